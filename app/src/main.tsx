@@ -1,0 +1,3 @@
+import { render } from 'preact';
+
+render(<p>Kelano</p>, document.getElementById('app')!);
