@@ -1,0 +1,60 @@
+import { signal } from '@preact/signals';
+import { currentLocale, type Locale } from '@/core/i18n/locale';
+import type { SettingsStore } from '@/core/platform/settingsStore';
+import { Globals } from './Globals';
+import { find } from './registry';
+
+const LANGUAGE_KEY = 'language';
+
+/** The current language: chosen from the phone on first start, then as the user picks it. */
+export class LanguageController {
+  /** The current language code; null until one is known. */
+  readonly language = signal<string | null>(null);
+
+  constructor(
+    private readonly store: SettingsStore,
+    private readonly phoneLanguage: () => Promise<string>,
+  ) {}
+
+  static get to(): LanguageController {
+    return find(LanguageController);
+  }
+
+  /** Runs when the controller is registered, before the root is shown. */
+  async onInit(): Promise<void> {
+    await this.setInitialLocalLanguage();
+    currentLocale.value = this.getLocale;
+  }
+
+  async setInitialLocalLanguage(): Promise<void> {
+    console.debug('setInitialLocalLanguage()');
+    const stored = this.currentLanguageStore.value;
+    if (stored) return;
+    await this.updateLanguage(await this.phoneLanguage());
+  }
+
+  /** Copies the stored "language" value into the observable value and returns that value. */
+  get currentLanguageStore() {
+    this.language.value = this.store.read(LANGUAGE_KEY);
+    return this.language;
+  }
+
+  async updateLanguage(code: string): Promise<void> {
+    this.language.value = code;
+    await this.store.write(LANGUAGE_KEY, code);
+    // Every component that translates reads the locale signal, so this one assignment redraws
+    // every mounted screen in the new language, the ones below the top of the stack too.
+    currentLocale.value = this.getLocale;
+  }
+
+  /** The locale of the current code: the last matching option, en_US when none matches. */
+  get getLocale(): Locale {
+    let locale: Locale = { languageCode: 'en', countryCode: 'US' };
+    for (const option of Globals.languageOptions) {
+      if (option.languageCode === this.language.value) {
+        locale = { languageCode: option.languageCode, countryCode: option.countryCode };
+      }
+    }
+    return locale;
+  }
+}

@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'preact/hooks';
+import { Capacitor } from '@capacitor/core';
+import { currentLocale } from '@/core/i18n/locale';
+import { nav } from '@/core/navigation/navigator';
+import { NavigatorHost } from '@/core/navigation/NavigatorHost';
+import { connectSystemBack } from '@/core/navigation/systemBack';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { Pages, notFoundScreen } from './routes';
+import { ThemeController } from './ThemeController';
+
+/** The path the app opens with: the first route, or a link's own path when it can open alone. */
+export function initialPath(location: { pathname: string; search: string }): string {
+  const path = location.pathname;
+  if (path === '/' || path === '' || path === '/index.html' || Pages.needsArgument.has(path)) return Pages.initial;
+  return path + location.search;
+}
+
+function startNavigation(): void {
+  nav.setRoutes(Pages.routes, notFoundScreen);
+  nav.backSwipeDefault = Capacitor.getPlatform() === 'ios';
+  nav.start(initialPath(window.location));
+  connectSystemBack(nav);
+}
+
+/** The app root: theme, language and the navigator's stack of screens. */
+export function MyApp() {
+  useState(startNavigation);
+  const locale = currentLocale.value;
+  const theme = ThemeController.to;
+
+  // The root applies the stored theme mode on every build; the dark theme is the light one.
+  useEffect(() => {
+    void theme.getThemeModeFromStore();
+  }, [locale, theme]);
+
+  useEffect(() => {
+    document.documentElement.lang = locale?.languageCode ?? 'en';
+  }, [locale]);
+
+  const mode = theme.themeMode.value ?? 'light';
+  return (
+    <div id="kelano" data-theme-mode={mode} style={new AppTheme().cssVariables()}>
+      <NavigatorHost navigator={nav} />
+    </div>
+  );
+}

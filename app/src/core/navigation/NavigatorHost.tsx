@@ -1,0 +1,317 @@
+import { memo } from 'preact/compat';
+import type { ComponentType } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Navigator, StackEntry } from './navigator';
+import { ScreenContext } from './ScreenContext';
+import { belowMotion, enterMotion, exitMotion, PARALLAX, TRANSITION_MS, type Motion } from './transitions';
+import css from './NavigatorHost.module.css';
+
+const loaded = new WeakMap<StackEntry['load'], ComponentType>();
+
+function loadScreen(entry: StackEntry): Promise<ComponentType | null> {
+  if (entry.presentation === 'dialog') return Promise.resolve(null);
+  const ready = loaded.get(entry.load);
+  if (ready) return Promise.resolve(ready);
+  return entry.load().then((component) => {
+    loaded.set(entry.load, component);
+    return component;
+  });
+}
+
+interface Rendered {
+  entry: StackEntry;
+  leaving: boolean;
+}
+
+/** Draws the navigator's stack: every screen stays mounted; changes animate as on a phone. */
+export function NavigatorHost({ navigator }: { navigator: Navigator }) {
+  const entries = navigator.entries.value;
+  const [, redraw] = useState(0);
+  const rendered = useRef<Rendered[]>(entries.map((entry) => ({ entry, leaving: false })));
+  const previous = useRef<readonly StackEntry[]>(entries);
+  const pendingChange = useRef<{ prev: readonly StackEntry[]; next: readonly StackEntry[] } | null>(null);
+  const elements = useRef(new Map<number, HTMLElement>());
+  const running = useRef(0);
+  /** Pages a back-swipe already moved off screen: they leave without a second animation. */
+  const swipedOut = useRef(new Set<number>());
+  const hostRef = useRef<HTMLDivElement>(null);
+
+  // Merge the new stack with the screens still animating out.
+  if (previous.current !== entries) {
+    const prev = previous.current;
+    previous.current = entries;
+    const nextIds = new Set(entries.map((e) => e.id));
+    const known = new Set(rendered.current.map((r) => r.entry.id));
+    const merged = rendered.current.map((r) => ({ entry: r.entry, leaving: r.leaving || !nextIds.has(r.entry.id) }));
+    for (const entry of entries) if (!known.has(entry.id)) merged.push({ entry, leaving: false });
+    rendered.current = merged;
+    pendingChange.current = { prev, next: entries };
+  }
+
+  const el = (entry: StackEntry | undefined) => (entry ? elements.current.get(entry.id) : undefined);
+
+  const drop = (ids: number[]) => {
+    if (ids.length === 0) return;
+    const gone = new Set(ids);
+    rendered.current = rendered.current.filter((r) => !(gone.has(r.entry.id) && r.leaving));
+    redraw((n) => n + 1);
+  };
+
+  /** Hides every screen under the topmost opaque one that is fully in place. */
+  const coverHidden = () => {
+    if (running.current > 0) return;
+    const list = navigator.entries.value;
+    let covered = false;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const node = el(list[i]);
+      if (!node) continue;
+      if (covered) node.setAttribute('data-hidden', '');
+      else node.removeAttribute('data-hidden');
+      if (list[i].presentation !== 'dialog') covered = true;
+    }
+  };
+
+  const play = (node: HTMLElement | undefined, motion: Motion): Promise<void> => {
+    if (!node || typeof node.animate !== 'function') return Promise.resolve();
+    node.removeAttribute('data-hidden');
+    const animation = node.animate(motion.keyframes, motion.options);
+    return animation.finished.then(
+      () => animation.cancel(),
+      () => undefined,
+    );
+  };
+
+  const track = async (work: Promise<unknown>) => {
+    running.current++;
+    navigator.transitioning.value = true;
+    try {
+      await work;
+    } finally {
+      running.current--;
+      if (running.current === 0) navigator.transitioning.value = false;
+      coverHidden();
+    }
+  };
+
+  useLayoutEffect(() => {
+    const change = pendingChange.current;
+    if (!change) return;
+    pendingChange.current = null;
+    const { prev, next } = change;
+    const prevIds = new Set(prev.map((e) => e.id));
+    const nextIds = new Set(next.map((e) => e.id));
+    const entering = next.filter((e) => !prevIds.has(e.id));
+    const removed = prev.filter((e) => !nextIds.has(e.id)).map((e) => e.id);
+    const oldTop = prev[prev.length - 1];
+    const newTop = next[next.length - 1];
+
+    if (entering.length > 0 && newTop && entering.includes(newTop)) {
+      const node = el(newTop);
+      node?.setAttribute('data-hidden', '');
+      void track(
+        loadScreen(newTop).then(async () => {
+          // Let the loaded screen draw before it moves in.
+          await nextFrame();
+          const below = el(oldTop);
+          const moves: Promise<void>[] = [];
+          if (newTop.presentation === 'dialog') {
+            moves.push(playDialog(el(newTop), 'in'));
+          } else {
+            moves.push(play(el(newTop), enterMotion(newTop.presentation, newTop.curve)));
+            if (newTop.presentation === 'page' && below && oldTop?.presentation !== 'dialog') {
+              moves.push(play(below, belowMotion(newTop.curve, 'in')));
+            }
+          }
+          await Promise.all(moves);
+          drop(removed);
+        }),
+      );
+      return;
+    }
+
+    if (oldTop && removed.includes(oldTop.id)) {
+      const node = el(oldTop);
+      const revealed = el(newTop);
+      revealed?.removeAttribute('data-hidden');
+      if (swipedOut.current.delete(oldTop.id)) {
+        drop(removed);
+        coverHidden();
+        return;
+      }
+      const moves: Promise<void>[] = [];
+      if (oldTop.presentation === 'dialog') moves.push(playDialog(node, 'out'));
+      else {
+        moves.push(play(node, exitMotion(oldTop.presentation, oldTop.curve)));
+        if (oldTop.presentation === 'page' && newTop?.presentation !== 'dialog') {
+          moves.push(play(revealed, belowMotion(oldTop.curve, 'out')));
+        }
+      }
+      void track(Promise.all(moves).then(() => drop(removed)));
+      return;
+    }
+    drop(removed);
+    coverHidden();
+  });
+
+  // Back-swipe from the left edge (iOS): the page follows the finger and closes past half way.
+  const swipe = useRef<{ id: number; startX: number; lastX: number; lastT: number; v: number } | null>(null);
+  const onPointerDown = (ev: PointerEvent) => {
+    if (ev.clientX > 20 || !navigator.canBackSwipe) return;
+    const top = navigator.top.value!;
+    swipe.current = { id: top.id, startX: ev.clientX, lastX: ev.clientX, lastT: ev.timeStamp, v: 0 };
+    navigator.transitioning.value = true;
+    el(navigator.entries.value.at(-2))?.removeAttribute('data-hidden');
+    (ev.currentTarget as HTMLElement).setPointerCapture(ev.pointerId);
+  };
+  const onPointerMove = (ev: PointerEvent) => {
+    const s = swipe.current;
+    if (!s) return;
+    const dx = Math.max(0, ev.clientX - s.startX);
+    const dt = ev.timeStamp - s.lastT;
+    if (dt > 0) s.v = (ev.clientX - s.lastX) / dt;
+    s.lastX = ev.clientX;
+    s.lastT = ev.timeStamp;
+    const width = hostRef.current?.clientWidth ?? 1;
+    const top = elements.current.get(s.id);
+    const below = el(navigator.entries.value.at(-2));
+    if (top) top.style.transform = `translateX(${dx}px)`;
+    if (below) below.style.transform = `translateX(calc(${PARALLAX} * ${1 - dx / width}))`;
+  };
+  const onPointerUp = (ev: PointerEvent) => {
+    const s = swipe.current;
+    if (!s) return;
+    swipe.current = null;
+    const width = hostRef.current?.clientWidth ?? 1;
+    const dx = Math.max(0, ev.clientX - s.startX);
+    const close = dx > width / 2 || s.v > 0.5;
+    const top = elements.current.get(s.id);
+    const list = navigator.entries.value;
+    const belowEntry = list.at(-2);
+    const below = el(belowEntry);
+    const fraction = close ? 1 - dx / width : dx / width;
+    const duration = Math.max(60, TRANSITION_MS * fraction);
+    const from = `${dx}px`;
+    const belowFrom = `calc(${PARALLAX} * ${1 - dx / width})`;
+    if (top) top.style.transform = '';
+    if (below) below.style.transform = '';
+    const motions = close
+      ? [play(top, exitMotion('page', 'linear', from, duration)), play(below, belowMotion('linear', 'out', belowFrom, duration))]
+      : [
+          play(top, { keyframes: [{ transform: `translateX(${from})` }, { transform: 'translateX(0)' }], options: { duration, fill: 'both' } }),
+          play(below, { keyframes: [{ transform: `translateX(${belowFrom})` }, { transform: `translateX(${PARALLAX})` }], options: { duration, fill: 'both' } }),
+        ];
+    void track(
+      Promise.all(motions).then(() => {
+        if (close && navigator.top.value?.id === s.id) {
+          swipedOut.current.add(s.id);
+          if (top) top.style.visibility = 'hidden';
+          navigator.back();
+        }
+      }),
+    );
+  };
+
+  const snack = navigator.snack.value;
+  return (
+    <div
+      ref={hostRef}
+      class={css.host}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    >
+      {rendered.current.map(({ entry, leaving }) => (
+        <Layer
+          key={entry.id}
+          entry={entry}
+          leaving={leaving}
+          navigator={navigator}
+          register={(node) => {
+            if (node) elements.current.set(entry.id, node);
+            else elements.current.delete(entry.id);
+          }}
+        />
+      ))}
+      {snack && (
+        <div key={snack.id} class={css.snack} role="status" aria-live="polite">
+          {snack.text}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : resolve()));
+}
+
+function playDialog(node: HTMLElement | undefined, way: 'in' | 'out'): Promise<void> {
+  if (!node || typeof node.animate !== 'function') return Promise.resolve();
+  node.removeAttribute('data-hidden');
+  const barrier = node.firstElementChild as HTMLElement | null;
+  const content = node.lastElementChild as HTMLElement | null;
+  const slide = content?.dataset.transition === 'slideUp';
+  const opts: KeyframeAnimationOptions = { duration: slide ? TRANSITION_MS : 150, easing: way === 'in' ? 'ease-out' : 'ease-in', fill: 'both' };
+  const fade = [{ opacity: 0 }, { opacity: 1 }];
+  const move = slide ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }] : [{ opacity: 0, transform: 'scale(0.95)' }, { opacity: 1, transform: 'scale(1)' }];
+  const order = (k: Keyframe[]) => (way === 'in' ? k : [...k].reverse());
+  const animations = [barrier?.animate(order(fade), opts), content?.animate(order(move), opts)].filter((a) => a !== undefined);
+  return Promise.all(animations.map((a) => a.finished)).then(
+    () => {
+      if (way === 'in') animations.forEach((a) => a.cancel());
+    },
+    () => undefined,
+  );
+}
+
+interface LayerProps {
+  entry: StackEntry;
+  leaving: boolean;
+  navigator: Navigator;
+  register: (node: HTMLElement | null) => void;
+}
+
+/** One screen of the stack. Memoised on its entry, so screens below the top do not redraw on a push. */
+const Layer = memo(
+  function Layer({ entry, leaving, navigator, register }: LayerProps) {
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded.get(entry.load) ?? null);
+    useLayoutEffect(() => {
+      if (Screen || entry.presentation === 'dialog') return;
+      let live = true;
+      void loadScreen(entry).then((c) => live && setScreen(() => c));
+      return () => {
+        live = false;
+      };
+    }, [entry, Screen]);
+
+    const common = {
+      ref: register,
+      class: css.layer,
+      'data-presentation': entry.presentation,
+      'data-path': entry.name || undefined,
+      inert: leaving,
+    };
+    if (entry.presentation === 'dialog' && entry.dialog) {
+      const { barrierColor, barrierDismissible, render, align, transition } = entry.dialog;
+      return (
+        <div {...common} role="dialog" aria-modal="true">
+          <div
+            class={css.barrier}
+            style={{ background: barrierColor }}
+            onClick={() => barrierDismissible !== false && navigator.top.value === entry && navigator.back()}
+          />
+          <div class={css.dialogContent} data-align={align} data-transition={transition}>
+            <ScreenContext.Provider value={entry}>{render()}</ScreenContext.Provider>
+          </div>
+        </div>
+      );
+    }
+    return (
+      <div {...common}>
+        <ScreenContext.Provider value={entry}>{Screen && <Screen />}</ScreenContext.Provider>
+      </div>
+    );
+  },
+  (a, b) => a.entry === b.entry && a.leaving === b.leaving,
+);

@@ -1,0 +1,51 @@
+import type { Curve, Presentation } from './navigator';
+
+/** Page transitions last this long, as on iOS. */
+export const TRANSITION_MS = 230;
+
+const easing: Record<Curve, { in: string; out: string }> = {
+  linear: { in: 'linear', out: 'linear' },
+  // Quadratic ease-out, and its mirror for the way back.
+  easeOutQuad: { in: 'cubic-bezier(0.25, 0.46, 0.45, 0.94)', out: 'cubic-bezier(0.55, 0.085, 0.68, 0.53)' },
+};
+// iOS full-screen dialogs rise on a linear-to-ease-out curve.
+const dialogEasing = { in: 'cubic-bezier(0.35, 0.91, 0.33, 0.97)', out: 'cubic-bezier(0.67, 0.03, 0.65, 0.09)' };
+
+/** How far the page below moves left while a page slides in over it. */
+export const PARALLAX = '-33%';
+
+export interface Motion {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+}
+
+function timing(presentation: Presentation, curve: Curve, way: 'in' | 'out', duration = TRANSITION_MS) {
+  const e = presentation === 'fullscreen' ? dialogEasing : easing[curve];
+  return { duration, easing: e[way], fill: 'both' as const };
+}
+
+/** The motion of a screen coming onto the stack. */
+export function enterMotion(presentation: Presentation, curve: Curve): Motion {
+  if (presentation === 'fullscreen') {
+    return { keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], options: timing('fullscreen', curve, 'in') };
+  }
+  return { keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], options: timing('page', curve, 'in') };
+}
+
+/** The motion of a screen leaving the stack; `from` is where a back-swipe left it. */
+export function exitMotion(presentation: Presentation, curve: Curve, from = '0px', duration = TRANSITION_MS): Motion {
+  if (presentation === 'fullscreen') {
+    return { keyframes: [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], options: timing('fullscreen', curve, 'out', duration) };
+  }
+  return { keyframes: [{ transform: `translateX(${from})` }, { transform: 'translateX(100%)' }], options: timing('page', curve, 'out', duration) };
+}
+
+/** The page below a page that slides in (way 'in') or out (way 'out'). */
+export function belowMotion(curve: Curve, way: 'in' | 'out', from?: string, duration = TRANSITION_MS): Motion {
+  const start = from ?? (way === 'in' ? '0px' : PARALLAX);
+  const end = way === 'in' ? PARALLAX : '0px';
+  return {
+    keyframes: [{ transform: `translateX(${start})` }, { transform: `translateX(${end})` }],
+    options: timing('page', curve, way, duration),
+  };
+}
