@@ -1,0 +1,10 @@
+export { categoriesJSON } from './categoriesJSON';
+export { teachersJSON } from './teachersJSON';
+export { usersJSON } from './usersJSON';
+export { videoCoursesJSON } from './videoCoursesJSON';
+export { wordsJSON } from './wordsJSON';
+export { learningsJSON } from './learningsJSON';
+export { liveCoursesJSON } from './liveCoursesJSON';
+export { notificationsJSON, systemsJSON, messagesJSON } from './notificationsJSON';
+export { resetSampleDataForTests, type SampleMap, type SampleSet } from './memo';
+export { mediaUrl } from './media';
