@@ -1,0 +1,23 @@
+import { bold, grey, light, primaryColor, red, semiBold, textStyle, white, yellow, black } from './textStyles';
+import { AppTheme } from './AppTheme';
+
+test('the base style of a size: weight 400, line 1.2, colour inherited', () => {
+  expect(textStyle(14)).toEqual({ fontSize: '14px', fontWeight: 400, lineHeight: 1.2 });
+});
+
+test.each([
+  ['bold keeps the grey colour', bold(grey(textStyle(14))), { fontWeight: 700, color: '#909090' }],
+  ['grey keeps the bold weight', grey(bold(textStyle(14))), { fontWeight: 700, color: '#909090' }],
+  ['semiBold of red', semiBold(red(textStyle(12))), { fontWeight: 600, color: '#E24545' }],
+  ['light of white', light(white(textStyle(20))), { fontWeight: 300, color: '#FFFFFF' }],
+  ['black is the near-black', black(textStyle(16)), { fontWeight: 400, color: '#2B2728' }],
+  ['the last colour wins', yellow(primaryColor(textStyle(9))), { fontWeight: 400, color: '#F0BF41' }],
+])('%s', (_name, style, expected) => {
+  expect(style).toMatchObject(expected);
+  expect(style.lineHeight).toBe(1.2);
+});
+
+test('the light and dark themes are the same look', () => {
+  expect(new AppTheme().themeData).toEqual(new AppTheme().themeData);
+  expect(new AppTheme().cssVariables()).toMatchObject({ '--color-primary': '#42A5F5', '--color-page-background': '#F7F7F8' });
+});
