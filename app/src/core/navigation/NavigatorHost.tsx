@@ -183,7 +183,9 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     swipe.current = null;
     const width = hostRef.current?.clientWidth ?? 1;
     const dx = Math.max(0, ev.clientX - s.startX);
-    const close = dx > width / 2 || s.v > 0.5;
+    // A finger that rested before lifting is not a fling.
+    const velocity = ev.timeStamp - s.lastT > 80 ? 0 : s.v;
+    const close = dx > width / 2 || velocity > 0.5;
     const top = elements.current.get(s.id);
     const list = navigator.entries.value;
     const belowEntry = list.at(-2);

@@ -1,0 +1,146 @@
+import { test, expect, type Page } from '@playwright/test';
+
+type Nav = { push(path: string, o?: object): void; back(): void; backSwipeDefault: boolean; entries: { value: { path: string }[] } };
+declare global {
+  interface Window {
+    kelano: { nav: Nav };
+  }
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stack = (page: Page) => page.evaluate(() => window.kelano.nav.entries.value.map((e) => e.path));
+const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
+
+async function open(page: Page, path = '/') {
+  await page.goto(path);
+  await page.waitForFunction(() => window.kelano !== undefined);
+}
+
+/** The keyframes and timing of the animations running on a screen's layer, once they start. */
+async function motions(page: Page, path: string, expectSome = true) {
+  if (expectSome) {
+    await page.waitForFunction((p) => (document.querySelector(`[data-path="${p}"]`)?.getAnimations().length ?? 0) > 0, path);
+  }
+  return page.evaluate((p) => {
+    const el = document.querySelector(`[data-path="${p}"]`)!;
+    return el.getAnimations().map((a) => {
+      const effect = a.effect as KeyframeEffect;
+      const t = effect.getTiming();
+      return { frames: effect.getKeyframes().map((k) => k.transform), duration: t.duration, easing: t.easing };
+    });
+  }, path);
+}
+
+test.describe('first start follows the phone language', () => {
+  for (const [locale, code] of [
+    ['id-ID', 'id'],
+    ['en-US', 'en'],
+    ['fr-FR', 'fr'],
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`stores "${code}"`, async ({ page }) => {
+        await open(page);
+        expect(await stored(page, 'language')).toBe(code);
+        expect(await stored(page, 'theme')).toBe('system');
+        // Only Indonesian has its own table; every other code shows English.
+        await expect(page.locator('html')).toHaveAttribute('lang', code === 'id' ? 'id' : 'en');
+        await expect(layer(page, '/intro')).toBeVisible();
+      });
+    });
+  }
+
+  test('a stored choice survives a reload whatever the phone says', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'id'));
+    await page.reload();
+    await page.waitForFunction(() => window.kelano !== undefined);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'id');
+    expect(await stored(page, 'language')).toBe('id');
+  });
+});
+
+test.describe('navigation', () => {
+  test('push slides in from the right over a page that moves left; back keeps the lower page alive', async ({ page }) => {
+    await open(page, '/home');
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-path="/home"]')!.firstElementChild as HTMLElement & { mark?: number };
+      el.mark = 42;
+    });
+    await page.evaluate(() => window.kelano.nav.push('/settings'));
+    const incoming = await motions(page, '/settings');
+    expect(incoming[0]).toMatchObject({ frames: ['translateX(100%)', 'translateX(0px)'], duration: 230, easing: 'linear' });
+    expect((await motions(page, '/home'))[0].frames).toEqual(['translateX(0px)', 'translateX(-33%)']);
+    await expect(layer(page, '/home')).toBeHidden();
+    await expect(page).toHaveTitle('Settings | Kelano');
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await page.evaluate(() => window.kelano.nav.back());
+    expect((await motions(page, '/settings'))[0].frames).toEqual(['translateX(0px)', 'translateX(100%)']);
+    await expect(layer(page, '/settings')).toHaveCount(0);
+    await expect(layer(page, '/home')).toBeVisible();
+    const mark = await page.evaluate(() => (document.querySelector('[data-path="/home"]')!.firstElementChild as HTMLElement & { mark?: number }).mark);
+    expect(mark).toBe(42);
+  });
+
+  for (const path of ['/premium', '/search', '/course-live']) {
+    test(`${path} slides up from the bottom`, async ({ page }) => {
+      await open(page, '/home');
+      await page.evaluate((p) => window.kelano.nav.push(p), path);
+      expect((await motions(page, path))[0].frames).toEqual(['translateY(100%)', 'translateY(0px)']);
+      // The page below stays where it is.
+      expect(await motions(page, '/home', false)).toEqual([]);
+      await expect(layer(page, path)).toBeInViewport();
+    });
+  }
+
+  test('the browser back button and Escape close the top screen; on the first screen they do nothing', async ({ page }) => {
+    await open(page, '/home');
+    await page.evaluate(() => window.kelano.nav.push('/settings'));
+    await page.evaluate(() => window.kelano.nav.push('/notification'));
+    await expect(layer(page, '/notification')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await expect(layer(page, '/home')).toBeVisible();
+    expect(page.url()).toMatch(/\/home$/);
+  });
+
+  test('a path outside the table shows a page-not-found screen with a way out', async ({ page }) => {
+    await open(page, '/no-such-page');
+    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go to start' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/intro']);
+  });
+
+  test('a link to a screen that needs a record opens the first route instead', async ({ page }) => {
+    await open(page, '/course-details');
+    expect(await stack(page)).toEqual(['/intro']);
+  });
+
+  test('where the platform has it, a swipe from the left edge closes the page; a short one snaps back', async ({ page }) => {
+    await open(page, '/home');
+    await page.evaluate(() => {
+      window.kelano.nav.backSwipeDefault = true;
+      window.kelano.nav.push('/settings');
+    });
+    await expect(layer(page, '/home')).toBeHidden();
+    const drag = async (to: number) => {
+      await page.mouse.move(4, 400);
+      await page.mouse.down();
+      for (let x = 4; x <= to; x += 20) await page.mouse.move(x, 400);
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+    };
+    await drag(100);
+    await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
+    await expect(layer(page, '/home')).toBeHidden();
+    await drag(300);
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect(layer(page, '/home')).toBeVisible();
+  });
+});

@@ -1,6 +1,0 @@
-import { test, expect } from '@playwright/test';
-
-test('the app loads', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Kelano')).toBeVisible();
-});
