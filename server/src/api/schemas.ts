@@ -1,0 +1,129 @@
+// The account service's HTTP API: paths, request and answer shapes. Shared by the service and the
+// app's client, so both sides agree on every field. No node-only imports here.
+import { z } from 'zod';
+
+export const paths = {
+  register: '/api/register',
+  signInEmail: '/api/sign-in/email',
+  signInGoogle: '/api/sign-in/google',
+  googleConfig: '/api/sign-in/google/config',
+  sendPhoneCode: '/api/phone/code',
+  verifyPhoneCode: '/api/phone/verify',
+  forgotPassword: '/api/password/forgot',
+  resetPassword: '/api/password/reset',
+  signOut: '/api/sign-out',
+} as const;
+
+// Caps keep a hostile body small and the database rows bounded.
+const name = z.string().max(100);
+const email = z.string().max(320);
+const password = z.string().max(256);
+const phone = z.string().max(40);
+
+export const registerRequest = z.strictObject({
+  firstName: name,
+  lastName: name,
+  email,
+  password,
+  confirmPassword: password,
+  phone,
+});
+export type RegisterRequest = z.infer<typeof registerRequest>;
+
+export const signInEmailRequest = z.strictObject({ email, password });
+export type SignInEmailRequest = z.infer<typeof signInEmailRequest>;
+
+export const signInGoogleRequest = z.strictObject({ idToken: z.string().min(1).max(8192) });
+export type SignInGoogleRequest = z.infer<typeof signInGoogleRequest>;
+
+export const sendPhoneCodeRequest = z.strictObject({ phone });
+export type SendPhoneCodeRequest = z.infer<typeof sendPhoneCodeRequest>;
+
+export const verifyPhoneCodeRequest = z.strictObject({ phone, code: z.string().max(16) });
+export type VerifyPhoneCodeRequest = z.infer<typeof verifyPhoneCodeRequest>;
+
+export const forgotPasswordRequest = z.strictObject({ email });
+export type ForgotPasswordRequest = z.infer<typeof forgotPasswordRequest>;
+
+export const resetPasswordRequest = z.strictObject({
+  token: z.string().min(1).max(128),
+  password,
+  confirmPassword: password,
+});
+export type ResetPasswordRequest = z.infer<typeof resetPasswordRequest>;
+
+/** A signed-in user: the session token goes into `Authorization: Bearer …`. */
+export const sessionAnswer = z.strictObject({
+  token: z.string(),
+  expiresAt: z.string(),
+  account: z.strictObject({
+    id: z.string(),
+    firstName: z.string().nullable(),
+    lastName: z.string().nullable(),
+    email: z.string().nullable(),
+    phone: z.string().nullable(),
+  }),
+});
+export type SessionAnswer = z.infer<typeof sessionAnswer>;
+
+export const registerAnswer = z.strictObject({ created: z.literal(true), accountId: z.string() });
+export type RegisterAnswer = z.infer<typeof registerAnswer>;
+
+export const sendPhoneCodeAnswer = z.strictObject({
+  sent: z.literal(true),
+  /** Seconds the code stays valid. */
+  expiresIn: z.number(),
+  /** Seconds until another code may be asked for this number. */
+  resendIn: z.number(),
+});
+export type SendPhoneCodeAnswer = z.infer<typeof sendPhoneCodeAnswer>;
+
+export const googleConfigAnswer = z.strictObject({
+  available: z.boolean(),
+  clientId: z.string().nullable(),
+});
+export type GoogleConfigAnswer = z.infer<typeof googleConfigAnswer>;
+
+/** The same answer whether or not the e-mail has an account. */
+export const forgotPasswordAnswer = z.strictObject({ accepted: z.literal(true) });
+export type ForgotPasswordAnswer = z.infer<typeof forgotPasswordAnswer>;
+
+export const okAnswer = z.strictObject({ ok: z.literal(true) });
+
+/** Why the service said no; the app turns these into translated messages. */
+export const reasons = [
+  'invalid_request',
+  'first_name_required',
+  'invalid_email',
+  'invalid_phone',
+  'password_too_short',
+  'passwords_differ',
+  'email_taken',
+  'phone_taken',
+  'wrong_credentials',
+  'wrong_code',
+  'code_expired',
+  'invalid_token',
+  'too_many_requests',
+  'google_not_available',
+  'google_rejected',
+  'delivery_failed',
+  'not_signed_in',
+] as const;
+export type Reason = (typeof reasons)[number];
+
+export const errorKinds = ['refused', 'too_many', 'not_available'] as const;
+export type ErrorKind = (typeof errorKinds)[number];
+
+export const errorAnswer = z.object({
+  error: z.object({
+    kind: z.enum(errorKinds),
+    reason: z.enum(reasons),
+    message: z.string(),
+    /** For form refusals: the reason per field, so a screen can mark each one. */
+    fields: z.record(z.string(), z.enum(reasons)).optional(),
+    /** For too_many: seconds until a new try may succeed. */
+    retryAfter: z.number().optional(),
+  }),
+});
+export type ErrorAnswer = z.infer<typeof errorAnswer>;
