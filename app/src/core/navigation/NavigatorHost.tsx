@@ -309,6 +309,11 @@ const Layer = memo(
         </div>
       );
     }
+    useLayoutEffect(() => {
+      if (!Screen) return;
+      // A user-timing mark once the screen's first frame is painted (read by the start-up bench).
+      requestAnimationFrame(() => setTimeout(() => performance.mark(`drawn ${entry.path}`)));
+    }, [Screen, entry]);
     return (
       <div {...common}>
         <ScreenContext.Provider value={entry}>{Screen && <Screen />}</ScreenContext.Provider>
