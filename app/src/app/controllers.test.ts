@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { currentLocale } from '@/core/i18n/locale';
 import { SettingsStore } from '@/core/platform/settingsStore';
-import { canonicalLanguage } from '@/core/platform/deviceLanguage';
+import { canonicalLanguage } from '@/core/i18n/translate';
 import { LanguageController } from './LanguageController';
 import { ThemeController } from './ThemeController';
 import { clearRegistry, register } from './registry';

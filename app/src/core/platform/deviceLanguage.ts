@@ -1,16 +1,8 @@
 import { Device } from '@capacitor/device';
+import { canonicalLanguage } from '@/core/i18n/translate';
 
 /** The phone's language code, with deprecated subtags replaced ("in" → "id", "iw" → "he"). */
 export async function deviceLanguageCode(): Promise<string> {
   const { value } = await Device.getLanguageCode();
   return canonicalLanguage(value);
-}
-
-export function canonicalLanguage(code: string): string {
-  try {
-    const [tag] = Intl.getCanonicalLocales(code);
-    return tag ? new Intl.Locale(tag).language : code;
-  } catch {
-    return code;
-  }
 }
