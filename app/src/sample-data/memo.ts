@@ -1,7 +1,9 @@
 /** Each sample set is built on first read, frozen, and then returned unchanged for the whole run. */
 
+import type { JsonMap } from '@/models/mapForm';
+
 /** A map form as the sample sets hold it: string keys to texts, numbers, booleans, maps and lists. */
-export type SampleMap = Readonly<Record<string, unknown>>;
+export type SampleMap = JsonMap;
 export type SampleSet = readonly SampleMap[];
 
 const resets: Array<() => void> = [];
