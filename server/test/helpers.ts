@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { buildServer, type KelanoServer, type ServerOptions } from '../src/app.js';
+import type { Message, Messenger } from '../src/messenger.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+
+/** PostgreSQL for the store tests; the suites run on SQLite alone when it is unset. */
+export const testPostgresUrl = process.env.KELANO_TEST_DATABASE_URL || null;
+
+export const backends: { name: string; postgres: boolean }[] = [
+  { name: 'sqlite', postgres: false },
+  ...(testPostgresUrl ? [{ name: 'postgres', postgres: true }] : []),
+];
+
+/** Collects what would have gone to a phone or a mailbox. */
+export class CapturingMessenger implements Messenger {
+  readonly sent: Message[] = [];
+  failNext = false;
+  async send(message: Message): Promise<void> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('gateway down');
+    }
+    this.sent.push(message);
+  }
+  lastCode(to: string): string {
+    const m = [...this.sent].reverse().find((s) => s.to === to && s.channel === 'sms');
+    const code = m?.text.match(/\b(\d{4})\b/)?.[1];
+    if (!code) throw new Error(`no code sent to ${to}`);
+    return code;
+  }
+}
+
+export class FakeClock {
+  constructor(public t = Date.parse('2030-01-01T00:00:00Z')) {}
+  now = (): number => this.t;
+  advance(ms: number): void {
+    this.t += ms;
+  }
+}
+
+/** A place for one test's database: a temp directory and, on PostgreSQL, its own schema. */
+export class TestStore {
+  readonly dir = mkdtempSync(join(tmpdir(), 'kelano-test-'));
+  readonly databaseUrl: string | null = null;
+  private readonly schema = `t_${Math.random().toString(36).slice(2, 10)}`;
+
+  constructor(readonly postgres = false) {
+    if (postgres) {
+      const url = new URL(testPostgresUrl!);
+      url.searchParams.set('options', `-c search_path=${this.schema}`);
+      this.databaseUrl = url.toString();
+    }
+  }
+
+  async init(): Promise<this> {
+    if (this.postgres) await this.sql(`create schema ${this.schema}`);
+    return this;
+  }
+
+  settings(overrides: Partial<Settings> = {}): Settings {
+    return loadSettings(
+      {},
+      { varDir: this.dir, databaseUrl: this.databaseUrl, secret: Buffer.from('t'.repeat(32)), scryptLogN: 12, ...overrides },
+    );
+  }
+
+  async server(options: ServerOptions & { settings?: Partial<Settings> } = {}): Promise<KelanoServer> {
+    const { settings, ...rest } = options;
+    return buildServer({ serveApp: false, ...rest, settings: this.settings(settings) });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.postgres) await this.sql(`drop schema if exists ${this.schema} cascade`);
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  private async sql(text: string): Promise<void> {
+    const client = new pg.Client({ connectionString: testPostgresUrl! });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  }
+}
+
+export async function post(app: KelanoServer, url: string, payload: unknown, headers: Record<string, string> = {}) {
+  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers });
+  return { status: res.statusCode, body: res.json() as Record<string, any>, headers: res.headers };
+}
+
+export const ana = {
+  firstName: 'Ana',
+  lastName: 'Putri',
+  email: 'Ana.Putri@example.com',
+  password: 'correct horse',
+  confirmPassword: 'correct horse',
+  phone: '+62 812-3456-7890',
+};
