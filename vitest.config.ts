@@ -9,7 +9,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [preact()],
-        resolve: { alias: { '@': appSrc } },
+        resolve: { alias: { '@api': fileURLToPath(new URL('./server/src/api', import.meta.url)), '@': appSrc } },
         test: {
           name: 'app',
           root: './app',
