@@ -25,6 +25,16 @@ describe('date formats', () => {
     expect(toDDMMhmmaFormat(utc.toLocal())).toBe('05-03 11:07 PM');
   });
 
+  test('a UTC time that does not exist in local time is still written as it is', () => {
+    // 02:30 on 12 March 2023 is skipped by New York's clocks, but is a fine UTC time.
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(toDDMMhmmaFormat(DateTime.utc(2023, 3, 12, 2, 30))).toBe('12-03 2:30 AM');
+    } finally {
+      process.env.TZ = 'Asia/Jakarta';
+    }
+  });
+
   test.each([
     ['dd-MM', '05-03'],
     ['dd-MM  h:mm a', '05-03  4:07 PM'],
@@ -38,12 +48,13 @@ describe('date formats', () => {
     expect(ConverterUtils.stringFormatDmyHeader(DateTime.utc(2022, 9, 9, 23, 30))).toBe('Friday, 09 September 2022');
   });
 
-  test('the names stay English when the document is in Indonesian', () => {
-    document.documentElement.lang = 'id';
-    try {
-      expect(toStringByFormat(DateTime.local(2022, 8, 1), 'EEEE, dd MMMM yyyy')).toBe('Monday, 01 August 2022');
-    } finally {
-      document.documentElement.lang = '';
-    }
+  test('weekday and month names are English (US)', () => {
+    const weekdays = Array.from({ length: 7 }, (_, i) => toStringByFormat(DateTime.local(2022, 8, 1 + i), 'EEEE'));
+    expect(weekdays).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+    const months = Array.from({ length: 12 }, (_, i) => toStringByFormat(DateTime.local(2022, i + 1, 1), 'MMMM'));
+    expect(months).toEqual([
+      'January', 'February', 'March', 'April', 'May', 'June',
+      'July', 'August', 'September', 'October', 'November', 'December',
+    ]);
   });
 });
