@@ -9,11 +9,11 @@ const address = `http://${shownHost}:${port}/`;
 
 const settings = loadSettings();
 const server = await buildServer({ settings: { ...settings, publicUrl: settings.publicUrl ?? address } });
-await server.listen({ port, host });
+const listening = await server.listen({ port, host });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void server.close().then(() => process.exit(0));
   });
 }
-console.log(`Kelano is running at ${address}`);
+console.log(`Kelano is running at ${port === 0 ? `${listening}/` : address}`);
 if (settings.transport === 'outbox') console.log(`Codes and reset links go to ${join(settings.varDir, 'outbox.log')}`);
