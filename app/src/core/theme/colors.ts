@@ -25,6 +25,31 @@ export const Colors = {
   yellow: '#F0BF41',
   /** The platform shadow colour (black) at opacity 0.5: the fill of a disabled button. */
   disabled: 'rgba(0, 0, 0, 0.5)',
+  /** The standard Material grey (grey 500): the border of an outlined button. */
+  materialGrey: '#9E9E9E',
+  /** The pull-to-refresh ring. */
+  refreshIndicator: '#2F80ED',
+  /** Black at 80 %: the barrier behind the confirm dialog. */
+  barrier: 'rgba(0, 0, 0, 0.8)',
+  /** Card shadows: the light one of list cards, the pale one of the progress cards. */
+  shadowLight: '#E0E0E0',
+  shadowPale: '#EEEEEE',
+  /** The grey pill behind a level text. */
+  levelPill: '#F5F5F5',
+  /** The person icon of an avatar whose picture did not load. */
+  avatarIcon: '#606060',
+  /** Material blue: the learned segments of the daily progress ring. */
+  materialBlue: '#2196F3',
+  /** The tile behind the calendar of the daily progress card (#2F80ED at 30 %). */
+  calendarTile: 'rgba(47, 128, 237, 0.3)',
+  /** Black at the opacities the cards lay over pictures and text. */
+  black10: 'rgba(0, 0, 0, 0.1)',
+  black30: 'rgba(0, 0, 0, 0.3)',
+  black38: 'rgba(0, 0, 0, 0.38)',
+  black45: 'rgba(0, 0, 0, 0.45)',
+  black60: 'rgba(0, 0, 0, 0.6)',
+  black70: 'rgba(0, 0, 0, 0.7)',
+  black87: 'rgba(0, 0, 0, 0.87)',
 } as const;
 
 export type ColorName = keyof typeof Colors;
