@@ -1,0 +1,147 @@
+// Load check of the account service: a real service on a temporary SQLite file, 200 concurrent
+// e-mail sign-ins and 1,000 phone-code verifications. Prints throughput and p99; fails on any 5xx
+// or on an account missing afterwards. Rate limits are off here, since one address does it all.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const require = createRequire(join(root, 'server/package.json'));
+const SIGN_INS = 200;
+const VERIFICATIONS = 1000;
+
+const dir = mkdtempSync(join(tmpdir(), 'kelano-bench-'));
+let service;
+let failed = false;
+
+function start() {
+  service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: join(root, 'server'),
+    // The same thread pool as `npm start` gives it (see server/start.mjs).
+    env: {
+      UV_THREADPOOL_SIZE: String(Math.min(16, Math.max(4, availableParallelism()))),
+      ...process.env,
+      PORT: '0', KELANO_VAR_DIR: dir, NODE_ENV: 'test', KELANO_RATE_LIMITS: 'off',
+      DATABASE_URL: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    service.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = out.match(/running at (http:\/\/[\d.]+:\d+)\//);
+      if (m) resolve(m[1]);
+    });
+    service.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+}
+
+function stop() {
+  if (!service || service.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    service.once('exit', resolve);
+    service.kill('SIGTERM');
+  });
+}
+
+async function post(base, path, body) {
+  const t0 = performance.now();
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = await res.json();
+  return { status: res.status, json, ms: performance.now() - t0 };
+}
+
+async function pool(items, concurrency, fn) {
+  const results = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(concurrency, items.length) }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        results[i] = await fn(items[i], i);
+      }
+    }),
+  );
+  return results;
+}
+
+function report(name, results, wallMs, expectStatus) {
+  const times = results.map((r) => r.ms).sort((a, b) => a - b);
+  const pct = (p) => times[Math.min(times.length - 1, Math.ceil((p / 100) * times.length) - 1)];
+  const fivexx = results.filter((r) => r.status >= 500).length;
+  const unexpected = results.filter((r) => r.status !== expectStatus).length;
+  console.log(
+    `${name}: ${results.length} in ${wallMs.toFixed(0)} ms, ${((results.length / wallMs) * 1000).toFixed(0)}/s, ` +
+      `p50 ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${times.at(-1).toFixed(1)} ms, ` +
+      `5xx ${fivexx}, other than ${expectStatus}: ${unexpected}`,
+  );
+  if (fivexx || unexpected) failed = true;
+}
+
+const phoneOf = (i) => `+62 812-${String(1000 + Math.floor(i / 10000)).slice(-4)}-${String(i % 10000).padStart(4, '0')}`;
+const e164Of = (i) => phoneOf(i).replace(/[ -]/g, '');
+
+try {
+  const base = await start();
+  console.log(`account service bench on ${base} (SQLite in ${dir})`);
+
+  // Setup: the accounts to sign in to, and one fresh code per number to verify.
+  const users = Array.from({ length: SIGN_INS }, (_, i) => ({
+    firstName: `User${i}`,
+    lastName: '',
+    email: `user${i}@bench.example`,
+    password: `password-${i}`,
+    confirmPassword: `password-${i}`,
+    phone: `+62 813-${String(1000 + i).slice(-4)}-0000`,
+  }));
+  const registered = await pool(users, 16, (u) => post(base, '/api/register', u));
+  if (registered.some((r) => r.status !== 201)) throw new Error('setup: registration failed');
+  const sends = await pool(
+    Array.from({ length: VERIFICATIONS }, (_, i) => i),
+    32,
+    (i) => post(base, '/api/phone/code', { phone: phoneOf(i) }),
+  );
+  if (sends.some((r) => r.status !== 200)) throw new Error('setup: sending codes failed');
+  const codes = new Map();
+  for (const line of readFileSync(join(dir, 'outbox.log'), 'utf8').trim().split('\n')) {
+    const m = JSON.parse(line);
+    if (m.channel === 'sms') codes.set(m.to, m.text.match(/\b\d{4}\b/)[0]);
+  }
+
+  let t0 = performance.now();
+  const signIns = await Promise.all(users.map((u) => post(base, '/api/sign-in/email', { email: u.email, password: u.password })));
+  report(`${SIGN_INS} concurrent e-mail sign-ins (scrypt)`, signIns, performance.now() - t0, 200);
+
+  t0 = performance.now();
+  const verifications = await Promise.all(
+    Array.from({ length: VERIFICATIONS }, (_, i) => post(base, '/api/phone/verify', { phone: phoneOf(i), code: codes.get(e164Of(i)) })),
+  );
+  report(`${VERIFICATIONS} concurrent code verifications`, verifications, performance.now() - t0, 200);
+
+  // No account lost: every one is in the database after the service has stopped.
+  await stop();
+  const Database = require('better-sqlite3');
+  const db = new Database(join(dir, 'kelano.sqlite'), { readonly: true });
+  const emails = db.prepare('select count(*) as n from accounts where email_key like ?').get('%@bench.example').n;
+  const phones = db.prepare("select count(*) as n from accounts where phone_key like '+62812%'").get().n;
+  const sessions = db.prepare('select count(*) as n from sessions').get().n;
+  db.close();
+  console.log(`after the run: ${emails}/${SIGN_INS} e-mail accounts, ${phones}/${VERIFICATIONS} phone accounts, ${sessions} sessions`);
+  if (emails !== SIGN_INS || phones !== VERIFICATIONS || sessions !== SIGN_INS + VERIFICATIONS) failed = true;
+} catch (err) {
+  console.error(err);
+  failed = true;
+} finally {
+  await stop();
+  rmSync(dir, { recursive: true, force: true });
+}
+console.log(failed ? 'account service bench: FAILED' : 'account service bench: ok');
+process.exit(failed ? 1 : 0);
