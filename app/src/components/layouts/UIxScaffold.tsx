@@ -1,0 +1,52 @@
+import type { ComponentChildren } from 'preact';
+import { useCallback, useRef } from 'preact/hooks';
+import { useBackHandler } from '@/core/navigation/ScreenContext';
+import { UIxPullRefresh } from './UIxPullRefresh';
+import css from './UIxScaffold.module.css';
+
+export interface UIxScaffoldProps {
+  /** The top bar; it sits below the phone's top inset (status bar, notch). */
+  header?: ComponentChildren;
+  /**
+   * The page content, in a vertical scroll area that takes the height between header and bottom
+   * bar. Without a header it starts at the top edge: pad it with the top inset where it must stay
+   * clear of the status bar.
+   */
+  body?: ComponentChildren;
+  /** Content fixed at the bottom edge, above the phone's bottom inset (home indicator). */
+  bottomBar?: ComponentChildren;
+  /** The page background; the theme's page background by default. */
+  backgroundColor?: string;
+  /** Asked before the system back closes the page; false keeps it. Also turns the back-swipe off. */
+  onBack?: () => boolean | Promise<boolean>;
+  /** When given, the body can be pulled down to run it. */
+  onRefresh?: () => unknown;
+}
+
+/** What takes a tap itself; a tap anywhere else on the page drops the keyboard focus. */
+const CONTROLS =
+  'input, textarea, select, button, a[href], label, [contenteditable]:not([contenteditable="false"]), [role="button"], [role="tab"], [role="link"], [role="menuitem"], [role="option"], [role="switch"], [role="checkbox"], [role="radio"], [role="slider"]';
+
+/** The frame of every screen: header, scrolling body, bottom bar, back handling. */
+export function UIxScaffold({ header, body, bottomBar, backgroundColor, onBack, onRefresh }: UIxScaffoldProps) {
+  const latestOnBack = useRef(onBack);
+  latestOnBack.current = onBack;
+  // One handler for the page's life, so a new closure on each draw does not re-register it.
+  const askBack = useCallback(() => latestOnBack.current?.() ?? true, []);
+  useBackHandler(onBack ? askBack : undefined);
+
+  const dropFocus = (ev: MouseEvent) => {
+    const target = ev.target as Element | null;
+    if (target?.closest?.(CONTROLS)) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body && (ev.currentTarget as Element).contains(focused)) focused.blur();
+  };
+
+  return (
+    <div class={css.scaffold} style={backgroundColor ? { background: backgroundColor } : undefined} onClick={dropFocus}>
+      {header !== undefined && header !== null && <header class={css.header}>{header}</header>}
+      <div class={css.body}>{onRefresh ? <UIxPullRefresh content={body} onRefresh={onRefresh} /> : <div class={css.scroller}>{body}</div>}</div>
+      {bottomBar !== undefined && bottomBar !== null && <div class={css.bottomBar}>{bottomBar}</div>}
+    </div>
+  );
+}
