@@ -1,0 +1,27 @@
+import { InkWell } from '@/components/common/InkWell';
+import { translate } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
+import { MaterialIcon } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+
+export interface UIxCloseButtonProps {
+  size?: number;
+  /** The top bar's icon colour by default. */
+  color?: string;
+}
+
+/** The round-ended close cross of a top bar; closes the screen. */
+export function UIxCloseButton({ size = 28, color = Colors.onBackground }: UIxCloseButtonProps) {
+  // Tap area of a standard icon button: the icon with 8 of room on every side, at least 48.
+  const box = Math.max(48, size + 16);
+  return (
+    <InkWell
+      onTap={() => nav.back()}
+      radius="50%"
+      label={translate('cancel')}
+      style={{ width: `${box}px`, height: `${box}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+    >
+      <MaterialIcon name="close" round size={size} color={color} />
+    </InkWell>
+  );
+}
