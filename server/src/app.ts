@@ -56,6 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
   const logEnabled = options.logStream !== undefined || process.env.NODE_ENV !== 'test';
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
     logger: logEnabled
       ? {
           level: settings.logLevel,

@@ -24,6 +24,8 @@ export interface Settings {
   publicUrl: string | null;
   /** Off only for load measurements. */
   rateLimits: boolean;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For, for per-address limits. */
+  trustProxy: boolean;
   /** scrypt cost for new password hashes (log2 of N); stored with each hash. */
   scryptLogN: number;
   logLevel: string;
@@ -84,6 +86,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     appOrigins: list(env.KELANO_APP_ORIGINS),
     publicUrl: env.KELANO_PUBLIC_URL || null,
     rateLimits: env.KELANO_RATE_LIMITS !== 'off',
+    trustProxy: env.KELANO_TRUST_PROXY === 'on',
     scryptLogN: Number(env.KELANO_SCRYPT_LOG_N || 15),
     logLevel: env.LOG_LEVEL || 'info',
   };
