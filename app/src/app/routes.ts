@@ -12,7 +12,7 @@ const pending =
 const mainView =
   (initialRoute: string): ScreenLoader =>
   () =>
-    import('@/screens/common/PendingView').then((m): ComponentType => m.pendingView(`MainView ${initialRoute}`));
+    import('@/screens/main/MainView').then((m): ComponentType => m.mainViewFor(initialRoute));
 
 const route = (path: string, name: string, load: ScreenLoader, fullscreenDialog = false): RouteEntry => ({
   path,

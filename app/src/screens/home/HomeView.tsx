@@ -1,0 +1,139 @@
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { useState } from 'preact/hooks';
+// The package exports no path to its SVG files, so the search icon is addressed by its file.
+import searchUrl from '../../../../node_modules/ionicons/dist/svg/search-outline.svg?url';
+import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
+import { UIxVideoLearningCard } from '@/components/cards/UIxVideoLearningCard';
+import { InkWell } from '@/components/common/InkWell';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { translate } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
+import { SvgIcon } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+import { bold, textStyle } from '@/core/theme/textStyles';
+import { Learning } from '@/models/learning/Learning';
+import { learningsJSON } from '@/sample-data';
+import css from './HomeView.module.css';
+
+/** The topic chips, in order. They only show a choice: the list is not filtered by them. */
+const CATEGORY_KEYS = ['recommend', 'hot', 'movies', 'business', 'grammar', 'story_telling', 'traveling'] as const;
+
+/** The daily progress the home page shows. */
+const LEARNED_MINUTES = 3;
+const TARGET_MINUTES = 10;
+
+/** The home page's state, made once when the page is built. */
+export class HomeState {
+  /** The learnings of the body; empty until `loadData` has run. */
+  readonly learningList: Signal<readonly Learning[]> = signal([]);
+  /** Chip labels in the language of the moment the page was built. */
+  readonly categories: readonly string[];
+  /** The label of the selected chip. */
+  readonly selectedCategory: Signal<string>;
+
+  constructor() {
+    this.categories = CATEGORY_KEYS.map((key) => translate(key));
+    this.selectedCategory = signal(translate('recommend'));
+  }
+
+  /**
+   * Fills the list from the sample learnings, in their order. A refresh runs it again: the list is
+   * replaced, not appended to, so each learning shows once.
+   */
+  loadData(): void {
+    this.learningList.value = learningsJSON().map((map) => Learning.fromJson(map));
+  }
+
+  readonly onRefresh = async (): Promise<void> => {
+    this.loadData();
+  };
+
+  selectCategory(label: string): void {
+    this.selectedCategory.value = label;
+  }
+}
+
+const openSearch = () => nav.push('/search');
+const doNothing = () => {};
+
+/** The first menu page: greeting, today's progress, topic chips and every learning. */
+export function HomeView() {
+  const [state] = useState(() => {
+    const s = new HomeState();
+    // Loaded before the first picture, so it already holds every learning.
+    s.loadData();
+    return s;
+  });
+  return (
+    <UIxScaffold
+      header={buildHeader()}
+      onRefresh={state.onRefresh}
+      body={
+        <div class={css.list}>
+          <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
+          <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={(label) => state.selectCategory(label)} />
+          <LearningCards learnings={state.learningList} />
+        </div>
+      }
+    />
+  );
+}
+
+function buildHeader() {
+  return (
+    <div class={css.appBar}>
+      <h1 class={css.title} style={{ ...bold(textStyle(25)) }}>
+        {translate('morning')}
+      </h1>
+      <InkWell onTap={openSearch} radius="50%" class={css.action} label={translate('search')}>
+        <SvgIcon src={searchUrl} size={24} color={Colors.black} />
+      </InkWell>
+    </div>
+  );
+}
+
+/** The topic chips. Only this row redraws when the selection moves. */
+function ChipRow({ categories, selected, onSelect }: { categories: readonly string[]; selected: ReadonlySignal<string>; onSelect: (label: string) => void }) {
+  const current = selected.value.toLowerCase();
+  return (
+    <div class={css.chips} role="listbox" aria-orientation="horizontal">
+      {categories.map((label) => (
+        <InkWell
+          key={label}
+          class={css.chip}
+          radius={20}
+          role="option"
+          selected={label.toLowerCase() === current}
+          onTap={() => onSelect(label)}
+          style={{ ...textStyle(19.5) }}
+        >
+          {label}
+        </InkWell>
+      ))}
+    </div>
+  );
+}
+
+function LearningCards({ learnings }: { learnings: ReadonlySignal<readonly Learning[]> }) {
+  const list = learnings.value;
+  if (list.length === 0) return null;
+  return (
+    <div class={css.body}>
+      {list.map((learning) => (
+        <UIxVideoLearningCard
+          key={learning.id}
+          title={learning.title}
+          level={learning.level}
+          imageUrl={learning.imageUrl}
+          videoDuration={learning.videoDuration}
+          countExercises={learning.countExercises}
+          countStudents={learning.countStudents}
+          countPlays={learning.countPlays}
+          onTap={() => nav.push('/learning-details', { argument: learning })}
+        />
+      ))}
+    </div>
+  );
+}
+
+export default HomeView;
