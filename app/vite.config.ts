@@ -10,5 +10,6 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
+  // Hashed build output lives apart from the public assets/ folder, so it can be cached for good.
+  build: { target: 'es2022', outDir: 'dist', assetsDir: 'static', assetsInlineLimit: 0 },
 });

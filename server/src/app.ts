@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import { join } from 'node:path';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AccountService, type Clock } from './accounts.js';
@@ -125,7 +126,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
   });
 
   const serveApp = options.serveApp ?? existsSync(appDist);
-  if (serveApp) await app.register(fastifyStatic, { root: appDist, wildcard: false });
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      wildcard: false,
+      // Built files under static/ carry a content hash in their name: a phone may keep them for good.
+      setHeaders: (res, path) => {
+        if (path.startsWith(join(appDist, 'static'))) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
   app.setNotFoundHandler((req, reply) => {
     if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'not_found' });
