@@ -47,7 +47,9 @@ test('pulling the page down refreshes and leaves three cards', async () => {
   fireEvent.pointerDown(target, at(100));
   fireEvent.pointerMove(target, at(130));
   fireEvent.pointerMove(target, at(400));
-  await act(() => fireEvent.pointerUp(target, at(400)));
+  await act(() => {
+    fireEvent.pointerUp(target, at(400));
+  });
   await waitFor(() => expect(parse).toHaveBeenCalledTimes(6));
   await waitFor(() => expect(root.dataset.phase).not.toBe('refreshing'));
   expect(cardTitles()).toHaveLength(3);

@@ -4,8 +4,8 @@ import { nav } from '@/core/navigation/navigator';
 import { MainView, pageIndexFor } from './MainView';
 
 const tab = (n: number) => screen.getByRole('tab', { name: `Tab ${n} of 4` });
-const shownPages = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-page]')].map((el) => Number(el.dataset.page));
-const homePage = (container: HTMLElement) => container.querySelector('[data-page="0"]');
+const shownPages = (container: Element) => [...container.querySelectorAll<HTMLElement>('[data-page]')].map((el) => Number(el.dataset.page));
+const homePage = (container: Element) => container.querySelector('[data-page="0"]');
 
 beforeEach(() => {
   currentLocale.value = { languageCode: 'en', countryCode: 'US' };
@@ -41,13 +41,17 @@ test('a page that leaves is discarded and comes back built anew with a fresh sta
   fireEvent.click(screen.getByText('Hot'));
   expect(screen.getByRole('option', { name: 'Hot' }).getAttribute('aria-selected')).toBe('true');
 
-  await act(() => fireEvent.click(tab(2)));
+  await act(() => {
+    fireEvent.click(tab(2));
+  });
   expect(shownPages(container)).toEqual([1]);
   expect(screen.getByText('CoursesView')).toBeTruthy();
   expect(screen.queryByText('Morning!')).toBeNull();
   expect(tab(2).getAttribute('aria-selected')).toBe('true');
 
-  await act(() => fireEvent.click(tab(1)));
+  await act(() => {
+    fireEvent.click(tab(1));
+  });
   expect(shownPages(container)).toEqual([0]);
   expect(homePage(container)).not.toBe(firstHome);
   expect(screen.getByRole('option', { name: 'Recommend' }).getAttribute('aria-selected')).toBe('true');
@@ -57,19 +61,25 @@ test('a page that leaves is discarded and comes back built anew with a fresh sta
 test('tapping the selected item leaves the page where it is', async () => {
   const { container } = render(<MainView initialRoute="/home" />);
   const firstHome = homePage(container);
-  await act(() => fireEvent.click(tab(1)));
+  await act(() => {
+    fireEvent.click(tab(1));
+  });
   expect(homePage(container)).toBe(firstHome);
   expect(nav.push).not.toHaveBeenCalled();
 });
 
 test('Live shows the live page and pushes the premium screen, again on every tap of Live', async () => {
   const { container } = render(<MainView initialRoute="/home" />);
-  await act(() => fireEvent.click(tab(3)));
+  await act(() => {
+    fireEvent.click(tab(3));
+  });
   expect(shownPages(container)).toEqual([2]);
   expect(screen.getByText('LiveCourseView')).toBeTruthy();
   expect(nav.push).toHaveBeenCalledTimes(1);
   expect(nav.push).toHaveBeenLastCalledWith('/premium');
-  await act(() => fireEvent.click(tab(3)));
+  await act(() => {
+    fireEvent.click(tab(3));
+  });
   expect(nav.push).toHaveBeenCalledTimes(2);
   expect(tab(3).getAttribute('aria-selected')).toBe('true');
 });
