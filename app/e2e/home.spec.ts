@@ -1,0 +1,178 @@
+import { test, expect, type Page } from '@playwright/test';
+
+interface Kelano {
+  nav: { back(): void; entries: { value: { path: string }[] } };
+}
+
+const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
+const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
+const home = (page: Page) => layer(page, '/home');
+const tab = (page: Page, n: number) => home(page).getByRole('tab', { name: `Tab ${n} of 4` });
+/** The learning cards of the home page, by the title each carries as its name. */
+const cards = (page: Page) => home(page).locator('[data-page="0"] [role="button"][aria-label]').filter({ has: page.locator('img') });
+const weights = (page: Page) => home(page).locator('[data-weight]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.weight)));
+const shownPages = (page: Page) => home(page).locator('[data-page]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.page)));
+
+const learningTitles = [
+  'In addition to business, Woman speaking on stage at business conference',
+  'In daily conversiation, women talking in a family reunion',
+];
+
+async function openHome(page: Page) {
+  await page.goto('/home');
+  await page.waitForFunction(() => (window as unknown as { kelano?: Kelano }).kelano !== undefined);
+  await expect(home(page).getByRole('heading', { name: 'Morning!' })).toBeVisible();
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a link to /home opens the main view on the home page with its three learnings', async ({ page }) => {
+      await openHome(page);
+      expect(await stack(page)).toEqual(['/home']);
+      await expect(cards(page)).toHaveCount(3);
+      for (const title of learningTitles) await expect(home(page).getByRole('button', { name: title })).toHaveCount(1);
+      await expect(tab(page, 1)).toHaveAttribute('aria-selected', 'true');
+      expect(await weights(page)).toEqual([1750, 1150, 1150, 1150]);
+      expect(await shownPages(page)).toEqual([0]);
+
+      // Sizes of the bar and the cards at this width.
+      const bar = await home(page).getByRole('tablist').boundingBox();
+      expect(bar).toMatchObject({ x: 0, width: viewport.width, height: 56 });
+      expect(bar!.y + bar!.height).toBe(viewport.height);
+      const tiles = await home(page).locator('[data-weight]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+      const row = viewport.width - 20;
+      expect(tiles[0]).toBeCloseTo((row * 1750) / 5200, 0);
+      expect(tiles[1]).toBeCloseTo((row * 1150) / 5200, 0);
+      const pill = await tab(page, 1).boundingBox();
+      expect(pill!.height).toBe(48);
+      const card = await cards(page).first().boundingBox();
+      expect(card!.width).toBe(viewport.width - 40);
+      const picture = await cards(page).first().locator('img').boundingBox();
+      expect(picture!.height).toBe(200);
+      await page.screenshot({ path: test.info().outputPath(`home-${viewport.width}.png`) });
+    });
+
+    test('a learning card opens its details page; back returns to the same scroll position', async ({ page }) => {
+      await openHome(page);
+      const scroller = home(page).locator('[data-scroll]');
+      await scroller.evaluate((el) => el.scrollTo(0, 420));
+      const before = await scroller.evaluate((el) => el.scrollTop);
+      expect(before).toBeGreaterThan(300);
+      await home(page).getByRole('button', { name: learningTitles[1] }).click();
+      await expect(layer(page, '/learning-details')).toBeVisible();
+      await expect(layer(page, '/learning-details').getByRole('heading', { name: 'LearningDetailsView' })).toBeVisible();
+      expect(await stack(page)).toEqual(['/home', '/learning-details']);
+      await page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.back());
+      await expect(layer(page, '/learning-details')).toHaveCount(0);
+      await expect(home(page)).toBeVisible();
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
+      await expect(cards(page)).toHaveCount(3);
+    });
+
+    test('a bar tap moves the pages over 350 ms and the bar over 200 ms; the page left behind is discarded', async ({ page }) => {
+      await openHome(page);
+      // Record the two tiles' weights on every frame from the tap on.
+      await page.evaluate(() => {
+        const w = window as unknown as { frames: { t: number; w: number[] }[] };
+        w.frames = [];
+        const start = performance.now();
+        const tiles = [...document.querySelectorAll<HTMLElement>('[data-path="/home"] [data-weight]')];
+        const step = () => {
+          w.frames.push({ t: performance.now() - start, w: tiles.map((el) => Number(el.dataset.weight)) });
+          if (performance.now() - start < 600) requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      await tab(page, 2).click();
+      const track = home(page).locator('[data-page]').first().locator('..');
+      const motion = await track.evaluate((el) =>
+        el.getAnimations().map((a) => {
+          const t = (a.effect as KeyframeEffect).getTiming();
+          return { duration: t.duration, easing: t.easing, frames: (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform) };
+        }),
+      );
+      expect(motion).toEqual([{ duration: 350, easing: 'ease', frames: ['translateX(0%)', 'translateX(-100%)'] }]);
+      await page.screenshot({ path: test.info().outputPath(`bar-moving-${viewport.width}.png`) });
+      await page.waitForTimeout(700);
+      const frames = await page.evaluate(() => (window as unknown as { frames: { t: number; w: number[] }[] }).frames);
+      const moving = frames.filter((f) => f.w[0] !== 1750 && f.w[0] !== 1150);
+      expect(moving.length).toBeGreaterThan(3);
+      // Only the two tiles involved move, and they mirror each other.
+      for (const f of moving) {
+        expect(f.w[2]).toBe(1150);
+        expect(f.w[3]).toBe(1150);
+        expect(f.w[0] + f.w[1]).toBe(2900);
+      }
+      const settled = frames.find((f) => f.w[1] === 1750)!;
+      const started = frames.find((f) => f.w[1] !== 1150)!;
+      expect(settled.t - started.t).toBeGreaterThan(120);
+      expect(settled.t - started.t).toBeLessThan(280);
+
+      expect(await weights(page)).toEqual([1150, 1750, 1150, 1150]);
+      expect(await shownPages(page)).toEqual([1]);
+      await expect(home(page).getByRole('heading', { name: 'CoursesView' })).toBeInViewport();
+      await expect(home(page).getByRole('heading', { name: 'Morning!' })).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`bar-courses-${viewport.width}.png`) });
+
+      // A jump over two pages builds the ones in between for the time of the move only.
+      await tab(page, 4).click();
+      await expect.poll(() => shownPages(page)).toEqual([1, 2, 3]);
+      await expect.poll(() => shownPages(page)).toEqual([3]);
+      await tab(page, 1).click();
+      await expect.poll(() => shownPages(page)).toEqual([0]);
+      await expect(cards(page)).toHaveCount(3);
+      expect(await stack(page)).toEqual(['/home']);
+    });
+
+    test('Live shows the live page with the premium screen slid up over it; closing it reveals Live', async ({ page }) => {
+      await openHome(page);
+      await tab(page, 3).click();
+      await expect.poll(() => stack(page)).toEqual(['/home', '/premium']);
+      const premium = layer(page, '/premium');
+      await expect(premium).toHaveAttribute('data-presentation', 'fullscreen');
+      const rise = await premium.evaluate((el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)));
+      expect(rise).toEqual([['translateY(100%)', 'translateY(0px)']]);
+      await expect(premium.getByRole('heading', { name: 'PremiumView' })).toBeInViewport();
+      await page.screenshot({ path: test.info().outputPath(`premium-${viewport.width}.png`) });
+      // Underneath, the main view has moved to the live page.
+      await expect.poll(() => shownPages(page)).toEqual([2]);
+
+      await page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.back());
+      await expect(premium).toHaveCount(0);
+      await expect(home(page).getByRole('heading', { name: 'LiveCourseView' })).toBeInViewport();
+      await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
+      expect(await weights(page)).toEqual([1150, 1150, 1750, 1150]);
+
+      // Live again, from the live page, opens the offer again.
+      await tab(page, 3).click();
+      await expect.poll(() => stack(page)).toEqual(['/home', '/premium']);
+    });
+
+    test('pulling the home page down with the mouse refreshes and leaves three cards', async ({ page }) => {
+      await openHome(page);
+      const root = home(page).locator('[aria-busy]');
+      await root.evaluate((el) => {
+        const w = window as unknown as { phases: string[] };
+        w.phases = [];
+        new MutationObserver(() => w.phases.push((el as HTMLElement).dataset.phase ?? '')).observe(el, { attributes: true, attributeFilter: ['data-phase'] });
+      });
+      const start = (await home(page).getByText('Learned today').boundingBox())!;
+      const x = start.x + 20;
+      await page.mouse.move(x, start.y);
+      await page.mouse.down();
+      for (let dy = 10; dy <= 300; dy += 15) await page.mouse.move(x, start.y + dy);
+      await page.mouse.up();
+      await expect.poll(() => root.getAttribute('data-phase')).toBe('idle');
+      const phases = await page.evaluate(() => (window as unknown as { phases: string[] }).phases);
+      expect(phases).toContain('refreshing');
+      await expect(cards(page)).toHaveCount(3);
+      // The drag did not open a card on the way.
+      expect(await stack(page)).toEqual(['/home']);
+    });
+  });
+}
