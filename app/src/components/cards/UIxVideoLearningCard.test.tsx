@@ -29,10 +29,11 @@ function renderCard(l: Learning, onTap = () => {}) {
   );
 }
 
-/** The statistics row under the title, with its dots as " · ". */
+/** The statistics row under the title, with its dots written as " · ". */
 function facts(container: Element): string {
-  const row = container.querySelector('[class*="facts"]')!;
-  return [...row.children].map((child) => child.textContent || '·').join(' ');
+  const row = container.querySelector('[class*="facts"]')!.cloneNode(true) as Element;
+  for (const dot of row.querySelectorAll('[class*="dot"]')) dot.replaceWith(' · ');
+  return row.textContent!.replace(/\s+/g, ' ').trim();
 }
 
 describe('UIxVideoLearningCard', () => {

@@ -43,10 +43,15 @@ export function UIxVideoLearningCard(props: UIxVideoLearningCardProps) {
           {title}
         </div>
         <div class={css.facts} style={{ ...facts }}>
-          <span class={css.fact}>{countLabel(countExercises, translatePlural('exercise', 'exercises', countExercises))}</span>
-          <DotCenter />
-          <span class={css.fact}>{levelLabel(level)}</span>
-          <DotCenter />
+          {/* Each dot stays with the fact before it when the row wraps. */}
+          <span class={css.fact}>
+            {countLabel(countExercises, translatePlural('exercise', 'exercises', countExercises))}
+            <DotCenter />
+          </span>
+          <span class={css.fact}>
+            {levelLabel(level)}
+            <DotCenter />
+          </span>
           <span class={css.fact}>{countLabel(countStudents, translatePlural('student', 'students', countStudents))}</span>
         </div>
       </div>

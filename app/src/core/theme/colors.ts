@@ -50,6 +50,8 @@ export const Colors = {
   black60: 'rgba(0, 0, 0, 0.6)',
   black70: 'rgba(0, 0, 0, 0.7)',
   black87: 'rgba(0, 0, 0, 0.87)',
+  /** Material amber: the "new" badge of a course tile. */
+  amber: '#FFC107',
 } as const;
 
 export type ColorName = keyof typeof Colors;

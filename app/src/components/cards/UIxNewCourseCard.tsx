@@ -1,0 +1,38 @@
+import { InkWell } from '@/components/common/InkWell';
+import { NetworkImage } from '@/components/common/NetworkImage';
+import { toAbbreviatedString } from '@/core/format/number';
+import { overflow } from '@/core/format/overflow';
+import { translate } from '@/core/i18n/translate';
+import { MaterialIcon } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+import { textStyle, white } from '@/core/theme/textStyles';
+import css from './UIxNewCourseCard.module.css';
+
+export interface UIxNewCourseCardProps {
+  imageUrl: string;
+  title: string;
+  countPlays: number;
+  onTap?: () => void;
+}
+
+/** A tall picture tile of a new course, for the sideways strip of the courses page. */
+export function UIxNewCourseCard({ imageUrl, title, countPlays, onTap }: UIxNewCourseCardProps) {
+  return (
+    <div class={css.slot}>
+      <InkWell onTap={onTap} radius={20} class={css.tile} label={title}>
+        <NetworkImage src={imageUrl} width={205} height={300} radius={20} class={css.picture} />
+        <div class={css.shade} />
+        <span class={css.badge} style={{ ...white(textStyle(15)) }}>
+          {translate('new')}
+        </span>
+        <span class={css.title} style={{ ...white(textStyle(17)) }}>
+          {overflow(title)}
+        </span>
+        <span class={css.plays}>
+          <MaterialIcon name="play_circle_outline" size={18} color={Colors.white} />
+          <span style={{ ...white(textStyle(16)) }}>{toAbbreviatedString(countPlays)}</span>
+        </span>
+      </InkWell>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import type { CSSProperties } from 'preact';
+import type { TextStyle } from '@/core/theme/textStyles';
+import css from './UIxRichText.module.css';
+
+export type TextOverflow = 'ellipsis' | 'clip';
+
+export interface UIxRichTextProps {
+  /** Absent shows an empty text. */
+  text?: string | null;
+  /** Styles for single words, matched exactly (case and punctuation count). */
+  styles?: Readonly<Record<string, TextStyle>>;
+  /** Actions for single words, matched exactly; those words become tappable. */
+  onTaps?: Readonly<Record<string, () => void>>;
+  /** The style of every word without one of its own. */
+  style?: TextStyle;
+  textOverflow?: TextOverflow;
+  maxLines?: number;
+}
+
+export interface WordSpan {
+  readonly text: string;
+  readonly style?: TextStyle;
+  readonly onTap?: () => void;
+}
+
+// Own keys only: a word such as "constructor" must not pick up what every object inherits.
+function own<T>(map: Readonly<Record<string, T>> | undefined, word: string): T | undefined {
+  return map && Object.hasOwn(map, word) ? map[word] : undefined;
+}
+
+/**
+ * One span per word of `text`, split at every single space: each word keeps a space after it
+ * except the last, and takes the style and action given for exactly that word.
+ */
+export function wordSpans(text: string, styles?: Readonly<Record<string, TextStyle>>, onTaps?: Readonly<Record<string, () => void>>): WordSpan[] {
+  const words = text.split(' ');
+  return words.map((word, i) => ({
+    text: i < words.length - 1 ? `${word} ` : word,
+    style: own(styles, word),
+    onTap: own(onTaps, word),
+  }));
+}
+
+/** A text whose single words can be styled or made tappable. */
+export function UIxRichText({ text, styles, onTaps = {}, style, textOverflow, maxLines }: UIxRichTextProps) {
+  const limit: CSSProperties = {};
+  if (maxLines !== undefined && maxLines > 0) {
+    if (textOverflow === 'ellipsis') {
+      Object.assign(limit, { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: String(maxLines), overflow: 'hidden' });
+    } else {
+      limit.maxHeight = `${maxLines * (style?.lineHeight ?? 1.2)}em`;
+      limit.overflow = 'hidden';
+    }
+  }
+  return (
+    <p class={css.text} style={{ ...style, ...limit }}>
+      {text != null &&
+        wordSpans(text, styles, onTaps).map((span, i) => {
+          const onTap = span.onTap;
+          if (!onTap) {
+            return (
+              <span key={i} style={span.style ? { ...span.style } : undefined}>
+                {span.text}
+              </span>
+            );
+          }
+          return (
+            <span
+              key={i}
+              class={css.tappable}
+              style={span.style ? { ...span.style } : undefined}
+              role="button"
+              tabIndex={0}
+              onClick={onTap}
+              onKeyDown={(ev) => {
+                if (ev.key === 'Enter' || ev.key === ' ') {
+                  ev.preventDefault();
+                  onTap();
+                }
+              }}
+            >
+              {span.text}
+            </span>
+          );
+        })}
+    </p>
+  );
+}
