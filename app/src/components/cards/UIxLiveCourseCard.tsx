@@ -26,7 +26,7 @@ export function UIxLiveCourseCard({ liveCourse, onTap }: UIxLiveCourseCardProps)
   return (
     <InkWell onTap={onTap} radius={15} class={css.card} label={liveCourse.title}>
       <div class={css.picture}>
-        <NetworkImage src={liveCourse.imageUrl} width={100} height={140} radius={10} />
+        <NetworkImage src={liveCourse.imageUrl} width={100} height={140} radius={10} class={css.cover} />
         <span class={css.premium}>
           <img src={assetUrl(Assets.iconsSVG.premium)} width={13} height={13} alt="" decoding="async" />
         </span>
