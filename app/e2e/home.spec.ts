@@ -57,6 +57,26 @@ for (const viewport of [
       await page.screenshot({ path: test.info().outputPath(`home-${viewport.width}.png`) });
     });
 
+    for (const [inset, height] of [
+      [8, 56],
+      [34, 82],
+    ]) {
+      test(`with a bottom safe-area inset of ${inset} the bar is ${height} high and reaches the bottom edge`, async ({ page, context }) => {
+        const cdp = await context.newCDPSession(page);
+        try {
+          await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: inset } } as never);
+        } catch {
+          test.skip(true, 'this Chromium cannot emulate safe-area insets');
+        }
+        await openHome(page);
+        const bar = home(page).getByRole('tablist');
+        expect(await bar.boundingBox()).toMatchObject({ y: viewport.height - height, height });
+        expect(await bar.evaluate((el) => getComputedStyle(el).paddingBottom)).toBe(`${height - 56}px`);
+        const pill = await tab(page, 1).boundingBox();
+        expect(pill!.y + pill!.height).toBe(viewport.height - (height - 56) - 4);
+      });
+    }
+
     test('a learning card opens its details page; back returns to the same scroll position', async ({ page }) => {
       await openHome(page);
       const scroller = home(page).locator('[data-scroll]');
