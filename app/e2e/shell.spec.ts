@@ -11,9 +11,12 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const stack = (page: Page) => page.evaluate(() => window.kelano.nav.entries.value.map((e) => e.path));
 const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
 
+const drawn = (page: Page) => page.waitForFunction(() => performance.getEntriesByType('mark').some((m) => m.name.startsWith('drawn ')));
+
+/** Opens the app and waits until its first screen is drawn. */
 async function open(page: Page, path = '/') {
   await page.goto(path);
-  await page.waitForFunction(() => window.kelano !== undefined);
+  await drawn(page);
 }
 
 /** The keyframes and timing of the animations running on a screen's layer, once they start. */
@@ -54,7 +57,7 @@ test.describe('first start follows the phone language', () => {
     await open(page);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'id'));
     await page.reload();
-    await page.waitForFunction(() => window.kelano !== undefined);
+    await drawn(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'id');
     expect(await stored(page, 'language')).toBe('id');
   });
