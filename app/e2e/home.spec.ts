@@ -149,6 +149,30 @@ for (const viewport of [
       expect(await stack(page)).toEqual(['/home']);
     });
 
+    test('a tap while the pages move carries on from where they are, without a jump', async ({ page }) => {
+      await openHome(page);
+      await tab(page, 2).click();
+      await page.waitForTimeout(120);
+      // Where the courses page is on screen just before and just after the second tap.
+      const [before, after, built] = await page.evaluate(async () => {
+        const host = document.querySelector('[data-path="/home"]')!;
+        const x = () => host.querySelector('[data-page="1"]')!.getBoundingClientRect().x;
+        const first = x();
+        (host.querySelector('[aria-label="Tab 4 of 4"]') as HTMLElement).click();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const pages = [...host.querySelectorAll<HTMLElement>('[data-page]')].map((el) => Number(el.dataset.page));
+        return [first, x(), pages] as const;
+      });
+      // The row was already redrawn for the new move: every page from where it is to the target.
+      expect(built).toEqual([0, 1, 2, 3]);
+      expect(before).toBeGreaterThan(0);
+      expect(before).toBeLessThan(viewport.width);
+      expect(Math.abs(after - before)).toBeLessThan(30);
+      await expect.poll(() => shownPages(page)).toEqual([3]);
+      await expect(home(page).getByRole('heading', { name: 'ProfileView' })).toBeInViewport();
+      expect(await weights(page)).toEqual([1150, 1150, 1150, 1750]);
+    });
+
     test('Live shows the live page with the premium screen slid up over it; closing it reveals Live', async ({ page }) => {
       await openHome(page);
       await tab(page, 3).click();
