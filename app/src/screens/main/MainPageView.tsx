@@ -69,7 +69,7 @@ export class PageController {
     const { from } = this.window.value;
     const shift = (pos: number) => `translateX(${-(pos - from) * 100}%)`;
     const animation = track.animate([{ transform: shift(pending.fromPos) }, { transform: shift(pending.toPos) }], {
-      duration: PAGE_ANIMATION_MS * Math.min(1, Math.abs(pending.toPos - pending.fromPos)) || PAGE_ANIMATION_MS,
+      duration: PAGE_ANIMATION_MS,
       easing: EASE,
       fill: 'forwards',
     });
