@@ -179,6 +179,7 @@ for (const viewport of [
       await expect.poll(() => stack(page)).toEqual(['/home', '/premium']);
       const premium = layer(page, '/premium');
       await expect(premium).toHaveAttribute('data-presentation', 'fullscreen');
+      await page.waitForFunction(() => (document.querySelector('[data-path="/premium"]')?.getAnimations().length ?? 0) > 0);
       const rise = await premium.evaluate((el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)));
       expect(rise).toEqual([['translateY(100%)', 'translateY(0px)']]);
       await expect(premium.getByRole('heading', { name: 'PremiumView' })).toBeInViewport();
