@@ -90,14 +90,14 @@ function MainBottomBar({ items, index, onTap }: { items: readonly BubbleBottomBa
     // The bar makes its own room for the home indicator, so it reaches down over the frame's.
     <div class={css.bar}>
       <UIxBottomBar
-      items={items}
-      onTap={onTap}
-      currentIndex={index.value}
-      iconSize={24}
-      opacity={0.2}
-      cornerRadius={23}
-      elevation={8}
-      inkEnabled
+        items={items}
+        onTap={onTap}
+        currentIndex={index.value}
+        iconSize={24}
+        opacity={0.2}
+        cornerRadius={23}
+        elevation={8}
+        inkEnabled
         tilePadding="0px"
       />
     </div>
