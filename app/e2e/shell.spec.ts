@@ -147,3 +147,12 @@ test.describe('navigation', () => {
     await expect(layer(page, '/home')).toBeVisible();
   });
 });
+
+test('hashed build files may be cached for good; the page itself is always asked for again', async ({ page, request }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
+  await open(page);
+  expect(scripts.length).toBeGreaterThan(0);
+  expect((await request.get(scripts[0])).headers()['cache-control']).toContain('immutable');
+  expect((await request.get('/')).headers()['cache-control']).not.toContain('immutable');
+});

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { join } from 'node:path';
@@ -131,8 +131,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
       root: appDist,
       wildcard: false,
       // Built files under static/ carry a content hash in their name: a phone may keep them for good.
-      setHeaders: (res, path) => {
-        if (path.startsWith(join(appDist, 'static'))) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      setHeaders: (reply: FastifyReply, path: string) => {
+        if (path.startsWith(join(appDist, 'static'))) reply.header('cache-control', 'public, max-age=31536000, immutable');
       },
     });
   }
