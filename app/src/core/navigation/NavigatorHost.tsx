@@ -254,9 +254,10 @@ function playDialog(node: HTMLElement | undefined, way: 'in' | 'out'): Promise<v
   const barrier = node.firstElementChild as HTMLElement | null;
   const content = node.lastElementChild as HTMLElement | null;
   const slide = content?.dataset.transition === 'slideUp';
-  const opts: KeyframeAnimationOptions = { duration: slide ? TRANSITION_MS : 150, easing: way === 'in' ? 'ease-out' : 'ease-in', fill: 'both' };
+  const opts: KeyframeAnimationOptions = { duration: slide ? TRANSITION_MS : 150, easing: slide ? 'ease' : way === 'in' ? 'ease-out' : 'ease-in', fill: 'both' };
   const fade = [{ opacity: 0 }, { opacity: 1 }];
-  const move = slide ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }] : [{ opacity: 0, transform: 'scale(0.95)' }, { opacity: 1, transform: 'scale(1)' }];
+  // A sliding dialog rises from the bottom edge of the screen, not just by its own height.
+  const move = slide ? [{ transform: 'translateY(100vh)' }, { transform: 'translateY(0)' }] : [{ opacity: 0, transform: 'scale(0.95)' }, { opacity: 1, transform: 'scale(1)' }];
   const order = (k: Keyframe[]) => (way === 'in' ? k : [...k].reverse());
   const animations = [barrier?.animate(order(fade), opts), content?.animate(order(move), opts)].filter((a) => a !== undefined);
   return Promise.all(animations.map((a) => a.finished)).then(

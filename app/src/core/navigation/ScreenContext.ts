@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useLayoutEffect } from 'preact/hooks';
 import type { StackEntry } from './navigator';
 
 export const ScreenContext = createContext<StackEntry | null>(null);
@@ -17,7 +17,8 @@ export function useScreen(): StackEntry {
  */
 export function useBackHandler(handler: (() => boolean | Promise<boolean>) | undefined): void {
   const entry = useContext(ScreenContext);
-  useEffect(() => {
+  // Registered before the first paint, so a back press in the page's first frame is asked too.
+  useLayoutEffect(() => {
     if (!entry || !handler) return;
     entry.backHandler = handler;
     return () => {
