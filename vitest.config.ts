@@ -1,15 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { fileURLToPath } from 'node:url';
-
-const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
+import { aliases } from './app/aliases';
 
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [preact()],
-        resolve: { alias: { '@api': fileURLToPath(new URL('./server/src/api', import.meta.url)), '@': appSrc } },
+        resolve: { alias: aliases },
         test: {
           name: 'app',
           root: './app',

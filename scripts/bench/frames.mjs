@@ -2,7 +2,6 @@
 // learning's details page from a home card, each traced in Chromium. Reports the longest
 // main-thread task (budget 50 ms on this machine) and the frames over 20 ms measured in the page,
 // once at full speed and once with the CPU slowed four times to stand for a cheap phone.
-import { createServer } from 'node:net';
 import { ensureBuilt, startService, launch } from './lib/browser.mjs';
 
 const TASK_BUDGET_MS = 50;
@@ -107,20 +106,8 @@ function summarise(label, runs) {
   return worst.task.ms;
 }
 
-/** A port nothing listens on, so a service left over from an earlier run cannot answer instead. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 ensureBuilt();
-const service = await startService(await freePort());
+const service = await startService();
 const browser = await launch();
 let failed = false;
 try {

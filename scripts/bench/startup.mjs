@@ -7,7 +7,7 @@ const RUNS = 5;
 const JS_BUDGET = 80 * 1024;
 
 ensureBuilt();
-const service = await startService(4391);
+const service = await startService();
 const browser = await launch();
 const times = [];
 let loaded = [];

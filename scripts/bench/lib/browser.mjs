@@ -2,6 +2,7 @@
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { mkdtempSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -12,21 +13,37 @@ export function ensureBuilt() {
   }
 }
 
-export async function startService(port) {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+/** A port nothing listens on, so a service left over from an earlier run cannot answer instead. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The real service on a free port and a fresh data folder; `stop` ends the service process itself. */
+export async function startService() {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: mkdtempSync(join(tmpdir(), 'kelano-bench-')), NODE_ENV: 'test' },
     stdio: 'ignore',
   });
+  const stop = () => child.kill();
+  process.once('exit', stop);
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
     try {
-      if ((await fetch(url)).ok) return { url, stop: () => child.kill() };
+      if ((await fetch(url)).ok) return { url, stop };
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  child.kill();
+  stop();
   throw new Error('service did not start');
 }
 

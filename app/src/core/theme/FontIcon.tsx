@@ -69,7 +69,7 @@ export function MaterialIcon({ name, round, size, color, style }: MaterialIconPr
 }
 
 interface SvgIconProps {
-  /** Address of a one-colour SVG (an Ionicons file imported with Vite's `?url`). */
+  /** Address of a one-colour SVG, e.g. an Ionicons file: `import url from 'ionicons-svg/search-outline.svg?url'`. */
   src: string;
   size: number;
   color?: string;
