@@ -1,7 +1,7 @@
-import { memo } from 'preact/compat';
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, StackEntry } from './navigator';
+import { memo } from '@/core/memo';
 import { ScreenContext } from './ScreenContext';
 import { belowMotion, enterMotion, exitMotion, PARALLAX, TRANSITION_MS, type Motion } from './transitions';
 import css from './NavigatorHost.module.css';

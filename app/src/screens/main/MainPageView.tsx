@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { memo } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { memo } from '@/core/memo';
 import css from './MainView.module.css';
 
 /** How long the pages take to move to a tapped page, on the ease curve. */
@@ -106,9 +106,12 @@ export class PageController {
 }
 
 /** A page, drawn once: the row's redraws at the start and end of a move leave it alone. */
-const PageSlot = memo(function PageSlot({ Page }: { Page: ComponentType }) {
-  return <Page />;
-});
+const PageSlot = memo(
+  function PageSlot({ Page }: { Page: ComponentType }) {
+    return <Page />;
+  },
+  (a, b) => a.Page === b.Page,
+);
 
 /** The four pages side by side, moved only through the controller (no swiping). */
 export function MainPageView({ controller, pages }: { controller: PageController; pages: readonly ComponentType[] }) {
