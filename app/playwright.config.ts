@@ -17,7 +17,10 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROME_PATH');
 }
 
-const port = 4180;
+// A port of its own for each run, so a second run (or anything else on the machine) cannot answer
+// instead. Set once in the runner; its workers inherit it.
+process.env.KELANO_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+const port = Number(process.env.KELANO_E2E_PORT);
 const varDir = mkdtempSync(join(tmpdir(), 'kelano-e2e-'));
 
 export default defineConfig({
