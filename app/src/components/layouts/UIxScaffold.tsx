@@ -13,7 +13,10 @@ export interface UIxScaffoldProps {
    * clear of the status bar.
    */
   body?: ComponentChildren;
-  /** Content fixed at the bottom edge, above the phone's bottom inset (home indicator). */
+  /**
+   * Content fixed at the bottom edge. It reaches the edge itself and keeps clear of the phone's
+   * bottom inset (home indicator) on its own, as `UIxBottomBar` does.
+   */
   bottomBar?: ComponentChildren;
   /** The page background; the theme's page background by default. */
   backgroundColor?: string;

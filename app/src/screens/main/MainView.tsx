@@ -8,7 +8,6 @@ import { nav } from '@/core/navigation/navigator';
 import { pendingView } from '@/screens/common/PendingView';
 import { HomeView } from '@/screens/home/HomeView';
 import { MainPageView, PageController } from './MainPageView';
-import css from './MainView.module.css';
 
 /** The menu pages in bar order. */
 const pages: readonly ComponentType[] = [HomeView, pendingView('CoursesView'), pendingView('LiveCourseView'), pendingView('ProfileView')];
@@ -87,20 +86,17 @@ export function MainView({ initialRoute }: { initialRoute: string }) {
 
 function MainBottomBar({ items, index, onTap }: { items: readonly BubbleBottomBarItem[]; index: ReadonlySignal<number>; onTap: (index: number) => void }) {
   return (
-    // The bar makes its own room for the home indicator, so it reaches down over the frame's.
-    <div class={css.bar}>
-      <UIxBottomBar
-        items={items}
-        onTap={onTap}
-        currentIndex={index.value}
-        iconSize={24}
-        opacity={0.2}
-        cornerRadius={23}
-        elevation={8}
-        inkEnabled
-        tilePadding="0px"
-      />
-    </div>
+    <UIxBottomBar
+      items={items}
+      onTap={onTap}
+      currentIndex={index.value}
+      iconSize={24}
+      opacity={0.2}
+      cornerRadius={23}
+      elevation={8}
+      inkEnabled
+      tilePadding="0px"
+    />
   );
 }
 
