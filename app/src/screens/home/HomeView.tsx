@@ -1,6 +1,5 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
-// The package exports no path to its SVG files, so the search icon is addressed by its file.
 import searchUrl from 'ionicons-svg/search-outline.svg?url';
 import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
 import { UIxVideoLearningCard } from '@/components/cards/UIxVideoLearningCard';
