@@ -157,7 +157,9 @@ export class AccountService {
 
   async signInWithEmail(req: SignInEmailRequest): Promise<SessionAnswer> {
     const key = emailKey(req.email.trim());
-    const wait = this.opts.rateLimits ? this.signInFailures.peek(key) : 0;
+    // Count the try before the password is checked, so parallel guesses cannot get past the lock;
+    // a success wipes the count again.
+    const wait = this.opts.rateLimits ? this.signInFailures.hit(key) : 0;
     if (wait) throw tooMany(wait, 'Too many failed sign-ins for this email. Please try again later.');
     const account = await this.db
       .selectFrom('accounts')
@@ -168,7 +170,6 @@ export class AccountService {
     if (account?.password_hash) ok = await verifyPassword(req.password, account.password_hash);
     else await burnPasswordCheck(req.password, this.opts.scryptLogN);
     if (!account || !ok) {
-      if (this.opts.rateLimits) this.signInFailures.hit(key);
       // One answer for an unknown address and a wrong password.
       throw refused(401, 'wrong_credentials', 'Email or password is incorrect.');
     }

@@ -24,14 +24,6 @@ export class RateLimiter {
     return w.count > this.limit ? Math.max(1, Math.ceil((w.start + this.windowMs - t) / 1000)) : 0;
   }
 
-  /** Seconds to wait, without counting a hit. */
-  peek(key: string): number {
-    const t = this.now();
-    const w = this.windows.get(key);
-    if (!w || t - w.start >= this.windowMs || w.count < this.limit) return 0;
-    return Math.max(1, Math.ceil((w.start + this.windowMs - t) / 1000));
-  }
-
   reset(key: string): void {
     this.windows.delete(key);
   }

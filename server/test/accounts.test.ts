@@ -95,6 +95,15 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       clock.advance(15 * MINUTE);
       expect((await post(app, paths.signInEmail, { email: ana.email, password: ana.password })).status).toBe(200);
     });
+
+    it('checks at most 10 of many parallel wrong passwords', async () => {
+      await post(app, paths.register, ana);
+      const guesses = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => post(app, paths.signInEmail, { email: ana.email, password: `guess ${i}` })),
+      );
+      expect(guesses.filter((g) => g.status === 401)).toHaveLength(10);
+      expect(guesses.filter((g) => g.status === 429)).toHaveLength(20);
+    });
   });
 
   describe('phone codes', () => {
