@@ -329,6 +329,19 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     });
   });
 
+  // PostgreSQL cannot store a NUL character at all; SQLite would keep it.
+  it.each([
+    ['a name', paths.register, { ...ana, firstName: 'An\u0000a' }],
+    ['a registering e-mail', paths.register, { ...ana, email: 'ana\u0000@example.com' }],
+    ['a sign-in e-mail', paths.signInEmail, { email: 'ana\u0000@example.com', password: ana.password }],
+    ['a phone number', paths.sendPhoneCode, { phone: '+62 856-0000-0000\u0000' }],
+  ])('refuses a NUL character in %s on either database', async (_name, url, body) => {
+    const res = await post(app, url, body);
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatchObject({ kind: 'refused', reason: 'invalid_request' });
+    expect(await app.db.selectFrom('accounts').select('id').execute()).toHaveLength(0);
+  });
+
   it('keeps accounts and sessions across a restart', async () => {
     await post(app, paths.register, ana);
     const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password });

@@ -14,11 +14,13 @@ export const paths = {
   signOut: '/api/sign-out',
 } as const;
 
-// Caps keep a hostile body small and the database rows bounded.
-const name = z.string().max(100);
-const email = z.string().max(320);
+// Caps keep a hostile body small and the database rows bounded. Text that is stored or looked up
+// may hold no NUL character, which PostgreSQL cannot keep (SQLite would).
+const text = (max: number) => z.string().max(max).refine((s) => !s.includes('\u0000'));
+const name = text(100);
+const email = text(320);
 const password = z.string().max(256);
-const phone = z.string().max(40);
+const phone = text(40);
 
 export const registerRequest = z.strictObject({
   firstName: name,
