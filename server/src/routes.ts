@@ -52,7 +52,9 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
   const perAddress = opts.perAddressPerMinute ? new RateLimiter(opts.perAddressPerMinute, 60_000, opts.clock) : null;
 
   app.addHook('onRequest', async (req, reply) => {
-    if (!perAddress || req.method !== 'POST' || !req.url.startsWith('/api/')) return;
+    // The matched route, not the raw URL: a percent-encoded path ("/%61pi/…") reaches the same route.
+    const path = req.routeOptions.url ?? req.url;
+    if (!perAddress || req.method !== 'POST' || !path.startsWith('/api/')) return;
     const wait = perAddress.hit(req.ip);
     if (wait) return sendError(reply, new ServiceError(429, 'too_many', 'too_many_requests', 'Too many requests. Please wait a moment.', { retryAfter: wait }));
   });

@@ -72,6 +72,19 @@ describe('per-address limit', () => {
       await app.close();
     }
   });
+
+  it('counts a request however its path is spelt', async () => {
+    const app = await store.server({ perAddressPerMinute: 3 });
+    try {
+      const statuses = [];
+      for (const url of ['/api/sign-in/email', '/%61pi/sign-in/email', '/%61pi/sign-in/email', '/%61pi/sign-in/email']) {
+        statuses.push((await post(app, url, { email: 'x@example.com', password: 'x' })).status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('CORS', () => {
