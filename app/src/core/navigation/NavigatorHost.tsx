@@ -112,6 +112,11 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
         loadScreen(newTop).then(async () => {
           // Let the loaded screen draw before it moves in.
           await nextFrame();
+          // Closed again while it loaded: it never comes in, and the page below stays put.
+          if (!navigator.entries.value.includes(newTop)) {
+            drop(removed);
+            return;
+          }
           const below = el(oldTop);
           const moves: Promise<void>[] = [];
           if (newTop.presentation === 'dialog') {
@@ -138,12 +143,30 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
         coverHidden();
         return;
       }
+      // A screen closed before it came in leaves without being seen.
+      if (node?.hasAttribute('data-hidden')) {
+        drop(removed);
+        coverHidden();
+        return;
+      }
       const moves: Promise<void>[] = [];
       if (oldTop.presentation === 'dialog') moves.push(playDialog(node, 'out'));
       else {
-        moves.push(play(node, exitMotion(oldTop.presentation, oldTop.curve)));
+        // Closed while still sliding in: turn round from where the pages are, in the time left.
+        const moving = isMoving(node);
+        const box = hostRef.current;
+        const at = moving ? currentShift(node!) : { x: 0, y: 0 };
+        const left = moving
+          ? oldTop.presentation === 'fullscreen'
+            ? 1 - at.y / (box?.clientHeight || 1)
+            : 1 - at.x / (box?.clientWidth || 1)
+          : 1;
+        const duration = Math.max(60, TRANSITION_MS * Math.min(1, Math.max(0, left)));
+        const from = oldTop.presentation === 'fullscreen' ? `${at.y}px` : `${at.x}px`;
+        moves.push(play(node, exitMotion(oldTop.presentation, oldTop.curve, from, duration)));
         if (oldTop.presentation === 'page' && newTop?.presentation !== 'dialog') {
-          moves.push(play(revealed, belowMotion(oldTop.curve, 'out')));
+          const belowFrom = moving && revealed && isMoving(revealed) ? `${currentShift(revealed).x}px` : undefined;
+          moves.push(play(revealed, belowMotion(oldTop.curve, 'out', belowFrom, duration)));
         }
       }
       void track(Promise.all(moves).then(() => drop(removed)));
@@ -242,6 +265,19 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       )}
     </div>
   );
+}
+
+/** Whether an animation is moving the element now. */
+function isMoving(node: HTMLElement | undefined): node is HTMLElement {
+  return !!node && typeof node.getAnimations === 'function' && node.getAnimations().some((a) => a.playState === 'running');
+}
+
+/** Where the element's animations have moved it, in pixels. */
+function currentShift(node: HTMLElement): { x: number; y: number } {
+  const transform = getComputedStyle(node).transform;
+  if (!transform || transform === 'none') return { x: 0, y: 0 };
+  const matrix = new DOMMatrixReadOnly(transform);
+  return { x: matrix.m41, y: matrix.m42 };
 }
 
 function nextFrame(): Promise<void> {

@@ -32,10 +32,13 @@ export function enterMotion(presentation: Presentation, curve: Curve): Motion {
   return { keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], options: timing('page', curve, 'in') };
 }
 
-/** The motion of a screen leaving the stack; `from` is where a back-swipe left it. */
+/**
+ * The motion of a screen leaving the stack; `from` is where a back-swipe or an unfinished
+ * slide-in left it (sideways for a page, upwards for a full-screen dialog).
+ */
 export function exitMotion(presentation: Presentation, curve: Curve, from = '0px', duration = TRANSITION_MS): Motion {
   if (presentation === 'fullscreen') {
-    return { keyframes: [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], options: timing('fullscreen', curve, 'out', duration) };
+    return { keyframes: [{ transform: `translateY(${from})` }, { transform: 'translateY(100%)' }], options: timing('fullscreen', curve, 'out', duration) };
   }
   return { keyframes: [{ transform: `translateX(${from})` }, { transform: 'translateX(100%)' }], options: timing('page', curve, 'out', duration) };
 }
