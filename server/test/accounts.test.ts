@@ -48,6 +48,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       ['e-mail with a trailing blank', { email: 'b@example.com ' }, 400, 'invalid_email'],
       ['invalid phone', { phone: '+62 856' }, 400, 'invalid_phone'],
       ['phone without dialling code', { phone: '0856-0000-0000' }, 400, 'invalid_phone'],
+      ['phone with text after it', { phone: '+62 813-1111-2222 <b>hi</b>' }, 400, 'invalid_phone'],
       ['password of 7 characters', { password: 'seven77', confirmPassword: 'seven77' }, 400, 'password_too_short'],
       ['confirmation differs', { confirmPassword: 'correct horsE' }, 400, 'passwords_differ'],
       ['blank first name', { firstName: '  ' }, 400, 'first_name_required'],

@@ -22,8 +22,10 @@ export function emailKey(email: string): string {
  * or null when it is not a valid number. Numbers compare by this form, however they were typed.
  */
 export function phoneKey(text: string): string | null {
-  if (!text.trimStart().startsWith('+')) return null;
-  const parsed = parsePhoneNumberFromString(text);
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('+')) return null;
+  // The whole text must be the number: by default the parser would pick one out of any text.
+  const parsed = parsePhoneNumberFromString(trimmed, { extract: false });
   return parsed && parsed.isValid() ? parsed.number : null;
 }
 
