@@ -321,6 +321,8 @@ function BottomNavigationTile({ item, index, count, selected, animation, iconSiz
 function Label({ title, value, selected }: { title: ComponentChildren; value: number; selected: boolean }) {
   const inner = useRef<HTMLSpanElement>(null);
   const [natural, setNatural] = useState(0);
+  const shown = value !== 0 || selected;
+  // Measured once the label is drawn: a tile that starts unselected has nothing to measure before.
   useLayoutEffect(() => {
     const measure = () => {
       const width = inner.current?.scrollWidth ?? 0;
@@ -329,8 +331,8 @@ function Label({ title, value, selected }: { title: ComponentChildren; value: nu
     measure();
     // The text font may arrive after the first measurement.
     void document.fonts?.ready.then(measure);
-  }, [title]);
-  if (value === 0 && !selected) return null;
+  }, [title, shown]);
+  if (!shown) return null;
   return (
     <span class={css.label} style={{ width: natural ? `${natural * value}px` : undefined, opacity: value }}>
       <span ref={inner} class={css.labelText} data-settled={value === 1 || undefined}>
