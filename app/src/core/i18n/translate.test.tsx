@@ -31,6 +31,9 @@ describe('translate', () => {
     ['a level outside the table, Indonesian', locale('id', 'ID'), 'basic', 'basic'],
     ['text that stays English in Indonesian', locale('id', 'ID'), 'forgot_password', 'Forgot Password?'],
     ['line break kept', locale('en', 'US'), 'get_Premium_take_your_english_to_next_level', 'Get Premium and take your\nEnglish to the next level'],
+    ['a key every object inherits is still just a key', locale('en', 'US'), 'constructor', 'constructor'],
+    ['the prototype key is just a key', locale('id', 'ID'), '__proto__', '__proto__'],
+    ['an inherited method name is just a key', locale('fr', 'FR'), 'toString', 'toString'],
   ])('%s', (_case, current, key, expected) => {
     currentLocale.value = current;
     expect(translate(key)).toBe(expected);

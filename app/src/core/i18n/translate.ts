@@ -62,8 +62,8 @@ export function translate(key: string): string {
     resolved.set(locale, tables);
   }
   for (const table of tables) {
-    const text = table[key];
-    if (text !== undefined) return text;
+    // Own keys only: "constructor" or "__proto__" must not find what every object inherits.
+    if (Object.hasOwn(table, key)) return table[key];
   }
   return key;
 }
