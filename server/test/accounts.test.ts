@@ -137,7 +137,8 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       await post(app, paths.sendPhoneCode, { phone });
       const code = messenger.lastCode(e164);
       clock.advance(5 * MINUTE - 1);
-      await post(app, paths.verifyPhoneCode, { phone, code: code === '0000' ? '0001' : '0000' });
+      const stillLive = await post(app, paths.verifyPhoneCode, { phone, code: code === '0000' ? '0001' : '0000' });
+      expect(stillLive.body.error.reason).toBe('wrong_code');
       clock.advance(1);
       const late = await post(app, paths.verifyPhoneCode, { phone, code });
       expect(late.status).toBe(401);
