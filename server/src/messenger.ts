@@ -54,6 +54,8 @@ export class WebhookMessenger implements Messenger {
       body: JSON.stringify(message),
       signal: AbortSignal.timeout(this.timeoutMs),
     });
+    // Read the answer through: an unread body keeps its connection from going back to the pool.
+    await res.arrayBuffer().catch(() => undefined);
     if (!res.ok) throw new Error(`message gateway answered ${res.status}`);
   }
 }

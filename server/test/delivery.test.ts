@@ -52,6 +52,25 @@ describe('webhook transport', () => {
       gateway.close();
     }
   });
+
+  it('reads each answer of the gateway, so its connections serve message after message', async () => {
+    let connections = 0;
+    const gateway = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.end(JSON.stringify({ id: 'm'.repeat(64 * 1024) })));
+    });
+    gateway.on('connection', () => connections++);
+    await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
+    try {
+      const hook = new WebhookMessenger(`http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`, null);
+      for (let i = 0; i < 8; i++) await hook.send({ channel: 'sms', to: '+6285600000000', text: `code ${i}` });
+      // Unread answers would hold a connection each; read ones are reused (fetch may open a second).
+      expect(connections).toBeLessThanOrEqual(2);
+    } finally {
+      gateway.closeAllConnections();
+      gateway.close();
+    }
+  });
 });
 
 describe('secret', () => {
