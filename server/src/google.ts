@@ -35,7 +35,11 @@ export function googleVerifier(opts: {
           clockTolerance: 30,
         }));
       } catch (err) {
-        if (err instanceof errors.JWKSTimeout || !(err instanceof errors.JOSEError)) {
+        // A key server that times out, fails or sends no usable key set is our problem, not the token's;
+        // jose reports a failing answer as a plain JOSEError.
+        const keyServerFault =
+          err instanceof errors.JWKSTimeout || err instanceof errors.JWKSInvalid || (err as errors.JOSEError).code === 'ERR_JOSE_GENERIC';
+        if (keyServerFault || !(err instanceof errors.JOSEError)) {
           throw new GoogleUnreachable('Google keys unreachable', { cause: err });
         }
         return null;

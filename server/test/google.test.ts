@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
 import { paths } from '../src/api/schemas.js';
@@ -102,14 +102,23 @@ describe('sign in with Google', () => {
     }
   });
 
-  it('answers "not available" when the key server is down', async () => {
-    const offline = await store.server({ clock: clock.now, settings: { googleClientId: CLIENT_ID, googleJwksUrl: 'http://127.0.0.1:9/certs' } });
+  it.each([
+    ['down', null],
+    ['failing', (res: ServerResponse) => ((res.statusCode = 500), res.end('oops'))],
+    ['answering with no key set', (res: ServerResponse) => res.end('<html>maintenance</html>')],
+    ['answering with a malformed key set', (res: ServerResponse) => res.end('{"keys": 5}')],
+  ])('answers "not available" when the key server is %s', async (_name, answer) => {
+    const broken = answer ? createServer((_req, res) => void answer(res)) : null;
+    if (broken) await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
+    const url = broken ? `http://127.0.0.1:${(broken.address() as AddressInfo).port}/certs` : 'http://127.0.0.1:9/certs';
+    const offline = await store.server({ clock: clock.now, settings: { googleClientId: CLIENT_ID, googleJwksUrl: url } });
     try {
       const res = await post(offline, paths.signInGoogle, { idToken: await idToken() });
       expect(res.status).toBe(503);
-      expect(res.body.error.kind).toBe('not_available');
+      expect(res.body.error).toMatchObject({ kind: 'not_available', reason: 'google_not_available' });
     } finally {
       await offline.close();
+      broken?.close();
     }
   });
 });
