@@ -120,8 +120,11 @@ describe('account client', () => {
   });
 
   it('refuses an over-long field before sending it', async () => {
-    const r = await client.signInWithEmail('a'.repeat(400) + '@example.com', 'x');
+    const sent: string[] = [];
+    const watched = createAccountClient({ base, fetch: (input, init) => (sent.push(String(input)), fetch(input, init)) });
+    const r = await watched.signInWithEmail('a'.repeat(400) + '@example.com', 'x');
     expect(r.ok || r.error).toMatchObject({ kind: 'refused', reason: 'invalid_request', fields: { email: 'invalid_request' } });
+    expect(sent).toEqual([]);
   });
 });
 
