@@ -69,6 +69,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   if (transport !== 'outbox' && transport !== 'webhook') {
     throw new Error(`KELANO_TRANSPORT must be "outbox" or "webhook", not "${transport}"`);
   }
+  const scryptLogN = Number(env.KELANO_SCRYPT_LOG_N || 15);
+  // Below 2^10 the hash is too cheap to slow a guesser; above 2^20 one sign-in takes a gigabyte.
+  if (!Number.isInteger(scryptLogN) || scryptLogN < 10 || scryptLogN > 20) {
+    throw new Error(`KELANO_SCRYPT_LOG_N must be a whole number from 10 to 20, not "${env.KELANO_SCRYPT_LOG_N}"`);
+  }
   const webhookUrl = env.KELANO_WEBHOOK_URL || null;
   if (transport === 'webhook' && !webhookUrl) throw new Error('KELANO_TRANSPORT=webhook needs KELANO_WEBHOOK_URL');
   const settings: Settings = {
@@ -87,7 +92,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     publicUrl: env.KELANO_PUBLIC_URL || null,
     rateLimits: env.KELANO_RATE_LIMITS !== 'off',
     trustProxy: env.KELANO_TRUST_PROXY === 'on',
-    scryptLogN: Number(env.KELANO_SCRYPT_LOG_N || 15),
+    scryptLogN,
     logLevel: env.LOG_LEVEL || 'info',
   };
   return { ...settings, ...overrides };

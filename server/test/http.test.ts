@@ -1,3 +1,4 @@
+import { loadSettings } from '../src/settings.js';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { paths } from '../src/api/schemas.js';
@@ -147,5 +148,9 @@ describe('start-up', () => {
   it('fails clearly on a database whose migration fails', async () => {
     writeFileSync(join(store.dir, 'kelano.sqlite'), 'not a database at all, just text'.repeat(200));
     await expect(store.server()).rejects.toThrow();
+  });
+
+  it.each(['fast', '8', '15.5', '40'])('refuses a scrypt cost of "%s" at start instead of failing at the first sign-in', (value) => {
+    expect(() => loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32), KELANO_SCRYPT_LOG_N: value })).toThrow(/KELANO_SCRYPT_LOG_N/);
   });
 });
