@@ -19,19 +19,38 @@ async function open(page: Page, path = '/') {
   await drawn(page);
 }
 
-/** The keyframes and timing of the animations running on a screen's layer, once they start. */
-async function motions(page: Page, path: string, expectSome = true) {
-  if (expectSome) {
-    await page.waitForFunction((p) => (document.querySelector(`[data-path="${p}"]`)?.getAnimations().length ?? 0) > 0, path);
+type Motion = { frames: (string | undefined)[]; duration: number; easing: string };
+declare global {
+  interface Window {
+    motions: Record<string, Motion[]>;
   }
-  return page.evaluate((p) => {
-    const el = document.querySelector(`[data-path="${p}"]`)!;
-    return el.getAnimations().map((a) => {
-      const effect = a.effect as KeyframeEffect;
-      const t = effect.getTiming();
-      return { frames: effect.getKeyframes().map((k) => k.transform), duration: t.duration, easing: t.easing };
-    });
-  }, path);
+}
+
+/** Records every animation a screen's layer starts, so a test can read it however late it looks. */
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.motions = {};
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const path = (this as HTMLElement).dataset?.path;
+      if (path && Array.isArray(keyframes) && typeof options === 'object') {
+        // A detached effect gives the keyframes in the browser's own serialisation.
+        const effect = new KeyframeEffect(null, keyframes, options);
+        (window.motions[path] ??= []).push({
+          frames: effect.getKeyframes().map((k) => k.transform as string | undefined),
+          duration: Number(options.duration),
+          easing: options.easing ?? 'linear',
+        });
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+});
+
+/** The animations a screen's layer has started so far, waiting until there are at least `count`. */
+async function motions(page: Page, path: string, count = 1): Promise<Motion[]> {
+  if (count > 0) await page.waitForFunction(([p, n]) => (window.motions[p as string]?.length ?? 0) >= (n as number), [path, count]);
+  return page.evaluate((p) => window.motions[p] ?? [], path);
 }
 
 test.describe('first start follows the phone language', () => {
@@ -79,7 +98,7 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(/\/settings$/);
 
     await page.evaluate(() => window.kelano.nav.back());
-    expect((await motions(page, '/settings'))[0].frames).toEqual(['translateX(0px)', 'translateX(100%)']);
+    expect((await motions(page, '/settings', 2))[1].frames).toEqual(['translateX(0px)', 'translateX(100%)']);
     await expect(layer(page, '/settings')).toHaveCount(0);
     await expect(layer(page, '/home')).toBeVisible();
     const mark = await page.evaluate(() => (document.querySelector('[data-path="/home"]')!.firstElementChild as HTMLElement & { mark?: number }).mark);
@@ -91,9 +110,10 @@ test.describe('navigation', () => {
       await open(page, '/home');
       await page.evaluate((p) => window.kelano.nav.push(p), path);
       expect((await motions(page, path))[0].frames).toEqual(['translateY(100%)', 'translateY(0px)']);
-      // The page below stays where it is.
-      expect(await motions(page, '/home', false)).toEqual([]);
       await expect(layer(page, path)).toBeInViewport();
+      await expect(layer(page, '/home')).toBeHidden();
+      // The page below stayed where it was.
+      expect(await motions(page, '/home', 0)).toEqual([]);
     });
   }
 
