@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { motions, recordMotions } from './support/motions';
 
 interface Kelano {
   nav: { back(): void; entries: { value: { path: string }[] } };
@@ -30,6 +31,7 @@ for (const viewport of [
 ]) {
   test.describe(`${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
+    test.beforeEach(({ page }) => recordMotions(page));
 
     test('a link to /home opens the main view on the home page with its three learnings', async ({ page }) => {
       await openHome(page);
@@ -179,9 +181,8 @@ for (const viewport of [
       await expect.poll(() => stack(page)).toEqual(['/home', '/premium']);
       const premium = layer(page, '/premium');
       await expect(premium).toHaveAttribute('data-presentation', 'fullscreen');
-      await page.waitForFunction(() => (document.querySelector('[data-path="/premium"]')?.getAnimations().length ?? 0) > 0);
-      const rise = await premium.evaluate((el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)));
-      expect(rise).toEqual([['translateY(100%)', 'translateY(0px)']]);
+      const rise = await motions(page, '/premium');
+      expect(rise.map((m) => m.frames)).toEqual([['translateY(100%)', 'translateY(0px)']]);
       await expect(premium.getByRole('heading', { name: 'PremiumView' })).toBeInViewport();
       await page.screenshot({ path: test.info().outputPath(`premium-${viewport.width}.png`) });
       // Underneath, the main view has moved to the live page.

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { motions, recordMotions } from './support/motions';
 
 type Nav = { push(path: string, o?: object): void; back(): void; backSwipeDefault: boolean; entries: { value: { path: string }[] } };
 declare global {
@@ -19,39 +20,7 @@ async function open(page: Page, path = '/') {
   await drawn(page);
 }
 
-type Motion = { frames: (string | undefined)[]; duration: number; easing: string };
-declare global {
-  interface Window {
-    motions: Record<string, Motion[]>;
-  }
-}
-
-/** Records every animation a screen's layer starts, so a test can read it however late it looks. */
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.motions = {};
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, keyframes, options) {
-      const path = (this as HTMLElement).dataset?.path;
-      if (path && Array.isArray(keyframes) && typeof options === 'object') {
-        // A detached effect gives the keyframes in the browser's own serialisation.
-        const effect = new KeyframeEffect(null, keyframes, options);
-        (window.motions[path] ??= []).push({
-          frames: effect.getKeyframes().map((k) => k.transform as string | undefined),
-          duration: Number(options.duration),
-          easing: options.easing ?? 'linear',
-        });
-      }
-      return animate.call(this, keyframes, options);
-    };
-  });
-});
-
-/** The animations a screen's layer has started so far, waiting until there are at least `count`. */
-async function motions(page: Page, path: string, count = 1): Promise<Motion[]> {
-  if (count > 0) await page.waitForFunction(([p, n]) => (window.motions[p as string]?.length ?? 0) >= (n as number), [path, count]);
-  return page.evaluate((p) => window.motions[p] ?? [], path);
-}
+test.beforeEach(({ page }) => recordMotions(page));
 
 test.describe('first start follows the phone language', () => {
   for (const [locale, code] of [
