@@ -134,40 +134,39 @@ export class DateTime {
     return new Date(this.epochMs);
   }
 
-  get year(): number {
+  /** One calendar field, read in UTC or in local time as this value is. */
+  private field(utc: (d: Date) => number, local: (d: Date) => number): number {
     const d = this.toDate();
-    return this.isUtc ? d.getUTCFullYear() : d.getFullYear();
+    return this.isUtc ? utc(d) : local(d);
+  }
+
+  get year(): number {
+    return this.field((d) => d.getUTCFullYear(), (d) => d.getFullYear());
   }
 
   /** 1 to 12. */
   get month(): number {
-    const d = this.toDate();
-    return (this.isUtc ? d.getUTCMonth() : d.getMonth()) + 1;
+    return this.field((d) => d.getUTCMonth(), (d) => d.getMonth()) + 1;
   }
 
   get day(): number {
-    const d = this.toDate();
-    return this.isUtc ? d.getUTCDate() : d.getDate();
+    return this.field((d) => d.getUTCDate(), (d) => d.getDate());
   }
 
   get hour(): number {
-    const d = this.toDate();
-    return this.isUtc ? d.getUTCHours() : d.getHours();
+    return this.field((d) => d.getUTCHours(), (d) => d.getHours());
   }
 
   get minute(): number {
-    const d = this.toDate();
-    return this.isUtc ? d.getUTCMinutes() : d.getMinutes();
+    return this.field((d) => d.getUTCMinutes(), (d) => d.getMinutes());
   }
 
   get second(): number {
-    const d = this.toDate();
-    return this.isUtc ? d.getUTCSeconds() : d.getSeconds();
+    return this.field((d) => d.getUTCSeconds(), (d) => d.getSeconds());
   }
 
   get millisecond(): number {
-    const d = this.toDate();
-    return this.isUtc ? d.getUTCMilliseconds() : d.getMilliseconds();
+    return this.field((d) => d.getUTCMilliseconds(), (d) => d.getMilliseconds());
   }
 
   /** Whether both denote the same instant, whatever their zones. */
