@@ -1,0 +1,56 @@
+import type { Reason } from '@api/schemas';
+import { canonicalLanguage } from '@/core/i18n/translate';
+import { currentLocale } from '@/core/i18n/locale';
+import type { AccountError } from './accountClient';
+
+interface Message {
+  readonly en: string;
+  readonly id: string;
+}
+
+/**
+ * What the app says for each reason the account service gives. The service's own sentences are
+ * English only; these follow the app's language. Every reason needs a line: the compiler checks it.
+ */
+export const reasonMessages: Readonly<Record<Reason, Message>> = {
+  invalid_request: { en: 'Please check the form.', id: 'Periksa kembali isian Anda.' },
+  first_name_required: { en: 'Please enter your first name.', id: 'Masukkan nama depan Anda.' },
+  invalid_email: { en: 'Please enter a valid e-mail address.', id: 'Masukkan alamat e-mail yang valid.' },
+  invalid_phone: { en: 'Please enter a valid phone number.', id: 'Masukkan nomor telepon yang valid.' },
+  password_too_short: { en: 'The password is too short.', id: 'Kata sandi terlalu pendek.' },
+  passwords_differ: { en: 'The passwords do not match.', id: 'Kata sandi tidak sama.' },
+  email_taken: { en: 'This e-mail address already has an account.', id: 'Alamat e-mail ini sudah memiliki akun.' },
+  phone_taken: { en: 'This phone number already has an account.', id: 'Nomor telepon ini sudah memiliki akun.' },
+  wrong_credentials: { en: 'The e-mail or password is wrong.', id: 'E-mail atau kata sandi salah.' },
+  wrong_code: { en: 'The code is wrong.', id: 'Kode salah.' },
+  code_expired: { en: 'The code has expired. Please ask for a new one.', id: 'Kode sudah kedaluwarsa. Minta kode baru.' },
+  invalid_token: { en: 'This link is no longer valid.', id: 'Tautan ini sudah tidak berlaku.' },
+  too_many_requests: { en: 'Too many tries. Please wait a moment.', id: 'Terlalu banyak percobaan. Tunggu sebentar.' },
+  google_not_available: { en: 'Google sign-in is not available.', id: 'Masuk dengan Google tidak tersedia.' },
+  google_rejected: { en: 'Google sign-in was refused.', id: 'Masuk dengan Google ditolak.' },
+  delivery_failed: { en: 'The message could not be sent. Please try again.', id: 'Pesan tidak dapat dikirim. Coba lagi.' },
+  not_signed_in: { en: 'Please sign in again.', id: 'Silakan masuk lagi.' },
+};
+
+const unreachable: Message = {
+  en: 'The service could not be reached. Please try again.',
+  id: 'Layanan tidak dapat dihubungi. Coba lagi.',
+};
+
+/** Indonesian for an Indonesian app language, English otherwise. */
+function pick(message: Message): string {
+  const language = currentLocale.value?.languageCode;
+  return language && canonicalLanguage(language) === 'id' ? message.id : message.en;
+}
+
+/** The message for a refused or failed account call, in the app's language. */
+export function accountErrorMessage(error: AccountError): string {
+  switch (error.kind) {
+    case 'unreachable':
+      return pick(unreachable);
+    case 'too_many':
+      return pick(reasonMessages.too_many_requests);
+    default:
+      return pick(error.reason ? reasonMessages[error.reason] : unreachable);
+  }
+}
