@@ -29,15 +29,15 @@ test('a language change redraws every mounted screen, those below the top too, a
   const nav = new Navigator();
   nav.setRoutes(
     [
-      { path: '/a', title: 'A', fullscreenDialog: false, load: async () => Counter },
-      { path: '/b', title: 'B', fullscreenDialog: false, load: async () => Counter },
+      { path: '/home', title: 'A', fullscreenDialog: false, load: async () => Counter },
+      { path: '/settings', title: 'B', fullscreenDialog: false, load: async () => Counter },
     ],
     async () => Counter,
   );
-  nav.start('/a');
+  nav.start('/home');
   render(<NavigatorHost navigator={nav} />);
   fireEvent.click(await screen.findByText('Settings 0'));
-  await act(() => nav.push('/b'));
+  await act(() => nav.push('/settings'));
   const top = await screen.findByText('Settings 0');
   fireEvent.click(top);
   fireEvent.click(top);

@@ -5,20 +5,13 @@ import { nav } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import { connectSystemBack } from '@/core/navigation/systemBack';
 import { AppTheme } from '@/core/theme/AppTheme';
-import { Pages, notFoundScreen } from './routes';
+import { Pages, initialStack, notFoundScreen } from './routes';
 import { ThemeController } from './ThemeController';
 
-/** The path the app opens with: the first route, or a link's own path when it can open alone. */
-export function initialPath(location: { pathname: string; search: string }): string {
-  const path = location.pathname;
-  if (path === '/' || path === '' || path === '/index.html' || Pages.needsArgument.has(path)) return Pages.initial;
-  return path + location.search;
-}
-
 function startNavigation(): void {
-  nav.setRoutes(Pages.routes, notFoundScreen);
+  nav.setRoutes(Pages.routes, notFoundScreen, Pages.pushedScreens);
   nav.backSwipeDefault = Capacitor.getPlatform() === 'ios';
-  nav.start(initialPath(window.location));
+  nav.start(...initialStack(window.location));
   connectSystemBack(nav);
 }
 

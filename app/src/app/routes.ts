@@ -1,12 +1,19 @@
 import type { ComponentType } from 'preact';
-import type { RouteEntry, ScreenLoader } from '@/core/navigation/navigator';
+import type { NamedScreen, RouteEntry, RoutePath, ScreenLoader } from '@/core/navigation/navigator';
+import type { CourseListType } from '@/models/course/CourseListType';
+import type { LiveCourse } from '@/models/course/LiveCourse';
+import type { Teacher } from '@/models/course/Teacher';
+import type { VideoCourse } from '@/models/course/VideoCourse';
+import type { Learning } from '@/models/learning/Learning';
+import type { Word } from '@/models/learning/Word';
 import { Globals } from './Globals';
 
-/** A screen not built yet: a plain page with its class name. */
-const pending =
-  (name: string): ScreenLoader =>
+/** A screen module: its default export is the screen. */
+type ScreenModule = Promise<{ default: ComponentType }>;
+const screen =
+  (load: () => ScreenModule): ScreenLoader =>
   () =>
-    import('@/screens/common/PendingView').then((m) => m.pendingView(name));
+    load().then((m) => m.default);
 
 /** The main view on one of its four pages. */
 const mainView =
@@ -14,50 +21,149 @@ const mainView =
   () =>
     import('@/screens/main/MainView').then((m): ComponentType => m.mainViewFor(initialRoute));
 
-const route = (path: string, name: string, load: ScreenLoader, fullscreenDialog = false): RouteEntry => ({
-  path,
-  title: `${name} | ${Globals.siteLabel}`,
-  fullscreenDialog,
-  load,
-});
+/** Marks the argument type a route's screen expects (the value is only a flag). */
+const takes = <A>() => true as unknown as A;
 
-/** Every path the app knows, in order. */
-export const Pages = {
-  routes: [
-    route('/intro', 'Intro', pending('IntroView')),
-    route('/onboard', 'Onboard', pending('OnboardView')),
-    route('/login', 'Login', pending('LoginView')),
-    route('/login-phone', 'Login With Phone', pending('LoginPhoneView')),
-    route('/login-email', 'Login With Email', pending('LoginEmailView')),
-    route('/register', 'Register', pending('RegisterView')),
-    route('/forget-password', 'Forget Password', pending('ForgetPasswordView')),
-    route('/home', 'Home', mainView('/home')),
-    route('/courses', 'Courses', mainView('/courses')),
-    route('/live', 'Live Courses', mainView('/live')),
-    route('/profile', 'Profile', mainView('/profile')),
-    route('/first-learning', 'First Learning', pending('FirstLearningView')),
-    route('/learning-details', 'Details Learning', pending('LearningDetailsView')),
-    route('/learning-list', 'Learning List', pending('LearningListView')),
-    route('/words', 'Words - Details Learning', pending('WordsView')),
-    route('/words-definition', 'Word Definition - Details Learning', pending('WordDefinitionView')),
-    route('/speak', 'Speak - Details Learning', pending('SpeakView')),
-    route('/course-list', 'Course List', pending('CourseListView')),
-    route('/course-details', 'Course Details', pending('CourseDetailsView')),
-    route('/teacher-details', 'Teacher Details', pending('TeacherDetailsView')),
-    route('/course-live', 'Course Live', pending('CourseLiveRoomView'), true),
-    route('/premium', 'Premium', pending('PremiumView'), true),
-    route('/notification', 'Notification', pending('NotificationView')),
-    route('/search', 'Search', pending('SearchView'), true),
-    route('/settings', 'Settings', pending('SettingsView')),
-    route('/edit-my-profile', 'Edit Profile', pending('EditProfileView')),
-    route('/privacy-policy', 'Privacy Policy', pending('PrivacyPolicyView')),
-    route('/terms-conditions', 'Terms & Conditions', pending('TermsConditionsView')),
-    route('/user-agreement', 'User Agreement', pending('UserAgreementView')),
-  ] as readonly RouteEntry[],
-  /** The first route of the app. */
-  initial: '/intro',
-  /** Routes whose screen needs an argument: a link to them cannot open them by itself. */
-  needsArgument: new Set(['/learning-details', '/words', '/words-definition', '/speak', '/course-list', '/course-details', '/teacher-details', '/course-live']),
+interface RouteDeclaration<A, K extends string> {
+  readonly name: string;
+  readonly load: ScreenLoader;
+  readonly argument?: A;
+  readonly parameters?: readonly K[];
+  readonly fullscreenDialog?: boolean;
+}
+const route = <A = undefined, K extends string = never>(declaration: RouteDeclaration<A, K>) => declaration;
+
+/** Every path the app knows, in order, with what its screen is given. */
+const declarations = {
+  '/intro': route({ name: 'Intro', load: screen(() => import('@/screens/started/IntroView')) }),
+  '/onboard': route({ name: 'Onboard', load: screen(() => import('@/screens/started/OnboardView')) }),
+  '/login': route({ name: 'Login', load: screen(() => import('@/screens/account/LoginView')) }),
+  '/login-phone': route({ name: 'Login With Phone', load: screen(() => import('@/screens/account/LoginPhoneView')) }),
+  '/login-email': route({ name: 'Login With Email', load: screen(() => import('@/screens/account/LoginEmailView')) }),
+  '/register': route({ name: 'Register', load: screen(() => import('@/screens/account/RegisterView')) }),
+  '/forget-password': route({ name: 'Forget Password', load: screen(() => import('@/screens/account/ForgetPasswordView')) }),
+  '/home': route({ name: 'Home', load: mainView('/home') }),
+  '/courses': route({ name: 'Courses', load: mainView('/courses') }),
+  '/live': route({ name: 'Live Courses', load: mainView('/live') }),
+  '/profile': route({ name: 'Profile', load: mainView('/profile') }),
+  '/first-learning': route({ name: 'First Learning', load: screen(() => import('@/screens/learning/FirstLearningView')) }),
+  '/learning-details': route({ name: 'Details Learning', load: screen(() => import('@/screens/learning/LearningDetailsView')), argument: takes<Learning>() }),
+  '/learning-list': route({ name: 'Learning List', load: screen(() => import('@/screens/learning/LearningListView')), parameters: ['wordId', 'learningId'] }),
+  '/words': route({ name: 'Words - Details Learning', load: screen(() => import('@/screens/learning/WordsView')), argument: takes<Learning>() }),
+  '/words-definition': route({
+    name: 'Word Definition - Details Learning',
+    load: screen(() => import('@/screens/learning/WordDefinitionView')),
+    argument: takes<Word>(),
+    parameters: ['learningId'],
+  }),
+  '/speak': route({ name: 'Speak - Details Learning', load: screen(() => import('@/screens/learning/SpeakView')), argument: takes<Learning>() }),
+  '/course-list': route({
+    name: 'Course List',
+    load: screen(() => import('@/screens/courses/CourseListView')),
+    argument: takes<CourseListType>(),
+    parameters: ['category', 'title'],
+  }),
+  '/course-details': route({ name: 'Course Details', load: screen(() => import('@/screens/courses/CourseDetailsView')), argument: takes<VideoCourse>() }),
+  '/teacher-details': route({ name: 'Teacher Details', load: screen(() => import('@/screens/courses/TeacherDetailsView')), argument: takes<Teacher>() }),
+  '/course-live': route({
+    name: 'Course Live',
+    load: screen(() => import('@/screens/live/CourseLiveRoomView')),
+    argument: takes<LiveCourse>(),
+    fullscreenDialog: true,
+  }),
+  '/premium': route({ name: 'Premium', load: screen(() => import('@/screens/common/PremiumView')), fullscreenDialog: true }),
+  '/notification': route({ name: 'Notification', load: screen(() => import('@/screens/common/NotificationView')) }),
+  '/search': route({ name: 'Search', load: screen(() => import('@/screens/courses/SearchView')), fullscreenDialog: true }),
+  '/settings': route({ name: 'Settings', load: screen(() => import('@/screens/common/SettingsView')) }),
+  '/edit-my-profile': route({ name: 'Edit Profile', load: screen(() => import('@/screens/account/EditProfileView')) }),
+  '/privacy-policy': route({ name: 'Privacy Policy', load: screen(() => import('@/screens/common/PrivacyPolicyView')) }),
+  '/terms-conditions': route({ name: 'Terms & Conditions', load: screen(() => import('@/screens/common/TermsConditionsView')) }),
+  '/user-agreement': route({ name: 'User Agreement', load: screen(() => import('@/screens/common/UserAgreementView')) }),
 };
+
+type Declarations = typeof declarations;
+type TypesOf<D> = D extends RouteDeclaration<infer A, infer K> ? { argument: A; parameters: K } : never;
+type TypedRoutes = { [P in keyof Declarations]: TypesOf<Declarations[P]> };
+
+declare module '@/core/navigation/navigator' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteTypes extends TypedRoutes {}
+}
+
+/** Screens pushed as objects whose path a link or a reload may reopen. */
+const pushedScreens: Readonly<Record<string, () => Promise<NamedScreen>>> = {
+  '/LoginView': () => import('@/screens/account/LoginView').then((m) => m.default),
+};
+
+/**
+ * The screen a user normally reaches a route from. A link or a reload opens its screen above this
+ * chain, so that back and close always lead somewhere in the app.
+ */
+const opensFrom: Readonly<Partial<Record<RoutePath | keyof typeof pushedScreens, RoutePath>>> = {
+  '/onboard': '/intro',
+  '/login': '/intro',
+  '/LoginView': '/intro',
+  '/login-phone': '/login',
+  '/login-email': '/login',
+  '/register': '/login-email',
+  '/forget-password': '/login-email',
+  '/learning-list': '/home',
+  '/premium': '/home',
+  '/notification': '/home',
+  '/search': '/home',
+  '/settings': '/home',
+  '/edit-my-profile': '/settings',
+  '/user-agreement': '/home',
+  '/privacy-policy': '/user-agreement',
+  '/terms-conditions': '/user-agreement',
+};
+
+/** Where a link to a screen that needs an argument lands: the page that lists such records. */
+const listedOn: Readonly<Partial<Record<RoutePath, RoutePath>>> = {
+  '/learning-details': '/home',
+  '/words': '/home',
+  '/words-definition': '/home',
+  '/speak': '/home',
+  '/course-list': '/courses',
+  '/course-details': '/courses',
+  '/teacher-details': '/courses',
+  '/course-live': '/live',
+};
+
+const routes: readonly RouteEntry[] = Object.entries(declarations).map(([path, d]: [string, RouteDeclaration<unknown, string>]) => ({
+  path,
+  title: `${d.name} | ${Globals.siteLabel}`,
+  fullscreenDialog: d.fullscreenDialog ?? false,
+  load: d.load,
+}));
+
+export const Pages = {
+  routes,
+  pushedScreens,
+  /** The first route of the app. */
+  initial: '/intro' as const,
+  /** Routes whose screen needs an argument: a link to them cannot open them by itself. */
+  needsArgument: new Set<string>(Object.entries(declarations).flatMap(([path, d]: [string, RouteDeclaration<unknown, string>]) => (d.argument ? [path] : []))),
+};
+
+/**
+ * The stack a cold start on `location` opens, bottom first: the link's own screen above the
+ * screens it is normally reached from. A screen that needs an argument cannot open from a link:
+ * the page that lists its records opens instead.
+ */
+export function initialStack(location: { pathname: string; search: string }): [string, ...string[]] {
+  const name = location.pathname;
+  if (name === '/' || name === '' || name === '/index.html') return [Pages.initial];
+  const known = (path: string): path is RoutePath => routes.some((r) => r.path === path);
+  let top = name + location.search;
+  let key = name;
+  if (known(key) && Pages.needsArgument.has(key)) {
+    top = listedOn[key] ?? Pages.initial;
+    key = top;
+  }
+  const stack = [top];
+  for (let below = opensFrom[key as RoutePath]; below; below = opensFrom[below]) stack.unshift(below);
+  return stack as [string, ...string[]];
+}
 
 export const notFoundScreen: ScreenLoader = () => import('@/screens/common/NotFoundView').then((m) => m.default);

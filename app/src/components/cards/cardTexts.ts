@@ -1,5 +1,5 @@
 import { toAbbreviatedString } from '@/core/format/number';
-import { translate } from '@/core/i18n/translate';
+import { isTranslationKey, translate } from '@/core/i18n/translate';
 
 /**
  * A count as the cards show it: the compact number, one space, and the word the caller chose with
@@ -11,5 +11,6 @@ export function countLabel(count: number, word: string): string {
 
 /** A level name ("Beginner") in the app's language: the translation of its lower-cased form. */
 export function levelLabel(level: string): string {
-  return translate(level.toLowerCase());
+  const key = level.toLowerCase();
+  return isTranslationKey(key) ? translate(key) : key;
 }

@@ -1,3 +1,4 @@
+import type { TranslationKey } from './LanguageTranslations';
 import { render, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { currentLocale, type Locale } from './locale';
@@ -36,7 +37,7 @@ describe('translate', () => {
     ['an inherited method name is just a key', locale('fr', 'FR'), 'toString', 'toString'],
   ])('%s', (_case, current, key, expected) => {
     currentLocale.value = current;
-    expect(translate(key)).toBe(expected);
+    expect(translate(key as TranslationKey)).toBe(expected);
   });
 
   test.each([
@@ -126,7 +127,7 @@ describe('translateWith', () => {
     ['enter', { text: '$& $1 $$' }, 'Enter $& $1 $$'],
   ])('%s with %j gives %j', (key, values, expected) => {
     currentLocale.value = locale('en', 'US');
-    expect(translateWith(key, values)).toBe(expected);
+    expect(translateWith(key as TranslationKey, values)).toBe(expected);
   });
 
   test('takes a Map in its own order', () => {
@@ -135,9 +136,9 @@ describe('translateWith', () => {
       ['12', 'twelve'],
       ['1', 'one'],
     ]);
-    expect(translateWith('@12', values)).toBe('twelve');
+    expect(translateWith('@12' as TranslationKey, values)).toBe('twelve');
     // A plain object visits integer-like names in ascending order, whatever order they were written in.
-    expect(translateWith('@12', { 12: 'twelve', 1: 'one' })).toBe('one2');
+    expect(translateWith('@12' as TranslationKey, { 12: 'twelve', 1: 'one' })).toBe('one2');
   });
 
   test('with no locale works on the key', () => {
@@ -162,7 +163,7 @@ describe('translatePlural', () => {
 
   test('each pair in use', () => {
     currentLocale.value = locale('en', 'US');
-    const pairs = [
+    const pairs: [TranslationKey, TranslationKey, string, string][] = [
       ['student', 'students', 'Student', 'Students'],
       ['exercise', 'exercises', 'Exercise', 'Exercises'],
       ['view', 'views', 'View', 'Views'],
@@ -173,4 +174,12 @@ describe('translatePlural', () => {
       expect(`12 ${translatePlural(singular, plural, 12)}`).toBe(`12 ${many}`);
     }
   });
+});
+
+test('a key that is in neither table fails the compiler', () => {
+  currentLocale.value = locale('en', 'US');
+  // @ts-expect-error made-up key
+  expect(translate('no_such_key')).toBe('no_such_key');
+  // @ts-expect-error made-up plural key
+  expect(translatePlural('lesson', 'lessonz', 2)).toBe('lessonz');
 });

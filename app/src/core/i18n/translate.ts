@@ -1,5 +1,5 @@
 import { currentLocale, fallbackLocale, type Locale } from './locale';
-import { LanguageTranslations, type TranslationTable } from './LanguageTranslations';
+import { LanguageTranslations, type TranslationKey, type TranslationTable } from './LanguageTranslations';
 
 /**
  * Region codes that the IANA subtag registry lists as deprecated, with their current form. The
@@ -52,7 +52,7 @@ function tablesFor(locale: Locale): readonly TranslationTable[] {
 const resolved = new WeakMap<Locale, readonly TranslationTable[]>();
 
 /** The text of `key` in the current language, falling back to English, then to the key itself. */
-export function translate(key: string): string {
+export function translate(key: TranslationKey): string {
   // Read the signal on every call: a component that translates while rendering subscribes to it.
   const locale = currentLocale.value;
   if (!locale) return key;
@@ -68,6 +68,11 @@ export function translate(key: string): string {
   return key;
 }
 
+/** Whether a text made at run time (a level name, say) is a key of the tables. */
+export function isTranslationKey(text: string): text is TranslationKey {
+  return LanguageTranslations.allKeys.has(text);
+}
+
 /** Placeholder values by name (without "@"), applied in order. */
 export type TranslationValues = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
 
@@ -75,7 +80,7 @@ export type TranslationValues = Readonly<Record<string, string>> | ReadonlyMap<s
  * The text of `key` with every "@name" replaced by its value, pair by pair in order. Names that do
  * not occur change nothing; placeholders without a value stay as written.
  */
-export function translateWith(key: string, values: TranslationValues): string {
+export function translateWith(key: TranslationKey, values: TranslationValues): string {
   let text = translate(key);
   const pairs = values instanceof Map ? values.entries() : Object.entries(values);
   for (const [name, value] of pairs) {
@@ -88,6 +93,6 @@ export function translateWith(key: string, values: TranslationValues): string {
 }
 
 /** The singular key's text for a count of exactly 1, the plural key's for any other count. */
-export function translatePlural(singularKey: string, pluralKey: string, count: number): string {
+export function translatePlural(singularKey: TranslationKey, pluralKey: TranslationKey, count: number): string {
   return translate(count === 1 ? singularKey : pluralKey);
 }

@@ -1,14 +1,18 @@
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect } from 'preact/hooks';
-import type { StackEntry } from './navigator';
+import type { RouteArgument, RouteParametersOf, RoutePath, StackEntry } from './navigator';
 
 export const ScreenContext = createContext<StackEntry | null>(null);
 
-/** The stack entry of the screen being drawn: its argument and route parameters. */
-export function useScreen(): StackEntry {
+/**
+ * The argument and route parameters a screen was opened with, typed by its route. Read them once,
+ * when the screen's model is made: they do not change for the screen's life.
+ */
+export function useRoute<P extends RoutePath>(path: P): { argument: RouteArgument<P>; parameters: RouteParametersOf<P> } {
   const entry = useContext(ScreenContext);
-  if (!entry) throw new Error('useScreen() outside a screen');
-  return entry;
+  if (!entry) throw new Error(`${path}: the screen is drawn outside the navigator`);
+  if (entry.name !== path) throw new Error(`${path}: the screen was opened as ${entry.name}`);
+  return { argument: entry.argument as RouteArgument<P>, parameters: entry.parameters as RouteParametersOf<P> };
 }
 
 /**

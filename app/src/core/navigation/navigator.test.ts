@@ -1,7 +1,11 @@
 import type { ComponentType } from 'preact';
 import { Navigator, type RouteEntry } from './navigator';
 import { intParameter, splitPath } from './routeParams';
-import { Pages } from '@/app/routes';
+import { Pages, initialStack } from '@/app/routes';
+import { CourseListType } from '@/models/course/CourseListType';
+import { LiveCourse } from '@/models/course/LiveCourse';
+import { Learning } from '@/models/learning/Learning';
+import { learningsJSON, liveCoursesJSON } from '@/sample-data';
 
 const screen = (() => null) as unknown as ComponentType;
 const routes: RouteEntry[] = Pages.routes.map((r) => ({ ...r, load: () => Promise.resolve(screen) }));
@@ -9,8 +13,7 @@ const routes: RouteEntry[] = Pages.routes.map((r) => ({ ...r, load: () => Promis
 function fresh(...paths: string[]): Navigator {
   const nav = new Navigator();
   nav.setRoutes(routes, () => Promise.resolve(screen));
-  nav.start(paths[0] ?? '/intro');
-  for (const p of paths.slice(1)) nav.push(p);
+  nav.start(paths[0] ?? '/intro', ...paths.slice(1));
   return nav;
 }
 const paths = (nav: Navigator) => nav.entries.value.map((e) => e.path);
@@ -28,8 +31,8 @@ describe('operations and the duplicate guard', () => {
 
   test('the guard compares with the full path of the top, so a list with parameters opens another', () => {
     const nav = fresh('/home');
-    nav.push('/course-list', { parameters: { category: 'popular-course', title: 'Popular' } });
-    nav.push('/course-list', { parameters: { category: 'new-course', title: 'New' } });
+    nav.push('/course-list', { argument: CourseListType.popular, parameters: { category: 'popular-course', title: 'Popular' } });
+    nav.push('/course-list', { argument: CourseListType.recent, parameters: { category: 'new-course', title: 'New' } });
     expect(paths(nav)).toEqual(['/home', '/course-list?category=popular-course&title=Popular', '/course-list?category=new-course&title=New']);
   });
 
@@ -55,9 +58,7 @@ describe('operations and the duplicate guard', () => {
   });
 
   test('push-screen uses "/" and the class name, with its own guard and the ease-out curve', () => {
-    function LoginView() {
-      return null;
-    }
+    const LoginView = Object.assign(() => null, { displayName: 'LoginView' });
     const nav = fresh('/onboard');
     nav.pushScreen(LoginView);
     nav.pushScreen(LoginView);
@@ -110,10 +111,11 @@ describe('back', () => {
   test('replacing a dialog settles it and opens the route in its place', async () => {
     const nav = fresh('/live');
     const dialog = nav.showDialog(() => null);
-    nav.replace('/course-live', { id: 1 });
+    const course = LiveCourse.fromJson(liveCoursesJSON()[0]);
+    nav.replace('/course-live', course);
     await expect(dialog).resolves.toBeUndefined();
     expect(paths(nav)).toEqual(['/live', '/course-live']);
-    expect(nav.top.value?.argument).toEqual({ id: 1 });
+    expect(nav.top.value?.argument).toBe(course);
   });
 
   test('the system back asks the page first; a refusal keeps it open', async () => {
@@ -132,7 +134,7 @@ describe('route parameters', () => {
   test('values with spaces, "&", "=" and non-Latin text arrive unchanged', () => {
     const parameters = { title: 'Popular & New = 100% fun', category: 'café 日本' };
     const nav = fresh('/home');
-    nav.push('/course-list', { parameters });
+    nav.push('/course-list', { argument: CourseListType.category, parameters });
     expect(nav.top.value?.name).toBe('/course-list');
     expect(nav.top.value?.parameters).toEqual(parameters);
   });
@@ -174,4 +176,60 @@ test('the route table has the 29 paths in order, titled with the site label', ()
   expect(Pages.routes[28].path).toBe('/user-agreement');
   expect(Pages.routes.find((r) => r.path === '/words-definition')?.title).toBe('Word Definition - Details Learning | Kelano');
   expect(Pages.routes.filter((r) => r.fullscreenDialog).map((r) => r.path)).toEqual(['/course-live', '/premium', '/search']);
+});
+
+describe('closing', () => {
+  test('a screen is marked closing in the same step that takes it off the stack, and only then', () => {
+    const nav = fresh('/intro', '/login', '/login-email');
+    const [intro, login, email] = nav.entries.value;
+    nav.back();
+    expect([intro.closing.value, login.closing.value, email.closing.value]).toEqual([false, false, true]);
+    nav.clearAndGo('/first-learning');
+    expect([intro.closing.value, login.closing.value]).toEqual([true, true]);
+    expect(nav.top.value?.closing.value).toBe(false);
+  });
+});
+
+describe('a cold start on a link', () => {
+  test.each([
+    ['/', '', ['/intro']],
+    ['/premium', '', ['/home', '/premium']],
+    ['/settings', '', ['/home', '/settings']],
+    ['/edit-my-profile', '', ['/home', '/settings', '/edit-my-profile']],
+    ['/privacy-policy', '', ['/home', '/user-agreement', '/privacy-policy']],
+    ['/register', '', ['/intro', '/login', '/login-email', '/register']],
+    ['/LoginView', '', ['/intro', '/LoginView']],
+    ['/learning-list', '?wordId=3&learningId=1', ['/home', '/learning-list?wordId=3&learningId=1']],
+    ['/course-details', '', ['/courses']],
+    ['/words', '', ['/home']],
+    ['/home', '', ['/home']],
+    ['/nowhere', '', ['/nowhere']],
+  ])('%s%s opens %j', (pathname, search, stack) => {
+    expect(initialStack({ pathname, search })).toEqual(stack);
+  });
+
+  test('a pushed-screen path reopens its screen as a pushed screen', async () => {
+    const nav = new Navigator();
+    nav.setRoutes(routes, () => Promise.resolve(screen), Pages.pushedScreens);
+    nav.start(...initialStack({ pathname: '/LoginView', search: '' }));
+    expect(nav.top.value).toMatchObject({ path: '/LoginView', curve: 'easeOutQuad', title: 'LoginView' });
+    expect((await nav.top.value!.load()).displayName).toBe('LoginView');
+  });
+});
+
+test('route arguments and parameters are checked by the compiler', () => {
+  const nav = fresh('/home');
+  const learning = Learning.fromJson(learningsJSON()[0]);
+  nav.push('/learning-details', { argument: learning });
+  // @ts-expect-error a screen that needs a Learning cannot be opened without one
+  nav.push('/words');
+  // @ts-expect-error nor with another record
+  nav.push('/speak', { argument: CourseListType.mine });
+  // @ts-expect-error a route without an argument takes none
+  nav.push('/settings', { argument: learning });
+  // @ts-expect-error parameters are the route's own
+  nav.push('/learning-list', { parameters: { courseId: '1' } });
+  // @ts-expect-error an unknown path is refused
+  nav.push('/nowhere');
+  expect(paths(nav)).toEqual(['/home', '/learning-details', '/words', '/speak', '/settings', '/learning-list?courseId=1', '/nowhere']);
 });

@@ -1,9 +1,34 @@
-import { signal, computed } from '@preact/signals';
+import { signal, computed, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { ComponentChildren, ComponentType } from 'preact';
 import { splitPath, withQuery, type RouteParameters } from './routeParams';
 
 /** A screen module's component, loaded on first use so that every screen is its own chunk. */
 export type ScreenLoader = () => Promise<ComponentType>;
+
+/**
+ * What each route path takes: its argument and its route parameters. The route table fills it in
+ * (module augmentation), so a push with the wrong argument fails the compiler.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTypes {}
+
+/** A path of the route table. */
+export type RoutePath = keyof RouteTypes & string;
+/** The argument a route's screen expects; undefined for none. */
+export type RouteArgument<P extends RoutePath> = RouteTypes[P] extends { argument: infer A } ? A : undefined;
+/** The route parameters a route's screen reads, each of them optional. */
+export type RouteParametersOf<P extends RoutePath> = RouteTypes[P] extends { parameters: infer K extends string } ? Partial<Record<K, string>> : Record<never, string>;
+
+/** Options of a push: the argument where the route needs one, and its parameters. */
+export type PushOptions<P extends RoutePath> = (RouteArgument<P> extends undefined ? { argument?: undefined } : { argument: RouteArgument<P> }) & {
+  parameters?: RouteParametersOf<P>;
+};
+/** A push's options are required exactly when the route needs an argument. */
+type PushRest<P extends RoutePath> = RouteArgument<P> extends undefined ? [options?: PushOptions<P>] : [options: PushOptions<P>];
+type ReplaceRest<P extends RoutePath> = RouteArgument<P> extends undefined ? [] : [argument: RouteArgument<P>];
+
+/** A screen that can be pushed as an object: its path is "/" + its name, which minifying keeps. */
+export type NamedScreen = ComponentType & { readonly displayName: string };
 
 export interface RouteEntry {
   path: string;
@@ -36,6 +61,8 @@ export interface StackEntry {
   readonly title: string;
   readonly argument: unknown;
   readonly parameters: RouteParameters;
+  /** Set once, when the screen leaves the stack: its exit slide starts in the same frame. */
+  readonly closing: ReadonlySignal<boolean>;
   readonly presentation: Presentation;
   readonly curve: Curve;
   readonly load: ScreenLoader;
@@ -51,9 +78,8 @@ export interface Snack {
   readonly text: string;
 }
 
-export interface PushOptions {
+interface EntryOptions {
   argument?: unknown;
-  parameters?: RouteParameters;
 }
 
 type ExitHandler = () => void;
@@ -78,12 +104,15 @@ export class Navigator {
   });
 
   private routes = new Map<string, RouteEntry>();
+  /** Screens pushed as objects that a link may reopen, by path ("/LoginView"). */
+  private screens = new Map<string, () => Promise<NamedScreen>>();
   private notFound: ScreenLoader = () => Promise.reject(new Error('no page for unknown paths'));
   private nextId = 1;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
-  setRoutes(routes: readonly RouteEntry[], notFound: ScreenLoader): void {
+  setRoutes(routes: readonly RouteEntry[], notFound: ScreenLoader, screens: Readonly<Record<string, () => Promise<NamedScreen>>> = {}): void {
     this.routes = new Map(routes.map((r) => [r.path, r]));
+    this.screens = new Map(Object.entries(screens));
     this.notFound = notFound;
   }
 
@@ -91,51 +120,43 @@ export class Navigator {
     return this.routes.get(name);
   }
 
-  /** The first screen of a fresh stack. */
-  start(path: string, options: PushOptions = {}): void {
-    this.entries.value = [this.entryFor(path, options, 'linear')];
-    this.log('start', path);
+  /**
+   * A fresh stack: the paths from the bottom screen to the top one. A link opens its screen above
+   * the screens a user normally comes from, so that back always leads somewhere.
+   */
+  start(...paths: [string, ...string[]]): void {
+    this.setEntries(paths.map((path) => this.entryFor(path, {}, 'linear')));
+    this.log('start', paths.join(' > '));
   }
 
-  push(path: string, options: PushOptions = {}): void {
+  push<P extends RoutePath>(path: P, ...[options]: PushRest<P>): void {
     if (this.isOnTop(path)) return;
-    const entry = this.entryFor(withQuery(path, options.parameters), options, 'linear');
-    this.entries.value = [...this.entries.value, entry];
+    const entry = this.entryFor(withQuery(path, options?.parameters as RouteParameters | undefined), { argument: options?.argument }, 'linear');
+    this.setEntries([...this.entries.value, entry]);
     this.log('push', entry.path);
   }
 
-  replace(path: string, argument?: unknown): void {
+  replace<P extends RoutePath>(path: P, ...[argument]: ReplaceRest<P>): void {
     if (this.isOnTop(path)) return;
     const entry = this.entryFor(path, { argument }, 'linear');
     const list = this.entries.value;
     this.settleTop(list[list.length - 1]);
-    this.entries.value = [...list.slice(0, -1), entry];
+    this.setEntries([...list.slice(0, -1), entry]);
     this.log('replace', entry.path);
   }
 
-  clearAndGo(path: string): void {
+  clearAndGo(path: RoutePath): void {
     const entry = this.entryFor(path, {}, 'linear');
     for (const e of this.entries.value) this.settleTop(e);
-    this.entries.value = [entry];
+    this.setEntries([entry]);
     this.log('clear-and-go', entry.path);
   }
 
-  /** Opens a screen without a route of its own; its path is "/" + its class name. */
-  pushScreen(screen: ComponentType): void {
-    const path = `/${screen.displayName ?? screen.name}`;
+  /** Opens a screen without a route of its own; its path is "/" + its name. */
+  pushScreen(screen: NamedScreen): void {
+    const path = `/${screen.displayName}`;
     if (this.isOnTop(path)) return;
-    const entry: StackEntry = {
-      id: this.nextId++,
-      path,
-      name: path,
-      title: path.slice(1),
-      argument: undefined,
-      parameters: {},
-      presentation: 'page',
-      curve: 'easeOutQuad',
-      load: () => Promise.resolve(screen),
-    };
-    this.entries.value = [...this.entries.value, entry];
+    this.setEntries([...this.entries.value, this.screenEntry(path, () => Promise.resolve(screen))]);
     this.log('push-screen', path);
   }
 
@@ -149,13 +170,14 @@ export class Navigator {
         title: '',
         argument: undefined,
         parameters: {},
+        closing: signal(false),
         presentation: 'dialog',
         curve: 'easeOutQuad',
         load: () => Promise.reject(new Error('a dialog has no screen')),
         dialog: { barrierColor: 'rgba(0,0,0,0.54)', barrierDismissible: true, transition: 'fade', align: 'center', ...options, render },
         settle: resolve as (value: unknown) => void,
       };
-      this.entries.value = [...this.entries.value, entry];
+      this.setEntries([...this.entries.value, entry]);
     });
   }
 
@@ -168,7 +190,7 @@ export class Navigator {
     const list = this.entries.value;
     if (list.length < 2) return;
     const top = list[list.length - 1];
-    this.entries.value = list.slice(0, -1);
+    this.setEntries(list.slice(0, -1));
     top.settle?.(result);
     this.log('back', top.path || 'dialog');
   }
@@ -233,9 +255,34 @@ export class Navigator {
     entry?.settle?.(undefined);
   }
 
-  private entryFor(path: string, options: PushOptions, curve: Curve): StackEntry {
+  /** The one place the stack changes: screens that left it are told at once. */
+  private setEntries(next: readonly StackEntry[]): void {
+    const kept = new Set(next);
+    const previous = this.entries.value;
+    this.entries.value = next;
+    for (const entry of previous) if (!kept.has(entry)) (entry.closing as Signal<boolean>).value = true;
+  }
+
+  private screenEntry(path: string, load: () => Promise<NamedScreen>): StackEntry {
+    return {
+      id: this.nextId++,
+      path,
+      name: path,
+      title: path.slice(1),
+      argument: undefined,
+      parameters: {},
+      closing: signal(false),
+      presentation: 'page',
+      curve: 'easeOutQuad',
+      load,
+    };
+  }
+
+  private entryFor(path: string, options: EntryOptions, curve: Curve): StackEntry {
     const { name, parameters } = splitPath(path);
     const route = this.routes.get(name);
+    const screen = route ? undefined : this.screens.get(name);
+    if (screen) return this.screenEntry(name, screen);
     return {
       id: this.nextId++,
       path,
@@ -243,6 +290,7 @@ export class Navigator {
       title: route?.title ?? 'Page not found',
       argument: options.argument,
       parameters,
+      closing: signal(false),
       presentation: route?.fullscreenDialog ? 'fullscreen' : 'page',
       curve,
       load: route?.load ?? this.notFound,

@@ -13,17 +13,21 @@ export function connectSystemBack(navigator: Navigator): void {
     void App.addListener('backButton', () => void navigator.systemBack());
     navigator.onExit = () => void App.exitApp();
   } else {
-    // One extra history entry catches the browser's back; it is put back each time, so the
-    // page stays open on the first screen instead of leaving the site.
-    history.replaceState({ kelano: 'base' }, '');
-    history.pushState({ kelano: 'guard' }, '');
-    window.addEventListener('popstate', () => {
+    // One extra history entry catches the browser's back; it is put back each time (with the top
+    // screen's address), so the page stays open on the first screen instead of leaving the site.
+    // A reload finds the guard already there and adds none, so history does not grow.
+    if ((history.state as { kelano?: string } | null)?.kelano !== 'guard') {
+      history.replaceState({ kelano: 'base' }, '');
       history.pushState({ kelano: 'guard' }, '');
+    }
+    window.addEventListener('popstate', () => {
+      history.pushState({ kelano: 'guard' }, '', navigator.top.value?.path || location.href);
       void navigator.systemBack();
     });
   }
   window.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && !event.defaultPrevented) void navigator.systemBack();
+    // Escape in a text field belongs to the field (it clears a search, closes an autofill list).
+    if (event.key === 'Escape' && !event.defaultPrevented && !isTextEntry(event.target)) void navigator.systemBack();
   });
   effect(() => {
     const top = navigator.top.value;
@@ -33,4 +37,8 @@ export function connectSystemBack(navigator: Navigator): void {
       history.replaceState(history.state, '', top.path);
     }
   });
+}
+
+function isTextEntry(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && (target.isContentEditable || target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && target.type !== 'checkbox' && target.type !== 'radio'));
 }

@@ -10,7 +10,7 @@ export class AppTheme {
     splashColor: Colors.splash,
     highlightColor: Colors.splash,
     fontFamily: 'Mulish',
-    appBar: Object.freeze({ background: Colors.white, foreground: Colors.black, elevation: 0, centerTitle: true }),
+    appBar: Object.freeze({ background: Colors.white, foreground: Colors.onBackground, elevation: 0, centerTitle: true }),
     colorScheme: Object.freeze({
       brightness: 'light' as const,
       primary: Colors.primary,

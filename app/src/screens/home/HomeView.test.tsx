@@ -3,7 +3,7 @@ import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { Learning } from '@/models/learning/Learning';
 import { learningsJSON } from '@/sample-data';
-import { HomeView, HomeState } from './HomeView';
+import { HomeView, createHomeModel } from './HomeView';
 
 const titles = () => learningsJSON().map((m) => m.title as string);
 const cardTitles = () => titles().flatMap((t) => screen.queryAllByText(t));
@@ -27,7 +27,7 @@ test('the first picture holds the greeting, the progress card, the chips and the
 });
 
 test('a refresh replaces the list, so every learning still shows once', async () => {
-  const state = new HomeState();
+  const state = createHomeModel();
   state.loadData();
   const first = state.learningList.value;
   await state.onRefresh();

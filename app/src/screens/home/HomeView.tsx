@@ -1,12 +1,13 @@
-import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { useState } from 'preact/hooks';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import searchUrl from 'ionicons-svg/search-outline.svg?url';
 import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
 import { UIxVideoLearningCard } from '@/components/cards/UIxVideoLearningCard';
 import { InkWell } from '@/components/common/InkWell';
+import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
+import { useModel } from '@/core/navigation/screenModel';
 import { SvgIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { bold, textStyle } from '@/core/theme/textStyles';
@@ -21,35 +22,33 @@ const CATEGORY_KEYS = ['recommend', 'hot', 'movies', 'business', 'grammar', 'sto
 const LEARNED_MINUTES = 3;
 const TARGET_MINUTES = 10;
 
-/** The home page's state, made once when the page is built. */
-export class HomeState {
+/** The home page's state, made once when the page is built. It holds nothing to release. */
+export function createHomeModel() {
   /** The learnings of the body; empty until `loadData` has run. */
-  readonly learningList: Signal<readonly Learning[]> = signal([]);
+  const learningList = signal<readonly Learning[]>([]);
   /** Chip labels in the language of the moment the page was built. */
-  readonly categories: readonly string[];
+  const categories: readonly string[] = CATEGORY_KEYS.map((key) => translate(key));
   /** The label of the selected chip. */
-  readonly selectedCategory: Signal<string>;
-
-  constructor() {
-    this.categories = CATEGORY_KEYS.map((key) => translate(key));
-    this.selectedCategory = signal(translate('recommend'));
-  }
+  const selectedCategory = signal(translate('recommend'));
 
   /**
    * Fills the list from the sample learnings, in their order. A refresh runs it again: the list is
    * replaced, not appended to, so each learning shows once.
    */
-  loadData(): void {
-    this.learningList.value = learningsJSON().map((map) => Learning.fromJson(map));
-  }
-
-  readonly onRefresh = async (): Promise<void> => {
-    this.loadData();
+  const loadData = (): void => {
+    learningList.value = learningsJSON().map((map) => Learning.fromJson(map));
   };
 
-  selectCategory(label: string): void {
-    this.selectedCategory.value = label;
-  }
+  return {
+    learningList,
+    categories,
+    selectedCategory,
+    loadData,
+    onRefresh: async (): Promise<void> => loadData(),
+    selectCategory: (label: string): void => {
+      selectedCategory.value = label;
+    },
+  };
 }
 
 const openSearch = () => nav.push('/search');
@@ -57,11 +56,11 @@ const doNothing = () => {};
 
 /** The first menu page: greeting, today's progress, topic chips and every learning. */
 export function HomeView() {
-  const [state] = useState(() => {
-    const s = new HomeState();
+  const state = useModel(() => {
+    const model = createHomeModel();
     // Loaded before the first picture, so it already holds every learning.
-    s.loadData();
-    return s;
+    model.loadData();
+    return model;
   });
   return (
     <UIxScaffold
@@ -70,7 +69,7 @@ export function HomeView() {
       body={
         <div class={css.list}>
           <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
-          <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={(label) => state.selectCategory(label)} />
+          <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
           <LearningCards learnings={state.learningList} />
         </div>
       }
@@ -80,14 +79,18 @@ export function HomeView() {
 
 function buildHeader() {
   return (
-    <div class={css.appBar}>
-      <h1 class={css.title} style={{ ...bold(textStyle(25)) }}>
-        {translate('morning')}
-      </h1>
-      <InkWell onTap={openSearch} radius="50%" class={css.action} label={translate('search')}>
-        <SvgIcon src={searchUrl} size={24} color={Colors.black} />
-      </InkWell>
-    </div>
+    <UIxAppBar
+      leading="none"
+      centerTitle={false}
+      backgroundColor={Colors.pageBackground}
+      titleStyle={{ ...bold(textStyle(25)) }}
+      title={translate('morning')}
+      actions={
+        <InkWell onTap={openSearch} radius="50%" class={css.action} label={translate('search')}>
+          <SvgIcon src={searchUrl} size={24} color={Colors.onBackground} />
+        </InkWell>
+      }
+    />
   );
 }
 

@@ -1,16 +1,18 @@
-import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import { BubbleBottomBarItem, UIxBottomBar } from '@/components/layouts/UIxBottomBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoIcons';
-import { nav } from '@/core/navigation/navigator';
-import { pendingView } from '@/screens/common/PendingView';
+import { nav, type NamedScreen } from '@/core/navigation/navigator';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import ProfileView from '@/screens/account/ProfileView';
+import CoursesView from '@/screens/courses/CoursesView';
 import { HomeView } from '@/screens/home/HomeView';
+import LiveCourseView from '@/screens/live/LiveCourseView';
 import { MainPageView, PageController } from './MainPageView';
 
 /** The menu pages in bar order. */
-const pages: readonly ComponentType[] = [HomeView, pendingView('CoursesView'), pendingView('LiveCourseView'), pendingView('ProfileView')];
+const pages: readonly ComponentType[] = [HomeView, CoursesView, LiveCourseView, ProfileView];
 
 /** The page of the live courses: choosing it also offers the premium membership. */
 const LIVE_PAGE = 2;
@@ -46,25 +48,19 @@ function createNavigationItems(): readonly BubbleBottomBarItem[] {
   ];
 }
 
-interface MainState {
-  readonly currentIndex: number;
-  readonly navigationItems: readonly BubbleBottomBarItem[];
-  readonly pageController: PageController;
-  /** The bar's selection: setting it redraws the bar alone. */
-  readonly barIndex: Signal<number>;
-  readonly onTap: (index: number) => void;
-}
-
-function createState(initialRoute: string): MainState {
+/** The main view's state: the page shown, the bar's selection and the page controller. */
+function createMainModel(scope: ModelScope, initialRoute: string) {
   const currentIndex = pageIndexFor(initialRoute);
   const pageController = new PageController(currentIndex);
+  scope.onRelease(() => pageController.dispose());
+  /** The bar's selection: setting it redraws the bar alone. */
   const barIndex = signal(currentIndex);
   return {
     currentIndex,
     navigationItems: createNavigationItems(),
     pageController,
     barIndex,
-    onTap: (index) => {
+    onTap: (index: number) => {
       pageController.animateToPage(index);
       barIndex.value = index;
       if (index === LIVE_PAGE) nav.push('/premium');
@@ -74,8 +70,7 @@ function createState(initialRoute: string): MainState {
 
 /** The screen the learner lives in: the four menu pages under the bottom bar. */
 export function MainView({ initialRoute }: { initialRoute: string }) {
-  const [state] = useState(() => createState(initialRoute));
-  useEffect(() => () => state.pageController.dispose(), [state]);
+  const state = useModel((scope) => createMainModel(scope, initialRoute));
   return (
     <UIxScaffold
       body={<MainPageView controller={state.pageController} pages={pages} />}
@@ -100,16 +95,14 @@ function MainBottomBar({ items, index, onTap }: { items: readonly BubbleBottomBa
   );
 }
 
-const byRoute = new Map<string, ComponentType>();
+const byRoute = new Map<string, NamedScreen>();
 
 /** The main view as a route's screen, opened on the page of `initialRoute`. */
-export function mainViewFor(initialRoute: string): ComponentType {
+export function mainViewFor(initialRoute: string): NamedScreen {
   let screen = byRoute.get(initialRoute);
   if (!screen) {
-    const Screen = () => <MainView initialRoute={initialRoute} />;
-    Screen.displayName = 'MainView';
-    byRoute.set(initialRoute, Screen);
-    screen = Screen;
+    screen = Object.assign(() => <MainView initialRoute={initialRoute} />, { displayName: 'MainView' });
+    byRoute.set(initialRoute, screen);
   }
   return screen;
 }

@@ -1,12 +1,6 @@
 import type { Reason } from '@api/schemas';
-import { canonicalLanguage } from '@/core/i18n/translate';
-import { currentLocale } from '@/core/i18n/locale';
+import { pickText as pick, type AppText as Message } from '@/core/i18n/appTexts';
 import type { AccountError } from './accountClient';
-
-interface Message {
-  readonly en: string;
-  readonly id: string;
-}
 
 /**
  * What the app says for each reason the account service gives. The service's own sentences are
@@ -17,7 +11,19 @@ export const reasonMessages: Readonly<Record<Reason, Message>> = {
   first_name_required: { en: 'Please enter your first name.', id: 'Masukkan nama depan Anda.' },
   invalid_email: { en: 'Please enter a valid e-mail address.', id: 'Masukkan alamat e-mail yang valid.' },
   invalid_phone: { en: 'Please enter a valid phone number.', id: 'Masukkan nomor telepon yang valid.' },
+  phone_not_mobile: {
+    en: 'Codes can only be sent to a mobile number.',
+    id: 'Kode hanya dapat dikirim ke nomor ponsel.',
+  },
+  phone_country_not_allowed: {
+    en: 'Numbers from this country are not supported yet.',
+    id: 'Nomor dari negara ini belum didukung.',
+  },
   password_too_short: { en: 'The password is too short.', id: 'Kata sandi terlalu pendek.' },
+  password_common: {
+    en: 'This password is too common. Please choose another.',
+    id: 'Kata sandi ini terlalu umum. Pilih yang lain.',
+  },
   passwords_differ: { en: 'The passwords do not match.', id: 'Kata sandi tidak sama.' },
   email_taken: { en: 'This e-mail address already has an account.', id: 'Alamat e-mail ini sudah memiliki akun.' },
   phone_taken: { en: 'This phone number already has an account.', id: 'Nomor telepon ini sudah memiliki akun.' },
@@ -28,6 +34,11 @@ export const reasonMessages: Readonly<Record<Reason, Message>> = {
   too_many_requests: { en: 'Too many tries. Please wait a moment.', id: 'Terlalu banyak percobaan. Tunggu sebentar.' },
   google_not_available: { en: 'Google sign-in is not available.', id: 'Masuk dengan Google tidak tersedia.' },
   google_rejected: { en: 'Google sign-in was refused.', id: 'Masuk dengan Google ditolak.' },
+  google_cancelled: { en: 'Google sign-in was cancelled.', id: 'Masuk dengan Google dibatalkan.' },
+  email_not_verified: {
+    en: 'Please confirm your e-mail address first with the link we sent, or through "Forgot password".',
+    id: 'Konfirmasi alamat e-mail Anda dulu lewat tautan yang kami kirim, atau lewat "Lupa kata sandi".',
+  },
   delivery_failed: { en: 'The message could not be sent. Please try again.', id: 'Pesan tidak dapat dikirim. Coba lagi.' },
   not_signed_in: { en: 'Please sign in again.', id: 'Silakan masuk lagi.' },
 };
@@ -36,12 +47,6 @@ const unreachable: Message = {
   en: 'The service could not be reached. Please try again.',
   id: 'Layanan tidak dapat dihubungi. Coba lagi.',
 };
-
-/** Indonesian for an Indonesian app language, English otherwise. */
-function pick(message: Message): string {
-  const language = currentLocale.value?.languageCode;
-  return language && canonicalLanguage(language) === 'id' ? message.id : message.en;
-}
 
 /** The message for a refused or failed account call, in the app's language. */
 export function accountErrorMessage(error: AccountError): string {

@@ -1,0 +1,37 @@
+import { currentLocale } from './locale';
+import { canonicalLanguage } from './translate';
+
+/** A text of the app's own in its two languages, beside the translation tables. */
+export interface AppText {
+  readonly en: string;
+  readonly id: string;
+}
+
+/**
+ * Texts the translation tables do not have: accessible names of icon buttons and the messages of
+ * failures. They follow the app's language like every other text.
+ */
+export const appTexts = {
+  back: { en: 'Back', id: 'Kembali' },
+  close: { en: 'Close', id: 'Tutup' },
+  tryAgain: { en: 'Try again', id: 'Coba lagi' },
+  startFailed: { en: 'Kelano could not start', id: 'Kelano tidak dapat dimulai' },
+  storageRefused: {
+    en: 'The app could not open its storage. Allow this site to store data, then try again.',
+    id: 'Aplikasi tidak dapat membuka penyimpanannya. Izinkan situs ini menyimpan data, lalu coba lagi.',
+  },
+  loadFailed: {
+    en: 'A part of the app could not be loaded. Check your connection, then try again.',
+    id: 'Sebagian aplikasi tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.',
+  },
+} satisfies Record<string, AppText>;
+
+/** Indonesian when the app (or, before it has a language, the device) speaks it; English otherwise. */
+export function pickText(text: AppText): string {
+  const language = currentLocale.value?.languageCode ?? (typeof navigator !== 'undefined' ? navigator.language : 'en');
+  return canonicalLanguage(language.split(/[-_]/)[0] ?? 'en') === 'id' ? text.id : text.en;
+}
+
+export function appText(key: keyof typeof appTexts): string {
+  return pickText(appTexts[key]);
+}

@@ -1,0 +1,55 @@
+import { effect } from '@preact/signals';
+import { useContext, useLayoutEffect, useState } from 'preact/hooks';
+import { ScreenContext } from './ScreenContext';
+
+/** What a model is given when it is made: where to hand over what must stop when it goes. */
+export interface ModelScope {
+  /** Runs `release` once when the model goes: its screen starts to close, or its part is taken away. */
+  onRelease(release: () => void): void;
+  /** True from the moment the model is released; late work (a video that just got ready) checks it. */
+  readonly released: boolean;
+}
+
+class Scope implements ModelScope {
+  released = false;
+  private readonly releases: (() => void)[] = [];
+
+  onRelease(release: () => void): void {
+    if (this.released) release();
+    else this.releases.push(release);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    // Last made, first stopped, as resources usually depend on what was made before them.
+    for (const release of this.releases.reverse()) {
+      try {
+        release();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}
+
+/**
+ * A screen's state: made once by `create` when the screen (or menu page) is first drawn, and
+ * released exactly once — when its screen starts to leave the stack, so a closing screen's timers
+ * and videos stop as its exit slide begins, or when the part is taken away, whichever is first.
+ */
+export function useModel<M>(create: (scope: ModelScope) => M): M {
+  const entry = useContext(ScreenContext);
+  const [made] = useState(() => {
+    const scope = new Scope();
+    return { scope, model: create(scope) };
+  });
+  useLayoutEffect(() => {
+    const stopWatching = entry ? effect(() => void (entry.closing.value && made.scope.release())) : undefined;
+    return () => {
+      stopWatching?.();
+      made.scope.release();
+    };
+  }, [entry, made]);
+  return made.model;
+}

@@ -1,0 +1,4 @@
+import { pendingView } from '@/screens/common/PendingView';
+
+// Not built yet.
+export default pendingView('ProfileView');
