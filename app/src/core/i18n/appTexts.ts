@@ -14,6 +14,7 @@ export interface AppText {
 export const appTexts = {
   back: { en: 'Back', id: 'Kembali' },
   close: { en: 'Close', id: 'Tutup' },
+  clear: { en: 'Clear', id: 'Hapus' },
   tryAgain: { en: 'Try again', id: 'Coba lagi' },
   startFailed: { en: 'Kelano could not start', id: 'Kelano tidak dapat dimulai' },
   storageRefused: {
