@@ -45,6 +45,7 @@ export type Curve = 'linear' | 'easeOutQuad';
 export interface DialogOptions {
   /** The colour behind the dialog; a tap on it closes the dialog when dismissible. */
   barrierColor?: string;
+  /** Whether a tap on the barrier closes the dialog; the system back closes it either way. */
   barrierDismissible?: boolean;
   /** How the dialog's content comes in. */
   transition?: 'fade' | 'slideUp';
@@ -206,8 +207,9 @@ export class Navigator {
     }
     const top = this.top.value;
     if (!top) return;
+    // The barrier setting covers taps on the barrier only: the system back always closes a dialog.
     if (top.presentation === 'dialog') {
-      if (top.dialog?.barrierDismissible !== false) this.back();
+      this.back();
       return;
     }
     if (top.backHandler && !(await top.backHandler())) return;

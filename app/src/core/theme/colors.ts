@@ -47,6 +47,7 @@ export const Colors = {
   black30: 'rgba(0, 0, 0, 0.3)',
   black38: 'rgba(0, 0, 0, 0.38)',
   black45: 'rgba(0, 0, 0, 0.45)',
+  black50: 'rgba(0, 0, 0, 0.5)',
   black60: 'rgba(0, 0, 0, 0.6)',
   black70: 'rgba(0, 0, 0, 0.7)',
   black87: 'rgba(0, 0, 0, 0.87)',
