@@ -58,7 +58,9 @@ test('deleting a digit reports the shorter code, frees its cell and completes no
 test('a code set from outside fills the cells and is cut to four', () => {
   vi.useFakeTimers();
   const { controller, changed, completed, cells } = field();
-  act(() => (controller.value = '123456'));
+  act(() => {
+    controller.value = '123456';
+  });
   expect(cells()).toEqual(['1', '2', '3', '4']);
   expect(changed).toHaveBeenCalledExactlyOnceWith('1234');
   vi.advanceTimersByTime(300);
