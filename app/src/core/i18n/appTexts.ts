@@ -16,6 +16,7 @@ export const appTexts = {
   close: { en: 'Close', id: 'Tutup' },
   clear: { en: 'Clear', id: 'Hapus' },
   tryAgain: { en: 'Try again', id: 'Coba lagi' },
+  videoFailed: { en: 'The video could not be loaded.', id: 'Video tidak dapat dimuat.' },
   startFailed: { en: 'Kelano could not start', id: 'Kelano tidak dapat dimulai' },
   storageRefused: {
     en: 'The app could not open its storage. Allow this site to store data, then try again.',

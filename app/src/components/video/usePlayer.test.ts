@@ -1,0 +1,150 @@
+import type { ModelScope } from '@/core/navigation/screenModel';
+import { createPlayer, playerCounts } from './usePlayer';
+
+// jsdom has video elements but no playback: the element's own media calls are stubbed, and the
+// tests fire the events a browser would.
+const made: HTMLVideoElement[] = [];
+const releases = new Map<HTMLVideoElement, number>();
+
+beforeEach(() => {
+  made.length = 0;
+  releases.clear();
+  const create = document.createElement.bind(document);
+  vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => {
+    const el = create(tag, options);
+    if (el instanceof HTMLVideoElement) made.push(el);
+    return el;
+  }) as typeof document.createElement);
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+    // A load without a source is how the player lets a video go.
+    if (!this.hasAttribute('src')) releases.set(this as HTMLVideoElement, (releases.get(this as HTMLVideoElement) ?? 0) + 1);
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A model scope the test releases itself, as a closing screen would. */
+function testScope() {
+  const stops: (() => void)[] = [];
+  const scope = {
+    released: false,
+    onRelease: (stop: () => void) => void stops.push(stop),
+    release() {
+      scope.released = true;
+      stops.forEach((stop) => stop());
+    },
+  };
+  return scope satisfies ModelScope;
+}
+
+/** What a browser does once a video knows its size and length. */
+function getReady(el: HTMLVideoElement, width = 640, height = 360) {
+  Object.defineProperty(el, 'videoWidth', { value: width, configurable: true });
+  Object.defineProperty(el, 'videoHeight', { value: height, configurable: true });
+  Object.defineProperty(el, 'duration', { value: 3, configurable: true });
+  el.dispatchEvent(new Event('loadedmetadata'));
+}
+
+const everyReleasedOnce = () => made.every((el) => releases.get(el) === 1);
+
+test('the first video is prepared at once, shown with its size once ready, and plays by itself in a loop', () => {
+  const scope = testScope();
+  const player = createPlayer(scope, { url: '/media/a.mp4' });
+  expect(made).toHaveLength(1);
+  const [el] = made;
+  expect(el.getAttribute('src')).toBe('/media/a.mp4');
+  expect(el.loop).toBe(true);
+  expect(player.ready.value).toBe(false);
+  expect(player.video.value).toBeNull();
+
+  getReady(el, 640, 360);
+  expect(player.ready.value).toBe(true);
+  expect(player.video.value).toMatchObject({ element: el, width: 640, height: 360, duration: 3 });
+  expect(el.play).toHaveBeenCalledOnce();
+
+  scope.release();
+  expect(player.ready.value).toBe(false);
+  expect(el.hasAttribute('src')).toBe(false);
+  expect(everyReleasedOnce()).toBe(true);
+});
+
+test('open() releases the current video once and prepares the new one; the old one never shows when it gets ready late', () => {
+  const scope = testScope();
+  const player = createPlayer(scope, { url: '/media/preview.mp4' });
+  getReady(made[0]);
+  player.open('/media/lesson-1.mp4');
+  expect(player.url.value).toBe('/media/lesson-1.mp4');
+  expect(player.ready.value).toBe(false);
+  expect(releases.get(made[0])).toBe(1);
+
+  // Five quick taps: each preparation is dropped before it is ready.
+  for (const n of [2, 3, 4, 5, 6]) player.open(`/media/lesson-${n}.mp4`);
+  expect(made).toHaveLength(7);
+  // A late "ready" of a dropped video changes nothing and starts nothing.
+  const plays = vi.mocked(HTMLMediaElement.prototype.play).mock.calls.length;
+  getReady(made[3]);
+  expect(player.video.value).toBeNull();
+  expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(plays);
+
+  getReady(made[6]);
+  expect(player.video.value?.element).toBe(made[6]);
+  scope.release();
+  expect(everyReleasedOnce()).toBe(true);
+});
+
+test('closing the screen before the video is ready releases it, and a late ready neither shows nor plays it', () => {
+  const scope = testScope();
+  const player = createPlayer(scope, { url: '/media/a.mp4' });
+  player.open('/media/b.mp4');
+  scope.release();
+  getReady(made[1]);
+  expect(player.video.value).toBeNull();
+  expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+  // Nothing opens after the screen closed.
+  player.open('/media/c.mp4');
+  player.retry();
+  expect(made).toHaveLength(2);
+  expect(everyReleasedOnce()).toBe(true);
+});
+
+test('a video that cannot be loaded reports it and is released; retry prepares it again', () => {
+  const scope = testScope();
+  const player = createPlayer(scope, { url: '/media/missing.mp4' });
+  made[0].dispatchEvent(new Event('error'));
+  expect(player.failed.value).toBe(true);
+  expect(player.ready.value).toBe(false);
+  expect(releases.get(made[0])).toBe(1);
+
+  player.retry();
+  expect(player.failed.value).toBe(false);
+  expect(made).toHaveLength(2);
+  expect(made[1].getAttribute('src')).toBe('/media/missing.mp4');
+  getReady(made[1]);
+  expect(player.ready.value).toBe(true);
+  scope.release();
+  expect(everyReleasedOnce()).toBe(true);
+});
+
+test('autoplay refused with sound starts the video muted instead', async () => {
+  vi.mocked(HTMLMediaElement.prototype.play)
+    .mockRejectedValueOnce(new DOMException('needs a tap', 'NotAllowedError'))
+    .mockResolvedValueOnce(undefined);
+  const scope = testScope();
+  createPlayer(scope, { url: '/media/a.mp4' });
+  getReady(made[0]);
+  await vi.waitFor(() => expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(2));
+  expect(made[0].muted).toBe(true);
+  scope.release();
+});
+
+test('the counts of every player tell made from released', () => {
+  const before = { ...playerCounts };
+  const scope = testScope();
+  const player = createPlayer(scope, { url: '/media/a.mp4', autoplay: false });
+  player.open('/media/b.mp4');
+  expect(playerCounts.created - before.created).toBe(2);
+  expect(playerCounts.released - before.released).toBe(1);
+  scope.release();
+  expect(playerCounts.released - before.released).toBe(2);
+});

@@ -1,0 +1,170 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+
+export interface PlayerOptions {
+  /** The first video; prepared at once. */
+  url: string;
+  /** Play and pause, seek bar, full screen, mute and speed; false for a bare stream. */
+  controls?: boolean;
+  loop?: boolean;
+  autoplay?: boolean;
+  muted?: boolean;
+}
+
+/** A video prepared for the screen, with the size and length it reported. */
+export interface PreparedVideo {
+  /** Tells one preparation from the next, even of the same address. */
+  readonly id: number;
+  readonly element: HTMLVideoElement;
+  readonly width: number;
+  readonly height: number;
+  readonly duration: number;
+}
+
+export interface Player {
+  /** The video chosen now. */
+  readonly url: ReadonlySignal<string>;
+  /** True once the chosen video has its size and length; until then the screen shows a picture. */
+  readonly ready: ReadonlySignal<boolean>;
+  /** True when the chosen video could not be loaded. */
+  readonly failed: ReadonlySignal<boolean>;
+  /** The chosen video once it is ready, for the view to show; null otherwise. */
+  readonly video: ReadonlySignal<PreparedVideo | null>;
+  readonly controls: boolean;
+  /** Switches to another video: the current one is released at once, the new one prepared. */
+  open(url: string): void;
+  /** Prepares the chosen video again after it failed. */
+  retry(): void;
+}
+
+/** Videos made and released by every player of the run, so tests can see that none is left. */
+export const playerCounts = { created: 0, released: 0 };
+
+/** One video element from the moment its preparation starts until it is released. */
+class Preparation {
+  readonly id: number;
+  readonly element: HTMLVideoElement;
+  private released = false;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(url: string, options: Required<Omit<PlayerOptions, 'url' | 'controls'>>) {
+    const element = document.createElement('video');
+    element.preload = 'auto';
+    element.loop = options.loop;
+    element.muted = options.muted;
+    element.autoplay = false;
+    // Inline on phones: full screen is the control bar's choice, not the system's.
+    element.playsInline = true;
+    element.setAttribute('playsinline', '');
+    element.disablePictureInPicture = true;
+    element.src = url;
+    this.element = element;
+    this.id = ++playerCounts.created;
+  }
+
+  /** Listens to the element until it is released; late events after that are never delivered. */
+  on(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
+    const guarded = () => {
+      if (!this.released) listener();
+    };
+    this.element.addEventListener(type, guarded);
+    this.stops.push(() => this.element.removeEventListener(type, guarded));
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  /** Stops sound and download and takes the element away; a second call does nothing. */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    for (const stop of this.stops) stop();
+    const el = this.element;
+    el.pause();
+    el.muted = true;
+    // Dropping the source and reloading frees the decoder and ends the download.
+    el.removeAttribute('src');
+    el.load();
+    el.remove();
+    playerCounts.released++;
+  }
+}
+
+/**
+ * A screen's video player, owned by the screen's model: made in the model's `create`, it
+ * prepares `options.url` at once and releases whatever it holds when the model is released (the
+ * screen starts to close). Each video is released exactly once; a video that gets ready after it
+ * was replaced or after the screen closed is never shown or heard.
+ */
+export function createPlayer(scope: ModelScope, options: PlayerOptions): Player {
+  const settings = {
+    loop: options.loop ?? true,
+    autoplay: options.autoplay ?? true,
+    muted: options.muted ?? false,
+  };
+  const url = signal(options.url);
+  const failed = signal(false);
+  const video = signal<PreparedVideo | null>(null);
+  const ready = computed(() => video.value !== null);
+  let current: Preparation | null = null;
+
+  const releaseCurrent = () => {
+    current?.release();
+    current = null;
+    video.value = null;
+  };
+
+  const start = (prep: Preparation) => {
+    const el = prep.element;
+    if (!settings.autoplay) return;
+    el.play().catch((error: unknown) => {
+      // Without a tap first, browsers only start videos without sound.
+      if (prep.isReleased || !(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
+      el.muted = true;
+      el.play().catch(() => undefined);
+    });
+  };
+
+  const prepare = (address: string) => {
+    releaseCurrent();
+    failed.value = false;
+    if (scope.released) return;
+    const prep = new Preparation(address, settings);
+    current = prep;
+    prep.on('loadedmetadata', () => {
+      const el = prep.element;
+      video.value = { id: prep.id, element: el, width: el.videoWidth, height: el.videoHeight, duration: el.duration };
+      start(prep);
+    });
+    prep.on('error', () => {
+      releaseCurrent();
+      failed.value = true;
+    });
+  };
+
+  scope.onRelease(releaseCurrent);
+  prepare(options.url);
+
+  return {
+    url,
+    ready,
+    failed,
+    video,
+    controls: options.controls ?? true,
+    open: (address: string) => {
+      if (scope.released) return;
+      url.value = address;
+      prepare(address);
+    },
+    retry: () => {
+      if (scope.released) return;
+      prepare(url.value);
+    },
+  };
+}
+
+/** A player for a screen whose model holds nothing else. */
+export function usePlayer(options: PlayerOptions): Player {
+  return useModel((scope) => createPlayer(scope, options));
+}
