@@ -42,6 +42,12 @@ export const Colors = {
   materialBlue: '#2196F3',
   /** The tile behind the calendar of the daily progress card (#2F80ED at 30 %). */
   calendarTile: 'rgba(47, 128, 237, 0.3)',
+  /** The thin line between list rows and inside cards (black at 12 %). */
+  divider: 'rgba(0, 0, 0, 0.12)',
+  /** The microphone button of speaking practice. */
+  microphone: '#2F80ED',
+  /** Black at 54 %: the round play and speaker buttons of speaking practice. */
+  black54: 'rgba(0, 0, 0, 0.54)',
   /** Black at the opacities the cards lay over pictures and text. */
   black10: 'rgba(0, 0, 0, 0.1)',
   black30: 'rgba(0, 0, 0, 0.3)',
