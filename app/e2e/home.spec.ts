@@ -190,7 +190,7 @@ for (const viewport of [
 
       await page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.back());
       await expect(premium).toHaveCount(0);
-      await expect(home(page).getByRole('heading', { name: 'LiveCourseView' })).toBeInViewport();
+      await expect(home(page).getByRole('heading', { name: 'Live Courses' })).toBeInViewport();
       await expect(tab(page, 3)).toHaveAttribute('aria-selected', 'true');
       expect(await weights(page)).toEqual([1150, 1150, 1750, 1150]);
 

@@ -74,7 +74,7 @@ test('Live shows the live page and pushes the premium screen, again on every tap
     fireEvent.click(tab(3));
   });
   expect(shownPages(container)).toEqual([2]);
-  expect(screen.getByText('LiveCourseView')).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Live Courses' })).toBeTruthy();
   expect(nav.push).toHaveBeenCalledTimes(1);
   expect(nav.push).toHaveBeenLastCalledWith('/premium');
   await act(() => {
