@@ -17,6 +17,12 @@ export const appTexts = {
   clear: { en: 'Clear', id: 'Hapus' },
   tryAgain: { en: 'Try again', id: 'Coba lagi' },
   videoFailed: { en: 'The video could not be loaded.', id: 'Video tidak dapat dimuat.' },
+  share: { en: 'Share', id: 'Bagikan' },
+  shareCopied: { en: 'Copied the text to share. Paste it where you like.', id: 'Teks untuk dibagikan sudah disalin. Tempel di mana saja.' },
+  shareFailed: { en: 'This device cannot share or copy the text.', id: 'Perangkat ini tidak dapat membagikan atau menyalin teks.' },
+  play: { en: 'Play', id: 'Putar' },
+  record: { en: 'Record', id: 'Rekam' },
+  listen: { en: 'Listen', id: 'Dengarkan' },
   startFailed: { en: 'Kelano could not start', id: 'Kelano tidak dapat dimulai' },
   storageRefused: {
     en: 'The app could not open its storage. Allow this site to store data, then try again.',
