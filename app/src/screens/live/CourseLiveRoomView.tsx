@@ -2,6 +2,8 @@ import { UIxCloseButton } from '@/components/buttons/UIxCloseButton';
 import { UIxUserInfo } from '@/components/cards/UIxUserInfo';
 import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
+import { UIxVideoPlayer } from '@/components/video/UIxVideoPlayer';
+import { createPlayer } from '@/components/video/usePlayer';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
@@ -29,9 +31,14 @@ export const chatMessages = (): readonly ChatMessage[] => [
   { avatarUrl: learnerAvatarUrl(), name: 'Arlo Bennet', text: 'Easy-to-understand manner' },
 ];
 
-/** The room's state: the class it shows. */
-export function createLiveRoomModel(_scope: ModelScope, liveCourse: LiveCourse) {
-  return { liveCourse, messages: chatMessages(), learnerAvatarUrl: learnerAvatarUrl() };
+/**
+ * The room's state: the class it shows and its stream. The stream is prepared at once and plays
+ * with sound in a loop, without controls; the player lets it go when the room closes, also while
+ * it is still preparing.
+ */
+export function createLiveRoomModel(scope: ModelScope, liveCourse: LiveCourse) {
+  const controller = createPlayer(scope, { url: liveCourse.liveStreamingURL, controls: false, loop: true, autoplay: true, muted: false });
+  return { liveCourse, controller, messages: chatMessages(), learnerAvatarUrl: learnerAvatarUrl() };
 }
 
 const doNothing = () => {};
@@ -56,7 +63,7 @@ function CourseLiveRoomView() {
   return (
     <div class={css.room}>
       <div class={css.stream}>
-        <NetworkImage src={liveCourse.imageUrl} width="100%" height="100%" eager />
+        <UIxVideoPlayer player={state.controller} picture={liveCourse.imageUrl} fit="cover" />
       </div>
       <div class={css.shade} />
       <div class={css.topBar}>
