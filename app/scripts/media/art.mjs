@@ -24,11 +24,11 @@ export const cast = {
   june: { head: 'bangs', hair: '724133', skin: 'edb98a', clothing: 'e78276', voice: 'female' },
   kiko: { head: 'buns', hair: 'd6b370', skin: 'ffdbb4', clothing: 'fdea6b', voice: 'female' },
   rosa: { head: 'grayBun', hair: 'e8e1e1', skin: 'edb98a', clothing: '8fa7df', accessory: 'glasses', voice: 'female' },
-  ines: { head: 'mediumStraight', hair: '2c1b18', skin: 'edb98a', clothing: '2c1b18', voice: 'female' },
+  ines: { head: 'bun2', hair: '2c1b18', skin: 'edb98a', clothing: '2c1b18', voice: 'female' },
 };
 
 /** Faces a speaking person switches between: mouth closed, mouth open. */
-export const FACE = { quiet: 'smile', talking: 'smileBig' };
+export const FACE = { quiet: 'smile', talking: 'explaining' };
 
 const strip = (svg) => svg.replace(/<metadata>[\s\S]*?<\/metadata>/, '');
 

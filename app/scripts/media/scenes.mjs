@@ -2,7 +2,7 @@
 // of it (see catalogue.mjs), so everything that tells the subject stays inside the middle zone
 // x 400–1200, y 150–1050, which every crop keeps: a cover at 350 × 200 and at 100 × 137, a tall
 // lesson picture, a wide video and a phone-shaped live stream.
-import { INK, LINE, box, label, person, prop } from './art.mjs';
+import { FACE, INK, LINE, box, label, person, prop } from './art.mjs';
 
 export const STAGE = { w: 1600, h: 1200 };
 
@@ -26,7 +26,7 @@ const shelf = (x, y, w, books) =>
     .join('');
 
 /** Puts SPEAKER's talking face on when the frame shows them mid-word. */
-const faceOf = (speaker, name, talking) => (talking && speaker === name ? 'smileBig' : 'smile');
+const faceOf = (speaker, name, talking) => (talking && speaker === name ? FACE.talking : FACE.quiet);
 
 /**
  * Scenes by name. `speaker` is the person whose mouth moves in the videos; `draw(talking)` returns
@@ -290,9 +290,9 @@ export const scenes = {
         box(800, 350, 240, 20, '#c9d6ee', { r: 10, width: 0 }),
         person('ines', { x: 580, y: 400, size: 440, face: faceOf('ines', 'ines', t) }),
         `<path d="M620 760 L980 760 L940 1060 L660 1060 Z" fill="#26d0ce" stroke="${INK}" stroke-width="${LINE}"/>`,
-        prop('microphone', 840, 650, 150, { rotate: -30 }),
+        prop('microphone', 880, 700, 130, { rotate: -35 }),
         floor(1000, '#1a2980'),
-        ...[120, 380, 1020, 1280].map((x, i) => person(['jory', 'lena', 'omar', 'tobin'][i], { x, y: 860, size: 360, face: 'smile' })),
+        ...[120, 380, 1020, 1280].map((x, i) => person(['jory', 'lena', 'omar', 'tobin'][i], { x, y: 860, size: 360, face: FACE.quiet })),
       ].join('');
     },
   },
@@ -340,25 +340,27 @@ export const scenes = {
 };
 
 /** A live class: its teacher talks to the camera in front of props that tell the subject. */
-function liveScene(teacher, backdrop, props) {
+function liveScene(teacher, backdrop, props, desk) {
   return {
     speaker: teacher,
     draw(t) {
       return [
         wall(backdrop),
-        `<circle cx="800" cy="560" r="360" fill="#ffffff" fill-opacity="0.35" stroke="${INK}" stroke-width="${LINE}"/>`,
+        `<circle cx="800" cy="470" r="330" fill="#ffffff" fill-opacity="0.35" stroke="${INK}" stroke-width="${LINE}"/>`,
+        person(teacher, { x: 500, y: 250, size: 600, face: faceOf(teacher, teacher, t) }),
+        table(180, 800, 1240, desk),
         ...props,
-        person(teacher, { x: 470, y: 470, size: 660, face: faceOf(teacher, teacher, t) }),
       ].join('');
     },
   };
 }
 
+// Props stand on the desk, inside the middle of the picture that a phone screen keeps.
 Object.assign(scenes, {
-  liveDirections: liveScene('mira', '#bdeee3', [prop('world-map', 470, 170, 260), prop('round-pushpin', 660, 130, 150), prop('compass', 880, 210, 230)]),
-  liveStory: liveScene('arlo', '#e4d8f6', [prop('open-book', 480, 200, 240), prop('speech-balloon', 880, 190, 230), prop('sparkles', 700, 120, 160)]),
-  liveWeirdFoods: liveScene('arlo', '#ffd9cf', [prop('shrimp', 470, 220, 200), prop('octopus', 690, 130, 220), prop('sushi', 900, 220, 200)]),
-  liveBurnout: liveScene('mira', '#d3e6fb', [prop('teacup-without-handle', 480, 220, 200), prop('hourglass-not-done', 700, 130, 200), prop('potted-plant', 900, 200, 230)]),
+  liveDirections: liveScene('mira', '#bdeee3', [prop('world-map', 560, 800, 220, { rotate: -6 }), prop('round-pushpin', 780, 780, 150), prop('compass', 900, 820, 190)], '#00a98f'),
+  liveStory: liveScene('arlo', '#e4d8f6', [prop('open-book', 560, 790, 240), prop('speech-balloon', 830, 800, 180), prop('sparkles', 1050, 170, 160)], '#845ec2'),
+  liveWeirdFoods: liveScene('arlo', '#ffd9cf', [prop('shrimp', 540, 800, 180), prop('octopus', 720, 770, 200), prop('sushi', 910, 810, 170)], '#c34a36'),
+  liveBurnout: liveScene('mira', '#d3e6fb', [prop('teacup-without-handle', 560, 810, 180), prop('hourglass-not-done', 740, 780, 190), prop('potted-plant', 910, 770, 210)], '#2c73d2'),
 });
 
 /** A person's portrait: head and shoulders on a plain disc, for round avatars. */
