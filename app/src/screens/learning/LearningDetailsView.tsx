@@ -1,4 +1,140 @@
-import { pendingView } from '@/screens/common/PendingView';
+import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
+import { DotCenter } from '@/components/cards/DotCenter';
+import { countLabel, levelLabel } from '@/components/cards/cardTexts';
+import { InkWell } from '@/components/common/InkWell';
+import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { createPlayer } from '@/components/video/usePlayer';
+import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoIcons';
+import { toAbbreviatedString } from '@/core/format/number';
+import { appText } from '@/core/i18n/appTexts';
+import { translate, translatePlural } from '@/core/i18n/translate';
+import { nav, type NamedScreen } from '@/core/navigation/navigator';
+import { useRoute } from '@/core/navigation/ScreenContext';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { Colors } from '@/core/theme/colors';
+import { black, darkGrey, grey, textStyle } from '@/core/theme/textStyles';
+import type { Learning } from '@/models/learning/Learning';
+import { FirstSentence, LearningVideo, learningPlayerOptions } from './LearningParts';
+import css from './LearningDetailsView.module.css';
 
-// Not built yet.
-export default pendingView('LearningDetailsView');
+/** Where the share text invites people to. */
+export const SHARE_LINK = 'https://kelano.app';
+export const SHARE_TEXT = `Please Subscribe Us :\n${SHARE_LINK}`;
+
+/**
+ * Hands the share text to the system share sheet. Where there is none (a desktop browser), the
+ * text is copied instead and a message says so. What the user does in the sheet is not used.
+ */
+export async function shareApp(): Promise<void> {
+  if ((await Share.canShare()).value) {
+    // Closing the sheet without sharing rejects; that is the user's choice, not a failure.
+    await Share.share({ text: SHARE_TEXT }).catch(() => undefined);
+    return;
+  }
+  try {
+    await Clipboard.write({ string: SHARE_TEXT });
+    nav.showSnack(appText('shareCopied'));
+  } catch {
+    nav.showSnack(appText('shareFailed'));
+  }
+}
+
+/** One learning's screen: its video, prepared at once and released when the screen closes. */
+export function createLearningDetailsModel(scope: ModelScope, learning: Learning) {
+  return {
+    learning,
+    player: createPlayer(scope, learningPlayerOptions(learning)),
+    openWords: (): void => nav.push('/words', { argument: learning }),
+    openSpeak: (): void => nav.push('/speak', { argument: learning }),
+  };
+}
+
+const doNothing = () => {};
+
+/** A learning: title, statistics, video, first sentence, and the way to its words and to speaking. */
+export const LearningDetailsView: NamedScreen = Object.assign(
+  function LearningDetailsView() {
+    const { argument } = useRoute('/learning-details');
+    const model = useModel((scope) => createLearningDetailsModel(scope, argument));
+    const { learning } = model;
+    return (
+      <UIxScaffold
+        backgroundColor={Colors.background}
+        header={buildHeader(learning)}
+        body={
+          <div class={css.body}>
+            <div style={{ ...darkGrey(textStyle(17)) }}>
+              {learning.title}
+            </div>
+            <Statistics learning={learning} />
+            <div class={css.player}>
+              <LearningVideo player={model.player} learning={learning} />
+            </div>
+            <div class={css.sentence}>
+              <FirstSentence learning={learning} />
+            </div>
+          </div>
+        }
+        bottomBar={
+          <nav class={css.actions}>
+            <ActionButton glyph={KelanoIcons.words} label={translate('words')} onTap={model.openWords} />
+            <ActionButton glyph={KelanoIcons.speak} label={translate('speak')} onTap={model.openSpeak} />
+            <ActionButton glyph={KelanoIcons.speed} label={`${translate('speed')} x1.0`} onTap={doNothing} />
+            <ActionButton glyph={KelanoIcons.more} label={translate('more')} onTap={doNothing} />
+          </nav>
+        }
+      />
+    );
+  },
+  { displayName: 'LearningDetailsView' },
+);
+
+function buildHeader(learning: Learning) {
+  const { countLikes, countComments } = learning;
+  return (
+    <UIxAppBar
+      actions={
+        <div class={css.appBarActions}>
+          <InkWell onTap={doNothing} radius="50%" class={css.count} label={countLabel(countLikes, translatePlural('like', 'likes', countLikes))}>
+            <KelanoIcon glyph={KelanoIcons.like} size={19} />
+            <span style={{ ...textStyle(12) }}>{toAbbreviatedString(countLikes)}</span>
+          </InkWell>
+          <InkWell onTap={doNothing} radius="50%" class={css.count} label={`${toAbbreviatedString(countComments)} ${translate('comment')}`}>
+            <KelanoIcon glyph={KelanoIcons.comment} size={19} />
+            <span style={{ ...textStyle(12) }}>{toAbbreviatedString(countComments)}</span>
+          </InkWell>
+          <InkWell onTap={() => void shareApp()} radius="50%" class={css.share} label={appText('share')}>
+            <KelanoIcon glyph={KelanoIcons.share} size={19} />
+          </InkWell>
+        </div>
+      }
+    />
+  );
+}
+
+/** Exercises · level · students. */
+function Statistics({ learning }: { learning: Learning }) {
+  const { countExercises, countStudents } = learning;
+  return (
+    <div class={css.stats} style={{ ...grey(textStyle(15)) }}>
+      <span>{countLabel(countExercises, translatePlural('exercise', 'exercises', countExercises))}</span>
+      <DotCenter />
+      <span>{levelLabel(learning.level)}</span>
+      <DotCenter />
+      <span>{countLabel(countStudents, translatePlural('student', 'students', countStudents))}</span>
+    </div>
+  );
+}
+
+function ActionButton({ glyph, label, onTap }: { glyph: KelanoGlyph; label: string; onTap: () => void }) {
+  return (
+    <InkWell onTap={onTap} radius={8} class={css.action}>
+      <KelanoIcon glyph={glyph} size={24} color={Colors.black87} />
+      <span style={{ ...black(textStyle(13)) }}>{label}</span>
+    </InkWell>
+  );
+}
+
+export default LearningDetailsView;
