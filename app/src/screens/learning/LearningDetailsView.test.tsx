@@ -77,7 +77,9 @@ describe('sharing', () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
     renderRoute(LearningDetailsView, '/learning-details', learning(0));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    });
     await vi.waitFor(() => expect(nav.showSnack).toHaveBeenCalledWith('Copied the text to share. Paste it where you like.'));
     expect(writeText).toHaveBeenCalledWith(SHARE_TEXT);
 
