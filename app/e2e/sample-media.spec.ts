@@ -82,6 +82,35 @@ for (const src of videos) {
   });
 }
 
+// Every sample video speaks (lessons, learnings, previews and live streams alike), so each must
+// carry a sound track that the browser really decodes, not just a video track.
+for (const src of videos) {
+  test(`video ${src} has a voice`, async ({ page }) => {
+    await page.goto('/');
+    const decoded = await page.evaluate(async (address) => {
+      const video = document.createElement('video') as HTMLVideoElement & { webkitAudioDecodedByteCount?: number };
+      video.muted = true;
+      video.playsInline = true;
+      video.src = address;
+      document.body.append(video);
+      try {
+        await video.play();
+        const deadline = performance.now() + 8000;
+        while (!video.webkitAudioDecodedByteCount && performance.now() < deadline && !video.error) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return { bytes: video.webkitAudioDecodedByteCount ?? 0, error: video.error?.message ?? null };
+      } catch (error) {
+        return { bytes: 0, error: String(error) };
+      } finally {
+        video.remove();
+      }
+    }, src);
+    expect(decoded.error).toBeNull();
+    expect(decoded.bytes).toBeGreaterThan(0);
+  });
+}
+
 test('every sample picture loads', async ({ page }) => {
   await page.goto('/');
   const widths = await page.evaluate(
