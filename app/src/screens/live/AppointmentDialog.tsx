@@ -60,7 +60,7 @@ export function AppointmentDialog({ liveCourse }: { liveCourse: LiveCourse }) {
             <span class={css.time} style={{ ...grey(textStyle(16)) }}>
               {/* The filled set's "schedule" is the outlined clock (watch_later_outlined). */}
               <MaterialIcon name="schedule" size={24} color={Colors.grey} />
-              {appointmentTimeLabel(liveCourse)}
+              <span>{appointmentTimeLabel(liveCourse)}</span>
             </span>
           </div>
           <div class={css.action}>
