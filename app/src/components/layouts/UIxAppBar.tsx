@@ -27,10 +27,12 @@ export interface UIxAppBarProps {
   centerTitle?: boolean;
   /** Style values of the title that arrive as parameters (a larger greeting). */
   titleStyle?: Record<string, string | number | undefined>;
+  /** What the back arrow does instead of closing the screen (a questionnaire steps back a page). */
+  onBack?: () => void;
 }
 
 /** The one top bar of every screen: leading button, title, actions, optional bottom part. */
-export function UIxAppBar({ title, leading = 'auto', actions, bottom, backgroundColor, centerTitle = true, titleStyle }: UIxAppBarProps) {
+export function UIxAppBar({ title, leading = 'auto', actions, bottom, backgroundColor, centerTitle = true, titleStyle, onBack }: UIxAppBarProps) {
   const entry = useContext(ScreenContext);
   // Whether a screen is below is read once: a bar's button does not change while it is shown.
   const [implied] = useState(() => {
@@ -40,7 +42,7 @@ export function UIxAppBar({ title, leading = 'auto', actions, bottom, background
     return entry.presentation === 'fullscreen' ? 'close' : 'back';
   });
   const kind = leading === 'auto' ? implied : leading;
-  const button = kind === 'back' ? <BackButton /> : kind === 'close' ? <UIxCloseButton size={24} /> : kind === 'none' ? null : leading;
+  const button = kind === 'back' ? <BackButton onTap={onBack} /> : kind === 'close' ? <UIxCloseButton size={24} /> : kind === 'none' ? null : leading;
   return (
     <div class={`${css.bar} ${centerTitle ? css.centered : ''}`} style={backgroundColor ? { background: backgroundColor } : undefined}>
       <div class={css.toolbar}>
@@ -56,10 +58,10 @@ export function UIxAppBar({ title, leading = 'auto', actions, bottom, background
   );
 }
 
-/** The platform's back arrow; closes the screen. */
-function BackButton() {
+/** The platform's back arrow; closes the screen unless told otherwise. */
+function BackButton({ onTap = () => nav.back() }: { onTap?: () => void }) {
   return (
-    <InkWell onTap={() => nav.back()} radius="50%" label={appText('back')} class={css.leading}>
+    <InkWell onTap={onTap} radius="50%" label={appText('back')} class={css.leading}>
       <MaterialIcon name="arrow_back" size={24} color={Colors.onBackground} />
     </InkWell>
   );
