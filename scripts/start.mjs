@@ -10,6 +10,8 @@ function run(cmd, args) {
 
 if (!existsSync('node_modules/.package-lock.json')) run('npm', ['install', '--no-audit', '--no-fund']);
 run('npm', ['run', 'build', '-w', 'app']);
-const service = spawn('npm', ['run', 'start', '-w', 'server'], { stdio: 'inherit' });
+// The service's own launcher, over an IPC channel: if this process is killed, even with kill -9,
+// the channel closes and the service stops instead of running on without it.
+const service = spawn(process.execPath, ['server/start.mjs'], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => service.kill(sig));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -1,13 +1,18 @@
-// Starts the service with a libuv thread pool sized to the machine: password hashing (scrypt) runs
-// there, and the default of 4 threads would queue concurrent sign-ins. Node reads the size only
-// at start-up, hence this small launcher.
+// Starts the service with a libuv thread pool sized for password hashing: scrypt runs there, one
+// hash at a time per thread, each holding 128 MiB (N=2^17, r=8). One thread per core, but no
+// more than half the free memory can feed; Node reads the size only at start-up, hence this
+// small launcher. Killing it (even with kill -9) stops the service too.
 import { spawn } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
+const logN = Number(process.env.KELANO_SCRYPT_LOG_N || 17);
+const perHash = 128 * 2 ** logN * 8;
 const env = { ...process.env };
-env.UV_THREADPOOL_SIZE ||= String(Math.min(16, Math.max(4, availableParallelism())));
+env.UV_THREADPOOL_SIZE ||= String(Math.max(4, Math.min(availableParallelism(), Math.floor(freemem() / 2 / perHash), 64)));
 const main = fileURLToPath(new URL('./src/main.ts', import.meta.url));
-const child = spawn(process.execPath, ['--import', 'tsx', main], { stdio: 'inherit', env });
+// The IPC channel closes when this process dies however it dies; the service stops on that.
+const child = spawn(process.execPath, ['--import', 'tsx', main], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+if (process.send) process.once('disconnect', () => child.kill('SIGTERM'));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

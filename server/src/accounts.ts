@@ -11,11 +11,13 @@ import type {
   SignInEmailRequest,
   VerifyPhoneCodeRequest,
 } from './api/schemas.js';
-import { emailKey, isValidEmail, MIN_PASSWORD_LENGTH, passwordLength, phoneKey } from './api/fields.js';
+import { emailKey, isValidEmail, MIN_PASSWORD_LENGTH } from './api/fields.js';
 import { uniqueViolation, type Database } from './db/database.js';
-import { GoogleUnreachable, type GoogleVerifier } from './google.js';
+import type { GoogleIdentity } from './google.js';
+import { addEvent, clearEvents, eventTimes, lockKey, removeEvents, serviceWideWait, sweepEvents, windowWait } from './limits.js';
 import type { Messenger } from './messenger.js';
-import { RateLimiter } from './rate-limit.js';
+import { passwordProblem } from './passwords.js';
+import { textablePhone } from './phones.js';
 import { burnPasswordCheck, hashPassword, hmac, newCode, newToken, sameHash, verifyPassword } from './security.js';
 
 export type Clock = () => number;
@@ -30,11 +32,22 @@ export const limits = {
   codeLifetime: 5 * MINUTE,
   codeResendGap: 30 * SECOND,
   codeSendsPerHour: 5,
+  codeSendsPerDay: 10,
   codeTries: 5,
+  // Failed checks per number across all its codes (NIST SP 800-63B allows at most 100 in 30 days).
+  codeFailuresPerDay: 10,
+  codeFailuresPer30Days: 50,
   resetLifetime: HOUR,
   resetsPerHour: 3,
-  signInFailures: 10,
-  signInFailureWindow: 15 * MINUTE,
+  emailVerificationLifetime: 7 * DAY,
+  // Per e-mail and client address: free tries, then a growing wait, then a lock.
+  signInWindow: 15 * MINUTE,
+  signInFreeFailures: 5,
+  signInLockFailures: 10,
+  // Per e-mail from every address together: past this many a day, one try a minute.
+  signInAccountFailuresPerDay: 100,
+  signInAccountGap: MINUTE,
+  googleHandoffLifetime: 2 * MINUTE,
 };
 
 /** A refusal the caller can show; the route turns it into an HTTP answer. */
@@ -52,17 +65,31 @@ export class ServiceError extends Error {
 
 const refused = (status: number, reason: Reason, message: string, fields?: Record<string, Reason>) =>
   new ServiceError(status, 'refused', reason, message, fields ? { fields } : {});
-const tooMany = (retryAfter: number, message = 'Too many tries. Please wait a moment and try again.') =>
-  new ServiceError(429, 'too_many', 'too_many_requests', message, { retryAfter: Math.max(1, Math.ceil(retryAfter)) });
+
+/** "in 40 seconds", "in 12 minutes", "in 3 hours", "in 2 days". */
+function inTime(ms: number): string {
+  const s = Math.max(1, Math.ceil(ms / SECOND));
+  const [n, unit] = s < 120 ? [s, 'second'] : s < 2 * 3600 ? [Math.ceil(s / 60), 'minute'] : s < 2 * 86400 ? [Math.ceil(s / 3600), 'hour'] : [Math.ceil(s / 86400), 'day'];
+  return `in ${n} ${unit}${n === 1 ? '' : 's'}`;
+}
+
+/** A too-many answer that says when the next try may succeed. */
+const tooMany = (waitMs: number, what: string) =>
+  new ServiceError(429, 'too_many', 'too_many_requests', `${what} Please try again ${inTime(waitMs)}.`, {
+    retryAfter: Math.max(1, Math.ceil(waitMs / SECOND)),
+  });
 
 const messages: Partial<Record<Reason, string>> = {
   first_name_required: 'First name is required.',
   invalid_email: 'Email is not valid.',
   invalid_phone: 'Phone number is not valid.',
+  phone_not_mobile: 'Codes can only be sent to a mobile number.',
+  phone_country_not_allowed: 'Numbers from this country are not supported yet.',
   password_too_short: `Password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
+  password_common: 'This password is too common. Please choose another.',
   passwords_differ: 'The passwords do not match.',
   email_taken: 'An account with this email already exists.',
-  phone_taken: 'An account with this phone number already exists.',
+  phone_taken: 'This phone number belongs to another account.',
 };
 
 export interface AccountServiceOptions {
@@ -70,36 +97,45 @@ export interface AccountServiceOptions {
   secret: Buffer;
   clock: Clock;
   messenger: Messenger;
-  google: GoogleVerifier | null;
   publicUrl: string;
   scryptLogN: number;
   rateLimits: boolean;
+  /** Service-wide caps: codes sent an hour, failed code checks an hour. */
+  smsPerHour: number;
+  codeFailuresPerHour: number;
+  /** Countries whose numbers may get codes; empty: all. */
+  smsCountries: readonly string[];
   /** Where codes come from; tests pin it to show what a guesser can and cannot do. */
   codeGenerator?: () => string;
 }
 
 type AccountRow = { id: string; first_name: string | null; last_name: string | null; email: string | null; phone: string | null };
+const accountColumns = ['id', 'first_name', 'last_name', 'email', 'phone'] as const;
 
 export class AccountService {
   private readonly db: Database;
   private readonly clock: Clock;
-  private readonly signInFailures: RateLimiter;
-  private readonly resetRequests: RateLimiter;
-  private readonly pending = new Set<Promise<void>>();
+  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(private readonly opts: AccountServiceOptions) {
     this.db = opts.db;
     this.clock = opts.clock;
-    this.signInFailures = new RateLimiter(limits.signInFailures, limits.signInFailureWindow, opts.clock);
-    this.resetRequests = new RateLimiter(limits.resetsPerHour, HOUR, opts.clock);
-  }
-
-  get googleClientAvailable(): boolean {
-    return this.opts.google !== null;
   }
 
   private hash(purpose: string, value: string): string {
     return hmac(this.opts.secret, purpose, value);
+  }
+
+  /** Runs work after the answer has gone (mail, re-hashing); idle() waits for it. */
+  private later(work: Promise<unknown>): void {
+    const tracked = work.catch(() => undefined).finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+  }
+
+  private textable(phoneText: string): string {
+    const phone = textablePhone(phoneText, this.opts.smsCountries);
+    if (!phone.ok) throw refused(400, phone.reason, messages[phone.reason]!, { phone: phone.reason });
+    return phone.key;
   }
 
   async register(req: RegisterRequest): Promise<RegisterAnswer> {
@@ -108,26 +144,23 @@ export class AccountService {
     const lastName = req.lastName.trim();
     if (!firstName) fields.firstName = 'first_name_required';
     if (!isValidEmail(req.email)) fields.email = 'invalid_email';
-    const phone = phoneKey(req.phone);
-    if (!phone) fields.phone = 'invalid_phone';
-    if (passwordLength(req.password) < MIN_PASSWORD_LENGTH) fields.password = 'password_too_short';
+    const phone = textablePhone(req.phone, this.opts.smsCountries);
+    if (!phone.ok) fields.phone = phone.reason;
+    const problem = passwordProblem(req.password, [req.email, firstName, lastName]);
+    if (problem) fields.password = problem;
     else if (req.confirmPassword !== req.password) fields.confirmPassword = 'passwords_differ';
     this.throwFields(400, fields);
 
+    // Only a taken e-mail is told: the number is a claim until a code proves it (see
+    // verifyPhoneCode), so the answer says nothing about whose number it is.
     const key = emailKey(req.email);
-    const taken = await this.db
-      .selectFrom('accounts')
-      .select(['email_key', 'phone_key'])
-      .where((eb) => eb.or([eb('email_key', '=', key), eb('phone_key', '=', phone)]))
-      .execute();
-    if (taken.some((r) => r.email_key === key)) fields.email = 'email_taken';
-    if (taken.some((r) => r.phone_key === phone)) fields.phone = 'phone_taken';
-    this.throwFields(409, fields);
+    const taken = await this.db.selectFrom('accounts').select('id').where('email_key', '=', key).executeTakeFirst();
+    if (taken) this.throwFields(409, { email: 'email_taken' });
 
     const id = randomUUID();
     const passwordHash = await hashPassword(req.password, this.opts.scryptLogN);
     try {
-      // The unique indexes decide between simultaneous registrations, not the check above.
+      // The unique index decides between simultaneous registrations, not the check above.
       await this.db
         .insertInto('accounts')
         .values({
@@ -137,16 +170,16 @@ export class AccountService {
           email: req.email,
           email_key: key,
           phone: req.phone.trim(),
-          phone_key: phone,
+          phone_key: phone.ok ? phone.key : null,
           password_hash: passwordHash,
           created_at: this.clock(),
         })
         .execute();
     } catch (err) {
-      const index = uniqueViolation(err);
-      if (index === null) throw err;
-      this.throwFields(409, index.includes('phone_key') ? { phone: 'phone_taken' } : { email: 'email_taken' });
+      if (uniqueViolation(err) === null) throw err;
+      this.throwFields(409, { email: 'email_taken' });
     }
+    await this.sendEmailVerification(id, req.email);
     return { created: true, accountId: id };
   }
 
@@ -155,26 +188,96 @@ export class AccountService {
     if (first) throw refused(status, first, messages[first] ?? 'Please check the form.', fields);
   }
 
-  async signInWithEmail(req: SignInEmailRequest): Promise<SessionAnswer> {
+  private async sendEmailVerification(accountId: string, email: string): Promise<void> {
+    const token = newToken();
+    await this.db
+      .insertInto('email_verifications')
+      .values({ token_hash: this.hash('verify-email', token), account_id: accountId, expires_at: this.clock() + limits.emailVerificationLifetime })
+      .execute();
+    // The token rides in the fragment, which browsers never send, so no server log can see it.
+    const link = `${this.opts.publicUrl.replace(/\/$/, '')}/api/email/verify#token=${token}`;
+    this.later(
+      this.opts.messenger.send({
+        channel: 'email',
+        to: email,
+        subject: 'Confirm your Kelano e-mail address',
+        text: `Open this link to confirm that this address is yours: ${link}`,
+      }),
+    );
+  }
+
+  async verifyEmail(token: string): Promise<void> {
+    const now = this.clock();
+    await this.db.transaction().execute(async (tx) => {
+      const used = await tx
+        .deleteFrom('email_verifications')
+        .where('token_hash', '=', this.hash('verify-email', token))
+        .where('expires_at', '>', now)
+        .returning('account_id')
+        .executeTakeFirst();
+      if (!used) throw refused(400, 'invalid_token', 'This link is no longer valid. Please ask for a new one.');
+      await tx.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', used.account_id).execute();
+    });
+  }
+
+  /** `address`: the client's address as the per-address limits count it. */
+  async signInWithEmail(req: SignInEmailRequest, address: string): Promise<SessionAnswer> {
     const key = emailKey(req.email.trim());
-    // Count the try before the password is checked, so parallel guesses cannot get past the lock;
-    // a success wipes the count again.
-    const wait = this.opts.rateLimits ? this.signInFailures.hit(key) : 0;
-    if (wait) throw tooMany(wait, 'Too many failed sign-ins for this email. Please try again later.');
+    // Count the try before the password is checked, so parallel guesses cannot get past the
+    // limit; a success takes its count back.
+    const counted = this.opts.rateLimits ? await this.countSignInTry(key, address) : [];
     const account = await this.db
       .selectFrom('accounts')
-      .select(['id', 'first_name', 'last_name', 'email', 'phone', 'password_hash'])
+      .select([...accountColumns, 'password_hash'])
       .where('email_key', '=', key)
       .executeTakeFirst();
-    let ok = false;
-    if (account?.password_hash) ok = await verifyPassword(req.password, account.password_hash);
+    let match: Awaited<ReturnType<typeof verifyPassword>> = false;
+    if (account?.password_hash) match = await verifyPassword(req.password, account.password_hash, this.opts.scryptLogN);
     else await burnPasswordCheck(req.password, this.opts.scryptLogN);
-    if (!account || !ok) {
+    if (!account || !match) {
       // One answer for an unknown address and a wrong password.
       throw refused(401, 'wrong_credentials', 'Email or password is incorrect.');
     }
-    this.signInFailures.reset(key);
+    if (counted.length) {
+      await removeEvents(this.db, counted);
+      await clearEvents(this.db, 'sign-in', `${key} ${address}`);
+    }
+    if (match === 'rehash') {
+      const stale = account.password_hash!;
+      this.later(
+        hashPassword(req.password, this.opts.scryptLogN).then((fresh) =>
+          // Only if the hash is still the one checked: a reset in between wins.
+          this.db.updateTable('accounts').set({ password_hash: fresh }).where('id', '=', account.id).where('password_hash', '=', stale).execute(),
+        ),
+      );
+    }
     return this.createSession(this.db, account);
+  }
+
+  /**
+   * Per e-mail and address: five free failures in 15 minutes, then a wait that doubles from 2 s,
+   * then a lock at ten, so a guesser is held while the owner on another address still gets in.
+   * Per e-mail from all addresses: past 100 failures a day, one try a minute.
+   */
+  private async countSignInTry(key: string, address: string): Promise<string[]> {
+    const pair = `${key} ${address}`;
+    const now = this.clock();
+    return this.db.transaction().execute(async (tx) => {
+      await lockKey(tx, `sign-in ${key}`);
+      const tries = await eventTimes(tx, 'sign-in', pair, now - limits.signInWindow);
+      const locked = windowWait(tries, limits.signInLockFailures, limits.signInWindow, now);
+      if (locked) throw tooMany(locked, 'Too many failed sign-ins for this email from here.');
+      if (tries.length >= limits.signInFreeFailures) {
+        const wait = tries.at(-1)! + 2 ** (tries.length - limits.signInFreeFailures + 1) * SECOND - now;
+        if (wait > 0) throw tooMany(wait, 'Too many failed sign-ins for this email.');
+      }
+      const all = await eventTimes(tx, 'sign-in-account', key, now - DAY);
+      if (all.length >= limits.signInAccountFailuresPerDay) {
+        const wait = all.at(-1)! + limits.signInAccountGap - now;
+        if (wait > 0) throw tooMany(wait, 'Too many failed sign-ins for this email.');
+      }
+      return [await addEvent(tx, 'sign-in', pair, now), await addEvent(tx, 'sign-in-account', key, now)];
+    });
   }
 
   private async createSession(db: Database, account: AccountRow): Promise<SessionAnswer> {
@@ -198,19 +301,40 @@ export class AccountService {
     };
   }
 
+  /** The wait before a number may be checked again after failed codes, in ms; 0 when it may. */
+  private async codeFailureWait(db: Database, phone: string, now: number): Promise<number> {
+    const failures = await eventTimes(db, 'code-fail', phone, now - 30 * DAY);
+    return Math.max(
+      windowWait(failures, limits.codeFailuresPerDay, DAY, now),
+      windowWait(failures, limits.codeFailuresPer30Days, 30 * DAY, now),
+    );
+  }
+
   async sendPhoneCode(phoneText: string): Promise<SendPhoneCodeAnswer> {
-    const phone = phoneKey(phoneText);
-    if (!phone) throw refused(400, 'invalid_phone', messages.invalid_phone!, { phone: 'invalid_phone' });
+    const phone = this.textable(phoneText);
     const code = (this.opts.codeGenerator ?? newCode)();
-    const sendId = randomUUID();
     const now = this.clock();
-    await this.db.transaction().execute(async (tx) => {
-      await tx
-        .insertInto('accounts')
-        .values({ id: randomUUID(), phone: phoneText.trim(), phone_key: phone, created_at: now })
-        .onConflict((oc) => oc.column('phone_key').doNothing())
-        .execute();
-      // Writing the code row first locks it, so two sends for one number take turns below.
+    const sendId = await this.db.transaction().execute(async (tx) => {
+      await lockKey(tx, `phone ${phone}`);
+      if (this.opts.rateLimits) {
+        const failed = await this.codeFailureWait(tx, phone, now);
+        if (failed) throw tooMany(failed, 'Too many wrong codes for this number.');
+        const sends = await eventTimes(tx, 'sms', phone, now - DAY);
+        const last = sends.at(-1);
+        if (last !== undefined && now - last < limits.codeResendGap) {
+          throw tooMany(last + limits.codeResendGap - now, 'Please wait a moment before asking for a new code.');
+        }
+        const capped = Math.max(windowWait(sends, limits.codeSendsPerHour, HOUR, now), windowWait(sends, limits.codeSendsPerDay, DAY, now));
+        if (capped) throw tooMany(capped, 'Too many codes asked for this number.');
+        // Service-wide: a flood of wrong codes (blind guessing over many numbers) or of sends holds
+        // every new code back until the hour has calmed down.
+        const busy = Math.max(
+          await serviceWideWait(tx, 'code-fail', this.opts.codeFailuresPerHour, HOUR, now),
+          await serviceWideWait(tx, 'sms', this.opts.smsPerHour, HOUR, now),
+        );
+        if (busy) throw tooMany(busy, 'Codes are held back for a while.');
+      }
+      // A new code replaces the old one; the failed checks of the number stay counted above.
       await tx
         .insertInto('phone_codes')
         .values({ phone_key: phone, code_hash: this.hash('phone-code', `${phone}:${code}`), expires_at: now + limits.codeLifetime, failed_tries: 0 })
@@ -222,30 +346,14 @@ export class AccountService {
           }),
         )
         .execute();
-      await tx.deleteFrom('code_sends').where('phone_key', '=', phone).where('sent_at', '<=', now - HOUR).execute();
-      const sends = await tx
-        .selectFrom('code_sends')
-        .select('sent_at')
-        .where('phone_key', '=', phone)
-        .orderBy('sent_at', 'asc')
-        .execute();
-      if (this.opts.rateLimits) {
-        const last = sends.at(-1)?.sent_at;
-        if (last !== undefined && now - last < limits.codeResendGap) {
-          throw tooMany((last + limits.codeResendGap - now) / SECOND, 'Please wait a moment before asking for a new code.');
-        }
-        if (sends.length >= limits.codeSendsPerHour) {
-          throw tooMany((sends[0]!.sent_at + HOUR - now) / SECOND, 'Too many codes asked for this number. Please try again later.');
-        }
-      }
-      await tx.insertInto('code_sends').values({ id: sendId, phone_key: phone, sent_at: now }).execute();
+      return addEvent(tx, 'sms', phone, now);
     });
     try {
       await this.opts.messenger.send({ channel: 'sms', to: phone, text: `Your Kelano code is ${code}. It is valid for 5 minutes.` });
     } catch {
       // Not delivered: give the send back so the user can retry at once.
       await this.db.transaction().execute(async (tx) => {
-        await tx.deleteFrom('code_sends').where('id', '=', sendId).execute();
+        await removeEvents(tx, [sendId]);
         await tx.deleteFrom('phone_codes').where('phone_key', '=', phone).execute();
       });
       throw new ServiceError(502, 'not_available', 'delivery_failed', 'The code could not be sent. Please try again.');
@@ -253,85 +361,132 @@ export class AccountService {
     return { sent: true, expiresIn: limits.codeLifetime / SECOND, resendIn: limits.codeResendGap / SECOND };
   }
 
-  async verifyPhoneCode(req: VerifyPhoneCodeRequest): Promise<SessionAnswer> {
-    const phone = phoneKey(req.phone);
-    if (!phone) throw refused(400, 'invalid_phone', messages.invalid_phone!, { phone: 'invalid_phone' });
+  /**
+   * Signs in with a verified code. The number's verified account signs in, or a new account is
+   * made for it; with `sessionAccountId` (a signed-in user confirming their number) the number
+   * becomes that account's. Either way, unverified claims of the number by other accounts end.
+   */
+  async verifyPhoneCode(req: VerifyPhoneCodeRequest, sessionAccountId: string | null = null): Promise<SessionAnswer> {
+    const phone = textablePhone(req.phone, []);
+    if (!phone.ok) throw refused(400, 'invalid_phone', messages.invalid_phone!, { phone: 'invalid_phone' });
+    const key = phone.key;
     if (!/^\d{4}$/.test(req.code)) throw refused(400, 'wrong_code', 'The code has 4 digits.', { code: 'wrong_code' });
     const now = this.clock();
     type Outcome = { session: SessionAnswer } | { wrong: 'void' } | { wrong: 'again'; left: number };
-    return this.db.transaction().execute(async (tx): Promise<Outcome> => {
+    const outcome = await this.db.transaction().execute(async (tx): Promise<Outcome> => {
+      await lockKey(tx, `phone ${key}`);
+      if (this.opts.rateLimits) {
+        const wait = await this.codeFailureWait(tx, key, now);
+        if (wait) throw tooMany(wait, 'Too many wrong codes for this number.');
+      }
       // Claim a try before comparing, so parallel guesses cannot get past the limit.
       const claimed = await tx
         .updateTable('phone_codes')
         .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
-        .where('phone_key', '=', phone)
+        .where('phone_key', '=', key)
         .where('failed_tries', '<', limits.codeTries)
         .where('expires_at', '>', now)
         .returning(['code_hash', 'failed_tries'])
         .executeTakeFirst();
-      if (!claimed) {
-        throw refused(401, 'code_expired', 'This code is no longer valid. Please ask for a new one.');
-      }
-      if (!sameHash(claimed.code_hash, this.hash('phone-code', `${phone}:${req.code}`))) {
+      if (!claimed) throw refused(401, 'code_expired', 'This code is no longer valid. Please ask for a new one.');
+      if (!sameHash(claimed.code_hash, this.hash('phone-code', `${key}:${req.code}`))) {
+        await addEvent(tx, 'code-fail', key, now);
         if (claimed.failed_tries >= limits.codeTries) {
-          await tx.deleteFrom('phone_codes').where('phone_key', '=', phone).execute();
+          await tx.deleteFrom('phone_codes').where('phone_key', '=', key).execute();
           // Commit the void code even though we answer with a refusal.
           return { wrong: 'void' };
         }
         return { wrong: 'again', left: limits.codeTries - claimed.failed_tries };
       }
-      await tx.deleteFrom('phone_codes').where('phone_key', '=', phone).execute();
+      await tx.deleteFrom('phone_codes').where('phone_key', '=', key).execute();
+      await clearEvents(tx, 'code-fail', key);
+      const owner = await tx.selectFrom('accounts').select(accountColumns).where('phone_key', '=', key).where('phone_verified', '=', 1).executeTakeFirst();
+      let account: AccountRow;
+      if (sessionAccountId) {
+        if (owner && owner.id !== sessionAccountId) throw refused(409, 'phone_taken', messages.phone_taken!, { phone: 'phone_taken' });
+        account = await tx
+          .updateTable('accounts')
+          .set({ phone: req.phone.trim(), phone_key: key, phone_verified: 1 })
+          .where('id', '=', sessionAccountId)
+          .returning(accountColumns)
+          .executeTakeFirstOrThrow();
+      } else if (owner) {
+        account = owner;
+      } else {
+        account = { id: randomUUID(), first_name: null, last_name: null, email: null, phone: req.phone.trim() };
+        await tx.insertInto('accounts').values({ ...account, phone_key: key, phone_verified: 1, created_at: now }).execute();
+      }
       await tx
-        .insertInto('accounts')
-        .values({ id: randomUUID(), phone: req.phone.trim(), phone_key: phone, created_at: now })
-        .onConflict((oc) => oc.column('phone_key').doNothing())
+        .updateTable('accounts')
+        .set({ phone: null, phone_key: null })
+        .where('phone_key', '=', key)
+        .where('phone_verified', '=', 0)
         .execute();
-      const account = await tx
-        .selectFrom('accounts')
-        .select(['id', 'first_name', 'last_name', 'email', 'phone'])
-        .where('phone_key', '=', phone)
-        .executeTakeFirstOrThrow();
       return { session: await this.createSession(tx, account) };
-    }).then((r): SessionAnswer => {
-      if ('session' in r) return r.session;
-      if (r.wrong === 'void') throw tooMany(0, 'Too many wrong codes. Please ask for a new code.');
-      throw refused(401, 'wrong_code', `The code is not correct. ${r.left} ${r.left === 1 ? 'try' : 'tries'} left.`);
     });
+    if ('session' in outcome) return outcome.session;
+    if (outcome.wrong === 'void') throw tooMany(0, 'Too many wrong codes. Please ask for a new code.');
+    throw refused(401, 'wrong_code', `The code is not correct. ${outcome.left} ${outcome.left === 1 ? 'try' : 'tries'} left.`);
   }
 
-  async signInWithGoogle(idToken: string): Promise<SessionAnswer> {
-    const google = this.opts.google;
-    if (!google) throw new ServiceError(503, 'not_available', 'google_not_available', 'Google sign-in is not available.');
-    let identity;
-    try {
-      identity = await google.verify(idToken);
-    } catch (err) {
-      if (err instanceof GoogleUnreachable) {
-        throw new ServiceError(503, 'not_available', 'google_not_available', 'Google sign-in is not available right now.');
-      }
-      throw err;
-    }
-    if (!identity) throw refused(401, 'google_rejected', 'Google sign-in did not succeed.');
+  /**
+   * The account a verified Google identity signs in to: the one linked to its subject, else the
+   * one with its address when that address was verified here (then linked), else a new one. An
+   * unverified account with the address could be someone's squat: its owner confirms it first.
+   */
+  async googleAccount(identity: GoogleIdentity): Promise<string> {
     const key = emailKey(identity.email);
     const now = this.clock();
     return this.db.transaction().execute(async (tx) => {
+      const linked = await tx.selectFrom('accounts').select('id').where('google_sub', '=', identity.sub).executeTakeFirst();
+      if (linked) return linked.id;
+      const byEmail = await tx.selectFrom('accounts').select(['id', 'email_verified']).where('email_key', '=', key).executeTakeFirst();
+      if (byEmail) {
+        if (!byEmail.email_verified) {
+          throw refused(409, 'email_not_verified', 'An account with this e-mail exists. Confirm the address with the link we sent, or through "Forgot password", first.');
+        }
+        await tx.updateTable('accounts').set({ google_sub: identity.sub }).where('id', '=', byEmail.id).execute();
+        return byEmail.id;
+      }
+      const id = randomUUID();
       await tx
         .insertInto('accounts')
         .values({
-          id: randomUUID(),
+          id,
           first_name: identity.givenName,
           last_name: identity.familyName,
           email: identity.email,
           email_key: key,
+          email_verified: 1,
+          google_sub: identity.sub,
           created_at: now,
         })
-        .onConflict((oc) => oc.column('email_key').doNothing())
         .execute();
-      const account = await tx
-        .selectFrom('accounts')
-        .select(['id', 'first_name', 'last_name', 'email', 'phone'])
-        .where('email_key', '=', key)
-        .executeTakeFirstOrThrow();
+      return id;
+    });
+  }
+
+  /** A one-time code for the app's return address, worth one session for the account. */
+  async googleHandoff(accountId: string): Promise<string> {
+    const code = newToken();
+    await this.db
+      .insertInto('google_handoffs')
+      .values({ code_hash: this.hash('google-handoff', code), account_id: accountId, expires_at: this.clock() + limits.googleHandoffLifetime })
+      .execute();
+    return code;
+  }
+
+  async exchangeGoogleCode(code: string): Promise<SessionAnswer> {
+    const now = this.clock();
+    return this.db.transaction().execute(async (tx) => {
+      const used = await tx
+        .deleteFrom('google_handoffs')
+        .where('code_hash', '=', this.hash('google-handoff', code))
+        .where('expires_at', '>', now)
+        .returning('account_id')
+        .executeTakeFirst();
+      if (!used) throw refused(400, 'invalid_token', 'This sign-in is no longer valid. Please sign in with Google again.');
+      const account = await tx.selectFrom('accounts').select(accountColumns).where('id', '=', used.account_id).executeTakeFirstOrThrow();
       return this.createSession(tx, account);
     });
   }
@@ -340,52 +495,67 @@ export class AccountService {
   async requestPasswordReset(req: ForgotPasswordRequest): Promise<void> {
     if (!isValidEmail(req.email)) throw refused(400, 'invalid_email', messages.invalid_email!, { email: 'invalid_email' });
     const key = emailKey(req.email);
-    const account = await this.db
-      .selectFrom('accounts')
-      .select(['id', 'email'])
-      .where('email_key', '=', key)
-      .executeTakeFirst();
+    const now = this.clock();
+    const account = await this.db.selectFrom('accounts').select(['id', 'email']).where('email_key', '=', key).executeTakeFirst();
+    if (!account?.email) return;
     // A quiet cap per address keeps the service from flooding someone's inbox.
-    if (!account?.email || (this.opts.rateLimits && this.resetRequests.hit(key))) return;
+    const allowed = await this.db.transaction().execute(async (tx) => {
+      await lockKey(tx, `reset ${key}`);
+      if (this.opts.rateLimits && windowWait(await eventTimes(tx, 'reset', key, now - HOUR), limits.resetsPerHour, HOUR, now)) return false;
+      await addEvent(tx, 'reset', key, now);
+      return true;
+    });
+    if (!allowed) return;
     const token = newToken();
     await this.db
       .insertInto('password_resets')
-      .values({ token_hash: this.hash('reset', token), account_id: account.id, expires_at: this.clock() + limits.resetLifetime, used_at: null })
+      .values({ token_hash: this.hash('reset', token), account_id: account.id, expires_at: now + limits.resetLifetime, used_at: null })
       .execute();
-    // The token rides in the fragment, which browsers never send, so no server log can see it.
     const link = `${this.opts.publicUrl.replace(/\/$/, '')}/api/password/reset#token=${token}`;
-    const delivery = this.opts.messenger
-      .send({
+    // The answer is the same whether or not the mail goes out; the user can ask again.
+    this.later(
+      this.opts.messenger.send({
         channel: 'email',
         to: account.email,
         subject: 'Reset your Kelano password',
         text: `Open this link within an hour to choose a new password: ${link}`,
-      })
-      .catch(() => {
-        // The answer is the same either way; the user can ask again.
-      })
-      .finally(() => this.pending.delete(delivery));
-    this.pending.add(delivery);
+      }),
+    );
   }
 
   async resetPassword(req: ResetPasswordRequest): Promise<void> {
+    const now = this.clock();
+    const tokenHash = this.hash('reset', req.token);
+    const live = () =>
+      this.db
+        .selectFrom('password_resets')
+        .innerJoin('accounts', 'accounts.id', 'password_resets.account_id')
+        .select(['accounts.email', 'accounts.first_name', 'accounts.last_name'])
+        .where('token_hash', '=', tokenHash)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now);
+    const invalid = () => refused(400, 'invalid_token', 'This link is no longer valid. Please ask for a new one.');
+    // The link is checked before the costly hash, so a made-up token costs the service nothing.
+    const owner = await live().executeTakeFirst();
+    if (!owner) throw invalid();
     const fields: Record<string, Reason> = {};
-    if (passwordLength(req.password) < MIN_PASSWORD_LENGTH) fields.password = 'password_too_short';
+    const problem = passwordProblem(req.password, [owner.email ?? '', owner.first_name ?? '', owner.last_name ?? '']);
+    if (problem) fields.password = problem;
     else if (req.confirmPassword !== req.password) fields.confirmPassword = 'passwords_differ';
     this.throwFields(400, fields);
     const passwordHash = await hashPassword(req.password, this.opts.scryptLogN);
-    const now = this.clock();
     await this.db.transaction().execute(async (tx) => {
       const used = await tx
         .updateTable('password_resets')
         .set({ used_at: now })
-        .where('token_hash', '=', this.hash('reset', req.token))
+        .where('token_hash', '=', tokenHash)
         .where('used_at', 'is', null)
         .where('expires_at', '>', now)
         .returning('account_id')
         .executeTakeFirst();
-      if (!used) throw refused(400, 'invalid_token', 'This link is no longer valid. Please ask for a new one.');
-      await tx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', used.account_id).execute();
+      if (!used) throw invalid();
+      // The link reached the mailbox, so the address is proven too.
+      await tx.updateTable('accounts').set({ password_hash: passwordHash, email_verified: 1 }).where('id', '=', used.account_id).execute();
       // A new password ends every session, including one an intruder may hold.
       await tx.deleteFrom('sessions').where('account_id', '=', used.account_id).execute();
       await tx.deleteFrom('password_resets').where('account_id', '=', used.account_id).where('used_at', 'is', null).execute();
@@ -407,7 +577,22 @@ export class AccountService {
     return row?.account_id ?? null;
   }
 
-  /** Waits for messages still on their way (reset links go out after the answer). */
+  /** Deletes what has expired: codes, sessions, links, handoffs and limit events past every window. */
+  async sweep(): Promise<void> {
+    const now = this.clock();
+    await this.db.deleteFrom('phone_codes').where('expires_at', '<=', now).execute();
+    await this.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    await this.db
+      .deleteFrom('password_resets')
+      .where((eb) => eb.or([eb('expires_at', '<=', now), eb('used_at', 'is not', null)]))
+      .execute();
+    await this.db.deleteFrom('email_verifications').where('expires_at', '<=', now).execute();
+    await this.db.deleteFrom('google_logins').where('expires_at', '<=', now).execute();
+    await this.db.deleteFrom('google_handoffs').where('expires_at', '<=', now).execute();
+    await sweepEvents(this.db, now - 30 * DAY);
+  }
+
+  /** Waits for work still on its way (mail goes out after the answer, re-hashing too). */
   async idle(): Promise<void> {
     await Promise.all([...this.pending]);
   }

@@ -1,14 +1,19 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { join } from 'node:path';
 import { existsSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sql } from 'kysely';
 import { AccountService, type Clock } from './accounts.js';
+import { paths } from './api/schemas.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrations.js';
-import { googleVerifier, type GoogleVerifier } from './google.js';
+import { googleClient } from './google.js';
+import { registerGoogleRoutes } from './google-routes.js';
 import { createMessenger, type Messenger } from './messenger.js';
+import { registerMetrics } from './metrics.js';
+import { RateLimiter } from './rate-limit.js';
 import { registerApi } from './routes.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -25,11 +30,15 @@ export interface ServerOptions {
   codeGenerator?: () => string;
   /** Requests per minute from one address (default 120; null: no cap). */
   perAddressPerMinute?: number | null;
-  /** Serve the built app too (default: when app/dist exists). */
-  serveApp?: boolean;
+  /** Serve the built app too (default: when app/dist exists); a folder to serve another build. */
+  serveApp?: boolean | string;
+  /** Longest time to receive a whole request (default 15 s); idle connections end after twice that. */
+  requestTimeoutMs?: number;
+  /** How often expired rows and limiter windows are swept (default 10 minutes). */
+  sweepEveryMs?: number;
 }
 
-const SENSITIVE_QUERY = /([?&](?:token|code|password|id_token|idToken)=)[^&#]*/gi;
+const SENSITIVE_QUERY = /([?&](?:token|code|password|id_token|idToken|state)=)[^&#]*/gi;
 
 /** Paths the logger blanks wherever they turn up. */
 export const redactPaths = [
@@ -50,14 +59,46 @@ export interface KelanoServer extends FastifyInstance {
   db: Database;
 }
 
+/** What the service may load in the app: only its own origin (styles inline too, set by components). */
+const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
+/** A page the app's router shows: a path without a file extension, asked for as HTML. */
+function isPageNavigation(req: FastifyRequest): boolean {
+  const path = req.url.split('?')[0]!;
+  return (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/') && extname(path) === '' && (req.headers.accept ?? '').includes('text/html');
+}
+
 /** The service: the built app's files, with the single-page fallback, and the API under /api/. */
 export async function buildServer(options: ServerOptions = {}): Promise<KelanoServer> {
   const settings = options.settings ?? loadSettings();
   const clock = options.clock ?? Date.now;
   const logEnabled = options.logStream !== undefined || process.env.NODE_ENV !== 'test';
+  const requestTimeout = options.requestTimeoutMs ?? 15_000;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    // A hop count believes that many proxies in front and no more; a list believes only those addresses.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    // An idle connection ends; so does one whose request has not arrived whole in time (Node's
+    // own check covers the headers; the hook below covers a trickled body).
+    requestTimeout,
+    connectionTimeout: 2 * requestTimeout,
+    keepAliveTimeout: 5_000,
     logger: logEnabled
       ? {
           level: settings.logLevel,
@@ -81,33 +122,58 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     await db.destroy();
     throw err;
   }
-  app.addHook('onClose', async () => {
-    await accounts.idle();
-    await db.destroy();
-  });
 
-  let google: GoogleVerifier | null = null;
-  if (settings.googleClientId) {
-    google = googleVerifier({
-      clientId: settings.googleClientId,
-      jwksUrl: settings.googleJwksUrl,
-      issuers: settings.googleIssuers,
-      now: clock,
-    });
-  }
+  const publicUrl = settings.publicUrl ?? `http://127.0.0.1:${process.env.PORT ?? 5173}`;
   const accounts = new AccountService({
     db,
     secret: settings.secret,
     clock,
     messenger: options.messenger ?? createMessenger(settings, clock),
-    google,
-    publicUrl: settings.publicUrl ?? `http://127.0.0.1:${process.env.PORT ?? 5173}`,
+    publicUrl,
     scryptLogN: settings.scryptLogN,
     rateLimits: settings.rateLimits,
+    smsPerHour: settings.smsPerHour,
+    codeFailuresPerHour: settings.codeFailuresPerHour,
+    smsCountries: settings.smsCountries,
     codeGenerator: options.codeGenerator,
   });
   app.decorate('accounts', accounts);
   app.decorate('db', db);
+
+  const perMinute = !settings.rateLimits ? null : options.perAddressPerMinute === undefined ? 120 : options.perAddressPerMinute;
+  const perAddress = perMinute ? new RateLimiter(perMinute, 60_000, clock) : null;
+  const sweeping = setInterval(() => {
+    perAddress?.sweep();
+    accounts.sweep().catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
+  }, options.sweepEveryMs ?? 10 * 60_000);
+  sweeping.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeping);
+    await accounts.idle();
+    await db.destroy();
+  });
+
+  app.addHook('onRequest', async (req) => {
+    const hasBody = req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined;
+    if (!hasBody || req.raw.complete) return;
+    const timer = setTimeout(() => {
+      if (req.raw.complete) return;
+      req.log.info('request body too slow, connection closed');
+      req.raw.socket.end('HTTP/1.1 408 Request Timeout\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      req.raw.socket.destroySoon();
+    }, requestTimeout);
+    timer.unref();
+    req.raw.once('end', () => clearTimeout(timer));
+    req.raw.once('close', () => clearTimeout(timer));
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.header('content-security-policy', APP_CSP);
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+  });
 
   // Same-origin calls need no CORS; only the listed app origins (the native shells) get it.
   const origins = new Set(settings.appOrigins);
@@ -118,27 +184,56 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     maxAge: 600,
   });
 
-  await registerApi(app, {
-    accounts,
-    googleClientId: settings.googleClientId,
-    perAddressPerMinute: !settings.rateLimits ? null : options.perAddressPerMinute === undefined ? 120 : options.perAddressPerMinute,
-    clock,
+  if (settings.metricsToken) registerMetrics(app, settings.metricsToken);
+
+  app.get(paths.health, async (_req, reply) => {
+    try {
+      await sql`select 1`.execute(db);
+      return { ok: true };
+    } catch (err) {
+      app.log.error({ err }, 'health check: database unreachable');
+      return reply.code(503).send({ ok: false });
+    }
   });
 
-  const serveApp = options.serveApp ?? existsSync(appDist);
+  const google = settings.googleClientId
+    ? googleClient({
+        issuer: settings.googleIssuer,
+        clientId: settings.googleClientId,
+        clientSecret: settings.googleClientSecret,
+        redirectUri: new URL(paths.googleCallback, publicUrl).href,
+        secret: settings.secret,
+      })
+    : null;
+  registerGoogleRoutes(app, {
+    accounts,
+    db,
+    google,
+    secret: settings.secret,
+    clock,
+    publicUrl,
+    appOrigins: settings.appOrigins,
+    appReturnUrls: settings.appReturnUrls,
+  });
+  await registerApi(app, { accounts, googleAvailable: google !== null, perAddress });
+
+  const dist = typeof options.serveApp === 'string' ? options.serveApp : appDist;
+  const serveApp = typeof options.serveApp === 'string' || (options.serveApp ?? existsSync(appDist));
   if (serveApp) {
     await app.register(fastifyStatic, {
-      root: appDist,
+      root: dist,
       wildcard: false,
+      // The build leaves .br and .gz files beside the large ones; each client gets what it accepts.
+      preCompressed: true,
       // Built files under static/ carry a content hash in their name: a phone may keep them for good.
       setHeaders: (reply: FastifyReply, path: string) => {
-        if (path.startsWith(join(appDist, 'static'))) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        if (path.startsWith(join(dist, 'static'))) reply.header('cache-control', 'public, max-age=31536000, immutable');
       },
     });
   }
   app.setNotFoundHandler((req, reply) => {
-    if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+    if (serveApp && isPageNavigation(req)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ error: 'not_found' });
   });
-  return app;
+  return app as KelanoServer;
 }

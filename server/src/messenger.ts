@@ -1,6 +1,6 @@
 import { appendFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Settings } from './settings.js';
+import { isLoopback, type Settings } from './settings.js';
 
 export interface Message {
   channel: 'sms' | 'email';
@@ -62,5 +62,6 @@ export class WebhookMessenger implements Messenger {
 
 export function createMessenger(settings: Settings, now: () => number): Messenger {
   if (settings.transport === 'webhook') return new WebhookMessenger(settings.webhookUrl!, settings.webhookToken);
-  return new OutboxMessenger(settings.varDir, now);
+  // Codes show in the terminal only while the service listens on loopback: a developer's own machine.
+  return isLoopback(settings.host) ? new OutboxMessenger(settings.varDir, now) : new OutboxMessenger(settings.varDir, now, () => {});
 }

@@ -1,6 +1,7 @@
 /**
- * Fixed-window counters in memory, per key. Enough for one service process; the phone-code
- * limits that must hold across processes live in the database instead.
+ * Fixed-window counters in memory, per key: the per-address flood guard in front of the API,
+ * whose one-minute windows need not outlive a restart. The account limits (codes, sign-ins,
+ * resets) live in the database instead (see limits.ts).
  */
 export class RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
@@ -18,17 +19,18 @@ export class RateLimiter {
     if (!w || t - w.start >= this.windowMs) {
       w = { start: t, count: 0 };
       this.windows.set(key, w);
-      if (this.windows.size > 50_000) this.sweep(t);
     }
     w.count += 1;
     return w.count > this.limit ? Math.max(1, Math.ceil((w.start + this.windowMs - t) / 1000)) : 0;
   }
 
-  reset(key: string): void {
-    this.windows.delete(key);
+  /** Drops the windows that have ended; run on a timer, so a flood of new keys costs nothing extra. */
+  sweep(): void {
+    const t = this.now();
+    for (const [key, w] of this.windows) if (t - w.start >= this.windowMs) this.windows.delete(key);
   }
 
-  private sweep(t: number): void {
-    for (const [key, w] of this.windows) if (t - w.start >= this.windowMs) this.windows.delete(key);
+  get size(): number {
+    return this.windows.size;
   }
 }

@@ -2,36 +2,37 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import {
   forgotPasswordRequest,
+  googleExchangeRequest,
   paths,
   registerRequest,
   resetPasswordRequest,
   sendPhoneCodeRequest,
   signInEmailRequest,
-  signInGoogleRequest,
+  verifyEmailRequest,
   verifyPhoneCodeRequest,
   type ErrorAnswer,
   type GoogleConfigAnswer,
   type Reason,
 } from './api/schemas.js';
 import { ServiceError, type AccountService } from './accounts.js';
-import { RateLimiter } from './rate-limit.js';
-import { resetPage } from './reset-page.js';
+import { clientKey } from './client-address.js';
+import { resetPage, verifyEmailPage, type Page } from './pages.js';
+import type { RateLimiter } from './rate-limit.js';
 
 export interface ApiOptions {
   accounts: AccountService;
-  googleClientId: string | null;
+  googleAvailable: boolean;
   /** Requests per minute from one address; null turns the cap off. */
-  perAddressPerMinute: number | null;
-  clock: () => number;
+  perAddress: RateLimiter | null;
 }
 
-function sendError(reply: FastifyReply, err: ServiceError): FastifyReply {
+export function sendError(reply: FastifyReply, err: ServiceError): FastifyReply {
   const body: ErrorAnswer = { error: { kind: err.kind, reason: err.reason, message: err.message, ...err.extra } };
   if (err.extra.retryAfter) reply.header('retry-after', String(err.extra.retryAfter));
   return reply.code(err.status).send(body);
 }
 
-function parse<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
+export function parse<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
   const result = schema.safeParse(body);
   if (result.success) return result.data;
   const fields: Record<string, Reason> = {};
@@ -47,15 +48,26 @@ function bearer(req: FastifyRequest): string | null {
   return m ? m[1]! : null;
 }
 
+const notSignedIn = () => new ServiceError(401, 'refused', 'not_signed_in', 'Not signed in.');
+
+export function sendPage(reply: FastifyReply, page: Page, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', page.csp)
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .send(page.html);
+}
+
 export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promise<void> {
-  const { accounts } = opts;
-  const perAddress = opts.perAddressPerMinute ? new RateLimiter(opts.perAddressPerMinute, 60_000, opts.clock) : null;
+  const { accounts, perAddress } = opts;
 
   app.addHook('onRequest', async (req, reply) => {
     // The matched route, not the raw URL: a percent-encoded path ("/%61pi/…") reaches the same route.
     const path = req.routeOptions.url ?? req.url;
     if (!perAddress || req.method !== 'POST' || !path.startsWith('/api/')) return;
-    const wait = perAddress.hit(req.ip);
+    const wait = perAddress.hit(clientKey(req.ip));
     if (wait) return sendError(reply, new ServiceError(429, 'too_many', 'too_many_requests', 'Too many requests. Please wait a moment.', { retryAfter: wait }));
   });
 
@@ -65,7 +77,7 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
     if (status && status >= 400 && status < 500) {
       // Fastify's own message can quote the body (a JSON syntax error does), so it is not echoed or logged.
       req.log.info({ code: (err as { code?: string }).code, statusCode: status }, 'request refused');
-      const message = status === 413 ? 'The request is too large.' : 'The request was not understood.';
+      const message = status === 413 ? 'The request is too large.' : status === 408 ? 'The request took too long.' : 'The request was not understood.';
       return sendError(reply, new ServiceError(status, 'refused', 'invalid_request', message));
     }
     req.log.error({ err }, 'request failed');
@@ -74,40 +86,48 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
 
   app.post(paths.register, async (req, reply) => reply.code(201).send(await accounts.register(parse(registerRequest, req.body))));
 
-  app.post(paths.signInEmail, async (req) => accounts.signInWithEmail(parse(signInEmailRequest, req.body)));
+  app.post(paths.signInEmail, async (req) => accounts.signInWithEmail(parse(signInEmailRequest, req.body), clientKey(req.ip)));
 
-  app.get(paths.googleConfig, async (): Promise<GoogleConfigAnswer> => ({
-    available: accounts.googleClientAvailable,
-    clientId: opts.googleClientId,
-  }));
+  app.get(paths.googleConfig, async (): Promise<GoogleConfigAnswer> => ({ available: opts.googleAvailable }));
 
-  app.post(paths.signInGoogle, async (req) => accounts.signInWithGoogle(parse(signInGoogleRequest, req.body).idToken));
+  app.post(paths.googleExchange, async (req) => accounts.exchangeGoogleCode(parse(googleExchangeRequest, req.body).code));
 
   app.post(paths.sendPhoneCode, async (req) => accounts.sendPhoneCode(parse(sendPhoneCodeRequest, req.body).phone));
 
-  app.post(paths.verifyPhoneCode, async (req) => accounts.verifyPhoneCode(parse(verifyPhoneCodeRequest, req.body)));
+  app.post(paths.verifyPhoneCode, async (req) => {
+    const body = parse(verifyPhoneCodeRequest, req.body);
+    // With a session, the code confirms the number for that account; without, it signs in.
+    let accountId: string | null = null;
+    if (req.headers.authorization !== undefined) {
+      const token = bearer(req);
+      accountId = token ? await accounts.sessionAccount(token) : null;
+      if (!accountId) throw notSignedIn();
+    }
+    return accounts.verifyPhoneCode(body, accountId);
+  });
 
   app.post(paths.forgotPassword, async (req) => {
     await accounts.requestPasswordReset(parse(forgotPasswordRequest, req.body));
     return { accepted: true };
   });
 
-  app.get(paths.resetPassword, async (_req, reply) =>
-    reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('referrer-policy', 'no-referrer')
-      .header('cache-control', 'no-store')
-      .send(resetPage),
-  );
+  app.get(paths.resetPassword, async (_req, reply) => sendPage(reply, resetPage));
 
   app.post(paths.resetPassword, async (req) => {
     await accounts.resetPassword(parse(resetPasswordRequest, req.body));
     return { ok: true };
   });
 
+  app.get(paths.verifyEmail, async (_req, reply) => sendPage(reply, verifyEmailPage));
+
+  app.post(paths.verifyEmail, async (req) => {
+    await accounts.verifyEmail(parse(verifyEmailRequest, req.body).token);
+    return { ok: true };
+  });
+
   app.post(paths.signOut, async (req) => {
     const token = bearer(req);
-    if (!token) throw new ServiceError(401, 'refused', 'not_signed_in', 'Not signed in.');
+    if (!token) throw notSignedIn();
     await accounts.signOut(token);
     return { ok: true };
   });

@@ -12,10 +12,17 @@ export interface Settings {
   databaseUrl: string | null;
   /** Key for the HMACs of codes and tokens. */
   secret: Buffer;
+  /** Where the service listens; the outbox and the terminal copy of codes are for loopback only. */
+  host: string;
+  /** Google sign-in: the OpenID issuer and the OAuth client; no client id means "not available". */
+  googleIssuer: string;
   googleClientId: string | null;
-  googleJwksUrl: string;
-  googleIssuers: string[];
+  googleClientSecret: string | null;
+  /** Return addresses outside the allowed origins that a Google sign-in may end on (native app schemes). */
+  appReturnUrls: string[];
   transport: Transport;
+  /** Let the outbox run on a non-loopback address (a shared test machine, say). */
+  outboxPublic: boolean;
   webhookUrl: string | null;
   webhookToken: string | null;
   /** Origins other than our own that may call the API from a browser (the native shells, say). */
@@ -24,14 +31,41 @@ export interface Settings {
   publicUrl: string | null;
   /** Off only for load measurements. */
   rateLimits: boolean;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For, for per-address limits. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops of X-Forwarded-For to believe, or which proxy addresses
+   * (CIDR allowed); false believes none. Per-address limits see the address this yields.
+   */
+  trustProxy: false | number | string[];
+  /** Countries (ISO codes) whose numbers may be sent codes; empty: every country. */
+  smsCountries: string[];
+  /** Codes the whole service sends in an hour, at most. */
+  smsPerHour: number;
+  /** Failed code checks in an hour across the service before new codes are held back. */
+  codeFailuresPerHour: number;
+  /** Bearer token for the metrics address; unset turns metrics off. */
+  metricsToken: string | null;
   /** scrypt cost for new password hashes (log2 of N); stored with each hash. */
   scryptLogN: number;
   logLevel: string;
 }
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const value = env[name] ? Number(env[name]) : fallback;
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${env[name]}"`);
+  }
+  return value;
+}
+
+/** "off" or unset: none; a number: that many hops; "on": the one proxy in front; else a list of addresses. */
+function trustProxy(value: string | undefined): Settings['trustProxy'] {
+  if (!value || value === 'off') return false;
+  if (value === 'on') return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  return list(value);
+}
 
 function list(value: string | undefined): string[] {
   return (value ?? '')
@@ -69,31 +103,43 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   if (transport !== 'outbox' && transport !== 'webhook') {
     throw new Error(`KELANO_TRANSPORT must be "outbox" or "webhook", not "${transport}"`);
   }
-  const scryptLogN = Number(env.KELANO_SCRYPT_LOG_N || 15);
   // Below 2^10 the hash is too cheap to slow a guesser; above 2^20 one sign-in takes a gigabyte.
-  if (!Number.isInteger(scryptLogN) || scryptLogN < 10 || scryptLogN > 20) {
-    throw new Error(`KELANO_SCRYPT_LOG_N must be a whole number from 10 to 20, not "${env.KELANO_SCRYPT_LOG_N}"`);
-  }
+  const scryptLogN = wholeNumber(env, 'KELANO_SCRYPT_LOG_N', 17, 10, 20);
   const webhookUrl = env.KELANO_WEBHOOK_URL || null;
   if (transport === 'webhook' && !webhookUrl) throw new Error('KELANO_TRANSPORT=webhook needs KELANO_WEBHOOK_URL');
   const settings: Settings = {
     varDir,
     databaseUrl: env.DATABASE_URL || null,
     secret: overrides.secret ?? loadSecret(env, varDir),
+    host: env.HOST || '127.0.0.1',
+    googleIssuer: env.KELANO_GOOGLE_ISSUER || 'https://accounts.google.com',
     googleClientId: env.KELANO_GOOGLE_CLIENT_ID || null,
-    googleJwksUrl: env.KELANO_GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
-    googleIssuers: list(env.KELANO_GOOGLE_ISSUERS).length
-      ? list(env.KELANO_GOOGLE_ISSUERS)
-      : ['https://accounts.google.com', 'accounts.google.com'],
+    googleClientSecret: env.KELANO_GOOGLE_CLIENT_SECRET || null,
+    appReturnUrls: list(env.KELANO_APP_RETURN_URLS),
     transport,
+    outboxPublic: env.KELANO_OUTBOX_PUBLIC === 'on',
     webhookUrl,
     webhookToken: env.KELANO_WEBHOOK_TOKEN || null,
     appOrigins: list(env.KELANO_APP_ORIGINS),
     publicUrl: env.KELANO_PUBLIC_URL || null,
     rateLimits: env.KELANO_RATE_LIMITS !== 'off',
-    trustProxy: env.KELANO_TRUST_PROXY === 'on',
+    trustProxy: trustProxy(env.KELANO_TRUST_PROXY),
+    smsCountries: list(env.KELANO_SMS_COUNTRIES).map((c) => c.toUpperCase()),
+    smsPerHour: wholeNumber(env, 'KELANO_SMS_PER_HOUR', 1000, 1, 10_000_000),
+    codeFailuresPerHour: wholeNumber(env, 'KELANO_CODE_FAILURES_PER_HOUR', 300, 1, 10_000_000),
+    metricsToken: env.KELANO_METRICS_TOKEN || null,
     scryptLogN,
     logLevel: env.LOG_LEVEL || 'info',
   };
-  return { ...settings, ...overrides };
+  const result = { ...settings, ...overrides };
+  // The outbox keeps every code in a file on this machine: fine for one developer, not for a
+  // service others reach.
+  if (result.transport === 'outbox' && !result.outboxPublic && !isLoopback(result.host)) {
+    throw new Error(`the outbox transport runs on loopback only, not on HOST=${result.host}; set KELANO_TRANSPORT=webhook, or KELANO_OUTBOX_PUBLIC=on to allow it`);
+  }
+  return result;
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }

@@ -43,13 +43,17 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
     it.each([
       ['e-mail taken (other case)', { email: 'ANA.PUTRI@example.com', phone: '+62 813-0000-0001' }, 409, 'email_taken'],
-      ['phone taken (other formatting)', { email: 'other@example.com', phone: '+6281234567890' }, 409, 'phone_taken'],
       ['invalid e-mail', { email: 'ana@' }, 400, 'invalid_email'],
       ['e-mail with a trailing blank', { email: 'b@example.com ' }, 400, 'invalid_email'],
       ['invalid phone', { phone: '+62 856' }, 400, 'invalid_phone'],
       ['phone without dialling code', { phone: '0856-0000-0000' }, 400, 'invalid_phone'],
       ['phone with text after it', { phone: '+62 813-1111-2222 <b>hi</b>' }, 400, 'invalid_phone'],
       ['password of 7 characters', { password: 'seven77', confirmPassword: 'seven77' }, 400, 'password_too_short'],
+      ['a common password', { password: 'iloveyou', confirmPassword: 'iloveyou' }, 400, 'password_common'],
+      ['a common password in other case and full-width', { password: 'ＳＵＮＳＨＩＮＥ', confirmPassword: 'ＳＵＮＳＨＩＮＥ' }, 400, 'password_common'],
+      ['the e-mail as password', { password: 'new@example.com', confirmPassword: 'new@example.com' }, 400, 'password_common'],
+      ['a premium-rate phone', { phone: '+1 900 555 0100' }, 400, 'phone_not_mobile'],
+      ['a zero-width space in the e-mail', { email: 'ana\u200b.putri@example.com' }, 400, 'invalid_email'],
       ['confirmation differs', { confirmPassword: 'correct horsE' }, 400, 'passwords_differ'],
       ['blank first name', { firstName: '  ' }, 400, 'first_name_required'],
     ])('refuses: %s', async (_name, change, status, reason) => {
@@ -62,7 +66,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     });
 
     it('accepts an empty last name and an 8-character password', async () => {
-      const res = await post(app, paths.register, { ...ana, lastName: '', password: '12345678', confirmPassword: '12345678' });
+      const res = await post(app, paths.register, { ...ana, lastName: '', password: 'tq8#mw2z', confirmPassword: 'tq8#mw2z' });
       expect(res.status).toBe(201);
     });
 
@@ -85,25 +89,77 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect(await app.db.selectFrom('accounts').select('id').execute()).toHaveLength(1);
     });
 
-    it('locks an e-mail after 10 failed sign-ins for 15 minutes', async () => {
-      await post(app, paths.register, ana);
-      for (let i = 0; i < 10; i++) {
-        expect((await post(app, paths.signInEmail, { email: ana.email, password: `guess ${i}` })).status).toBe(401);
-      }
-      const locked = await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
-      expect(locked.status).toBe(429);
-      expect(locked.body.error.kind).toBe('too_many');
-      clock.advance(15 * MINUTE);
-      expect((await post(app, paths.signInEmail, { email: ana.email, password: ana.password })).status).toBe(200);
+    it.each([
+      ['a Kelvin sign for the K', '\u212Aim@example.com'],
+      ['full-width letters', 'ｋｉｍ@example.com'],
+      ['upper case', 'KIM@EXAMPLE.COM'],
+    ])('compares e-mails as people read them: %s', async (_name, lookAlike) => {
+      expect((await post(app, paths.register, { ...ana, email: 'kim@example.com' })).status).toBe(201);
+      const res = await post(app, paths.register, { ...ana, email: lookAlike });
+      expect(res.body.error.reason).toBe('email_taken');
+      expect((await post(app, paths.signInEmail, { email: lookAlike, password: ana.password })).status).toBe(200);
     });
 
-    it('checks at most 10 of many parallel wrong passwords', async () => {
+    it('finds a decomposed é as the composed one', async () => {
+      await post(app, paths.register, { ...ana, email: 'jos\u00e9@example.com' });
+      expect((await post(app, paths.register, { ...ana, email: 'jose\u0301@example.com' })).body.error.reason).toBe('email_taken');
+    });
+
+    it('names only the e-mail when it is taken, whatever the phone', async () => {
+      await post(app, paths.register, ana);
+      const samePhone = await post(app, paths.register, { ...ana, firstName: 'Other' });
+      const otherPhone = await post(app, paths.register, { ...ana, phone: '+62 813-9999-0000' });
+      expect(samePhone.status).toBe(409);
+      expect(samePhone.body).toEqual(otherPhone.body);
+      expect(samePhone.body.error.fields).toEqual({ email: 'email_taken' });
+    });
+
+    it('slows then locks guessing per e-mail and address, surviving a restart, while the owner gets in from elsewhere', async () => {
+      await post(app, paths.register, ana);
+      const from = (address: string, password: string) =>
+        app.inject({ method: 'POST', url: paths.signInEmail, payload: { email: ana.email, password }, remoteAddress: address });
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await from('203.0.113.9', `guess ${i}`)).statusCode);
+      expect(statuses).toEqual([401, 401, 401, 401, 401]);
+      // Past five, each try waits longer: 2 s, 4 s, 8 s, …
+      const slowed = await from('203.0.113.9', 'guess 5');
+      expect(slowed.statusCode).toBe(429);
+      expect(slowed.json().error.retryAfter).toBe(2);
+      for (let i = 5; i < 10; i++) {
+        clock.advance(2 ** (i - 4) * 1000);
+        expect((await from('203.0.113.9', `guess ${i}`)).statusCode).toBe(401);
+      }
+      await app.close();
+      app = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null });
+      clock.advance(60_000);
+      const locked = await from('203.0.113.9', ana.password);
+      expect(locked.statusCode).toBe(429);
+      expect(locked.json().error.message).toMatch(/try again in \d+ minutes/);
+      // The owner on another address is not held up by the guesser.
+      expect((await from('198.51.100.7', ana.password)).statusCode).toBe(200);
+      clock.advance(15 * MINUTE);
+      expect((await from('203.0.113.9', ana.password)).statusCode).toBe(200);
+    });
+
+    it('checks at most 5 of many parallel wrong passwords from one address', async () => {
       await post(app, paths.register, ana);
       const guesses = await Promise.all(
         Array.from({ length: 30 }, (_, i) => post(app, paths.signInEmail, { email: ana.email, password: `guess ${i}` })),
       );
-      expect(guesses.filter((g) => g.status === 401)).toHaveLength(10);
-      expect(guesses.filter((g) => g.status === 429)).toHaveLength(20);
+      expect(guesses.filter((g) => g.status === 401)).toHaveLength(5);
+      expect(guesses.filter((g) => g.status === 429)).toHaveLength(25);
+    });
+
+    it('confirms the address through the link mailed at registration', async () => {
+      const reg = await post(app, paths.register, ana);
+      await app.accounts.idle();
+      const mail = messenger.sent.find((m) => m.channel === 'email' && m.to === ana.email)!;
+      const token = mail.text.match(/\/api\/email\/verify#token=([\w-]+)/)![1]!;
+      const verified = () => app.db.selectFrom('accounts').select('email_verified').where('id', '=', reg.body.accountId).executeTakeFirstOrThrow();
+      expect((await verified()).email_verified).toBe(0);
+      expect((await post(app, paths.verifyEmail, { token })).status).toBe(200);
+      expect((await verified()).email_verified).toBe(1);
+      expect((await post(app, paths.verifyEmail, { token })).body.error.reason).toBe('invalid_token');
     });
   });
 
@@ -111,26 +167,57 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     const phone = '+62 856-0000-0000';
     const e164 = '+6285600000000';
 
-    it('creates the account on the first code and signs in with it', async () => {
+    it('creates the account when the first code is verified, not when it is sent', async () => {
       const sent = await post(app, paths.sendPhoneCode, { phone });
       expect(sent.status).toBe(200);
       expect(sent.body).toEqual({ sent: true, expiresIn: 300, resendIn: 30 });
-      const accounts = await app.db.selectFrom('accounts').select(['phone', 'phone_key']).execute();
-      expect(accounts).toEqual([{ phone, phone_key: e164 }]);
+      expect(await app.db.selectFrom('accounts').select('id').execute()).toEqual([]);
 
-      const ok = await post(app, paths.verifyPhoneCode, { phone: '+6285600000000', code: messenger.lastCode(e164) });
+      const ok = await post(app, paths.verifyPhoneCode, { phone: '+62 85600000000', code: messenger.lastCode(e164) });
       expect(ok.status).toBe(200);
-      expect(ok.body.account.phone).toBe(phone);
+      expect(ok.body.account.phone).toBe('+62 85600000000');
+      const accounts = await app.db.selectFrom('accounts').select(['phone_key', 'phone_verified']).execute();
+      expect(accounts).toEqual([{ phone_key: e164, phone_verified: 1 }]);
       // The code is single-use.
       const again = await post(app, paths.verifyPhoneCode, { phone, code: messenger.lastCode(e164) });
       expect(again.body.error.reason).toBe('code_expired');
     });
 
-    it('signs a registered number in to its existing account', async () => {
-      const reg = await post(app, paths.register, ana);
+    it("never lets someone else's registration of a number catch its owner's code sign-in", async () => {
+      const squat = await post(app, paths.register, { ...ana, email: 'attacker@example.com' });
       await post(app, paths.sendPhoneCode, { phone: '+62 812 3456 7890' });
-      const ok = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') });
-      expect(ok.body.account.id).toBe(reg.body.accountId);
+      const owner = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') });
+      expect(owner.status).toBe(200);
+      expect(owner.body.account.id).not.toBe(squat.body.accountId);
+      // The unverified claim is dropped; the owner's number now belongs to the owner's account.
+      const claims = await app.db.selectFrom('accounts').select(['id', 'phone_key', 'phone_verified']).orderBy('phone_verified').execute();
+      expect(claims).toEqual([
+        { id: squat.body.accountId, phone_key: null, phone_verified: 0 },
+        { id: owner.body.account.id, phone_key: '+6281234567890', phone_verified: 1 },
+      ]);
+      clock.advance(30_000);
+      await post(app, paths.sendPhoneCode, { phone: ana.phone });
+      const again = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') });
+      expect(again.body.account.id).toBe(owner.body.account.id);
+    });
+
+    it('confirms the number of a signed-in account with a code, unless another account holds it', async () => {
+      const reg = await post(app, paths.register, ana);
+      const { body: signedIn } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
+      const auth = { authorization: `Bearer ${signedIn.token}` };
+      await post(app, paths.sendPhoneCode, { phone: ana.phone });
+      const confirmed = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, auth);
+      expect(confirmed.body.account).toMatchObject({ id: reg.body.accountId, email: ana.email, phone: ana.phone });
+
+      const other = await post(app, paths.register, { ...ana, email: 'other@example.com' });
+      expect(other.status).toBe(201);
+      const { body: otherSession } = await post(app, paths.signInEmail, { email: 'other@example.com', password: ana.password });
+      clock.advance(30_000);
+      await post(app, paths.sendPhoneCode, { phone: ana.phone });
+      const code = messenger.lastCode('+6281234567890');
+      const taken = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code }, { authorization: `Bearer ${otherSession.token}` });
+      expect(taken.body.error.reason).toBe('phone_taken');
+      expect((await post(app, paths.verifyPhoneCode, { phone: ana.phone, code }, { authorization: 'Bearer nonsense' })).status).toBe(401);
     });
 
     it('lets a code live 5 minutes', async () => {
@@ -189,30 +276,111 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       }
     });
 
-    it('holds a guesser to 25 checks an hour, so enumerating the codes fails', async () => {
-      const pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => '9999', perAddressPerMinute: null });
+    it('caps failed checks per number across codes: 10 a day, 50 in 30 days, even over a restart', async () => {
+      let pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => '9999', perAddressPerMinute: null });
       try {
-        let checked = 0;
-        let sends = 0;
         let guess = 0;
-        const end = clock.t + 60 * MINUTE;
-        while (clock.t < end) {
-          if ((await post(pinned, paths.sendPhoneCode, { phone })).status === 200) sends++;
-          for (let i = 0; i < 10; i++) {
-            const r = await post(pinned, paths.verifyPhoneCode, { phone, code: String(guess++).padStart(4, '0') });
-            expect(r.status).not.toBe(200);
-            if (['wrong_code'].includes(r.body.error.reason) || r.status === 429) checked++;
+        /** One day of patient guessing: a new code every hour, tries until refused. */
+        const day = async () => {
+          let checked = 0;
+          let refusal;
+          for (let hour = 0; hour < 24; hour++) {
+            await post(pinned, paths.sendPhoneCode, { phone });
+            for (let i = 0; i < 5; i++) {
+              const r = await post(pinned, paths.verifyPhoneCode, { phone, code: String(guess++ % 9999).padStart(4, '0') });
+              expect(r.status).not.toBe(200);
+              if (r.body.error.reason === 'wrong_code' || r.body.error.message.startsWith('Too many wrong codes. Please ask')) checked++;
+              else refusal = r.body.error;
+            }
+            clock.advance(60 * MINUTE);
           }
-          clock.advance(31_000);
-        }
-        expect(sends).toBe(5);
-        expect(checked).toBe(25);
+          return { checked, refusal };
+        };
+        const first = await day();
+        expect(first.checked).toBe(10);
+        expect(first.refusal).toMatchObject({ kind: 'too_many', retryAfter: expect.any(Number) });
+        expect(first.refusal.message).toMatch(/Too many wrong codes for this number\. Please try again in \d+ (hours|minutes)\./);
+        await pinned.close();
+        pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => '9999', perAddressPerMinute: null });
+        let month = first.checked;
+        for (let d = 1; d < 30; d++) month += (await day()).checked;
+        expect(month).toBe(50);
+        // The right code still signs in once the number may try again.
+        clock.advance(30 * 24 * 60 * MINUTE);
+        await post(pinned, paths.sendPhoneCode, { phone });
+        expect((await post(pinned, paths.verifyPhoneCode, { phone, code: '9999' })).status).toBe(200);
       } finally {
         await pinned.close();
       }
+    }, 60_000);
+
+    it('holds every new code back once blind guessing over many numbers passes the service-wide cap', async () => {
+      const cap = 20;
+      const guarded = await store.server({
+        clock: clock.now,
+        messenger,
+        codeGenerator: () => '9999',
+        perAddressPerMinute: null,
+        settings: { codeFailuresPerHour: cap },
+      });
+      try {
+        let failed = 0;
+        let heldBack;
+        for (let i = 0; i < 60 && !heldBack; i++) {
+          const number = `+62 812-0000-${String(1000 + i)}`;
+          const sent = await post(guarded, paths.sendPhoneCode, { phone: number });
+          if (sent.status !== 200) {
+            heldBack = sent.body.error;
+            break;
+          }
+          for (let t = 0; t < 5; t++) {
+            if ((await post(guarded, paths.verifyPhoneCode, { phone: number, code: '0000' })).status !== 200) failed++;
+          }
+          clock.advance(1000);
+        }
+        expect(failed).toBe(cap);
+        expect(heldBack).toMatchObject({ kind: 'too_many', reason: 'too_many_requests' });
+        expect(heldBack.retryAfter).toBeGreaterThan(3500);
+        // Another sender is held back too, until the hour has passed.
+        expect((await post(guarded, paths.sendPhoneCode, { phone: '+62 856-1111-2222' })).status).toBe(429);
+        clock.advance(heldBack.retryAfter * 1000);
+        expect((await post(guarded, paths.sendPhoneCode, { phone: '+62 856-1111-2222' })).status).toBe(200);
+      } finally {
+        await guarded.close();
+      }
     });
 
-    it('sends at most once per 30 s and 5 times an hour per number', async () => {
+    it('keeps a service-wide budget of codes per hour', async () => {
+      const budget = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null, settings: { smsPerHour: 3 } });
+      try {
+        const statuses = [];
+        for (let i = 0; i < 4; i++) statuses.push((await post(budget, paths.sendPhoneCode, { phone: `+62 856-2222-000${i}` })).status);
+        expect(statuses).toEqual([200, 200, 200, 429]);
+      } finally {
+        await budget.close();
+      }
+    });
+
+    it.each([
+      ['premium rate in the US', '+1 900 555 0100', 'phone_not_mobile'],
+      ['premium rate in the UK', '+44 909 879 0000', 'phone_not_mobile'],
+      ['toll-free', '+1 800 555 0100', 'phone_not_mobile'],
+      ['an Indonesian fixed line', '+62 21 5555 5555', 'phone_not_mobile'],
+      ['a country outside the allow-list', '+65 8123 4567', 'phone_country_not_allowed'],
+    ])('sends no code to %s', async (_name, number, reason) => {
+      const listed = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null, settings: { smsCountries: ['ID', 'US'] } });
+      try {
+        const res = await post(listed, paths.sendPhoneCode, { phone: number });
+        expect(res.status).toBe(400);
+        expect(res.body.error).toMatchObject({ kind: 'refused', reason, fields: { phone: reason } });
+        expect((await post(listed, paths.sendPhoneCode, { phone: '+1 415 555 2671' })).status).toBe(200);
+        expect(messenger.sent.map((m) => m.to)).toEqual(['+14155552671']);
+      } finally {
+        await listed.close();
+      }
+    });
+
+    it('sends at most once per 30 s, 5 times an hour and 10 times a day per number', async () => {
       expect((await post(app, paths.sendPhoneCode, { phone })).status).toBe(200);
       const soon = await post(app, paths.sendPhoneCode, { phone: '+6285600000000' });
       expect(soon.status).toBe(429);
@@ -230,8 +398,14 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect(sixth.status).toBe(429);
       expect(sixth.body.error.retryAfter).toBe(60 * 60 - 150);
       clock.advance((60 * 60 - 150) * 1000);
-      expect((await post(app, paths.sendPhoneCode, { phone })).status).toBe(200);
-      expect(messenger.sent.filter((m) => m.to === '+6285600000000')).toHaveLength(6);
+      for (let i = 0; i < 5; i++) {
+        expect((await post(app, paths.sendPhoneCode, { phone })).status).toBe(200);
+        clock.advance(30_000);
+      }
+      const eleventh = await post(app, paths.sendPhoneCode, { phone });
+      expect(eleventh.status).toBe(429);
+      expect(eleventh.body.error.retryAfter).toBe(24 * 60 * 60 - 60 * 60 - 150);
+      expect(messenger.sent.filter((m) => m.to === '+6285600000000')).toHaveLength(10);
     });
 
     it('gives the send back when the message cannot be delivered', async () => {
@@ -257,8 +431,9 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
   });
 
   describe('password reset', () => {
+    const resets = () => messenger.sent.filter((m) => m.subject === 'Reset your Kelano password');
     const resetToken = () => {
-      const link = messenger.sent.at(-1)?.text.match(/#token=([\w-]+)/);
+      const link = resets().at(-1)?.text.match(/#token=([\w-]+)/);
       if (!link) throw new Error('no reset link sent');
       return link[1]!;
     };
@@ -270,8 +445,8 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       await app.accounts.idle();
       expect(known).toEqual(unknown);
       expect(known.body).toEqual({ accepted: true });
-      expect(messenger.sent).toHaveLength(1);
-      expect(messenger.sent[0]).toMatchObject({ channel: 'email', to: ana.email });
+      expect(resets()).toHaveLength(1);
+      expect(resets()[0]).toMatchObject({ channel: 'email', to: ana.email });
       const stored = await app.db.selectFrom('password_resets').select('token_hash').executeTakeFirstOrThrow();
       expect(stored.token_hash).not.toBe(resetToken());
     });
@@ -285,6 +460,11 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
       const short = await post(app, paths.resetPassword, { token, password: 'short', confirmPassword: 'short' });
       expect(short.body.error.reason).toBe('password_too_short');
+      const common = await post(app, paths.resetPassword, { token, password: 'qwertyuiop', confirmPassword: 'qwertyuiop' });
+      expect(common.body.error.reason).toBe('password_common');
+      // A made-up link is refused before any password rule (or the costly hash) is looked at.
+      const madeUp = await post(app, paths.resetPassword, { token: 'x'.repeat(43), password: 'short', confirmPassword: 'short' });
+      expect(madeUp.body.error.reason).toBe('invalid_token');
       const ok = await post(app, paths.resetPassword, { token, password: 'new password', confirmPassword: 'new password' });
       expect(ok.status).toBe(200);
       const reused = await post(app, paths.resetPassword, { token, password: 'other password', confirmPassword: 'other password' });
@@ -293,6 +473,8 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect(await app.accounts.sessionAccount(session.body.token)).toBeNull();
       expect((await post(app, paths.signInEmail, { email: ana.email, password: ana.password })).status).toBe(401);
       expect((await post(app, paths.signInEmail, { email: ana.email, password: 'new password' })).status).toBe(200);
+      // The link reached the mailbox: the address counts as verified now.
+      expect((await app.db.selectFrom('accounts').select('email_verified').executeTakeFirstOrThrow()).email_verified).toBe(1);
     });
 
     it('lets a link expire after an hour', async () => {
@@ -309,7 +491,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       await post(app, paths.register, ana);
       for (let i = 0; i < 5; i++) expect((await post(app, paths.forgotPassword, { email: ana.email })).status).toBe(200);
       await app.accounts.idle();
-      expect(messenger.sent).toHaveLength(3);
+      expect(resets()).toHaveLength(3);
     });
   });
 
@@ -342,6 +524,38 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     expect(res.status).toBe(400);
     expect(res.body.error).toMatchObject({ kind: 'refused', reason: 'invalid_request' });
     expect(await app.db.selectFrom('accounts').select('id').execute()).toHaveLength(0);
+  });
+
+  it('makes a weaker hash again at the current cost when its owner signs in', async () => {
+    await post(app, paths.register, { ...ana, password: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ', confirmPassword: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ' });
+    const hash = async () => (await app.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow()).password_hash!;
+    expect(await hash()).toMatch(/^scrypt\$12\$/);
+    await app.close();
+    app = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null, settings: { scryptLogN: 13 } });
+    // Full-width letters are the same password as plain ones (NFKC).
+    expect((await post(app, paths.signInEmail, { email: ana.email, password: 'pass word full' })).status).toBe(200);
+    await app.accounts.idle();
+    expect(await hash()).toMatch(/^scrypt\$13\$8\$1\$/);
+    expect((await post(app, paths.signInEmail, { email: ana.email, password: 'pass word full' })).status).toBe(200);
+  });
+
+  it('deletes expired codes, sessions and links on its sweep', async () => {
+    await post(app, paths.register, ana);
+    await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
+    await post(app, paths.forgotPassword, { email: ana.email });
+    await post(app, paths.sendPhoneCode, { phone: ana.phone });
+    await app.accounts.idle();
+    const counts = async () =>
+      Promise.all(
+        (['sessions', 'password_resets', 'phone_codes', 'email_verifications', 'limit_events'] as const).map(
+          async (t) => (await app.db.selectFrom(t).selectAll().execute()).length,
+        ),
+      );
+    await app.accounts.sweep();
+    expect(await counts()).toEqual([1, 1, 1, 1, 2]);
+    clock.advance(31 * 24 * 60 * MINUTE);
+    await app.accounts.sweep();
+    expect(await counts()).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('keeps accounts and sessions across a restart', async () => {

@@ -1,124 +1,219 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
+// Google sign-in end to end against a real OpenID provider on loopback (oidc-provider), playing
+// Google: the browser's redirects are followed by hand, with its cookies.
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose';
+import Provider from 'oidc-provider';
 import { paths } from '../src/api/schemas.js';
 import type { KelanoServer } from '../src/app.js';
-import { ana, FakeClock, post, TestStore } from './helpers.js';
+import { ana, CapturingMessenger, post, TestStore } from './helpers.js';
 
-// Google's key server, played on loopback with a key made here.
-const CLIENT_ID = 'kelano-test.apps.googleusercontent.com';
-let jwksServer: Server;
-let jwksUrl: string;
-let googleKey: CryptoKey;
-let strangerKey: CryptoKey;
+const CLIENT_ID = 'kelano-test';
+const CLIENT_SECRET = 'kelano-test-secret-kelano-test-secret';
+const PUBLIC_URL = 'http://127.0.0.1:5999';
+const APP_RETURN = `${PUBLIC_URL}/sign-in/google`;
+const NATIVE_RETURN = 'app.kelano:/google';
+
+interface Person {
+  email: string;
+  email_verified: boolean;
+  given_name?: string;
+  family_name?: string;
+}
+const people: Record<string, Person> = {
+  'google-sari': { email: 'Sari@Gmail.com', email_verified: true, given_name: 'Sari', family_name: 'Dewi' },
+  'google-ana': { email: ana.email.toLowerCase(), email_verified: true, given_name: 'Ana' },
+  'google-unverified': { email: 'someone@example.com', email_verified: false },
+};
+/** Who signs in at the provider next; "deny" answers as a user who cancelled. */
+let signingIn: keyof typeof people | 'deny' = 'google-sari';
+
+let issuer: string;
+let providerServer: Server;
 
 beforeAll(async () => {
-  const pair = await generateKeyPair('RS256');
-  googleKey = pair.privateKey;
-  strangerKey = (await generateKeyPair('RS256')).privateKey;
-  const jwk: JWK = { ...(await exportJWK(pair.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
-  jwksServer = createServer((_req, res) => {
-    res.setHeader('content-type', 'application/json');
-    res.end(JSON.stringify({ keys: [jwk] }));
+  providerServer = createServer();
+  await new Promise<void>((resolve) => providerServer.listen(0, '127.0.0.1', resolve));
+  issuer = `http://127.0.0.1:${(providerServer.address() as AddressInfo).port}`;
+  const provider = new Provider(issuer, {
+    clients: [
+      {
+        client_id: CLIENT_ID,
+        client_secret: CLIENT_SECRET,
+        redirect_uris: [`${PUBLIC_URL}${paths.googleCallback}`],
+        response_types: ['code'],
+        grant_types: ['authorization_code'],
+      },
+    ],
+    claims: { openid: ['sub'], email: ['email', 'email_verified'], profile: ['given_name', 'family_name'] },
+    // Put the e-mail in the ID token itself, as Google does.
+    conformIdTokenClaims: false,
+    findAccount: async (_ctx: unknown, sub: string) => ({ accountId: sub, claims: async () => ({ sub, ...people[sub] }) }),
+    interactions: { url: (_ctx: unknown, interaction: { uid: string }) => `/interaction/${interaction.uid}` },
+    features: { devInteractions: { enabled: false } },
+    cookies: { keys: ['provider-cookie-key'] },
   });
-  await new Promise<void>((resolve) => jwksServer.listen(0, '127.0.0.1', resolve));
-  jwksUrl = `http://127.0.0.1:${(jwksServer.address() as AddressInfo).port}/certs`;
+  const handle = provider.callback();
+  providerServer.on('request', async (req, res) => {
+    if (!req.url?.startsWith('/interaction/')) return handle(req, res);
+    // The provider's login and consent page, answered at once for the chosen person.
+    const details = await provider.interactionDetails(req, res);
+    if (signingIn === 'deny') {
+      await provider.interactionFinished(req, res, { error: 'access_denied', error_description: 'cancelled' });
+      return;
+    }
+    const grant = new provider.Grant({ accountId: signingIn, clientId: String(details.params.client_id) });
+    grant.addOIDCScope('openid email profile');
+    await provider.interactionFinished(req, res, { login: { accountId: signingIn }, consent: { grantId: await grant.save() } });
+  });
 });
-afterAll(() => new Promise<void>((resolve) => jwksServer.close(() => resolve())));
+afterAll(() => new Promise<void>((resolve) => providerServer.close(() => resolve())));
 
 let store: TestStore;
-let clock: FakeClock;
 let app: KelanoServer;
+let messenger: CapturingMessenger;
 beforeEach(async () => {
+  signingIn = 'google-sari';
   store = await new TestStore().init();
-  clock = new FakeClock();
-  app = await store.server({ clock: clock.now, settings: { googleClientId: CLIENT_ID, googleJwksUrl: jwksUrl } });
+  messenger = new CapturingMessenger();
+  app = await store.server({
+    messenger,
+    perAddressPerMinute: null,
+    settings: {
+      googleIssuer: issuer,
+      googleClientId: CLIENT_ID,
+      googleClientSecret: CLIENT_SECRET,
+      publicUrl: PUBLIC_URL,
+      appReturnUrls: [NATIVE_RETURN],
+    },
+  });
 });
 afterEach(async () => {
   await app.close();
   await store.dispose();
 });
 
-function idToken(
-  claims: Record<string, unknown> = {},
-  opts: { key?: CryptoKey; iss?: string; aud?: string; expIn?: number } = {},
-) {
-  const now = Math.floor(clock.t / 1000);
-  return new SignJWT({ email: 'Sari@Gmail.com', email_verified: true, given_name: 'Sari', family_name: 'Dewi', ...claims })
-    .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
-    .setIssuer(opts.iss ?? 'https://accounts.google.com')
-    .setAudience(opts.aud ?? CLIENT_ID)
-    .setSubject('google-user-1')
-    .setIssuedAt(now)
-    .setExpirationTime(now + (opts.expIn ?? 3600))
-    .sign(opts.key ?? googleKey);
+/** Follows the provider's redirects like a browser, until they lead back to the service. */
+async function throughProvider(url: string): Promise<URL> {
+  const jar = new Map<string, string>();
+  let next = new URL(url);
+  for (let hop = 0; hop < 10; hop++) {
+    if (next.origin === PUBLIC_URL) return next;
+    const res = await fetch(next, { redirect: 'manual', headers: { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } });
+    for (const line of res.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const [name, value] = pair!.split('=');
+      jar.set(name!, value ?? '');
+    }
+    await res.arrayBuffer();
+    const location = res.headers.get('location');
+    if (!location) throw new Error(`the provider stopped at ${next} with ${res.status}`);
+    next = new URL(location, next);
+  }
+  throw new Error('too many redirects');
 }
 
-describe('sign in with Google', () => {
-  it('creates the account on first sign-in and finds it again, by e-mail in any case', async () => {
-    const first = await post(app, paths.signInGoogle, { idToken: await idToken() });
-    expect(first.status).toBe(200);
-    expect(first.body.account).toMatchObject({ firstName: 'Sari', lastName: 'Dewi', email: 'Sari@Gmail.com' });
-    const second = await post(app, paths.signInGoogle, { idToken: await idToken({ email: 'sari@gmail.com' }) });
-    expect(second.body.account.id).toBe(first.body.account.id);
-    expect(await app.db.selectFrom('accounts').select('id').execute()).toHaveLength(1);
+/** A whole sign-in as the app starts it; answers where the browser ends up and the cookie. */
+async function googleSignIn(returnTo = APP_RETURN) {
+  const start = await app.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(returnTo)}` });
+  expect(start.statusCode).toBe(302);
+  const cookie = String(start.headers['set-cookie']).split(';')[0]!;
+  const callback = await throughProvider(String(start.headers.location));
+  expect(callback.pathname).toBe(paths.googleCallback);
+  const done = await app.inject({ method: 'GET', url: callback.pathname + callback.search, headers: { cookie } });
+  return { callback, cookie, done, back: done.statusCode === 302 ? new URL(String(done.headers.location)) : null };
+}
+
+const fragment = (url: URL | null) => Object.fromEntries(new URLSearchParams(url?.hash.slice(1)));
+
+describe('Google sign-in run by the service', () => {
+  it('signs in through the provider, hands a one-time code to the app, and finds the account again', async () => {
+    const { back } = await googleSignIn();
+    expect(`${back!.origin}${back!.pathname}`).toBe(APP_RETURN);
+    const { code } = fragment(back);
+    expect(code).toMatch(/^[\w-]{43}$/);
+    const session = await post(app, paths.googleExchange, { code });
+    expect(session.status).toBe(200);
+    expect(session.body.account).toMatchObject({ firstName: 'Sari', lastName: 'Dewi', email: 'Sari@Gmail.com' });
+    // The code is good for one session only.
+    const reused = await post(app, paths.googleExchange, { code });
+    expect(reused.status).toBe(400);
+    expect(reused.body.error.reason).toBe('invalid_token');
+
+    const again = await googleSignIn(NATIVE_RETURN);
+    expect(again.back!.href.startsWith(`${NATIVE_RETURN}#code=`)).toBe(true);
+    const second = await post(app, paths.googleExchange, { code: fragment(again.back).code });
+    expect(second.body.account.id).toBe(session.body.account.id);
+    expect(await app.db.selectFrom('accounts').select(['google_sub', 'email_verified']).execute()).toEqual([
+      { google_sub: 'google-sari', email_verified: 1 },
+    ]);
   });
 
-  it('signs in to the account registered with the same e-mail', async () => {
-    const reg = await post(app, paths.register, ana);
-    const res = await post(app, paths.signInGoogle, { idToken: await idToken({ email: ana.email.toLowerCase() }) });
-    expect(res.body.account.id).toBe(reg.body.accountId);
+  it('refuses a callback whose state is wrong, reused, or from another browser', async () => {
+    const { callback, cookie, done } = await googleSignIn();
+    expect(done.statusCode).toBe(302);
+    const replay = await app.inject({ method: 'GET', url: callback.pathname + callback.search, headers: { cookie } });
+    expect(replay.statusCode).toBe(400);
+    expect(replay.headers['content-type']).toMatch(/text\/html/);
+
+    const start = await app.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(APP_RETURN)}` });
+    const fresh = await throughProvider(String(start.headers.location));
+    const wrongState = new URL(fresh);
+    wrongState.searchParams.set('state', 'x'.repeat(43));
+    const forged = await app.inject({ method: 'GET', url: wrongState.pathname + wrongState.search, headers: { cookie: `kelano_google=${'x'.repeat(43)}` } });
+    expect(forged.statusCode).toBe(400);
+    // The right state without the cookie of the browser that started it: a link sent to a victim.
+    const noCookie = await app.inject({ method: 'GET', url: fresh.pathname + fresh.search });
+    expect(noCookie.statusCode).toBe(400);
+    expect(await app.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(0);
   });
 
-  it.each([
-    ['another audience', {}, { aud: 'someone-else.apps.googleusercontent.com' }],
-    ['another issuer', {}, { iss: 'https://evil.example' }],
-    ['an expired token', {}, { expIn: -120 }],
-    ['a foreign signature', {}, { stranger: true }],
-    ['an unverified e-mail', { email_verified: false }, {}],
-    ['no e-mail', { email: undefined }, {}],
-  ])('refuses %s', async (_name, claims, { stranger, ...opts }: { stranger?: boolean; iss?: string; aud?: string; expIn?: number }) => {
-    const token = await idToken(claims, { ...opts, key: stranger ? strangerKey : undefined });
-    const res = await post(app, paths.signInGoogle, { idToken: token });
-    expect(res.status).toBe(401);
-    expect(res.body.error).toMatchObject({ kind: 'refused', reason: 'google_rejected' });
+  it('refuses an e-mail Google has not verified, and says when the user cancelled', async () => {
+    signingIn = 'google-unverified';
+    expect(fragment((await googleSignIn()).back)).toEqual({ error: 'google_rejected' });
+    signingIn = 'deny';
+    expect(fragment((await googleSignIn()).back)).toEqual({ error: 'google_cancelled' });
     expect(await app.db.selectFrom('accounts').select('id').execute()).toHaveLength(0);
   });
 
-  it('refuses a token that is not a JWT', async () => {
-    expect((await post(app, paths.signInGoogle, { idToken: 'not.a.jwt' })).status).toBe(401);
-  });
+  it("links to a registered account only once its e-mail is verified, so a squatter's password cannot ride along", async () => {
+    const squat = await post(app, paths.register, ana);
+    signingIn = 'google-ana';
+    expect(fragment((await googleSignIn()).back)).toEqual({ error: 'email_not_verified' });
 
-  it('says so when no client id is configured', async () => {
-    const plain = await store.server({ clock: clock.now });
-    try {
-      const res = await post(plain, paths.signInGoogle, { idToken: await idToken() });
-      expect(res.status).toBe(503);
-      expect(res.body.error).toMatchObject({ kind: 'not_available', reason: 'google_not_available' });
-      expect((await plain.inject({ method: 'GET', url: paths.googleConfig })).json()).toEqual({ available: false, clientId: null });
-      expect((await app.inject({ method: 'GET', url: paths.googleConfig })).json()).toEqual({ available: true, clientId: CLIENT_ID });
-    } finally {
-      await plain.close();
-    }
+    // The owner confirms the address through a reset link: the squatter's password stops working.
+    await post(app, paths.forgotPassword, { email: ana.email });
+    await app.accounts.idle();
+    const token = messenger.sent.at(-1)!.text.match(/#token=([\w-]+)/)![1]!;
+    await post(app, paths.resetPassword, { token, password: 'owner chose this', confirmPassword: 'owner chose this' });
+    const session = await post(app, paths.googleExchange, { code: fragment((await googleSignIn()).back).code });
+    expect(session.body.account.id).toBe(squat.body.accountId);
+    expect((await post(app, paths.signInEmail, { email: ana.email, password: ana.password })).status).toBe(401);
   });
 
   it.each([
-    ['down', null],
-    ['failing', (res: ServerResponse) => ((res.statusCode = 500), res.end('oops'))],
-    ['answering with no key set', (res: ServerResponse) => res.end('<html>maintenance</html>')],
-    ['answering with a malformed key set', (res: ServerResponse) => res.end('{"keys": 5}')],
-  ])('answers "not available" when the key server is %s', async (_name, answer) => {
-    const broken = answer ? createServer((_req, res) => void answer(res)) : null;
-    if (broken) await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
-    const url = broken ? `http://127.0.0.1:${(broken.address() as AddressInfo).port}/certs` : 'http://127.0.0.1:9/certs';
-    const offline = await store.server({ clock: clock.now, settings: { googleClientId: CLIENT_ID, googleJwksUrl: url } });
+    ['another site', 'https://evil.example/steal'],
+    ['a look-alike scheme', 'app.kelano:/google/other'],
+    ['a fragment', `${APP_RETURN}#x=1`],
+    ['no address', ''],
+  ])('never redirects to %s', async (_name, returnTo) => {
+    const res = await app.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(returnTo)}` });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers.location).toBeUndefined();
+  });
+
+  it('says "not available" without settings, and when the provider cannot be reached', async () => {
+    expect((await app.inject({ method: 'GET', url: paths.googleConfig })).json()).toEqual({ available: true });
+    const plain = await store.server({ settings: { publicUrl: PUBLIC_URL } });
+    const offline = await store.server({ settings: { publicUrl: PUBLIC_URL, googleIssuer: 'http://127.0.0.1:9', googleClientId: CLIENT_ID } });
     try {
-      const res = await post(offline, paths.signInGoogle, { idToken: await idToken() });
-      expect(res.status).toBe(503);
-      expect(res.body.error).toMatchObject({ kind: 'not_available', reason: 'google_not_available' });
+      expect((await plain.inject({ method: 'GET', url: paths.googleConfig })).json()).toEqual({ available: false });
+      for (const server of [plain, offline]) {
+        const res = await server.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(APP_RETURN)}` });
+        expect(fragment(new URL(String(res.headers.location)))).toEqual({ error: 'google_not_available' });
+      }
     } finally {
+      await plain.close();
       await offline.close();
-      broken?.close();
     }
   });
 });

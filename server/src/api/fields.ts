@@ -9,12 +9,27 @@ export const MIN_PASSWORD_LENGTH = 8;
  * (plain or quoted), "@", a domain name or a bracketed IP literal, the whole shorter than 255.
  */
 export function isValidEmail(text: string): boolean {
-  return text.length < 255 && isEmail(text, { allow_ip_domain: true, allow_utf8_local_part: true });
+  return (
+    text.length < 255 &&
+    !INVISIBLE.test(text) &&
+    isEmail(text.normalize('NFKC'), { allow_ip_domain: true, allow_utf8_local_part: true })
+  );
 }
 
-/** The key e-mails are compared by: case does not matter. */
+/**
+ * Characters that show nothing or change how their neighbours show (zero-width spaces and
+ * joiners, direction marks, soft hyphens, fillers, control and private-use characters): an
+ * address holding one would look like another person's.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Default_Ignorable_Code_Point}\p{White_Space}]/u;
+
+/**
+ * The key e-mails are compared by, as people read them: compatibility forms folded (a Kelvin
+ * sign is a K, full-width letters are letters, a decomposed é is é) and case folded (upper-casing
+ * first also folds ß to ss, as full case folding does).
+ */
 export function emailKey(email: string): string {
-  return email.toLowerCase();
+  return email.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
 }
 
 /**

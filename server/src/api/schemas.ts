@@ -5,13 +5,19 @@ import { z } from 'zod';
 export const paths = {
   register: '/api/register',
   signInEmail: '/api/sign-in/email',
-  signInGoogle: '/api/sign-in/google',
   googleConfig: '/api/sign-in/google/config',
+  /** Opened in a browser (a page on the web, the system browser on the phones), not fetched. */
+  googleStart: '/api/auth/google/start',
+  googleCallback: '/api/auth/google/callback',
+  googleExchange: '/api/auth/google/exchange',
   sendPhoneCode: '/api/phone/code',
   verifyPhoneCode: '/api/phone/verify',
   forgotPassword: '/api/password/forgot',
   resetPassword: '/api/password/reset',
+  verifyEmail: '/api/email/verify',
   signOut: '/api/sign-out',
+  health: '/api/health',
+  metrics: '/api/metrics',
 } as const;
 
 // Caps keep a hostile body small and the database rows bounded. Text that is stored or looked up
@@ -35,8 +41,12 @@ export type RegisterRequest = z.infer<typeof registerRequest>;
 export const signInEmailRequest = z.strictObject({ email, password });
 export type SignInEmailRequest = z.infer<typeof signInEmailRequest>;
 
-export const signInGoogleRequest = z.strictObject({ idToken: z.string().min(1).max(8192) });
-export type SignInGoogleRequest = z.infer<typeof signInGoogleRequest>;
+/** The one-time code the Google sign-in left on the app's return address. */
+export const googleExchangeRequest = z.strictObject({ code: z.string().min(1).max(128) });
+export type GoogleExchangeRequest = z.infer<typeof googleExchangeRequest>;
+
+export const verifyEmailRequest = z.strictObject({ token: z.string().min(1).max(128) });
+export type VerifyEmailRequest = z.infer<typeof verifyEmailRequest>;
 
 export const sendPhoneCodeRequest = z.strictObject({ phone });
 export type SendPhoneCodeRequest = z.infer<typeof sendPhoneCodeRequest>;
@@ -80,10 +90,7 @@ export const sendPhoneCodeAnswer = z.strictObject({
 });
 export type SendPhoneCodeAnswer = z.infer<typeof sendPhoneCodeAnswer>;
 
-export const googleConfigAnswer = z.strictObject({
-  available: z.boolean(),
-  clientId: z.string().nullable(),
-});
+export const googleConfigAnswer = z.strictObject({ available: z.boolean() });
 export type GoogleConfigAnswer = z.infer<typeof googleConfigAnswer>;
 
 /** The same answer whether or not the e-mail has an account. */
@@ -98,7 +105,10 @@ export const reasons = [
   'first_name_required',
   'invalid_email',
   'invalid_phone',
+  'phone_not_mobile',
+  'phone_country_not_allowed',
   'password_too_short',
+  'password_common',
   'passwords_differ',
   'email_taken',
   'phone_taken',
@@ -109,6 +119,8 @@ export const reasons = [
   'too_many_requests',
   'google_not_available',
   'google_rejected',
+  'google_cancelled',
+  'email_not_verified',
   'delivery_failed',
   'not_signed_in',
 ] as const;

@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Generated } from 'kysely';
 import pg from 'pg';
+import { chmodSync, closeSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 // Times are milliseconds since the epoch in a bigint column on both databases.
@@ -9,12 +10,18 @@ export interface AccountTable {
   first_name: string | null;
   last_name: string | null;
   email: string | null;
-  /** Lower-cased e-mail; unique, so two registrations of one address cannot both win. */
+  /** The address as people read it (see emailKey); unique, so two registrations of one address cannot both win. */
   email_key: string | null;
+  /** 1 once a link sent to the address was used, or Google vouched for it. */
+  email_verified: Generated<number>;
   phone: string | null;
-  /** E.164 form; unique. */
+  /** E.164 form; unique among verified numbers, while several unverified claims may wait. */
   phone_key: string | null;
+  /** 1 once a code sent to the number was verified; an unverified number gives no access. */
+  phone_verified: Generated<number>;
   password_hash: string | null;
+  /** Google's subject id, once a Google sign-in is linked. */
+  google_sub: string | null;
   created_at: number;
 }
 
@@ -32,10 +39,34 @@ export interface PhoneCodeTable {
   failed_tries: Generated<number>;
 }
 
-export interface CodeSendTable {
+/** One counted event of a limit (see limits.ts). */
+export interface LimitEventTable {
   id: string;
-  phone_key: string;
-  sent_at: number;
+  bucket: string;
+  key: string;
+  at: number;
+}
+
+export interface LimitLockTable {
+  key: string;
+}
+
+export interface EmailVerificationTable {
+  token_hash: string;
+  account_id: string;
+  expires_at: number;
+}
+
+export interface GoogleLoginTable {
+  state_hash: string;
+  return_url: string;
+  expires_at: number;
+}
+
+export interface GoogleHandoffTable {
+  code_hash: string;
+  account_id: string;
+  expires_at: number;
 }
 
 export interface PasswordResetTable {
@@ -49,8 +80,12 @@ export interface DB {
   accounts: AccountTable;
   sessions: SessionTable;
   phone_codes: PhoneCodeTable;
-  code_sends: CodeSendTable;
   password_resets: PasswordResetTable;
+  limit_events: LimitEventTable;
+  limit_locks: LimitLockTable;
+  email_verifications: EmailVerificationTable;
+  google_logins: GoogleLoginTable;
+  google_handoffs: GoogleHandoffTable;
 }
 
 export type Database = Kysely<DB>;
@@ -72,6 +107,9 @@ export function openDatabase({ databaseUrl, varDir }: DatabaseOptions): Database
     });
   }
   const file = join(varDir, 'kelano.sqlite');
+  // Made private before SQLite opens it; its -wal and -shm files take the same mode.
+  closeSync(openSync(file, 'a', 0o600));
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');

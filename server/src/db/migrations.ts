@@ -1,4 +1,5 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { emailKey } from '../api/fields.js';
 import type { Database } from './database.js';
 
 // One migration set for SQLite and PostgreSQL: only types and statements both understand.
@@ -52,6 +53,86 @@ const migrations: Record<string, Migration> = {
         .addColumn('expires_at', 'bigint', (c) => c.notNull())
         .addColumn('used_at', 'bigint')
         .execute();
+    },
+  },
+  '0002_verified_claims_and_limits': {
+    async up(db: Kysely<unknown>) {
+      // A phone number or an e-mail address counts as the account's only once its owner proved it.
+      await db.schema.alterTable('accounts').addColumn('phone_verified', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('accounts').addColumn('email_verified', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('accounts').addColumn('google_sub', 'text').execute();
+      await db.schema.createIndex('accounts_google_sub_unique').on('accounts').column('google_sub').unique().execute();
+      // Phone-only accounts that have held a session were signed in by a code; Google accounts
+      // (no password) came with an address Google verified; a used reset link proved an address.
+      await sql`update accounts set phone_verified = 1
+        where email_key is null and phone_key is not null
+          and exists (select 1 from sessions s where s.account_id = accounts.id)`.execute(db);
+      await sql`update accounts set email_verified = 1
+        where email_key is not null and (password_hash is null
+          or exists (select 1 from password_resets r where r.account_id = accounts.id and r.used_at is not null))`.execute(db);
+      // Several unverified claims of one number may exist; only a verified one is unique.
+      await db.schema.dropIndex('accounts_phone_key_unique').execute();
+      await db.schema
+        .createIndex('accounts_phone_verified_unique')
+        .on('accounts')
+        .column('phone_key')
+        .unique()
+        .where(sql.ref('phone_verified'), '=', 1)
+        .execute();
+      await db.schema.createIndex('accounts_phone_key').on('accounts').column('phone_key').execute();
+
+      // Every counted event of every limit: code sends, failed code checks, failed sign-ins, reset
+      // requests. Kept in the database so a restart forgets none of them.
+      await db.schema
+        .createTable('limit_events')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('bucket', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('limit_events_key_time').on('limit_events').columns(['bucket', 'key', 'at']).execute();
+      await db.schema.createIndex('limit_events_time').on('limit_events').columns(['bucket', 'at']).execute();
+      // One row per limited key; writing it first makes parallel requests on that key take turns.
+      await db.schema.createTable('limit_locks').addColumn('key', 'text', (c) => c.primaryKey()).execute();
+      await sql`insert into limit_events (id, bucket, key, at) select id, 'sms', phone_key, sent_at from code_sends`.execute(db);
+      await db.schema.dropTable('code_sends').execute();
+
+      await db.schema
+        .createTable('email_verifications')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      // A Google sign-in between its start and its callback, then the one-time code the app trades in.
+      await db.schema
+        .createTable('google_logins')
+        .addColumn('state_hash', 'text', (c) => c.primaryKey())
+        .addColumn('return_url', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('google_handoffs')
+        .addColumn('code_hash', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_expiry').on('sessions').column('expires_at').execute();
+    },
+  },
+  '0003_email_keys_as_read': {
+    // Addresses now compare by NFKC and case folding; rewrite the stored keys unless two collide,
+    // in which case the older account keeps its key and the newer keeps its old one.
+    async up(db: Kysely<unknown>) {
+      const rows = (await sql<{ id: string; email: string; email_key: string }>`
+        select id, email, email_key from accounts where email is not null order by created_at`.execute(db)).rows;
+      const used = new Set(rows.map((r) => r.email_key));
+      for (const row of rows) {
+        const key = emailKey(row.email);
+        if (key === row.email_key || used.has(key)) continue;
+        await sql`update accounts set email_key = ${key} where id = ${row.id}`.execute(db);
+        used.add(key);
+      }
     },
   },
 };

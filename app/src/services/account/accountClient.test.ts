@@ -113,10 +113,21 @@ describe('account client', () => {
     expect(await client.requestPasswordReset('nobody@example.com')).toEqual({ ok: true, value: true });
   });
 
-  it('says Google sign-in is not available when the service has no client id', async () => {
-    expect(await client.googleConfig()).toEqual({ ok: true, value: { available: false, clientId: null } });
-    const r = await client.signInWithGoogle('header.payload.signature');
-    expect(r.ok || r.error).toMatchObject({ kind: 'not_available', reason: 'google_not_available' });
+  it('says Google sign-in is not available without settings, and refuses a made-up one-time code', async () => {
+    expect(await client.googleConfig()).toEqual({ ok: true, value: { available: false } });
+    const start = await fetch(client.googleStartUrl(`${base}/sign-in`), { redirect: 'manual' });
+    expect(start.headers.get('location')).toBe(`${base}/sign-in#error=google_not_available`);
+    const r = await client.signInWithGoogleCode('x'.repeat(43));
+    expect(r.ok || r.error).toMatchObject({ kind: 'refused', reason: 'invalid_token' });
+  });
+
+  it('confirms the number of the signed-in account with a code', async () => {
+    const phone = '+62 812-3456-7890';
+    expect((await client.confirmPhone(phone, '1234')).ok).toBe(false);
+    await client.signInWithEmail(ana.email, ana.password);
+    await client.sendPhoneCode(phone);
+    const confirmed = await client.confirmPhone(phone, lastCode('+6281234567890'));
+    expect(confirmed.ok && confirmed.value.account).toMatchObject({ email: ana.email, phone });
   });
 
   it('refuses an over-long field before sending it', async () => {

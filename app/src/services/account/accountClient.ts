@@ -9,6 +9,7 @@ import {
   forgotPasswordAnswer,
   forgotPasswordRequest,
   googleConfigAnswer,
+  googleExchangeRequest,
   okAnswer,
   paths,
   registerAnswer,
@@ -17,7 +18,6 @@ import {
   sendPhoneCodeRequest,
   sessionAnswer,
   signInEmailRequest,
-  signInGoogleRequest,
   verifyPhoneCodeRequest,
   type GoogleConfigAnswer,
   type Reason,
@@ -120,14 +120,22 @@ export function createAccountClient(options: AccountClientOptions = {}) {
       return signedIn(call('POST', paths.signInEmail, sessionAnswer, { schema: signInEmailRequest, value: { email, password } }));
     },
 
-    /** Whether Google sign-in is offered, and the client id to run it with. */
+    /** Whether the service offers Google sign-in. */
     googleConfig(): Promise<AccountResult<GoogleConfigAnswer>> {
       return call('GET', paths.googleConfig, googleConfigAnswer);
     },
 
-    /** Hands the service the ID token that Google's sign-in gave the app. */
-    signInWithGoogle(idToken: string): Promise<AccountResult<Session>> {
-      return signedIn(call('POST', paths.signInGoogle, sessionAnswer, { schema: signInGoogleRequest, value: { idToken } }));
+    /**
+     * The address to open in a browser (the page itself on the web, the system browser on the
+     * phones) for a Google sign-in that ends on `returnUrl` with `#code=…` or `#error=<reason>`.
+     */
+    googleStartUrl(returnUrl: string): string {
+      return `${options.base ?? apiBase()}${paths.googleStart}?return=${encodeURIComponent(returnUrl)}`;
+    },
+
+    /** Trades the one-time code of the return address for a session. */
+    signInWithGoogleCode(code: string): Promise<AccountResult<Session>> {
+      return signedIn(call('POST', paths.googleExchange, sessionAnswer, { schema: googleExchangeRequest, value: { code } }));
     },
 
     /** `phone` in international form, as the phone field writes it: "+62 856-0000-0000". */
@@ -138,6 +146,15 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     verifyPhoneCode(phone: string, code: string): Promise<AccountResult<Session>> {
       return signedIn(
         call('POST', paths.verifyPhoneCode, sessionAnswer, { schema: verifyPhoneCodeRequest, value: { phone, code } }),
+      );
+    },
+
+    /** Signed in: makes the number the account's own with the code sent to it (a registered number counts only then). */
+    confirmPhone(phone: string, code: string): Promise<AccountResult<Session>> {
+      const current = session.value;
+      if (!current) return Promise.resolve({ ok: false, error: { kind: 'refused', reason: 'not_signed_in', message: 'Not signed in.', fields: {} } });
+      return signedIn(
+        call('POST', paths.verifyPhoneCode, sessionAnswer, { schema: verifyPhoneCodeRequest, value: { phone, code } }, { authorization: `Bearer ${current.token}` }),
       );
     },
 

@@ -1,0 +1,84 @@
+// Counted events of the service's limits, kept in the database so a restart forgets none of
+// them: sliding windows over event times, per key or across the whole service.
+import { randomUUID } from 'node:crypto';
+import type { Database } from './db/database.js';
+
+export type Bucket =
+  /** A code sent, per number. */
+  | 'sms'
+  /** A failed code check, per number. */
+  | 'code-fail'
+  /** A sign-in try, per e-mail key and client address. */
+  | 'sign-in'
+  /** A sign-in try, per e-mail key from any address. */
+  | 'sign-in-account'
+  /** A reset link sent, per e-mail key. */
+  | 'reset';
+
+/**
+ * Makes parallel transactions on one key take turns: the row write locks the row on PostgreSQL
+ * until commit, and SQLite runs one writing transaction at a time anyway.
+ */
+export async function lockKey(db: Database, key: string): Promise<void> {
+  await db
+    .insertInto('limit_locks')
+    .values({ key })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ key: (eb) => eb.ref('excluded.key') }))
+    .execute();
+}
+
+/** The key's event times since `since`, oldest first. */
+export async function eventTimes(db: Database, bucket: Bucket, key: string, since: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('limit_events')
+    .select('at')
+    .where('bucket', '=', bucket)
+    .where('key', '=', key)
+    .where('at', '>', since)
+    .orderBy('at', 'asc')
+    .execute();
+  return rows.map((r) => r.at);
+}
+
+export async function addEvent(db: Database, bucket: Bucket, key: string, at: number): Promise<string> {
+  const id = randomUUID();
+  await db.insertInto('limit_events').values({ id, bucket, key, at }).execute();
+  return id;
+}
+
+export async function removeEvents(db: Database, ids: string[]): Promise<void> {
+  if (ids.length) await db.deleteFrom('limit_events').where('id', 'in', ids).execute();
+}
+
+export async function clearEvents(db: Database, bucket: Bucket, key: string): Promise<void> {
+  await db.deleteFrom('limit_events').where('bucket', '=', bucket).where('key', '=', key).execute();
+}
+
+/**
+ * Across every key: when `max` events fell within `windowMs` before `now`, the milliseconds until
+ * the oldest of those leaves the window; 0 while under the cap.
+ */
+export async function serviceWideWait(db: Database, bucket: Bucket, max: number, windowMs: number, now: number): Promise<number> {
+  const row = await db
+    .selectFrom('limit_events')
+    .select('at')
+    .where('bucket', '=', bucket)
+    .where('at', '>', now - windowMs)
+    .orderBy('at', 'desc')
+    .offset(max - 1)
+    .limit(1)
+    .executeTakeFirst();
+  return row ? row.at + windowMs - now : 0;
+}
+
+/** For one key's times (oldest first): the milliseconds until fewer than `max` are in the window. */
+export function windowWait(times: readonly number[], max: number, windowMs: number, now: number): number {
+  const inWindow = times.filter((t) => t > now - windowMs);
+  return inWindow.length >= max ? inWindow[inWindow.length - max]! + windowMs - now : 0;
+}
+
+/** Drops events no limit looks back to any more, and the lock rows. */
+export async function sweepEvents(db: Database, before: number): Promise<void> {
+  await db.deleteFrom('limit_events').where('at', '<=', before).execute();
+  await db.deleteFrom('limit_locks').execute();
+}
