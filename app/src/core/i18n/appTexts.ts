@@ -17,6 +17,8 @@ export const appTexts = {
   clear: { en: 'Clear', id: 'Hapus' },
   tryAgain: { en: 'Try again', id: 'Coba lagi' },
   videoFailed: { en: 'The video could not be loaded.', id: 'Video tidak dapat dimuat.' },
+  saveForLater: { en: 'Save for later', id: 'Simpan untuk nanti' },
+  filter: { en: 'Filter', id: 'Saring' },
   share: { en: 'Share', id: 'Bagikan' },
   shareCopied: { en: 'Copied the text to share. Paste it where you like.', id: 'Teks untuk dibagikan sudah disalin. Tempel di mana saja.' },
   shareFailed: { en: 'This device cannot share or copy the text.', id: 'Perangkat ini tidak dapat membagikan atau menyalin teks.' },

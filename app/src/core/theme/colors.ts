@@ -62,6 +62,27 @@ export const Colors = {
   /** Material pink accent: the country picker's search cursor and its tap colour. */
   pinkAccent: '#FF4081',
   pinkSplash: 'rgba(255, 64, 129, 0.12)',
+  /** The courses page's category tiles (#94BFF8 at 30 %). */
+  categoryTile: 'rgba(148, 191, 248, 0.3)',
+  /** The band behind the course details' tabs. */
+  tabBand: '#F5F5F5',
+  /** The track of a lesson's progress bar. */
+  progressTrack: '#D2D2D2',
+  /** White at 50 %: the veil over the lesson that plays. */
+  white50: 'rgba(255, 255, 255, 0.5)',
+  /** The onboarding questionnaire: page dots, step bar and the grey of a chosen topic tile. */
+  dotInactive: '#BDBDBD',
+  stepSelected: '#2F80ED',
+  stepInactive: '#DADADA',
+  tileSelected: '#E0E0E0',
+  /** The profile page: premium card, notification badge and sign-out button. */
+  black26: 'rgba(0, 0, 0, 0.26)',
+  premiumGoldLight: '#F9EF8F',
+  premiumStrip: '#363535',
+  premiumIcon: '#F9DB8F',
+  premiumDivider: 'rgba(144, 144, 144, 0.3)',
+  badgeRed: 'rgba(239, 83, 80, 0.9)',
+  signOut: '#E57373',
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -1,4 +1,319 @@
-import { pendingView } from '@/screens/common/PendingView';
+import { Capacitor } from '@capacitor/core';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { DotCenter } from '@/components/cards/DotCenter';
+import { UIxUserInfo } from '@/components/cards/UIxUserInfo';
+import { countLabel, levelLabel } from '@/components/cards/cardTexts';
+import { InkWell } from '@/components/common/InkWell';
+import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { UIxVideoPlayer } from '@/components/video/UIxVideoPlayer';
+import { createPlayer, type Player } from '@/components/video/usePlayer';
+import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
+import { ConverterUtils } from '@/core/format/ConverterUtils';
+import { fullname } from '@/core/format/fullname';
+import { overflow } from '@/core/format/overflow';
+import { appText } from '@/core/i18n/appTexts';
+import { translate, translatePlural } from '@/core/i18n/translate';
+import { nav, type NamedScreen } from '@/core/navigation/navigator';
+import { useRoute } from '@/core/navigation/ScreenContext';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { MaterialIcon } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+import { black, bold, darkGrey, grey, textStyle, white } from '@/core/theme/textStyles';
+import type { Comment } from '@/models/course/Comment';
+import type { Lesson } from '@/models/course/Lesson';
+import type { VideoCourse } from '@/models/course/VideoCourse';
+import { shareInvite } from './shareInvite';
+import { ThumbnailRow } from './ThumbnailRow';
+import css from './CourseDetailsView.module.css';
 
-// Not built yet.
-export default pendingView('CourseDetailsView');
+/** The page the details open on: the catalogue of lessons. */
+const FIRST_PAGE = 1;
+/** How long the pages take to move to a tapped tab, on a linear curve. */
+export const PAGE_MOVE_MS = 200;
+
+/** The comments tab's count: the number, or "999+" beyond 999. */
+export function commentCountLabel(count: number): string {
+  return count > 999 ? '999+' : String(count);
+}
+
+/** A lesson is the one playing when its video address is exactly the player's. */
+export function isCurrentLesson(lesson: Pick<Lesson, 'videoUrl'>, currentVideoURL: string): boolean {
+  return lesson.videoUrl === currentVideoURL;
+}
+
+/** Course details' state: the course, its tabs, the page shown and the player of its videos. */
+export function createCourseDetailsModel(scope: ModelScope, course: VideoCourse) {
+  const tabs = [translate('introduction'), translate('catalog'), translate('comment')] as const;
+  /** The selected tab's text; setting it redraws the tab bar alone. */
+  const selectedTab = signal<string>(tabs[FIRST_PAGE]);
+  /** The page the page view shows, or is moving to. */
+  const page = signal(FIRST_PAGE);
+  const player = createPlayer(scope, { url: course.previewVideoUrl, controls: true, loop: true, autoplay: true });
+  return {
+    course,
+    tabs,
+    selectedTab,
+    page,
+    player,
+    selectTab: (index: number) => {
+      selectedTab.value = tabs[index];
+      page.value = index;
+    },
+    /** Plays a lesson's video in place of what plays now. */
+    changePlayer: (url: string) => player.open(url),
+  };
+}
+
+type CourseDetailsModel = ReturnType<typeof createCourseDetailsModel>;
+
+const isIOS = () => Capacitor.getPlatform() === 'ios';
+
+/** One recorded course: its video, facts, teacher, and the introduction, lessons and comments. */
+function CourseDetailsView() {
+  const { argument } = useRoute('/course-details');
+  const state = useModel((scope) => createCourseDetailsModel(scope, argument));
+  const { course } = state;
+  return (
+    <UIxScaffold
+      header={
+        <UIxAppBar
+          title={translate('course_details')}
+          actions={
+            <InkWell onTap={() => void shareInvite()} radius="50%" class={css.action} label={appText('share')}>
+              <KelanoIcon glyph={KelanoIcons.share} size={23} />
+            </InkWell>
+          }
+        />
+      }
+      body={
+        <div class={css.content}>
+          <div class={css.video}>
+            <UIxVideoPlayer player={state.player} picture={course.imageUrl} radius={12} pictureHeight={isIOS() ? 197 : 210} />
+          </div>
+          <CourseInfo course={course} />
+          <TabArea state={state} />
+        </div>
+      }
+    />
+  );
+}
+
+function CourseInfo({ course }: { course: VideoCourse }) {
+  const facts = grey(textStyle(15));
+  const students = course.countStudents;
+  return (
+    <section class={css.info}>
+      <div class={css.titleRow}>
+        <h2 class={css.title} style={{ ...bold(textStyle(20)) }}>
+          {overflow(course.title)}
+        </h2>
+        {/* Saving a course is not part of the app yet: the button is drawn and does nothing. */}
+        <InkWell onTap={() => {}} radius="50%" class={css.action} label={appText('saveForLater')}>
+          <SaveForLaterIcon />
+        </InkWell>
+      </div>
+      <div class={css.facts}>
+        <span style={{ ...facts }}>{levelLabel(course.level)}</span>
+        <DotCenter />
+        <span style={{ ...facts }}>{countLabel(students, translatePlural('student', 'students', students))}</span>
+      </div>
+      <div class={css.teacher}>
+        <UIxUserInfo
+          name={course.teacher.name}
+          avatarUrl={course.teacher.avatarURL}
+          avatarRadius={12}
+          expanded={false}
+          onTap={() => nav.push('/teacher-details', { argument: course.teacher })}
+        />
+      </div>
+    </section>
+  );
+}
+
+/** The outlined ribbon with a plus sign of the Material set. */
+function SaveForLaterIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill={Colors.onBackground}>
+      <path d="M17 11v6.97l-5-2.14-5 2.14V5h6V3H7c-1.1 0-2 .9-2 2v16l7-3 7 3V11h-2zm4-4h-2v2h-2V7h-2V5h2V3h2v2h2v2z" />
+    </svg>
+  );
+}
+
+/** The tab bar, pinned under the app bar once the video and facts have scrolled away, and its pages. */
+function TabArea({ state }: { state: CourseDetailsModel }) {
+  const area = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  /** The page at rest in the flow of the page; the others are cut to a screenful beside it. */
+  const [shown, setShown] = useState(FIRST_PAGE);
+  const resting = useRef(FIRST_PAGE);
+  const target = state.page.value;
+
+  // A page is at least a screenful high, so the video and facts can always scroll away.
+  useLayoutEffect(() => {
+    const box = area.current!;
+    const scroller = scrollParent(box);
+    if (!scroller) return;
+    const fit = () => box.style.setProperty('--page-height', `${Math.max(0, scroller.clientHeight - (bar.current?.offsetHeight ?? 0))}px`);
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, []);
+
+  // Moves the row of pages to the tapped one. The page coming in is drawn from its top, right under
+  // the pinned bar, and stays there once it is in place.
+  useLayoutEffect(() => {
+    const row = track.current!;
+    const box = area.current!;
+    const from = resting.current;
+    if (from === target) return;
+    const scroller = scrollParent(box);
+    const pinnedAt = box.offsetTop - (bar.current?.offsetHeight ?? 0);
+    const below = scroller ? Math.max(0, scroller.scrollTop - pinnedAt) : 0;
+    const incoming = row.children[target] as HTMLElement;
+    incoming.style.transform = `translateY(${below}px)`;
+    const settle = () => {
+      incoming.style.transform = '';
+      row.style.transform = `translateX(${-target * 100}%)`;
+      resting.current = target;
+      setShown(target);
+      if (scroller && below > 0) scroller.scrollTop = pinnedAt;
+    };
+    if (typeof row.animate !== 'function') return settle();
+    const move = row.animate([{ transform: `translateX(${-from * 100}%)` }, { transform: `translateX(${-target * 100}%)` }], {
+      duration: PAGE_MOVE_MS,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    let done = false;
+    move.finished.then(
+      () => {
+        done = true;
+        settle();
+        move.cancel();
+      },
+      () => undefined,
+    );
+    // A newer tap starts from the page this one was going to.
+    return () => {
+      if (!done) {
+        move.cancel();
+        settle();
+      }
+    };
+  }, [target]);
+
+  const pages = [
+    <p class={css.description}>{state.course.description ?? ''}</p>,
+    <LessonList lessons={state.course.lessons} player={state.player} onTap={state.changePlayer} />,
+    <CommentList comments={state.course.comments} />,
+  ];
+  return (
+    <>
+      <div ref={bar} class={css.tabBand}>
+        <TabBar tabs={state.tabs} selected={state.selectedTab} count={state.course.comments.length} onSelect={state.selectTab} />
+      </div>
+      <div ref={area} class={css.pages}>
+        <div ref={track} class={css.track} style={{ transform: `translateX(${-shown * 100}%)` }}>
+          {pages.map((content, i) => (
+            <div key={i} class={css.page} data-active={String(i === shown)} role="tabpanel" aria-label={state.tabs[i]} aria-hidden={i !== target || undefined}>
+              {content}
+            </div>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The nearest ancestor that scrolls vertically: the page frame's body. */
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return null;
+}
+
+function TabBar({ tabs, selected, count, onSelect }: { tabs: readonly string[]; selected: ReadonlySignal<string>; count: number; onSelect: (index: number) => void }) {
+  const current = selected.value.toLowerCase();
+  return (
+    <div class={css.tabs} role="tablist">
+      {tabs.map((label, i) => {
+        const isSelected = label.toLowerCase() === current;
+        const color = isSelected ? white : darkGrey;
+        return (
+          <InkWell key={label} role="tab" selected={isSelected} radius={20} class={css.tab} onTap={() => onSelect(i)}>
+            <span style={{ ...color(textStyle(15)) }}>{label}</span>
+            {i === 2 && (
+              <span class={css.count} style={{ ...color(textStyle(9)) }}>
+                {commentCountLabel(count)}
+              </span>
+            )}
+          </InkWell>
+        );
+      })}
+    </div>
+  );
+}
+
+function LessonList({ lessons, player, onTap }: { lessons: readonly Lesson[]; player: Player; onTap: (url: string) => void }) {
+  const currentUrl = player.url.value;
+  return (
+    <div class={css.list}>
+      {lessons.map((lesson, i) => {
+        const current = isCurrentLesson(lesson, currentUrl);
+        return (
+          <ThumbnailRow
+            key={i}
+            imageUrl={lesson.imageUrl}
+            title={lesson.title}
+            titleColor={current ? Colors.grey : undefined}
+            current={current}
+            onTap={() => onTap(lesson.videoUrl)}
+            overlay={
+              current && (
+                <div class={css.playing}>
+                  <MaterialIcon name="play_arrow" round size={40} color={Colors.primary} />
+                </div>
+              )
+            }
+            footer={
+              <div class={css.lessonFooter}>
+                <span style={{ ...grey(textStyle(14)) }}>{`${translate('lesson')} ${lesson.number}`}</span>
+                <div class={css.progress} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={50}>
+                  <div class={css.progressValue} />
+                </div>
+              </div>
+            }
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function CommentList({ comments }: { comments: readonly Comment[] }) {
+  return (
+    <div class={css.list}>
+      {comments.map((comment, i) => (
+        <article key={i} class={css.comment}>
+          <UIxUserInfo
+            name={fullname(comment.user.profile)}
+            nameStyle={black(textStyle(14))}
+            subtitle={ConverterUtils.stringFormatDmyHeader(comment.createdAt)}
+            avatarUrl={comment.user.profile.avatarURL}
+            avatarRadius={12}
+            expanded
+          />
+          <p class={css.commentText}>{comment.text}</p>
+        </article>
+      ))}
+    </div>
+  );
+}
+
+export default Object.assign(CourseDetailsView, { displayName: 'CourseDetailsView' }) satisfies NamedScreen;

@@ -1,4 +1,72 @@
-import { pendingView } from '@/screens/common/PendingView';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import searchUrl from 'ionicons-svg/search-outline.svg?url';
+import { UIxVideoCourseItem } from '@/components/cards/UIxVideoCourseItem';
+import { InkWell } from '@/components/common/InkWell';
+import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { translate } from '@/core/i18n/translate';
+import { nav, type NamedScreen } from '@/core/navigation/navigator';
+import { useRoute } from '@/core/navigation/ScreenContext';
+import { useModel } from '@/core/navigation/screenModel';
+import { SvgIcon } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+import { DateTime } from '@/models/DateTime';
+import type { CourseListType } from '@/models/course/CourseListType';
+import type { VideoCourse } from '@/models/course/VideoCourse';
+import { coursesOfList, loadVideoCourses } from './courseFilters';
+import css from './CourseListView.module.css';
 
-// Not built yet.
-export default pendingView('CourseListView');
+/** A course list's state: which list, its title, and the courses it shows. Nothing to release. */
+export function createCourseListModel(listType: CourseListType, parameters: { category?: string; title?: string }) {
+  const category = parameters.category;
+  const title = parameters.title ?? '';
+  const courses = signal<readonly VideoCourse[]>([]);
+
+  /** Fills the list; a refresh replaces it, so each course shows once. */
+  const loadData = (): void => {
+    courses.value = coursesOfList(loadVideoCourses(), listType, category, DateTime.now());
+  };
+
+  return { listType, category, title, courses, loadData, onRefresh: async (): Promise<void> => loadData() };
+}
+
+const openSearch = () => nav.push('/search');
+
+/** One filtered list of recorded courses, as compact rows. */
+function CourseListView() {
+  const { argument, parameters } = useRoute('/course-list');
+  const state = useModel(() => {
+    const model = createCourseListModel(argument, parameters);
+    model.loadData();
+    return model;
+  });
+  return (
+    <UIxScaffold
+      header={
+        <UIxAppBar
+          title={state.title}
+          backgroundColor={Colors.pageBackground}
+          actions={
+            <InkWell onTap={openSearch} radius="50%" class={css.action} label={translate('search')}>
+              <SvgIcon src={searchUrl} size={24} color={Colors.onBackground} />
+            </InkWell>
+          }
+        />
+      }
+      onRefresh={state.onRefresh}
+      body={<CourseRows courses={state.courses} />}
+    />
+  );
+}
+
+function CourseRows({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
+  return (
+    <div class={css.list}>
+      {courses.value.map((course, i) => (
+        <UIxVideoCourseItem key={i} course={course} onTap={() => nav.push('/course-details', { argument: course })} />
+      ))}
+    </div>
+  );
+}
+
+export default Object.assign(CourseListView, { displayName: 'CourseListView' }) satisfies NamedScreen;

@@ -1,4 +1,147 @@
-import { pendingView } from '@/screens/common/PendingView';
+import { signal, type ReadonlySignal } from '@preact/signals';
+import searchUrl from 'ionicons-svg/search-outline.svg?url';
+import { UIxNewCourseCard } from '@/components/cards/UIxNewCourseCard';
+import { UIxVideoCourseCard } from '@/components/cards/UIxVideoCourseCard';
+import { InkWell } from '@/components/common/InkWell';
+import { ActionIconPosition, UIxSubHeader } from '@/components/common/UIxSubHeader';
+import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { assetUrl } from '@/core/assets/Assets';
+import { isTranslationKey, translate } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
+import { useModel } from '@/core/navigation/screenModel';
+import { SvgIcon } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+import { bold, textStyle } from '@/core/theme/textStyles';
+import { DateTime } from '@/models/DateTime';
+import { Category } from '@/models/course/Category';
+import { CourseListType } from '@/models/course/CourseListType';
+import type { VideoCourse } from '@/models/course/VideoCourse';
+import { categoriesJSON } from '@/sample-data';
+import { isNewCourse, isPopularCourse, loadVideoCourses } from './courseFilters';
+import css from './CoursesView.module.css';
 
-// Not built yet.
-export default pendingView('CoursesView');
+/** A category's label: the translation of its slug. */
+export function categoryLabel(slug: string): string {
+  return isTranslationKey(slug) ? translate(slug) : slug;
+}
+
+/** The courses page's state: categories, new and popular courses. It holds nothing to release. */
+export function createCoursesModel() {
+  const categories = signal<readonly Category[]>([]);
+  const newCourses = signal<readonly VideoCourse[]>([]);
+  const popularCourses = signal<readonly VideoCourse[]>([]);
+
+  /** Fills the three lists; a refresh replaces them, so each record shows once. */
+  const loadData = (): void => {
+    const courses = loadVideoCourses();
+    const now = DateTime.now();
+    categories.value = categoriesJSON().map((map) => Category.fromJson(map));
+    newCourses.value = courses.filter((course) => isNewCourse(course, now));
+    popularCourses.value = courses.filter(isPopularCourse);
+  };
+
+  return { categories, newCourses, popularCourses, loadData, onRefresh: async (): Promise<void> => loadData() };
+}
+
+const openSearch = () => nav.push('/search');
+const openDetails = (course: VideoCourse) => nav.push('/course-details', { argument: course });
+const openCategory = (slug: string) =>
+  nav.push('/course-list', { argument: CourseListType.category, parameters: { category: slug, title: categoryLabel(slug) } });
+const openRecent = () => nav.push('/course-list', { argument: CourseListType.recent, parameters: { category: 'new-course', title: translate('new_course') } });
+const openPopular = () =>
+  nav.push('/course-list', { argument: CourseListType.popular, parameters: { category: 'popular-course', title: translate('popular_course') } });
+
+/** The second menu page: category buttons, the strip of new courses and the popular ones. */
+export function CoursesView() {
+  const state = useModel(() => {
+    const model = createCoursesModel();
+    // Loaded before the first picture, so the page is drawn with full lists.
+    model.loadData();
+    return model;
+  });
+  return (
+    <UIxScaffold
+      header={buildHeader()}
+      onRefresh={state.onRefresh}
+      body={
+        <div class={css.body}>
+          <CategoryButtons categories={state.categories} />
+          <div class={css.inset}>
+            <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
+          </div>
+          <NewCourseStrip courses={state.newCourses} />
+          <PopularCourses courses={state.popularCourses} />
+        </div>
+      }
+    />
+  );
+}
+
+function buildHeader() {
+  return (
+    <UIxAppBar
+      leading="none"
+      centerTitle={false}
+      backgroundColor={Colors.pageBackground}
+      titleStyle={{ ...bold(textStyle(25)) }}
+      title={translate('courses')}
+      actions={
+        <InkWell onTap={openSearch} radius="50%" class={css.action} label={translate('search')}>
+          <SvgIcon src={searchUrl} size={24} color={Colors.onBackground} />
+        </InkWell>
+      }
+    />
+  );
+}
+
+function CategoryButtons({ categories }: { categories: ReadonlySignal<readonly Category[]> }) {
+  return (
+    <div class={css.categories}>
+      {categories.value.map((category) => {
+        const label = categoryLabel(category.slug);
+        return (
+          <div key={category.id} class={css.category}>
+            <InkWell onTap={() => openCategory(category.slug)} radius={17} class={css.tile} label={label}>
+              <img src={assetUrl(category.imagePath)} width={50} height={50} alt="" draggable={false} />
+            </InkWell>
+            <span class={css.categoryLabel} style={{ ...textStyle(13.5) }}>
+              {label}
+            </span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function NewCourseStrip({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
+  return (
+    <div class={css.strip}>
+      {courses.value.map((course, i) => (
+        <UIxNewCourseCard
+          key={i}
+          imageUrl={course.imageUrl}
+          title={course.title}
+          countPlays={course.countPreviewVideoPlays}
+          onTap={() => openDetails(course)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function PopularCourses({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
+  return (
+    <section class={css.popular}>
+      <UIxSubHeader title={translate('popular_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openPopular} />
+      <div class={css.cards}>
+        {courses.value.map((course, i) => (
+          <UIxVideoCourseCard key={i} course={course} onTap={() => openDetails(course)} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export default CoursesView;

@@ -1,0 +1,38 @@
+import type { ComponentChildren } from 'preact';
+import { InkWell } from '@/components/common/InkWell';
+import { NetworkImage } from '@/components/common/NetworkImage';
+import { overflow } from '@/core/format/overflow';
+import { bold, textStyle } from '@/core/theme/textStyles';
+import css from './ThumbnailRow.module.css';
+
+export interface ThumbnailRowProps {
+  imageUrl: string;
+  title: string;
+  /** The title's colour; the text colour when left out. */
+  titleColor?: string;
+  /** Laid over the picture (the mark of the lesson that plays). */
+  overlay?: ComponentChildren;
+  /** The line at the bottom of the texts. */
+  footer: ComponentChildren;
+  onTap: () => void;
+  /** Marks the row as the chosen one for assistive technology. */
+  current?: boolean;
+}
+
+/** A tappable row of a tall picture and, beside it, a title and a bottom line: lessons and courses. */
+export function ThumbnailRow({ imageUrl, title, titleColor, overlay, footer, onTap, current }: ThumbnailRowProps) {
+  return (
+    <InkWell onTap={onTap} class={css.row} label={title} selected={current}>
+      <div class={css.picture}>
+        <NetworkImage src={imageUrl} width={70} height={97} radius={10} />
+        {overlay}
+      </div>
+      <div class={css.texts}>
+        <div class={css.title} style={{ ...bold(textStyle(17)), color: titleColor }}>
+          {overflow(title)}
+        </div>
+        {footer}
+      </div>
+    </InkWell>
+  );
+}
