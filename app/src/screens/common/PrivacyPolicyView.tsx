@@ -1,4 +1,7 @@
-import { pendingView } from '@/screens/common/PendingView';
+import { LegalDocumentScreen } from './legal/LegalDocumentScreen';
+import privacyPolicy from './legal/privacy-policy.html?raw';
 
-// Not built yet.
-export default pendingView('PrivacyPolicyView');
+/** The privacy policy, in English whatever the app language. */
+export default function PrivacyPolicyView() {
+  return <LegalDocumentScreen titleKey="privacy_policy" html={privacyPolicy} paddingVertical={18} />;
+}

@@ -1,4 +1,7 @@
-import { pendingView } from '@/screens/common/PendingView';
+import { LegalDocumentScreen } from './legal/LegalDocumentScreen';
+import termsConditions from './legal/terms-conditions.html?raw';
 
-// Not built yet.
-export default pendingView('TermsConditionsView');
+/** The terms and conditions, in English whatever the app language. */
+export default function TermsConditionsView() {
+  return <LegalDocumentScreen titleKey="terms_conditions" html={termsConditions} paddingVertical={20} />;
+}
