@@ -183,7 +183,7 @@ for (const viewport of [
       await expect(premium).toHaveAttribute('data-presentation', 'fullscreen');
       const rise = await motions(page, '/premium');
       expect(rise.map((m) => m.frames)).toEqual([['translateY(100%)', 'translateY(0px)']]);
-      await expect(premium.getByRole('heading', { name: 'PremiumView' })).toBeInViewport();
+      await expect(premium.getByRole('option', { name: /^6 Months/, selected: true })).toBeInViewport();
       await page.screenshot({ path: test.info().outputPath(`premium-${viewport.width}.png`) });
       // Underneath, the main view has moved to the live page.
       await expect.poll(() => shownPages(page)).toEqual([2]);
