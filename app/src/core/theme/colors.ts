@@ -59,6 +59,9 @@ export const Colors = {
   black87: 'rgba(0, 0, 0, 0.87)',
   /** Material amber: the "new" badge of a course tile. */
   amber: '#FFC107',
+  /** The kinds of system notices: blue for common ones, green for collections (updates are yellow). */
+  blue: '#2F80ED',
+  green: '#29C195',
   /** Material pink accent: the country picker's search cursor and its tap colour. */
   pinkAccent: '#FF4081',
   pinkSplash: 'rgba(255, 64, 129, 0.12)',
