@@ -16,6 +16,7 @@ export const appTexts = {
   close: { en: 'Close', id: 'Tutup' },
   clear: { en: 'Clear', id: 'Hapus' },
   tryAgain: { en: 'Try again', id: 'Coba lagi' },
+  languageNotSaved: { en: 'The language could not be saved. Please try again.', id: 'Bahasa tidak dapat disimpan. Silakan coba lagi.' },
   videoFailed: { en: 'The video could not be loaded.', id: 'Video tidak dapat dimuat.' },
   saveForLater: { en: 'Save for later', id: 'Simpan untuk nanti' },
   filter: { en: 'Filter', id: 'Saring' },
