@@ -1,17 +1,28 @@
-// Load check of the account service: a real service on a temporary SQLite file, 200 concurrent
-// e-mail sign-ins and 1,000 phone-code verifications. Prints throughput and p99; fails on any 5xx
-// or on an account missing afterwards. Rate limits are off here, since one address does it all.
+// Load check of the account service: a real service on a temporary SQLite file, 300 concurrent
+// e-mail sign-ins and 1,000 phone-code verifications. Sign-in throughput is printed beside its
+// physical limit, measured here in the same run: the cores the hashes can use divided by the time
+// of one hash, and what this machine really reaches with that many hashes at once (each holds
+// 128 MiB, so together they wait on memory). The gap to the second is the service's own overhead;
+// under 90 % of it fails. Also fails on any 5xx or on an account missing afterwards. Rate limits
+// are off here, since one address does it all.
 import { spawn } from 'node:child_process';
+import { scrypt } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, freemem, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const require = createRequire(join(root, 'server/package.json'));
-const SIGN_INS = 200;
+const SIGN_INS = 300;
 const VERIFICATIONS = 1000;
+const GATE = 0.9;
+// The service's password hash: scrypt N=2^17, r=8, p=1 (128 MiB each).
+const LOG_N = 17;
+const HASH_MEMORY = 128 * 2 ** LOG_N * 8;
+// The thread pool server/start.mjs gives the service: a thread per core, as memory allows.
+const THREADS = Math.max(4, Math.min(availableParallelism(), Math.floor(freemem() / 2 / HASH_MEMORY), 64));
 
 const dir = mkdtempSync(join(tmpdir(), 'kelano-bench-'));
 let service;
@@ -22,10 +33,10 @@ function start() {
     cwd: join(root, 'server'),
     // The same thread pool as `npm start` gives it (see server/start.mjs).
     env: {
-      UV_THREADPOOL_SIZE: String(Math.min(16, Math.max(4, availableParallelism()))),
       ...process.env,
+      UV_THREADPOOL_SIZE: String(THREADS),
       PORT: '0', KELANO_VAR_DIR: dir, NODE_ENV: 'test', KELANO_RATE_LIMITS: 'off',
-      DATABASE_URL: '',
+      KELANO_SCRYPT_LOG_N: String(LOG_N), DATABASE_URL: '',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -73,6 +84,47 @@ async function pool(items, concurrency, fn) {
   return results;
 }
 
+const hash = () =>
+  new Promise((resolve, reject) =>
+    scrypt('bench password', 'bench salt 16 b', 32, { N: 2 ** LOG_N, r: 8, p: 1, maxmem: HASH_MEMORY + 2 ** 20 }, (err) =>
+      err ? reject(err) : resolve(),
+    ),
+  );
+
+/** Milliseconds of one hash on one core: the median of a few in a row. */
+async function oneHashMs() {
+  const times = [];
+  for (let i = 0; i < 7; i++) {
+    const t0 = performance.now();
+    await hash();
+    times.push(performance.now() - t0);
+  }
+  return times.sort((a, b) => a - b)[3];
+}
+
+/**
+ * Hashes a second with every thread busy, as during the sign-ins, without any service around them:
+ * in a process of its own, since libuv sizes its thread pool only at start-up.
+ */
+function parallelHashRate() {
+  const count = THREADS * 4;
+  const script = `
+    const { scrypt } = require('node:crypto');
+    const t0 = performance.now();
+    let left = ${count};
+    for (let i = 0; i < ${count}; i++) {
+      scrypt('bench password', 'bench salt 16 b', 32, { N: 2 ** ${LOG_N}, r: 8, p: 1, maxmem: ${HASH_MEMORY + 2 ** 20} }, () => {
+        if (--left === 0) console.log((${count} / (performance.now() - t0)) * 1000);
+      });
+    }`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', script], { env: { ...process.env, UV_THREADPOOL_SIZE: String(THREADS) } });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.on('exit', (code) => (code === 0 ? resolve(Number(out)) : reject(new Error(`hash measurement exited with ${code}`))));
+  });
+}
+
 function report(name, results, wallMs, expectStatus) {
   const times = results.map((r) => r.ms).sort((a, b) => a - b);
   const pct = (p) => times[Math.min(times.length - 1, Math.ceil((p / 100) * times.length) - 1)];
@@ -84,6 +136,7 @@ function report(name, results, wallMs, expectStatus) {
       `5xx ${fivexx}, other than ${expectStatus}: ${unexpected}`,
   );
   if (fivexx || unexpected) failed = true;
+  return (results.length / wallMs) * 1000;
 }
 
 const phoneOf = (i) => `+62 812-${String(1000 + Math.floor(i / 10000)).slice(-4)}-${String(i % 10000).padStart(4, '0')}`;
@@ -116,9 +169,22 @@ try {
     if (m.channel === 'sms') codes.set(m.to, m.text.match(/\b\d{4}\b/)[0]);
   }
 
+  const hashMs = await oneHashMs();
+  const cores = Math.min(availableParallelism(), THREADS);
+  const coreLimit = (cores / hashMs) * 1000;
+  const before = await parallelHashRate();
   let t0 = performance.now();
   const signIns = await Promise.all(users.map((u) => post(base, '/api/sign-in/email', { email: u.email, password: u.password })));
-  report(`${SIGN_INS} concurrent e-mail sign-ins (scrypt)`, signIns, performance.now() - t0, 200);
+  const rate = report(`${SIGN_INS} concurrent e-mail sign-ins (scrypt N=2^${LOG_N})`, signIns, performance.now() - t0, 200);
+  // Measured on both sides of the sign-ins, so a machine busy with other work weighs on both alike.
+  const limit = (before + (await parallelHashRate())) / 2;
+  const share = rate / limit;
+  console.log(
+    `sign-in throughput ${rate.toFixed(1)}/s; physical limit: ${cores} cores ÷ ${hashMs.toFixed(0)} ms per hash = ` +
+      `${coreLimit.toFixed(1)}/s, ${limit.toFixed(1)}/s with ${cores} hashes at once (sharing memory bandwidth and the machine); ` +
+      `the service reaches ${(share * 100).toFixed(0)} % of that (gate ${GATE * 100} %), ${((rate / coreLimit) * 100).toFixed(0)} % of cores ÷ hash time`,
+  );
+  if (share < GATE) failed = true;
 
   t0 = performance.now();
   const verifications = await Promise.all(
