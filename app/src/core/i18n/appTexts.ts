@@ -13,6 +13,7 @@ export interface AppText {
  */
 export const appTexts = {
   back: { en: 'Back', id: 'Kembali' },
+  questionnaireProgress: { en: 'Questions answered', id: 'Pertanyaan terjawab' },
   close: { en: 'Close', id: 'Tutup' },
   clear: { en: 'Clear', id: 'Hapus' },
   tryAgain: { en: 'Try again', id: 'Coba lagi' },

@@ -1,4 +1,143 @@
-import { pendingView } from '@/screens/common/PendingView';
+import type { ComponentChildren } from 'preact';
+import { UIxSelectorMulti } from '@/components/onboarding/UIxSelectorMulti';
+import { UIxSelectorSingle } from '@/components/onboarding/UIxSelectorSingle';
+import type { ItemImage } from '@/components/onboarding/ItemImage';
+import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { Assets } from '@/core/assets/Assets';
+import { appText } from '@/core/i18n/appTexts';
+import { translate } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { countries, flagUrl } from '@/core/platform/countries';
+import { Colors } from '@/core/theme/colors';
+import LoginView from '@/screens/account/LoginView';
+import { OnboardPageController } from './OnboardPageController';
+import { WelcomeScreen } from './WelcomeScreen';
+import css from './OnboardView.module.css';
 
-// Not built yet.
-export default pendingView('OnboardView');
+/** Welcome, purpose, topics, native language. */
+const PAGE_COUNT = 4;
+/** The questions that the step bar counts (every page after the welcome). */
+const STEP_COUNT = 3;
+
+/** The questionnaire's state: its page controller and the three option lists, translated once. */
+export function createOnboardModel(scope: ModelScope) {
+  const pageController = new OnboardPageController(PAGE_COUNT);
+  scope.onRelease(() => pageController.dispose());
+
+  const purposes: readonly ItemImage[] = [
+    { title: translate('perpose_travel'), image: Assets.iconsSVG.travel },
+    { title: translate('perpose_career'), image: Assets.iconsSVG.bag },
+    { title: translate('perpose_communication'), image: Assets.iconsSVG.conversation },
+    { title: translate('perpose_interest'), image: Assets.iconsSVG.idea },
+    { title: translate('perpose_educating'), image: Assets.iconsSVG.graduate },
+    { title: translate('perpose_other'), image: Assets.iconsSVG.level },
+  ];
+  const topics: readonly ItemImage[] = [
+    { title: translate('topic_business'), image: Assets.images.business },
+    { title: translate('topic_travel'), image: Assets.images.travel },
+    { title: translate('topic_music'), image: Assets.images.music },
+    { title: translate('topic_religion'), image: Assets.images.religion },
+    { title: translate('topic_food'), image: Assets.images.food },
+    { title: translate('topic_love'), image: Assets.images.love },
+    { title: translate('topic_shopping'), image: Assets.images.shopping },
+    { title: translate('topic_culture'), image: Assets.images.culture },
+    { title: translate('topic_family'), image: Assets.images.family },
+  ];
+  /** Every country of the picker, by its (untranslated) name; the picture is found from the ISO code. */
+  const languages: readonly ItemImage[] = countries().map((country) => ({ title: country.name, image: country.isoCode }));
+
+  /** Back steps one page back; on the welcome page it leaves the questionnaire. */
+  const onBackEvent = (page: number): void => {
+    if (page > 0) pageController.previousPage();
+    else nav.back();
+  };
+
+  return {
+    pageController,
+    attachTrack: (track: HTMLDivElement | null): void => pageController.attach(track),
+    purposes,
+    topics,
+    languages,
+    onBackEvent,
+    /** The system back runs `onBackEvent` and never pops the screen on top of what it did. */
+    onSystemBack: (): boolean => {
+      onBackEvent(pageController.page.value);
+      return false;
+    },
+    onPurpose: (title: string): void => {
+      // The answers are not kept: they only go to the debug log.
+      console.debug(`[onboard] purpose: ${title}`);
+      pageController.nextPage();
+    },
+    onTopics: (titles: string[]): void => {
+      console.debug(`[onboard] topics: ${JSON.stringify(titles)}`);
+      pageController.nextPage();
+    },
+    onLanguage: (): void => nav.pushScreen(LoginView),
+  };
+}
+
+/** The onboarding questionnaire: welcome, purpose, topics and native language, then the login choice. */
+export function OnboardView() {
+  const state = useModel(createOnboardModel);
+  const page = state.pageController.page.value;
+  return (
+    <UIxScaffold
+      backgroundColor={page === 0 ? Colors.background : undefined}
+      onBack={state.onSystemBack}
+      header={
+        <UIxAppBar
+          leading="back"
+          onBack={() => state.onBackEvent(page)}
+          backgroundColor={page === 0 ? undefined : Colors.pageBackground}
+          title={page === 0 ? undefined : <StepBar selected={page} />}
+        />
+      }
+      body={
+        <div class={css.viewport}>
+          <div class={css.track} ref={state.attachTrack}>
+            <Page index={0} page={page}>
+              <WelcomeScreen pageController={state.pageController} />
+            </Page>
+            <Page index={1} page={page}>
+              <UIxSelectorSingle title={translate('perpose_title')} items={state.purposes} onSelected={state.onPurpose} />
+            </Page>
+            <Page index={2} page={page}>
+              <UIxSelectorMulti title={translate('topic_title')} subtitle={translate('topic_subtitle')} items={state.topics} onNext={state.onTopics} />
+            </Page>
+            <Page index={3} page={page}>
+              <UIxSelectorSingle title={translate('select_language_title')} items={state.languages} assetPackage={flagUrl} onSelected={state.onLanguage} />
+            </Page>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** One page of the row; the pages out of view take no taps or focus. */
+function Page({ index, page, children }: { index: number; page: number; children: ComponentChildren }) {
+  const away = index !== page;
+  return (
+    <section class={css.page} inert={away} aria-hidden={away ? true : undefined} data-page={index}>
+      {children}
+    </section>
+  );
+}
+
+/** The questions done so far: as many steps lit, from the left, as the page's number. */
+function StepBar({ selected }: { selected: number }) {
+  return (
+    <div class={css.stepBar} role="progressbar" aria-label={appText('questionnaireProgress')} aria-valuemin={0} aria-valuemax={STEP_COUNT} aria-valuenow={selected}>
+      <div class={css.steps}>
+        {Array.from({ length: STEP_COUNT }, (_, i) => (
+          <span key={i} class={i < selected ? `${css.step} ${css.lit}` : css.step} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default OnboardView;
