@@ -1,4 +1,224 @@
-import { pendingView } from '@/screens/common/PendingView';
+import { signal, type Signal } from '@preact/signals';
+import { Clipboard } from '@capacitor/clipboard';
+import { Share } from '@capacitor/share';
+import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
+import { UIxMyCourseCard } from '@/components/cards/UIxMyCourseCard';
+import { InkWell } from '@/components/common/InkWell';
+import { UIxItemListCard } from '@/components/common/UIxItemListCard';
+import { DialogUtils } from '@/components/dialogs/DialogUtils';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { UIxAvatar } from '@/components/profile/UIxAvatar';
+import { UIxPremiumCard } from '@/components/profile/UIxPremiumCard';
+import { Globals } from '@/app/Globals';
+import { fullname } from '@/core/format/fullname';
+import { appText } from '@/core/i18n/appTexts';
+import { translate } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
+import { useModel } from '@/core/navigation/screenModel';
+import { FontIcon, type IconFont } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+import { bold, grey, textStyle, white } from '@/core/theme/textStyles';
+import { VideoCourse } from '@/models/course/VideoCourse';
+import { User } from '@/models/user/User';
+import { usersJSON, videoCoursesJSON } from '@/sample-data';
+import css from './ProfileView.module.css';
 
-// Not built yet.
-export default pendingView('ProfileView');
+/** The learner the profile shows: the sample account that counts as signed in. */
+const SIGNED_IN_UID = 'qwerty123';
+const LEARNED_MINUTES = 3;
+const TARGET_MINUTES = 10;
+/** The bell always carries this count, whatever the notifications. */
+const BELL_COUNT = '7';
+const INVITE_TEXT = `Please Subscribe Us :\n${Globals.shareLink}`;
+const LINE_AWESOME: IconFont = 'Awesome Line Icons 1.3.0';
+
+/**
+ * The glyphs of the "Other" rows. Line Awesome 1.3.0 ships 0xE871 (light model) and 0xE87E (help)
+ * empty, so those rows draw the same font's sun and question-circle.
+ */
+const Glyph = {
+  lightModel: 0xf185,
+  inviteFriends: 0xf06b,
+  userAgreement: 0xf505,
+  help: 0xf059,
+  settings: 0xf013,
+  bell: 0xf0f3,
+  signOut: 0xf2f5,
+} as const;
+
+/** The profile page's state: the user, their courses and the page-only Light Model flag. */
+export function createProfileModel() {
+  const user = signal<User | undefined>(undefined);
+  const myCourses = signal<readonly VideoCourse[]>([]);
+  const lightMode = signal(false);
+
+  /**
+   * Reads the signed-in user and their courses from the sample sets: every course from the last to
+   * the first, without the last one. A refresh replaces the list rather than growing it.
+   */
+  const loadData = (): void => {
+    user.value = usersJSON()
+      .map((map) => User.fromJson(map))
+      .find((u) => u.uid === SIGNED_IN_UID);
+    myCourses.value = videoCoursesJSON()
+      .map((map) => VideoCourse.fromJson(map))
+      .reverse()
+      .slice(1);
+  };
+
+  return {
+    user,
+    myCourses,
+    lightMode,
+    loadData,
+    onRefresh: async (): Promise<void> => loadData(),
+    /** Only this page's switch changes: the app keeps its light look. */
+    toggleLightMode: (): void => {
+      lightMode.value = !lightMode.value;
+    },
+    inviteFriends: (): Promise<void> => shareText(INVITE_TEXT),
+    signOut: (): Promise<void> => DialogUtils.confirm(translate('are_you_sure_to_sign_out'), () => nav.clearAndGo('/login')),
+  };
+}
+
+/**
+ * Hands a text to the system share sheet; where there is none (a desktop browser) it is copied
+ * instead, and a message says so.
+ */
+async function shareText(text: string): Promise<void> {
+  if ((await Share.canShare()).value) {
+    // Closing the sheet without sharing rejects: that is the user's choice, not a failure.
+    await Share.share({ text }).catch(() => undefined);
+    return;
+  }
+  try {
+    await Clipboard.write({ string: text });
+    nav.showSnack(appText('shareCopied'));
+  } catch {
+    nav.showSnack(appText('shareFailed'));
+  }
+}
+
+const openNotifications = () => nav.push('/notification');
+const openUserAgreement = () => nav.push('/user-agreement');
+const openSettings = () => nav.push('/settings');
+const doNothing = () => {};
+
+/** The fourth menu page: who is signed in, premium offer, progress, courses, other actions and sign-out. */
+export function ProfileView() {
+  const state = useModel(() => {
+    const model = createProfileModel();
+    // Loaded before the first picture, so it already shows the user and the courses.
+    model.loadData();
+    return model;
+  });
+  return (
+    <UIxScaffold
+      onRefresh={state.onRefresh}
+      body={
+        <div class={css.page}>
+          <Header user={state.user} />
+          <UIxPremiumCard />
+          <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
+          <MyCourses courses={state.myCourses} />
+          <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={state.inviteFriends} />
+          {buildActionButton(state.signOut)}
+        </div>
+      }
+    />
+  );
+}
+
+/** Avatar with level ring, name and e-mail, and the notification bell. */
+function Header({ user: current }: { user: Signal<User | undefined> }) {
+  const user = current.value;
+  return (
+    <div class={css.header}>
+      {user && (
+        <>
+          <UIxAvatar photoUrl={user.profile.avatarURL} label={user.membership} progress={user.leveling.progress} color={Colors.primary} />
+          <div class={css.who}>
+            <span class={css.name} style={{ ...bold(textStyle(21)) }}>
+              {fullname(user.profile)}
+            </span>
+            <span class={css.email} style={{ ...grey(bold(textStyle(14))) }}>
+              {user.profile.email}
+            </span>
+          </div>
+        </>
+      )}
+      <InkWell onTap={openNotifications} radius="50%" class={css.bell} label={translate('notification')}>
+        <FontIcon font={LINE_AWESOME} codePoint={Glyph.bell} size={30} />
+        <span class={css.badge} style={{ ...white(textStyle(12)) }}>
+          {BELL_COUNT}
+        </span>
+      </InkWell>
+    </div>
+  );
+}
+
+function MyCourses({ courses }: { courses: Signal<readonly VideoCourse[]> }) {
+  return <UIxMyCourseCard courses={courses.value} />;
+}
+
+interface OtherCardProps {
+  lightMode: Signal<boolean>;
+  onToggle: () => void;
+  onInvite: () => void;
+}
+
+/** Light Model, Invite Friends, User Agreement, Help and Feedback, Settings. */
+function OtherCard({ lightMode, onToggle, onInvite }: OtherCardProps) {
+  const icon = (codePoint: number) => ({ font: LINE_AWESOME, codePoint });
+  return (
+    <div class={css.other}>
+      <h2 class={css.otherTitle} style={{ ...bold(textStyle(20)) }}>
+        {translate('other')}
+      </h2>
+      <UIxItemListCard
+        icon={icon(Glyph.lightModel)}
+        iconSize={26.5}
+        title={translate('light_model')}
+        trailing={<LightSwitch on={lightMode.value} onToggle={onToggle} />}
+        onTap={onToggle}
+      />
+      <UIxItemListCard icon={icon(Glyph.inviteFriends)} iconSize={24} title={translate('invite_friends')} onTap={onInvite} />
+      <UIxItemListCard icon={icon(Glyph.userAgreement)} iconSize={24} title={translate('user_agreement')} onTap={openUserAgreement} />
+      <UIxItemListCard icon={icon(Glyph.help)} iconSize={26.5} title={translate('help_feedback')} onTap={doNothing} />
+      <UIxItemListCard icon={icon(Glyph.settings)} iconSize={24} title={translate('settings')} onTap={openSettings} />
+    </div>
+  );
+}
+
+/** The on/off switch of the Light Model row; a tap on it flips the flag once, not again through the row. */
+function LightSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={translate('light_model')}
+      class={on ? `${css.switch} ${css.switchOn}` : css.switch}
+      onClick={(ev) => {
+        ev.stopPropagation();
+        onToggle();
+      }}
+    >
+      <span class={css.thumb} />
+    </button>
+  );
+}
+
+/** The red Sign Out button; it asks before leaving. */
+function buildActionButton(onTap: () => void) {
+  return (
+    <div class={css.signOutMargin}>
+      <InkWell onTap={onTap} radius={4} class={css.signOut}>
+        <FontIcon font={LINE_AWESOME} codePoint={Glyph.signOut} size={27} color={Colors.pageBackground} />
+        <span style={{ ...white(textStyle(21)) }}>{translate('sign_out')}</span>
+      </InkWell>
+    </div>
+  );
+}
+
+export default ProfileView;

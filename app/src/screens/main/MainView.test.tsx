@@ -27,7 +27,7 @@ test.each([
 
 test('opening on the profile shows that page alone with Profile selected, and pushes nothing', () => {
   const { container } = render(<MainView initialRoute="/profile" />);
-  expect(screen.getByText('ProfileView')).toBeTruthy();
+  expect(screen.getByText('Arlo Bennet')).toBeTruthy();
   expect(shownPages(container)).toEqual([3]);
   expect(tab(4).getAttribute('aria-selected')).toBe('true');
   expect(screen.getByText('Profile')).toBeTruthy();

@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { currentLocale } from '@/core/i18n/locale';
+import { videoCoursesJSON } from '@/sample-data';
+import { createProfileModel, ProfileView } from './ProfileView';
+
+beforeEach(() => {
+  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
+});
+afterEach(() => {
+  currentLocale.value = null;
+});
+
+test('the courses run from the last sample course to the first, without the last; a refresh replaces them', async () => {
+  const model = createProfileModel();
+  model.loadData();
+  const ids = videoCoursesJSON().map((c) => c.id);
+  const expected = [...ids].reverse().slice(1);
+  expect(model.myCourses.value.map((c) => c.id)).toEqual(expected);
+  await model.onRefresh();
+  expect(model.myCourses.value.map((c) => c.id)).toEqual(expected);
+  expect(model.user.value?.uid).toBe('qwerty123');
+});
+
+test('the Light Model row and its switch each flip the switch once', () => {
+  render(<ProfileView />);
+  const toggle = screen.getByRole('switch', { name: 'Light Model' });
+  expect(toggle.getAttribute('aria-checked')).toBe('false');
+  fireEvent.click(screen.getByText('Light Model'));
+  expect(toggle.getAttribute('aria-checked')).toBe('true');
+  fireEvent.click(toggle);
+  expect(toggle.getAttribute('aria-checked')).toBe('false');
+});
+
+test('the header shows the signed-in user and the bell always says 7', () => {
+  render(<ProfileView />);
+  expect(screen.getByText('Arlo Bennet')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Notification' }).textContent).toContain('7');
+  expect(screen.getByRole('img', { name: '80 / 100' })).toBeTruthy();
+});
