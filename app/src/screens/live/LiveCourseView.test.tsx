@@ -98,6 +98,15 @@ describe('the appointment dialog', () => {
 
   test('the close button closes it; the teacher opens the teacher page above it', async () => {
     await openLivePage();
+    // A quick second tap on a card opens no second dialog.
+    const cardButton = screen.getByRole('button', { name: titles()[1] });
+    await act(() => {
+      fireEvent.click(cardButton);
+      fireEvent.click(cardButton);
+    });
+    expect(stack()).toEqual(['/live', 'dialog']);
+    await act(() => nav.systemBack());
+
     let card = await tapCard(1);
     await act(() => {
       fireEvent.click(card.getByRole('button', { name: 'Close' }));

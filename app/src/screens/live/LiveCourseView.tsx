@@ -1,9 +1,12 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { useContext } from 'preact/hooks';
 import { UIxLiveCourseCard } from '@/components/cards/UIxLiveCourseCard';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { translate } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
+import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { useModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { bold, grey, textStyle } from '@/core/theme/textStyles';
@@ -12,8 +15,11 @@ import { liveCoursesJSON } from '@/sample-data';
 import { openAppointmentDialog } from './AppointmentDialog';
 import css from './LiveCourseView.module.css';
 
-/** The live page's state, made once when the page is built. It holds nothing to release. */
-export function createLiveCourseModel() {
+/**
+ * The live page's state, made once when the page is built. It holds nothing to release.
+ * `isOnTop` tells whether the page's screen is the top of the stack.
+ */
+export function createLiveCourseModel(isOnTop: () => boolean = () => true) {
   /** The scheduled classes; empty until `loadData` has run. */
   const liveCourses = signal<readonly LiveCourse[]>([]);
 
@@ -30,13 +36,18 @@ export function createLiveCourseModel() {
     liveCourses,
     loadData,
     onRefresh: async (): Promise<void> => loadData(),
+    /** A second tap before the first dialog covers the page opens no second one. */
+    onCourseTap: (liveCourse: LiveCourse): void => {
+      if (isOnTop()) void openAppointmentDialog(liveCourse);
+    },
   };
 }
 
 /** The third menu page: the scheduled live classes; a tap on one offers its appointment. */
 export function LiveCourseView() {
+  const entry = useContext(ScreenContext);
   const state = useModel(() => {
-    const model = createLiveCourseModel();
+    const model = createLiveCourseModel(() => entry === null || nav.top.value === entry);
     // Loaded before the first picture, so it already holds every class.
     model.loadData();
     return model;
@@ -50,7 +61,7 @@ export function LiveCourseView() {
           <p class={css.header} style={{ ...grey(textStyle(15)) }}>
             {translate('live_courses_desc')}
           </p>
-          <LiveCourseCards liveCourses={state.liveCourses} />
+          <LiveCourseCards liveCourses={state.liveCourses} onTap={state.onCourseTap} />
         </div>
       }
     />
@@ -75,14 +86,14 @@ function buildHeader() {
   );
 }
 
-function LiveCourseCards({ liveCourses }: { liveCourses: ReadonlySignal<readonly LiveCourse[]> }) {
+function LiveCourseCards({ liveCourses, onTap }: { liveCourses: ReadonlySignal<readonly LiveCourse[]>; onTap: (liveCourse: LiveCourse) => void }) {
   const list = liveCourses.value;
   if (list.length === 0) return null;
   return (
     <div class={css.body}>
       {list.map((liveCourse, index) => (
         // Every sample class has id 1, so the position keys the card.
-        <UIxLiveCourseCard key={index} liveCourse={liveCourse} onTap={() => openAppointmentDialog(liveCourse)} />
+        <UIxLiveCourseCard key={index} liveCourse={liveCourse} onTap={() => onTap(liveCourse)} />
       ))}
     </div>
   );
