@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
@@ -59,20 +60,34 @@ export interface KelanoServer extends FastifyInstance {
   db: Database;
 }
 
-/** What the service may load in the app: only its own origin (styles inline too, set by components). */
-const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/**
+ * What the app may load: only its own origin. Inline scripts of the built page are allowed by
+ * their hashes; inline styles are allowed, since components set them (the player's shadow DOM).
+ */
+function appCsp(dist: string): string {
+  let page = '';
+  try {
+    page = readFileSync(join(dist, 'index.html'), 'utf8');
+  } catch {
+    // No built app: nothing inline to allow.
+  }
+  const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`,
+  );
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inline].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function trustHops(hops: number) {
   return (_address: string, hop: number) => hop < hops;
@@ -167,10 +182,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     req.raw.once('close', () => clearTimeout(timer));
   });
 
+  const dist = typeof options.serveApp === 'string' ? options.serveApp : appDist;
+  const serveApp = typeof options.serveApp === 'string' || (options.serveApp ?? existsSync(appDist));
+  const csp = appCsp(dist);
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    reply.header('content-security-policy', APP_CSP);
+    reply.header('content-security-policy', csp);
     reply.header('cross-origin-opener-policy', 'same-origin');
     if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
   });
@@ -217,8 +235,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
   });
   await registerApi(app, { accounts, googleAvailable: google !== null, perAddress });
 
-  const dist = typeof options.serveApp === 'string' ? options.serveApp : appDist;
-  const serveApp = typeof options.serveApp === 'string' || (options.serveApp ?? existsSync(appDist));
   if (serveApp) {
     await app.register(fastifyStatic, {
       root: dist,

@@ -1,6 +1,7 @@
 // The service as it runs for real: headers, timeouts, health and metrics, the built app's files,
 // addresses behind proxies, and the launcher.
 import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -92,11 +93,12 @@ describe('health and metrics', () => {
 
 describe('the built app', () => {
   const compress = fileURLToPath(new URL('../../app/scripts/compress-dist.mjs', import.meta.url));
+  const inlineScript = 'window.started = Date.now();';
   let dist: string;
   beforeEach(() => {
     dist = join(store.dir, 'dist');
     mkdirSync(join(dist, 'static'), { recursive: true });
-    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Kelano</title>${'<!-- padding -->'.repeat(100)}`);
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Kelano</title><script>${inlineScript}</script>${'<!-- padding -->'.repeat(100)}`);
     writeFileSync(join(dist, 'static', 'app-1a2b3c.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
     writeFileSync(join(dist, 'static', 'tiny-1a2b3c.js'), 'export {};');
     writeFileSync(join(dist, 'static', 'font-1a2b3c.woff2'), Buffer.alloc(4000, 7));
@@ -136,6 +138,9 @@ describe('the built app', () => {
         const res = await get(page);
         expect(res.statusCode, page).toBe(200);
         expect(res.body).toContain('<title>Kelano</title>');
+        // The page's own inline script runs, by its hash, and nothing else inline.
+        const hash = createHash('sha256').update(inlineScript).digest('base64');
+        expect(res.headers['content-security-policy']).toContain(`script-src 'self' 'sha256-${hash}';`);
       }
       for (const miss of ['/static/missing.js', '/media/missing.jpg', '/favicon.ico', '/assets/missing.svg']) {
         expect((await get(miss)).statusCode, miss).toBe(404);
