@@ -66,7 +66,9 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
   app.addHook('onRequest', async (req, reply) => {
     // The matched route, not the raw URL: a percent-encoded path ("/%61pi/…") reaches the same route.
     const path = req.routeOptions.url ?? req.url;
-    if (!perAddress || req.method !== 'POST' || !path.startsWith('/api/')) return;
+    // Every call that writes: the API's POSTs, and the Google sign-in's start and callback.
+    const writes = (req.method === 'POST' && path.startsWith('/api/')) || path === paths.googleStart || path === paths.googleCallback;
+    if (!perAddress || !writes) return;
     const wait = perAddress.hit(clientKey(req.ip));
     if (wait) return sendError(reply, new ServiceError(429, 'too_many', 'too_many_requests', 'Too many requests. Please wait a moment.', { retryAfter: wait }));
   });

@@ -201,6 +201,16 @@ describe('Google sign-in run by the service', () => {
     expect(res.headers.location).toBeUndefined();
   });
 
+  it('counts starts against the per-address limit, as they write a row each', async () => {
+    const limited = await store.server({ perAddressPerMinute: 2, settings: { publicUrl: PUBLIC_URL } });
+    try {
+      const start = () => limited.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(APP_RETURN)}` });
+      expect([(await start()).statusCode, (await start()).statusCode, (await start()).statusCode]).toEqual([302, 302, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('says "not available" without settings, and when the provider cannot be reached', async () => {
     expect((await app.inject({ method: 'GET', url: paths.googleConfig })).json()).toEqual({ available: true });
     const plain = await store.server({ settings: { publicUrl: PUBLIC_URL } });
