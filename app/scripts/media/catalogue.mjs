@@ -7,13 +7,13 @@ export const FRAMES = {
   cover: { crop: [0, 0, 1600, 1200], size: [960, 720] },
   lessonPicture: { crop: [368, 0, 864, 1200], size: [540, 750] },
   liveCover: { crop: [200, 0, 1200, 1200], size: [720, 720] },
-  portrait: { crop: [430, 270, 740, 740], size: [400, 400] },
+  portrait: { crop: [460, 290, 680, 680], size: [400, 400] },
   wideVideo: { crop: [0, 150, 1600, 900], size: [640, 360] },
   stream: { crop: [462, 0, 675, 1200], size: [360, 640] },
 };
 
 const courses = [
-  ['course-travel-english', 'airport', 'Welcome to Travel English!'],
+  ['course-travel-english', 'departures', 'Welcome to Travel English!'],
   ['course-english-brain', 'brain', 'Welcome to Building Your English Brain!'],
   ['course-planning-strategy', 'meeting', 'Welcome to Planning Strategy!'],
   ['course-planning-meeting', 'cafeteria', 'Welcome to Planning a Meeting!'],
@@ -24,7 +24,7 @@ const courses = [
 // A lesson's video says its number and title; the lessons of courses 3 and 4 share one set of
 // files, and so do those of courses 5 and 6.
 const lessons = [
-  ['lesson-airport', 'airport', 'Lesson 1', 'Arriving at the airport.'],
+  ['lesson-airport', 'arrivals', 'Lesson 1', 'Arriving at the airport.'],
   ['lesson-bed', 'bedroom', 'Lesson 2', 'Getting to your bed.'],
   ['lesson-check-in', 'checkIn', 'Lesson 3', 'Checking in.'],
   ['lesson-tours', 'tours', 'Lesson 4', 'Tours and activities.'],

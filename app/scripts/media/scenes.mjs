@@ -28,24 +28,21 @@ const shelf = (x, y, w, books) =>
 /** Puts SPEAKER's talking face on when the frame shows them mid-word. */
 const faceOf = (speaker, name, talking) => (talking && speaker === name ? FACE.talking : FACE.quiet);
 
-/**
- * Scenes by name. `speaker` is the person whose mouth moves in the videos; `draw(talking)` returns
- * the stage's SVG content.
- */
-export const scenes = {
-  airport: {
-    speaker: 'mira',
+/** An airport hall: two travellers behind a desk, a plane through the window, a board. */
+function airport({ board, speaker, partner, plane }) {
+  return {
+    speaker,
     draw(t) {
-      const f = (n) => faceOf('mira', n, t);
+      const f = (n) => faceOf(speaker, n, t);
       return [
         wall('#dcecf7'),
-        pane(120, 110, 1360, 520, '#9fd6f5', cloud(250, 170, 1.3) + cloud(1100, 300, 1) + prop('airplane', 820, 120, 380, { rotate: -12 })),
+        pane(120, 110, 1360, 520, '#9fd6f5', cloud(250, 170, 1.3) + cloud(1100, 300, 1) + prop(plane, 820, 120, 380)),
         box(170, 180, 340, 190, '#2b3a55', { r: 12 }),
-        label(340, 240, 'DEPARTURES', { size: 38, fill: '#ffd45c' }),
+        label(340, 240, board, { size: 38, fill: '#ffd45c' }),
         ...[0, 1, 2].map((i) => box(200, 268 + i * 30, 280, 14, i === 0 ? '#7fe0a3' : '#c9d6ee', { r: 7, width: 0 })),
         floor(760, '#c9d3e6'),
-        person('mira', { x: 420, y: 420, size: 470, face: f('mira') }),
-        person('tobin', { x: 740, y: 430, size: 470, face: f('tobin'), flip: true }),
+        person(speaker, { x: 420, y: 420, size: 470, face: f(speaker) }),
+        person(partner, { x: 740, y: 430, size: 470, face: f(partner), flip: true }),
         prop('luggage', 1080, 640, 330),
         prop('luggage', 250, 700, 260),
         table(360, 880, 880, '#5b7bd5'),
@@ -53,7 +50,16 @@ export const scenes = {
         prop('admission-tickets', 840, 890, 170, { rotate: 6 }),
       ].join('');
     },
-  },
+  };
+}
+
+/**
+ * Scenes by name. `speaker` is the person whose mouth moves in the videos; `draw(talking)` returns
+ * the stage's SVG content.
+ */
+export const scenes = {
+  departures: airport({ board: 'DEPARTURES', speaker: 'mira', partner: 'tobin', plane: 'airplane-departure' }),
+  arrivals: airport({ board: 'ARRIVALS', speaker: 'lena', partner: 'omar', plane: 'airplane-arrival' }),
   checkIn: {
     speaker: 'nadia',
     draw(t) {
@@ -227,9 +233,9 @@ export const scenes = {
         label(800, 250, 'A B C', { size: 110, fill: '#ff7a59' }),
         prop('crayon', 170, 420, 200, { rotate: -20 }),
         prop('teddy-bear', 1190, 520, 240),
-        person('kiko', { x: 575, y: 420, size: 450, face: faceOf('kiko', 'kiko', t) }),
+        person('kiko', { x: 545, y: 360, size: 510, face: faceOf('kiko', 'kiko', t) }),
         table(280, 860, 1040, '#ff9a5a'),
-        prop('laptop', 520, 690, 330),
+        prop('laptop', 430, 730, 270),
         prop('books', 300, 760, 200),
         prop('abacus', 1000, 760, 200),
       ].join('');
@@ -346,8 +352,8 @@ function liveScene(teacher, backdrop, props, desk) {
     draw(t) {
       return [
         wall(backdrop),
-        `<circle cx="800" cy="470" r="330" fill="#ffffff" fill-opacity="0.35" stroke="${INK}" stroke-width="${LINE}"/>`,
-        person(teacher, { x: 500, y: 250, size: 600, face: faceOf(teacher, teacher, t) }),
+        `<circle cx="800" cy="500" r="300" fill="#ffffff" fill-opacity="0.35" stroke="${INK}" stroke-width="${LINE}"/>`,
+        person(teacher, { x: 540, y: 300, size: 520, face: faceOf(teacher, teacher, t) }),
         table(180, 800, 1240, desk),
         ...props,
       ].join('');

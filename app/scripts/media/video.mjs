@@ -53,9 +53,9 @@ function overlayHtml({ say, tag }, w, h, tall) {
   const size = tall ? 18 : 22;
   const width = tall ? 264 : w - 56;
   return `<div style="position:relative;width:${w}px;height:${h}px;font-family:Mulish;font-weight:800">
-<div style="position:absolute;top:${tall ? 24 : 16}px;${live ? 'right' : 'left'}:16px;padding:5px 12px;border-radius:14px;font-size:14px;letter-spacing:.5px;
+<div style="position:absolute;top:${tall ? 36 : 16}px;${live ? 'right' : 'left'}:${tall ? 44 : 16}px;padding:5px 12px;border-radius:14px;font-size:14px;letter-spacing:.5px;
 background:${live ? '#e53935' : 'rgba(255,255,255,.92)'};color:${live ? '#fff' : '#1d1d1b'}">${live ? '● ' : ''}${escapeHtml(tag)}</div>
-<div style="position:absolute;left:0;right:0;${tall ? 'top:66px' : 'bottom:18px'};display:flex;justify-content:center">
+<div style="position:absolute;left:0;right:0;${tall ? 'top:76px' : 'bottom:18px'};display:flex;justify-content:center">
 <div style="max-width:${width}px;padding:8px 16px;border-radius:14px;background:rgba(18,18,28,.74);color:#fff;font-size:${size}px;line-height:1.3;text-align:center">${escapeHtml(say)}</div>
 </div></div>`;
 }
