@@ -16,8 +16,9 @@ export interface UIxItemListCardProps {
 /** One row of a settings-style list: icon, title and a forward arrow or trailing content. */
 export function UIxItemListCard({ icon, iconSize, title, trailing, onTap }: UIxItemListCardProps) {
   const hasTrailing = trailing !== undefined && trailing !== null;
-  return (
-    <InkWell onTap={onTap} style={{ display: 'flex', alignItems: 'center', padding: '15px 10px' }}>
+  const row = { display: 'flex', alignItems: 'center', padding: '15px 10px' };
+  const content = (
+    <>
       <span style={{ width: '50px', flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
         <Icon icon={icon} size={iconSize} color={Colors.grey} />
       </span>
@@ -29,6 +30,14 @@ export function UIxItemListCard({ icon, iconSize, title, trailing, onTap }: UIxI
               <MaterialIcon name="arrow_forward_ios" round size={21} color={Colors.grey} />
             </span>
           )}
+    </>
+  );
+  // A row without an action is no button: as a disabled one it would disable its trailing control too.
+  return onTap ? (
+    <InkWell onTap={onTap} style={row}>
+      {content}
     </InkWell>
+  ) : (
+    <div style={row}>{content}</div>
   );
 }

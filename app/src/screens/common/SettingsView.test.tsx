@@ -80,6 +80,8 @@ test('the Edit Profile row opens the profile editor; the Language row itself doe
   render(<SettingsView />);
   fireEvent.click(screen.getByText('Language'));
   expect(screen.queryByRole('listbox')).toBeNull();
+  // The row is no button of its own, so the picker inside it stays a live control.
+  expect(screen.getByText('Language').closest('[role="button"], [aria-disabled]')).toBeNull();
   fireEvent.click(screen.getByText('Edit Profile'));
   expect(vi.mocked(nav.push).mock.calls).toEqual([['/edit-my-profile']]);
 });
