@@ -46,9 +46,9 @@ function renderInline(run: Inline, index: number) {
     case 'italic':
       return <em key={index}>{run.children.map(renderInline)}</em>;
     case 'link':
-      // No address on purpose: the link cannot be opened, not even from a long press.
+      // No address on purpose: the link cannot be opened, not even from a long press or a new tab.
       return (
-        <a key={index} class={css.link}>
+        <a key={index} class={css.link} role="link">
           {run.children.map(renderInline)}
         </a>
       );
