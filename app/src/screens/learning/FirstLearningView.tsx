@@ -32,7 +32,7 @@ export function FirstLearningView() {
     <UIxScaffold
       body={
         // Always a little taller than the page, so it can be dragged (and bounces) even when it fits.
-        <div class={css.scroller}>
+        <div class={css.scroller} data-scroll="">
           <div class={css.track}>
             <div class={css.column}>
               <UIxTitle

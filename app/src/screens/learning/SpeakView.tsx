@@ -32,7 +32,7 @@ export const SpeakView: NamedScreen = Object.assign(
         backgroundColor={Colors.background}
         header={<UIxAppBar title={translate('speak')} />}
         body={
-          <div class={css.scroller}>
+          <div class={css.scroller} data-scroll="">
             <div class={css.column}>
               <LearningVideo player={model.player} learning={model.learning} />
               <div class={css.sentence}>
