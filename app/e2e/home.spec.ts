@@ -87,7 +87,7 @@ for (const viewport of [
       expect(before).toBeGreaterThan(300);
       await home(page).getByRole('button', { name: learningTitles[1] }).click();
       await expect(layer(page, '/learning-details')).toBeVisible();
-      await expect(layer(page, '/learning-details').getByRole('heading', { name: 'LearningDetailsView' })).toBeVisible();
+      await expect(layer(page, '/learning-details').getByText(learningTitles[1]!)).toBeVisible();
       expect(await stack(page)).toEqual(['/home', '/learning-details']);
       await page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.back());
       await expect(layer(page, '/learning-details')).toHaveCount(0);
