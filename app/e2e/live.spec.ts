@@ -80,6 +80,13 @@ test('the live page lists the four classes with their times; the dialog leads in
 test('with a stream that cannot be loaded the room keeps its picture, and the teacher and close still work', async ({ page }) => {
   await page.route(`**${first.stream}`, (route) => route.fulfill({ status: 404, body: '' }));
   await openLivePage(page);
+  // The phone's back closes the dialog, though a tap beside it does not.
+  await livePage(page).getByRole('button', { name: first.title }).click();
+  await expect(appointment(page)).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/home']);
+  await expect(appointment(page)).toHaveCount(0);
+
   await livePage(page).getByRole('button', { name: first.title }).click();
   await appointment(page).getByRole('button', { name: 'Appointment Now' }).click();
   await expect(room(page).locator('[data-player-state="failed"]')).toHaveCount(1);
