@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
@@ -32,10 +33,19 @@ test('title, statistics, compact counts, the picture until the video is ready, a
   expect(screen.getByRole('button', { name: '5.3K Comment' }).textContent).toContain('5.3K');
   const frame = container.querySelector<HTMLElement>('[data-player-state]')!;
   expect(frame.dataset.playerState).toBe('preparing');
-  expect(frame.style.height).toBe('210px');
   expect(frame.querySelector('img')!.getAttribute('src')).toBe(learning(0).imageUrl);
   expect(container.querySelector('p')!.textContent).toBe("In my head the bitter scent of lemon, just won't make me die.");
   expect(highlighted(container)).toEqual(['scent ']);
+});
+
+test.each([
+  ['ios', '197px'],
+  ['android', '210px'],
+  ['web', '210px'],
+])('on %s the picture before the video is %s high', (platform, height) => {
+  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+  const { container } = renderRoute(LearningDetailsView, '/learning-details', learning(2));
+  expect(container.querySelector<HTMLElement>('[data-player-state="preparing"]')!.style.height).toBe(height);
 });
 
 test('in Indonesian the labels and the level follow the language; without sentences no sentence shows', () => {
