@@ -8,7 +8,6 @@ here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 missing=()
 need() { command -v "$1" >/dev/null 2>&1 || missing+=("$1 (apt-get install -y $2)"); }
 need ffmpeg ffmpeg
-need ffprobe ffmpeg
 need text2wave festival
 need node nodejs
 [ -x "${CHROME_PATH:-/usr/bin/chromium}" ] || missing+=("chromium, or CHROME_PATH pointing at one (apt-get install -y chromium)")

@@ -84,8 +84,9 @@ export async function makeVideo({ item, scene, renderer, work, dest, framed }) {
   list.push(`file '${mouth[frames - 1] ? 'talking' : 'quiet'}.png'`);
   writeFileSync(join(work, 'frames.txt'), `${list.join('\n')}\n`);
 
-  // A slow push in; the phone-held live stream also sways a little, like a hand-held camera.
-  const zoom = tall ? `1.04+0.03*on/${frames}` : `1+0.07*on/${frames}`;
+  // A slow push in; the live stream, which loops, breathes in and out and sways a little like a
+  // hand-held phone, ending where it began so the loop has no jump.
+  const zoom = tall ? `1.05+0.02*sin(2*PI*on/${frames})` : `1+0.07*on/${frames}`;
   const sway = tall ? `+12*sin(2*PI*on/${frames})` : '';
   ff(
     '-f', 'concat', '-safe', '0', '-i', join(work, 'frames.txt'),
