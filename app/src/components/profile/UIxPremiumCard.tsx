@@ -47,9 +47,7 @@ function buildIconButton(icon: number, label: string, onTap: () => void) {
   return (
     <InkWell onTap={onTap} radius={8} class={css.iconButton}>
       <FontIcon font={LINE_AWESOME} codePoint={icon} size={24} color={Colors.premiumIcon} />
-      <span class={css.iconLabel} style={{ ...grey(textStyle(16)) }}>
-        {label}
-      </span>
+      <span class={css.iconLabel}>{label}</span>
     </InkWell>
   );
 }
