@@ -45,13 +45,24 @@ test.describe('premium', () => {
     await expect(layer(page, '/home').getByRole('tab', { name: 'Tab 3 of 4' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a reload of /premium opens it above home; the trial button closes it', async ({ page }) => {
-    await openAt(page, '/premium');
-    await settled(page, ['/home', '/premium']);
-    // The whole offer fits the phone's height down to the trial button.
+  test('opens from the profile\'s premium card; the choice moves; the trial button leads back to the profile', async ({ page }) => {
+    await openAt(page, '/profile');
+    await layer(page, '/profile').getByRole('button', { name: 'Subscribe' }).click();
+    await settled(page, ['/profile', '/premium']);
+    await expect(selectedPackage(page)).toHaveText(/^6 Months/);
+    await premium(page).getByRole('option').first().click();
+    await expect(selectedPackage(page)).toHaveText(/^3 Months/);
     const trial = premium(page).getByText('Start 7-day free trial');
     await trial.scrollIntoViewIfNeeded();
     await trial.click();
+    await settled(page, ['/profile']);
+    await expect(layer(page, '/profile').getByRole('button', { name: 'Subscribe' })).toBeVisible();
+  });
+
+  test('a reload of /premium opens it above home, with the close button leading there', async ({ page }) => {
+    await openAt(page, '/premium');
+    await settled(page, ['/home', '/premium']);
+    await premium(page).getByRole('button', { name: 'Cancel' }).click();
     await settled(page, ['/home']);
   });
 });
@@ -99,8 +110,10 @@ test('at 320 wide the long rows are cut to one line with an ellipsis, and every 
 
 test.describe('settings', () => {
   test('Indonesia turns the app Indonesian at once, below too, bar labels staying English; the choice survives a reload', async ({ page }) => {
-    await openAt(page, '/settings');
-    await settled(page, ['/home', '/settings']);
+    await openAt(page, '/profile');
+    const profile = layer(page, '/profile');
+    await profile.getByRole('button', { name: 'Settings' }).click();
+    await settled(page, ['/profile', '/settings']);
     const settings = layer(page, '/settings');
     await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await shot(page, 'settings-en');
@@ -112,19 +125,23 @@ test.describe('settings', () => {
     await expect(settings.getByText('Ubah Profil')).toBeVisible();
     await shot(page, 'settings-id');
 
+    // The profile below was redrawn while settings stayed on top.
     await settings.getByRole('button', { name: 'Kembali' }).click();
-    await settled(page, ['/home']);
-    const home = layer(page, '/home');
-    await expect(home.getByRole('heading', { name: 'Selamat pagi!' })).toBeVisible();
-    await expect(home.getByRole('tablist')).toContainText('Home');
-    await expect(home.getByRole('tablist')).not.toContainText('Beranda');
-    await home.getByRole('tab', { name: 'Tab 4 of 4' }).click();
-    await expect(home.getByRole('tablist')).toContainText('Profile');
+    await settled(page, ['/profile']);
+    await expect(profile.getByRole('button', { name: 'Pengaturan' })).toBeVisible();
+    await expect(profile.getByText('Lainnya')).toBeVisible();
+    const bar = profile.getByRole('tablist');
+    await expect(bar).toContainText('Profile');
     await shot(page, 'profile-id');
+    await profile.getByRole('tab', { name: 'Tab 1 of 4' }).click();
+    await expect(profile.getByRole('heading', { name: 'Selamat pagi!' })).toBeVisible();
+    await expect(bar).toContainText('Home');
+    await expect(bar).not.toContainText('Beranda');
+    await shot(page, 'home-id');
 
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { kelano?: unknown }).kelano !== undefined);
-    await expect(layer(page, '/home').getByRole('heading', { name: 'Selamat pagi!' })).toBeVisible();
+    await expect(layer(page, '/profile').getByRole('button', { name: 'Pengaturan' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('id');
   });
 
@@ -144,11 +161,12 @@ test.describe('settings', () => {
 
 test.describe('legal documents', () => {
   test('the privacy policy scrolls to its closing paragraph, and a link tap stays on the page', async ({ page, context }) => {
-    await openAt(page, '/user-agreement');
-    await settled(page, ['/home', '/user-agreement']);
+    await openAt(page, '/profile');
+    await layer(page, '/profile').getByRole('button', { name: 'User Agreement' }).click();
+    await settled(page, ['/profile', '/user-agreement']);
     await shot(page, 'user-agreement');
     await layer(page, '/user-agreement').getByText('Privacy & Policy').click();
-    await settled(page, ['/home', '/user-agreement', '/privacy-policy']);
+    await settled(page, ['/profile', '/user-agreement', '/privacy-policy']);
     const policy = layer(page, '/privacy-policy');
     await expect(policy.getByRole('heading', { name: 'Privacy & Policy' })).toBeVisible();
     await shot(page, 'privacy-policy');
@@ -159,7 +177,7 @@ test.describe('legal documents', () => {
     await page.waitForTimeout(300);
     expect(page.url()).toBe(url);
     expect(context.pages()).toHaveLength(1);
-    expect(await stack(page)).toEqual(['/home', '/user-agreement', '/privacy-policy']);
+    expect(await stack(page)).toEqual(['/profile', '/user-agreement', '/privacy-policy']);
 
     const closing = policy.getByText(/This privacy policy page was made with/);
     await policy.locator('article').evaluate((el) => {
@@ -171,7 +189,7 @@ test.describe('legal documents', () => {
     await shot(page, 'privacy-policy-end');
 
     await policy.getByRole('button', { name: 'Back' }).click();
-    await settled(page, ['/home', '/user-agreement']);
+    await settled(page, ['/profile', '/user-agreement']);
   });
 
   test('in Indonesian the document titles are translated and the documents stay English', async ({ page }) => {
