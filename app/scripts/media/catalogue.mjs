@@ -7,7 +7,7 @@ export const FRAMES = {
   cover: { crop: [0, 0, 1600, 1200], size: [960, 720] },
   lessonPicture: { crop: [368, 0, 864, 1200], size: [540, 750] },
   liveCover: { crop: [200, 0, 1200, 1200], size: [720, 720] },
-  portrait: { crop: [460, 290, 680, 680], size: [400, 400] },
+  portrait: { crop: [480, 250, 740, 740], size: [400, 400] },
   wideVideo: { crop: [0, 150, 1600, 900], size: [640, 360] },
   stream: { crop: [462, 0, 675, 1200], size: [360, 640] },
 };

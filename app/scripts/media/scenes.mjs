@@ -373,7 +373,7 @@ Object.assign(scenes, {
 export function portrait(name, backdrop) {
   return [
     `<rect width="${STAGE.w}" height="${STAGE.h}" fill="${backdrop}"/>`,
-    `<circle cx="800" cy="640" r="420" fill="#ffffff" fill-opacity="0.4"/>`,
+    `<circle cx="850" cy="620" r="350" fill="#ffffff" fill-opacity="0.4"/>`,
     person(name, { x: 400, y: 280, size: 800 }),
   ].join('');
 }
