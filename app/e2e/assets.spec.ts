@@ -9,6 +9,10 @@ const fontUrl = '/assets/fonts/KelanoIcons.woff2';
 const pictures = allAssetPaths().filter((path) => path !== thinkingAnimation);
 const glyphs = Object.entries(KelanoIcons);
 
+// The page under test is written here, with lottie-web injected inline; the app's own policy
+// rightly refuses inline scripts it does not know.
+test.use({ bypassCSP: true });
+
 /** A blank page on the app's own origin, so relative asset paths resolve as in the app. */
 async function blankAppPage(page: Page, body: string) {
   await page.goto('/');
