@@ -7,6 +7,8 @@ import { SettingsStore } from '@/core/platform/settingsStore';
 import { LanguageController } from '@/app/LanguageController';
 import { MyApp } from '@/app/MyApp';
 import { register } from '@/app/registry';
+import { reloadForNewVersion, watchPreloadErrors } from '@/app/staleBuild';
+import { StartupFailure, type StartupStep } from '@/app/StartupFailure';
 import { ThemeController } from '@/app/ThemeController';
 import '@/core/theme/global.css';
 
@@ -15,15 +17,47 @@ function platformReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
-async function main(): Promise<void> {
-  await platformReady();
-  await loadPhoneMetadata();
-  const store = await SettingsStore.open();
-  register(new ThemeController(store));
-  await register(new LanguageController(store, deviceLanguageCode)).onInit();
-  // The navigator is reachable from the console and the end-to-end tests.
-  Object.assign(window, { kelano: { nav, platform: Capacitor.getPlatform() } });
-  render(<MyApp />, document.getElementById('app')!);
+/** The native shells keep the page at its size; on the web the user may zoom. */
+function fixZoomOnNative(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  const viewport = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+  if (viewport && !viewport.content.includes('user-scalable')) viewport.content += ', user-scalable=no';
 }
 
-void main();
+/** Runs one start-up step; a failure is reported with the step it belongs to. */
+async function step<T>(name: StartupStep, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (cause) {
+    throw Object.assign(new Error(`start-up step "${name}" failed`, { cause }), { step: name });
+  }
+}
+
+const root = document.getElementById('app')!;
+
+async function main(): Promise<void> {
+  await platformReady();
+  fixZoomOnNative();
+  await step('load', loadPhoneMetadata);
+  const store = await step('storage', SettingsStore.open);
+  register(new ThemeController(store));
+  // The first start stores the phone's language: a refused write is a refused store.
+  await step('storage', () => register(new LanguageController(store, deviceLanguageCode)).onInit());
+  // The navigator is reachable from the console and the end-to-end tests.
+  Object.assign(window, { kelano: { nav, platform: Capacitor.getPlatform() } });
+  render(<MyApp />, root);
+}
+
+function start(): void {
+  main().catch((error: Error & { step?: StartupStep }) => {
+    console.error(error);
+    const failed = error.step ?? 'load';
+    // A chunk of an older version that the server no longer has: the new page fixes it.
+    if (failed === 'load' && reloadForNewVersion()) return;
+    // A refused store may be allowed in place; a part that did not load needs the page again.
+    render(<StartupFailure step={failed} onRetry={failed === 'storage' ? start : () => window.location.reload()} />, root);
+  });
+}
+
+watchPreloadErrors();
+start();

@@ -59,9 +59,7 @@ function Picture({ src, width, height, eager, alt, fallback }: PictureProps) {
   // A picture served from the memory cache can finish before the listeners see it.
   useLayoutEffect(() => {
     const el = img.current;
-    if (el && el.complete && state === 'loading') {
-      if (el.naturalWidth > 0) setState('loaded');
-    }
+    if (el?.complete && el.naturalWidth > 0) setState((now) => (now === 'loading' ? 'loaded' : now));
   }, []);
 
   if (state === 'failed') return fallback ? <div class={css.fallback}>{fallback}</div> : null;

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, StackEntry } from './navigator';
+import { reloadForNewVersion } from '@/app/staleBuild';
+import { appText } from '@/core/i18n/appTexts';
 import { memo } from '@/core/memo';
 import { ScreenContext } from './ScreenContext';
 import { belowMotion, enterMotion, exitMotion, PARALLAX, TRANSITION_MS, type Motion } from './transitions';
@@ -8,6 +10,7 @@ import css from './NavigatorHost.module.css';
 
 const loaded = new WeakMap<StackEntry['load'], ComponentType>();
 
+/** Loads a screen's chunk once; a failed load is not kept. */
 function loadScreen(entry: StackEntry): Promise<ComponentType | null> {
   if (entry.presentation === 'dialog') return Promise.resolve(null);
   const ready = loaded.get(entry.load);
@@ -109,27 +112,29 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       const node = el(newTop);
       node?.setAttribute('data-hidden', '');
       void track(
-        loadScreen(newTop).then(async () => {
-          // Let the loaded screen draw before it moves in.
-          await nextFrame();
-          // Closed again while it loaded: it never comes in, and the page below stays put.
-          if (!navigator.entries.value.includes(newTop)) {
-            drop(removed);
-            return;
-          }
-          const below = el(oldTop);
-          const moves: Promise<void>[] = [];
-          if (newTop.presentation === 'dialog') {
-            moves.push(playDialog(el(newTop), 'in'));
-          } else {
-            moves.push(play(el(newTop), enterMotion(newTop.presentation, newTop.curve)));
-            if (newTop.presentation === 'page' && below && oldTop?.presentation !== 'dialog') {
-              moves.push(play(below, belowMotion(newTop.curve, 'in')));
+        loadScreen(newTop)
+          .catch(() => null)
+          .then(async () => {
+            // Let the loaded screen draw before it moves in.
+            await nextFrame();
+            // Closed again while it loaded: it never comes in, and the page below stays put.
+            if (!navigator.entries.value.includes(newTop)) {
+              drop(removed);
+              return;
             }
-          }
-          await Promise.all(moves);
-          drop(removed);
-        }),
+            const below = el(oldTop);
+            const moves: Promise<void>[] = [];
+            if (newTop.presentation === 'dialog') {
+              moves.push(playDialog(el(newTop), 'in'));
+            } else {
+              moves.push(play(el(newTop), enterMotion(newTop.presentation, newTop.curve)));
+              if (newTop.presentation === 'page' && below && oldTop?.presentation !== 'dialog') {
+                moves.push(play(below, belowMotion(newTop.curve, 'in')));
+              }
+            }
+            await Promise.all(moves);
+            drop(removed);
+          }),
       );
       return;
     }
@@ -315,14 +320,34 @@ interface LayerProps {
 const Layer = memo(
   function Layer({ entry, leaving, navigator, register }: LayerProps) {
     const [Screen, setScreen] = useState<ComponentType | null>(() => loaded.get(entry.load) ?? null);
+    const [failed, setFailed] = useState(false);
     useLayoutEffect(() => {
       if (Screen || entry.presentation === 'dialog') return;
       let live = true;
-      void loadScreen(entry).then((c) => live && setScreen(() => c));
+      loadScreen(entry).then(
+        (c) => live && setScreen(() => c),
+        (error: unknown) => {
+          console.error(error);
+          // Most likely a chunk an update replaced: the new page has it. Otherwise say so.
+          if (live && !reloadForNewVersion()) setFailed(true);
+        },
+      );
       return () => {
         live = false;
       };
     }, [entry, Screen]);
+    useLayoutEffect(() => {
+      if (!Screen) return;
+      // A user-timing mark once the screen's first frame is painted (read by the benches). One per
+      // path: a mark of the same name is replaced, so a long walk through the app keeps them bounded.
+      const name = `drawn ${entry.path}`;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          performance.clearMarks(name);
+          performance.mark(name);
+        }),
+      );
+    }, [Screen, entry]);
 
     const common = {
       ref: register,
@@ -346,16 +371,31 @@ const Layer = memo(
         </div>
       );
     }
-    useLayoutEffect(() => {
-      if (!Screen) return;
-      // A user-timing mark once the screen's first frame is painted (read by the start-up bench).
-      requestAnimationFrame(() => setTimeout(() => performance.mark(`drawn ${entry.path}`)));
-    }, [Screen, entry]);
     return (
       <div {...common}>
-        <ScreenContext.Provider value={entry}>{Screen && <Screen />}</ScreenContext.Provider>
+        <ScreenContext.Provider value={entry}>
+          {Screen ? <Screen /> : failed && <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />}
+        </ScreenContext.Provider>
       </div>
     );
   },
   (a, b) => a.entry === b.entry && a.leaving === b.leaving,
 );
+
+/** A screen whose part of the app did not arrive: what happened, a new try and the way back. */
+function LoadFailure({ canGoBack, onBack }: { canGoBack: boolean; onBack: () => void }) {
+  return (
+    <main class={css.failure}>
+      <p class={css.failureText} role="alert">{appText('loadFailed')}</p>
+      {/* The browser keeps a failed module for the page's life: a new try needs the page again. */}
+      <button type="button" class={css.failureButton} onClick={() => window.location.reload()}>
+        {appText('tryAgain')}
+      </button>
+      {canGoBack && (
+        <button type="button" class={css.failureLink} onClick={onBack}>
+          {appText('back')}
+        </button>
+      )}
+    </main>
+  );
+}

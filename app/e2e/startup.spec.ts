@@ -1,0 +1,215 @@
+import { test, expect, type Page } from '@playwright/test';
+
+type Nav = { entries: { value: { path: string }[] } };
+const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: { nav: Nav } }).kelano.nav.entries.value.map((e) => e.path));
+const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
+const drawn = (page: Page, path: string) => page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, path);
+
+test.describe('a link or a reload never strands the user', () => {
+  // Each path opens above the screens it is normally reached from; back leads down that chain.
+  for (const [path, below] of [
+    ['/premium', '/home'],
+    ['/settings', '/home'],
+    ['/notification', '/home'],
+    ['/LoginView', '/intro'],
+  ]) {
+    test(`a reload on ${path} keeps a way back to ${below}`, async ({ page }) => {
+      await page.goto(path);
+      await drawn(page, path);
+      await page.reload();
+      await drawn(page, path);
+      expect(await stack(page)).toEqual([below, path]);
+      await expect(layer(page, path)).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual([below]);
+      await expect(layer(page, below)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${below}$`));
+    });
+  }
+
+  test('a reload on /course-details, which needs a course, opens the courses page it is chosen on', async ({ page }) => {
+    await page.goto('/course-details');
+    await page.reload();
+    await drawn(page, '/courses');
+    expect(await stack(page)).toEqual(['/courses']);
+    await expect(layer(page, '/courses').getByRole('tab', { selected: true })).toHaveAccessibleName('Tab 2 of 4');
+  });
+
+  test('browser back on the only screen keeps the address, and reloads do not grow the history', async ({ page }) => {
+    await page.goto('/home');
+    await drawn(page, '/home');
+    const length = await page.evaluate(() => history.length);
+    for (let i = 0; i < 3; i++) {
+      await page.reload();
+      await drawn(page, '/home');
+    }
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(layer(page, '/home')).toBeVisible();
+    expect(await stack(page)).toEqual(['/home']);
+  });
+});
+
+test('a pushed screen keeps its name in the built app', async ({ page }) => {
+  await page.goto('/LoginView');
+  await drawn(page, '/LoginView');
+  await expect(page).toHaveTitle(/LoginView/);
+  expect((await stack(page)).at(-1)).toBe('/LoginView');
+});
+
+test('the web page lets the user zoom', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('meta[name="viewport"]')).not.toHaveAttribute('content', /user-scalable/);
+});
+
+test('Escape in a focused text field leaves the page open', async ({ page }) => {
+  await page.goto('/settings');
+  await drawn(page, '/settings');
+  // Any field will do: the rule belongs to the shell, not to one form.
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'probe';
+    document.querySelector('[data-path="/settings"]')!.appendChild(input);
+  });
+  await page.focus('#probe');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  expect(await stack(page)).toEqual(['/home', '/settings']);
+});
+
+test.describe('a start-up that fails says so', () => {
+  test('refused storage shows the failure page; its retry starts the app once storage is allowed', async ({ page }) => {
+    await page.addInitScript(() => {
+      const own = Object.getOwnPropertyDescriptor(window, 'localStorage') ?? Object.getOwnPropertyDescriptor(Window.prototype, 'localStorage')!;
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          if ((window as unknown as { allowStorage?: boolean }).allowStorage) return own.get!.call(window);
+          throw new DOMException('The user denied storage', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Kelano could not start' })).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('could not open its storage');
+    await page.evaluate(() => Object.assign(window, { allowStorage: true }));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await drawn(page, '/intro');
+    await expect(layer(page, '/intro')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Kelano could not start' })).toHaveCount(0);
+  });
+
+  test('a screen chunk missing after a new version reloads the page once, then says so', async ({ page }) => {
+    let reloads = 0;
+    page.on('load', () => reloads++);
+    // The settings screen's file is gone, as after an update that renamed it.
+    await page.route(/\/static\/SettingsView-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.goto('/settings');
+    await expect(page.getByRole('alert')).toContainText('could not be loaded');
+    expect(reloads).toBe(2);
+    // The page below still works, and back leads to it.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    await expect(layer(page, '/home').getByRole('tab', { selected: true })).toBeVisible();
+  });
+
+  test('a start-up chunk missing after a new version reloads once, then shows the failure page', async ({ page }) => {
+    let reloads = 0;
+    page.on('load', () => reloads++);
+    await page.route(/\/static\/metadata\.min\.json-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Kelano could not start' })).toBeVisible();
+    await expect(page.getByRole('alert')).toContainText('could not be loaded');
+    expect(reloads).toBe(2);
+  });
+});
+
+test.describe('the first paint', () => {
+  test('the built page announces its fonts and start-up chunks, and has an icon of its own', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-400-normal[^"]*\.woff2" as="font" type="font\/woff2" crossorigin/);
+    expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-700-normal[^"]*\.woff2"/);
+    expect(html).toMatch(/<link rel="modulepreload" href="[^"]*metadata\.min\.json[^"]*\.js">/);
+    expect(html).toMatch(/html\{background:var\(--color-page-background\)\}/);
+    const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
+    expect(href).toBeTruthy();
+    const icon = await request.get(href!);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toContain('image/png');
+  });
+
+  test('a cold start paints the page colour and Mulish from its first frame; nothing changes after', async ({ page, browser }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const frames: { at: number; data: string }[] = [];
+    cdp.on('Page.screencastFrame', (frame) => {
+      frames.push({ at: frame.metadata.timestamp! * 1000, data: frame.data });
+      void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId });
+    });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    await page.goto('/');
+    await drawn(page, '/intro');
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(800);
+    await cdp.send('Page.stopScreencast');
+    // The frames this document painted, from its first paint on, and where its texts and pictures are.
+    const { firstPaint, texts, pictures } = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-paint')[0];
+      const rects = (selector: string) =>
+        [...document.querySelectorAll(selector)].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height }));
+      return { firstPaint: performance.timeOrigin + paint.startTime, texts: rects('h1, h2, h3, p, span, button'), pictures: rects('img, svg, video, canvas') };
+    });
+    const own = frames.filter((f) => f.at >= firstPaint - 1);
+    expect(own.length).toBeGreaterThan(0);
+
+    // Compare the frames in a blank page of the same browser (canvas decoding of the PNGs).
+    const lab = await browser.newPage();
+    const verdicts = await lab.evaluate(
+      async ({ list, texts, pictures }) => {
+        const decode = async (data: string) => {
+          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(bitmap, 0, 0);
+          return { w: bitmap.width, h: bitmap.height, px: ctx.getImageData(0, 0, bitmap.width, bitmap.height).data };
+        };
+        const images = await Promise.all(list.map(decode));
+        const last = images.at(-1)!;
+        const scale = last.w / 390;
+        const page = [0xf7, 0xf7, 0xf8];
+        const near = (a: ArrayLike<number>, i: number, b: ArrayLike<number>, j: number) => Math.abs(a[i] - b[j]) + Math.abs(a[i + 1] - b[j + 1]) + Math.abs(a[i + 2] - b[j + 2]) <= 24;
+        const inside = (x: number, y: number, rs: { x: number; y: number; w: number; h: number }[]) => rs.some((r) => x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h);
+        return images.map((img) => {
+          let strange = 0;
+          let textChanged = 0;
+          let drawnText = 0;
+          let samples = 0;
+          for (let y = 0; y < 844; y += 2) {
+            for (let x = 0; x < 390; x += 2) {
+              if (inside(x, y, pictures)) continue;
+              const i = (Math.floor(y * scale) * img.w + Math.floor(x * scale)) * 4;
+              samples++;
+              const final = near(img.px, i, last.px, i);
+              const blank = near(img.px, i, page, 0);
+              // Every point shows either what the app finally draws there or the page colour.
+              if (!final && !blank) strange++;
+              if (inside(x, y, texts) && !blank) {
+                drawnText++;
+                if (!final) textChanged++;
+              }
+            }
+          }
+          return { strange: strange / samples, drawnText, textChanged };
+        });
+      },
+      { list: own.map((f) => f.data), texts, pictures },
+    );
+    await lab.close();
+    expect(verdicts.some((v) => v.drawnText > 0)).toBe(true);
+    for (const [i, v] of verdicts.entries()) {
+      expect.soft(v.strange, `frame ${i}: only the page colour or the final picture`).toBeLessThan(0.002);
+      // Text once drawn is drawn as it stays: no fallback font, no move.
+      expect.soft(v.textChanged, `frame ${i}: text drawn as it stays`).toBeLessThanOrEqual(Math.max(2, v.drawnText * 0.01));
+    }
+  });
+});

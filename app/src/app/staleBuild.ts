@@ -1,0 +1,28 @@
+/**
+ * A chunk that fails to load is usually one a newer version has replaced: the page still names
+ * the old file. One reload fetches the new page. A failure again soon after that reload is shown
+ * to the user instead, so a file that is really gone never reloads in a loop.
+ */
+const KEY = 'kelano.reloadedForChunk';
+/** A failure within this long after such a reload is not the old page's any more. */
+const WINDOW_MS = 30_000;
+
+/** Reloads the page for a failed chunk; false when it did so just before (or cannot). */
+export function reloadForNewVersion(): boolean {
+  let session: Storage;
+  try {
+    session = window.sessionStorage;
+  } catch {
+    return false;
+  }
+  const last = Number(session.getItem(KEY) ?? 0);
+  if (Date.now() - last < WINDOW_MS) return false;
+  session.setItem(KEY, String(Date.now()));
+  window.location.reload();
+  return true;
+}
+
+/** Vite reports a failed chunk before the import that needs it fails: reload at once when allowed. */
+export function watchPreloadErrors(): void {
+  window.addEventListener('vite:preloadError', () => void reloadForNewVersion());
+}
