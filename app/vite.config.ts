@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { aliases } from './aliases';
+import { pageHead } from './scripts/page-head';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), pageHead()],
   resolve: { alias: aliases },
   // Hashed build output lives apart from the public assets/ folder, so it can be cached for good.
   build: { target: 'es2022', outDir: 'dist', assetsDir: 'static', assetsInlineLimit: 0 },

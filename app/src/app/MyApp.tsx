@@ -4,7 +4,6 @@ import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import { connectSystemBack } from '@/core/navigation/systemBack';
-import { AppTheme } from '@/core/theme/AppTheme';
 import { Pages, initialStack, notFoundScreen } from './routes';
 import { ThemeController } from './ThemeController';
 
@@ -32,7 +31,7 @@ export function MyApp() {
 
   const mode = theme.themeMode.value ?? 'light';
   return (
-    <div id="kelano" data-theme-mode={mode} style={new AppTheme().cssVariables()}>
+    <div id="kelano" data-theme-mode={mode}>
       <NavigatorHost navigator={nav} />
     </div>
   );

@@ -29,7 +29,7 @@ export class AppTheme {
     }),
   });
 
-  /** The theme as CSS custom properties on the root element. */
+  /** The theme as CSS custom properties; the built page sets them on the document (scripts/page-head.ts). */
   cssVariables(): Record<string, string> {
     const vars: Record<string, string> = {};
     for (const [name, value] of Object.entries(Colors)) {

@@ -1,0 +1,98 @@
+// The built page announces everything a cold start fetches, so it all loads at once instead of
+// one file after another: the theme's page colour, the Mulish faces of the first screen, the
+// chunks start-up imports on the way (phone metadata, the settings and device plugins) and the
+// chunks of the screens a link opens. Start-up still awaits its steps in order; only the fetches
+// run together.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { AppTheme } from '../src/core/theme/AppTheme';
+
+/** Font files drawn by the first screen of every route, preloaded with the page. */
+const FIRST_SCREEN_FONTS = ['mulish-latin-400-normal.woff2', 'mulish-latin-700-normal.woff2'];
+
+/** Modules that start-up imports before the first screen. */
+const STARTUP_MODULES = [/libphonenumber-js\/metadata\.min\.json/, /@capacitor\/preferences\/dist\/esm\/web\.js$/, /@capacitor\/device\/dist\/esm\/web\.js$/];
+
+/** The theme's colours as variables of the document, and the page colour behind everything. */
+function themeStyle(): string {
+  const vars = Object.entries(new AppTheme().cssVariables()).map(([name, value]) => `${name}:${value}`);
+  return `:root{${vars.join(';')}}html{background:var(--color-page-background)}`;
+}
+
+/** Every route path with the screen module it loads, read from the route table's source. */
+function routeModules(): Map<string, string> {
+  const source = readFileSync(fileURLToPath(new URL('../src/app/routes.ts', import.meta.url)), 'utf8');
+  const modules = new Map<string, string>();
+  for (const [, path, body] of source.matchAll(/'(\/[\w-]+)': route\(\{([^]*?)\}\),\n/g)) {
+    const screen = /import\('@\/(screens\/[\w/]+)'\)/.exec(body)?.[1] ?? (/mainView\(/.test(body) ? 'screens/main/MainView' : undefined);
+    if (screen) modules.set(path, `/src/${screen}.tsx`);
+  }
+  for (const [, path, screen] of source.matchAll(/'(\/\w+)': \(\) => import\('@\/(screens\/[\w/]+)'\)/g)) modules.set(path, `/src/${screen}.tsx`);
+  return modules;
+}
+
+/** A chunk's file with every file it imports statically, in load order. */
+function withImports(bundle: OutputBundle, file: string, into = new Set<string>()): Set<string> {
+  if (into.has(file)) return into;
+  const chunk = bundle[file];
+  if (!chunk || chunk.type !== 'chunk') return into;
+  for (const dep of chunk.imports) withImports(bundle, dep, into);
+  into.add(file);
+  return into;
+}
+
+export function pageHead(): Plugin {
+  let base = '/';
+  return {
+    name: 'kelano-page-head',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        const tags: HtmlTagDescriptor[] = [{ tag: 'style', children: themeStyle(), injectTo: 'head' }];
+        const bundle = ctx.bundle;
+        if (!bundle) return tags;
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const onPage = entry ? withImports(bundle, entry.fileName) : new Set<string>();
+        const href = (file: string) => base + file;
+
+        for (const font of FIRST_SCREEN_FONTS) {
+          const asset = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(font)));
+          if (asset) tags.push({ tag: 'link', attrs: { rel: 'preload', href: href(asset.fileName), as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
+        }
+        const startup = new Set<string>();
+        for (const pattern of STARTUP_MODULES) {
+          const chunk = chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId));
+          if (chunk) withImports(bundle, chunk.fileName, startup);
+        }
+        for (const file of startup) if (!onPage.has(file)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: href(file) }, injectTo: 'head' });
+
+        // The screens a cold start on each path opens, bottom first (a link opens its screen above
+        // the ones it is normally reached from): a small script announces those of this address.
+        const { initialStack } = (await import('tsx/esm/api').then((tsx) => tsx.tsImport('../src/app/routes.ts', import.meta.url))) as typeof import('../src/app/routes');
+        const modules = routeModules();
+        const chunkOf = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId!.slice(c.facadeModuleId!.indexOf('/src/')), c.fileName]));
+        const files: string[] = [];
+        const screens: Record<string, number[]> = {};
+        for (const path of ['/', ...modules.keys()]) {
+          const needed = new Set<string>();
+          for (const screen of initialStack({ pathname: path, search: '' })) {
+            const chunk = chunkOf.get(modules.get(screen.split('?')[0]) ?? '');
+            if (chunk) withImports(bundle, chunk, needed);
+          }
+          screens[path] = [...needed].filter((f) => !onPage.has(f) && !startup.has(f)).map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
+        }
+        const script =
+          `{const f=${JSON.stringify(files)},s=${JSON.stringify(screens)};` +
+          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
+        tags.push({ tag: 'script', children: script, injectTo: 'head' });
+        return tags;
+      },
+    },
+  };
+}
