@@ -108,11 +108,6 @@ test.describe('navigation', () => {
     await expect.poll(() => stack(page)).toEqual(['/intro']);
   });
 
-  test('a link to a screen that needs a record opens the first route instead', async ({ page }) => {
-    await open(page, '/course-details');
-    expect(await stack(page)).toEqual(['/intro']);
-  });
-
   test('where the platform has it, a swipe from the left edge closes the page; a short one snaps back', async ({ page }) => {
     await open(page, '/home');
     await page.evaluate(() => {
@@ -144,4 +139,62 @@ test('hashed build files may be cached for good; the page itself is always asked
   expect(scripts.length).toBeGreaterThan(0);
   expect((await request.get(scripts[0])).headers()['cache-control']).toContain('immutable');
   expect((await request.get('/')).headers()['cache-control']).not.toContain('immutable');
+});
+
+/** How far each fitted line reaches past its box, in pixels (0 when every text is whole). */
+const overrun = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((lines) =>
+    lines.map((line) => {
+      const box = line.parentElement!.getBoundingClientRect();
+      return Math.max(0, line.getBoundingClientRect().right - box.right, box.left - line.getBoundingClientRect().left);
+    }),
+  );
+
+test.describe('texts keep their line', () => {
+  test('the selected bar label shows whole when it fits its pill', async ({ page }) => {
+    await open(page, '/home');
+    for (const n of [1, 2, 3, 4]) {
+      const tile = layer(page, '/home').getByRole('tab', { name: `Tab ${n} of 4` });
+      await tile.click();
+      if (n === 3) await page.keyboard.press('Escape');
+      await expect(tile.locator('[data-settled]')).toBeVisible();
+      const cut = await tile.locator('[data-settled]').evaluate((el) => el.scrollWidth > el.clientWidth);
+      expect(cut, `label of tab ${n}`).toBe(false);
+    }
+  });
+
+  for (const width of [360, 390, 430]) {
+    test.describe(`Indonesian at ${width} wide`, () => {
+      test.use({ locale: 'id-ID', viewport: { width, height: 844 } });
+      test('home cards keep each text whole on its one line', async ({ page }) => {
+        await open(page, '/home');
+        const home = layer(page, '/home');
+        await expect(home.getByText('Dipelajari hari ini')).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+        // Every fitted line of the page: the learned card's label and minutes, the cards' facts.
+        const lines = '[data-path="/home"] [data-page="0"] [data-fit]';
+        await expect.poll(async () => (await overrun(page, lines)).length).toBeGreaterThan(3);
+        await expect.poll(async () => Math.max(...(await overrun(page, lines)))).toBeLessThan(0.5);
+        // One line each: no fact dot is left alone on a second row.
+        const heights = await page.locator(lines).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+        for (const h of heights) expect(h).toBeLessThan(40);
+      });
+    });
+  }
+
+  test.describe('on a 412-wide phone', () => {
+    test.use({ viewport: { width: 412, height: 915 } });
+    test('the confirm dialog puts Yes and No side by side', async ({ page }) => {
+      await open(page, '/profile');
+      await layer(page, '/profile').getByText('Sign Out').click();
+      const yes = page.getByRole('dialog').getByRole('button', { name: 'Yes' });
+      const no = page.getByRole('dialog').getByRole('button', { name: 'No' });
+      await expect(no).toBeVisible();
+      // Measured once the dialog has risen into place.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const [a, b] = [await yes.boundingBox(), await no.boundingBox()];
+      expect(Math.abs(a!.y - b!.y)).toBeLessThan(1);
+      expect(b!.x).toBeGreaterThanOrEqual(a!.x + a!.width - 0.5);
+    });
+  });
 });

@@ -1,8 +1,8 @@
 import { InkWell } from '@/components/common/InkWell';
+import { UIxFitText } from '@/components/texts/UIxFitText';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { translate } from '@/core/i18n/translate';
 import { Colors } from '@/core/theme/colors';
-import { bold, grey, light, textStyle } from '@/core/theme/textStyles';
 import css from './UIxLearnedCard.module.css';
 
 export interface UIxLearnedCardProps {
@@ -61,16 +61,13 @@ export function UIxLearnedCard({ learnedMinutes, targetMinutes, onTap }: UIxLear
           <img class={css.calendar} src={assetUrl(Assets.iconsSVG.calendar)} width={50} height={50} alt="" decoding="async" />
         </div>
         <div class={css.middle}>
-          <span class={css.label} style={{ ...grey(textStyle(20)) }}>
-            {translate('learned_today')}
-          </span>
-          <span class={css.minutes}>
-            <span style={{ ...bold(textStyle(28)), color: Colors.black87 }}>{learnedMinutes}</span>
-            <span style={{ ...bold(textStyle(19)), color: Colors.black87 }}>/{targetMinutes}</span>
-            <span class={css.unit} style={{ ...light(textStyle(20)) }}>
-              {translate('minute')}
-            </span>
-          </span>
+          {/* A long label (Indonesian) shrinks to keep its line rather than being cut. */}
+          <UIxFitText class={css.label}>{translate('learned_today')}</UIxFitText>
+          <UIxFitText class={css.minutes}>
+            <span class={css.learned}>{learnedMinutes}</span>
+            <span class={css.target}>/{targetMinutes}</span>
+            <span class={css.unit}>{translate('minute')}</span>
+          </UIxFitText>
         </div>
         <div class={css.ring} role="img" aria-label={`${percent}%`}>
           <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden="true">
@@ -82,9 +79,7 @@ export function UIxLearnedCard({ learnedMinutes, targetMinutes, onTap }: UIxLear
               i < selected ? <path key={i} d={d} class={css.segment} stroke={Colors.materialBlue} data-selected="true" /> : null,
             )}
           </svg>
-          <span class={css.percent} style={{ ...bold(textStyle(14.5)) }}>
-            {percent}%
-          </span>
+          <span class={css.percent}>{percent}%</span>
         </div>
       </InkWell>
     </div>

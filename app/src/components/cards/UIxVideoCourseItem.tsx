@@ -2,7 +2,6 @@ import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { overflow } from '@/core/format/overflow';
 import { translatePlural } from '@/core/i18n/translate';
-import { bold, grey, textStyle } from '@/core/theme/textStyles';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import { DotCenter } from './DotCenter';
 import { countLabel, levelLabel } from './cardTexts';
@@ -15,24 +14,20 @@ export interface UIxVideoCourseItemProps {
 
 /** A compact course row for lists and search results: cover on the left, facts on the right. */
 export function UIxVideoCourseItem({ course, onTap }: UIxVideoCourseItemProps) {
-  const facts = grey(textStyle(15));
   const lessons = course.lessons.length;
   return (
     <InkWell onTap={onTap} radius={10} class={css.item} label={course.title}>
       <NetworkImage src={course.imageUrl} width={100} height={137} radius={10} />
       <div class={css.column}>
         <div class={css.teacher}>
-          <NetworkImage src={course.teacher.avatarURL} width={20} height={20} radius="50%" />
-          <span class={css.name} style={{ ...facts }}>
-            {course.teacher.name}
-          </span>
+          {/* A picture that does not load leaves the empty circle, not a gap. */}
+          <NetworkImage src={course.teacher.avatarURL} width={20} height={20} radius="50%" fallback={<span class={css.emptyAvatar} />} />
+          <span class={css.name}>{course.teacher.name}</span>
         </div>
         <div class={css.titleBox}>
-          <div class={css.title} style={{ ...bold(textStyle(17)) }}>
-            {overflow(course.title)}
-          </div>
+          <div class={css.title}>{overflow(course.title)}</div>
         </div>
-        <div class={css.facts} style={{ ...facts }}>
+        <div class={css.facts}>
           <span>{countLabel(lessons, translatePlural('lesson', 'lessons', lessons))}</span>
           <DotCenter />
           <span class={css.level}>{levelLabel(course.level)}</span>

@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { InkWell } from '@/components/common/InkWell';
 import { Colors } from '@/core/theme/colors';
 import css from './UIxBottomBar.module.css';
@@ -12,11 +12,11 @@ export class BubbleBottomBarItem {
   /** Shown when the item is selected. */
   readonly activeIcon: ComponentChildren;
   /** The label next to the icon of the selected item. */
-  readonly title: ComponentChildren;
+  readonly title: string;
   /** Kept for callers; no badge is drawn. */
   readonly showBadge: boolean;
 
-  constructor(fields: { icon: ComponentChildren; activeIcon: ComponentChildren; title: ComponentChildren; showBadge?: boolean }) {
+  constructor(fields: { icon: ComponentChildren; activeIcon: ComponentChildren; title: string; showBadge?: boolean }) {
     this.icon = fields.icon;
     this.activeIcon = fields.activeIcon;
     this.title = fields.title;
@@ -317,25 +317,42 @@ function BottomNavigationTile({ item, index, count, selected, animation, iconSiz
   );
 }
 
+/** The label's font, as its CSS draws it. */
+const LABEL_FONT = "600 14px Mulish, sans-serif";
+const labelWidths = new Map<string, number>();
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The width a label needs on one line, measured off the page (no layout) once per title and font,
+ * rounded up so the text is never cut by a fraction of a pixel. Until the label font is in, the
+ * width is that of the fallback font, and `onReady` is called when it arrives.
+ */
+export function labelWidth(title: string, onReady: () => void): number {
+  const known = labelWidths.get(title);
+  if (known !== undefined) return known;
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  // Without a font set (tests) there is nothing to measure with.
+  if (!fonts) return 0;
+  const ready = fonts.check(LABEL_FONT, title);
+  if (!ready) void fonts.load(LABEL_FONT, title).then(onReady, () => undefined);
+  measuring ??= document.createElement('canvas').getContext('2d');
+  const context = measuring;
+  if (!context) return 0;
+  context.font = LABEL_FONT;
+  const width = Math.ceil(context.measureText(title).width) + 1;
+  if (ready) labelWidths.set(title, width);
+  return width;
+}
+
 /** The label of a tile: it fades and widens with the tile's animation, and is gone at rest when not selected. */
-function Label({ title, value, selected }: { title: ComponentChildren; value: number; selected: boolean }) {
-  const inner = useRef<HTMLSpanElement>(null);
-  const [natural, setNatural] = useState(0);
+function Label({ title, value, selected }: { title: string; value: number; selected: boolean }) {
+  const [, fontArrived] = useState(0);
   const shown = value !== 0 || selected;
-  // Measured once the label is drawn: a tile that starts unselected has nothing to measure before.
-  useLayoutEffect(() => {
-    const measure = () => {
-      const width = inner.current?.scrollWidth ?? 0;
-      setNatural((w) => (w === width ? w : width));
-    };
-    measure();
-    // The text font may arrive after the first measurement.
-    void document.fonts?.ready.then(measure);
-  }, [title, shown]);
   if (!shown) return null;
+  const natural = labelWidth(title, () => fontArrived((n) => n + 1));
   return (
     <span class={css.label} style={{ width: natural ? `${natural * value}px` : undefined, opacity: value }}>
-      <span ref={inner} class={css.labelText} data-settled={value === 1 || undefined}>
+      <span class={css.labelText} data-settled={value === 1 || undefined}>
         {title}
       </span>
     </span>

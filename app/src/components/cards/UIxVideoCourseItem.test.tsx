@@ -1,0 +1,19 @@
+import { fireEvent, render } from '@testing-library/preact';
+import { VideoCourse } from '@/models/course/VideoCourse';
+import { videoCoursesJSON } from '@/sample-data';
+import { UIxVideoCourseItem } from './UIxVideoCourseItem';
+
+test('a teacher picture that fails to load leaves the empty circle; a loading one shows nothing yet', () => {
+  const course = VideoCourse.fromJson(videoCoursesJSON()[0]!);
+  const { container } = render(<UIxVideoCourseItem course={course} />);
+  const avatar = () => [...container.querySelectorAll('img')].find((img) => img.getAttribute('src') === course.teacher.avatarURL);
+  const circle = () => avatar()?.parentElement ?? container.querySelector('[style*="border-radius: 50%"]')!;
+  expect(avatar()).toBeTruthy();
+  expect(circle().querySelector('span')).toBeNull();
+  fireEvent.error(avatar()!);
+  const box = container.querySelector('[style*="border-radius: 50%"]')!;
+  expect(box.querySelector('img')).toBeNull();
+  // The empty circle fills the 20 × 20 round box.
+  expect(box.querySelector('span')).toBeTruthy();
+  expect((box as HTMLElement).style.width).toBe('20px');
+});
