@@ -1,4 +1,5 @@
 import { h, type CSSProperties } from 'preact';
+import css from '@/core/theme/FontIcon.module.css';
 import './KelanoIcons.css';
 
 /** Code points of the app's own icon font, by the role each glyph plays. */
@@ -31,8 +32,6 @@ export const KelanoIcons = {
 
 export type KelanoGlyph = (typeof KelanoIcons)[keyof typeof KelanoIcons];
 
-export const kelanoIconsFontFamily = 'KelanoIcons';
-
 interface KelanoIconProps {
   glyph: KelanoGlyph;
   size: number;
@@ -48,22 +47,8 @@ export function KelanoIcon({ glyph, size, color, style, class: className }: Kela
     'span',
     {
       'aria-hidden': 'true',
-      class: className,
-      style: {
-        fontFamily: kelanoIconsFontFamily,
-        fontSize: `${size}px`,
-        lineHeight: 1,
-        width: `${size}px`,
-        height: `${size}px`,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-        fontStyle: 'normal',
-        fontWeight: 'normal',
-        color,
-        ...style,
-      },
+      class: `${css.glyph} ${css.kelano}${className ? ` ${className}` : ''}`,
+      style: { fontSize: `${size}px`, width: `${size}px`, height: `${size}px`, color, ...style },
     },
     String.fromCodePoint(glyph),
   );

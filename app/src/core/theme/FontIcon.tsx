@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'preact';
+import css from './FontIcon.module.css';
 
 /** The icon fonts that are addressed by code point. */
 export type IconFont = 'Awesome Line Icons 1.3.0' | 'Font Awesome Regular' | 'Font Awesome Solid';
@@ -11,25 +12,25 @@ interface FontIconProps {
   style?: CSSProperties;
 }
 
+const fontClass: Record<IconFont, string> = {
+  'Awesome Line Icons 1.3.0': css.lineAwesome,
+  'Font Awesome Regular': css.faRegular,
+  'Font Awesome Solid': `${css.faSolid} ${css.solid}`,
+};
+
+/** The caller's values: the square's size and the glyph's colour. */
+const sized = (size: number, color: string | undefined, style: CSSProperties | undefined): CSSProperties => ({
+  fontSize: `${size}px`,
+  width: `${size}px`,
+  height: `${size}px`,
+  color,
+  ...style,
+});
+
 /** One glyph of an icon font, a square of its size, decorative to screen readers. */
 export function FontIcon({ font, codePoint, size, color, style }: FontIconProps) {
   return (
-    <span
-      aria-hidden="true"
-      style={{
-        fontFamily: `'${font}'`,
-        fontWeight: font === 'Font Awesome Solid' ? 900 : 400,
-        fontSize: `${size}px`,
-        lineHeight: 1,
-        width: `${size}px`,
-        height: `${size}px`,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color,
-        ...style,
-      }}
-    >
+    <span aria-hidden="true" class={`${css.glyph} ${fontClass[font]}`} style={sized(size, color, style)}>
       {String.fromCodePoint(codePoint)}
     </span>
   );
@@ -47,22 +48,7 @@ interface MaterialIconProps {
 /** A Material icon by its ligature name, in the filled or the Round set. */
 export function MaterialIcon({ name, round, size, color, style }: MaterialIconProps) {
   return (
-    <span
-      aria-hidden="true"
-      style={{
-        fontFamily: round ? "'Material Icons Round'" : "'Material Icons'",
-        fontSize: `${size}px`,
-        lineHeight: 1,
-        width: `${size}px`,
-        height: `${size}px`,
-        display: 'inline-block',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        fontFeatureSettings: "'liga'",
-        color,
-        ...style,
-      }}
-    >
+    <span aria-hidden="true" class={`${css.glyph} ${round ? css.materialRound : css.material}`} style={sized(size, color, style)}>
       {name}
     </span>
   );
@@ -78,19 +64,5 @@ interface SvgIconProps {
 
 /** A one-colour SVG icon painted in the text colour (used for the Ionicons glyphs). */
 export function SvgIcon({ src, size, color, style }: SvgIconProps) {
-  const mask = `url("${src}") center / contain no-repeat`;
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        display: 'inline-block',
-        width: `${size}px`,
-        height: `${size}px`,
-        backgroundColor: color ?? 'currentColor',
-        mask,
-        WebkitMask: mask,
-        ...style,
-      }}
-    />
-  );
+  return <span aria-hidden="true" class={css.svg} style={{ ...sized(size, undefined, style), backgroundColor: color, '--icon': `url("${src}")` }} />;
 }
