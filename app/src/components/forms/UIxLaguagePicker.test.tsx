@@ -60,3 +60,17 @@ test('a tap outside the open menu closes it without a choice; arrows move betwee
   expect(document.activeElement).toBe(field());
   expect(onChanged).not.toHaveBeenCalled();
 });
+
+test('tabbing on past the open menu closes it', () => {
+  render(
+    <>
+      <UIxLaguagePicker options={Globals.languageOptions} value="id" onChanged={() => {}} />
+      <button type="button">Next</button>
+    </>,
+  );
+  fireEvent.click(field());
+  fireEvent.focusOut(entries()[0], { relatedTarget: entries()[1] });
+  expect(screen.queryByRole('listbox')).not.toBeNull();
+  fireEvent.focusOut(entries()[1], { relatedTarget: screen.getByRole('button', { name: 'Next' }) });
+  expect(screen.queryByRole('listbox')).toBeNull();
+});

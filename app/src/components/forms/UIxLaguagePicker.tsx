@@ -22,6 +22,7 @@ export interface UIxLaguagePickerProps {
  */
 export function UIxLaguagePicker({ options, value, onChanged }: UIxLaguagePickerProps) {
   const [open, setOpen] = useState(false);
+  const host = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const current = options.find((option) => option.languageCode === value);
@@ -56,13 +57,19 @@ export function UIxLaguagePicker({ options, value, onChanged }: UIxLaguagePicker
     entries[next]?.focus();
   };
 
+  // Tabbing on past the menu closes it; a tap outside lands on the backdrop, which closes it too.
+  const leave = (ev: FocusEvent) => {
+    const next = ev.relatedTarget as Node | null;
+    if (next && !host.current?.contains(next)) setOpen(false);
+  };
+
   const choose = (code: string) => {
     close();
     onChanged(code);
   };
 
   return (
-    <div class={css.picker}>
+    <div ref={host} class={css.picker}>
       <button
         ref={field}
         type="button"
@@ -84,7 +91,7 @@ export function UIxLaguagePicker({ options, value, onChanged }: UIxLaguagePicker
       {open && (
         <>
           <div class={css.backdrop} onClick={close} />
-          <div ref={menu} class={css.menu} role="listbox" aria-label={translate('language')} onKeyDown={moveFocus}>
+          <div ref={menu} class={css.menu} role="listbox" aria-label={translate('language')} onKeyDown={moveFocus} onFocusOut={leave}>
             {options.map((option) => (
               <InkWell
                 key={option.languageCode}
