@@ -7,6 +7,7 @@ import 'media-chrome/dist/media-mute-button.js';
 import 'media-chrome/dist/media-fullscreen-button.js';
 import 'media-chrome/dist/menu/media-playback-rate-menu-button.js';
 import 'media-chrome/dist/menu/media-playback-rate-menu.js';
+import 'media-chrome/dist/menu/media-chrome-menu-item.js';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { InkWell } from '@/components/common/InkWell';
@@ -87,7 +88,6 @@ function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedV
   if (!controls) return <div ref={host as { current: HTMLDivElement | null }} class={css.bare} />;
   return (
     <media-controller ref={host} class={css.controller} autohide={String(AUTOHIDE_SECONDS)} nohotkeys>
-      <media-playback-rate-menu id={menuId} class={css.menu} hidden anchor="auto" rates={PLAYBACK_RATES.join(' ')} />
       <media-control-bar class={css.bar}>
         <media-play-button />
         <media-time-range class={css.range} />
@@ -96,6 +96,8 @@ function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedV
         <media-playback-rate-menu-button invoketarget={menuId} />
         <media-fullscreen-button />
       </media-control-bar>
+      {/* After the bar, so the open menu is drawn over it; it scrolls when the video is short. */}
+      <media-playback-rate-menu id={menuId} class={css.menu} hidden anchor="auto" rates={PLAYBACK_RATES.join(' ')} />
     </media-controller>
   );
 }
