@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FRAMES, pictures, videos } from './catalogue.mjs';
 import { openRenderer } from './render.mjs';
-import { STAGE, portrait, scenes } from './scenes.mjs';
+import { portrait, scenes } from './scenes.mjs';
 import { makeVideo } from './video.mjs';
 
 const out = fileURLToPath(new URL('../../public/media/', import.meta.url));
@@ -41,7 +41,7 @@ try {
   }
   for (const item of videos.filter(wanted)) {
     const scene = sceneOf(item.scene);
-    await makeVideo({ item, scene, renderer, work, dest: join(out, item.file), framed, stage: STAGE });
+    await makeVideo({ item, scene, renderer, work, dest: join(out, item.file), framed });
     console.log(`${item.file}: ${(await stat(join(out, item.file))).size} bytes`);
   }
 } finally {

@@ -4,7 +4,7 @@
 // lesson picture, a wide video and a phone-shaped live stream.
 import { FACE, INK, LINE, box, label, person, prop } from './art.mjs';
 
-export const STAGE = { w: 1600, h: 1200 };
+const STAGE = { w: 1600, h: 1200 };
 
 const wall = (fill) => `<rect width="${STAGE.w}" height="${STAGE.h}" fill="${fill}"/>`;
 const floor = (y, fill) => `<rect x="-10" y="${y}" width="${STAGE.w + 20}" height="${STAGE.h - y + 10}" fill="${fill}" stroke="${INK}" stroke-width="${LINE}"/>`;
