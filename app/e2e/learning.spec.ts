@@ -1,9 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectPlaying, highlightedWords, layer, openFirstLearning, stack, tapBack, useLanguage, videoCount } from './support/learning';
+import { expectPlaying, highlightedWords, layer, openFirstLearning, settled, stack, tapBack, useLanguage, videoCount } from './support/learning';
 
 const learning1 = 'In addition to business, Woman speaking on stage at business conference';
 const learning2 = 'In daily conversiation, women talking in a family reunion';
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+/** A screenshot once the page slides have ended. */
+async function shot(page: Page, name: string) {
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
 
 // Sign-in is not built yet: the road starts where a sign-in leaves the learner.
 test('from the first learning through a learning, its words and a word\'s examples, back, and on to home', async ({ page }) => {
@@ -70,7 +74,7 @@ test('from the first learning through a learning, its words and a word\'s exampl
   // Round flags before the two labels.
   const flags = definition.getByRole('button', { name: /^U[SK]$/ }).locator('img');
   await expect(flags).toHaveCount(2);
-  expect(await flags.evaluateAll((imgs) => imgs.map((img) => [img.getBoundingClientRect().width, getComputedStyle(img).borderRadius, (img as HTMLImageElement).naturalWidth > 0]))).toEqual([
+  expect(await flags.evaluateAll((imgs) => imgs.map((img) => [Math.round(img.getBoundingClientRect().width), getComputedStyle(img).borderRadius, (img as HTMLImageElement).naturalWidth > 0]))).toEqual([
     [20, '50%', true],
     [20, '50%', true],
   ]);

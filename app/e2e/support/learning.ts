@@ -46,3 +46,9 @@ export const videoCount = (page: Page) => page.locator('video').count();
 /** The words of a text shown in the primary colour. */
 export const highlightedWords = (screen: Locator) =>
   screen.locator('p span').evaluateAll((spans) => spans.filter((s) => getComputedStyle(s).color === 'rgb(66, 165, 245)').map((s) => s.textContent?.trim()));
+
+/** Waits until no screen is sliding in or out (the slides run on the screens' layers). */
+export const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || !((a.effect as KeyframeEffect | null)?.target as HTMLElement | null)?.dataset?.path),
+  );
