@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { fireEvent, render, within } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
@@ -18,8 +18,10 @@ afterEach(() => {
 
 /** The page in view: the only one that is not inert. */
 const shown = (container: Element) => container.querySelector<HTMLElement>('[data-page]:not([inert])')!;
-const steps = () => screen.queryByRole('progressbar')?.getAttribute('aria-valuenow') ?? null;
-const tapBack = () => fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+// Role queries stay inside the app bar: over the whole page they would walk every country row.
+const bar = () => within(document.querySelector('header')!);
+const steps = () => bar().queryByRole('progressbar')?.getAttribute('aria-valuenow') ?? null;
+const tapBack = () => fireEvent.click(bar().getByRole('button', { name: 'Back' }));
 
 test('each page moves on only through its own control, with the step bar counting the questions', () => {
   const { container } = render(<OnboardView />);

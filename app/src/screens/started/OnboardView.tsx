@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { UIxSelectorMulti } from '@/components/onboarding/UIxSelectorMulti';
 import { UIxSelectorSingle } from '@/components/onboarding/UIxSelectorSingle';
@@ -10,6 +11,7 @@ import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 import { countries, flagUrl } from '@/core/platform/countries';
+import { memo } from '@/core/memo';
 import { Colors } from '@/core/theme/colors';
 import LoginView from '@/screens/account/LoginView';
 import { OnboardPageController } from './OnboardPageController';
@@ -95,31 +97,42 @@ export function OnboardView() {
           title={page === 0 ? undefined : <StepBar selected={page} />}
         />
       }
-      body={
-        <div class={css.viewport}>
-          <div class={css.track} ref={state.attachTrack}>
-            <Page index={0} page={page}>
-              <WelcomeScreen pageController={state.pageController} />
-            </Page>
-            <Page index={1} page={page}>
-              <UIxSelectorSingle title={translate('perpose_title')} items={state.purposes} onSelected={state.onPurpose} />
-            </Page>
-            <Page index={2} page={page}>
-              <UIxSelectorMulti title={translate('topic_title')} subtitle={translate('topic_subtitle')} items={state.topics} onNext={state.onTopics} />
-            </Page>
-            <Page index={3} page={page}>
-              <UIxSelectorSingle title={translate('select_language_title')} items={state.languages} assetPackage={flagUrl} onSelected={state.onLanguage} />
-            </Page>
-          </div>
-        </div>
-      }
+      body={<QuestionPages state={state} />}
     />
   );
 }
 
+type OnboardModel = ReturnType<typeof createOnboardModel>;
+
+/** The row of the four pages, drawn once: a move only changes which page takes taps. */
+const QuestionPages = memo(
+  ({ state }: { state: OnboardModel }) => {
+    const page = state.pageController.page;
+    return (
+      <div class={css.viewport}>
+        <div class={css.track} ref={state.attachTrack}>
+          <Page index={0} page={page}>
+            <WelcomeScreen pageController={state.pageController} />
+          </Page>
+          <Page index={1} page={page}>
+            <UIxSelectorSingle title={translate('perpose_title')} items={state.purposes} onSelected={state.onPurpose} />
+          </Page>
+          <Page index={2} page={page}>
+            <UIxSelectorMulti title={translate('topic_title')} subtitle={translate('topic_subtitle')} items={state.topics} onNext={state.onTopics} />
+          </Page>
+          <Page index={3} page={page}>
+            <UIxSelectorSingle title={translate('select_language_title')} items={state.languages} assetPackage={flagUrl} onSelected={state.onLanguage} />
+          </Page>
+        </div>
+      </div>
+    );
+  },
+  (previous, next) => previous.state === next.state,
+);
+
 /** One page of the row; the pages out of view take no taps or focus. */
-function Page({ index, page, children }: { index: number; page: number; children: ComponentChildren }) {
-  const away = index !== page;
+function Page({ index, page, children }: { index: number; page: ReadonlySignal<number>; children: ComponentChildren }) {
+  const away = index !== page.value;
   return (
     <section class={css.page} inert={away} aria-hidden={away ? true : undefined} data-page={index}>
       {children}
