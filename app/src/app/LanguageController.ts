@@ -40,8 +40,15 @@ export class LanguageController {
   }
 
   async updateLanguage(code: string): Promise<void> {
+    const previous = this.language.value;
     this.language.value = code;
-    await this.store.write(LANGUAGE_KEY, code);
+    try {
+      await this.store.write(LANGUAGE_KEY, code);
+    } catch (error) {
+      // Not stored, not applied: the choice shows what the app still speaks.
+      this.language.value = previous;
+      throw error;
+    }
     // Every component that translates reads the locale signal, so this one assignment redraws
     // every mounted screen in the new language, the ones below the top of the stack too.
     currentLocale.value = this.getLocale;

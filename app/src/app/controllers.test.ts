@@ -60,6 +60,14 @@ describe('the first language', () => {
     expect(await savedLanguage()).toBe('id');
     expect(currentLocale.value).toEqual({ languageCode: 'id', countryCode: 'ID' });
   });
+
+  test('a choice the store refuses is neither kept nor applied', async () => {
+    const { language, write } = await start({ language: 'en' });
+    write.mockRejectedValueOnce(new Error('quota'));
+    await expect(language.updateLanguage('id')).rejects.toThrow('quota');
+    expect(language.language.value).toBe('en');
+    expect(currentLocale.value?.languageCode).toBe('en');
+  });
 });
 
 describe('the theme mode', () => {
