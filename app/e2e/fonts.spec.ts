@@ -1,18 +1,58 @@
-import { test, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { test, expect, type APIRequestContext } from '@playwright/test';
+import subsetFont from 'subset-font';
+import { ICON_FONTS, fontCodePoints, missingGlyphs, usedGlyphs } from '../scripts/icon-glyphs.mjs';
 
-/** Glyphs the screens draw from each icon font, by code point (or ligature for Material Icons). */
-const glyphs = [
-  { family: 'Awesome Line Icons 1.3.0', weight: 400, text: '\u{F4FF}' },
-  { family: 'Awesome Line Icons 1.3.0', weight: 400, text: '\u{F1AB}' },
-  { family: 'Awesome Line Icons 1.3.0', weight: 400, text: '\u{F505}' },
-  { family: 'Awesome Line Icons 1.3.0', weight: 400, text: '\u{F023}' },
-  { family: 'Font Awesome Regular', weight: 400, text: '\u{F0E0}' },
-  { family: 'Font Awesome Solid', weight: 900, text: '\u{F004}' },
-  { family: 'Material Icons', weight: 400, text: 'arrow_forward_ios' },
-  { family: 'Material Icons Round', weight: 400, text: 'close' },
-];
+/** The icon fonts the built page declares: family and address of each face. */
+async function servedIconFonts(request: APIRequestContext): Promise<{ family: string; url: string }[]> {
+  const html = await (await request.get('/')).text();
+  const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]* href="([^"]+)"/g)].map((m) => m[1]!);
+  const faces: { family: string; url: string }[] = [];
+  for (const sheet of sheets) {
+    const css = await (await request.get(sheet)).text();
+    for (const [, body] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
+      const family = /font-family:\s*["']?([^;"']+)/.exec(body!)?.[1];
+      const url = /url\(["']?([^)"']+)/.exec(body!)?.[1];
+      if (family && url && ICON_FONTS.some((f) => f.family === family)) faces.push({ family, url: new URL(url, new URL(sheet, 'http://x')).pathname });
+    }
+  }
+  return faces;
+}
 
-test('the icon fonts draw the glyphs the screens name, and Mulish carries the text', async ({ page }) => {
+/** The code points each icon font must still draw: what the app uses of what the full font has. */
+async function wantedGlyphs(): Promise<Map<string, number[]>> {
+  const used = usedGlyphs();
+  const wanted = new Map<string, number[]>();
+  for (const font of ICON_FONTS) {
+    const has = await fontCodePoints(readFileSync(font.source));
+    wanted.set(font.family, [...used[font.set]].filter((cp) => has.has(cp)));
+  }
+  return wanted;
+}
+
+test('every icon glyph the code uses is still in the served subset of its font', async ({ request }) => {
+  const wanted = await wantedGlyphs();
+  const faces = await servedIconFonts(request);
+  expect(faces.map((f) => f.family).sort()).toEqual(ICON_FONTS.map((f) => f.family).sort());
+  for (const face of faces) {
+    const bytes = await (await request.get(face.url)).body();
+    expect(await missingGlyphs(bytes, wanted.get(face.family)!), face.family).toEqual([]);
+    // Cut down: a few kilobytes, not the whole set.
+    expect(bytes.length, face.family).toBeLessThan(12_000);
+  }
+});
+
+test('the subset check catches a glyph the font lost', async () => {
+  const font = ICON_FONTS[0]!;
+  const wanted = (await wantedGlyphs()).get(font.family)!;
+  const [dropped, ...kept] = wanted;
+  const short = await subsetFont(readFileSync(font.source), String.fromCodePoint(...kept), { targetFormat: 'woff2' });
+  expect(await missingGlyphs(short, wanted)).toEqual([dropped]);
+});
+
+test('the icon fonts draw the glyphs the code uses, and Mulish carries the text', async ({ page }) => {
+  const wanted = await wantedGlyphs();
+  const glyphs = ICON_FONTS.flatMap((f) => wanted.get(f.family)!.map((cp) => ({ family: f.family, weight: f.family === 'Font Awesome Solid' ? 900 : 400, text: String.fromCodePoint(cp) })));
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByType('mark').some((m) => m.name.startsWith('drawn ')));
   const results = await page.evaluate(async (list) => {
@@ -40,10 +80,12 @@ test('the icon fonts draw the glyphs the screens name, and Mulish carries the te
     }
     return out;
   }, glyphs);
+  expect(results.length).toBeGreaterThan(30);
   for (const r of results) {
-    expect.soft(r.loaded, `${r.family} ${r.text} loaded`).toBe(true);
-    expect.soft(r.inked, `${r.family} ${r.text} draws`).toBeGreaterThan(20);
-    expect.soft(r.differs, `${r.family} ${r.text} is its own glyph`).toBe(true);
+    const label = `${r.family} U+${r.text.codePointAt(0)!.toString(16)}`;
+    expect.soft(r.loaded, `${label} loaded`).toBe(true);
+    expect.soft(r.inked, `${label} draws`).toBeGreaterThan(20);
+    expect.soft(r.differs, `${label} is its own glyph`).toBe(true);
   }
   const body = await page.evaluate(async () => {
     const weights = ['300', '400', '600', '700'];

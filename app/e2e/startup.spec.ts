@@ -132,6 +132,12 @@ test.describe('the first paint', () => {
     expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-700-normal[^"]*\.woff2"/);
     expect(html).toMatch(/<link rel="modulepreload" href="[^"]*metadata\.min\.json[^"]*\.js">/);
     expect(html).toMatch(/html\{background:var\(--color-page-background\)\}/);
+    // The main chunk crosses the wire compressed.
+    const main = /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!;
+    for (const encoding of ['br', 'gzip']) {
+      const reply = await request.get(main, { headers: { 'Accept-Encoding': encoding } });
+      expect(reply.headers()['content-encoding'], encoding).toBe(encoding);
+    }
     const href = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
     expect(href).toBeTruthy();
     const icon = await request.get(href!);

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'preact';
 import { FontIcon, MaterialIcon, SvgIcon, type IconFont } from '@/core/theme/FontIcon';
+import type { MaterialName } from '@/core/theme/materialGlyphs';
 import { KelanoIcon, type KelanoGlyph } from '@/core/assets/KelanoIcons';
 
 /**
@@ -8,7 +9,7 @@ import { KelanoIcon, type KelanoGlyph } from '@/core/assets/KelanoIcons';
  * or a one-colour SVG by address.
  */
 export type IconData =
-  | { readonly material: string; readonly round?: boolean }
+  | { readonly material: MaterialName; readonly round?: boolean }
   | { readonly kelano: KelanoGlyph }
   | { readonly font: IconFont; readonly codePoint: number }
   | { readonly svg: string };

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'preact';
 import css from './FontIcon.module.css';
+import { MaterialGlyphs, type MaterialName } from './materialGlyphs';
 
 /** The icon fonts that are addressed by code point. */
 export type IconFont = 'Awesome Line Icons 1.3.0' | 'Font Awesome Regular' | 'Font Awesome Solid';
@@ -37,8 +38,8 @@ export function FontIcon({ font, codePoint, size, color, style }: FontIconProps)
 }
 
 interface MaterialIconProps {
-  /** The ligature name, e.g. "close" or "arrow_forward_ios". */
-  name: string;
+  /** The glyph's name, e.g. "close" or "arrow_forward_ios" (see materialGlyphs.ts). */
+  name: MaterialName;
   round?: boolean;
   size: number;
   color?: string;
@@ -49,7 +50,7 @@ interface MaterialIconProps {
 export function MaterialIcon({ name, round, size, color, style }: MaterialIconProps) {
   return (
     <span aria-hidden="true" class={`${css.glyph} ${round ? css.materialRound : css.material}`} style={sized(size, color, style)}>
-      {name}
+      {String.fromCodePoint(MaterialGlyphs[name])}
     </span>
   );
 }
