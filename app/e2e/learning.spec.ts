@@ -205,3 +205,22 @@ test('speak on a screen too short for it all: the controls follow the sentence d
   await tapBack(page, '/speak');
   await expect.poll(() => videoCount(page)).toBe(1);
 });
+
+test('on a 320-wide phone the two sound buttons narrow alike and stay inside the word card', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const first = await openFirstLearning(page);
+  await first.getByRole('button', { name: 'Start learning' }).click();
+  await layer(page, '/learning-details').getByRole('navigation').getByRole('button', { name: 'Words' }).click();
+  await layer(page, '/words').getByRole('button').filter({ hasText: 'scent' }).click();
+  const definition = layer(page, '/words-definition');
+  await expect(definition.getByRole('heading', { name: 'scent' })).toBeVisible();
+  // In place once its slide is over.
+  await expect.poll(async () => (await definition.locator('section').first().boundingBox())?.x).toBe(18);
+  const card = (await definition.locator('section').first().boundingBox())!;
+  const [us, uk] = await definition.getByRole('button', { name: /^U[SK]$/ }).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  expect(us!.width).toBe(uk!.width);
+  expect(us!.x - (card.x + 20)).toBeCloseTo(8, 0);
+  expect(uk!.x - (us!.x + us!.width)).toBeCloseTo(8, 0);
+  expect(uk!.x + uk!.width).toBeLessThanOrEqual(card.x + card.width - 20);
+  await shot(page, 'word-definition-320');
+});
