@@ -5,7 +5,7 @@ import { nav } from '@/core/navigation/navigator';
 import { Learning } from '@/models/learning/Learning';
 import type { JsonMap } from '@/models/mapForm';
 import { learningsJSON } from '@/sample-data';
-import LearningDetailsView, { SHARE_TEXT, shareApp } from './LearningDetailsView';
+import LearningDetailsView from './LearningDetailsView';
 import { renderRoute } from './testRoute';
 
 const learning = (n: number) => Learning.fromJson(learningsJSON()[n]!);
@@ -75,26 +75,26 @@ test('Words and Speak open with the learning; likes, comments, speed and more do
 });
 
 describe('sharing', () => {
-  test('with a share sheet the text goes to it, and closing the sheet is no failure', async () => {
-    const share = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'));
-    vi.stubGlobal('navigator', { ...navigator, share });
-    await shareApp();
-    expect(share).toHaveBeenCalledWith(expect.objectContaining({ text: 'Please Subscribe Us :\nhttps://kelano.app' }));
-    expect(nav.showSnack).not.toHaveBeenCalled();
-  });
-
-  test('without one the text is copied and a message says so; when copying fails too, it says that', async () => {
-    const writeText = vi.fn().mockResolvedValue(undefined);
-    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
+  const share = async () => {
     renderRoute(LearningDetailsView, '/learning-details', learning(0));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     });
-    await vi.waitFor(() => expect(nav.showSnack).toHaveBeenCalledWith('Copied the text to share. Paste it where you like.'));
-    expect(writeText).toHaveBeenCalledWith(SHARE_TEXT);
+  };
 
-    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: undefined });
-    await shareApp();
-    expect(nav.showSnack).toHaveBeenLastCalledWith('This device cannot share or copy the text.');
+  test('with a share sheet the invitation goes to it, and closing the sheet is no failure', async () => {
+    const sheet = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'));
+    vi.stubGlobal('navigator', { ...navigator, share: sheet });
+    await share();
+    await vi.waitFor(() => expect(sheet).toHaveBeenCalledWith(expect.objectContaining({ text: 'Please Subscribe Us :\nhttps://kelano.app' })));
+    expect(nav.showSnack).not.toHaveBeenCalled();
+  });
+
+  test('without one the invitation is copied and a message says so', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
+    await share();
+    await vi.waitFor(() => expect(nav.showSnack).toHaveBeenCalledWith('Copied the text to share. Paste it where you like.'));
+    expect(writeText).toHaveBeenCalledWith('Please Subscribe Us :\nhttps://kelano.app');
   });
 });

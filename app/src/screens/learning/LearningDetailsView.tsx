@@ -1,5 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard';
-import { Share } from '@capacitor/share';
 import { DotCenter } from '@/components/cards/DotCenter';
 import { countLabel, levelLabel } from '@/components/cards/cardTexts';
 import { InkWell } from '@/components/common/InkWell';
@@ -16,30 +14,9 @@ import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { black, darkGrey, grey, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
+import { shareInvite } from '@/screens/courses/shareInvite';
 import { FirstSentence, LearningVideo, learningPlayerOptions } from './LearningParts';
 import css from './LearningDetailsView.module.css';
-
-/** Where the share text invites people to. */
-export const SHARE_LINK = 'https://kelano.app';
-export const SHARE_TEXT = `Please Subscribe Us :\n${SHARE_LINK}`;
-
-/**
- * Hands the share text to the system share sheet. Where there is none (a desktop browser), the
- * text is copied instead and a message says so. What the user does in the sheet is not used.
- */
-export async function shareApp(): Promise<void> {
-  if ((await Share.canShare()).value) {
-    // Closing the sheet without sharing rejects; that is the user's choice, not a failure.
-    await Share.share({ text: SHARE_TEXT }).catch(() => undefined);
-    return;
-  }
-  try {
-    await Clipboard.write({ string: SHARE_TEXT });
-    nav.showSnack(appText('shareCopied'));
-  } catch {
-    nav.showSnack(appText('shareFailed'));
-  }
-}
 
 /** One learning's screen: its video, prepared at once and released when the screen closes. */
 export function createLearningDetailsModel(scope: ModelScope, learning: Learning) {
@@ -105,7 +82,7 @@ function buildHeader(learning: Learning) {
             <KelanoIcon glyph={KelanoIcons.comment} size={19} />
             <span style={{ ...textStyle(12) }}>{toAbbreviatedString(countComments)}</span>
           </InkWell>
-          <InkWell onTap={() => void shareApp()} radius="50%" class={css.share} label={appText('share')}>
+          <InkWell onTap={() => void shareInvite()} radius="50%" class={css.share} label={appText('share')}>
             <KelanoIcon glyph={KelanoIcons.share} size={19} />
           </InkWell>
         </div>
