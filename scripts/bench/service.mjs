@@ -107,7 +107,8 @@ async function oneHashMs() {
  * in a process of its own, since libuv sizes its thread pool only at start-up.
  */
 function parallelHashRate() {
-  const count = THREADS * 4;
+  // Half as many hashes as sign-ins on each side of them: as long a stretch of the machine's load.
+  const count = Math.max(THREADS * 4, SIGN_INS / 2);
   const script = `
     const { scrypt } = require('node:crypto');
     const t0 = performance.now();

@@ -33,7 +33,7 @@ export interface ServerOptions {
   perAddressPerMinute?: number | null;
   /** Serve the built app too (default: when app/dist exists); a folder to serve another build. */
   serveApp?: boolean | string;
-  /** Longest time to receive a whole request (default 15 s); idle connections end after twice that. */
+  /** Longest time to receive a whole request (default 15 s). */
   requestTimeoutMs?: number;
   /** How often expired rows and limiter windows are swept (default 10 minutes). */
   sweepEveryMs?: number;
@@ -109,10 +109,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     bodyLimit: BODY_LIMIT,
     // A hop count believes that many proxies in front and no more; a list believes only those addresses.
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
-    // An idle connection ends; so does one whose request has not arrived whole in time (Node's
-    // own check covers the headers; the hook below covers a trickled body).
+    // A request must arrive whole in time (Node's own check covers the headers; the hook below
+    // covers a trickled body); a kept-alive connection ends after 5 idle seconds, and any socket
+    // silent for two minutes ends (longer than a sign-in queued behind a burst of hashes waits).
     requestTimeout,
-    connectionTimeout: 2 * requestTimeout,
+    connectionTimeout: 120_000,
     keepAliveTimeout: 5_000,
     logger: logEnabled
       ? {
