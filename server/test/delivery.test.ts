@@ -2,8 +2,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { OutboxMessenger, WebhookMessenger } from '../src/messenger.js';
-import { loadSecret } from '../src/settings.js';
+import { createMessenger, OutboxMessenger, WebhookMessenger } from '../src/messenger.js';
+import { loadSecret, loadSettings } from '../src/settings.js';
 import { TestStore } from './helpers.js';
 
 let store: TestStore;
@@ -24,6 +24,25 @@ describe('outbox transport', () => {
       { at: '2030-01-01T00:00:00.000Z', channel: 'email', to: 'a@example.com', subject: 'Reset', text: 'link' },
     ]);
     expect(printed[0]).toContain('sms to +6285600000000: Your Kelano code is 1234.');
+  });
+
+  it('prints codes in the terminal only while the service listens on loopback', async () => {
+    const printed = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    try {
+      const env = { KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32) };
+      await createMessenger(loadSettings(env), Date.now).send({ channel: 'sms', to: '+6285600000000', text: 'code 1111' });
+      await createMessenger(loadSettings({ ...env, HOST: '0.0.0.0', KELANO_OUTBOX_PUBLIC: 'on' }), Date.now).send({
+        channel: 'sms',
+        to: '+6285600000000',
+        text: 'code 2222',
+      });
+      const shown = printed.mock.calls.map((c) => String(c[0])).join('');
+      expect(shown).toContain('code 1111');
+      expect(shown).not.toContain('code 2222');
+      expect(readFileSync(join(store.dir, 'outbox.log'), 'utf8')).toContain('code 2222');
+    } finally {
+      printed.mockRestore();
+    }
   });
 });
 
