@@ -1,11 +1,13 @@
-// Frame budget of the main view: a bottom-bar switch (home → courses → home) and the push of a
-// learning's details page from a home card, each traced in Chromium. Reports the longest
-// main-thread task (budget 50 ms on this machine) and the frames over 20 ms measured in the page,
-// once at full speed and once with the CPU slowed four times to stand for a cheap phone.
+// Frame budget on a cheap phone (CPU slowed four times): every bottom-bar switch of the main view
+// (0 → 1 → 0, 0 → 3 → 0, across the whole bar), the push of a learning's page from a home card and
+// back, and, once the courses page and the course page exist, the push of a course from the courses
+// page and back. Each is traced in Chromium: the longest main-thread task (budget 50 ms) and the
+// longest frame measured in the page (budget 33 ms, two frames at 60 Hz). Fails when one is over.
 import { ensureBuilt, startService, launch } from './lib/browser.mjs';
+import { CPU_SLOWDOWN } from './lib/phone.mjs';
 
 const TASK_BUDGET_MS = 50;
-const SLOW_FRAME_MS = 20;
+const FRAME_BUDGET_MS = 33;
 const RUNS = 3;
 const WINDOW_MS = 700;
 
@@ -68,27 +70,57 @@ async function measure(browser, page, act) {
   return { task: longestTask(trace), frames };
 }
 
-async function scenarioRuns(browser, service, throttle) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
+const tab = (page, n) => page.locator('[data-path="/home"]').getByRole('tab', { name: `Tab ${n} of 4` });
+
+/** Opens `path` on a phone-sized page, waits until it is drawn and still, then slows the CPU. */
+async function openSlowed(browser, service) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(new URL('/home', service.url).href);
-  await page.getByRole('heading', { name: 'Morning!' }).waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('drawn /home').length > 0);
   await page.waitForLoadState('networkidle');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
 
-  const results = { 'bar home → courses': [], 'bar courses → home': [], 'push /learning-details': [] };
-  const tab = (n) => page.locator('[data-path="/home"]').getByRole('tab', { name: `Tab ${n} of 4` });
+/** Pushes a page by tapping `card`, then goes back: both are measured. */
+async function pushAndBack(browser, page, card, path, results) {
+  await card.scrollIntoViewIfNeeded();
+  results[`push ${path}`].push(await measure(browser, page, () => card.click()));
+  await page.locator(`[data-path="${path}"]`).waitFor();
+  results[`back from ${path}`].push(await measure(browser, page, () => page.evaluate(() => window.kelano.nav.back())));
+  await page.locator(`[data-path="${path}"]`).waitFor({ state: 'detached' });
+}
+
+async function scenarioRuns(browser, service) {
+  const { context, page } = await openSlowed(browser, service);
+  const results = {};
+  const add = (label) => (results[label] ??= []);
+  for (const label of ['bar 0 → 1', 'bar 1 → 0', 'bar 0 → 3', 'bar 3 → 0', 'push /learning-details', 'back from /learning-details']) add(label);
   for (let i = 0; i < RUNS; i++) {
-    results['bar home → courses'].push(await measure(browser, page, () => tab(2).click()));
-    // Coming back builds the home page anew, pictures and all, while the pages move.
-    results['bar courses → home'].push(await measure(browser, page, () => tab(1).click()));
-    await page.getByRole('heading', { name: 'Morning!' }).waitFor();
+    for (const [from, to] of [[0, 1], [1, 0], [0, 3], [3, 0]]) {
+      results[`bar ${from} → ${to}`].push(await measure(browser, page, () => tab(page, to + 1).click()));
+    }
     const card = page.locator('[data-path="/home"] [data-page="0"] [role="button"][aria-label]').filter({ has: page.locator('img') }).nth(i % 3);
-    await card.scrollIntoViewIfNeeded();
-    results['push /learning-details'].push(await measure(browser, page, () => card.click()));
-    await page.evaluate(() => window.kelano.nav.back());
-    await page.locator('[data-path="/learning-details"]').waitFor({ state: 'detached' });
+    await pushAndBack(browser, page, card, '/learning-details', results);
+  }
+  // The courses page and a course's page, where they are built: a course card opens its page.
+  await tab(page, 2).click();
+  await page.waitForTimeout(600);
+  // Course cards are the tall picture cards (category tiles open a list instead).
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-path="/home"] [data-page="1"] [role="button"][aria-label]')) {
+      if (el.querySelector('img') && el.getBoundingClientRect().height >= 250) el.setAttribute('data-bench-course', '');
+    }
+  });
+  const course = page.locator('[data-bench-course]');
+  if ((await course.count()) > 0) {
+    add('push /course-details');
+    add('back from /course-details');
+    for (let i = 0; i < RUNS; i++) await pushAndBack(browser, page, course.nth(i % (await course.count())), '/course-details', results);
+  } else {
+    console.log('  (no course cards on the courses page yet: course pages not measured)');
   }
   await context.close();
   return results;
@@ -97,13 +129,14 @@ async function scenarioRuns(browser, service, throttle) {
 function summarise(label, runs) {
   const worst = runs.reduce((a, r) => (r.task.ms > a.task.ms ? r : a));
   const frames = runs.flatMap((r) => r.frames);
-  const slow = frames.filter((d) => d > SLOW_FRAME_MS).length;
   const longestFrame = Math.max(...frames);
+  const slow = frames.filter((d) => d > FRAME_BUDGET_MS).length;
+  const ok = worst.task.ms <= TASK_BUDGET_MS && longestFrame <= FRAME_BUDGET_MS;
   console.log(
-    `  ${label.padEnd(24)} longest task ${worst.task.ms.toFixed(1).padStart(5)} ms (${worst.task.inside}); ` +
-      `frames over ${SLOW_FRAME_MS} ms: ${slow} of ${frames.length}; longest frame ${longestFrame.toFixed(1)} ms; ${runs.length} runs`,
+    `  ${ok ? 'ok  ' : 'OVER'} ${label.padEnd(28)} longest task ${worst.task.ms.toFixed(1).padStart(5)} ms (${worst.task.inside}); ` +
+      `longest frame ${longestFrame.toFixed(1).padStart(5)} ms, ${slow} of ${frames.length} frames over ${FRAME_BUDGET_MS} ms; ${runs.length} runs`,
   );
-  return worst.task.ms;
+  return ok;
 }
 
 ensureBuilt();
@@ -111,15 +144,10 @@ const service = await startService();
 const browser = await launch();
 let failed = false;
 try {
-  for (const throttle of [1, 4]) {
-    console.log(throttle === 1 ? 'full speed:' : `CPU slowed ${throttle}× (a cheap phone):`);
-    const results = await scenarioRuns(browser, service, throttle);
-    for (const [label, runs] of Object.entries(results)) {
-      const worst = summarise(label, runs);
-      if (throttle === 1 && worst > TASK_BUDGET_MS) failed = true;
-    }
-  }
-  console.log(`budget: longest main-thread task ≤ ${TASK_BUDGET_MS} ms at full speed — ${failed ? 'OVER BUDGET' : 'ok'}`);
+  console.log(`CPU slowed ${CPU_SLOWDOWN}× (a cheap phone), 390 × 844 at 3×:`);
+  const results = await scenarioRuns(browser, service);
+  for (const [label, runs] of Object.entries(results)) if (!summarise(label, runs)) failed = true;
+  console.log(`budget: every longest task ≤ ${TASK_BUDGET_MS} ms and every frame ≤ ${FRAME_BUDGET_MS} ms — ${failed ? 'OVER BUDGET' : 'ok'}`);
 } finally {
   await browser.close();
   service.stop();
