@@ -43,7 +43,8 @@ test('courses → Grammar → details: the preview plays, lesson 3 takes over, b
   await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
   const lesson3 = details.getByRole('button', { name: 'Checking In' });
   await expect(lesson3).toHaveAttribute('aria-selected', 'true');
-  await expect(lesson3.getByText('play_arrow')).toBeVisible();
+  // The round play arrow of the Material set, drawn by its code point.
+  await expect(lesson3.getByText('\ue037')).toBeVisible();
   expect(await details.locator('[role="button"][aria-selected="true"]').count()).toBe(1);
   const titleColour = (title: string) => details.getByRole('button', { name: title }).locator('[style*="font-weight"]').first().evaluate((el) => getComputedStyle(el).color);
   expect(await titleColour('Checking In')).toBe('rgb(144, 144, 144)');

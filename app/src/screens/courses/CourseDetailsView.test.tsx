@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
+import { MaterialGlyphs } from '@/core/theme/materialGlyphs';
 import { VideoCourse } from '@/models/course/VideoCourse';
 import type { JsonMap } from '@/models/mapForm';
 import { videoCoursesJSON } from '@/sample-data';
@@ -80,8 +81,9 @@ test('a lesson tap plays its video: that lesson alone carries the mark and the g
   });
   const marked = [...container.querySelectorAll<HTMLElement>('[role="button"][aria-selected="true"]')];
   expect(marked.map((row) => row.getAttribute('aria-label'))).toEqual(['Checking In']);
-  expect(lessonRow('Checking In').textContent).toContain('play_arrow');
-  expect(lessonRow('Getting To Your Bed').textContent).not.toContain('play_arrow');
+  const playIcon = String.fromCodePoint(MaterialGlyphs.play_arrow);
+  expect(lessonRow('Checking In').textContent).toContain(playIcon);
+  expect(lessonRow('Getting To Your Bed').textContent).not.toContain(playIcon);
   const titleColour = (title: string) => lessonRow(title).querySelector<HTMLElement>('[style*="font-weight"]')!.style.color;
   expect(titleColour('Checking In')).toBe('rgb(144, 144, 144)');
   expect(titleColour('Getting To Your Bed')).toBe('');

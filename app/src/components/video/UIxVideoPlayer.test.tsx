@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { currentLocale } from '@/core/i18n/locale';
+import type { ModelScope } from '@/core/navigation/screenModel';
+import { createPlayer } from './usePlayer';
+import { UIxVideoPlayer } from './UIxVideoPlayer';
+
+// media-chrome's elements do not run in jsdom: they stay plain elements here, checked for their
+// place and settings; what they do is walked in Chromium.
+vi.mock('media-chrome/dist/media-controller.js', () => ({}));
+vi.mock('media-chrome/dist/media-control-bar.js', () => ({}));
+vi.mock('media-chrome/dist/media-play-button.js', () => ({}));
+vi.mock('media-chrome/dist/media-time-range.js', () => ({}));
+vi.mock('media-chrome/dist/media-time-display.js', () => ({}));
+vi.mock('media-chrome/dist/media-mute-button.js', () => ({}));
+vi.mock('media-chrome/dist/media-fullscreen-button.js', () => ({}));
+vi.mock('media-chrome/dist/menu/media-playback-rate-menu-button.js', () => ({}));
+vi.mock('media-chrome/dist/menu/media-playback-rate-menu.js', () => ({}));
+vi.mock('media-chrome/dist/menu/media-chrome-menu-item.js', () => ({}));
+
+// jsdom plays nothing: the element's media calls are stubbed and the tests fire what a browser would.
+beforeEach(() => {
+  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+});
+afterEach(() => {
+  currentLocale.value = null;
+  vi.restoreAllMocks();
+});
+
+const scope: ModelScope = { released: false, onRelease: () => {} };
+const PICTURE = '/media/course-travel-english.jpg';
+
+/** The video the player is preparing, made ready as a browser would once it knows size and length. */
+function getReady(el: HTMLVideoElement) {
+  Object.defineProperty(el, 'videoWidth', { value: 640 });
+  Object.defineProperty(el, 'videoHeight', { value: 360 });
+  Object.defineProperty(el, 'duration', { value: 3 });
+  act(() => {
+    el.dispatchEvent(new Event('loadedmetadata'));
+  });
+}
+
+function preparing(): HTMLVideoElement {
+  const made = vi.mocked(document.createElement).mock.results.filter((r) => r.value instanceof HTMLVideoElement);
+  return made[made.length - 1]!.value as HTMLVideoElement;
+}
+
+beforeEach(() => {
+  const create = document.createElement.bind(document);
+  vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => create(tag, options)) as typeof document.createElement);
+});
+
+test('the picture at its height until the video is ready, then the video with controls at its own aspect ratio', () => {
+  const player = createPlayer(scope, { url: '/media/a.mp4' });
+  const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} radius={12} pictureHeight={210} />);
+  const frame = container.querySelector<HTMLElement>('[data-player-state]')!;
+  expect(frame.dataset.playerState).toBe('preparing');
+  expect(frame.style.height).toBe('210px');
+  expect(frame.style.borderRadius).toBe('12px');
+  expect(frame.querySelector('img')!.getAttribute('src')).toBe(PICTURE);
+  expect(container.querySelector('video')).toBeNull();
+
+  const el = preparing();
+  getReady(el);
+  expect(frame.dataset.playerState).toBe('ready');
+  expect(frame.style.aspectRatio).toBe('640 / 360');
+  const controller = container.querySelector('media-controller')!;
+  expect(el.parentElement).toBe(controller);
+  expect(el.slot).toBe('media');
+  expect(el.getAttribute('poster')).toBe(PICTURE);
+  for (const part of ['media-play-button', 'media-time-range', 'media-mute-button', 'media-fullscreen-button', 'media-playback-rate-menu-button']) {
+    expect(controller.querySelector(part)).not.toBeNull();
+  }
+  expect(controller.querySelector('media-playback-rate-menu')!.getAttribute('rates')).toBe('0.25 0.5 0.75 1 1.25 1.5 1.75 2');
+});
+
+test('switching video takes the old one out at once and shows the picture until the new one is ready', () => {
+  const player = createPlayer(scope, { url: '/media/a.mp4' });
+  const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} />);
+  const first = preparing();
+  getReady(first);
+  act(() => player.open('/media/b.mp4'));
+  expect(first.isConnected).toBe(false);
+  expect(container.querySelector('video')).toBeNull();
+  expect(container.querySelector('img')).not.toBeNull();
+  getReady(preparing());
+  expect(container.querySelector('video')).toBe(preparing());
+});
+
+test('a video that cannot be loaded keeps the picture with a message; "Try again" prepares it anew', () => {
+  const player = createPlayer(scope, { url: '/media/missing.mp4' });
+  const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} />);
+  const failed = preparing();
+  act(() => {
+    failed.dispatchEvent(new Event('error'));
+  });
+  expect(screen.getByRole('alert').textContent).toContain('The video could not be loaded.');
+  expect(container.querySelector('img')).not.toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(preparing()).not.toBe(failed);
+  expect(preparing().getAttribute('src')).toBe('/media/missing.mp4');
+});
+
+test('without controls the video fills its place, cropped when asked to cover it', () => {
+  const player = createPlayer(scope, { url: '/media/stream.mp4', controls: false });
+  const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} fit="cover" />);
+  getReady(preparing());
+  expect(container.querySelector('media-controller')).toBeNull();
+  const el = container.querySelector('video')!;
+  expect(el.style.objectFit).toBe('cover');
+  expect(container.querySelector<HTMLElement>('[data-player-state]')!.style.aspectRatio).toBe('');
+});
