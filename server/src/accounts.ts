@@ -14,7 +14,7 @@ import type {
 import { emailKey, isValidEmail, MIN_PASSWORD_LENGTH } from './api/fields.js';
 import { uniqueViolation, type Database } from './db/database.js';
 import type { GoogleIdentity } from './google.js';
-import { addEvent, clearEvents, eventTimes, lockKey, removeEvents, serviceWideWait, sweepEvents, windowWait } from './limits.js';
+import { addEvent, clearEvents, eventTimes, hitWindow, lockKey, removeEvents, serviceWideWait, sweepEvents, windowWait } from './limits.js';
 import type { Messenger } from './messenger.js';
 import { passwordProblem } from './passwords.js';
 import { textablePhone } from './phones.js';
@@ -26,6 +26,7 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+const ADDRESS_WINDOW = MINUTE;
 
 export const limits = {
   sessionLifetime: 30 * DAY,
@@ -577,6 +578,11 @@ export class AccountService {
     return row?.account_id ?? null;
   }
 
+  /** Counts one API call from a client address; the seconds to wait when it is over `perMinute`. */
+  async hitAddress(address: string, perMinute: number): Promise<number> {
+    return hitWindow(this.db, address, perMinute, ADDRESS_WINDOW, this.clock());
+  }
+
   /** Deletes what has expired: codes, sessions, links, handoffs and limit events past every window. */
   async sweep(): Promise<void> {
     const now = this.clock();
@@ -589,7 +595,7 @@ export class AccountService {
     await this.db.deleteFrom('email_verifications').where('expires_at', '<=', now).execute();
     await this.db.deleteFrom('google_logins').where('expires_at', '<=', now).execute();
     await this.db.deleteFrom('google_handoffs').where('expires_at', '<=', now).execute();
-    await sweepEvents(this.db, now - 30 * DAY);
+    await sweepEvents(this.db, now - 30 * DAY, now - ADDRESS_WINDOW);
   }
 
   /** Waits for work still on its way (mail goes out after the answer, re-hashing too). */

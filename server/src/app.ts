@@ -14,7 +14,6 @@ import { googleClient } from './google.js';
 import { registerGoogleRoutes } from './google-routes.js';
 import { createMessenger, type Messenger } from './messenger.js';
 import { registerMetrics } from './metrics.js';
-import { RateLimiter } from './rate-limit.js';
 import { registerApi } from './routes.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -35,7 +34,7 @@ export interface ServerOptions {
   serveApp?: boolean | string;
   /** Longest time to receive a whole request (default 15 s). */
   requestTimeoutMs?: number;
-  /** How often expired rows and limiter windows are swept (default 10 minutes). */
+  /** How often expired rows and ended limit windows are swept (default 10 minutes). */
   sweepEveryMs?: number;
 }
 
@@ -156,10 +155,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
   app.decorate('accounts', accounts);
   app.decorate('db', db);
 
-  const perMinute = !settings.rateLimits ? null : options.perAddressPerMinute === undefined ? 120 : options.perAddressPerMinute;
-  const perAddress = perMinute ? new RateLimiter(perMinute, 60_000, clock) : null;
+  const perAddressPerMinute = !settings.rateLimits ? null : options.perAddressPerMinute === undefined ? 120 : options.perAddressPerMinute;
+  // Expired rows and ended limit windows go on a timer, never in the path of a request.
   const sweeping = setInterval(() => {
-    perAddress?.sweep();
     accounts.sweep().catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
   }, options.sweepEveryMs ?? 10 * 60_000);
   sweeping.unref();
@@ -234,7 +232,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     appOrigins: settings.appOrigins,
     appReturnUrls: settings.appReturnUrls,
   });
-  await registerApi(app, { accounts, googleAvailable: google !== null, perAddress });
+  await registerApi(app, { accounts, googleAvailable: google !== null, perAddressPerMinute });
 
   if (serveApp) {
     await app.register(fastifyStatic, {

@@ -1,5 +1,5 @@
-// Counted events of the service's limits, kept in the database so a restart forgets none of
-// them: sliding windows over event times, per key or across the whole service.
+// The service's limits, kept in the database so a restart forgets none of them: sliding windows
+// over counted events, per key or across the whole service, and fixed windows per client address.
 import { randomUUID } from 'node:crypto';
 import type { Database } from './db/database.js';
 
@@ -77,8 +77,32 @@ export function windowWait(times: readonly number[], max: number, windowMs: numb
   return inWindow.length >= max ? inWindow[inWindow.length - max]! + windowMs - now : 0;
 }
 
-/** Drops events no limit looks back to any more, and the lock rows. */
-export async function sweepEvents(db: Database, before: number): Promise<void> {
+/**
+ * Counts one call in the key's fixed window, in one statement (so parallel calls cannot both see
+ * room); answers the seconds to wait when over `max`, else 0.
+ */
+export async function hitWindow(db: Database, key: string, max: number, windowMs: number, now: number): Promise<number> {
+  const stale = now - windowMs;
+  const row = await db
+    .insertInto('address_windows')
+    .values({ key, window_start: now, count: 1 })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => {
+        const ended = eb('address_windows.window_start', '<=', stale);
+        return {
+          count: eb.case().when(ended).then(1).else(eb('address_windows.count', '+', 1)).end(),
+          window_start: eb.case().when(ended).then(now).else(eb.ref('address_windows.window_start')).end(),
+        };
+      }),
+    )
+    .returning(['window_start', 'count'])
+    .executeTakeFirstOrThrow();
+  return row.count > max ? Math.max(1, Math.ceil((row.window_start + windowMs - now) / 1000)) : 0;
+}
+
+/** Drops events no limit looks back to any more, ended address windows, and the lock rows. */
+export async function sweepEvents(db: Database, before: number, windowsBefore: number): Promise<void> {
   await db.deleteFrom('limit_events').where('at', '<=', before).execute();
+  await db.deleteFrom('address_windows').where('window_start', '<=', windowsBefore).execute();
   await db.deleteFrom('limit_locks').execute();
 }

@@ -17,13 +17,12 @@ import {
 import { ServiceError, type AccountService } from './accounts.js';
 import { clientKey } from './client-address.js';
 import { resetPage, verifyEmailPage, type Page } from './pages.js';
-import type { RateLimiter } from './rate-limit.js';
 
 export interface ApiOptions {
   accounts: AccountService;
   googleAvailable: boolean;
   /** Requests per minute from one address; null turns the cap off. */
-  perAddress: RateLimiter | null;
+  perAddressPerMinute: number | null;
 }
 
 export function sendError(reply: FastifyReply, err: ServiceError): FastifyReply {
@@ -61,15 +60,15 @@ export function sendPage(reply: FastifyReply, page: Page, status = 200): Fastify
 }
 
 export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promise<void> {
-  const { accounts, perAddress } = opts;
+  const { accounts, perAddressPerMinute } = opts;
 
   app.addHook('onRequest', async (req, reply) => {
     // The matched route, not the raw URL: a percent-encoded path ("/%61pi/…") reaches the same route.
     const path = req.routeOptions.url ?? req.url;
     // Every call that writes: the API's POSTs, and the Google sign-in's start and callback.
     const writes = (req.method === 'POST' && path.startsWith('/api/')) || path === paths.googleStart || path === paths.googleCallback;
-    if (!perAddress || !writes) return;
-    const wait = perAddress.hit(clientKey(req.ip));
+    if (!perAddressPerMinute || !writes) return;
+    const wait = await accounts.hitAddress(clientKey(req.ip), perAddressPerMinute);
     if (wait) return sendError(reply, new ServiceError(429, 'too_many', 'too_many_requests', 'Too many requests. Please wait a moment.', { retryAfter: wait }));
   });
 

@@ -60,12 +60,15 @@ describe('bad requests', () => {
 });
 
 describe('per-address limit', () => {
-  it('refuses an address over its requests per minute, then lets it in again', async () => {
+  it('refuses an address over its requests per minute, even over a restart, then lets it in again', async () => {
     const clock = new FakeClock();
-    const app = await store.server({ clock: clock.now, perAddressPerMinute: 3 });
+    let app = await store.server({ clock: clock.now, perAddressPerMinute: 3 });
     try {
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await post(app, paths.signInEmail, { email: 'x@example.com', password: 'x' })).status);
+      for (let i = 0; i < 3; i++) statuses.push((await post(app, paths.signInEmail, { email: 'x@example.com', password: 'x' })).status);
+      await app.close();
+      app = await store.server({ clock: clock.now, perAddressPerMinute: 3 });
+      statuses.push((await post(app, paths.signInEmail, { email: 'x@example.com', password: 'x' })).status);
       expect(statuses).toEqual([401, 401, 401, 429]);
       clock.advance(60_000);
       expect((await post(app, paths.signInEmail, { email: 'x@example.com', password: 'x' })).status).toBe(401);

@@ -47,6 +47,13 @@ export interface LimitEventTable {
   at: number;
 }
 
+/** A fixed one-minute window of API calls per client address. */
+export interface AddressWindowTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
 export interface LimitLockTable {
   key: string;
 }
@@ -83,6 +90,7 @@ export interface DB {
   password_resets: PasswordResetTable;
   limit_events: LimitEventTable;
   limit_locks: LimitLockTable;
+  address_windows: AddressWindowTable;
   email_verifications: EmailVerificationTable;
   google_logins: GoogleLoginTable;
   google_handoffs: GoogleHandoffTable;

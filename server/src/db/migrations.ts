@@ -135,6 +135,17 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0004_address_windows': {
+    // The per-address flood guard in front of the API, kept in the database like every other limit.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('address_windows')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
