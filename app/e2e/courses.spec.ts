@@ -38,15 +38,15 @@ test('courses → Grammar → details: the preview plays, lesson 3 takes over, b
   await page.screenshot({ path: test.info().outputPath('details.png') });
 
   // Lesson 3: once its video is ready it is the one marked.
-  await details.getByRole('button', { name: 'Checking In' }).click();
+  await details.getByRole('option', { name: 'Checking In' }).click();
   await expect(shownVideo(page)).toHaveAttribute('src', /lesson-check-in\.mp4$/);
   await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
-  const lesson3 = details.getByRole('button', { name: 'Checking In' });
+  const lesson3 = details.getByRole('option', { name: 'Checking In' });
   await expect(lesson3).toHaveAttribute('aria-selected', 'true');
   // The round play arrow of the Material set, drawn by its code point.
   await expect(lesson3.getByText('\ue037')).toBeVisible();
-  expect(await details.locator('[role="button"][aria-selected="true"]').count()).toBe(1);
-  const titleColour = (title: string) => details.getByRole('button', { name: title }).locator('[style*="font-weight"]').first().evaluate((el) => getComputedStyle(el).color);
+  expect(await details.locator('[role="option"][aria-selected="true"]').count()).toBe(1);
+  const titleColour = (title: string) => details.getByRole('option', { name: title }).locator('[style*="font-weight"]').first().evaluate((el) => getComputedStyle(el).color);
   expect(await titleColour('Checking In')).toBe('rgb(144, 144, 144)');
   expect(await titleColour('Getting To Your Bed')).not.toBe('rgb(144, 144, 144)');
   await page.screenshot({ path: test.info().outputPath('details-lesson-3.png') });
@@ -115,7 +115,7 @@ test('scrolling moves the video and facts away first; the tab bar then stays und
   const pinned = (await band.boundingBox())!;
   // Pinned: the band's own 10 of space sits right under the app bar.
   expect(pinned.y).toBeCloseTo(appBarBottom.y + appBarBottom.height + 10, 0);
-  await expect(details.getByRole('button', { name: 'Ordering Food & Drinks' })).toBeInViewport();
+  await expect(details.getByRole('option', { name: 'Ordering Food & Drinks' })).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('details-scrolled.png') });
 });
 

@@ -27,9 +27,9 @@ test('five lessons tapped in quick succession and back before the last is ready:
   const release = await holdLessonVideos(page);
   await openTravelEnglish(page);
   await expect(shownVideo(page)).toHaveCount(1);
-  for (const title of lessons) await details(page).getByRole('button', { name: title }).click();
+  for (const title of lessons) await details(page).getByRole('option', { name: title }).click();
   // The last tap is the current lesson even before its video is ready; the picture stands in.
-  await expect(details(page).getByRole('button', { name: 'Ordering Food & Drinks' })).toHaveAttribute('aria-selected', 'true');
+  await expect(details(page).getByRole('option', { name: 'Ordering Food & Drinks' })).toHaveAttribute('aria-selected', 'true');
   await expect(shownVideo(page)).toHaveCount(0);
   expect(await details(page).locator('[data-player-state]').getAttribute('data-player-state')).toBe('preparing');
 
@@ -93,7 +93,7 @@ test('a video that cannot be loaded keeps the picture, says so, and plays after 
   let refuse = true;
   await page.route('**/media/lesson-check-in.mp4', (route) => (refuse ? route.fulfill({ status: 404, body: '' }) : route.continue()));
   await openTravelEnglish(page);
-  await details(page).getByRole('button', { name: 'Checking In' }).click();
+  await details(page).getByRole('option', { name: 'Checking In' }).click();
   const alert = details(page).getByRole('alert');
   await expect(alert).toContainText('The video could not be loaded.');
   await expect(details(page).locator('[data-player-state="failed"] img')).toHaveCount(1);

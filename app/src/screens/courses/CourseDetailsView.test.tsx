@@ -11,7 +11,7 @@ import CourseDetailsView, { commentCountLabel, isCurrentLesson } from './CourseD
 /** A sample course, with some of its map-form values replaced. */
 const course = (n: number, changes: JsonMap = {}) => VideoCourse.fromJson({ ...videoCoursesJSON()[n]!, ...changes });
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
-const lessonRow = (title: string) => screen.getByRole('button', { name: title });
+const lessonRow = (title: string) => screen.getByRole('option', { name: title });
 
 beforeEach(() => {
   currentLocale.value = { languageCode: 'en', countryCode: 'US' };
@@ -60,7 +60,7 @@ test('opens on the catalogue with the picture until the preview is ready, and no
   expect(container.querySelector('video')).toBeNull();
   expect(screen.getByText('Beginner')).toBeTruthy();
   expect(screen.getByText('83K Students')).toBeTruthy();
-  expect(container.querySelectorAll('[role="button"][aria-selected="true"]')).toHaveLength(0);
+  expect(container.querySelectorAll('[role="option"][aria-selected="true"]')).toHaveLength(0);
 });
 
 test('one student, 1200 comments and no description', () => {
@@ -79,7 +79,7 @@ test('a lesson tap plays its video: that lesson alone carries the mark and the g
   await act(() => {
     fireEvent.click(lessonRow('Checking In'));
   });
-  const marked = [...container.querySelectorAll<HTMLElement>('[role="button"][aria-selected="true"]')];
+  const marked = [...container.querySelectorAll<HTMLElement>('[role="option"][aria-selected="true"]')];
   expect(marked.map((row) => row.getAttribute('aria-label'))).toEqual(['Checking In']);
   const playIcon = String.fromCodePoint(MaterialGlyphs.play_arrow);
   expect(lessonRow('Checking In').textContent).toContain(playIcon);

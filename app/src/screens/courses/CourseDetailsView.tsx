@@ -263,7 +263,7 @@ function TabBar({ tabs, selected, count, onSelect }: { tabs: readonly string[]; 
 function LessonList({ lessons, player, onTap }: { lessons: readonly Lesson[]; player: Player; onTap: (url: string) => void }) {
   const currentUrl = player.url.value;
   return (
-    <div class={css.list}>
+    <div class={css.list} role="listbox" aria-label={translate('catalog')}>
       {lessons.map((lesson, i) => {
         const current = isCurrentLesson(lesson, currentUrl);
         return (

@@ -15,14 +15,17 @@ export interface ThumbnailRowProps {
   /** The line at the bottom of the texts. */
   footer: ComponentChildren;
   onTap: () => void;
-  /** Marks the row as the chosen one for assistive technology. */
+  /**
+   * For a row in a list of choices (the lessons, one of which plays): whether it is the chosen
+   * one. Such rows are options of a listbox; rows without it are plain buttons.
+   */
   current?: boolean;
 }
 
 /** A tappable row of a tall picture and, beside it, a title and a bottom line: lessons and courses. */
 export function ThumbnailRow({ imageUrl, title, titleColor, overlay, footer, onTap, current }: ThumbnailRowProps) {
   return (
-    <InkWell onTap={onTap} class={css.row} label={title} selected={current}>
+    <InkWell onTap={onTap} class={css.row} label={title} role={current === undefined ? 'button' : 'option'} selected={current}>
       <div class={css.picture}>
         <NetworkImage src={imageUrl} width={70} height={97} radius={10} />
         {overlay}
