@@ -36,6 +36,14 @@ export const appTexts = {
     en: 'A part of the app could not be loaded. Check your connection, then try again.',
     id: 'Sebagian aplikasi tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.',
   },
+  accountCreated: {
+    en: 'Your account is ready. We sent a link to confirm your e-mail address.',
+    id: 'Akun Anda sudah siap. Kami mengirim tautan untuk mengonfirmasi alamat e-mail Anda.',
+  },
+  resetLinkSent: {
+    en: 'If this address has an account, a link to reset the password is on its way.',
+    id: 'Jika alamat ini memiliki akun, tautan untuk mengatur ulang kata sandi sedang dikirim.',
+  },
 } satisfies Record<string, AppText>;
 
 /** Indonesian when the app (or, before it has a language, the device) speaks it; English otherwise. */

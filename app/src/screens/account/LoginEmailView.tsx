@@ -1,4 +1,96 @@
-import { pendingView } from '@/screens/common/PendingView';
+import { UIxTextButton } from '@/components/buttons/UIxTextButton';
+import { UIxTitle } from '@/components/common/UIxTitle';
+import { emailRules, required } from '@/components/forms/fieldRules';
+import { FormContext, FormState } from '@/components/forms/FormState';
+import { TextController } from '@/components/forms/TextController';
+import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
+import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
+import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { UIxImages } from '@/components/onboarding/UIxImages';
+import { Assets } from '@/core/assets/Assets';
+import { translate, translateWith } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { FontIcon } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
+import { accountClient, type AccountClient } from '@/services/account';
+import { createAccountAction } from './accountAction';
+import page from './accountPage.module.css';
+import css from './LoginEmailView.module.css';
 
-// Not built yet.
-export default pendingView('LoginEmailView');
+const PICTURES = [Assets.imagesSVG.mobileLogin, Assets.imagesSVG.twoFactorAuthentication];
+const passwordRule = required('password');
+
+/** The e-mail sign-in's state: the form and its two texts, kept when the service refuses. */
+export function createLoginEmailModel(scope: ModelScope, client: AccountClient = accountClient) {
+  const form = new FormState();
+  const email = new TextController();
+  const password = new TextController();
+  const signIn = createAccountAction(scope);
+  return {
+    form,
+    email,
+    password,
+    busy: signIn.busy,
+    onLogin: (): void => {
+      if (!form.validate()) return;
+      // The address goes as typed: the rule has passed it exactly so.
+      void signIn.run(() => client.signInWithEmail(email.value, password.value), () => nav.clearAndGo('/first-learning'));
+    },
+  };
+}
+
+/** Sign-in with an e-mail address and a password. */
+export default function LoginEmailView() {
+  const model = useModel((scope) => createLoginEmailModel(scope));
+  return (
+    <UIxScaffold
+      backgroundColor={Colors.background}
+      header={<UIxAppBar />}
+      body={
+        <FormContext.Provider value={model.form}>
+          <div class={page.page}>
+            <UIxImages images={PICTURES} height={200} />
+            <UIxTitle title={translate('login_email_title')} subtitle={translate('login_email_subtitle')} subtitleSize={18} spacing={5} />
+            <div class={page.fields}>
+              <UIxTextFormField
+                controller={model.email}
+                hintText={translateWith('enter', { text: translate('your_email') })}
+                keyboardType="email"
+                autoComplete="username"
+                prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
+                validator={emailRules}
+              />
+              <UIxTextFormField
+                controller={model.password}
+                hintText="●●●●●●●●●●"
+                obscureText
+                autoComplete="current-password"
+                prefixIcon={<FontIcon font="Awesome Line Icons 1.3.0" codePoint={0xf023} size={24} />}
+                validator={passwordRule}
+              />
+            </div>
+            <div class={page.spacer} />
+            <UIxSubmitButton text={translate('login')} busy={model.busy} onTap={model.onLogin} />
+            <UIxTextButton text={translate('forgot_password')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={() => nav.push('/forget-password')} />
+            <hr class={css.divider} />
+            {buildSignUpAction()}
+          </div>
+        </FormContext.Provider>
+      }
+    />
+  );
+}
+
+function buildSignUpAction() {
+  return (
+    <div class={css.signUp}>
+      <div class={css.signUpRow}>
+        <span style={{ ...textStyle(17) }}>{translate('dont_have_account')}</span>
+        <UIxTextButton text={translate('register')} padding={0} textStyle={{ fontSize: '17px' }} onTap={() => nav.push('/register')} />
+      </div>
+    </div>
+  );
+}

@@ -1,4 +1,114 @@
-import { pendingView } from '@/screens/common/PendingView';
+import { UIxTitle } from '@/components/common/UIxTitle';
+import { emailRules, required } from '@/components/forms/fieldRules';
+import { FormContext, FormState } from '@/components/forms/FormState';
+import { TextController } from '@/components/forms/TextController';
+import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
+import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
+import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { UIxImages } from '@/components/onboarding/UIxImages';
+import { Assets } from '@/core/assets/Assets';
+import { appText } from '@/core/i18n/appTexts';
+import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
+import { translate, translateWith } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { FontIcon } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+import { accountClient, type AccountClient } from '@/services/account';
+import { createAccountAction } from './accountAction';
+import page from './accountPage.module.css';
 
-// Not built yet.
-export default pendingView('RegisterView');
+const PICTURES = [Assets.imagesSVG.myApp, Assets.imagesSVG.authentication];
+const rules = {
+  firstName: required('first_name'),
+  password: required('password'),
+  confirmPassword: required('confirm_password'),
+  phone: required('phone'),
+};
+
+/** The registration form's state: six texts, kept when the service refuses. */
+export function createRegisterModel(scope: ModelScope, client: AccountClient = accountClient) {
+  const form = new FormState();
+  const fields = {
+    firstName: new TextController(),
+    lastName: new TextController(),
+    email: new TextController(),
+    password: new TextController(),
+    confirmPassword: new TextController(),
+    phone: new TextController(),
+  };
+  const register = createAccountAction(scope);
+  return {
+    form,
+    fields,
+    busy: register.busy,
+    onRegister: (): void => {
+      if (!form.validate()) return;
+      const f = fields;
+      void register.run(
+        () =>
+          client.register({
+            firstName: f.firstName.value,
+            lastName: f.lastName.value,
+            email: f.email.value,
+            password: f.password.value,
+            confirmPassword: f.confirmPassword.value,
+            phone: f.phone.value,
+          }),
+        () => {
+          nav.back();
+          nav.showSnack(appText('accountCreated'));
+        },
+      );
+    },
+  };
+}
+
+const hint = (key: TranslationKey) => translateWith('enter', { text: translate(key) });
+const lineAwesome = (codePoint: number) => <FontIcon font="Awesome Line Icons 1.3.0" codePoint={codePoint} size={24} />;
+
+/** The form for a new account. */
+export default function RegisterView() {
+  const model = useModel((scope) => createRegisterModel(scope));
+  const f = model.fields;
+  return (
+    <UIxScaffold
+      backgroundColor={Colors.background}
+      header={<UIxAppBar />}
+      body={
+        <FormContext.Provider value={model.form}>
+          <div class={page.page}>
+            <UIxImages images={PICTURES} height={200} />
+            <UIxTitle title={translate('register_title')} subtitle={translate('register_subtitle')} spacing={5} subtitleSize={18} />
+            <div class={page.fields}>
+              <UIxTextFormField controller={f.firstName} hintText={hint('your_first_name')} autoComplete="given-name" prefixIcon={lineAwesome(0xf007)} validator={rules.firstName} />
+              <UIxTextFormField controller={f.lastName} hintText={hint('your_last_name')} autoComplete="family-name" prefixIcon={lineAwesome(0xf500)} />
+              <UIxTextFormField
+                controller={f.email}
+                hintText={hint('your_email')}
+                keyboardType="email"
+                prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
+                validator={emailRules}
+              />
+              <UIxTextFormField controller={f.password} hintText={hint('your_password')} obscureText autoComplete="new-password" prefixIcon={lineAwesome(0xf023)} validator={rules.password} />
+              <UIxTextFormField
+                controller={f.confirmPassword}
+                hintText={hint('your_confirm_password')}
+                obscureText
+                autoComplete="new-password"
+                prefixIcon={lineAwesome(0xf023)}
+                validator={rules.confirmPassword}
+              />
+              <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={rules.phone} />
+            </div>
+            <div class={page.spacer} />
+            <div class={page.buttonGap}>
+              <UIxSubmitButton text={translate('register')} busy={model.busy} onTap={model.onRegister} />
+            </div>
+          </div>
+        </FormContext.Provider>
+      }
+    />
+  );
+}

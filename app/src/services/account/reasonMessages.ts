@@ -48,13 +48,40 @@ const unreachable: Message = {
   id: 'Layanan tidak dapat dihubungi. Coba lagi.',
 };
 
+/** After too many wrong codes the code is void: only a new one helps. */
+export const tooManyCodes: Message = {
+  en: 'Too many wrong codes. Please ask for a new code.',
+  id: 'Terlalu banyak kode salah. Minta kode baru.',
+};
+
+/** "in 40 seconds", "in 15 minutes": how long a held-back try waits, rounded up. */
+function waitText(seconds: number): Message {
+  if (seconds < 120) return { en: `${seconds} second${seconds === 1 ? '' : 's'}`, id: `${seconds} detik` };
+  if (seconds < 2 * 3600) {
+    const minutes = Math.ceil(seconds / 60);
+    return { en: `${minutes} minutes`, id: `${minutes} menit` };
+  }
+  const hours = Math.ceil(seconds / 3600);
+  return { en: `${hours} hours`, id: `${hours} jam` };
+}
+
+/** Too many tries, with the wait when it is worth telling (a second or less is not). */
+function tooMany(retryAfter: number | null): string {
+  if (retryAfter === null || retryAfter <= 1) return pick(reasonMessages.too_many_requests);
+  const wait = waitText(Math.ceil(retryAfter));
+  return pick({
+    en: `Too many tries. Please try again in ${wait.en}.`,
+    id: `Terlalu banyak percobaan. Coba lagi dalam ${wait.id}.`,
+  });
+}
+
 /** The message for a refused or failed account call, in the app's language. */
 export function accountErrorMessage(error: AccountError): string {
   switch (error.kind) {
     case 'unreachable':
       return pick(unreachable);
     case 'too_many':
-      return pick(reasonMessages.too_many_requests);
+      return tooMany(error.retryAfter);
     default:
       return pick(error.reason ? reasonMessages[error.reason] : unreachable);
   }

@@ -1,0 +1,74 @@
+/**
+ * Google sign-in through the account service's own flow: the app opens the service's start
+ * address in a browser (the page itself on the web, the system browser on the phones); the
+ * service runs the sign-in with Google and sends the browser back to the app's return address
+ * with `#code=<one-time code>` or `#error=<reason>`. The app trades the code for a session.
+ */
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { reasons, type Reason } from '@api/schemas';
+import type { AccountClient, AccountResult } from './accountClient';
+
+/** The phones' own address the system browser comes back to (registered by the native shells). */
+export const NATIVE_RETURN_URL = 'app.kelano:/google';
+
+/** On the web the sign-in comes back to the login page, which finishes it. */
+const WEB_RETURN_PATH = '/login';
+
+/** What a return address carries: the one-time code, or why there is none. */
+export type GoogleReturn = { code: string } | { error: Reason };
+
+/** Where the service sends the browser back to. */
+export function googleReturnUrl(): string {
+  return Capacitor.isNativePlatform() ? NATIVE_RETURN_URL : `${location.origin}${WEB_RETURN_PATH}`;
+}
+
+/**
+ * Reads the fragment of a return address ("#code=…" or "#error=…"); null when it carries neither.
+ * An unknown reason counts as a refusal, so a garbled return never passes for a sign-in.
+ */
+export function readGoogleReturn(url: string): GoogleReturn | null {
+  const hash = url.indexOf('#');
+  if (hash < 0) return null;
+  const fields = new URLSearchParams(url.slice(hash + 1));
+  const code = fields.get('code');
+  if (code) return { code };
+  const error = fields.get('error');
+  if (error === null) return null;
+  return { error: (reasons as readonly string[]).includes(error) ? (error as Reason) : 'google_rejected' };
+}
+
+/**
+ * Opens the service's start address, once the service says Google sign-in is set up. Answers
+ * `not_available` (or why the service could not be asked) without opening anything.
+ */
+export async function startGoogleSignIn(client: AccountClient, open: (url: string) => void = (url) => location.assign(url)): Promise<AccountResult<true>> {
+  const config = await client.googleConfig();
+  if (!config.ok) return config;
+  if (!config.value.available) return { ok: false, error: { kind: 'not_available', reason: 'google_not_available', message: 'Google sign-in is not available.' } };
+  // On the phones a navigation away from the app's own pages goes to the system browser.
+  open(client.googleStartUrl(googleReturnUrl()));
+  return { ok: true, value: true };
+}
+
+/**
+ * Takes a return left on the web page's address and wipes it from the address bar and history,
+ * so the one-time code is neither reused nor kept.
+ */
+export function takeWebGoogleReturn(): GoogleReturn | null {
+  if (Capacitor.isNativePlatform()) return null;
+  const found = readGoogleReturn(location.href);
+  if (found) history.replaceState(history.state, '', location.pathname + location.search);
+  return found;
+}
+
+/** Calls `onReturn` for each return the system browser hands the app; the result stops listening. */
+export function listenForNativeGoogleReturn(onReturn: (found: GoogleReturn) => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  const handle = App.addListener('appUrlOpen', ({ url }) => {
+    if (url.split(/[?#]/)[0] !== NATIVE_RETURN_URL) return;
+    const found = readGoogleReturn(url);
+    if (found) onReturn(found);
+  });
+  return () => void handle.then((h) => h.remove());
+}
