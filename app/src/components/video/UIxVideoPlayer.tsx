@@ -15,6 +15,7 @@ import { appText } from '@/core/i18n/appTexts';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { textStyle, white } from '@/core/theme/textStyles';
+import { speakAppLanguage } from './playerLabels';
 import type { Player, PreparedVideo } from './usePlayer';
 import css from './UIxVideoPlayer.module.css';
 
@@ -86,6 +87,7 @@ function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedV
   }, [prepared, picture, fit, controls]);
 
   if (!controls) return <div ref={host as { current: HTMLDivElement | null }} class={css.bare} />;
+  speakAppLanguage();
   return (
     <media-controller ref={host} class={css.controller} autohide={String(AUTOHIDE_SECONDS)} nohotkeys>
       <media-control-bar class={css.bar}>
