@@ -45,7 +45,7 @@ test('a page that leaves is discarded and comes back built anew with a fresh sta
     fireEvent.click(tab(2));
   });
   expect(shownPages(container)).toEqual([1]);
-  expect(screen.getByText('CoursesView')).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Courses' })).toBeTruthy();
   expect(screen.queryByText('Morning!')).toBeNull();
   expect(tab(2).getAttribute('aria-selected')).toBe('true');
 
