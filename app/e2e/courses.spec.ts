@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { back, layer, openCourses, rowTitles, screenOf, shownVideo, stack, trackVideos, videoReport } from './support/courses';
+import { back, layer, rowTitles, screenOf, shownVideo, stack, trackVideos, videoReport } from './support/courses';
 
 const allCourses = ['Travel English', 'Building Your English Brain', 'Planning Startegy', 'Planning a Meeting', 'Kids Education', 'Learn Basic Grammar'];
 
@@ -13,15 +13,18 @@ const scrollDetails = (page: Page, top: number) =>
   }, top);
 
 test('courses → Grammar → details: the preview plays, lesson 3 takes over, back lets every video go; then teacher and search', async ({ page }) => {
-  await openCourses(page);
-  const courses = layer(page, '/courses');
+  // As a learner gets there: the home page, then the bar's Courses item.
+  await page.goto('/home');
+  await layer(page, '/home').getByRole('tab', { name: 'Tab 2 of 4' }).click();
+  const courses = layer(page, '/home');
+  await expect(courses.getByRole('heading', { name: 'Courses', exact: true })).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('courses.png') });
 
   await courses.getByRole('button', { name: 'Grammar', exact: true }).click();
   const list = screenOf(page, '/course-list');
   await expect(list.getByRole('heading', { name: 'Grammar', exact: true })).toBeVisible();
   expect(await rowTitles(list)).toEqual(['Travel English', 'Building Your English Brain', 'Learn Basic Grammar']);
-  expect(await stack(page)).toEqual(['/courses', '/course-list?category=grammar&title=Grammar']);
+  expect(await stack(page)).toEqual(['/home', '/course-list?category=grammar&title=Grammar']);
 
   await list.getByRole('button', { name: 'Travel English', exact: true }).click();
   const details = screenOf(page, '/course-details');

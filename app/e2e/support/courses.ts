@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 interface Kelano {
   nav: { back(): void; entries: { value: { path: string }[] } };
@@ -78,13 +78,6 @@ export const screenOf = (page: Page, path: string) => page.locator(`[data-path="
 
 export const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
 export const back = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.back());
-
-/** Opens the app on the courses page, as a link to /courses does. */
-export async function openCourses(page: Page): Promise<void> {
-  await page.goto('/courses');
-  await page.waitForFunction(() => (window as unknown as { kelano?: Kelano }).kelano !== undefined);
-  await expect(layer(page, '/courses').getByRole('button', { name: 'Grammar', exact: true })).toBeVisible();
-}
 
 /** The rows of a list of courses or lessons: tappable rows that show a picture, by their titles. */
 export const rowTitles = (scope: ReturnType<Page['locator']>) =>
