@@ -9,8 +9,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-// Sign-in is not built yet: the road starts where a sign-in leaves the learner.
-test('from the first learning through a learning, its words and a word\'s examples, back, and on to home', async ({ page }) => {
+test('signed in as a guest: from the first learning through a learning, its words and a word\'s examples, back, and on to home', async ({ page }) => {
   const first = await openFirstLearning(page);
   await expect(first.getByRole('heading', { level: 1 })).toHaveText('Welcome, Bennet !');
   await expect(first.getByRole('button', { name: learning1 })).toContainText('Beginner');

@@ -21,12 +21,14 @@ export async function useLanguage(page: Page, language: 'en' | 'id'): Promise<vo
   await page.addInitScript((code) => localStorage.setItem('CapacitorStorage.language', code), language);
 }
 
-/** A reload on the first-learning screen opens it alone, as a sign-in leaves it. */
+/** Signs in as a guest on the login choice, which leaves the first-learning screen alone on the stack. */
 export async function openFirstLearning(page: Page): Promise<Locator> {
-  await page.goto('/first-learning');
+  await page.goto('/login');
   await page.waitForFunction(() => (window as unknown as { kelano?: Kelano }).kelano !== undefined);
+  await layer(page, '/login').getByRole('button', { name: /^(Continue as guest|Lanjut sebagai guest)/ }).click();
   const screen = layer(page, '/first-learning');
   await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect.poll(() => stack(page)).toEqual(['/first-learning']);
   return screen;
 }
 
