@@ -120,6 +120,16 @@ test('scrolling moves the video and facts away first; the tab bar then stays und
   expect(pinned.y).toBeCloseTo(appBarBottom.y + appBarBottom.height + 10, 0);
   await expect(details.getByRole('option', { name: 'Ordering Food & Drinks' })).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('details-scrolled.png') });
+
+  // Another tab, while pinned: its page starts at its top, right under the bar that stays put.
+  await details.getByRole('tab', { name: /Comment/ }).click();
+  const first = details.getByText('Contrary to popular belief', { exact: false });
+  await expect(first).toBeInViewport();
+  await expect.poll(async () => (await band.boundingBox())!.y).toBeCloseTo(pinned.y, 0);
+  const comment = (await first.boundingBox())!;
+  expect(comment.y).toBeGreaterThan(pinned.y + pinned.height);
+  expect(comment.y).toBeLessThan(pinned.y + pinned.height + 120);
+  await page.screenshot({ path: test.info().outputPath('details-scrolled-comments.png') });
 });
 
 test('on the web the share action copies the invitation and says so', async ({ page, context }) => {

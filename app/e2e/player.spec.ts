@@ -110,3 +110,17 @@ test('a video that cannot be loaded keeps the picture, says so, and plays after 
   const report = await videoReport(page);
   expect(report).toEqual({ created: 3, attached: 0, playing: 0, releasedOnce: 3, releasedTwice: 0, holding: 0 });
 });
+
+test('the player and its controls load with the first video screen, not before', async ({ page }) => {
+  const controlsDefined = () => page.evaluate(() => customElements.get('media-controller') !== undefined);
+  await page.goto('/intro');
+  await page.waitForLoadState('networkidle');
+  expect(await controlsDefined()).toBe(false);
+  await page.goto('/courses');
+  await layer(page, '/courses').getByRole('button', { name: 'Travel English', exact: true }).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(await controlsDefined()).toBe(false);
+  await layer(page, '/courses').getByRole('button', { name: 'Travel English', exact: true }).first().click();
+  await expect(shownVideo(page)).toHaveCount(1);
+  expect(await controlsDefined()).toBe(true);
+});
