@@ -105,7 +105,7 @@ for (const viewport of [
         const start = performance.now();
         const tiles = [...document.querySelectorAll<HTMLElement>('[data-path="/home"] [data-weight]')];
         const step = () => {
-          w.frames.push({ t: performance.now() - start, w: tiles.map((el) => Number(el.dataset.weight)) });
+          w.frames.push({ t: performance.now() - start, w: tiles.map((el) => Math.round(Number(getComputedStyle(el).flexGrow))) });
           if (performance.now() - start < 600) requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -137,7 +137,7 @@ for (const viewport of [
 
       expect(await weights(page)).toEqual([1150, 1750, 1150, 1150]);
       expect(await shownPages(page)).toEqual([1]);
-      await expect(home(page).getByRole('heading', { name: 'CoursesView' })).toBeInViewport();
+      await expect(home(page).getByRole('heading', { name: 'Courses', exact: true })).toBeInViewport();
       await expect(home(page).getByRole('heading', { name: 'Morning!' })).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath(`bar-courses-${viewport.width}.png`) });
 
@@ -171,7 +171,7 @@ for (const viewport of [
       expect(before).toBeLessThan(viewport.width);
       expect(Math.abs(after - before)).toBeLessThan(30);
       await expect.poll(() => shownPages(page)).toEqual([3]);
-      await expect(home(page).getByRole('heading', { name: 'ProfileView' })).toBeInViewport();
+      await expect(home(page).getByText('Arlo Bennet', { exact: true })).toBeInViewport();
       expect(await weights(page)).toEqual([1150, 1150, 1150, 1750]);
     });
 

@@ -181,7 +181,7 @@ test.describe('legal documents', () => {
 
     const closing = policy.getByText(/This privacy policy page was made with/);
     await policy.locator('article').evaluate((el) => {
-      let node: HTMLElement | null = el;
+      let node: Element | null = el;
       while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
       node?.scrollTo(0, node.scrollHeight);
     });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { UIxItemListCard } from './UIxItemListCard';
 
-const icon = { material: 'language' };
+const icon = { material: 'language' } as const;
 const arrow = () => screen.queryByText('arrow_forward_ios');
 
 describe('UIxItemListCard', () => {
