@@ -1,5 +1,5 @@
 import { render, screen, fireEvent, act } from '@testing-library/preact';
-import { BubbleBottomBarItem, UIxBottomBar, barHeight, cubicBezier, extraBottomSpace, fastOutSlowIn, tileWeight } from './UIxBottomBar';
+import { BubbleBottomBarItem, FAST_OUT_SLOW_IN, UIxBottomBar, barHeight, extraBottomSpace, tileWeight } from './UIxBottomBar';
 
 const items = ['Home', 'Courses', 'Live', 'Profile'].map(
   (name) => new BubbleBottomBarItem({ icon: <i>{name}-icon</i>, activeIcon: <i>{name}-active</i>, title: name }),
@@ -39,17 +39,6 @@ describe('pure rules', () => {
     expect(extraBottomSpace(inset)).toBe(extra);
     expect(barHeight(inset)).toBe(height);
   });
-
-  test('the Bézier solver matches the CSS curves it stands for', () => {
-    // CSS "ease" at half time is a well-known 0.8024.
-    expect(cubicBezier(0.25, 0.1, 0.25, 1)(0.5)).toBeCloseTo(0.8024, 3);
-    expect(fastOutSlowIn(0)).toBe(0);
-    expect(fastOutSlowIn(1)).toBe(1);
-    // Fast out: well past half way at half time, and rising all along.
-    expect(fastOutSlowIn(0.5)).toBeGreaterThan(0.7);
-    const samples = Array.from({ length: 21 }, (_, i) => fastOutSlowIn(i / 20));
-    expect(samples).toEqual([...samples].sort((a, b) => a - b));
-  });
 });
 
 describe('UIxBottomBar', () => {
@@ -71,27 +60,43 @@ describe('UIxBottomBar', () => {
     expect(container.innerHTML).toBe(before);
   });
 
-  test('0 → 3 shrinks tile 0 and grows tile 3 together over 200 ms; tiles 1 and 2 stay at rest', () => {
-    const { update } = bar(0);
-    update(3);
-    act(() => {
-      vi.advanceTimersByTime(100);
+  test('0 → 3 shrinks tile 0 and grows tile 3 together over 200 ms in the browser animation; tiles 1 and 2 stay at rest', async () => {
+    // jsdom has no Web Animations: record what the bar asks of them, and finish each at once.
+    const started: { weight: string | undefined; frames: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const animate = vi.fn(function (this: HTMLElement, frames: Keyframe[], options: KeyframeAnimationOptions) {
+      started.push({ weight: this.dataset.weight, frames, options });
+      return { finished: Promise.resolve(), cancel() {} } as unknown as Animation;
     });
-    const [w0, w1, w2, w3] = weights();
-    expect([w1, w2]).toEqual([1150, 1150]);
-    expect(w0).toBeGreaterThan(1150);
-    expect(w0).toBeLessThan(1750);
-    expect(w3).toBeGreaterThan(1150);
-    expect(w3).toBeLessThan(1750);
-    // Growing runs fast-out-slow-in; shrinking the same curve flipped, so the two mirror each other.
-    expect(w0 + w3).toBe(1150 + 1750);
-    // Near half time a fast-out curve is well past the linear half way (1450).
-    expect(w3).toBeGreaterThan(1550);
-    act(() => {
-      vi.advanceTimersByTime(120);
-    });
-    expect(weights()).toEqual([1150, 1150, 1150, 1750]);
-    expect(vi.getTimerCount()).toBe(0);
+    Object.assign(HTMLElement.prototype, { animate, getAnimations: () => [] });
+    try {
+      const { update } = bar(0);
+      update(3);
+      const tiles = started.filter((a) => a.weight);
+      expect(tiles.map((a) => [a.weight, a.frames])).toEqual([
+        ['1750', [{ flexGrow: 1150 }, { flexGrow: 1750 }]],
+        ['1150', [{ flexGrow: 1750 }, { flexGrow: 1150 }]],
+      ]);
+      // Both on the one curve: a shrinking tile runs it flipped backwards, which is the same curve down.
+      for (const a of started) expect(a.options).toMatchObject({ duration: 200, easing: FAST_OUT_SLOW_IN });
+      // The labels widen and fade in and out with their tiles; tile 0's stays until it is gone.
+      const labels = started.filter((a) => !a.weight);
+      expect(labels.map((a) => [a.frames[0]!.opacity, a.frames[1]!.opacity])).toEqual([
+        [0, 1],
+        [1, 0],
+      ]);
+      expect(screen.getByText('Home')).toBeTruthy();
+      expect(weights()).toEqual([1150, 1150, 1150, 1750]);
+      await act(async () => {
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      });
+      expect(screen.queryByText('Home')).toBeNull();
+      expect(screen.getByText('Profile')).toBeTruthy();
+      // Nothing runs per frame.
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+      delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
+    }
   });
 
   test('tiles are announced as tabs "Tab n of 4" with the selected one marked', () => {

@@ -1,6 +1,5 @@
-import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { InkWell } from '@/components/common/InkWell';
 import { Colors } from '@/core/theme/colors';
 import css from './UIxBottomBar.module.css';
@@ -30,53 +29,11 @@ export const TILE_ANIMATION_MS = 200;
 /** The width tween of a tile: its weight runs from this at rest to the next when selected. */
 export const TILE_WEIGHT_FROM = 1.15;
 export const TILE_WEIGHT_TO = 1.75;
-
-/** A CSS-style cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const cx = 3 * x1;
-  const bx = 3 * (x2 - x1) - cx;
-  const ax = 1 - cx - bx;
-  const cy = 3 * y1;
-  const by = 3 * (y2 - y1) - cy;
-  const ay = 1 - cy - by;
-  const sampleX = (s: number) => ((ax * s + bx) * s + cx) * s;
-  const sampleY = (s: number) => ((ay * s + by) * s + cy) * s;
-  const slopeX = (s: number) => (3 * ax * s + 2 * bx) * s + cx;
-  const solve = (x: number) => {
-    // Newton's method first, bisection where the slope is too flat for it.
-    let s = x;
-    for (let i = 0; i < 8; i++) {
-      const err = sampleX(s) - x;
-      if (Math.abs(err) < 1e-7) return s;
-      const d = slopeX(s);
-      if (Math.abs(d) < 1e-6) break;
-      s -= err / d;
-    }
-    let lo = 0;
-    let hi = 1;
-    s = x;
-    while (lo < hi) {
-      const v = sampleX(s);
-      if (Math.abs(v - x) < 1e-7) return s;
-      if (x > v) lo = s;
-      else hi = s;
-      s = (lo + hi) / 2;
-      if (hi - lo < 1e-7) break;
-    }
-    return s;
-  };
-  return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : sampleY(solve(t)));
-}
-
-/** The Material standard curve. */
-export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
-export const FAST_OUT_SLOW_IN_CSS = 'cubic-bezier(0.4, 0, 0.2, 1)';
-/** A curve run backwards in time, as used when an animation goes back. */
-export const flipped =
-  (curve: (t: number) => number) =>
-  (t: number): number =>
-    1 - curve(1 - t);
-const fastOutSlowInFlipped = flipped(fastOutSlowIn);
+/**
+ * The Material standard curve. A growing tile follows it; a shrinking one runs the same curve
+ * flipped, backwards in time, which is this very curve from its selected weight down.
+ */
+export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** A tile's share of the row: its curved animation value through the width tween, in thousandths. */
 export function tileWeight(curvedValue: number): number {
@@ -96,89 +53,32 @@ export function barHeight(bottomInset: number): number {
 /** The same rule for the real inset, in CSS. */
 const EXTRA_BOTTOM_CSS = 'max(0px, env(safe-area-inset-bottom, 0px) - 8px)';
 
+const SELECTED = tileWeight(1);
+const AT_REST = tileWeight(0);
+
 /**
- * One tile's animation: a controller value running 0 → 1 in 200 ms (linear in time) and its
- * curved value, fast-out-slow-in going forward and the same curve flipped going back.
+ * Moves a tile from where it is now to its new rest (`selected` or not) in the browser's own
+ * animation: the weight, and the label's width and opacity, run without a redraw per frame. A tile
+ * caught mid-way carries on from there, in the share of 200 ms its way back takes.
  */
-export class TileController {
-  private readonly curvedSignal: Signal<number>;
-  /** The controller's own value, linear in time. */
-  value: number;
-  private from = 0;
-  private target = 0;
-  private start = 0;
-  private duration = 0;
-  private reverse = false;
-
-  constructor(initial: 0 | 1) {
-    this.value = initial;
-    this.curvedSignal = signal(initial);
+function animateTile(tile: HTMLElement, label: HTMLElement | null, selected: boolean, labelWidth: number): Animation[] {
+  if (typeof tile.animate !== 'function') return [];
+  const target = selected ? SELECTED : AT_REST;
+  const running = tile.getAnimations();
+  const from = running.length ? Number(getComputedStyle(tile).flexGrow) : selected ? AT_REST : SELECTED;
+  for (const a of [...running, ...(label?.getAnimations() ?? [])]) a.cancel();
+  const share = Math.abs(target - from) / (SELECTED - AT_REST);
+  if (share === 0) return [];
+  const timing: KeyframeAnimationOptions = { duration: TILE_ANIMATION_MS * share, easing: FAST_OUT_SLOW_IN, fill: 'backwards' };
+  const shown = (from - AT_REST) / (SELECTED - AT_REST);
+  const animations = [tile.animate([{ flexGrow: from }, { flexGrow: target }], timing)];
+  if (label) {
+    const to = selected ? 1 : 0;
+    animations.push(
+      label.animate([{ width: `${labelWidth * shown}px`, opacity: shown }, { width: `${labelWidth * to}px`, opacity: to }], { ...timing, fill: 'forwards' }),
+    );
   }
-
-  get curved(): ReadonlySignal<number> {
-    return this.curvedSignal;
-  }
-
-  get isAnimating(): boolean {
-    return this.duration > 0;
-  }
-
-  /** Runs towards `target` from wherever the value is now, taking the remaining share of 200 ms. */
-  animateTo(target: 0 | 1, now: number): void {
-    this.from = this.value;
-    this.target = target;
-    this.start = now;
-    this.reverse = target < this.value;
-    this.duration = Math.abs(target - this.value) * TILE_ANIMATION_MS;
-    if (this.duration === 0) this.finish();
-  }
-
-  tick(now: number): void {
-    if (!this.isAnimating) return;
-    const progress = Math.min(1, Math.max(0, (now - this.start) / this.duration));
-    this.value = this.from + (this.target - this.from) * progress;
-    if (progress >= 1) this.finish();
-    else this.curvedSignal.value = (this.reverse ? fastOutSlowInFlipped : fastOutSlowIn)(this.value);
-  }
-
-  private finish(): void {
-    this.value = this.target;
-    this.duration = 0;
-    this.curvedSignal.value = this.target;
-  }
-}
-
-/** The bar's state: one controller per item and the frame loop that drives them. */
-class BarState {
-  controllers: TileController[] = [];
-  private frame = 0;
-
-  reset(count: number, currentIndex: number): void {
-    this.stop();
-    this.controllers = Array.from({ length: count }, (_, i) => new TileController(i === currentIndex ? 1 : 0));
-  }
-
-  select(previous: number, next: number): void {
-    const now = performance.now();
-    this.controllers[previous]?.animateTo(0, now);
-    this.controllers[next]?.animateTo(1, now);
-    this.run();
-  }
-
-  stop(): void {
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
-  }
-
-  private run(): void {
-    if (this.frame || !this.controllers.some((c) => c.isAnimating)) return;
-    const step = (now: number) => {
-      this.frame = 0;
-      for (const c of this.controllers) c.tick(now);
-      this.run();
-    };
-    this.frame = requestAnimationFrame(step);
-  }
+  return animations;
 }
 
 export interface UIxBottomBarProps {
@@ -211,7 +111,8 @@ function elevationShadow(elevation: number): string {
 
 /**
  * The animated bar under the main view's pages. Its owner decides the selection: the bar animates
- * whenever `currentIndex` changes and reports taps. Only the bar redraws while it animates.
+ * whenever `currentIndex` changes and reports taps. A change draws the bar twice (at its start and
+ * when the shrinking label is gone); the frames in between are the browser's own animation.
  */
 export function UIxBottomBar({
   items,
@@ -224,23 +125,38 @@ export function UIxBottomBar({
   inkEnabled = true,
   tilePadding = '0px',
 }: UIxBottomBarProps) {
-  const [state] = useState(() => {
-    const s = new BarState();
-    s.reset(items.length, currentIndex);
-    return s;
-  });
+  const tiles = useRef<(HTMLDivElement | null)[]>([]);
+  const labels = useRef<(HTMLSpanElement | null)[]>([]);
   const previous = useRef({ count: items.length, index: currentIndex });
+  /** The tile whose label still shrinks away after it was deselected. */
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const changes = useRef(0);
+  const [, fontArrived] = useState(0);
+  const redraw = () => fontArrived((n) => n + 1);
 
   // Compare with the previous parameters while drawing, so the first frame of a change is right.
   const prev = previous.current;
-  if (prev.count !== items.length) {
-    state.reset(items.length, currentIndex);
-  } else if (prev.index !== currentIndex) {
-    state.select(prev.index, currentIndex);
-  }
+  const changed = prev.count === items.length && prev.index !== currentIndex ? prev.index : null;
   previous.current = { count: items.length, index: currentIndex };
+  const fading = changed ?? (leaving !== currentIndex ? leaving : null);
 
-  useEffect(() => () => state.stop(), [state]);
+  useLayoutEffect(() => {
+    if (changed === null) return;
+    const width = (i: number) => labelWidth(items[i]?.title ?? '', redraw);
+    const grow = tiles.current[currentIndex];
+    const shrink = tiles.current[changed];
+    const moves = [
+      ...(grow ? animateTile(grow, labels.current[currentIndex], true, width(currentIndex)) : []),
+      ...(shrink ? animateTile(shrink, labels.current[changed], false, width(changed)) : []),
+    ];
+    setLeaving(changed);
+    // Only the latest change clears the shrinking label; a newer one takes it over.
+    const change = ++changes.current;
+    void Promise.all(moves.map((m) => m.finished)).then(
+      () => changes.current === change && setLeaving(null),
+      () => undefined,
+    );
+  }, [changed, currentIndex, items]);
 
   const tint = `color-mix(in srgb, var(--color-primary) ${opacity * 100}%, transparent)`;
   return (
@@ -253,67 +169,40 @@ export function UIxBottomBar({
         '--extra-bottom': EXTRA_BOTTOM_CSS,
       }}
     >
-      {items.map((item, i) => (
-        <BottomNavigationTile
-          key={i}
-          item={item}
-          index={i}
-          count={items.length}
-          selected={i === currentIndex}
-          animation={state.controllers[i].curved}
-          iconSize={iconSize}
-          tint={tint}
-          inkEnabled={inkEnabled}
-          padding={tilePadding}
-          onTap={onTap}
-        />
-      ))}
+      {items.map((item, i) => {
+        const selected = i === currentIndex;
+        const weight = selected ? SELECTED : AT_REST;
+        return (
+          <div key={i} ref={(el) => void (tiles.current[i] = el)} class={css.tile} style={{ flexGrow: weight, padding: tilePadding }} data-weight={weight}>
+            <InkWell
+              class={css.pill}
+              radius={50}
+              role="tab"
+              selected={selected}
+              label={`Tab ${i + 1} of ${items.length}`}
+              splashColor={inkEnabled ? Colors.splash : 'transparent'}
+              style={{ background: selected ? tint : 'transparent', justifyContent: selected ? 'space-evenly' : 'center' }}
+              onTap={() => onTap(i)}
+            >
+              <span
+                class={css.icon}
+                style={{ fontSize: `${iconSize}px`, width: `${iconSize}px`, height: `${iconSize}px`, color: selected ? 'var(--color-primary)' : undefined }}
+                data-selected={selected || undefined}
+              >
+                {selected ? item.activeIcon : item.icon}
+              </span>
+              {(selected || i === fading) && (
+                <span ref={(el) => void (labels.current[i] = el)} class={css.label} style={{ width: `${labelWidth(item.title, redraw) * (selected ? 1 : 0)}px`, opacity: selected ? 1 : 0 }}>
+                  <span class={css.labelText} data-settled={(selected && changed === null && leaving === null) || undefined}>
+                    {item.title}
+                  </span>
+                </span>
+              )}
+            </InkWell>
+          </div>
+        );
+      })}
     </nav>
-  );
-}
-
-interface TileProps {
-  item: BubbleBottomBarItem;
-  index: number;
-  count: number;
-  selected: boolean;
-  animation: ReadonlySignal<number>;
-  iconSize: number;
-  tint: string;
-  inkEnabled: boolean;
-  padding: string;
-  onTap: (index: number) => void;
-}
-
-function BottomNavigationTile({ item, index, count, selected, animation, iconSize, tint, inkEnabled, padding, onTap }: TileProps) {
-  const value = animation.value;
-  return (
-    <div class={css.tile} style={{ flexGrow: tileWeight(value), padding }} data-weight={tileWeight(value)}>
-      <InkWell
-        class={css.pill}
-        radius={50}
-        role="tab"
-        selected={selected}
-        label={`Tab ${index + 1} of ${count}`}
-        splashColor={inkEnabled ? Colors.splash : 'transparent'}
-        style={{ background: selected ? tint : 'transparent', justifyContent: selected ? 'space-evenly' : 'center' }}
-        onTap={() => onTap(index)}
-      >
-        <span
-          class={css.icon}
-          style={{
-            fontSize: `${iconSize}px`,
-            width: `${iconSize}px`,
-            height: `${iconSize}px`,
-            color: selected ? 'var(--color-primary)' : undefined,
-          }}
-          data-selected={selected || undefined}
-        >
-          {selected ? item.activeIcon : item.icon}
-        </span>
-        <Label title={item.title} value={value} selected={selected} />
-      </InkWell>
-    </div>
   );
 }
 
@@ -342,19 +231,4 @@ export function labelWidth(title: string, onReady: () => void): number {
   const width = Math.ceil(context.measureText(title).width) + 1;
   if (ready) labelWidths.set(title, width);
   return width;
-}
-
-/** The label of a tile: it fades and widens with the tile's animation, and is gone at rest when not selected. */
-function Label({ title, value, selected }: { title: string; value: number; selected: boolean }) {
-  const [, fontArrived] = useState(0);
-  const shown = value !== 0 || selected;
-  if (!shown) return null;
-  const natural = labelWidth(title, () => fontArrived((n) => n + 1));
-  return (
-    <span class={css.label} style={{ width: natural ? `${natural * value}px` : undefined, opacity: value }}>
-      <span class={css.labelText} data-settled={value === 1 || undefined}>
-        {title}
-      </span>
-    </span>
-  );
 }
