@@ -38,6 +38,13 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   /** Pages a back-swipe already moved off screen: they leave without a second animation. */
   const swipedOut = useRef(new Set<number>());
   const hostRef = useRef<HTMLDivElement>(null);
+  /** Screens that wait for their move to start before they build their content. */
+  const contentWaits = useRef(new Map<number, Deferred>());
+  const release = (entry: StackEntry | undefined) => {
+    if (!entry) return;
+    contentWaits.current.get(entry.id)?.resolve();
+    contentWaits.current.delete(entry.id);
+  };
 
   // Merge the new stack with the screens still animating out.
   if (previous.current !== entries) {
@@ -46,7 +53,12 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     const nextIds = new Set(entries.map((e) => e.id));
     const known = new Set(rendered.current.map((r) => r.entry.id));
     const merged = rendered.current.map((r) => ({ entry: r.entry, leaving: r.leaving || !nextIds.has(r.entry.id) }));
-    for (const entry of entries) if (!known.has(entry.id)) merged.push({ entry, leaving: false });
+    for (const entry of entries) {
+      if (known.has(entry.id)) continue;
+      merged.push({ entry, leaving: false });
+      // A pushed screen is built once its move has started, so a heavy screen cannot hold the slide.
+      if (entry.presentation !== 'dialog') contentWaits.current.set(entry.id, deferred());
+    }
     rendered.current = merged;
     pendingChange.current = { prev, next: entries };
   }
@@ -107,6 +119,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     const removed = prev.filter((e) => !nextIds.has(e.id)).map((e) => e.id);
     const oldTop = prev[prev.length - 1];
     const newTop = next[next.length - 1];
+    // Only a screen that slides in on top waits for its move.
+    for (const entry of entering) if (entry !== newTop) release(entry);
 
     if (entering.length > 0 && newTop && entering.includes(newTop)) {
       const node = el(newTop);
@@ -115,10 +129,9 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
         loadScreen(newTop)
           .catch(() => null)
           .then(async () => {
-            // Let the loaded screen draw before it moves in.
-            await nextFrame();
             // Closed again while it loaded: it never comes in, and the page below stays put.
             if (!navigator.entries.value.includes(newTop)) {
+              release(newTop);
               drop(removed);
               return;
             }
@@ -132,6 +145,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
                 moves.push(play(below, belowMotion(newTop.curve, 'in')));
               }
             }
+            // The move is under way on the compositor: now the screen builds its content.
+            void nextFrame().then(() => setTimeout(() => release(newTop)));
             await Promise.all(moves);
             drop(removed);
           }),
@@ -256,6 +271,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
           key={entry.id}
           entry={entry}
           leaving={leaving}
+          contentWait={contentWaits.current.get(entry.id)?.promise}
           navigator={navigator}
           register={(node) => {
             if (node) elements.current.set(entry.id, node);
@@ -285,6 +301,17 @@ function currentShift(node: HTMLElement): { x: number; y: number } {
   return { x: matrix.m41, y: matrix.m42 };
 }
 
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : resolve()));
 }
@@ -312,19 +339,21 @@ function playDialog(node: HTMLElement | undefined, way: 'in' | 'out'): Promise<v
 interface LayerProps {
   entry: StackEntry;
   leaving: boolean;
+  /** Resolves when the screen may build its content (its move has started). */
+  contentWait?: Promise<void>;
   navigator: Navigator;
   register: (node: HTMLElement | null) => void;
 }
 
 /** One screen of the stack. Memoised on its entry, so screens below the top do not redraw on a push. */
 const Layer = memo(
-  function Layer({ entry, leaving, navigator, register }: LayerProps) {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded.get(entry.load) ?? null);
+  function Layer({ entry, leaving, contentWait, navigator, register }: LayerProps) {
+    const [Screen, setScreen] = useState<ComponentType | null>(() => (contentWait ? null : (loaded.get(entry.load) ?? null)));
     const [failed, setFailed] = useState(false);
     useLayoutEffect(() => {
       if (Screen || entry.presentation === 'dialog') return;
       let live = true;
-      loadScreen(entry).then(
+      (contentWait ?? Promise.resolve()).then(() => loadScreen(entry)).then(
         (c) => live && setScreen(() => c),
         (error: unknown) => {
           console.error(error);
@@ -335,7 +364,7 @@ const Layer = memo(
       return () => {
         live = false;
       };
-    }, [entry, Screen]);
+    }, [entry, Screen, contentWait]);
     useLayoutEffect(() => {
       if (!Screen) return;
       // A user-timing mark once the screen's first frame is painted (read by the benches). One per
