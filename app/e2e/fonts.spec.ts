@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import subsetFont from 'subset-font';
 import { ICON_FONTS, fontCodePoints, missingGlyphs, usedGlyphs } from '../scripts/icon-glyphs.mjs';
+import { MaterialGlyphs } from '../src/core/theme/materialGlyphs';
 
 /** The icon fonts the built page declares: family and address of each face. */
 async function servedIconFonts(request: APIRequestContext): Promise<{ family: string; url: string }[]> {
@@ -53,6 +54,8 @@ test('the subset check catches a glyph the font lost', async () => {
 test('the icon fonts draw the glyphs the code uses, and Mulish carries the text', async ({ page }) => {
   const wanted = await wantedGlyphs();
   const glyphs = ICON_FONTS.flatMap((f) => wanted.get(f.family)!.map((cp) => ({ family: f.family, weight: f.family === 'Font Awesome Solid' ? 900 : 400, text: String.fromCodePoint(cp) })));
+  // Material icons are written by name: each name still forms its ligature.
+  for (const family of ['Material Icons', 'Material Icons Round']) for (const name of Object.keys(MaterialGlyphs)) glyphs.push({ family, weight: 400, text: name });
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByType('mark').some((m) => m.name.startsWith('drawn ')));
   const results = await page.evaluate(async (list) => {
@@ -82,7 +85,7 @@ test('the icon fonts draw the glyphs the code uses, and Mulish carries the text'
   }, glyphs);
   expect(results.length).toBeGreaterThan(30);
   for (const r of results) {
-    const label = `${r.family} U+${r.text.codePointAt(0)!.toString(16)}`;
+    const label = `${r.family} ${r.text.length > 1 ? r.text : `U+${r.text.codePointAt(0)!.toString(16)}`}`;
     expect.soft(r.loaded, `${label} loaded`).toBe(true);
     expect.soft(r.inked, `${label} draws`).toBeGreaterThan(20);
     expect.soft(r.differs, `${label} is its own glyph`).toBe(true);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import { ICON_FONTS, SUBSET_DIR, fontCodePoints, missingGlyphs, usedGlyphs } from './icon-glyphs.mjs';
 
+const LIGATURE_LETTERS = 'abcdefghijklmnopqrstuvwxyz0123456789_';
 const used = usedGlyphs();
 await rm(SUBSET_DIR, { recursive: true, force: true });
 await mkdir(SUBSET_DIR, { recursive: true });
@@ -18,7 +19,10 @@ for (const font of ICON_FONTS) {
     console.error(`${font.family}: no glyph for ${absent.map((cp) => cp.toString(16)).join(', ')}`);
     process.exit(1);
   }
-  const subset = await subsetFont(source, String.fromCodePoint(...wanted), { targetFormat: 'woff2' });
+  // Material icons are drawn by ligature: the letters stay, and only the ligatures whose glyphs are
+  // kept (no layout closure, which would keep every icon the letters can spell).
+  const text = String.fromCodePoint(...wanted) + (font.set === 'material' ? LIGATURE_LETTERS : '');
+  const subset = await subsetFont(source, text, { targetFormat: 'woff2', noLayoutClosure: true });
   const lost = await missingGlyphs(subset, wanted);
   if (lost.length) {
     console.error(`${font.family}: the subset lost ${lost.map((cp) => cp.toString(16)).join(', ')}`);

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'preact';
 import css from './FontIcon.module.css';
-import { MaterialGlyphs, type MaterialName } from './materialGlyphs';
+import type { MaterialName } from './materialGlyphs';
 
 /** The icon fonts that are addressed by code point. */
 export type IconFont = 'Awesome Line Icons 1.3.0' | 'Font Awesome Regular' | 'Font Awesome Solid';
@@ -38,7 +38,7 @@ export function FontIcon({ font, codePoint, size, color, style }: FontIconProps)
 }
 
 interface MaterialIconProps {
-  /** The glyph's name, e.g. "close" or "arrow_forward_ios" (see materialGlyphs.ts). */
+  /** The ligature name, e.g. "close" or "arrow_forward_ios"; one of materialGlyphs.ts. */
   name: MaterialName;
   round?: boolean;
   size: number;
@@ -50,7 +50,7 @@ interface MaterialIconProps {
 export function MaterialIcon({ name, round, size, color, style }: MaterialIconProps) {
   return (
     <span aria-hidden="true" class={`${css.glyph} ${round ? css.materialRound : css.material}`} style={sized(size, color, style)}>
-      {String.fromCodePoint(MaterialGlyphs[name])}
+      {name}
     </span>
   );
 }

@@ -1,7 +1,7 @@
 /**
- * The Material Icons glyphs the app draws, by their ligature name. The filled and the Round set
- * share these code points. Icons are drawn by code point, so the build can cut both fonts down to
- * exactly these glyphs (scripts/subset-icons.mjs); a name missing here fails the compiler.
+ * The Material Icons glyphs the app draws: ligature name and code point (the filled and the Round
+ * set share them). The build cuts both fonts down to exactly these glyphs and the letters that spell
+ * their names (scripts/subset-icons.mjs); a name missing here fails the compiler.
  */
 export const MaterialGlyphs = {
   arrow_back: 0xe5c4,
