@@ -1,6 +1,4 @@
 import { signal, type Signal } from '@preact/signals';
-import { Clipboard } from '@capacitor/clipboard';
-import { Share } from '@capacitor/share';
 import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
 import { UIxMyCourseCard } from '@/components/cards/UIxMyCourseCard';
 import { InkWell } from '@/components/common/InkWell';
@@ -9,11 +7,10 @@ import { DialogUtils } from '@/components/dialogs/DialogUtils';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { UIxAvatar } from '@/components/profile/UIxAvatar';
 import { UIxPremiumCard } from '@/components/profile/UIxPremiumCard';
-import { Globals } from '@/app/Globals';
 import { fullname } from '@/core/format/fullname';
-import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
+import { shareInvite } from '@/core/platform/share';
 import { useModel } from '@/core/navigation/screenModel';
 import { FontIcon, type IconFont } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
@@ -29,7 +26,6 @@ const LEARNED_MINUTES = 3;
 const TARGET_MINUTES = 10;
 /** The bell always carries this count, whatever the notifications. */
 const BELL_COUNT = '7';
-const INVITE_TEXT = `Please Subscribe Us :\n${Globals.shareLink}`;
 const LINE_AWESOME: IconFont = 'Awesome Line Icons 1.3.0';
 
 /**
@@ -76,27 +72,9 @@ export function createProfileModel() {
     toggleLightMode: (): void => {
       lightMode.value = !lightMode.value;
     },
-    inviteFriends: (): Promise<void> => shareText(INVITE_TEXT),
+    inviteFriends: shareInvite,
     signOut: (): Promise<void> => DialogUtils.confirm(translate('are_you_sure_to_sign_out'), () => nav.clearAndGo('/login')),
   };
-}
-
-/**
- * Hands a text to the system share sheet; where there is none (a desktop browser) it is copied
- * instead, and a message says so.
- */
-async function shareText(text: string): Promise<void> {
-  if ((await Share.canShare()).value) {
-    // Closing the sheet without sharing rejects: that is the user's choice, not a failure.
-    await Share.share({ text }).catch(() => undefined);
-    return;
-  }
-  try {
-    await Clipboard.write({ string: text });
-    nav.showSnack(appText('shareCopied'));
-  } catch {
-    nav.showSnack(appText('shareFailed'));
-  }
 }
 
 const openNotifications = () => nav.push('/notification');

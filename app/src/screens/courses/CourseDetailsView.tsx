@@ -24,7 +24,7 @@ import { black, bold, darkGrey, grey, textStyle, white } from '@/core/theme/text
 import type { Comment } from '@/models/course/Comment';
 import type { Lesson } from '@/models/course/Lesson';
 import type { VideoCourse } from '@/models/course/VideoCourse';
-import { shareInvite } from './shareInvite';
+import { shareInvite } from '@/core/platform/share';
 import { ThumbnailRow } from './ThumbnailRow';
 import css from './CourseDetailsView.module.css';
 

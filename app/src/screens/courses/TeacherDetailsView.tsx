@@ -16,7 +16,7 @@ import { Teacher } from '@/models/course/Teacher';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import { teachersJSON } from '@/sample-data';
 import { loadVideoCourses } from './courseFilters';
-import { shareInvite } from './shareInvite';
+import { shareInvite } from '@/core/platform/share';
 import { ThumbnailRow } from './ThumbnailRow';
 import css from './TeacherDetailsView.module.css';
 

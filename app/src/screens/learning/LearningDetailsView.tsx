@@ -14,7 +14,7 @@ import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { black, darkGrey, grey, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
-import { shareInvite } from '@/screens/courses/shareInvite';
+import { shareInvite } from '@/core/platform/share';
 import { FirstSentence, LearningVideo, learningPlayerOptions } from './LearningParts';
 import css from './LearningDetailsView.module.css';
 
