@@ -21,7 +21,9 @@ function chromiumPath(): string {
 // instead. Set once in the runner; its workers inherit it.
 process.env.KELANO_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 const port = Number(process.env.KELANO_E2E_PORT);
-const varDir = mkdtempSync(join(tmpdir(), 'kelano-e2e-'));
+// The service's own folder, also set once for the workers: the specs read its outbox (phone codes).
+process.env.KELANO_E2E_VAR_DIR ??= mkdtempSync(join(tmpdir(), 'kelano-e2e-'));
+const varDir = process.env.KELANO_E2E_VAR_DIR;
 
 export default defineConfig({
   testDir: './e2e',

@@ -22,8 +22,6 @@ import css from './LoginPhoneView.module.css';
 
 /** The number the form opens with. */
 export const INITIAL_PHONE = '+62 856-0000-0000';
-/** How long a move between the two pages takes (the slide in the CSS module takes as long). */
-export const PAGE_MOVE_MS = 200;
 const CODE_LENGTH = 4;
 const phoneRule = required('phone');
 
@@ -46,17 +44,11 @@ function verifyMessage(error: AccountError): string {
  * and the number the code was sent to. Both texts stay when the service refuses or on back.
  */
 export function createLoginPhoneModel(scope: ModelScope, client: AccountClient = accountClient) {
-  /** The page the view shows or is moving to. */
+  /**
+   * The page the view shows, or is sliding to. Back acts on it at once: a back during the slide
+   * to the code page returns to the number instead of closing the screen.
+   */
   const shownPage = signal(0);
-  /** The page once a move has ended: what back acts on. */
-  const currentPage = signal(0);
-  let moveTimer: ReturnType<typeof setTimeout> | undefined;
-  scope.onRelease(() => clearTimeout(moveTimer));
-  const moveTo = (target: number): void => {
-    shownPage.value = target;
-    clearTimeout(moveTimer);
-    moveTimer = setTimeout(() => (currentPage.value = target), PAGE_MOVE_MS);
-  };
 
   const form = new FormState();
   const phone = new TextController(INITIAL_PHONE);
@@ -72,7 +64,6 @@ export function createLoginPhoneModel(scope: ModelScope, client: AccountClient =
 
   return {
     shownPage,
-    currentPage,
     form,
     phone,
     code,
@@ -87,7 +78,7 @@ export function createLoginPhoneModel(scope: ModelScope, client: AccountClient =
         () => client.sendPhoneCode(number),
         () => {
           sentTo.value = number;
-          moveTo(1);
+          shownPage.value = 1;
         },
       );
     },
@@ -97,7 +88,7 @@ export function createLoginPhoneModel(scope: ModelScope, client: AccountClient =
     onVerification,
     /** Back: the code page returns to the number; the number page closes the screen. Never popped by the system. */
     onBackEvent: (current: number): boolean => {
-      if (current === 1) moveTo(0);
+      if (current === 1) shownPage.value = 0;
       else nav.back();
       return false;
     },
@@ -109,7 +100,7 @@ type Model = ReturnType<typeof createLoginPhoneModel>;
 /** Sign-in by phone number: the number, then the 4-digit code sent to it. */
 export default function LoginPhoneView() {
   const model = useModel((scope) => createLoginPhoneModel(scope));
-  const back = () => model.onBackEvent(model.currentPage.value);
+  const back = () => model.onBackEvent(model.shownPage.value);
   const shown = model.shownPage.value;
   return (
     <UIxScaffold
