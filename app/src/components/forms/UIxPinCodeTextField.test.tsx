@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { nav, type StackEntry } from '@/core/navigation/navigator';
 import { cellState } from './PinTheme';
 import { TextController } from './TextController';
 import { pastedCode, UIxPinCodeTextField } from './UIxPinCodeTextField';
@@ -92,4 +93,54 @@ test('focus lights the current cell', async () => {
   act(() => input.focus());
   expect(screen.getByRole('button').querySelectorAll('[data-state="current"]')).toHaveLength(1);
   expect((screen.getByRole('button').children[2] as HTMLElement).style.borderColor).toBe(theme.currentBorderColor);
+});
+
+describe('long press', () => {
+  const page = { id: 1, path: '/login-phone', name: '/login-phone' } as StackEntry;
+  beforeEach(() => {
+    nav.entries.value = [page];
+  });
+  afterEach(() => {
+    nav.entries.value = [];
+    vi.unstubAllGlobals();
+  });
+  const clipboard = (text: string) => vi.stubGlobal('navigator', { ...navigator, clipboard: { readText: async () => text } });
+  const longPress = async () => {
+    fireEvent.pointerDown(screen.getByRole('button'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+  };
+
+  test('offers the trimmed first four characters and pastes them, which completes the code', async () => {
+    vi.useFakeTimers();
+    clipboard('  482193 \n');
+    const { controller, completed, cells } = field();
+    await longPress();
+    const dialog = nav.top.value!;
+    expect(dialog.presentation).toBe('dialog');
+    const shown = render(<>{dialog.dialog!.render()}</>);
+    expect(shown.getByRole('alertdialog', { name: 'Paste Code' }).textContent).toContain('Do you want to paste this code 4821 ?');
+    await act(async () => {
+      fireEvent.click(shown.getByRole('button', { name: 'Paste' }));
+    });
+    expect(controller.value).toBe('4821');
+    expect(cells()).toEqual(['4', '8', '2', '1']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(completed).toHaveBeenCalledExactlyOnceWith('4821');
+  });
+
+  test.each([
+    ['an empty clipboard', ''],
+    ['blanks only', '   '],
+  ])('with %s shows nothing', async (_case, text) => {
+    vi.useFakeTimers();
+    clipboard(text);
+    const { controller } = field();
+    await longPress();
+    expect(nav.entries.value).toEqual([page]);
+    expect(controller.value).toBe('');
+  });
 });

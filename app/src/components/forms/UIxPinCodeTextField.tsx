@@ -178,12 +178,14 @@ export function UIxPinCodeTextField({ backgroundColor, controller, onCodeChanged
 
 /** Reads the clipboard and, when it holds text, asks before putting its first characters in. */
 async function offerPaste(controller: TextController, length: number): Promise<void> {
+  // A copied picture arrives as its data address: only text is offered.
   const text = await Clipboard.read().then(
-    (content) => content.value ?? '',
+    (content) => (content.type?.startsWith('image/') ? '' : (content.value ?? '')),
     () => '',
   );
-  if (!text) return;
   const code = pastedCode(text, length);
+  // Blanks alone would offer an empty code.
+  if (!code) return;
   const paste = await nav.showDialog<boolean>(() => <PasteDialog code={code} />, { barrierDismissible: true, transition: 'fade', align: 'center' });
   if (paste) controller.value = code;
 }

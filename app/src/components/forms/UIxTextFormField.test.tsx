@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
+import { nav, type StackEntry } from '@/core/navigation/navigator';
 import { countryByIsoCode, type Country } from '@/core/platform/countries';
 import { pickerCountries, matchesSearch } from './CountryPickerDialog';
 import { FormContext, FormState } from './FormState';
@@ -7,7 +8,10 @@ import { TextController } from './TextController';
 import { phoneEdit, UIxTextFormField, withCountry } from './UIxTextFormField';
 
 beforeAll(() => loadPhoneMetadata());
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  nav.entries.value = [];
+});
 
 const country = (code: string): Country => countryByIsoCode(code)!;
 
@@ -45,6 +49,35 @@ describe('the field', () => {
     fireEvent.input(input, { target: { value: '+62' } });
     expect(controller.value).toBe('');
     expect(input.value).toBe('');
+  });
+
+  test('an empty phone field starts on Indonesia; a typed digit gets its prefix; a picked country swaps the code', async () => {
+    // A page under the dialog, so that closing the dialog with the pick has somewhere to go.
+    nav.entries.value = [{ id: 1, path: '/register', name: '/register' } as StackEntry];
+    const controller = new TextController();
+    render(<UIxTextFormField controller={controller} keyboardType="phone" hintText="Phone" />);
+    const input = screen.getByRole('textbox', { name: 'Phone' }) as HTMLInputElement;
+    expect(screen.getByRole('button', { name: 'Indonesia (+62)' })).toBeTruthy();
+    fireEvent.input(input, { target: { value: '8' } });
+    expect(input.value).toBe('+62 8');
+    fireEvent.input(input, { target: { value: '+62 812' } });
+    // The picker is a dialog on the navigator: draw it apart and pick Turkey in it.
+    fireEvent.click(screen.getByRole('button', { name: 'Indonesia (+62)' }));
+    const dialog = nav.top.value!;
+    const picker = render(<>{dialog.dialog!.render()}</>);
+    expect(picker.getByRole('heading').textContent).toBe('Select your phone code');
+    fireEvent.input(picker.getByRole('searchbox', { name: 'Search...' }), { target: { value: 'turk' } });
+    await act(async () => {
+      fireEvent.click(picker.getByRole('button', { name: /Türkiye|Turkey/ }));
+    });
+    picker.unmount();
+    expect(controller.value).toBe('+90 812');
+    expect(input.value).toBe('+90 812');
+    expect(screen.getByRole('button', { name: /\(\+90\)/ })).toBeTruthy();
+    // The picked country keeps the prefix from now on.
+    fireEvent.input(input, { target: { value: '+90' } });
+    fireEvent.input(input, { target: { value: '5' } });
+    expect(input.value).toBe('+90 5');
   });
 
   test('the clear button shows from the first character and goes once the field is empty', () => {

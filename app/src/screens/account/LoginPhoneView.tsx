@@ -110,10 +110,10 @@ export default function LoginPhoneView() {
       body={
         <div class={css.viewport}>
           <div class={css.track} style={{ transform: `translateX(${-50 * shown}%)` }}>
-            <div class={css.page} inert={shown !== 0}>
+            <div class={css.page} data-page={0} inert={shown !== 0}>
               {buildPhoneField(model)}
             </div>
-            <div class={css.page} inert={shown !== 1}>
+            <div class={css.page} data-page={1} inert={shown !== 1}>
               {buildPhoneVerification(model)}
             </div>
           </div>
