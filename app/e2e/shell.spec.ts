@@ -132,6 +132,18 @@ test.describe('navigation', () => {
   });
 });
 
+test('a long walk keeps one drawn-screen mark per path, not one per visit', async ({ page }) => {
+  await open(page, '/home');
+  for (let i = 0; i < 6; i++) {
+    await page.evaluate(() => window.kelano.nav.push('/settings'));
+    await page.waitForFunction(() => performance.getEntriesByName('drawn /settings').length > 0);
+    await page.evaluate(() => window.kelano.nav.back());
+    await expect(layer(page, '/settings')).toHaveCount(0);
+  }
+  const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name).filter((n) => n.startsWith('drawn ')));
+  expect(marks.sort()).toEqual(['drawn /home', 'drawn /settings']);
+});
+
 test('hashed build files may be cached for good; the page itself is always asked for again', async ({ page, request }) => {
   const scripts: string[] = [];
   page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));

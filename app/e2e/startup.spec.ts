@@ -102,7 +102,8 @@ test.describe('a start-up that fails says so', () => {
 
   test('a screen chunk missing after a new version reloads the page once, then says so', async ({ page }) => {
     let reloads = 0;
-    page.on('load', () => reloads++);
+    // Each load of the page is one request for the document.
+    page.on('request', (r) => r.isNavigationRequest() && r.frame() === page.mainFrame() && reloads++);
     // The settings screen's file is gone, as after an update that renamed it.
     await page.route(/\/static\/SettingsView-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.goto('/settings');
@@ -116,7 +117,8 @@ test.describe('a start-up that fails says so', () => {
 
   test('a start-up chunk missing after a new version reloads once, then shows the failure page', async ({ page }) => {
     let reloads = 0;
-    page.on('load', () => reloads++);
+    // Each load of the page is one request for the document.
+    page.on('request', (r) => r.isNavigationRequest() && r.frame() === page.mainFrame() && reloads++);
     await page.route(/\/static\/metadata\.min\.json-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Kelano could not start' })).toBeVisible();

@@ -1,8 +1,8 @@
 // The built page announces everything a cold start fetches, so it all loads at once instead of
 // one file after another: the theme's page colour, the Mulish faces of the first screen, the
-// chunks start-up imports on the way (phone metadata, the settings and device plugins) and the
-// chunks of the screens a link opens. Start-up still awaits its steps in order; only the fetches
-// run together.
+// chunks start-up imports on the way (phone metadata, the settings and device plugins), and the
+// chunks and stylesheets of the screens a link opens. Start-up still awaits its steps in order;
+// only the fetches run together.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -85,11 +85,14 @@ export function pageHead(): Plugin {
             const chunk = chunkOf.get(modules.get(screen.split('?')[0]) ?? '');
             if (chunk) withImports(bundle, chunk, needed);
           }
-          screens[path] = [...needed].filter((f) => !onPage.has(f) && !startup.has(f)).map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
+          // Each chunk's own stylesheet too, which its import would otherwise ask for only once it runs.
+          const css = [...needed].flatMap((f) => [...((bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]);
+          const chunksFirst = [...needed].filter((f) => !onPage.has(f) && !startup.has(f));
+          screens[path] = [...chunksFirst, ...new Set(css)].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
         }
         const script =
           `{const f=${JSON.stringify(files)},s=${JSON.stringify(screens)};` +
-          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
+          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link');l.rel=f[i].endsWith('.css')?'stylesheet':'modulepreload';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
         tags.push({ tag: 'script', children: script, injectTo: 'head' });
         return tags;
       },

@@ -7,8 +7,12 @@ const KEY = 'kelano.reloadedForChunk';
 /** A failure within this long after such a reload is not the old page's any more. */
 const WINDOW_MS = 30_000;
 
+/** Set once this page has asked for the reload: later failures of the same page wait for it. */
+let reloading = false;
+
 /** Reloads the page for a failed chunk; false when it did so just before (or cannot). */
 export function reloadForNewVersion(): boolean {
+  if (reloading) return true;
   let session: Storage;
   try {
     session = window.sessionStorage;
@@ -18,6 +22,7 @@ export function reloadForNewVersion(): boolean {
   const last = Number(session.getItem(KEY) ?? 0);
   if (Date.now() - last < WINDOW_MS) return false;
   session.setItem(KEY, String(Date.now()));
+  reloading = true;
   window.location.reload();
   return true;
 }
