@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
-import { MaterialGlyphs } from '@/core/theme/materialGlyphs';
 import { VideoCourse } from '@/models/course/VideoCourse';
 import type { JsonMap } from '@/models/mapForm';
 import { videoCoursesJSON } from '@/sample-data';
@@ -81,7 +80,8 @@ test('a lesson tap plays its video: that lesson alone carries the mark and the g
   });
   const marked = [...container.querySelectorAll<HTMLElement>('[role="option"][aria-selected="true"]')];
   expect(marked.map((row) => row.getAttribute('aria-label'))).toEqual(['Checking In']);
-  const playIcon = String.fromCodePoint(MaterialGlyphs.play_arrow);
+  // Material icons are drawn by their ligature name.
+  const playIcon = 'play_arrow';
   expect(lessonRow('Checking In').textContent).toContain(playIcon);
   expect(lessonRow('Getting To Your Bed').textContent).not.toContain(playIcon);
   const titleColour = (title: string) => lessonRow(title).querySelector<HTMLElement>('[style*="font-weight"]')!.style.color;
