@@ -434,7 +434,8 @@ describe('round trips keep every field', () => {
   const text = fc.string({ unit: 'binary', maxLength: 20 });
   const optionalText = fc.option(text, { nil: null });
   const int = fc.maxSafeInteger();
-  const real = fc.double({ noNaN: true, noDefaultInfinity: true });
+  // JSON text has no negative zero (a server sends 0), so the text trip below cannot keep it.
+  const real = fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => (Object.is(value, -0) ? 0 : value));
   const dateTime = fc
     .record({
       ms: fc.integer({ min: 0, max: 4_102_444_800_000 }),
