@@ -102,9 +102,9 @@ describe('long press', () => {
   });
   afterEach(() => {
     nav.entries.value = [];
-    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, 'clipboard');
   });
-  const clipboard = (text: string) => vi.stubGlobal('navigator', { ...navigator, clipboard: { readText: async () => text } });
+  const clipboard = (text: string) => Object.defineProperty(navigator, 'clipboard', { value: { readText: async () => text }, configurable: true });
   const longPress = async () => {
     fireEvent.pointerDown(screen.getByRole('button'));
     await act(async () => {

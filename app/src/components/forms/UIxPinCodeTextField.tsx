@@ -1,6 +1,7 @@
 import { effect, signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Clipboard } from '@capacitor/clipboard';
+import { appText } from '@/core/i18n/appTexts';
 import { nav } from '@/core/navigation/navigator';
 import type { TextStyle } from '@/core/theme/textStyles';
 import { cellState, type PinTheme } from './PinTheme';
@@ -125,7 +126,7 @@ export function UIxPinCodeTextField({ backgroundColor, controller, onCodeChanged
         spellcheck={false}
         enterKeyHint="done"
         maxLength={length}
-        aria-label={dialogConfig.titleText}
+        aria-label={appText('verificationCode')}
         tabIndex={-1}
         onInput={(ev) => {
           controller.value = (ev.currentTarget as HTMLInputElement).value.slice(0, length);

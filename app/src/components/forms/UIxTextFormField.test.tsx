@@ -24,6 +24,9 @@ describe('phone edits', () => {
     ['typing into the emptied field restores the prefix', '', '5', '+62 5'],
     ['a whole number is put in international form', '+62 ', '+62 85600000000', '+62 856 0000 0000'],
     ['a pasted number without the prefix gets it', '', '85600000000', '+62 856 0000 0000'],
+    ['a pasted or filled-in number with its code but no space', '', '+6285600000000', '+62 856 0000 0000'],
+    ['deleting the space before digits keeps the number', '+62 8', '+628', '+62 8'],
+    ['a national number with its leading 0', '', '085600000000', '+62 856 0000 0000'],
   ])('%s', (_case, before, typed, after) => {
     expect(phoneEdit(country('ID'), before, typed)).toBe(after);
   });

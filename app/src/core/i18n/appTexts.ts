@@ -40,10 +40,13 @@ export const appTexts = {
     en: 'Your account is ready. We sent a link to confirm your e-mail address.',
     id: 'Akun Anda sudah siap. Kami mengirim tautan untuk mengonfirmasi alamat e-mail Anda.',
   },
+  verificationCode: { en: 'Verification code', id: 'Kode verifikasi' },
   resetLinkSent: {
     en: 'If this address has an account, a link to reset the password is on its way.',
     id: 'Jika alamat ini memiliki akun, tautan untuk mengatur ulang kata sandi sedang dikirim.',
   },
+  updateReady: { en: 'A new version of Kelano is ready.', id: 'Versi baru Kelano sudah siap.' },
+  reload: { en: 'Reload', id: 'Muat ulang' },
 } satisfies Record<string, AppText>;
 
 /** Indonesian when the app (or, before it has a language, the device) speaks it; English otherwise. */
