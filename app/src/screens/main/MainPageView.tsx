@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { memo } from '@/core/memo';
 import css from './MainView.module.css';
 
@@ -105,10 +105,23 @@ export class PageController {
   }
 }
 
-/** A page, drawn once: the row's redraws at the start and end of a move leave it alone. */
+/**
+ * A page, drawn once: the row's redraws at the start and end of a move leave it alone. A page that
+ * comes in with a move is built once the move has started, so building it cannot hold the move.
+ */
 const PageSlot = memo(
-  function PageSlot({ Page }: { Page: ComponentType }) {
-    return <Page />;
+  function PageSlot({ Page, afterMoveStarts }: { Page: ComponentType; afterMoveStarts: boolean }) {
+    const [ready, setReady] = useState(!afterMoveStarts);
+    useEffect(() => {
+      if (ready) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReady(true))));
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [ready]);
+    return ready ? <Page /> : null;
   },
   (a, b) => a.Page === b.Page,
 );
@@ -130,7 +143,7 @@ export function MainPageView({ controller, pages }: { controller: PageController
       <div ref={track} class={css.track} style={{ transform: `translateX(${-(at - from) * 100}%)` }}>
         {built.map((i) => (
           <div key={i} class={css.page} style={{ left: `${(i - from) * 100}%` }} data-page={i} aria-hidden={i !== controller.page || undefined}>
-            <PageSlot Page={pages[i]} />
+            <PageSlot Page={pages[i]} afterMoveStarts={from !== to} />
           </div>
         ))}
       </div>
