@@ -26,6 +26,8 @@ export interface UIxTextFormFieldProps {
   prefixIcon?: ComponentChildren;
   /** What the browser may fill in ("email", "current-password", "new-password", "name" …). */
   autoComplete?: string;
+  /** The keyboard's action key (Enter) sends the form: the form's last field gives its submit. */
+  onSubmit?: () => void;
 }
 
 /** The dialling code a field starts with: the one its text begins with, else Indonesia's. */
@@ -59,7 +61,7 @@ const inputKinds: Record<KeyboardType, { type: 'text' | 'tel'; inputMode: 'text'
 };
 
 /** The one text input of the account forms: a rounded outlined field, with a phone mode. */
-export function UIxTextFormField({ controller, hintText, validator, keyboardType = 'text', obscureText = false, prefixIcon, autoComplete }: UIxTextFormFieldProps) {
+export function UIxTextFormField({ controller, hintText, validator, keyboardType = 'text', obscureText = false, prefixIcon, autoComplete, onSubmit }: UIxTextFormFieldProps) {
   const form = useContext(FormContext);
   const phone = keyboardType === 'phone';
   const [state] = useState(() => ({ country: signal(phone ? initialCountry(controller.value) : undefined), error: signal<string | undefined>(undefined) }));
@@ -138,7 +140,16 @@ export function UIxTextFormField({ controller, hintText, validator, keyboardType
           aria-label={hintText}
           aria-invalid={error ? true : undefined}
           defaultValue={text}
+          enterKeyHint={onSubmit ? 'go' : undefined}
           onInput={onInput}
+          onKeyDown={
+            onSubmit &&
+            ((ev) => {
+              if (ev.key !== 'Enter' || ev.isComposing) return;
+              ev.preventDefault();
+              onSubmit();
+            })
+          }
         />
         {text !== '' && (
           <button type="button" class={css.clear} aria-label={appText('clear')} onClick={() => controller.clear()}>

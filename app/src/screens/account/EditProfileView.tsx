@@ -76,7 +76,7 @@ export default function EditProfileView() {
                 prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
                 validator={emailRules}
               />
-              <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={rules.phone} />
+              <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={rules.phone} onSubmit={model.onEditProfile} />
             </div>
             <div class={page.spacer} />
             <div class={page.buttonGap}>

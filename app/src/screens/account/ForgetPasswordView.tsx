@@ -64,6 +64,7 @@ export default function ForgetPasswordView() {
                 keyboardType="email"
                 prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
                 validator={emailRules}
+                onSubmit={model.onSubmit}
               />
             </div>
             <div class={page.spacer} />

@@ -70,6 +70,7 @@ export default function LoginEmailView() {
                 autoComplete="current-password"
                 prefixIcon={<FontIcon font="Awesome Line Icons 1.3.0" codePoint={0xf023} size={24} />}
                 validator={passwordRule}
+                onSubmit={model.onLogin}
               />
             </div>
             <div class={page.spacer} />

@@ -129,7 +129,7 @@ function buildPhoneField(model: Model) {
       <div class={page.page}>
         <UIxTitle title={translate('login_phone_title')} subtitle={translate('login_phone_subtitle')} subtitleSize={16} spacing={27} centered />
         <div class={`${page.fields} ${css.field}`}>
-          <UIxTextFormField controller={model.phone} hintText={translateWith('enter', { text: translate('your_phone') })} keyboardType="phone" validator={phoneRule} />
+          <UIxTextFormField controller={model.phone} hintText={translateWith('enter', { text: translate('your_phone') })} keyboardType="phone" validator={phoneRule} onSubmit={model.onGetCode} />
         </div>
         <div class={page.spacer} />
         <UIxSubmitButton text={translate('get_verification_code')} busy={model.sendingBusy} onTap={model.onGetCode} />

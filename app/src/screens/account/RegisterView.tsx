@@ -100,7 +100,7 @@ export default function RegisterView() {
                 prefixIcon={lineAwesome(0xf023)}
                 validator={rules.confirmPassword}
               />
-              <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={rules.phone} />
+              <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={rules.phone} onSubmit={model.onRegister} />
             </div>
             <div class={page.spacer} />
             <div class={page.buttonGap}>

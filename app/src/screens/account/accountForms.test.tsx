@@ -81,6 +81,17 @@ describe('register', () => {
 });
 
 describe('e-mail sign-in', () => {
+  test('the keyboard\'s action key in the password field sends the form like the button', () => {
+    const calls = fakeService(offline);
+    render(<LoginEmailView />);
+    type(box('Enter your email'), 'ana@example.com');
+    fireEvent.keyDown(byHint('●●●●●●●●●●'), { key: 'Enter' });
+    expect(messages()).toEqual(['Password is required']);
+    expect(calls).toHaveLength(0);
+    fireEvent.keyDown(box('Enter your email'), { key: 'Enter' });
+    expect(calls).toHaveLength(0);
+  });
+
   test('the button shows progress and takes no second tap while the service works', async () => {
     let answer: (value: Response) => void = () => {};
     let calls = 0;
