@@ -106,21 +106,41 @@ export class PageController {
 }
 
 /**
+ * Pages waiting to be built for a move, one per task after the move has started, so building
+ * them cannot hold the move; the page the move goes to comes first.
+ */
+const waiting: { first: boolean; build: () => void }[] = [];
+let pumping = false;
+function buildInTurn(first: boolean, build: () => void): () => void {
+  const job = { first, build };
+  if (first) waiting.unshift(job);
+  else waiting.push(job);
+  if (!pumping) {
+    pumping = true;
+    const next = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          waiting.shift()?.build();
+          if (waiting.length) next();
+          else pumping = false;
+        }),
+      );
+    next();
+  }
+  return () => {
+    const at = waiting.indexOf(job);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
+
+/**
  * A page, drawn once: the row's redraws at the start and end of a move leave it alone. A page that
- * comes in with a move is built once the move has started, so building it cannot hold the move.
+ * comes in with a move is built once the move has started.
  */
 const PageSlot = memo(
-  function PageSlot({ Page, afterMoveStarts }: { Page: ComponentType; afterMoveStarts: boolean }) {
+  function PageSlot({ Page, afterMoveStarts, target }: { Page: ComponentType; afterMoveStarts: boolean; target: boolean }) {
     const [ready, setReady] = useState(!afterMoveStarts);
-    useEffect(() => {
-      if (ready) return;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReady(true))));
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
-    }, [ready]);
+    useEffect(() => (ready ? undefined : buildInTurn(target, () => setReady(true))), [ready, target]);
     return ready ? <Page /> : null;
   },
   (a, b) => a.Page === b.Page,
@@ -143,7 +163,7 @@ export function MainPageView({ controller, pages }: { controller: PageController
       <div ref={track} class={css.track} style={{ transform: `translateX(${-(at - from) * 100}%)` }}>
         {built.map((i) => (
           <div key={i} class={css.page} style={{ left: `${(i - from) * 100}%` }} data-page={i} aria-hidden={i !== controller.page || undefined}>
-            <PageSlot Page={pages[i]} afterMoveStarts={from !== to} />
+            <PageSlot Page={pages[i]} afterMoveStarts={from !== to} target={i === controller.page} />
           </div>
         ))}
       </div>
