@@ -10,6 +10,7 @@ import { register } from '@/app/registry';
 import { reloadForNewVersion, watchPreloadErrors } from '@/app/staleBuild';
 import { StartupFailure, type StartupStep } from '@/app/StartupFailure';
 import { ThemeController } from '@/app/ThemeController';
+import { startUpdates } from '@/app/UpdatePrompt';
 import '@/core/theme/global.css';
 
 function platformReady(): Promise<void> {
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   // The navigator is reachable from the console and the end-to-end tests.
   Object.assign(window, { kelano: { nav, platform: Capacitor.getPlatform() } });
   render(<MyApp />, root);
+  startUpdates();
 }
 
 function start(): void {

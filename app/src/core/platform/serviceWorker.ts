@@ -1,0 +1,38 @@
+// Registers the web app's service worker (src/sw.ts) and tells the app when a newer version waits.
+import { signal } from '@preact/signals';
+import { Capacitor } from '@capacitor/core';
+import type { Workbox } from 'workbox-window';
+import { mediaBase } from '@/sample-data/media';
+
+/** Set while a newer version of the app waits; calling it switches to that version. */
+export const waitingUpdate = signal<(() => void) | null>(null);
+
+/** The sample media this page fetched before a worker controlled it, as absolute addresses. */
+export function shownMedia(entries: readonly PerformanceEntry[], base = new URL(mediaBase(), location.href).href): string[] {
+  return [...new Set(entries.map((e) => e.name).filter((name) => name.startsWith(base)))];
+}
+
+function offerUpdate(wb: Workbox): void {
+  waitingUpdate.value = () => {
+    waitingUpdate.value = null;
+    // The waiting worker takes over; the page then loads again from it.
+    wb.addEventListener('controlling', () => window.location.reload());
+    wb.messageSkipWaiting();
+  };
+}
+
+/** Only the built web app has a worker: the dev server and the native shells serve their own files. */
+export async function startServiceWorker(): Promise<void> {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  // After the page has loaded: storing the app must not slow its first screen.
+  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  const { Workbox } = await import('workbox-window');
+  const base = import.meta.env.BASE_URL;
+  const wb = new Workbox(`${base}sw.js`, { scope: base });
+  wb.addEventListener('waiting', () => offerUpdate(wb));
+  wb.addEventListener('controlling', (event) => {
+    // The first worker: keep the pictures and videos already shown, as if it had fetched them.
+    if (!event.isUpdate) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: shownMedia(performance.getEntriesByType('resource')) } });
+  });
+  await wb.register();
+}
