@@ -10,6 +10,8 @@ test.each([
   [{ kind: 'refused', reason: 'wrong_credentials', message: 'x', fields: {} }, 'The e-mail or password is wrong.', 'E-mail atau kata sandi salah.'],
   [{ kind: 'not_available', reason: 'google_not_available', message: 'x' }, 'Google sign-in is not available.', 'Masuk dengan Google tidak tersedia.'],
   [{ kind: 'not_available', reason: null, message: 'x' }, 'The service could not be reached. Please try again.', 'Layanan tidak dapat dihubungi. Coba lagi.'],
+  [{ kind: 'not_available', reason: 'invalid_request', message: 'x' }, 'The service could not be reached. Please try again.', 'Layanan tidak dapat dihubungi. Coba lagi.'],
+  [{ kind: 'refused', reason: 'invalid_request', message: 'x', fields: {} }, 'Please check the form.', 'Periksa kembali isian Anda.'],
   [{ kind: 'too_many', message: 'x', retryAfter: null }, 'Too many tries. Please wait a moment.', 'Terlalu banyak percobaan. Tunggu sebentar.'],
   [{ kind: 'too_many', message: 'x', retryAfter: 1 }, 'Too many tries. Please wait a moment.', 'Terlalu banyak percobaan. Tunggu sebentar.'],
   [{ kind: 'too_many', message: 'x', retryAfter: 30 }, 'Too many tries. Please try again in 30 seconds.', 'Terlalu banyak percobaan. Coba lagi dalam 30 detik.'],

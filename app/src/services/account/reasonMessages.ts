@@ -82,7 +82,11 @@ export function accountErrorMessage(error: AccountError): string {
       return pick(unreachable);
     case 'too_many':
       return tooMany(error.retryAfter);
+    case 'not_available':
+      // A failure of the service itself comes without a reason of its own (or as a bad request):
+      // it is no fault of the form.
+      return pick(error.reason && error.reason !== 'invalid_request' ? reasonMessages[error.reason] : unreachable);
     default:
-      return pick(error.reason ? reasonMessages[error.reason] : unreachable);
+      return pick(reasonMessages[error.reason]);
   }
 }
