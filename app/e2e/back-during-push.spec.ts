@@ -24,10 +24,17 @@ function offsetsAfter(page: Page, act: 'sameTask' | 'midSlide', ms: number) {
         await new Promise((r) => setTimeout(r, 0));
         nav.back();
       } else {
-        // Let the slide-in run for a while, note where it is, then go back.
+        // Let the slide-in run for a while, note where it is, then go back. The slide starts once
+        // the screen's chunk is in, which on a busy machine can take longer than the wait.
+        const sliding = () => {
+          const el = document.querySelector<HTMLElement>('[data-path="/settings"]');
+          if (!el || getComputedStyle(el).visibility === 'hidden') return false;
+          const x = new DOMMatrix(getComputedStyle(el).transform).m41;
+          return x > 0 && x < window.innerWidth * 0.8;
+        };
         const t0 = performance.now();
         await new Promise<void>((r) => {
-          const f = () => (performance.now() - t0 > 110 ? r() : requestAnimationFrame(f));
+          const f = () => (performance.now() - t0 > 110 && sliding() ? r() : requestAnimationFrame(f));
           requestAnimationFrame(f);
         });
         sample();

@@ -46,8 +46,8 @@ test('courses → Grammar → details: the preview plays, lesson 3 takes over, b
   await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
   const lesson3 = details.getByRole('option', { name: 'Checking In' });
   await expect(lesson3).toHaveAttribute('aria-selected', 'true');
-  // The round play arrow of the Material set, drawn by its code point.
-  await expect(lesson3.getByText('\ue037')).toBeVisible();
+  // The round play arrow of the Material set, drawn by its ligature name.
+  await expect(lesson3.getByText('play_arrow')).toBeVisible();
   expect(await details.locator('[role="option"][aria-selected="true"]').count()).toBe(1);
   const titleColour = (title: string) => details.getByRole('option', { name: title }).locator('[style*="font-weight"]').first().evaluate((el) => getComputedStyle(el).color);
   expect(await titleColour('Checking In')).toBe('rgb(144, 144, 144)');
