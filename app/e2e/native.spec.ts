@@ -26,4 +26,7 @@ test('the native projects sync from the build with the configuration the app exp
   expect(androidPlugins).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/keyboard', '@capacitor/preferences', '@capacitor/share', '@capacitor/status-bar', '@capacitor/splash-screen']));
   expect(readFileSync(join(appDir, 'android/app/build.gradle'), 'utf8')).toContain('applicationId "app.kelano"');
   expect(readFileSync(join(appDir, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain('<string name="app_name">Kelano</string>');
+  // The Google sign-in comes back through the app's own address on both phones.
+  expect(readFileSync(join(appDir, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).toContain('android:scheme="app.kelano"');
+  expect(readFileSync(join(appDir, 'ios/App/App/Info.plist'), 'utf8')).toMatch(/CFBundleURLSchemes<\/key>\s*<array>\s*<string>app\.kelano<\/string>/);
 });
