@@ -115,11 +115,11 @@ test.describe('a start-up that fails says so', () => {
     await expect(layer(page, '/home').getByRole('tab', { selected: true })).toBeVisible();
   });
 
-  test('a start-up chunk missing after a new version reloads once, then shows the failure page', async ({ page }) => {
+  test('a start-up file missing after a new version reloads once, then shows the failure page', async ({ page }) => {
     let reloads = 0;
     // Each load of the page is one request for the document.
     page.on('request', (r) => r.isNavigationRequest() && r.frame() === page.mainFrame() && reloads++);
-    await page.route(/\/static\/metadata\.min\.json-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route(/\/static\/metadata\.min-[^/]+\.json$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Kelano could not start' })).toBeVisible();
     await expect(page.getByRole('alert')).toContainText('could not be loaded');
@@ -132,7 +132,7 @@ test.describe('the first paint', () => {
     const html = await (await request.get('/')).text();
     expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-400-normal[^"]*\.woff2" as="font" type="font\/woff2" crossorigin/);
     expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-700-normal[^"]*\.woff2"/);
-    expect(html).toMatch(/<link rel="modulepreload" href="[^"]*metadata\.min\.json[^"]*\.js">/);
+    expect(html).toMatch(/<link rel="preload" href="[^"]*metadata\.min-[^"]*\.json" as="fetch" type="application\/json" crossorigin/);
     expect(html).toMatch(/html\{background:var\(--color-page-background\)\}/);
     // The main chunk crosses the wire compressed.
     const main = /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!;

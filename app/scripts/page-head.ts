@@ -1,7 +1,7 @@
 // The built page announces everything a cold start fetches, so it all loads at once instead of
 // one file after another: the theme's page colour, the Mulish faces of the first screen, the
-// chunks start-up imports on the way (phone metadata, the settings and device plugins), and the
-// chunks and stylesheets of the screens a link opens. Start-up still awaits its steps in order;
+// phone metadata start-up fetches, the chunks it imports on the way (the settings and device
+// plugins), and the chunks and stylesheets of the screens a link opens. Start-up still awaits its steps in order;
 // only the fetches run together.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -12,8 +12,11 @@ import { AppTheme } from '../src/core/theme/AppTheme';
 /** Font files drawn by the first screen of every route, preloaded with the page. */
 const FIRST_SCREEN_FONTS = ['mulish-latin-400-normal.woff2', 'mulish-latin-700-normal.woff2'];
 
+/** Data files that start-up fetches before the first screen. */
+const STARTUP_DATA = ['libphonenumber-js/metadata.min.json'];
+
 /** Modules that start-up imports before the first screen. */
-const STARTUP_MODULES = [/libphonenumber-js\/metadata\.min\.json/, /@capacitor\/preferences\/dist\/esm\/web\.js$/, /@capacitor\/device\/dist\/esm\/web\.js$/];
+const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /@capacitor\/device\/dist\/esm\/web\.js$/];
 
 /** The theme's colours as variables of the document, and the page colour behind everything. */
 function themeStyle(): string {
@@ -64,6 +67,11 @@ export function pageHead(): Plugin {
         for (const font of FIRST_SCREEN_FONTS) {
           const asset = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(font)));
           if (asset) tags.push({ tag: 'link', attrs: { rel: 'preload', href: href(asset.fileName), as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
+        }
+        for (const data of STARTUP_DATA) {
+          const asset = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(data)));
+          // fetch() asks in CORS mode: a preload is only reused when it asks alike (crossorigin).
+          if (asset) tags.push({ tag: 'link', attrs: { rel: 'preload', href: href(asset.fileName), as: 'fetch', type: 'application/json', crossorigin: '' }, injectTo: 'head' });
         }
         const startup = new Set<string>();
         for (const pattern of STARTUP_MODULES) {

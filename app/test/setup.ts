@@ -1,3 +1,5 @@
+import { loadTranslations } from '@/core/i18n/translate';
+
 // jsdom lacks the observers and media queries that the carousel and layout code rely on.
 class NoopObserver {
   observe() {}
@@ -23,3 +25,17 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// No server answers jsdom: a fetch of one of the app's own files (the phone metadata) reads it from
+// disk, as the dev server would send it.
+const networkFetch = globalThis.fetch;
+globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = input instanceof Request ? input.url : String(input);
+  const file = /^\/@fs(\/.*\.json)$/.exec(url)?.[1];
+  if (!file) return networkFetch(input, init);
+  const { readFile } = await import('node:fs/promises');
+  return new Response(await readFile(file), { headers: { 'content-type': 'application/json' } });
+};
+
+// Tests set the locale directly, without the controller that loads its tables before showing it.
+await loadTranslations({ languageCode: 'id', countryCode: 'ID' });

@@ -43,7 +43,7 @@ function report(label, runs) {
     `  ${label.padEnd(16)} first paint ${pick('fcp').toFixed(0).padStart(5)} ms, largest paint ${pick('lcp').toFixed(0).padStart(5)} ms (median of ${runs.length}: ${runs.map((r) => r.fcp.toFixed(0)).join(', ')})`,
   );
   console.log(
-    `  ${''.padEnd(16)} on the wire before it: JavaScript ${kB(b.javascript)}, CSS ${kB(b.css)}, fonts ${kB(b.fonts)}, pictures ${kB(b.pictures)}, page ${kB(b.document)}; ${mid.count} requests, chain depth ${mid.depth}`,
+    `  ${''.padEnd(16)} on the wire before it: JavaScript ${kB(b.javascript)}, CSS ${kB(b.css)}, fonts ${kB(b.fonts)}, pictures ${kB(b.pictures)}, data ${kB(b.data)}, page ${kB(b.document)}, other ${kB(b.other)}; ${mid.count} requests, chain depth ${mid.depth}`,
   );
   return { fcp: pick('fcp'), javascript: b.javascript, depth: mid.depth };
 }

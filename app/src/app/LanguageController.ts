@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { currentLocale, type Locale } from '@/core/i18n/locale';
+import { loadTranslations } from '@/core/i18n/translate';
 import type { SettingsStore } from '@/core/platform/settingsStore';
 import { Globals } from './Globals';
 import { find } from './registry';
@@ -23,7 +24,9 @@ export class LanguageController {
   /** Runs when the controller is registered, before the root is shown. */
   async onInit(): Promise<void> {
     await this.setInitialLocalLanguage();
-    currentLocale.value = this.getLocale;
+    const locale = this.getLocale;
+    await loadTranslations(locale);
+    currentLocale.value = locale;
   }
 
   async setInitialLocalLanguage(): Promise<void> {
@@ -42,7 +45,10 @@ export class LanguageController {
   async updateLanguage(code: string): Promise<void> {
     const previous = this.language.value;
     this.language.value = code;
+    const locale = this.getLocale;
     try {
+      // Its texts first: a language is stored only once it can be shown.
+      await loadTranslations(locale);
       await this.store.write(LANGUAGE_KEY, code);
     } catch (error) {
       // Not stored, not applied: the choice shows what the app still speaks.
@@ -51,7 +57,7 @@ export class LanguageController {
     }
     // Every component that translates reads the locale signal, so this one assignment redraws
     // every mounted screen in the new language, the ones below the top of the stack too.
-    currentLocale.value = this.getLocale;
+    currentLocale.value = locale;
   }
 
   /** The locale of the current code: the last matching option, en_US when none matches. */

@@ -20,6 +20,8 @@ const kindOf = (type, url) => {
   if (type === 'Stylesheet') return 'css';
   if (type === 'Font') return 'fonts';
   if (type === 'Image' || type === 'Media') return 'pictures';
+  // Data the app fetches itself (the phone metadata, API answers); a preload of it is "Other" too.
+  if (type === 'Fetch' || type === 'XHR' || /\.json(\?|$)/.test(url)) return 'data';
   // A modulepreload is fetched as "Other" before the module graph claims it.
   if (/\.m?js(\?|$)/.test(url)) return 'javascript';
   if (/\.woff2?(\?|$)/.test(url)) return 'fonts';
@@ -64,7 +66,7 @@ export function recordWire(cdp) {
 
 /** Bytes by kind and the deepest chain of a list of requests. */
 export function summarise(requests) {
-  const bytes = { javascript: 0, css: 0, fonts: 0, pictures: 0, document: 0, other: 0 };
+  const bytes = { javascript: 0, css: 0, fonts: 0, pictures: 0, data: 0, document: 0, other: 0 };
   for (const r of requests) bytes[r.kind] += r.bytes;
   return { bytes, depth: Math.max(0, ...requests.map((r) => r.depth)), count: requests.length };
 }

@@ -102,6 +102,24 @@ describe('translate', () => {
   });
 });
 
+describe('loadTranslations', () => {
+  test('English is there from the start; another language once its tables are loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./translate');
+    const { currentLocale: freshLocale } = await import('./locale');
+    const indonesian = locale('id', 'ID');
+    freshLocale.value = indonesian;
+    expect(fresh.translate('next')).toBe('Next');
+    expect(fresh.isTranslationKey('home')).toBe(false);
+    await fresh.loadTranslations(locale('en', 'US'));
+    expect(fresh.translate('next')).toBe('Next');
+    await fresh.loadTranslations(indonesian);
+    // The same locale object, looked up before the load, now finds its own table.
+    expect(fresh.translate('next')).toBe('Lanjut');
+    expect(fresh.isTranslationKey('home')).toBe(true);
+  });
+});
+
 describe('translateWith', () => {
   test.each([
     ['en', 'US', 'Enter your email'],

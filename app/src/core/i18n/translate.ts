@@ -1,5 +1,7 @@
 import { currentLocale, fallbackLocale, type Locale } from './locale';
-import { LanguageTranslations, type TranslationKey, type TranslationTable } from './LanguageTranslations';
+import { en_US } from './englishTable';
+import type { TranslationKey } from './LanguageTranslations';
+import type { TranslationTable } from './translationTable';
 
 /**
  * Region codes that the IANA subtag registry lists as deprecated, with their current form. The
@@ -14,8 +16,10 @@ const regionReplacements: Readonly<Record<string, string>> = {
   ZR: 'CD',
 };
 
-const fallbackTable: TranslationTable | undefined =
-  LanguageTranslations.keys[`${fallbackLocale.languageCode}_${fallbackLocale.countryCode}`];
+/** The tables loaded so far, by language tag: English until another language is asked for. */
+let tables: Readonly<Record<string, TranslationTable>> = { en_US };
+let knownKeys: ReadonlySet<string> = new Set(Object.keys(en_US));
+let others: Promise<void> | undefined;
 
 /** The current form of a language subtag ("in" → "id", "iw" → "he"); unknown or malformed codes stay. */
 export function canonicalLanguage(code: string): string {
@@ -37,19 +41,40 @@ export function canonicalRegion(code: string): string {
 function tablesFor(locale: Locale): readonly TranslationTable[] {
   const language = canonicalLanguage(locale.languageCode);
   const tag = `${language}_${canonicalRegion(locale.countryCode)}`;
-  const tables: TranslationTable[] = [];
-  const own = LanguageTranslations.keys[tag];
-  if (own) tables.push(own);
-  for (const [otherTag, table] of Object.entries(LanguageTranslations.keys)) {
-    if (otherTag.startsWith(`${language}_`) && !tables.includes(table)) tables.push(table);
+  const found: TranslationTable[] = [];
+  const own = tables[tag];
+  if (own) found.push(own);
+  for (const [otherTag, table] of Object.entries(tables)) {
+    if (otherTag.startsWith(`${language}_`) && !found.includes(table)) found.push(table);
   }
-  if (fallbackTable && !tables.includes(fallbackTable)) tables.push(fallbackTable);
-  return tables;
+  if (!found.includes(en_US)) found.push(en_US);
+  return found;
 }
 
 // The controller hands over a new locale object on every change, so one resolution per object
 // keeps each lookup down to a few map reads.
-const resolved = new WeakMap<Locale, readonly TranslationTable[]>();
+let resolved = new WeakMap<Locale, readonly TranslationTable[]>();
+
+/**
+ * Loads the tables `locale` needs before it is shown, so no frame is drawn in the wrong language:
+ * English is always there; any other language loads the other tables once.
+ */
+export function loadTranslations(locale: Locale): Promise<void> {
+  if (canonicalLanguage(locale.languageCode) === fallbackLocale.languageCode) return Promise.resolve();
+  others ??= import('./LanguageTranslations').then(
+    ({ LanguageTranslations }) => {
+      tables = LanguageTranslations.keys;
+      knownKeys = LanguageTranslations.allKeys;
+      resolved = new WeakMap();
+    },
+    (error: unknown) => {
+      // A load that failed (offline, say) may be tried again.
+      others = undefined;
+      throw error;
+    },
+  );
+  return others;
+}
 
 /** The text of `key` in the current language, falling back to English, then to the key itself. */
 export function translate(key: TranslationKey): string {
@@ -68,9 +93,9 @@ export function translate(key: TranslationKey): string {
   return key;
 }
 
-/** Whether a text made at run time (a level name, say) is a key of the tables. */
+/** Whether a text made at run time (a level name, say) is a key of the loaded tables. */
 export function isTranslationKey(text: string): text is TranslationKey {
-  return LanguageTranslations.allKeys.has(text);
+  return knownKeys.has(text);
 }
 
 /** Placeholder values by name (without "@"), applied in order. */
