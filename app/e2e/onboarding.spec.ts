@@ -30,6 +30,8 @@ test('a swipe on the intro moves the wide dot; a swipe past the first page bounc
   await swipe(page, introTrack(page), 150);
   await expect.poll(() => dotWidths(dots)).toEqual([20, 8, 8]);
   await expect(intro(page).getByText('Speak with confidence')).toBeInViewport();
+  // The bounce springs all the way back before the next swipe starts.
+  await expect(introTrack(page)).toHaveAttribute('style', /translate3d\(0px/);
 
   await swipe(page, introTrack(page), -200);
   await expect.poll(() => dotWidths(dots)).toEqual([8, 20, 8]);
