@@ -55,7 +55,7 @@ export function pageHead(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, ctx) {
+      async handler(html, ctx) {
         const tags: HtmlTagDescriptor[] = [{ tag: 'style', children: themeStyle(), injectTo: 'head' }];
         const bundle = ctx.bundle;
         if (!bundle) return tags;
@@ -85,6 +85,9 @@ export function pageHead(): Plugin {
         const { initialStack } = (await import('tsx/esm/api').then((tsx) => tsx.tsImport('../src/app/routes.ts', import.meta.url))) as typeof import('../src/app/routes');
         const modules = routeModules();
         const chunkOf = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId!.slice(c.facadeModuleId!.indexOf('/src/')), c.fileName]));
+        const cssOf = (file: string) => (bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>();
+        // The page links these itself.
+        const pageCss = new Set([...onPage].flatMap((f) => [...cssOf(f)]));
         const files: string[] = [];
         const screens: Record<string, number[]> = {};
         for (const path of ['/', ...modules.keys()]) {
@@ -94,15 +97,17 @@ export function pageHead(): Plugin {
             if (chunk) withImports(bundle, chunk, needed);
           }
           // Each chunk's own stylesheet too, which its import would otherwise ask for only once it runs.
-          const css = [...needed].flatMap((f) => [...((bundle[f] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]);
+          const css = [...needed].flatMap((f) => [...cssOf(f)]).filter((f) => !pageCss.has(f));
           const chunksFirst = [...needed].filter((f) => !onPage.has(f) && !startup.has(f));
           screens[path] = [...chunksFirst, ...new Set(css)].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
         }
         const script =
           `{const f=${JSON.stringify(files)},s=${JSON.stringify(screens)};` +
-          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link');l.rel=f[i].endsWith('.css')?'stylesheet':'modulepreload';l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
-        tags.push({ tag: 'script', children: script, injectTo: 'head' });
-        return tags;
+          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link'),c=f[i].endsWith('.css');l.rel=c?'preload':'modulepreload';if(c){l.as='style';l.crossOrigin=''}l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
+        // Before the page's stylesheet: an inline script after one would wait for it to load. The
+        // stylesheets are only fetched here; the screen links them when it loads, after the page's
+        // own, so the cascade keeps its order.
+        return { html: html.replace('</title>', `</title>\n    <script>${script}</script>`), tags };
       },
     },
   };
