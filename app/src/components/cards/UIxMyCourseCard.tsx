@@ -24,7 +24,7 @@ export function UIxMyCourseCard({ courses }: UIxMyCourseCardProps) {
       />
       <div class={css.covers}>
         {courses.slice(0, 2).map((course) =>
-          buildMyCourses(course.imageUrl, () => nav.push('/course-details', { argument: course }), course.id),
+          buildMyCourses(course.imageUrl, () => nav.push('/course-details', { argument: course }), course.id, course.title),
         )}
       </div>
     </div>
@@ -32,10 +32,10 @@ export function UIxMyCourseCard({ courses }: UIxMyCourseCardProps) {
 }
 
 /** One square cover of the learner's courses, 0.38 of the screen wide. */
-export function buildMyCourses(imageUrl: string, onTap: () => void, key?: string | number) {
+export function buildMyCourses(imageUrl: string, onTap: () => void, key?: string | number, label?: string) {
   return (
     <div key={key ?? imageUrl} class={css.cover}>
-      <InkWell onTap={onTap} radius={20} class={css.square}>
+      <InkWell onTap={onTap} radius={20} class={css.square} label={label}>
         <NetworkImage src={imageUrl} width="100%" height="100%" radius={20} />
       </InkWell>
     </div>

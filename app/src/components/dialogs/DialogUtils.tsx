@@ -35,6 +35,7 @@ export const DialogUtils = {
       barrierDismissible: true,
       transition: 'slideUp',
       align: 'center',
+      label: message,
     });
   },
 };

@@ -47,6 +47,8 @@ export const appTexts = {
   },
   updateReady: { en: 'A new version of Kelano is ready.', id: 'Versi baru Kelano sudah siap.' },
   reload: { en: 'Reload', id: 'Muat ulang' },
+  topics: { en: 'Topics', id: 'Topik' },
+  lessonProgress: { en: 'Lesson progress', id: 'Kemajuan pelajaran' },
 } satisfies Record<string, AppText>;
 
 /** Indonesian when the app (or, before it has a language, the device) speaks it; English otherwise. */

@@ -386,9 +386,9 @@ const Layer = memo(
       inert: leaving,
     };
     if (entry.presentation === 'dialog' && entry.dialog) {
-      const { barrierColor, barrierDismissible, render, align, transition } = entry.dialog;
+      const { barrierColor, barrierDismissible, render, align, transition, label } = entry.dialog;
       return (
-        <div {...common} role="dialog" aria-modal="true">
+        <div {...common} role="dialog" aria-modal="true" aria-label={label}>
           <div
             class={css.barrier}
             style={{ background: barrierColor }}

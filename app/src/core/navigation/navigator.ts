@@ -51,6 +51,8 @@ export interface DialogOptions {
   transition?: 'fade' | 'slideUp';
   /** Where the content sits on the screen. */
   align?: 'center' | 'bottom';
+  /** What the dialog is about, as assistive technology announces it. */
+  label?: string;
 }
 
 export interface StackEntry {

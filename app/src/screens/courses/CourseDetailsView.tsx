@@ -284,7 +284,7 @@ function LessonList({ lessons, player, onTap }: { lessons: readonly Lesson[]; pl
             footer={
               <div class={css.lessonFooter}>
                 <span style={{ ...grey(textStyle(14)) }}>{`${translate('lesson')} ${lesson.number}`}</span>
-                <div class={css.progress} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={50}>
+                <div class={css.progress} role="progressbar" aria-label={appText('lessonProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={50}>
                   <div class={css.progressValue} />
                 </div>
               </div>

@@ -5,6 +5,7 @@ import { UIxVideoLearningCard } from '@/components/cards/UIxVideoLearningCard';
 import { InkWell } from '@/components/common/InkWell';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
@@ -98,7 +99,7 @@ function buildHeader() {
 function ChipRow({ categories, selected, onSelect }: { categories: readonly string[]; selected: ReadonlySignal<string>; onSelect: (label: string) => void }) {
   const current = selected.value.toLowerCase();
   return (
-    <div class={css.chips} role="listbox" aria-orientation="horizontal">
+    <div class={css.chips} role="listbox" aria-orientation="horizontal" aria-label={appText('topics')}>
       {categories.map((label) => (
         <InkWell
           key={label}

@@ -26,6 +26,7 @@ export function openAppointmentDialog(liveCourse: LiveCourse): Promise<unknown> 
     barrierDismissible: false,
     transition: 'slideUp',
     align: 'center',
+    label: liveCourse.title,
   });
 }
 

@@ -1,0 +1,119 @@
+import { test, expect, type Page } from '@playwright/test';
+import { expectAccessible, openAt, settledOn } from './support/a11y';
+
+// Routes a link opens as they are; the layer is the route's own (the main view's pages share /home).
+const linked: [path: string, layer?: string][] = [
+  ['/intro'],
+  ['/onboard'],
+  ['/login'],
+  ['/login-phone'],
+  ['/login-email'],
+  ['/register'],
+  ['/forget-password'],
+  ['/home'],
+  ['/courses'],
+  ['/profile'],
+  ['/first-learning'],
+  ['/learning-list'],
+  ['/premium'],
+  ['/notification'],
+  ['/search'],
+  ['/settings'],
+  ['/edit-my-profile'],
+  ['/user-agreement'],
+  ['/privacy-policy'],
+  ['/terms-conditions'],
+  ['/no-such-page'],
+];
+
+for (const [path, layer = path] of linked) {
+  test(`${path} has no serious or critical accessibility fault`, async ({ page }) => {
+    await openAt(page, path, layer);
+    await expectAccessible(page, path);
+  });
+}
+
+const learning = 'In addition to business, Woman speaking on stage at business conference';
+
+/** The screens that need a record, reached by tapping from the page that lists them. */
+const tapped: [name: string, reach: (page: Page) => Promise<string>][] = [
+  [
+    '/live and /course-live',
+    async (page) => {
+      await openAt(page, '/home', '/home');
+      await page.locator('[data-path="/home"]').getByRole('tab', { name: 'Tab 3 of 4' }).click();
+      await settledOn(page, '/premium');
+      await page.goBack();
+      await settledOn(page, '/home');
+      await expectAccessible(page, '/live');
+      const live = page.locator('[data-path="/home"] [data-page="2"]');
+      await live.getByRole('button', { name: /./ }).filter({ has: page.locator('img') }).first().click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectAccessible(page, 'the appointment dialog');
+      await page.getByRole('dialog').getByRole('button', { name: 'Appointment Now' }).click();
+      return settledOn(page, '/course-live');
+    },
+  ],
+  [
+    '/course-list',
+    async (page) => {
+      await openAt(page, '/courses');
+      await page.locator('[data-path="/courses"]').getByRole('button', { name: 'Grammar', exact: true }).click();
+      return settledOn(page, '/course-list');
+    },
+  ],
+  [
+    '/course-details',
+    async (page) => {
+      await openAt(page, '/courses');
+      await page.locator('[data-path="/courses"]').getByRole('button', { name: 'Travel English', exact: true }).first().click();
+      return settledOn(page, '/course-details');
+    },
+  ],
+  [
+    '/teacher-details',
+    async (page) => {
+      await openAt(page, '/courses');
+      await page.locator('[data-path="/courses"]').getByRole('button', { name: 'Arlo Bennet' }).first().click();
+      return settledOn(page, '/teacher-details');
+    },
+  ],
+  [
+    '/learning-details',
+    async (page) => {
+      await openAt(page, '/home', '/home');
+      await page.locator('[data-path="/home"]').getByRole('button', { name: learning }).click();
+      return settledOn(page, '/learning-details');
+    },
+  ],
+  [
+    '/words and /words-definition',
+    async (page) => {
+      await openAt(page, '/home', '/home');
+      await page.locator('[data-path="/home"]').getByRole('button', { name: learning }).click();
+      await settledOn(page, '/learning-details');
+      await page.locator('[data-path="/learning-details"]').getByRole('navigation').getByRole('button', { name: 'Words' }).click();
+      await settledOn(page, '/words');
+      await expectAccessible(page, '/words');
+      await page.locator('[data-path="/words"]').getByRole('button').filter({ hasText: 'miracle' }).click();
+      return settledOn(page, '/words-definition');
+    },
+  ],
+  [
+    '/speak',
+    async (page) => {
+      await openAt(page, '/home', '/home');
+      await page.locator('[data-path="/home"]').getByRole('button', { name: learning }).click();
+      await settledOn(page, '/learning-details');
+      await page.locator('[data-path="/learning-details"]').getByRole('navigation').getByRole('button', { name: 'Speak' }).click();
+      return settledOn(page, '/speak');
+    },
+  ],
+];
+
+for (const [name, reach] of tapped) {
+  test(`${name} has no serious or critical accessibility fault`, async ({ page }) => {
+    const path = await reach(page);
+    await expectAccessible(page, path);
+  });
+}
