@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectAccessible, openAt, settledOn } from './support/a11y';
+import { expectAccessible, openAt, overflowing, raiseTextSize, settledOn } from './support/a11y';
 
 // Routes a link opens as they are; the layer is the route's own (the main view's pages share /home).
 const linked: [path: string, layer?: string][] = [
@@ -117,3 +117,16 @@ for (const [name, reach] of tapped) {
     await expectAccessible(page, path);
   });
 }
+
+test.describe('320 wide, text at 130 %', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.beforeEach(({ page }) => raiseTextSize(page, 1.3));
+
+  for (const [path, layer = path] of linked) {
+    test(`${path} keeps everything inside the screen`, async ({ page }) => {
+      await openAt(page, path, layer);
+      await page.screenshot({ path: test.info().outputPath(`${path.slice(1)}-320-130.png`) });
+      expect(await overflowing(page, layer)).toEqual([]);
+    });
+  }
+});

@@ -22,6 +22,7 @@ export async function openAt(page: Page, path: string, layer = path): Promise<vo
   await page.waitForFunction(() => (window as unknown as { kelano?: Kelano }).kelano !== undefined);
   await expect(page.locator(`[data-path="${layer}"], [data-path^="${layer}?"]`).first()).toBeVisible();
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => document.fonts.ready);
 }
 
 /**
@@ -83,4 +84,48 @@ export async function seriousFaults(page: Page): Promise<string[]> {
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`) });
   expect(await seriousFaults(page), name).toEqual([]);
+}
+
+/**
+ * Raises every text by `factor`, as a phone's text size setting does in the app's web view: each
+ * element that sets a size of its own gets that size times the factor, as it appears.
+ */
+export async function raiseTextSize(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((f) => {
+    const done = new WeakSet<Element>();
+    const raise = (el: Element) => {
+      if (done.has(el) || !(el instanceof HTMLElement || el instanceof SVGElement)) return;
+      done.add(el);
+      const own = parseFloat(getComputedStyle(el).fontSize);
+      const parent = el.parentElement ? parseFloat(getComputedStyle(el.parentElement).fontSize) : NaN;
+      // An inherited size grows with its parent already.
+      if (el.parentElement && done.has(el.parentElement) && Math.abs(own - parent) < 0.01 && !el.style.fontSize) return;
+      el.style.setProperty('font-size', `${own * f}px`, 'important');
+    };
+    const walk = (root: Element) => {
+      raise(root);
+      for (const el of root.querySelectorAll('*')) raise(el);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) walk(n);
+    }).observe(document, { childList: true, subtree: true });
+    document.addEventListener('DOMContentLoaded', () => walk(document.documentElement));
+  }, factor);
+}
+
+/** Elements of the top screen that stick out of the window sideways with nothing clipping them. */
+export function overflowing(page: Page, layer: string): Promise<string[]> {
+  return page.locator(`[data-path="${layer}"], [data-path^="${layer}?"]`).last().evaluate((root) => {
+    const clipped = (el: Element) => {
+      for (let a = el.parentElement; a && a !== root; a = a.parentElement) if (getComputedStyle(a).overflowX !== 'visible') return true;
+      return false;
+    };
+    const out: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || (box.right <= innerWidth + 1 && box.left >= -1) || clipped(el)) continue;
+      out.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.left)}–${Math.round(box.right)}`);
+    }
+    return out;
+  });
 }
