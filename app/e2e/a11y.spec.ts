@@ -129,4 +129,12 @@ test.describe('320 wide, text at 130 %', () => {
       expect(await overflowing(page, layer)).toEqual([]);
     });
   }
+
+  for (const [name, reach] of tapped) {
+    test(`${name} keeps everything inside the screen`, async ({ page }) => {
+      const path = await reach(page);
+      await page.screenshot({ path: test.info().outputPath(`${path.slice(1)}-320-130.png`) });
+      expect(await overflowing(page, path)).toEqual([]);
+    });
+  }
 });

@@ -113,17 +113,29 @@ export async function raiseTextSize(page: Page, factor: number): Promise<void> {
   }, factor);
 }
 
-/** Elements of the top screen that stick out of the window sideways with nothing clipping them. */
+/**
+ * Elements of the top screen cut by the window's side edges: partly in view, partly off it, and
+ * not in a row the user can scroll sideways. (A carousel's other pages are wholly out of view.)
+ */
 export function overflowing(page: Page, layer: string): Promise<string[]> {
   return page.locator(`[data-path="${layer}"], [data-path^="${layer}?"]`).last().evaluate((root) => {
-    const clipped = (el: Element) => {
-      for (let a = el.parentElement; a && a !== root; a = a.parentElement) if (getComputedStyle(a).overflowX !== 'visible') return true;
-      return false;
-    };
     const out: string[] = [];
     for (const el of root.querySelectorAll('*')) {
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || (box.right <= innerWidth + 1 && box.left >= -1) || clipped(el)) continue;
+      if (box.width === 0 || (box.right <= innerWidth + 1 && box.left >= -1)) continue;
+      // What of it the boxes around it let through, and whether one of them scrolls sideways.
+      let left = Math.max(box.left, 0);
+      let right = Math.min(box.right, innerWidth);
+      let scrolls = false;
+      for (let a = el.parentElement; a && a !== root.parentElement; a = a.parentElement) {
+        const overflow = getComputedStyle(a).overflowX;
+        if (overflow === 'visible') continue;
+        if (overflow === 'auto' || overflow === 'scroll') scrolls = true;
+        const clip = a.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+      }
+      if (scrolls || right - left < 1) continue;
       out.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.left)}–${Math.round(box.right)}`);
     }
     return out;
