@@ -126,3 +126,16 @@ test('a new version that arrives is offered with Reload, which opens the app on 
   await expect(layer(page, '/home').getByRole('heading', { name: 'Morning!' })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next$/);
 });
+
+test('pictures shown before the worker took over are kept too', async ({ page, context }) => {
+  await page.goto('/home');
+  const home = layer(page, '/home');
+  await expect.poll(() => picturesShown(home)).toBe(true);
+  await controlledByWorker(page);
+  const kept = () => page.evaluate(async () => (await (await caches.open('kelano-pictures')).keys()).length);
+  await expect.poll(kept).toBeGreaterThan(0);
+  await goOffline(context, page);
+  await page.reload();
+  await expect(home.getByRole('heading', { name: 'Morning!' })).toBeVisible();
+  await expect.poll(() => picturesShown(home)).toBe(true);
+});
