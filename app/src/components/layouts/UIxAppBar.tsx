@@ -58,6 +58,15 @@ export function UIxAppBar({ title, leading = 'auto', actions, bottom, background
   );
 }
 
+/** An icon button of the top bar: the standard 48 × 48 round tap area, named for screen readers. */
+export function UIxAppBarAction({ label, onTap, children }: { label: string; onTap: () => void; children: ComponentChildren }) {
+  return (
+    <InkWell onTap={onTap} radius="50%" label={label} class={css.action}>
+      {children}
+    </InkWell>
+  );
+}
+
 /** The platform's back arrow; closes the screen unless told otherwise. */
 function BackButton({ onTap = () => nav.back() }: { onTap?: () => void }) {
   return (

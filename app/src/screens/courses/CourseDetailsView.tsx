@@ -5,7 +5,7 @@ import { DotCenter } from '@/components/cards/DotCenter';
 import { UIxUserInfo } from '@/components/cards/UIxUserInfo';
 import { countLabel, levelLabel } from '@/components/cards/cardTexts';
 import { InkWell } from '@/components/common/InkWell';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxAppBar, UIxAppBarAction } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { UIxVideoPlayer } from '@/components/video/UIxVideoPlayer';
 import { createPlayer, type Player } from '@/components/video/usePlayer';
@@ -81,9 +81,9 @@ function CourseDetailsView() {
         <UIxAppBar
           title={translate('course_details')}
           actions={
-            <InkWell onTap={() => void shareInvite()} radius="50%" class={css.action} label={appText('share')}>
+            <UIxAppBarAction onTap={() => void shareInvite()} label={appText('share')}>
               <KelanoIcon glyph={KelanoIcons.share} size={23} />
-            </InkWell>
+            </UIxAppBarAction>
           }
         />
       }

@@ -1,14 +1,11 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import searchUrl from 'ionicons-svg/search-outline.svg?url';
 import { UIxVideoCourseItem } from '@/components/cards/UIxVideoCourseItem';
-import { InkWell } from '@/components/common/InkWell';
+import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
-import { translate } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useModel } from '@/core/navigation/screenModel';
-import { SvgIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { DateTime } from '@/models/DateTime';
 import type { CourseListType } from '@/models/course/CourseListType';
@@ -30,7 +27,6 @@ export function createCourseListModel(listType: CourseListType, parameters: { ca
   return { listType, category, title, courses, loadData, onRefresh: async (): Promise<void> => loadData() };
 }
 
-const openSearch = () => nav.push('/search');
 
 /** One filtered list of recorded courses, as compact rows. */
 function CourseListView() {
@@ -47,9 +43,7 @@ function CourseListView() {
           title={state.title}
           backgroundColor={Colors.pageBackground}
           actions={
-            <InkWell onTap={openSearch} radius="50%" class={css.action} label={translate('search')}>
-              <SvgIcon src={searchUrl} size={24} color={Colors.onBackground} />
-            </InkWell>
+            <UIxSearchAction />
           }
         />
       }

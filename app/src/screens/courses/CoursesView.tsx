@@ -1,16 +1,15 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import searchUrl from 'ionicons-svg/search-outline.svg?url';
 import { UIxNewCourseCard } from '@/components/cards/UIxNewCourseCard';
 import { UIxVideoCourseCard } from '@/components/cards/UIxVideoCourseCard';
 import { InkWell } from '@/components/common/InkWell';
 import { ActionIconPosition, UIxSubHeader } from '@/components/common/UIxSubHeader';
+import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { assetUrl } from '@/core/assets/Assets';
 import { isTranslationKey, translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
-import { SvgIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { bold, textStyle } from '@/core/theme/textStyles';
 import { DateTime } from '@/models/DateTime';
@@ -44,7 +43,6 @@ export function createCoursesModel() {
   return { categories, newCourses, popularCourses, loadData, onRefresh: async (): Promise<void> => loadData() };
 }
 
-const openSearch = () => nav.push('/search');
 const openDetails = (course: VideoCourse) => nav.push('/course-details', { argument: course });
 const openCategory = (slug: string) =>
   nav.push('/course-list', { argument: CourseListType.category, parameters: { category: slug, title: categoryLabel(slug) } });
@@ -87,9 +85,7 @@ function buildHeader() {
       titleStyle={{ ...bold(textStyle(25)) }}
       title={translate('courses')}
       actions={
-        <InkWell onTap={openSearch} radius="50%" class={css.action} label={translate('search')}>
-          <SvgIcon src={searchUrl} size={24} color={Colors.onBackground} />
-        </InkWell>
+        <UIxSearchAction />
       }
     />
   );

@@ -1,9 +1,8 @@
 import { UIxRoundedButton } from '@/components/buttons/UIxRoundedButton';
 import { UIxUserInfo } from '@/components/cards/UIxUserInfo';
 import { countLabel } from '@/components/cards/cardTexts';
-import { InkWell } from '@/components/common/InkWell';
 import { ActionIconPosition, UIxSubHeader } from '@/components/common/UIxSubHeader';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxAppBar, UIxAppBarAction } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { appText } from '@/core/i18n/appTexts';
@@ -46,9 +45,9 @@ function TeacherDetailsView() {
         <UIxAppBar
           title={translate('teacher_details')}
           actions={
-            <InkWell onTap={() => void shareInvite()} radius="50%" class={css.action} label={appText('share')}>
+            <UIxAppBarAction onTap={() => void shareInvite()} label={appText('share')}>
               <KelanoIcon glyph={KelanoIcons.share} size={23} />
-            </InkWell>
+            </UIxAppBarAction>
           }
         />
       }

@@ -1,15 +1,14 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import searchUrl from 'ionicons-svg/search-outline.svg?url';
 import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
 import { UIxVideoLearningCard } from '@/components/cards/UIxVideoLearningCard';
 import { InkWell } from '@/components/common/InkWell';
+import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
-import { SvgIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { bold, textStyle } from '@/core/theme/textStyles';
 import { Learning } from '@/models/learning/Learning';
@@ -52,7 +51,6 @@ export function createHomeModel() {
   };
 }
 
-const openSearch = () => nav.push('/search');
 const doNothing = () => {};
 
 /** The first menu page: greeting, today's progress, topic chips and every learning. */
@@ -87,9 +85,7 @@ function buildHeader() {
       titleStyle={{ ...bold(textStyle(25)) }}
       title={translate('morning')}
       actions={
-        <InkWell onTap={openSearch} radius="50%" class={css.action} label={translate('search')}>
-          <SvgIcon src={searchUrl} size={24} color={Colors.onBackground} />
-        </InkWell>
+        <UIxSearchAction />
       }
     />
   );

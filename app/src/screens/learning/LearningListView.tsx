@@ -1,6 +1,5 @@
-import searchUrl from 'ionicons-svg/search-outline.svg?url';
 import { UixWordVideoItem } from '@/components/cards/UixWordVideoItem';
-import { InkWell } from '@/components/common/InkWell';
+import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { translate } from '@/core/i18n/translate';
@@ -8,7 +7,6 @@ import type { NamedScreen } from '@/core/navigation/navigator';
 import { intParameter, type RouteParameters } from '@/core/navigation/routeParams';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useModel } from '@/core/navigation/screenModel';
-import { SvgIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import type { Learning } from '@/models/learning/Learning';
 import { relatedLearnings } from './relatedLearnings';
@@ -39,9 +37,7 @@ export const LearningListView: NamedScreen = Object.assign(
             title={translate('learnings')}
             backgroundColor={Colors.pageBackground}
             actions={
-              <InkWell onTap={doNothing} radius="50%" class={css.action} label={translate('search')}>
-                <SvgIcon src={searchUrl} size={24} color={Colors.onBackground} />
-              </InkWell>
+              <UIxSearchAction onTap={doNothing} />
             }
           />
         }
