@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import type { ModelScope } from '@/core/navigation/screenModel';
 import { createPlayer } from './usePlayer';
@@ -52,7 +52,7 @@ beforeEach(() => {
   vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => create(tag, options)) as typeof document.createElement);
 });
 
-test('the picture at its height until the video is ready, then the video with controls at its own aspect ratio', () => {
+test('the picture at its height until the video is ready, then the video with controls at its own aspect ratio', async () => {
   const player = createPlayer(scope, { url: '/media/a.mp4' });
   const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} radius={12} pictureHeight={210} />);
   const frame = container.querySelector<HTMLElement>('[data-player-state]')!;
@@ -70,9 +70,11 @@ test('the picture at its height until the video is ready, then the video with co
   expect(el.parentElement).toBe(controller);
   expect(el.slot).toBe('media');
   expect(el.getAttribute('poster')).toBe(PICTURE);
-  for (const part of ['media-play-button', 'media-time-range', 'media-mute-button', 'media-fullscreen-button', 'media-playback-rate-menu-button']) {
-    expect(controller.querySelector(part)).not.toBeNull();
-  }
+  // The video first; its controls follow, one per task.
+  expect(controller.querySelector('media-play-button')).toBeNull();
+  await waitFor(() => expect(controller.querySelector('media-playback-rate-menu')).not.toBeNull());
+  const parts = ['media-play-button', 'media-time-range', 'media-time-display', 'media-mute-button', 'media-playback-rate-menu-button', 'media-fullscreen-button'];
+  expect([...controller.querySelector('media-control-bar')!.children].map((c) => c.localName)).toEqual(parts);
   expect(controller.querySelector('media-playback-rate-menu')!.getAttribute('rates')).toBe('0.25 0.5 0.75 1 1.25 1.5 1.75 2');
 });
 

@@ -8,7 +8,7 @@ import 'media-chrome/dist/media-fullscreen-button.js';
 import 'media-chrome/dist/menu/media-playback-rate-menu-button.js';
 import 'media-chrome/dist/menu/media-playback-rate-menu.js';
 import 'media-chrome/dist/menu/media-chrome-menu-item.js';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { InkWell } from '@/components/common/InkWell';
 import { appText } from '@/core/i18n/appTexts';
@@ -67,6 +67,8 @@ export function UIxVideoPlayer({ player, picture, radius = 0, fit = 'contain', p
 }
 
 let menuIds = 0;
+/** The controller, then the six controls of the bar and the speed menu. */
+const CONTROL_COUNT = 8;
 
 /** The prepared video in its place, with media-chrome's controls over it when asked for. */
 function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedVideo; picture: string; fit: 'contain' | 'cover'; controls: boolean }) {
@@ -86,20 +88,29 @@ function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedV
     };
   }, [prepared, picture, fit, controls]);
 
+  // Each control sets itself up against the video's state, measuring itself as it goes; one
+  // control per task keeps a cheap phone's frames coming while the video appears.
+  const [shown, setShown] = useState(controls ? 1 : CONTROL_COUNT);
+  useEffect(() => {
+    if (shown >= CONTROL_COUNT) return;
+    const next = setTimeout(() => setShown(shown + 1), 0);
+    return () => clearTimeout(next);
+  }, [shown]);
+
   if (!controls) return <div ref={host as { current: HTMLDivElement | null }} class={css.bare} />;
   speakAppLanguage();
   return (
     <media-controller ref={host} class={css.controller} autohide={String(AUTOHIDE_SECONDS)} nohotkeys>
       <media-control-bar class={css.bar}>
-        <media-play-button />
-        <media-time-range class={css.range} />
-        <media-time-display showduration class={css.time} />
-        <media-mute-button />
-        <media-playback-rate-menu-button invoketarget={menuId} />
-        <media-fullscreen-button />
+        {shown > 1 && <media-play-button />}
+        {shown > 2 && <media-time-range class={css.range} />}
+        {shown > 3 && <media-time-display showduration class={css.time} />}
+        {shown > 4 && <media-mute-button />}
+        {shown > 5 && <media-playback-rate-menu-button invoketarget={menuId} />}
+        {shown > 6 && <media-fullscreen-button />}
       </media-control-bar>
       {/* After the bar, so the open menu is drawn over it; it scrolls when the video is short. */}
-      <media-playback-rate-menu id={menuId} class={css.menu} hidden anchor="auto" rates={PLAYBACK_RATES.join(' ')} />
+      {shown > 7 && <media-playback-rate-menu id={menuId} class={css.menu} hidden anchor="auto" rates={PLAYBACK_RATES.join(' ')} />}
     </media-controller>
   );
 }
