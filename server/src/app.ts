@@ -60,10 +60,12 @@ export interface KelanoServer extends FastifyInstance {
 }
 
 /**
- * What the app may load: only its own origin. Inline scripts of the built page are allowed by
- * their hashes; inline styles are allowed, since components set them (the player's shadow DOM).
+ * What the app may load: only its own origin, and the media host when the sample pictures and
+ * videos live elsewhere. Inline scripts of the built page are allowed by their hashes; inline
+ * styles are allowed, since components set them (the player's shadow DOM).
  */
-function appCsp(dist: string): string {
+export function appCsp(dist: string, mediaOrigins: readonly string[] = []): string {
+  const media = mediaOrigins.map((origin) => ` ${origin}`).join('');
   let page = '';
   try {
     page = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -77,10 +79,11 @@ function appCsp(dist: string): string {
     "default-src 'self'",
     ["script-src 'self'", ...inline].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "media-src 'self' blob:",
+    `img-src 'self' data: blob:${media}`,
+    `media-src 'self' blob:${media}`,
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // The service worker fetches the media it keeps for offline use.
+    `connect-src 'self'${media}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -183,7 +186,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
 
   const dist = typeof options.serveApp === 'string' ? options.serveApp : appDist;
   const serveApp = typeof options.serveApp === 'string' || (options.serveApp ?? existsSync(appDist));
-  const csp = appCsp(dist);
+  const csp = appCsp(dist, settings.mediaOrigins);
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');

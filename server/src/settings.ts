@@ -27,6 +27,8 @@ export interface Settings {
   webhookToken: string | null;
   /** Origins other than our own that may call the API from a browser (the native shells, say). */
   appOrigins: string[];
+  /** Where the app's pictures and videos come from besides our own origin (the host `VITE_MEDIA_BASE` names). */
+  mediaOrigins: string[];
   /** The address reset links point at; the listening address when unset. */
   publicUrl: string | null;
   /** Off only for load measurements. */
@@ -65,6 +67,18 @@ function trustProxy(value: string | undefined): Settings['trustProxy'] {
   if (value === 'on') return 1;
   if (/^\d+$/.test(value)) return Number(value);
   return list(value);
+}
+
+/** An http(s) origin as a policy names it ("https://media.example.com"); anything else stops the start. */
+function httpOrigin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name}: "${value}" is not an address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name}: "${value}" is not an http(s) origin`);
+  return url.origin;
 }
 
 function list(value: string | undefined): string[] {
@@ -121,6 +135,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     webhookUrl,
     webhookToken: env.KELANO_WEBHOOK_TOKEN || null,
     appOrigins: list(env.KELANO_APP_ORIGINS),
+    mediaOrigins: list(env.KELANO_MEDIA_ORIGINS).map((value) => httpOrigin(value, 'KELANO_MEDIA_ORIGINS')),
     publicUrl: env.KELANO_PUBLIC_URL || null,
     rateLimits: env.KELANO_RATE_LIMITS !== 'off',
     trustProxy: trustProxy(env.KELANO_TRUST_PROXY),

@@ -37,6 +37,21 @@ describe('headers', () => {
       await app.close();
     }
   });
+
+  it('lets the app load pictures and videos from a configured media host, and only as media', async () => {
+    const settings = loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 'x'.repeat(32), KELANO_MEDIA_ORIGINS: 'https://media.example.com/kelano/' });
+    expect(settings.mediaOrigins).toEqual(['https://media.example.com']);
+    const app = await store.server({ settings: { mediaOrigins: settings.mediaOrigins } });
+    try {
+      const csp = (await app.inject({ method: 'GET', url: paths.health })).headers['content-security-policy'] as string;
+      const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
+      for (const name of ['img-src', 'media-src', 'connect-src']) expect(directive(name)).toContain('https://media.example.com');
+      for (const name of ['script-src', 'default-src', 'style-src']) expect(directive(name)).not.toContain('media.example.com');
+    } finally {
+      await app.close();
+    }
+    expect(() => loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 'x'.repeat(32), KELANO_MEDIA_ORIGINS: "javascript:alert(1)" })).toThrow(/KELANO_MEDIA_ORIGINS/);
+  });
 });
 
 describe('timeouts', () => {
