@@ -4,14 +4,13 @@ import { UIxVideoCourseCard } from '@/components/cards/UIxVideoCourseCard';
 import { InkWell } from '@/components/common/InkWell';
 import { ActionIconPosition, UIxSubHeader } from '@/components/common/UIxSubHeader';
 import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { assetUrl } from '@/core/assets/Assets';
 import { isTranslationKey, translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
-import { Colors } from '@/core/theme/colors';
-import { bold, textStyle } from '@/core/theme/textStyles';
+import { textStyle } from '@/core/theme/textStyles';
 import { DateTime } from '@/models/DateTime';
 import { Category } from '@/models/course/Category';
 import { CourseListType } from '@/models/course/CourseListType';
@@ -78,16 +77,7 @@ export function CoursesView() {
 
 function buildHeader() {
   return (
-    <UIxAppBar
-      leading="none"
-      centerTitle={false}
-      backgroundColor={Colors.pageBackground}
-      titleStyle={{ ...bold(textStyle(25)) }}
-      title={translate('courses')}
-      actions={
-        <UIxSearchAction />
-      }
-    />
+    <UIxMenuAppBar titleSize={25} title={translate('courses')} actions={<UIxSearchAction />} />
   );
 }
 

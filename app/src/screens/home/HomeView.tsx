@@ -3,14 +3,13 @@ import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
 import { UIxVideoLearningCard } from '@/components/cards/UIxVideoLearningCard';
 import { InkWell } from '@/components/common/InkWell';
 import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
-import { Colors } from '@/core/theme/colors';
-import { bold, textStyle } from '@/core/theme/textStyles';
+import { textStyle } from '@/core/theme/textStyles';
 import { Learning } from '@/models/learning/Learning';
 import { learningsJSON } from '@/sample-data';
 import css from './HomeView.module.css';
@@ -78,16 +77,7 @@ export function HomeView() {
 
 function buildHeader() {
   return (
-    <UIxAppBar
-      leading="none"
-      centerTitle={false}
-      backgroundColor={Colors.pageBackground}
-      titleStyle={{ ...bold(textStyle(25)) }}
-      title={translate('morning')}
-      actions={
-        <UIxSearchAction />
-      }
-    />
+    <UIxMenuAppBar titleSize={25} title={translate('morning')} actions={<UIxSearchAction />} />
   );
 }
 

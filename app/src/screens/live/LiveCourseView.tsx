@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { useContext } from 'preact/hooks';
 import { UIxLiveCourseCard } from '@/components/cards/UIxLiveCourseCard';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { translate } from '@/core/i18n/translate';
@@ -9,7 +9,7 @@ import { nav } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { useModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
-import { bold, grey, textStyle } from '@/core/theme/textStyles';
+import { grey, textStyle } from '@/core/theme/textStyles';
 import { LiveCourse } from '@/models/course/LiveCourse';
 import { liveCoursesJSON } from '@/sample-data';
 import { openAppointmentDialog } from './AppointmentDialog';
@@ -70,11 +70,8 @@ export function LiveCourseView() {
 
 function buildHeader() {
   return (
-    <UIxAppBar
-      leading="none"
-      centerTitle={false}
-      backgroundColor={Colors.pageBackground}
-      titleStyle={{ ...bold(textStyle(24)) }}
+    <UIxMenuAppBar
+      titleSize={24}
       title={translate('live_courses')}
       actions={
         // Decoration only: the schedule mark is not a button.
