@@ -128,7 +128,8 @@ for (const viewport of [
       for (const f of moving) {
         expect(f.w[2]).toBe(1150);
         expect(f.w[3]).toBe(1150);
-        expect(f.w[0] + f.w[1]).toBe(2900);
+        // Each weight is rounded on its own, so their sum may be one off.
+        expect(Math.abs(f.w[0] + f.w[1] - 2900)).toBeLessThanOrEqual(1);
       }
       const settled = frames.find((f) => f.w[1] === 1750)!;
       const started = frames.find((f) => f.w[1] !== 1150)!;
