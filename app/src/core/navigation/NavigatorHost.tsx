@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, StackEntry } from './navigator';
 import { reloadForNewVersion } from '@/app/staleBuild';
 import { appText } from '@/core/i18n/appTexts';
+import { UIxNotice } from '@/components/common/UIxNotice';
 import { memo } from '@/core/memo';
 import { ScreenContext } from './ScreenContext';
 import { belowMotion, enterMotion, exitMotion, PARALLAX, TRANSITION_MS, type Motion } from './transitions';
@@ -414,17 +415,13 @@ const Layer = memo(
 /** A screen whose part of the app did not arrive: what happened, a new try and the way back. */
 function LoadFailure({ canGoBack, onBack }: { canGoBack: boolean; onBack: () => void }) {
   return (
-    <main class={css.failure}>
-      <p class={css.failureText} role="alert">{appText('loadFailed')}</p>
-      {/* The browser keeps a failed module for the page's life: a new try needs the page again. */}
-      <button type="button" class={css.failureButton} onClick={() => window.location.reload()}>
-        {appText('tryAgain')}
-      </button>
-      {canGoBack && (
-        <button type="button" class={css.failureLink} onClick={onBack}>
-          {appText('back')}
-        </button>
-      )}
-    </main>
+    <UIxNotice
+      alert
+      text={appText('loadFailed')}
+      action={appText('tryAgain')}
+      // The browser keeps a failed module for the page's life: a new try needs the page again.
+      onAction={() => window.location.reload()}
+      secondary={canGoBack ? { label: appText('back'), onAction: onBack } : undefined}
+    />
   );
 }
