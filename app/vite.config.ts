@@ -4,10 +4,23 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases';
 import { pageHead } from './scripts/page-head';
 import { pwa } from './scripts/pwa';
+import { startupChunk } from './scripts/startup-chunk';
+
+const startup = startupChunk([
+  /\/src\/screens\/started\/IntroView\.tsx$/,
+  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  /@capacitor\/device\/dist\/esm\/web\.js$/,
+]);
 
 export default defineConfig({
-  plugins: [preact(), pageHead(), VitePWA(pwa)],
+  plugins: [preact(), pageHead(), startup.plugin, VitePWA(pwa)],
   resolve: { alias: aliases },
-  // Hashed build output lives apart from the public assets/ folder, so it can be cached for good.
-  build: { target: 'es2022', outDir: 'dist', assetsDir: 'static', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    // Hashed build output lives apart from the public assets/ folder, so it can be cached for good.
+    outDir: 'dist',
+    assetsDir: 'static',
+    assetsInlineLimit: 0,
+    rollupOptions: { output: { codeSplitting: { groups: [startup.group] } } },
+  },
 });

@@ -1,8 +1,8 @@
 // The built page announces everything a cold start fetches, so it all loads at once instead of
 // one file after another: the theme's page colour, the Mulish faces of the first screen, the
-// phone metadata start-up fetches, the chunks it imports on the way (the settings and device
-// plugins), and the chunks and stylesheets of the screens a link opens. Start-up still awaits its steps in order;
-// only the fetches run together.
+// phone metadata start-up fetches, and the chunks and stylesheets of the screens a link opens (the
+// first screen and the plugins start-up calls are in the page's own chunk). Start-up still awaits
+// its steps in order; only the fetches run together.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -14,9 +14,6 @@ const FIRST_SCREEN_FONTS = ['mulish-latin-400-normal.woff2', 'mulish-latin-700-n
 
 /** Data files that start-up fetches before the first screen. */
 const STARTUP_DATA = ['libphonenumber-js/metadata.min.json'];
-
-/** Modules that start-up imports before the first screen. */
-const STARTUP_MODULES = [/@capacitor\/preferences\/dist\/esm\/web\.js$/, /@capacitor\/device\/dist\/esm\/web\.js$/];
 
 /** The theme's colours as variables of the document, and the page colour behind everything. */
 function themeStyle(): string {
@@ -73,13 +70,6 @@ export function pageHead(): Plugin {
           // fetch() asks in CORS mode: a preload is only reused when it asks alike (crossorigin).
           if (asset) tags.push({ tag: 'link', attrs: { rel: 'preload', href: href(asset.fileName), as: 'fetch', type: 'application/json', crossorigin: '' }, injectTo: 'head' });
         }
-        const startup = new Set<string>();
-        for (const pattern of STARTUP_MODULES) {
-          const chunk = chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId));
-          if (chunk) withImports(bundle, chunk.fileName, startup);
-        }
-        for (const file of startup) if (!onPage.has(file)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: href(file) }, injectTo: 'head' });
-
         // The screens a cold start on each path opens, bottom first (a link opens its screen above
         // the ones it is normally reached from): a small script announces those of this address.
         const { initialStack } = (await import('tsx/esm/api').then((tsx) => tsx.tsImport('../src/app/routes.ts', import.meta.url))) as typeof import('../src/app/routes');
@@ -98,7 +88,7 @@ export function pageHead(): Plugin {
           }
           // Each chunk's own stylesheet too, which its import would otherwise ask for only once it runs.
           const css = [...needed].flatMap((f) => [...cssOf(f)]).filter((f) => !pageCss.has(f));
-          const chunksFirst = [...needed].filter((f) => !onPage.has(f) && !startup.has(f));
+          const chunksFirst = [...needed].filter((f) => !onPage.has(f));
           screens[path] = [...chunksFirst, ...new Set(css)].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
         }
         const script =
