@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases';
+import { firstScreen } from './scripts/first-screen';
 import { pageHead } from './scripts/page-head';
 import { pwa } from './scripts/pwa';
 import { startupChunk } from './scripts/startup-chunk';
@@ -13,7 +14,7 @@ const startup = startupChunk([
 ]);
 
 export default defineConfig({
-  plugins: [preact(), pageHead(), startup.plugin, VitePWA(pwa)],
+  plugins: [preact(), pageHead(), startup.plugin, firstScreen(), VitePWA(pwa)],
   resolve: { alias: aliases },
   build: {
     target: 'es2022',

@@ -132,7 +132,8 @@ test.describe('the first paint', () => {
     const html = await (await request.get('/')).text();
     expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-400-normal[^"]*\.woff2" as="font" type="font\/woff2" crossorigin/);
     expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-700-normal[^"]*\.woff2"/);
-    expect(html).toMatch(/<link rel="preload" href="[^"]*metadata\.min-[^"]*\.json" as="fetch" type="application\/json" crossorigin/);
+    // The phone metadata, announced by the page's script once the first screen's faces are in.
+    expect(html).toMatch(/<link rel=\\"preload\\" href=\\"[^"\\]*metadata\.min-[^"\\]*\.json\\" as=\\"fetch\\" type=\\"application\/json\\" crossorigin/);
     expect(html).toMatch(/html\{background:var\(--color-page-background\)\}/);
     // The main chunk crosses the wire compressed.
     const main = /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!;
@@ -219,5 +220,48 @@ test.describe('the first paint', () => {
       // Text once drawn is drawn as it stays: no fallback font, no move.
       expect.soft(v.textChanged, `frame ${i}: text drawn as it stays`).toBeLessThanOrEqual(Math.max(2, v.drawnText * 0.01));
     }
+  });
+});
+
+test.describe('the page draws the first screen before the app has loaded', () => {
+  // The app's own code is held back, so what shows is the page's copy alone.
+  const withoutApp = (page: Page) => page.route(/\/static\/index-[\w-]+\.js$/, (route) => route.abort());
+  const appText = (page: Page) => page.locator('#app').innerText();
+
+  for (const [stored, locale, shows] of [
+    [null, 'en-US', 'Next'],
+    [null, 'id-ID', 'Lanjut'],
+    ['', 'id-ID', 'Lanjut'],
+    ['id', 'en-US', 'Lanjut'],
+    ['en', 'id-ID', 'Next'],
+    ['fr', 'en-US', 'Next'],
+  ] as const) {
+    test(`stored language ${JSON.stringify(stored)} on a ${locale} browser: the copy says "${shows}"`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      if (stored !== null) await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.language', value), stored);
+      await withoutApp(page);
+      await page.goto('/');
+      await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
+      expect(await appText(page)).toContain(shows);
+      // Taps pass through it: it is not the app.
+      expect(await page.locator('#app > *').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+      await context.close();
+    });
+  }
+
+  test('other addresses get no copy; the app replaces the copy with its own screen', async ({ page }) => {
+    await withoutApp(page);
+    await page.goto('/home');
+    await page.waitForTimeout(500);
+    expect(await page.locator('#app').innerHTML()).toBe('');
+
+    await page.unrouteAll();
+    await page.goto('/');
+    await drawn(page, '/intro');
+    await expect(page.locator('#app > *')).toHaveCount(1);
+    expect(await page.locator('#app > *').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await drawn(page, '/onboard');
   });
 });

@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { render, type ComponentChild } from 'preact';
 import { Capacitor } from '@capacitor/core';
 import { nav } from '@/core/navigation/navigator';
 import { deviceLanguageCode } from '@/core/platform/deviceLanguage';
@@ -36,6 +36,18 @@ async function step<T>(name: StartupStep, run: () => Promise<T>): Promise<T> {
 
 const root = document.getElementById('app')!;
 
+let shown = false;
+
+/**
+ * Draws into the root. The built page may show a copy of the first screen there until start-up
+ * shows the app (scripts/first-screen.ts): the first draw replaces it in the same frame.
+ */
+function show(app: ComponentChild): void {
+  if (!shown) root.replaceChildren();
+  shown = true;
+  render(app, root);
+}
+
 async function main(): Promise<void> {
   await platformReady();
   fixZoomOnNative();
@@ -46,7 +58,7 @@ async function main(): Promise<void> {
   await step('storage', () => register(new LanguageController(store, deviceLanguageCode)).onInit());
   // The navigator is reachable from the console and the end-to-end tests.
   Object.assign(window, { kelano: { nav, platform: Capacitor.getPlatform() } });
-  render(<MyApp />, root);
+  show(<MyApp />);
   startUpdates();
 }
 
@@ -57,7 +69,7 @@ function start(): void {
     // A chunk of an older version that the server no longer has: the new page fixes it.
     if (failed === 'load' && reloadForNewVersion()) return;
     // A refused store may be allowed in place; a part that did not load needs the page again.
-    render(<StartupFailure step={failed} onRetry={failed === 'storage' ? start : () => window.location.reload()} />, root);
+    show(<StartupFailure step={failed} onRetry={failed === 'storage' ? start : () => window.location.reload()} />);
   });
 }
 

@@ -11,14 +11,15 @@ const BUDGET = { javascriptBytes: 50 * 1024, paintRatio: 1.3, chainDepth: 3 };
 const FIRST = '/intro';
 
 /** One cold start: the first contentful paint, what crossed the wire before it, and its chain. */
-async function coldStart(browser, url, { waitFor } = {}) {
+async function coldStart(browser, url, { mark } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
   const cdp = await asPhone(context, page);
   const wire = recordWire(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
-  if (waitFor) await page.waitForFunction(waitFor, null, { timeout: 60_000 });
+  // A function, not a string: the app's page policy forbids evaluating strings.
+  if (mark) await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 60_000 });
   const { fcp, lcp, origin } = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -30,9 +31,11 @@ async function coldStart(browser, url, { waitFor } = {}) {
         setTimeout(() => resolve({ fcp, lcp: fcp, origin: performance.timeOrigin }), 3000);
       }),
   );
+  // When the app's own screen replaced the page's copy of it (printed, not budgeted).
+  const live = mark ? await page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark) : undefined;
   const before = wire.before(origin + lcp);
   await context.close();
-  return { fcp, lcp, ...summarise(before) };
+  return { fcp, lcp, live, ...summarise(before) };
 }
 
 function report(label, runs) {
@@ -42,6 +45,7 @@ function report(label, runs) {
   console.log(
     `  ${label.padEnd(16)} first paint ${pick('fcp').toFixed(0).padStart(5)} ms, largest paint ${pick('lcp').toFixed(0).padStart(5)} ms (median of ${runs.length}: ${runs.map((r) => r.fcp.toFixed(0)).join(', ')})`,
   );
+  if (runs[0].live !== undefined) console.log(`  ${''.padEnd(16)} the app's own screen drawn at ${pick('live').toFixed(0)} ms (it replaces the page's copy)`);
   console.log(
     `  ${''.padEnd(16)} on the wire before it: JavaScript ${kB(b.javascript)}, CSS ${kB(b.css)}, fonts ${kB(b.fonts)}, pictures ${kB(b.pictures)}, data ${kB(b.data)}, page ${kB(b.document)}, other ${kB(b.other)}; ${mid.count} requests, chain depth ${mid.depth}`,
   );
@@ -67,7 +71,7 @@ try {
   const app = [];
   const preact = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await coldStart(browser, service.url, { waitFor: `performance.getEntriesByName('drawn ${FIRST}').length > 0` }));
+    app.push(await coldStart(browser, service.url, { mark: `drawn ${FIRST}` }));
     preact.push(await coldStart(browser, bare.url));
   }
   console.log(`cold start of ${FIRST}, 390 × 844 at 3×, CPU slowed 4×, 150 ms / 1.6 Mbit/s network:`);

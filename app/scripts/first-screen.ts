@@ -1,0 +1,114 @@
+// The first screen, written into the built page. A phone on a mobile network would otherwise show
+// an empty page until the app's code, the phone metadata and the settings have all arrived and
+// start-up has run; with the screen's markup in the page it appears as soon as the stylesheet and
+// the Mulish faces are in. The markup is the app's own first frame, captured from the built app in
+// Chromium in each of its languages; a small script in the page draws it in the language start-up
+// will choose, and start-up replaces the copy with the live screen when it shows the app. The copy
+// is inert, so a tap never lands on it, and it is not used in the native shells, which keep their
+// settings where the page cannot read them.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { preview, type Plugin } from 'vite';
+import { chromiumPath } from './chromium';
+
+/** The languages the app has texts for; any other language shows English, as in the app. */
+const LANGUAGES = [
+  { code: 'en', locale: 'en-US' },
+  { code: 'id', locale: 'id-ID' },
+] as const;
+
+/** The first route and its screen's mark, set by the navigator once its first frame is painted. */
+const FIRST = '/intro';
+
+/** The settings store's key for the stored language on the web, as start-up reads it. */
+const LANGUAGE_KEY = 'CapacitorStorage.language';
+
+/**
+ * Draws the copy in the language start-up will choose: the stored language, else the browser's
+ * ("in" being Indonesian's old code); every other language is English. It is drawn once the two
+ * Mulish faces of the screen are in (or after 3 s), so its text never changes face, and its
+ * pictures and the start-up data (`later`, the page's own preload tags) are asked for then, so that
+ * the faces do not share the network with them. Not drawn when the app was quicker.
+ */
+function chooserScript(later: string): string {
+  return (
+    `{const a=document.getElementById('app'),w=window,p=location.pathname,` +
+    `more=()=>document.head.insertAdjacentHTML('beforeend',${JSON.stringify(later)});` +
+    `if(!w.androidBridge&&!w.webkit?.messageHandlers?.bridge&&(p==='/'||p===${JSON.stringify(FIRST)})){` +
+    `let l='',done=false;try{l=localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})||''}catch{}` +
+    `l=l||navigator.language.split('-')[0].toLowerCase();` +
+    `const t=document.getElementById('first-screen-'+(l==='id'||l==='in'?'id':'en')),` +
+    `draw=()=>{if(done)return;done=true;more();if(!a.firstChild){a.append(t.content.cloneNode(true));a.firstElementChild.inert=true}};` +
+    `setTimeout(draw,3000);Promise.all(['400','700'].map(x=>document.fonts.load(x+' 1em Mulish'))).then(draw,draw)}else more()}`
+  );
+}
+
+/** The app's first frame in each language, as markup of the app's root element. */
+async function capture(dist: string): Promise<Record<string, string>> {
+  const server = await preview({ configFile: false, root: dist, build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
+  const url = server.resolvedUrls?.local[0];
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    if (!url) throw new Error('the preview server has no address');
+    const screens: Record<string, string> = {};
+    for (const { code, locale } of LANGUAGES) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      // The frame as the navigator first paints it, before the carousel's own script touches it.
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/embla-carousel/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.addInitScript((mark) => {
+        new PerformanceObserver((list, observer) => {
+          if (!list.getEntries().some((e) => e.name === mark)) return;
+          (window as { firstScreen?: string }).firstScreen = document.getElementById('app')!.innerHTML;
+          observer.disconnect();
+        }).observe({ type: 'mark' });
+      }, `drawn ${FIRST}`);
+      await page.goto(url);
+      const markup = await (await page.waitForFunction(() => (window as { firstScreen?: string }).firstScreen, null, { timeout: 30_000 })).jsonValue();
+      release();
+      await context.close();
+      if (!markup?.includes(`data-path="${FIRST}"`) || /<script/i.test(markup)) throw new Error(`the ${code} capture is not the first screen`);
+      screens[code] = markup;
+    }
+    return screens;
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.httpServer.close(r));
+  }
+}
+
+export function firstScreen(): Plugin {
+  let dist = '';
+  return {
+    name: 'kelano-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      dist = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const page = join(dist, 'index.html');
+        const html = readFileSync(page, 'utf8');
+        const screens = await capture(dist);
+        const templates = LANGUAGES.map(({ code }) => `<template id="first-screen-${code}">${screens[code]}</template>`).join('');
+        // The data start-up fetches (the phone metadata) is preloaded by the script instead.
+        const data = [...html.matchAll(/\s*<link rel="preload"[^>]* as="fetch"[^>]*>/g)].map((m) => m[0]);
+        let out = html;
+        for (const tag of data) out = out.replace(tag, '');
+        // The screen's first picture, the largest thing it paints, is asked for with the page.
+        const picture = /<img [^>]*src="([^"]+)"/.exec(screens.en!)?.[1];
+        if (picture) out = out.replace('</title>', `</title>\n    <link rel="preload" href="${picture}" as="image" fetchpriority="high">`);
+        out = out.replace('<div id="app"></div>', `<div id="app"></div>${templates}\n    <script>${chooserScript(data.map((t) => t.trim()).join(''))}</script>`);
+        writeFileSync(page, out);
+      },
+    },
+  };
+}
