@@ -11,6 +11,8 @@ declare global {
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const stack = (page: Page) => page.evaluate(() => window.kelano.nav.entries.value.map((e) => e.path));
 const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
+/** What a screen shows: a covered screen keeps its layer, but none of its contents are drawn. */
+const contents = (page: Page, path: string) => layer(page, path).locator(':scope > *').first();
 
 const drawn = (page: Page) => page.waitForFunction(() => performance.getEntriesByType('mark').some((m) => m.name.startsWith('drawn ')));
 
@@ -62,14 +64,14 @@ test.describe('navigation', () => {
     const incoming = await motions(page, '/settings');
     expect(incoming[0]).toMatchObject({ frames: ['translateX(100%)', 'translateX(0px)'], duration: 230, easing: 'linear' });
     expect((await motions(page, '/home'))[0].frames).toEqual(['translateX(0px)', 'translateX(-33%)']);
-    await expect(layer(page, '/home')).toBeHidden();
+    await expect(contents(page, '/home')).toBeHidden();
     await expect(page).toHaveTitle('Settings | Kelano');
     await expect(page).toHaveURL(/\/settings$/);
 
     await page.evaluate(() => window.kelano.nav.back());
     expect((await motions(page, '/settings', 2))[1].frames).toEqual(['translateX(0px)', 'translateX(100%)']);
     await expect(layer(page, '/settings')).toHaveCount(0);
-    await expect(layer(page, '/home')).toBeVisible();
+    await expect(contents(page, '/home')).toBeVisible();
     const mark = await page.evaluate(() => (document.querySelector('[data-path="/home"]')!.firstElementChild as HTMLElement & { mark?: number }).mark);
     expect(mark).toBe(42);
   });
@@ -80,7 +82,7 @@ test.describe('navigation', () => {
       await page.evaluate((p) => window.kelano.nav.push(p), path);
       expect((await motions(page, path))[0].frames).toEqual(['translateY(100%)', 'translateY(0px)']);
       await expect(layer(page, path)).toBeInViewport();
-      await expect(layer(page, '/home')).toBeHidden();
+      await expect(contents(page, '/home')).toBeHidden();
       // The page below stayed where it was.
       expect(await motions(page, '/home', 0)).toEqual([]);
     });
@@ -97,7 +99,7 @@ test.describe('navigation', () => {
     await expect.poll(() => stack(page)).toEqual(['/home']);
     await page.goBack();
     await page.keyboard.press('Escape');
-    await expect(layer(page, '/home')).toBeVisible();
+    await expect(contents(page, '/home')).toBeVisible();
     expect(page.url()).toMatch(/\/home$/);
   });
 
@@ -114,7 +116,7 @@ test.describe('navigation', () => {
       window.kelano.nav.backSwipeDefault = true;
       window.kelano.nav.push('/settings');
     });
-    await expect(layer(page, '/home')).toBeHidden();
+    await expect(contents(page, '/home')).toBeHidden();
     const drag = async (to: number) => {
       await page.mouse.move(4, 400);
       await page.mouse.down();
@@ -125,10 +127,10 @@ test.describe('navigation', () => {
     };
     await drag(100);
     await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
-    await expect(layer(page, '/home')).toBeHidden();
+    await expect(contents(page, '/home')).toBeHidden();
     await drag(300);
     await expect.poll(() => stack(page)).toEqual(['/home']);
-    await expect(layer(page, '/home')).toBeVisible();
+    await expect(contents(page, '/home')).toBeVisible();
   });
 });
 

@@ -22,6 +22,15 @@ function loadScreen(entry: StackEntry): Promise<ComponentType | null> {
   });
 }
 
+/**
+ * Loads the screens of a stack before it is first drawn, so the first draw has them: start-up uses
+ * it to draw its first screen over the copy the page shows, keeping the copy's elements. A screen
+ * that fails to load is tried again, and reported, where it is drawn.
+ */
+export async function loadScreens(entries: readonly StackEntry[]): Promise<void> {
+  await Promise.allSettled(entries.map(loadScreen));
+}
+
 interface Rendered {
   entry: StackEntry;
   leaving: boolean;
@@ -91,6 +100,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     if (!node || typeof node.animate !== 'function') return Promise.resolve();
     node.removeAttribute('data-hidden');
     const animation = node.animate(motion.keyframes, motion.options);
+    motions.set(node, animation);
     return animation.finished.then(
       () => animation.cancel(),
       () => undefined,
@@ -289,9 +299,15 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   );
 }
 
-/** Whether an animation is moving the element now. */
+/** The latest move of each layer. */
+const motions = new WeakMap<HTMLElement, Animation>();
+
+/**
+ * Whether a move is running on the element now. Read from the move itself: asking the element for
+ * its animations would bring the whole page's style up to date first.
+ */
 function isMoving(node: HTMLElement | undefined): node is HTMLElement {
-  return !!node && typeof node.getAnimations === 'function' && node.getAnimations().some((a) => a.playState === 'running');
+  return !!node && motions.get(node)?.playState === 'running';
 }
 
 /** Where the element's animations have moved it, in pixels. */
