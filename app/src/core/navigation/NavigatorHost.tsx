@@ -5,6 +5,7 @@ import { reloadForNewVersion } from '@/app/staleBuild';
 import { appText } from '@/core/i18n/appTexts';
 import { UIxNotice } from '@/components/common/UIxNotice';
 import { memo } from '@/core/memo';
+import { MovingIn } from './inTurn';
 import { ScreenContext } from './ScreenContext';
 import { belowMotion, enterMotion, exitMotion, PARALLAX, TRANSITION_MS, type Motion } from './transitions';
 import css from './NavigatorHost.module.css';
@@ -367,6 +368,8 @@ const Layer = memo(
   function Layer({ entry, leaving, contentWait, navigator, register }: LayerProps) {
     const [Screen, setScreen] = useState<ComponentType | null>(() => (contentWait ? null : (loaded.get(entry.load) ?? null)));
     const [failed, setFailed] = useState(false);
+    // A screen built after its move started may build its lower parts in turns too.
+    const [moving] = useState(() => (contentWait ? { first: true } : null));
     useLayoutEffect(() => {
       if (Screen || entry.presentation === 'dialog') return;
       let live = true;
@@ -420,7 +423,9 @@ const Layer = memo(
     return (
       <div {...common}>
         <ScreenContext.Provider value={entry}>
-          {Screen ? <Screen /> : failed && <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />}
+          <MovingIn.Provider value={moving}>
+            {Screen ? <Screen /> : failed && <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />}
+          </MovingIn.Provider>
         </ScreenContext.Provider>
       </div>
     );

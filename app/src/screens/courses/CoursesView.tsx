@@ -8,6 +8,7 @@ import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { assetUrl } from '@/core/assets/Assets';
 import { isTranslationKey, translate } from '@/core/i18n/translate';
+import { InTurn } from '@/core/navigation/inTurn';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
@@ -67,8 +68,13 @@ export function CoursesView() {
           <div class={css.inset}>
             <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
           </div>
-          <NewCourseStrip courses={state.newCourses} />
-          <PopularCourses courses={state.popularCourses} />
+          {/* While the page moves in, the parts below its top come one per task. */}
+          <InTurn>
+            <NewCourseStrip courses={state.newCourses} />
+          </InTurn>
+          <InTurn>
+            <PopularCourses courses={state.popularCourses} />
+          </InTurn>
         </div>
       }
     />

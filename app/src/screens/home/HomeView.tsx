@@ -7,6 +7,7 @@ import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
+import { InTurn } from '@/core/navigation/inTurn';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
@@ -108,9 +109,10 @@ function LearningCards({ learnings }: { learnings: ReadonlySignal<readonly Learn
   if (list.length === 0) return null;
   return (
     <div class={css.body}>
+      {/* While the page moves in, one card per task. */}
       {list.map((learning) => (
-        <UIxVideoLearningCard
-          key={learning.id}
+        <InTurn key={learning.id}>
+          <UIxVideoLearningCard
           title={learning.title}
           level={learning.level}
           imageUrl={learning.imageUrl}
@@ -119,7 +121,8 @@ function LearningCards({ learnings }: { learnings: ReadonlySignal<readonly Learn
           countStudents={learning.countStudents}
           countPlays={learning.countPlays}
           onTap={() => nav.push('/learning-details', { argument: learning })}
-        />
+          />
+        </InTurn>
       ))}
     </div>
   );

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { memo } from '@/core/memo';
+import { buildInTurn, MovingIn } from '@/core/navigation/inTurn';
 import css from './MainView.module.css';
 
 /** How long the pages take to move to a tapped page, on the ease curve. */
@@ -106,42 +107,20 @@ export class PageController {
 }
 
 /**
- * Pages waiting to be built for a move, one per task after the move has started, so building
- * them cannot hold the move; the page the move goes to comes first.
- */
-const waiting: { first: boolean; build: () => void }[] = [];
-let pumping = false;
-function buildInTurn(first: boolean, build: () => void): () => void {
-  const job = { first, build };
-  if (first) waiting.unshift(job);
-  else waiting.push(job);
-  if (!pumping) {
-    pumping = true;
-    const next = () =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          waiting.shift()?.build();
-          if (waiting.length) next();
-          else pumping = false;
-        }),
-      );
-    next();
-  }
-  return () => {
-    const at = waiting.indexOf(job);
-    if (at >= 0) waiting.splice(at, 1);
-  };
-}
-
-/**
  * A page, drawn once: the row's redraws at the start and end of a move leave it alone. A page that
- * comes in with a move is built once the move has started.
+ * comes in with a move is built once the move has started, one page per task, the page the move
+ * goes to first; its own parts may then come in turns too.
  */
 const PageSlot = memo(
   function PageSlot({ Page, afterMoveStarts, target }: { Page: ComponentType; afterMoveStarts: boolean; target: boolean }) {
     const [ready, setReady] = useState(!afterMoveStarts);
+    const [moving] = useState(() => (afterMoveStarts ? { first: target } : null));
     useEffect(() => (ready ? undefined : buildInTurn(target, () => setReady(true))), [ready, target]);
-    return ready ? <Page /> : null;
+    return ready ? (
+      <MovingIn.Provider value={moving}>
+        <Page />
+      </MovingIn.Provider>
+    ) : null;
   },
   (a, b) => a.Page === b.Page,
 );
