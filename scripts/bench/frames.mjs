@@ -70,6 +70,17 @@ async function measure(browser, page, act) {
   return { task: longestTask(trace), frames };
 }
 
+/**
+ * A tap by the mouse in the middle of `locator`, placed before the measuring starts: a locator's
+ * own click first runs the harness's scripts in the page (their injection, hit-target checks),
+ * which would be traced as the app's work.
+ */
+async function tapOn(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const tab = (page, n) => page.locator('[data-path="/home"]').getByRole('tab', { name: `Tab ${n} of 4` });
 
 /** Opens `path` on a phone-sized page, waits until it is drawn and still, then slows the CPU. */
@@ -87,7 +98,7 @@ async function openSlowed(browser, service) {
 /** Pushes a page by tapping `card`, then goes back: both are measured. */
 async function pushAndBack(browser, page, card, path, results) {
   await card.scrollIntoViewIfNeeded();
-  results[`push ${path}`].push(await measure(browser, page, () => card.click()));
+  results[`push ${path}`].push(await measure(browser, page, await tapOn(page, card)));
   await page.locator(`[data-path="${path}"]`).waitFor();
   results[`back from ${path}`].push(await measure(browser, page, () => page.evaluate(() => window.kelano.nav.back())));
   await page.locator(`[data-path="${path}"]`).waitFor({ state: 'detached' });
@@ -100,7 +111,7 @@ async function scenarioRuns(browser, service) {
   for (const label of ['bar 0 → 1', 'bar 1 → 0', 'bar 0 → 3', 'bar 3 → 0', 'push /learning-details', 'back from /learning-details']) add(label);
   for (let i = 0; i < RUNS; i++) {
     for (const [from, to] of [[0, 1], [1, 0], [0, 3], [3, 0]]) {
-      results[`bar ${from} → ${to}`].push(await measure(browser, page, () => tab(page, to + 1).click()));
+      results[`bar ${from} → ${to}`].push(await measure(browser, page, await tapOn(page, tab(page, to + 1))));
     }
     const card = page.locator('[data-path="/home"] [data-page="0"] [role="button"][aria-label]').filter({ has: page.locator('img') }).nth(i % 3);
     await pushAndBack(browser, page, card, '/learning-details', results);
