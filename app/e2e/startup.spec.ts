@@ -250,15 +250,26 @@ test.describe('the page draws the first screen before the app has loaded', () =>
     });
   }
 
-  test('other addresses get no copy; the app replaces the copy with its own screen', async ({ page }) => {
+  test('other addresses get no copy; the app takes the copy over, element by element', async ({ page }) => {
     await withoutApp(page);
     await page.goto('/home');
     await page.waitForTimeout(500);
     expect(await page.locator('#app').innerHTML()).toBe('');
 
     await page.unrouteAll();
-    await page.goto('/');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not to "load": the page's load waits for the app's code held back here.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
+    await page.locator('#app img').first().evaluate((img) => Object.assign(img, { fromCopy: true }));
+    release();
     await drawn(page, '/intro');
+    expect(await page.locator('#app img').first().evaluate((img) => (img as HTMLImageElement & { fromCopy?: boolean }).fromCopy)).toBe(true);
     await expect(page.locator('#app > *')).toHaveCount(1);
     expect(await page.locator('#app > *').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
     await page.getByRole('button', { name: 'Next' }).click();

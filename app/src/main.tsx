@@ -1,11 +1,12 @@
-import { render, type ComponentChild } from 'preact';
+import { render } from 'preact';
 import { Capacitor } from '@capacitor/core';
 import { nav } from '@/core/navigation/navigator';
+import { loadScreens } from '@/core/navigation/NavigatorHost';
 import { deviceLanguageCode } from '@/core/platform/deviceLanguage';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { SettingsStore } from '@/core/platform/settingsStore';
 import { LanguageController } from '@/app/LanguageController';
-import { MyApp } from '@/app/MyApp';
+import { MyApp, startNavigation } from '@/app/MyApp';
 import { register } from '@/app/registry';
 import { reloadForNewVersion, watchPreloadErrors } from '@/app/staleBuild';
 import { StartupFailure, type StartupStep } from '@/app/StartupFailure';
@@ -36,18 +37,6 @@ async function step<T>(name: StartupStep, run: () => Promise<T>): Promise<T> {
 
 const root = document.getElementById('app')!;
 
-let shown = false;
-
-/**
- * Draws into the root. The built page may show a copy of the first screen there until start-up
- * shows the app (scripts/first-screen.ts): the first draw replaces it in the same frame.
- */
-function show(app: ComponentChild): void {
-  if (!shown) root.replaceChildren();
-  shown = true;
-  render(app, root);
-}
-
 async function main(): Promise<void> {
   await platformReady();
   fixZoomOnNative();
@@ -58,7 +47,11 @@ async function main(): Promise<void> {
   await step('storage', () => register(new LanguageController(store, deviceLanguageCode)).onInit());
   // The navigator is reachable from the console and the end-to-end tests.
   Object.assign(window, { kelano: { nav, platform: Capacitor.getPlatform() } });
-  show(<MyApp />);
+  startNavigation();
+  // The built page may show a copy of the first screen (scripts/first-screen.ts): drawn with its
+  // screens at hand, the app takes the copy's elements over as they are, so nothing is redrawn.
+  await loadScreens(nav.entries.value);
+  render(<MyApp />, root);
   startUpdates();
 }
 
@@ -69,7 +62,9 @@ function start(): void {
     // A chunk of an older version that the server no longer has: the new page fixes it.
     if (failed === 'load' && reloadForNewVersion()) return;
     // A refused store may be allowed in place; a part that did not load needs the page again.
-    show(<StartupFailure step={failed} onRetry={failed === 'storage' ? start : () => window.location.reload()} />);
+    // It does not take over the page's copy of the first screen (the copy is inert); it replaces it.
+    root.querySelector(':scope > [inert]')?.remove();
+    render(<StartupFailure step={failed} onRetry={failed === 'storage' ? start : () => window.location.reload()} />, root);
   });
 }
 

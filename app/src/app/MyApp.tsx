@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { Capacitor } from '@capacitor/core';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
@@ -7,7 +7,8 @@ import { connectSystemBack } from '@/core/navigation/systemBack';
 import { Pages, initialStack, notFoundScreen } from './routes';
 import { ThemeController } from './ThemeController';
 
-function startNavigation(): void {
+/** Starts the navigator at the page's address; start-up calls it before it first draws the root. */
+export function startNavigation(): void {
   nav.setRoutes(Pages.routes, notFoundScreen, Pages.pushedScreens);
   nav.backSwipeDefault = Capacitor.getPlatform() === 'ios';
   nav.start(...initialStack(window.location));
@@ -16,7 +17,6 @@ function startNavigation(): void {
 
 /** The app root: theme, language and the navigator's stack of screens. */
 export function MyApp() {
-  useState(startNavigation);
   const locale = currentLocale.value;
   const theme = ThemeController.to;
 
