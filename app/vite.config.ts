@@ -5,12 +5,14 @@ import { aliases } from './aliases';
 import { firstScreen } from './scripts/first-screen';
 import { pageHead } from './scripts/page-head';
 import { pwa } from './scripts/pwa';
-import { startupChunk } from './scripts/startup-chunk';
+import { startupChunks } from './scripts/startup-chunk';
 
-const startup = startupChunk([
-  /\/src\/screens\/started\/IntroView\.tsx$/,
-  /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  /@capacitor\/device\/dist\/esm\/web\.js$/,
+const startup = startupChunks([
+  {
+    name: 'index',
+    modules: [/\/src\/screens\/started\/IntroView\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/, /@capacitor\/device\/dist\/esm\/web\.js$/],
+  },
+  { name: 'MainView', modules: [/\/src\/screens\/main\/MainView\.tsx$/] },
 ]);
 
 export default defineConfig({
@@ -22,6 +24,6 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'static',
     assetsInlineLimit: 0,
-    rollupOptions: { output: { codeSplitting: { groups: [startup.group] } } },
+    rollupOptions: { output: { codeSplitting: { groups: startup.groups } } },
   },
 });

@@ -44,6 +44,14 @@ function chooserScript(later: string): string {
   );
 }
 
+/** Preloads the first screen's first picture at the addresses that show the copy. */
+function pictureScript(href: string): string {
+  return (
+    `{const p=location.pathname;if(p==='/'||p===${JSON.stringify(FIRST)}){` +
+    `const l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=${JSON.stringify(href)};document.head.append(l)}}`
+  );
+}
+
 /** The app's first frame in each language, as markup of the app's root element. */
 async function capture(dist: string): Promise<Record<string, string>> {
   const server = await preview({ configFile: false, root: dist, build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
@@ -103,9 +111,10 @@ export function firstScreen(): Plugin {
         const data = [...html.matchAll(/\s*<link rel="preload"[^>]* as="fetch"[^>]*>/g)].map((m) => m[0]);
         let out = html;
         for (const tag of data) out = out.replace(tag, '');
-        // The screen's first picture, the largest thing it paints, is asked for with the page.
+        // The screen's first picture, the largest thing it paints, is asked for with the page (from
+        // a script before the stylesheet, which would hold it back, and only where the copy shows).
         const picture = /<img [^>]*src="([^"]+)"/.exec(screens.en!)?.[1];
-        if (picture) out = out.replace('</title>', `</title>\n    <link rel="preload" href="${picture}" as="image" fetchpriority="high">`);
+        if (picture) out = out.replace('</title>', `</title>\n    <script>${pictureScript(picture)}</script>`);
         out = out.replace('<div id="app"></div>', `<div id="app"></div>${templates}\n    <script>${chooserScript(data.map((t) => t.trim()).join(''))}</script>`);
         writeFileSync(page, out);
       },

@@ -74,7 +74,8 @@ export function pageHead(): Plugin {
         // the ones it is normally reached from): a small script announces those of this address.
         const { initialStack } = (await import('tsx/esm/api').then((tsx) => tsx.tsImport('../src/app/routes.ts', import.meta.url))) as typeof import('../src/app/routes');
         const modules = routeModules();
-        const chunkOf = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId!.slice(c.facadeModuleId!.indexOf('/src/')), c.fileName]));
+        // Each source module's chunk (a screen may share its chunk with others).
+        const chunkOf = new Map(chunks.flatMap((c) => c.moduleIds.filter((id) => id.includes('/src/')).map((id) => [id.slice(id.indexOf('/src/')), c.fileName] as const)));
         const cssOf = (file: string) => (bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>();
         // The page links these itself.
         const pageCss = new Set([...onPage].flatMap((f) => [...cssOf(f)]));
