@@ -56,6 +56,23 @@ const EXTRA_BOTTOM_CSS = 'max(0px, env(safe-area-inset-bottom, 0px) - 8px)';
 const SELECTED = tileWeight(1);
 const AT_REST = tileWeight(0);
 
+/** A tile's running move: its weight from and to, and the browser animations that carry it. */
+interface TileMove {
+  readonly from: number;
+  readonly to: number;
+  readonly animations: Animation[];
+}
+const tileMoves = new WeakMap<HTMLElement, TileMove>();
+
+/** Where a tile's weight is now: read off its own move, which asks the page for no style. */
+function weightNow(tile: HTMLElement, selected: boolean): number {
+  const move = tileMoves.get(tile);
+  const animation = move?.animations[0];
+  if (!move || !animation || animation.playState !== 'running') return selected ? AT_REST : SELECTED;
+  const progress = animation.effect?.getComputedTiming().progress ?? 1;
+  return move.from + (move.to - move.from) * progress;
+}
+
 /**
  * Moves a tile from where it is now to its new rest (`selected` or not) in the browser's own
  * animation: the weight, and the label's width and opacity, run without a redraw per frame. A tile
@@ -64,9 +81,9 @@ const AT_REST = tileWeight(0);
 function animateTile(tile: HTMLElement, label: HTMLElement | null, selected: boolean, labelWidth: number): Animation[] {
   if (typeof tile.animate !== 'function') return [];
   const target = selected ? SELECTED : AT_REST;
-  const running = tile.getAnimations();
-  const from = running.length ? Number(getComputedStyle(tile).flexGrow) : selected ? AT_REST : SELECTED;
-  for (const a of [...running, ...(label?.getAnimations() ?? [])]) a.cancel();
+  const from = weightNow(tile, selected);
+  for (const a of tileMoves.get(tile)?.animations ?? []) a.cancel();
+  tileMoves.delete(tile);
   const share = Math.abs(target - from) / (SELECTED - AT_REST);
   if (share === 0) return [];
   const timing: KeyframeAnimationOptions = { duration: TILE_ANIMATION_MS * share, easing: FAST_OUT_SLOW_IN, fill: 'backwards' };
@@ -78,6 +95,7 @@ function animateTile(tile: HTMLElement, label: HTMLElement | null, selected: boo
       label.animate([{ width: `${labelWidth * shown}px`, opacity: shown }, { width: `${labelWidth * to}px`, opacity: to }], { ...timing, fill: 'forwards' }),
     );
   }
+  tileMoves.set(tile, { from, to: target, animations });
   return animations;
 }
 
