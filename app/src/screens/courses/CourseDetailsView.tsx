@@ -15,6 +15,7 @@ import { fullname } from '@/core/format/fullname';
 import { overflow } from '@/core/format/overflow';
 import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
+import { InTurn } from '@/core/navigation/inTurn';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
@@ -206,10 +207,15 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
     };
   }, [target]);
 
+  // The pages beside the lessons are out of view: while the screen slides in, they come in turns.
   const pages = [
-    <p class={css.description}>{state.course.description ?? ''}</p>,
+    <InTurn>
+      <p class={css.description}>{state.course.description ?? ''}</p>
+    </InTurn>,
     <LessonList lessons={state.course.lessons} player={state.player} onTap={state.changePlayer} />,
-    <CommentList comments={state.course.comments} />,
+    <InTurn>
+      <CommentList comments={state.course.comments} />
+    </InTurn>,
   ];
   return (
     <>
