@@ -148,6 +148,17 @@ test.describe('the first paint', () => {
     expect(icon.headers()['content-type']).toContain('image/png');
   });
 
+  test('a link into the main view announces the further fonts its pages draw; the first screen does not', async ({ page }) => {
+    const fonts = async (path: string) => {
+      await page.goto(path, { waitUntil: 'commit' });
+      await page.waitForSelector('#app');
+      return page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => new URL(l.href).pathname).sort());
+    };
+    const home = await fonts('/home');
+    for (const font of [/mulish-latin-300/, /mulish-latin-600/, /material-icons-[\w-]+\.woff2/, /KelanoIcons\.woff2/]) expect(home.some((f) => font.test(f)), String(font)).toBe(true);
+    expect((await fonts('/')).filter((f) => !/mulish-latin-(400|700)/.test(f))).toEqual([]);
+  });
+
   test('a cold start paints the page colour and Mulish from its first frame; nothing changes after', async ({ page, browser }) => {
     const cdp = await page.context().newCDPSession(page);
     const frames: { at: number; data: string }[] = [];

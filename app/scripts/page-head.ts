@@ -12,6 +12,10 @@ import { AppTheme } from '../src/core/theme/AppTheme';
 /** Font files drawn by the first screen of every route, preloaded with the page. */
 const FIRST_SCREEN_FONTS = ['mulish-latin-400-normal.woff2', 'mulish-latin-700-normal.woff2'];
 
+/** The main view's module, and the further fonts its pages draw (announced where a link opens it). */
+const MAIN_VIEW = '/src/screens/main/MainView.tsx';
+const MAIN_VIEW_FONTS = ['mulish-latin-300-normal.woff2', 'mulish-latin-600-normal.woff2', 'fonts/material-icons.woff2', '/assets/fonts/KelanoIcons.woff2'];
+
 /** Data files that start-up fetches before the first screen. */
 const STARTUP_DATA = ['libphonenumber-js/metadata.min.json'];
 
@@ -61,10 +65,14 @@ export function pageHead(): Plugin {
         const onPage = entry ? withImports(bundle, entry.fileName) : new Set<string>();
         const href = (file: string) => base + file;
 
+        // A built font's file, or a public one by its address.
+        const fontFile = (font: string) =>
+          font.startsWith('/') ? font.slice(1) : Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(font)))?.fileName;
         for (const font of FIRST_SCREEN_FONTS) {
-          const asset = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(font)));
-          if (asset) tags.push({ tag: 'link', attrs: { rel: 'preload', href: href(asset.fileName), as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
+          const file = fontFile(font);
+          if (file) tags.push({ tag: 'link', attrs: { rel: 'preload', href: href(file), as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
         }
+        const mainViewFonts = MAIN_VIEW_FONTS.map(fontFile).filter((f): f is string => !!f);
         for (const data of STARTUP_DATA) {
           const asset = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(data)));
           // fetch() asks in CORS mode: a preload is only reused when it asks alike (crossorigin).
@@ -90,11 +98,13 @@ export function pageHead(): Plugin {
           // Each chunk's own stylesheet too, which its import would otherwise ask for only once it runs.
           const css = [...needed].flatMap((f) => [...cssOf(f)]).filter((f) => !pageCss.has(f));
           const chunksFirst = [...needed].filter((f) => !onPage.has(f));
-          screens[path] = [...chunksFirst, ...new Set(css)].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
+          const fonts = needed.has(chunkOf.get(MAIN_VIEW) ?? '') ? mainViewFonts : [];
+          screens[path] = [...chunksFirst, ...new Set(css), ...fonts].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
         }
         const script =
           `{const f=${JSON.stringify(files)},s=${JSON.stringify(screens)};` +
-          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link'),c=f[i].endsWith('.css');l.rel=c?'preload':'modulepreload';if(c){l.as='style';l.crossOrigin=''}l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
+          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link'),c=f[i].endsWith('.css'),w=f[i].endsWith('.woff2');` +
+          `l.rel=c||w?'preload':'modulepreload';if(c||w){l.as=c?'style':'font';l.crossOrigin=''}l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
         // Before the page's stylesheet: an inline script after one would wait for it to load. The
         // stylesheets are only fetched here; the screen links them when it loads, after the page's
         // own, so the cascade keeps its order.

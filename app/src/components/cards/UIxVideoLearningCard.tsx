@@ -18,16 +18,18 @@ export interface UIxVideoLearningCardProps {
   countExercises: number;
   countStudents: number;
   countPlays: number;
+  /** The first card of a page: its picture is asked for at once, ahead of the others. */
+  eager?: boolean;
   onTap: () => void;
 }
 
 /** The card of one learning on the home page: picture with plays and length, title, facts row. */
 export function UIxVideoLearningCard(props: UIxVideoLearningCardProps) {
-  const { title, level, imageUrl, videoDuration, countExercises, countStudents, countPlays, onTap } = props;
+  const { title, level, imageUrl, videoDuration, countExercises, countStudents, countPlays, eager, onTap } = props;
   return (
     <InkWell onTap={onTap} radius={20} class={css.card} label={title}>
       <div class={css.picture}>
-        <NetworkImage src={imageUrl} width="100%" height={200} radius="20px 20px 0 0" />
+        <NetworkImage src={imageUrl} width="100%" height={200} radius="20px 20px 0 0" eager={eager} />
         <div class={css.shade} />
         <span class={css.plays}>
           <MaterialIcon name="play_circle_outline" size={18} color={Colors.white} />

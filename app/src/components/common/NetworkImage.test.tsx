@@ -54,8 +54,12 @@ describe('NetworkImage', () => {
     expect(picture(container)!.dataset.state).toBe('loading');
   });
 
-  test('eager pictures load at once', () => {
+  test('eager pictures load at once, ahead of the others; the rest wait until they come near', () => {
     const { container } = render(<NetworkImage src={url} width={40} height={40} eager />);
     expect(picture(container)!.getAttribute('loading')).toBe('eager');
+    expect(picture(container)!.getAttribute('fetchpriority')).toBe('high');
+    const later = render(<NetworkImage src={url} width={40} height={40} />);
+    expect(picture(later.container)!.getAttribute('loading')).toBe('lazy');
+    expect(picture(later.container)!.hasAttribute('fetchpriority')).toBe(false);
   });
 });

@@ -14,7 +14,10 @@ export interface NetworkImageProps {
   radius?: Size;
   /** What the box shows when the picture cannot be loaded; nothing by default. */
   fallback?: ComponentChildren;
-  /** Pictures far below the fold wait until they come near; pass `eager` for the first screenful. */
+  /**
+   * Pictures far below the fold wait until they come near; pass `eager` for the first screenful:
+   * it is asked for at once, ahead of other pictures.
+   */
   eager?: boolean;
   alt?: string;
   class?: string;
@@ -73,6 +76,7 @@ function Picture({ src, width, height, eager, alt, fallback }: PictureProps) {
       height={typeof height === 'number' ? height : undefined}
       decoding="async"
       loading={eager ? 'eager' : 'lazy'}
+      fetchPriority={eager ? 'high' : undefined}
       draggable={false}
       data-state={state}
       onLoad={() => setState('loaded')}

@@ -110,9 +110,10 @@ function LearningCards({ learnings }: { learnings: ReadonlySignal<readonly Learn
   return (
     <div class={css.body}>
       {/* While the page moves in, one card per task. */}
-      {list.map((learning) => (
+      {list.map((learning, i) => (
         <InTurn key={learning.id}>
           <UIxVideoLearningCard
+          eager={i === 0}
           title={learning.title}
           level={learning.level}
           imageUrl={learning.imageUrl}
