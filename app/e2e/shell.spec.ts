@@ -68,7 +68,14 @@ test.describe('navigation', () => {
     await expect(page).toHaveTitle('Settings | Kelano');
     await expect(page).toHaveURL(/\/settings$/);
 
-    await page.evaluate(() => window.kelano.nav.back());
+    // As it starts to slide out, a tap on the leaving page reaches none of its controls.
+    const tapped = await page.evaluate(async () => {
+      window.kelano.nav.back();
+      await new Promise(requestAnimationFrame);
+      const hit = document.elementFromPoint(200, 300) as HTMLElement;
+      return { path: hit.dataset.path, hidden: hit.getAttribute('aria-hidden') };
+    });
+    expect(tapped).toEqual({ path: '/settings', hidden: 'true' });
     expect((await motions(page, '/settings', 2))[1].frames).toEqual(['translateX(0px)', 'translateX(100%)']);
     await expect(layer(page, '/settings')).toHaveCount(0);
     await expect(contents(page, '/home')).toBeVisible();

@@ -131,6 +131,9 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     const removed = prev.filter((e) => !nextIds.has(e.id)).map((e) => e.id);
     const oldTop = prev[prev.length - 1];
     const newTop = next[next.length - 1];
+    // Keys must not reach a screen that is leaving.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && removed.some((id) => elements.current.get(id)?.contains(focused))) focused.blur();
     // Only a screen that slides in on top waits for its move.
     for (const entry of entering) if (entry !== newTop) release(entry);
 
@@ -403,7 +406,10 @@ const Layer = memo(
       class: css.layer,
       'data-presentation': entry.presentation,
       'data-path': entry.name || undefined,
-      inert: leaving,
+      // A screen on its way out takes no taps and is gone for assistive technology. Not `inert`:
+      // that would restyle the whole screen in the frame its exit slide starts.
+      'data-leaving': leaving || undefined,
+      'aria-hidden': leaving || undefined,
     };
     if (entry.presentation === 'dialog' && entry.dialog) {
       const { barrierColor, barrierDismissible, render, align, transition, label } = entry.dialog;
