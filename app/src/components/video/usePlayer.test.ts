@@ -48,7 +48,10 @@ function getReady(el: HTMLVideoElement, width = 640, height = 360) {
 
 const everyReleasedOnce = () => made.every((el) => releases.get(el) === 1);
 
-test('the first video is prepared at once, shown with its size once ready, and plays by itself in a loop', () => {
+/** A released video is silent at once; its source and element go after the next frame. */
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+test('the first video is prepared at once, shown with its size once ready, and plays by itself in a loop', async () => {
   const scope = testScope();
   const player = createPlayer(scope, { url: '/media/a.mp4' });
   expect(made).toHaveLength(1);
@@ -64,18 +67,22 @@ test('the first video is prepared at once, shown with its size once ready, and p
   expect(el.play).toHaveBeenCalledOnce();
 
   scope.release();
+  expect(el.pause).toHaveBeenCalled();
+  expect(el.muted).toBe(true);
+  await nextFrame();
   expect(player.ready.value).toBe(false);
   expect(el.hasAttribute('src')).toBe(false);
   expect(everyReleasedOnce()).toBe(true);
 });
 
-test('open() releases the current video once and prepares the new one; the old one never shows when it gets ready late', () => {
+test('open() releases the current video once and prepares the new one; the old one never shows when it gets ready late', async () => {
   const scope = testScope();
   const player = createPlayer(scope, { url: '/media/preview.mp4' });
   getReady(made[0]);
   player.open('/media/lesson-1.mp4');
   expect(player.url.value).toBe('/media/lesson-1.mp4');
   expect(player.ready.value).toBe(false);
+  await nextFrame();
   expect(releases.get(made[0])).toBe(1);
 
   // Five quick taps: each preparation is dropped before it is ready.
@@ -90,10 +97,11 @@ test('open() releases the current video once and prepares the new one; the old o
   getReady(made[6]);
   expect(player.video.value?.element).toBe(made[6]);
   scope.release();
+  await nextFrame();
   expect(everyReleasedOnce()).toBe(true);
 });
 
-test('closing the screen before the video is ready releases it, and a late ready neither shows nor plays it', () => {
+test('closing the screen before the video is ready releases it, and a late ready neither shows nor plays it', async () => {
   const scope = testScope();
   const player = createPlayer(scope, { url: '/media/a.mp4' });
   player.open('/media/b.mp4');
@@ -105,15 +113,17 @@ test('closing the screen before the video is ready releases it, and a late ready
   player.open('/media/c.mp4');
   player.retry();
   expect(made).toHaveLength(2);
+  await nextFrame();
   expect(everyReleasedOnce()).toBe(true);
 });
 
-test('a video that cannot be loaded reports it and is released; retry prepares it again', () => {
+test('a video that cannot be loaded reports it and is released; retry prepares it again', async () => {
   const scope = testScope();
   const player = createPlayer(scope, { url: '/media/missing.mp4' });
   made[0].dispatchEvent(new Event('error'));
   expect(player.failed.value).toBe(true);
   expect(player.ready.value).toBe(false);
+  await nextFrame();
   expect(releases.get(made[0])).toBe(1);
 
   player.retry();
@@ -123,6 +133,7 @@ test('a video that cannot be loaded reports it and is released; retry prepares i
   getReady(made[1]);
   expect(player.ready.value).toBe(true);
   scope.release();
+  await nextFrame();
   expect(everyReleasedOnce()).toBe(true);
 });
 

@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { afterNextFrame } from '@/core/navigation/inTurn';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 
 export interface PlayerOptions {
@@ -40,6 +41,12 @@ export interface Player {
 /** Videos made and released by every player of the run, so tests can see that none is left. */
 export const playerCounts = { created: 0, released: 0 };
 
+/** What a video element tells its listeners about its playback. */
+const MEDIA_EVENTS = [
+  'abort', 'canplay', 'canplaythrough', 'durationchange', 'emptied', 'ended', 'error', 'loadeddata', 'loadedmetadata', 'loadstart',
+  'pause', 'play', 'playing', 'progress', 'ratechange', 'resize', 'seeked', 'seeking', 'stalled', 'suspend', 'timeupdate', 'volumechange', 'waiting',
+] as const satisfies readonly (keyof HTMLVideoElementEventMap)[];
+
 /** One video element from the moment its preparation starts until it is released. */
 class Preparation {
   readonly id: number;
@@ -60,6 +67,13 @@ class Preparation {
     element.src = url;
     this.element = element;
     this.id = ++playerCounts.created;
+    // Listens first, so once the video is released its last events (the pause's time update, say)
+    // reach no one: its controls are on their way out and must not redraw for it.
+    for (const type of MEDIA_EVENTS) {
+      element.addEventListener(type, (event) => {
+        if (this.released) event.stopImmediatePropagation();
+      });
+    }
   }
 
   /** Listens to the element until it is released; late events after that are never delivered. */
@@ -75,7 +89,11 @@ class Preparation {
     return this.released;
   }
 
-  /** Stops sound and download and takes the element away; a second call does nothing. */
+  /**
+   * Stops the sound at once, then the download, and takes the element away; a second call does
+   * nothing. Freeing the decoder and taking the element out of the controls is the heavy part: it
+   * waits for the next frame, so a closing screen's exit slide is under way first.
+   */
   release(): void {
     if (this.released) return;
     this.released = true;
@@ -83,11 +101,13 @@ class Preparation {
     const el = this.element;
     el.pause();
     el.muted = true;
-    // Dropping the source and reloading frees the decoder and ends the download.
-    el.removeAttribute('src');
-    el.load();
-    el.remove();
     playerCounts.released++;
+    afterNextFrame(() => {
+      // Dropping the source and reloading frees the decoder and ends the download.
+      el.removeAttribute('src');
+      el.load();
+      el.remove();
+    });
   }
 }
 
@@ -143,7 +163,12 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
     });
   };
 
-  scope.onRelease(releaseCurrent);
+  scope.onRelease(() => {
+    current?.release();
+    current = null;
+    // The screen is leaving: its picture in place of the video can wait for its exit slide to start.
+    afterNextFrame(() => (video.value = null));
+  });
   prepare(options.url);
 
   return {

@@ -14,14 +14,17 @@ interface Job {
 const waiting: Job[] = [];
 let pumping = false;
 
+/** Runs `work` in a task of its own once the next frame is drawn: a move started now is under way. */
+export function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
+
 function pump(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      waiting.shift()?.build();
-      if (waiting.length) pump();
-      else pumping = false;
-    }),
-  );
+  afterNextFrame(() => {
+    waiting.shift()?.build();
+    if (waiting.length) pump();
+    else pumping = false;
+  });
 }
 
 /** Queues `build`; the returned function takes it out again if it has not run yet. */
