@@ -9,6 +9,7 @@ import { UIxAvatar } from '@/components/profile/UIxAvatar';
 import { UIxPremiumCard } from '@/components/profile/UIxPremiumCard';
 import { fullname } from '@/core/format/fullname';
 import { translate } from '@/core/i18n/translate';
+import { InTurn } from '@/core/navigation/inTurn';
 import { nav } from '@/core/navigation/navigator';
 import { shareInvite } from '@/core/platform/share';
 import { useModel } from '@/core/navigation/screenModel';
@@ -98,9 +99,14 @@ export function ProfileView() {
           <Header user={state.user} />
           <UIxPremiumCard />
           <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
-          <MyCourses courses={state.myCourses} />
-          <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={state.inviteFriends} />
-          {buildActionButton(state.signOut)}
+          {/* While the page moves in, the lower parts come one per task. */}
+          <InTurn>
+            <MyCourses courses={state.myCourses} />
+          </InTurn>
+          <InTurn>
+            <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={state.inviteFriends} />
+            {buildActionButton(state.signOut)}
+          </InTurn>
         </div>
       }
     />
