@@ -51,6 +51,8 @@ async function main(): Promise<void> {
   // The built page may show a copy of the first screen (scripts/first-screen.ts): drawn with its
   // screens at hand, the app takes the copy's elements over as they are, so nothing is redrawn.
   await loadScreens(nav.entries.value);
+  // Evaluating the screens' code is a long task on a phone: the first draw gets a task of its own.
+  await new Promise((resolve) => setTimeout(resolve));
   render(<MyApp />, root);
   startUpdates();
 }
