@@ -3,9 +3,9 @@
 // start-up has run; with the screen's markup in the page it appears as soon as the stylesheet and
 // the Mulish faces are in. The markup is the app's own first frame, captured from the built app in
 // Chromium in each of its languages; a small script in the page draws it in the language start-up
-// will choose, and start-up replaces the copy with the live screen when it shows the app. The copy
-// is inert, so a tap never lands on it, and it is not used in the native shells, which keep their
-// settings where the page cannot read them.
+// will choose, and start-up takes its elements over when it shows the app. Until then the copy is
+// inert, so a tap never lands on it. The native shells do not use it: they keep their settings
+// where the page cannot read them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -27,9 +27,9 @@ const LANGUAGE_KEY = 'CapacitorStorage.language';
 /**
  * Draws the copy in the language start-up will choose: the stored language, else the browser's
  * ("in" being Indonesian's old code); every other language is English. It is drawn once the two
- * Mulish faces of the screen are in (or after 3 s), so its text never changes face, and its
+ * Mulish faces of the screen are in (or after 3 s), so its text never changes face; its other
  * pictures and the start-up data (`later`, the page's own preload tags) are asked for then, so that
- * the faces do not share the network with them. Not drawn when the app was quicker.
+ * the faces do not share the network with them. Neither happens when the app has drawn already.
  */
 function chooserScript(later: string): string {
   return (
@@ -39,7 +39,7 @@ function chooserScript(later: string): string {
     `let l='',done=false;try{l=localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})||''}catch{}` +
     `l=l||navigator.language.split('-')[0].toLowerCase();` +
     `const t=document.getElementById('first-screen-'+(l==='id'||l==='in'?'id':'en')),` +
-    `draw=()=>{if(done)return;done=true;more();if(!a.firstChild){a.append(t.content.cloneNode(true));a.firstElementChild.inert=true}};` +
+    `draw=()=>{if(done||a.firstChild)return;done=true;more();a.append(t.content.cloneNode(true));a.firstElementChild.inert=true};` +
     `setTimeout(draw,3000);Promise.all(['400','700'].map(x=>document.fonts.load(x+' 1em Mulish'))).then(draw,draw)}else more()}`
   );
 }
