@@ -10,7 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { preview, type Plugin } from 'vite';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from './chromium.mjs';
 
 /** The languages the app has texts for; any other language shows English, as in the app. */
 const LANGUAGES = [

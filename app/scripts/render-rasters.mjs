@@ -4,10 +4,10 @@
 // first chromium on PATH) and saved where the asset catalogue expects it. The rasters are
 // committed; this only needs running after a source changes.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { chromiumPath } from './chromium.mjs';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const sources = join(appDir, 'scripts/raster-sources');
@@ -29,18 +29,6 @@ const outputs = {
   google: 'icons/png/google.png',
   smile: 'icons/png/smile.png',
 };
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {

@@ -1,5 +1,6 @@
 // Shared pieces of the browser benches: a built app served by the real service, and Chromium.
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { chromiumPath } from '../../../app/scripts/chromium.mjs';
 import { mkdtempSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
@@ -47,9 +48,7 @@ export async function startService() {
   throw new Error('service did not start');
 }
 
-export function chromiumPath() {
-  return process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
+export { chromiumPath };
 
 export function launch() {
   return chromium.launch({

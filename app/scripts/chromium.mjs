@@ -1,7 +1,8 @@
+// Where the system Chromium is, for the build, the tests, the benches and the asset scripts.
 import { execSync } from 'node:child_process';
 
 /** The system Chromium: CHROME_PATH, else the first chromium on PATH. */
-export function chromiumPath(): string {
+export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
