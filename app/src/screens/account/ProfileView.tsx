@@ -97,9 +97,11 @@ export function ProfileView() {
       body={
         <div class={css.page}>
           <Header user={state.user} />
-          <UIxPremiumCard />
-          <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
-          {/* While the page moves in, the lower parts come one per task. */}
+          {/* While the page moves in, the parts below the header come one per task. */}
+          <InTurn>
+            <UIxPremiumCard />
+            <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
+          </InTurn>
           <InTurn>
             <MyCourses courses={state.myCourses} />
           </InTurn>
