@@ -48,7 +48,7 @@ export function UIxScaffold({ header, body, bottomBar, backgroundColor, onBack, 
   return (
     <div class={css.scaffold} style={backgroundColor ? { background: backgroundColor } : undefined} onClick={dropFocus}>
       {header !== undefined && header !== null && <header class={css.header}>{header}</header>}
-      <div class={css.body}>{onRefresh ? <UIxPullRefresh content={body} onRefresh={onRefresh} /> : <div class={css.scroller} tabIndex={0}>{body}</div>}</div>
+      <div class={css.body}>{onRefresh ? <UIxPullRefresh content={body} onRefresh={onRefresh} /> : <div class={css.scroller} tabIndex={0} data-scroll="">{body}</div>}</div>
       {bottomBar !== undefined && bottomBar !== null && <div class={css.bottomBar}>{bottomBar}</div>}
     </div>
   );

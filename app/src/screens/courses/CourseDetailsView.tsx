@@ -152,13 +152,14 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
   const resting = useRef(FIRST_PAGE);
   const target = state.page.value;
 
-  // A page is at least a screenful high, so the video and facts can always scroll away.
+  // A page is at least a screenful high, so the video and facts can always scroll away. Measured
+  // when the observer first reports, after the frame's layout and before its paint: reading sizes
+  // while the screen is being built would lay the page out an extra time.
   useLayoutEffect(() => {
     const box = area.current!;
     const scroller = scrollParent(box);
     if (!scroller) return;
     const fit = () => box.style.setProperty('--page-height', `${Math.max(0, scroller.clientHeight - (bar.current?.offsetHeight ?? 0))}px`);
-    fit();
     const observer = new ResizeObserver(fit);
     observer.observe(scroller);
     return () => observer.disconnect();
@@ -235,13 +236,9 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
   );
 }
 
-/** The nearest ancestor that scrolls vertically: the page frame's body. */
+/** The page frame's body that scrolls the page, found without asking for styles. */
 function scrollParent(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const { overflowY } = getComputedStyle(p);
-    if (overflowY === 'auto' || overflowY === 'scroll') return p;
-  }
-  return null;
+  return el.closest<HTMLElement>('[data-scroll]');
 }
 
 function TabBar({ tabs, selected, count, onSelect }: { tabs: readonly string[]; selected: ReadonlySignal<string>; count: number; onSelect: (index: number) => void }) {
