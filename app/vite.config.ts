@@ -5,7 +5,7 @@ import { aliases } from './aliases';
 import { firstScreen } from './scripts/first-screen';
 import { pageHead } from './scripts/page-head';
 import { pwa } from './scripts/pwa';
-import { startupChunks } from './scripts/startup-chunk';
+import { startupChunks } from './scripts/startup-chunks';
 
 const startup = startupChunks([
   {
