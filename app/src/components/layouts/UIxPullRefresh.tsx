@@ -213,7 +213,7 @@ export function UIxPullRefresh({ content, onRefresh }: UIxPullRefreshProps) {
           <circle ref={arcRef} cx="14" cy="14" r={RING_RADIUS} fill="none" stroke-width="2" stroke-linecap="round" stroke-dasharray={`0 ${RING_LENGTH}`} />
         </svg>
       </div>
-      <div ref={scrollerRef} class={css.scroller} data-scroll="">
+      <div ref={scrollerRef} class={css.scroller} data-scroll="" data-page-scroll="">
         {content}
       </div>
     </div>

@@ -45,10 +45,11 @@ export function UIxScaffold({ header, body, bottomBar, backgroundColor, onBack, 
     if (focused instanceof HTMLElement && focused !== document.body && (ev.currentTarget as Element).contains(focused)) focused.blur();
   };
 
+  // `data-page-scroll` marks the scrolling body, for parts that size themselves to it.
   return (
     <div class={css.scaffold} style={backgroundColor ? { background: backgroundColor } : undefined} onClick={dropFocus}>
       {header !== undefined && header !== null && <header class={css.header}>{header}</header>}
-      <div class={css.body}>{onRefresh ? <UIxPullRefresh content={body} onRefresh={onRefresh} /> : <div class={css.scroller} tabIndex={0} data-scroll="">{body}</div>}</div>
+      <div class={css.body}>{onRefresh ? <UIxPullRefresh content={body} onRefresh={onRefresh} /> : <div class={css.scroller} tabIndex={0} data-page-scroll="">{body}</div>}</div>
       {bottomBar !== undefined && bottomBar !== null && <div class={css.bottomBar}>{bottomBar}</div>}
     </div>
   );

@@ -238,7 +238,7 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
 
 /** The page frame's body that scrolls the page, found without asking for styles. */
 function scrollParent(el: HTMLElement): HTMLElement | null {
-  return el.closest<HTMLElement>('[data-scroll]');
+  return el.closest<HTMLElement>('[data-page-scroll]');
 }
 
 function TabBar({ tabs, selected, count, onSelect }: { tabs: readonly string[]; selected: ReadonlySignal<string>; count: number; onSelect: (index: number) => void }) {
