@@ -110,7 +110,9 @@ test('the stream plays with sound in a loop once ready, over the picture, and is
     fireEvent.click(room().getByRole('button', { name: 'Cancel' }));
   });
   expect(stack()).toEqual(['/live']);
-  expect(isReleased(stream)).toBe(true);
+  // Silent at once; the source and element go once the exit slide is under way.
+  expect(stream.muted).toBe(true);
+  await vi.waitFor(() => expect(isReleased(stream)).toBe(true));
 });
 
 test('a room closed while its stream prepares lets it go, and the late stream never plays', async () => {
@@ -118,7 +120,7 @@ test('a room closed while its stream prepares lets it go, and the late stream ne
   const [stream] = videos;
   await act(() => nav.systemBack());
   expect(stack()).toEqual(['/live']);
-  expect(isReleased(stream)).toBe(true);
+  await vi.waitFor(() => expect(isReleased(stream)).toBe(true));
   getReady(stream);
   expect(play).not.toHaveBeenCalled();
 });
