@@ -62,7 +62,6 @@ test('the controls: play and pause, a seek bar, mute, full screen and the speeds
   for (const control of ['media-play-button', 'media-time-range', 'media-mute-button', 'media-fullscreen-button', 'media-playback-rate-menu-button']) {
     await expect(controller.locator(control)).toHaveCount(1);
   }
-  expect(await controller.locator('media-playback-rate-menu').getAttribute('rates')).toBe('0.25 0.5 0.75 1 1.25 1.5 1.75 2');
   expect(await controller.evaluate((el) => (el as HTMLElement & { autohide: string }).autohide)).toBe('3');
 
   // The video is drawn at its own aspect ratio (640 × 360), with rounded corners.
@@ -81,9 +80,14 @@ test('the controls: play and pause, a seek bar, mute, full screen and the speeds
   await frame.hover();
   await controller.locator('media-play-button').click();
   await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  // The control bar stays at the video's bottom edge; the speeds open from their button.
+  const bar = (await controller.locator('media-control-bar').boundingBox())!;
+  expect(bar.y + bar.height).toBeCloseTo(box.y + box.height, 0);
   await controller.locator('media-playback-rate-menu-button').click();
   const menu = controller.locator('media-playback-rate-menu');
   await expect(menu).toBeVisible();
+  expect(await menu.getAttribute('rates')).toBe('0.25 0.5 0.75 1 1.25 1.5 1.75 2');
+  await expect(menu.getByRole('menuitemradio')).toHaveText(['0.25x', '0.5x', '0.75x', '1x', '1.25x', '1.5x', '1.75x', '2x']);
   await page.screenshot({ path: test.info().outputPath('player-speed-menu.png') });
   await menu.getByText('1.5x').click();
   await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);

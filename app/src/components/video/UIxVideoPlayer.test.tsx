@@ -72,9 +72,13 @@ test('the picture at its height until the video is ready, then the video with co
   expect(el.getAttribute('poster')).toBe(PICTURE);
   // The video first; its controls follow, one per task.
   expect(controller.querySelector('media-play-button')).toBeNull();
-  await waitFor(() => expect(controller.querySelector('media-playback-rate-menu')).not.toBeNull());
+  await waitFor(() => expect(controller.querySelector('media-fullscreen-button')).not.toBeNull());
   const parts = ['media-play-button', 'media-time-range', 'media-time-display', 'media-mute-button', 'media-playback-rate-menu-button', 'media-fullscreen-button'];
   expect([...controller.querySelector('media-control-bar')!.children].map((c) => c.localName)).toEqual(parts);
+  // The closed speed menu is built once a finger lands on its button, before the tap opens it.
+  expect(controller.querySelector('media-playback-rate-menu')).toBeNull();
+  fireEvent.pointerDown(controller.querySelector('media-playback-rate-menu-button')!);
+  await waitFor(() => expect(controller.querySelector('media-playback-rate-menu')).not.toBeNull());
   expect(controller.querySelector('media-playback-rate-menu')!.getAttribute('rates')).toBe('0.25 0.5 0.75 1 1.25 1.5 1.75 2');
 });
 

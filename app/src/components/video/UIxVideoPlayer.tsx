@@ -67,8 +67,8 @@ export function UIxVideoPlayer({ player, picture, radius = 0, fit = 'contain', p
 }
 
 let menuIds = 0;
-/** The controller, then the six controls of the bar and the speed menu. */
-const CONTROL_COUNT = 8;
+/** The controller, then the six controls of the bar. */
+const CONTROL_COUNT = 7;
 
 /** The prepared video in its place, with media-chrome's controls over it when asked for. */
 function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedVideo; picture: string; fit: 'contain' | 'cover'; controls: boolean }) {
@@ -91,6 +91,11 @@ function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedV
   // Each control sets itself up against the video's state, measuring itself as it goes; one
   // control per task keeps a cheap phone's frames coming while the video appears.
   const [shown, setShown] = useState(controls ? 1 : CONTROL_COUNT);
+  // The speed menu, eight items, costs more to set up than all the other controls and stays closed
+  // until asked for: it is built as a finger lands on its button (or the keyboard reaches it),
+  // before the tap that opens it.
+  const [menuWanted, setMenuWanted] = useState(false);
+  const wantMenu = () => setMenuWanted(true);
   useEffect(() => {
     if (shown >= CONTROL_COUNT) return;
     const next = setTimeout(() => setShown(shown + 1), 0);
@@ -106,11 +111,11 @@ function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedV
         {shown > 2 && <media-time-range class={css.range} />}
         {shown > 3 && <media-time-display showduration class={css.time} />}
         {shown > 4 && <media-mute-button />}
-        {shown > 5 && <media-playback-rate-menu-button invoketarget={menuId} />}
+        {shown > 5 && <media-playback-rate-menu-button invoketarget={menuId} aria-haspopup="menu" onPointerDown={wantMenu} onFocusIn={wantMenu} />}
         {shown > 6 && <media-fullscreen-button />}
       </media-control-bar>
       {/* After the bar, so the open menu is drawn over it; it scrolls when the video is short. */}
-      {shown > 7 && <media-playback-rate-menu id={menuId} class={css.menu} hidden anchor="auto" rates={PLAYBACK_RATES.join(' ')} />}
+      {menuWanted && <media-playback-rate-menu id={menuId} class={css.menu} hidden anchor="auto" rates={PLAYBACK_RATES.join(' ')} />}
     </media-controller>
   );
 }
