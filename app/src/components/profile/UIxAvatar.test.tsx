@@ -1,8 +1,10 @@
 import { render } from '@testing-library/preact';
 import { Colors } from '@/core/theme/colors';
-import { ringSteps, UIxAvatar } from './UIxAvatar';
+import { ringArc, UIxAvatar } from './UIxAvatar';
 
-const steps = (container: Element, selected: boolean) => container.querySelectorAll(`path[data-selected="${selected}"]`);
+/** How many steps the ring draws in the highlight colour (`true`) or as white track. */
+const steps = (container: Element, selected: boolean) => Number(container.querySelector(`path[data-selected="${selected}"]`)?.getAttribute('data-steps') ?? 0);
+const stroke = (container: Element, selected: boolean) => container.querySelector(`path[data-selected="${selected}"]`)?.getAttribute('stroke');
 
 test.each([
   [0, 0],
@@ -12,20 +14,26 @@ test.each([
   [130, 100],
 ])('progress %i highlights %i of the 100 steps', (progress, lit) => {
   const { container } = render(<UIxAvatar photoUrl="https://example.com/me.jpg" label="free" progress={progress} color={Colors.primary} />);
-  expect(steps(container, true)).toHaveLength(lit);
-  expect(steps(container, false)).toHaveLength(100 - lit);
-  for (const step of steps(container, true)) expect(step.getAttribute('stroke')).toBe(Colors.primary);
-  for (const step of steps(container, false)) expect(step.getAttribute('stroke')).toBe(Colors.white);
+  expect(steps(container, true)).toBe(lit);
+  expect(steps(container, false)).toBe(100 - lit);
+  if (lit > 0) expect(stroke(container, true)).toBe(Colors.primary);
+  if (lit < 100) expect(stroke(container, false)).toBe(Colors.white);
+  // The highlight is drawn last, over the track's round ends.
+  expect([...container.querySelectorAll('path')].map((p) => p.getAttribute('data-selected'))).toEqual([...(lit < 100 ? ['false'] : []), ...(lit > 0 ? ['true'] : [])]);
 });
 
-test('the ring starts 2.3 radians clockwise from the top and closes on itself', () => {
-  const paths = ringSteps();
-  const start = (d: string) => d.split(' ').slice(1, 3).map(Number);
-  const end = (d: string) => d.split(' ').slice(-2).map(Number);
+test('the ring starts 2.3 radians clockwise from the top, runs clockwise in equal steps and closes on itself', () => {
+  const points = (d: string) => [...d.matchAll(/(?:M|A [\d.]+ [\d.]+ 0 0 1) ([\d.]+) ([\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  const at = (step: number) => {
+    const angle = 2.3 + (step * 2 * Math.PI) / 100;
+    return [Number((32.5 + 29.5 * Math.sin(angle)).toFixed(2)), Number((32.5 - 29.5 * Math.cos(angle)).toFixed(2))];
+  };
   // 2.3 rad from the top is below and right of the centre (32.5, 32.5).
-  expect(start(paths[0])).toEqual([Number((32.5 + 29.5 * Math.sin(2.3)).toFixed(2)), Number((32.5 - 29.5 * Math.cos(2.3)).toFixed(2))]);
-  for (let i = 1; i < paths.length; i++) expect(start(paths[i])).toEqual(end(paths[i - 1]));
-  expect(end(paths[99])).toEqual(start(paths[0]));
+  expect(points(ringArc(0, 80))).toEqual([at(0), at(25), at(50), at(75), at(80)]);
+  expect(points(ringArc(80, 100))).toEqual([at(80), at(100)]);
+  // A whole ring is one stroke back to where it started.
+  expect(points(ringArc(0, 100)).at(-1)).toEqual(at(0));
+  expect(points(ringArc(0, 100))).toHaveLength(5);
 });
 
 test.each([

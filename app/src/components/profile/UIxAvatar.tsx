@@ -22,21 +22,22 @@ const TRACK_STROKE = 6;
 const START = 2.3;
 
 /**
- * The outline of each of the ring's steps, clockwise from `START`, as SVG path data in the 65 box.
- * Steps meet without gaps; their round ends overlap.
+ * The outline of the ring's steps `from` to `to` (of `count`), clockwise from `START`, as SVG path
+ * data in the 65 box: one stroke, in arcs of at most a quarter turn. Steps of one colour meet
+ * without gaps and their round ends overlap, so a run of them draws as one arc with round ends.
  */
-export function ringSteps(count: number = STEPS, size: number = SIZE, stroke: number = TRACK_STROKE): string[] {
+export function ringArc(from: number, to: number, count: number = STEPS, size: number = SIZE, stroke: number = TRACK_STROKE): string {
   const c = size / 2;
   const r = (size - stroke) / 2;
-  const point = (angle: number) => `${(c + r * Math.sin(angle)).toFixed(2)} ${(c - r * Math.cos(angle)).toFixed(2)}`;
-  const sweep = (2 * Math.PI) / count;
-  return Array.from({ length: count }, (_, i) => {
-    const from = START + i * sweep;
-    return `M ${point(from)} A ${r} ${r} 0 0 1 ${point(from + sweep)}`;
-  });
+  const point = (step: number) => {
+    const angle = START + (step * 2 * Math.PI) / count;
+    return `${(c + r * Math.sin(angle)).toFixed(2)} ${(c - r * Math.cos(angle)).toFixed(2)}`;
+  };
+  const quarter = count / 4;
+  let d = `M ${point(from)}`;
+  for (let at = from; at < to; at = Math.min(at + quarter, to)) d += ` A ${r} ${r} 0 0 1 ${point(Math.min(at + quarter, to))}`;
+  return d;
 }
-
-const STEP_PATHS = ringSteps();
 
 /** The user's round photo inside a ring of 100 steps showing the level, with the membership label. */
 export function UIxAvatar({ photoUrl, label, progress, color }: UIxAvatarProps) {
@@ -45,12 +46,8 @@ export function UIxAvatar({ photoUrl, label, progress, color }: UIxAvatarProps) 
     <div class={css.avatar}>
       <svg class={css.ring} width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} role="img" aria-label={`${lit} / ${STEPS}`}>
         {/* The white track first, so the narrower highlighted steps stay visible over its round ends. */}
-        {STEP_PATHS.map((d, i) =>
-          i < lit ? null : <path key={i} d={d} fill="none" stroke={Colors.white} stroke-width={TRACK_STROKE} stroke-linecap="round" data-selected="false" />,
-        )}
-        {STEP_PATHS.map((d, i) =>
-          i < lit ? <path key={`lit${i}`} d={d} fill="none" stroke={color} stroke-width={LIT_STROKE} stroke-linecap="round" data-selected="true" /> : null,
-        )}
+        {lit < STEPS && <path d={ringArc(lit, STEPS)} fill="none" stroke={Colors.white} stroke-width={TRACK_STROKE} stroke-linecap="round" data-selected="false" data-steps={STEPS - lit} />}
+        {lit > 0 && <path d={ringArc(0, lit)} fill="none" stroke={color} stroke-width={LIT_STROKE} stroke-linecap="round" data-selected="true" data-steps={lit} />}
       </svg>
       <div class={css.photo}>{photoUrl ? <NetworkImage src={photoUrl} width={50} height={50} radius="50%" class={css.picture} /> : emptyPhoto()}</div>
       <span class={css.label} style={{ background: color }}>
