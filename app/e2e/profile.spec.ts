@@ -13,8 +13,8 @@ test('the header shows the signed-in learner: name, e-mail, ring at 80 of 100, l
   const header = profile(page);
   await expect(header.getByText('arlobennet17@example.com')).toBeVisible();
   const ring = header.getByRole('img', { name: '80 / 100' });
-  await expect(ring.locator('path[data-selected="true"]')).toHaveCount(80);
-  await expect(ring.locator('path[data-selected="false"]')).toHaveCount(20);
+  await expect(ring.locator('path[data-selected="true"]')).toHaveAttribute('data-steps', '80');
+  await expect(ring.locator('path[data-selected="false"]')).toHaveAttribute('data-steps', '20');
   await expect(header.getByText('free', { exact: true })).toBeVisible();
   await expect(header.getByRole('button', { name: 'Notification' })).toHaveText(/7/);
   // The bell, the Other rows and Sign Out draw these Line Awesome glyphs (sun and question-circle where
