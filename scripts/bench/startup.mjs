@@ -45,7 +45,7 @@ function report(label, runs) {
   console.log(
     `  ${label.padEnd(16)} first paint ${pick('fcp').toFixed(0).padStart(5)} ms, largest paint ${pick('lcp').toFixed(0).padStart(5)} ms (median of ${runs.length}: ${runs.map((r) => r.fcp.toFixed(0)).join(', ')})`,
   );
-  if (runs[0].live !== undefined) console.log(`  ${''.padEnd(16)} the app's own screen drawn at ${pick('live').toFixed(0)} ms (it replaces the page's copy)`);
+  if (runs[0].live !== undefined) console.log(`  ${''.padEnd(16)} the app's own screen drawn at ${pick('live').toFixed(0)} ms (it takes over the page's copy)`);
   console.log(
     `  ${''.padEnd(16)} on the wire before it: JavaScript ${kB(b.javascript)}, CSS ${kB(b.css)}, fonts ${kB(b.fonts)}, pictures ${kB(b.pictures)}, data ${kB(b.data)}, page ${kB(b.document)}, other ${kB(b.other)}; ${mid.count} requests, chain depth ${mid.depth}`,
   );
