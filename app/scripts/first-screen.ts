@@ -24,31 +24,37 @@ const FIRST = '/intro';
 /** The settings store's key for the stored language on the web, as start-up reads it. */
 const LANGUAGE_KEY = 'CapacitorStorage.language';
 
+/** Whether the page shows the copy: on the web (not in a native shell), at the first route. */
+const SHOWS_COPY = `!window.androidBridge&&!window.webkit?.messageHandlers?.bridge&&(location.pathname==='/'||location.pathname===${JSON.stringify(FIRST)})`;
+
+/**
+ * In the head, before the stylesheet (which would hold a script back). Where the copy shows, the
+ * screen's first picture, the largest thing it paints, is asked for with the page; elsewhere the
+ * start-up data (`data`, the page's own preload tags) is, as it would be without the copy.
+ */
+function headScript(picture: string | undefined, data: string): string {
+  const preload = picture
+    ? `const l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=${JSON.stringify(picture)};document.head.append(l)`
+    : '';
+  return `if(${SHOWS_COPY}){${preload}}else document.head.insertAdjacentHTML('beforeend',${JSON.stringify(data)})`;
+}
+
 /**
  * Draws the copy in the language start-up will choose: the stored language, else the browser's
  * ("in" being Indonesian's old code); every other language is English. It is drawn once the two
  * Mulish faces of the screen are in (or after 3 s), so its text never changes face; its other
- * pictures and the start-up data (`later`, the page's own preload tags) are asked for then, so that
- * the faces do not share the network with them. Neither happens when the app has drawn already.
+ * pictures and the start-up data (`data`) are asked for then, so that the faces do not share the
+ * network with them. Neither happens when the app has drawn already.
  */
-function chooserScript(later: string): string {
+function chooserScript(data: string): string {
   return (
-    `{const a=document.getElementById('app'),w=window,p=location.pathname,` +
-    `more=()=>document.head.insertAdjacentHTML('beforeend',${JSON.stringify(later)});` +
-    `if(!w.androidBridge&&!w.webkit?.messageHandlers?.bridge&&(p==='/'||p===${JSON.stringify(FIRST)})){` +
+    `if(${SHOWS_COPY}){const a=document.getElementById('app');` +
     `let l='',done=false;try{l=localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})||''}catch{}` +
     `l=l||navigator.language.split('-')[0].toLowerCase();` +
     `const t=document.getElementById('first-screen-'+(l==='id'||l==='in'?'id':'en')),` +
-    `draw=()=>{if(done||a.firstChild)return;done=true;more();a.append(t.content.cloneNode(true));a.firstElementChild.inert=true};` +
-    `setTimeout(draw,3000);Promise.all(['400','700'].map(x=>document.fonts.load(x+' 1em Mulish'))).then(draw,draw)}else more()}`
-  );
-}
-
-/** Preloads the first screen's first picture at the addresses that show the copy. */
-function pictureScript(href: string): string {
-  return (
-    `{const p=location.pathname;if(p==='/'||p===${JSON.stringify(FIRST)}){` +
-    `const l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=${JSON.stringify(href)};document.head.append(l)}}`
+    `draw=()=>{if(done||a.firstChild)return;done=true;document.head.insertAdjacentHTML('beforeend',${JSON.stringify(data)});` +
+    `a.append(t.content.cloneNode(true));a.firstElementChild.inert=true};` +
+    `setTimeout(draw,3000);Promise.all(['400','700'].map(x=>document.fonts.load(x+' 1em Mulish'))).then(draw,draw)}`
   );
 }
 
@@ -107,15 +113,14 @@ export function firstScreen(): Plugin {
         const html = readFileSync(page, 'utf8');
         const screens = await capture(dist);
         const templates = LANGUAGES.map(({ code }) => `<template id="first-screen-${code}">${screens[code]}</template>`).join('');
-        // The data start-up fetches (the phone metadata) is preloaded by the script instead.
-        const data = [...html.matchAll(/\s*<link rel="preload"[^>]* as="fetch"[^>]*>/g)].map((m) => m[0]);
+        // The data start-up fetches (the phone metadata) is preloaded by the scripts instead.
+        const tags = [...html.matchAll(/\s*<link rel="preload"[^>]* as="fetch"[^>]*>/g)].map((m) => m[0]);
+        const data = tags.map((t) => t.trim()).join('');
         let out = html;
-        for (const tag of data) out = out.replace(tag, '');
-        // The screen's first picture, the largest thing it paints, is asked for with the page (from
-        // a script before the stylesheet, which would hold it back, and only where the copy shows).
+        for (const tag of tags) out = out.replace(tag, '');
         const picture = /<img [^>]*src="([^"]+)"/.exec(screens.en!)?.[1];
-        if (picture) out = out.replace('</title>', `</title>\n    <script>${pictureScript(picture)}</script>`);
-        out = out.replace('<div id="app"></div>', `<div id="app"></div>${templates}\n    <script>${chooserScript(data.map((t) => t.trim()).join(''))}</script>`);
+        out = out.replace('</title>', `</title>\n    <script>${headScript(picture, data)}</script>`);
+        out = out.replace('<div id="app"></div>', `<div id="app"></div>${templates}\n    <script>${chooserScript(data)}</script>`);
         writeFileSync(page, out);
       },
     },
