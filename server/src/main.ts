@@ -19,7 +19,9 @@ const host = settings.host;
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 const address = `http://${shownHost}:${port}/`;
 
-const server = await buildServer({ settings: { ...settings, publicUrl: settings.publicUrl ?? address } });
+// KELANO_APP_DIR serves a build from another folder (a second build beside app/dist, say).
+const appDir = process.env.KELANO_APP_DIR || undefined;
+const server = await buildServer({ settings: { ...settings, publicUrl: settings.publicUrl ?? address }, serveApp: appDir });
 await server.listen({ port, host });
 let stopping = false;
 const stop = () => {

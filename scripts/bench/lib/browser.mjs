@@ -7,7 +7,11 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+/** BENCH_DIST=<folder> measures a build made elsewhere (`vite build --outDir`) instead of app/dist. */
+const benchDist = process.env.BENCH_DIST;
+
 export function ensureBuilt() {
+  if (benchDist) return;
   if (!existsSync('app/dist/index.html') || process.env.BENCH_REBUILD !== '0') {
     const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'ignore' });
     if (r.status !== 0) throw new Error('app build failed');
@@ -30,7 +34,7 @@ function freePort() {
 export async function startService() {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: mkdtempSync(join(tmpdir(), 'kelano-bench-')), NODE_ENV: 'test' },
+    env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: mkdtempSync(join(tmpdir(), 'kelano-bench-')), NODE_ENV: 'test', ...(benchDist ? { KELANO_APP_DIR: benchDist } : {}) },
     stdio: 'ignore',
   });
   const stop = () => child.kill();
