@@ -70,15 +70,31 @@ async function measure(browser, page, act) {
   return { task: longestTask(trace), frames };
 }
 
+const touchSessions = new WeakMap();
+async function touchSession(page) {
+  if (!touchSessions.has(page)) touchSessions.set(page, await page.context().newCDPSession(page));
+  return touchSessions.get(page);
+}
+
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_HOLD_MS = 70;
+
 /**
- * A tap by the mouse in the middle of `locator`, placed before the measuring starts: a locator's
- * own click first runs the harness's scripts in the page (their injection, hit-target checks),
- * which would be traced as the app's work.
+ * A finger's tap in the middle of `locator`, placed before the measuring starts: a locator's own
+ * click first runs the harness's scripts in the page (their injection, hit-target checks), which
+ * would be traced as the app's work. The touch goes down and, a finger's hold later, up, as on a
+ * phone: a mouse click with no hold would hand the page its press and its tap in one task.
  */
 async function tapOn(page, locator) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2, radiusX: 4, radiusY: 4, force: 1, id: 1 };
+  const cdp = await touchSession(page);
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+    await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
 }
 
 const tab = (page, n) => page.locator('[data-path="/home"]').getByRole('tab', { name: `Tab ${n} of 4` });
