@@ -179,8 +179,9 @@ test('in Indonesian: the courses page, a list, details and the teacher page', as
   await expect(details.getByRole('tab', { name: /Katalog/ })).toHaveAttribute('aria-selected', 'true');
   await expect(shownVideo(page)).toHaveCount(1);
   // The controls speak the app's language too.
-  await expect(details.locator('media-play-button')).toHaveAttribute('aria-label', /^(putar|jeda)$/);
-  await expect(details.locator('media-mute-button')).toHaveAttribute('aria-label', /^(bisukan|bunyikan)$/);
+  await expect(details.getByRole('button', { name: /^(Putar|Jeda)$/ })).toHaveCount(1);
+  await expect(details.getByRole('button', { name: /^(Bisukan|Bunyikan)$/ })).toHaveCount(1);
+  await expect(details.getByRole('slider', { name: 'Geser posisi' })).toHaveAttribute('aria-valuetext', /^\d+:\d\d dari \d+:\d\d$/);
   await page.screenshot({ path: test.info().outputPath('id-details.png') });
   await details.getByRole('button', { name: 'Arlo Bennet' }).click();
   await expect(screenOf(page, '/teacher-details').getByRole('heading', { name: 'Arlo Bennet' })).toBeVisible();

@@ -57,40 +57,56 @@ test('a closing screen is silent from the first frame of its exit slide', async 
 
 test('the controls: play and pause, a seek bar, mute, full screen and the speeds 0.25 to 2; hidden 3 s after the last touch', async ({ page }) => {
   await openTravelEnglish(page);
-  const controller = details(page).locator('media-controller');
-  await expect(controller).toHaveCount(1);
-  for (const control of ['media-play-button', 'media-time-range', 'media-mute-button', 'media-fullscreen-button', 'media-playback-rate-menu-button']) {
-    await expect(controller.locator(control)).toHaveCount(1);
-  }
-  expect(await controller.evaluate((el) => (el as HTMLElement & { autohide: string }).autohide)).toBe('3');
+  const frame = details(page).locator('[data-player-state="ready"]');
+  await expect(frame).toHaveCount(1);
+  const names = await frame.locator('button, [role="slider"]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  expect(names).toEqual(['Pause', 'Seek', 'Mute', 'Playback speed 1x', 'Enter full screen']);
 
   // The video is drawn at its own aspect ratio (640 × 360), with rounded corners.
-  const frame = details(page).locator('[data-player-state="ready"]');
   const box = (await frame.boundingBox())!;
-  expect(box.width).toBe(350);
+  expect(box.width).toBeCloseTo(350, 1);
   expect(box.height).toBeCloseTo((350 * 360) / 640, 0);
   expect(await frame.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('12px');
 
-  // A tap shows the controls; three seconds later they hide again.
-  await frame.hover();
-  await expect(controller).not.toHaveAttribute('userinactive', /.*/);
-  await expect(controller).toHaveAttribute('userinactive', /.*/, { timeout: 5000 });
+  // Shown at first; three seconds after the last touch they hide, and a touch on the video brings them back.
+  const hidden = frame.locator('[data-hidden]');
+  await expect(hidden).toHaveCount(0);
+  await expect(hidden).toHaveCount(1, { timeout: 5000 });
+  const bar = frame.getByRole('slider', { name: 'Seek' }).locator('..');
+  expect(await bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+  await frame.tap({ position: { x: box.width / 2, y: 40 } });
+  await expect(hidden).toHaveCount(0);
 
-  // Pause and speed through the controls themselves.
-  await frame.hover();
-  await controller.locator('media-play-button').click();
+  // The seek bar glides with playback and takes a drag: the video goes where the finger lets go.
+  const seek = frame.getByRole('slider', { name: 'Seek' });
+  const track = (await seek.boundingBox())!;
+  await page.mouse.move(track.x + 2, track.y + track.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * 0.5, track.y + track.height / 2, { steps: 4 });
+  await page.mouse.up();
+  const duration = await shownVideo(page).evaluate((v: HTMLVideoElement) => v.duration);
+  expect(await shownVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(duration / 2, 0);
+
+  // Pause and speed through the controls themselves; the bar stays at the video's bottom edge.
+  await frame.getByRole('button', { name: 'Pause' }).click();
   await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  // The control bar stays at the video's bottom edge; the speeds open from their button.
-  const bar = (await controller.locator('media-control-bar').boundingBox())!;
-  expect(bar.y + bar.height).toBeCloseTo(box.y + box.height, 0);
-  await controller.locator('media-playback-rate-menu-button').click();
-  const menu = controller.locator('media-playback-rate-menu');
+  const barBox = (await bar.boundingBox())!;
+  expect(barBox.y + barBox.height).toBeCloseTo(box.y + box.height, 0);
+  await frame.getByRole('button', { name: 'Playback speed 1x' }).click();
+  const menu = frame.getByRole('menu');
   await expect(menu).toBeVisible();
-  expect(await menu.getAttribute('rates')).toBe('0.25 0.5 0.75 1 1.25 1.5 1.75 2');
   await expect(menu.getByRole('menuitemradio')).toHaveText(['0.25x', '0.5x', '0.75x', '1x', '1.25x', '1.5x', '1.75x', '2x']);
   await page.screenshot({ path: test.info().outputPath('player-speed-menu.png') });
-  await menu.getByText('1.5x').click();
+  await menu.getByRole('menuitemradio', { name: '1.5x' }).click();
+  await expect(menu).toHaveCount(0);
   await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+  await expect(frame.getByRole('button', { name: 'Playback speed 1.5x' })).toBeVisible();
+
+  // Full screen holds the video and its controls; the same button leaves it.
+  await frame.getByRole('button', { name: 'Enter full screen' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.contains(document.querySelector('[data-path="/course-details"] video')) ?? false)).toBe(true);
+  await frame.getByRole('button', { name: 'Exit full screen' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
 });
 
 test('a video that cannot be loaded keeps the picture, says so, and plays after "Try again"', async ({ page }) => {
@@ -116,15 +132,18 @@ test('a video that cannot be loaded keeps the picture, says so, and plays after 
 });
 
 test('the player and its controls load with the first video screen, not before', async ({ page }) => {
-  const controlsDefined = () => page.evaluate(() => customElements.get('media-controller') !== undefined);
+  const loaded: string[] = [];
+  page.on('request', (request) => {
+    if (/\/usePlayer-[^/]*\.js$/.test(new URL(request.url()).pathname)) loaded.push(request.url());
+  });
   await page.goto('/intro');
   await page.waitForLoadState('networkidle');
-  expect(await controlsDefined()).toBe(false);
+  expect(loaded).toEqual([]);
   await page.goto('/courses');
   await layer(page, '/courses').getByRole('button', { name: 'Travel English', exact: true }).first().waitFor();
   await page.waitForLoadState('networkidle');
-  expect(await controlsDefined()).toBe(false);
+  expect(loaded).toEqual([]);
   await layer(page, '/courses').getByRole('button', { name: 'Travel English', exact: true }).first().click();
   await expect(shownVideo(page)).toHaveCount(1);
-  expect(await controlsDefined()).toBe(true);
+  expect(loaded).toHaveLength(1);
 });

@@ -1,21 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import type { ModelScope } from '@/core/navigation/screenModel';
 import { createPlayer } from './usePlayer';
 import { UIxVideoPlayer } from './UIxVideoPlayer';
-
-// media-chrome's elements do not run in jsdom: they stay plain elements here, checked for their
-// place and settings; what they do is walked in Chromium.
-vi.mock('media-chrome/dist/media-controller.js', () => ({}));
-vi.mock('media-chrome/dist/media-control-bar.js', () => ({}));
-vi.mock('media-chrome/dist/media-play-button.js', () => ({}));
-vi.mock('media-chrome/dist/media-time-range.js', () => ({}));
-vi.mock('media-chrome/dist/media-time-display.js', () => ({}));
-vi.mock('media-chrome/dist/media-mute-button.js', () => ({}));
-vi.mock('media-chrome/dist/media-fullscreen-button.js', () => ({}));
-vi.mock('media-chrome/dist/menu/media-playback-rate-menu-button.js', () => ({}));
-vi.mock('media-chrome/dist/menu/media-playback-rate-menu.js', () => ({}));
-vi.mock('media-chrome/dist/menu/media-chrome-menu-item.js', () => ({}));
 
 // jsdom plays nothing: the element's media calls are stubbed and the tests fire what a browser would.
 beforeEach(() => {
@@ -52,7 +39,7 @@ beforeEach(() => {
   vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => create(tag, options)) as typeof document.createElement);
 });
 
-test('the picture at its height until the video is ready, then the video with controls at its own aspect ratio', async () => {
+test('the picture at its height until the video is ready, then the video with controls at its own aspect ratio', () => {
   const player = createPlayer(scope, { url: '/media/a.mp4' });
   const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} radius={12} pictureHeight={210} />);
   const frame = container.querySelector<HTMLElement>('[data-player-state]')!;
@@ -66,20 +53,12 @@ test('the picture at its height until the video is ready, then the video with co
   getReady(el);
   expect(frame.dataset.playerState).toBe('ready');
   expect(frame.style.aspectRatio).toBe('640 / 360');
-  const controller = container.querySelector('media-controller')!;
-  expect(el.parentElement).toBe(controller);
-  expect(el.slot).toBe('media');
+  const video = container.querySelector('video')!;
+  expect(video).toBe(el);
   expect(el.getAttribute('poster')).toBe(PICTURE);
-  // The video first; its controls follow, one per task.
-  expect(controller.querySelector('media-play-button')).toBeNull();
-  await waitFor(() => expect(controller.querySelector('media-fullscreen-button')).not.toBeNull());
-  const parts = ['media-play-button', 'media-time-range', 'media-time-display', 'media-mute-button', 'media-playback-rate-menu-button', 'media-fullscreen-button'];
-  expect([...controller.querySelector('media-control-bar')!.children].map((c) => c.localName)).toEqual(parts);
-  // The closed speed menu is built once a finger lands on its button, before the tap opens it.
-  expect(controller.querySelector('media-playback-rate-menu')).toBeNull();
-  fireEvent.pointerDown(controller.querySelector('media-playback-rate-menu-button')!);
-  await waitFor(() => expect(controller.querySelector('media-playback-rate-menu')).not.toBeNull());
-  expect(controller.querySelector('media-playback-rate-menu')!.getAttribute('rates')).toBe('0.25 0.5 0.75 1 1.25 1.5 1.75 2');
+  // The controls stand over the video, in their order along the bar (jsdom plays nothing: paused).
+  const names = [...frame.querySelectorAll('button, [role="slider"]')].map((c) => c.getAttribute('aria-label'));
+  expect(names).toEqual(['Play', 'Seek', 'Mute', 'Playback speed 1x', 'Enter full screen']);
 });
 
 test('switching video takes the old one out at once and shows the picture until the new one is ready', () => {
@@ -114,7 +93,7 @@ test('without controls the video fills its place, cropped when asked to cover it
   const player = createPlayer(scope, { url: '/media/stream.mp4', controls: false });
   const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} fit="cover" />);
   getReady(preparing());
-  expect(container.querySelector('media-controller')).toBeNull();
+  expect(container.querySelector('button, [role="slider"]')).toBeNull();
   const el = container.querySelector('video')!;
   expect(el.style.objectFit).toBe('cover');
   expect(container.querySelector<HTMLElement>('[data-player-state]')!.style.aspectRatio).toBe('');

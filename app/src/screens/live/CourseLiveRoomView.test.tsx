@@ -9,18 +9,6 @@ import { Teacher } from '@/models/course/Teacher';
 import { liveCoursesJSON } from '@/sample-data';
 import CourseLiveRoomView from './CourseLiveRoomView';
 
-// media-chrome needs custom elements that jsdom lacks; the room shows no controls anyway, and
-// playback itself is checked in Chromium.
-vi.mock('media-chrome/dist/media-controller.js', () => ({}));
-vi.mock('media-chrome/dist/media-control-bar.js', () => ({}));
-vi.mock('media-chrome/dist/media-play-button.js', () => ({}));
-vi.mock('media-chrome/dist/media-time-range.js', () => ({}));
-vi.mock('media-chrome/dist/media-time-display.js', () => ({}));
-vi.mock('media-chrome/dist/media-mute-button.js', () => ({}));
-vi.mock('media-chrome/dist/media-fullscreen-button.js', () => ({}));
-vi.mock('media-chrome/dist/menu/media-playback-rate-menu-button.js', () => ({}));
-vi.mock('media-chrome/dist/menu/media-playback-rate-menu.js', () => ({}));
-
 const Page = (() => <main>other page</main>) as ComponentType;
 const routes: RouteEntry[] = Pages.routes.map((r) => ({ ...r, load: () => Promise.resolve(r.path === '/course-live' ? CourseLiveRoomView : Page) }));
 const course = () => LiveCourse.fromJson(liveCoursesJSON()[0]);

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { currentLocale } from '@/core/i18n/locale';
+import { clockTime } from './playerLabels';
+import { AUTOHIDE_MS, VideoControls } from './VideoControls';
+
+/** A video of `duration` seconds that plays, pauses, seeks and mutes as a browser's would tell it. */
+function fakeVideo(duration = 60) {
+  const el = document.createElement('video');
+  let paused = false;
+  let time = 0;
+  let rate = 1;
+  const tell = (type: string) => act(() => void el.dispatchEvent(new Event(type)));
+  Object.defineProperties(el, {
+    duration: { value: duration },
+    paused: { get: () => paused },
+    readyState: { value: 4 },
+    currentTime: {
+      get: () => time,
+      set: (t: number) => {
+        time = t;
+        tell('seeked');
+      },
+    },
+    playbackRate: {
+      get: () => rate,
+      set: (r: number) => {
+        rate = r;
+        tell('ratechange');
+      },
+    },
+  });
+  el.play = () => {
+    paused = false;
+    tell('play');
+    return Promise.resolve();
+  };
+  el.pause = () => {
+    paused = true;
+    tell('pause');
+  };
+  return { el, playTo: (t: number) => ((time = t), tell('timeupdate')) };
+}
+
+beforeEach(() => (currentLocale.value = { languageCode: 'en', countryCode: 'US' }));
+afterEach(() => {
+  currentLocale.value = null;
+  vi.useRealTimers();
+});
+
+const overlay = (container: Element) => container.firstElementChild as HTMLElement;
+
+test('play and pause, mute, and the speeds 0.25 to 2 from their menu', () => {
+  const { el } = fakeVideo();
+  render(<VideoControls video={el} />);
+
+  fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+  expect(el.paused).toBe(true);
+  fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+  expect(el.paused).toBe(false);
+
+  fireEvent.click(screen.getByRole('button', { name: 'Mute' }));
+  act(() => void el.dispatchEvent(new Event('volumechange')));
+  expect(el.muted).toBe(true);
+  expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
+
+  const speed = screen.getByRole('button', { name: 'Playback speed 1x' });
+  fireEvent.click(speed);
+  const menu = screen.getByRole('menu');
+  const items = within(menu).getAllByRole('menuitemradio');
+  expect(items.map((i) => i.textContent)).toEqual(['0.25x', '0.5x', '0.75x', '1x', '1.25x', '1.5x', '1.75x', '2x']);
+  expect(items.filter((i) => i.getAttribute('aria-checked') === 'true').map((i) => i.textContent)).toEqual(['1x']);
+  fireEvent.click(within(menu).getByRole('menuitemradio', { name: '1.5x' }));
+  expect(el.playbackRate).toBe(1.5);
+  expect(screen.queryByRole('menu')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Playback speed 1.5x' })).toBeTruthy();
+
+  // Escape, or a touch anywhere else, closes the menu without a change.
+  fireEvent.click(speed);
+  fireEvent.keyDown(document, { key: 'Escape' });
+  expect(screen.queryByRole('menu')).toBeNull();
+  fireEvent.click(speed);
+  fireEvent.pointerDown(document.body);
+  expect(screen.queryByRole('menu')).toBeNull();
+  expect(el.playbackRate).toBe(1.5);
+});
+
+test('the seek bar and the time follow playback, and keys move it within the video', () => {
+  const { el, playTo } = fakeVideo(75);
+  const { container } = render(<VideoControls video={el} />);
+  const seek = screen.getByRole('slider', { name: 'Seek' });
+  playTo(7.9);
+  expect(seek.getAttribute('aria-valuenow')).toBe('7');
+  expect(seek.getAttribute('aria-valuetext')).toBe('0:07 of 1:15');
+  expect(container.textContent).toContain('0:07 / 1:15');
+
+  const cases: [string, number][] = [
+    ['ArrowRight', 12.9],
+    ['ArrowLeft', 7.9],
+    ['End', 75],
+    ['ArrowRight', 75],
+    ['Home', 0],
+    ['ArrowLeft', 0],
+    ['PageUp', 7.5],
+  ];
+  for (const [key, time] of cases) {
+    fireEvent.keyDown(seek, { key });
+    expect([key, el.currentTime]).toEqual([key, time]);
+  }
+  expect(seek.getAttribute('aria-valuetext')).toBe('0:07 of 1:15');
+});
+
+test('the controls hide 3 s after the last touch while playing, stay while paused, and a touch on the video toggles them', () => {
+  vi.useFakeTimers();
+  const { el } = fakeVideo();
+  const { container } = render(<VideoControls video={el} />);
+  const shown = () => !overlay(container).hasAttribute('data-hidden');
+  expect(shown()).toBe(true);
+  act(() => void vi.advanceTimersByTime(AUTOHIDE_MS - 1));
+  expect(shown()).toBe(true);
+  act(() => void vi.advanceTimersByTime(1));
+  expect(shown()).toBe(false);
+
+  // A touch on the video wakes them; another touch there puts them away at once.
+  fireEvent.pointerDown(overlay(container), { pointerType: 'touch' });
+  expect(shown()).toBe(true);
+  fireEvent.pointerDown(overlay(container), { pointerType: 'touch' });
+  expect(shown()).toBe(false);
+
+  // A touch on a control starts the wait again.
+  fireEvent.pointerDown(overlay(container), { pointerType: 'touch' });
+  act(() => void vi.advanceTimersByTime(AUTOHIDE_MS - 500));
+  fireEvent.pointerDown(screen.getByRole('button', { name: 'Mute' }), { pointerType: 'touch' });
+  act(() => void vi.advanceTimersByTime(AUTOHIDE_MS - 1));
+  expect(shown()).toBe(true);
+
+  // Paused, they stay however long one waits.
+  fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+  act(() => void vi.advanceTimersByTime(AUTOHIDE_MS * 3));
+  expect(shown()).toBe(true);
+});
+
+test.each([
+  [0, '0:00'],
+  [7.9, '0:07'],
+  [59.99, '0:59'],
+  [750, '12:30'],
+  [3725, '1:02:05'],
+  [Number.NaN, '0:00'],
+  [Number.POSITIVE_INFINITY, '0:00'],
+  [-3, '0:00'],
+])('%s s on the clock reads %s', (seconds, text) => {
+  expect(clockTime(seconds)).toBe(text);
+});
