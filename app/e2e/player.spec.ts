@@ -131,7 +131,7 @@ test('a video that cannot be loaded keeps the picture, says so, and plays after 
   expect(report).toEqual({ created: 3, attached: 0, playing: 0, releasedOnce: 3, releasedTwice: 0, holding: 0 });
 });
 
-test('the player and its controls load with the first video screen, not before', async ({ page }) => {
+test('the player is not part of start-up: the main view loads it while the phone is idle, once', async ({ page }) => {
   const loaded: string[] = [];
   page.on('request', (request) => {
     if (/\/usePlayer-[^/]*\.js$/.test(new URL(request.url()).pathname)) loaded.push(request.url());
@@ -141,8 +141,8 @@ test('the player and its controls load with the first video screen, not before',
   expect(loaded).toEqual([]);
   await page.goto('/courses');
   await layer(page, '/courses').getByRole('button', { name: 'Travel English', exact: true }).first().waitFor();
-  await page.waitForLoadState('networkidle');
-  expect(loaded).toEqual([]);
+  // The course page's code, the player's with it, comes ahead of the first tap on a course.
+  await expect.poll(() => loaded.length).toBe(1);
   await layer(page, '/courses').getByRole('button', { name: 'Travel English', exact: true }).first().click();
   await expect(shownVideo(page)).toHaveCount(1);
   expect(loaded).toHaveLength(1);

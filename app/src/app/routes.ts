@@ -130,11 +130,24 @@ const listedOn: Readonly<Partial<Record<RoutePath, RoutePath>>> = {
   '/course-live': '/live',
 };
 
+/**
+ * The screens a user most likely opens next from a screen, loaded ahead while the phone is idle:
+ * the first tap on a card then finds its screen's code run and its styles in place.
+ */
+const mainViewOpens: readonly RoutePath[] = ['/learning-details', '/course-details', '/course-list', '/premium'];
+const opensNext: Readonly<Partial<Record<RoutePath, readonly RoutePath[]>>> = {
+  '/home': mainViewOpens,
+  '/courses': mainViewOpens,
+  '/live': mainViewOpens,
+  '/profile': mainViewOpens,
+};
+
 const routes: readonly RouteEntry[] = Object.entries(declarations).map(([path, d]: [string, RouteDeclaration<unknown, string>]) => ({
   path,
   title: `${d.name} | ${Globals.siteLabel}`,
   fullscreenDialog: d.fullscreenDialog ?? false,
   load: d.load,
+  next: opensNext[path as RoutePath],
 }));
 
 export const Pages = {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { Navigator, StackEntry } from './navigator';
+import type { Navigator, ScreenLoader, StackEntry } from './navigator';
 import { reloadForNewVersion } from '@/app/staleBuild';
 import { appText } from '@/core/i18n/appTexts';
 import { UIxNotice } from '@/components/common/UIxNotice';
@@ -15,12 +15,45 @@ const loaded = new WeakMap<StackEntry['load'], ComponentType>();
 /** Loads a screen's chunk once; a failed load is not kept. */
 function loadScreen(entry: StackEntry): Promise<ComponentType | null> {
   if (entry.presentation === 'dialog') return Promise.resolve(null);
-  const ready = loaded.get(entry.load);
+  return load(entry.load);
+}
+
+function load(loader: ScreenLoader): Promise<ComponentType> {
+  const ready = loaded.get(loader);
   if (ready) return Promise.resolve(ready);
-  return entry.load().then((component) => {
-    loaded.set(entry.load, component);
+  return loader().then((component) => {
+    loaded.set(loader, component);
     return component;
   });
+}
+
+/** Runs `work` when the phone has nothing else to do (or, where it cannot tell, a while later). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 4000 });
+  else setTimeout(work, 1500);
+}
+
+const warming = new Set<ScreenLoader>();
+
+/**
+ * Loads the screens a user most likely opens next, one per idle moment: a screen's first opening
+ * otherwise runs its code for the first time and adds its styles in the frames of its slide. A
+ * load that fails is left to the opening itself.
+ */
+function loadAhead(loaders: readonly ScreenLoader[]): void {
+  const queue = loaders.filter((l) => !loaded.has(l) && !warming.has(l));
+  for (const l of queue) warming.add(l);
+  const step = () => {
+    const next = queue.shift();
+    if (!next) return;
+    void load(next)
+      .catch(() => undefined)
+      .finally(() => {
+        warming.delete(next);
+        whenIdle(step);
+      });
+  };
+  if (queue.length) whenIdle(step);
 }
 
 /**
@@ -397,6 +430,7 @@ const Layer = memo(
         setTimeout(() => {
           performance.clearMarks(name);
           performance.mark(name);
+          loadAhead(entry.next);
         }),
       );
     }, [Screen, entry]);

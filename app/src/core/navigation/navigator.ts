@@ -36,6 +36,8 @@ export interface RouteEntry {
   title: string;
   fullscreenDialog: boolean;
   load: ScreenLoader;
+  /** Paths a user most likely opens from this screen next. */
+  next?: readonly string[];
 }
 
 export type Presentation = 'page' | 'fullscreen' | 'dialog';
@@ -69,6 +71,8 @@ export interface StackEntry {
   readonly presentation: Presentation;
   readonly curve: Curve;
   readonly load: ScreenLoader;
+  /** The screens a user most likely opens from this one, loaded ahead once the phone is idle. */
+  readonly next: readonly ScreenLoader[];
   readonly dialog?: DialogOptions & { render: () => ComponentChildren };
   /** Asked by the system back request before the page closes; false keeps it open. */
   backHandler?: () => boolean | Promise<boolean>;
@@ -177,6 +181,7 @@ export class Navigator {
         presentation: 'dialog',
         curve: 'easeOutQuad',
         load: () => Promise.reject(new Error('a dialog has no screen')),
+        next: [],
         dialog: { barrierColor: 'rgba(0,0,0,0.54)', barrierDismissible: true, transition: 'fade', align: 'center', ...options, render },
         settle: resolve as (value: unknown) => void,
       };
@@ -279,6 +284,7 @@ export class Navigator {
       presentation: 'page',
       curve: 'easeOutQuad',
       load,
+      next: [],
     };
   }
 
@@ -298,6 +304,7 @@ export class Navigator {
       presentation: route?.fullscreenDialog ? 'fullscreen' : 'page',
       curve,
       load: route?.load ?? this.notFound,
+      next: (route?.next ?? []).flatMap((p) => this.routes.get(p)?.load ?? []),
     };
   }
 

@@ -19,6 +19,7 @@ export function renderRoute(Screen: ComponentType, path: `${RoutePath}${string}`
     presentation: 'page',
     curve: 'linear',
     load: () => Promise.resolve(Screen),
+    next: [],
   };
   return render(
     <ScreenContext.Provider value={entry}>
