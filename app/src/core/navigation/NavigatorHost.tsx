@@ -34,11 +34,14 @@ function whenIdle(work: () => void): void {
 }
 
 const warming = new Set<ScreenLoader>();
+/** How long a drawn screen's own pictures and parts have the phone to themselves. */
+const LOAD_AHEAD_AFTER_MS = 2000;
 
 /**
- * Loads the screens a user most likely opens next, one per idle moment: a screen's first opening
- * otherwise runs its code for the first time and adds its styles in the frames of its slide. A
- * load that fails is left to the opening itself.
+ * Loads the screens a user most likely opens next, one per idle moment, once the screen that
+ * names them has had a while to load its own pictures: a screen's first opening otherwise runs its
+ * code for the first time and adds its styles in the frames of its slide. A load that fails is
+ * left to the opening itself.
  */
 function loadAhead(loaders: readonly ScreenLoader[]): void {
   const queue = loaders.filter((l) => !loaded.has(l) && !warming.has(l));
@@ -53,7 +56,7 @@ function loadAhead(loaders: readonly ScreenLoader[]): void {
         whenIdle(step);
       });
   };
-  if (queue.length) whenIdle(step);
+  if (queue.length) setTimeout(() => whenIdle(step), LOAD_AHEAD_AFTER_MS);
 }
 
 /**

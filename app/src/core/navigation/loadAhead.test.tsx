@@ -4,11 +4,13 @@ import { NavigatorHost } from './NavigatorHost';
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
 
 test('the screens a screen opens next are loaded once the phone is idle, one at a time, and not again when opened', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
   const idle: (() => void)[] = [];
   vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
   const Home = () => <p>home</p>;
@@ -24,9 +26,19 @@ test('the screens a screen opens next are loaded once the phone is idle, one at 
   nav.setRoutes(routes, async () => Home);
   nav.start('/home');
   render(<NavigatorHost navigator={nav} />);
-  await screen.findByText('home');
-  // Nothing is loaded ahead until the home screen is drawn and the phone is idle.
-  await vi.waitFor(() => expect(idle).toHaveLength(1));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+  expect(screen.getByText('home')).toBeTruthy();
+  // Nothing is loaded ahead until the home screen is drawn, has had two seconds, and the phone is idle.
+  performance.clearMarks('drawn /home');
+  for (let frames = 0; frames < 10 && performance.getEntriesByName('drawn /home').length === 0; frames++) {
+    await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+  }
+  expect(performance.getEntriesByName('drawn /home')).toHaveLength(1);
+  await act(async () => void vi.advanceTimersByTime(1950));
+  expect(idle).toHaveLength(0);
+  await act(async () => void vi.advanceTimersByTime(50));
+  expect(idle).toHaveLength(1);
+  vi.useRealTimers();
   expect(list).not.toHaveBeenCalled();
 
   // A failed load ahead is let go; the next idle moment takes the next screen.
