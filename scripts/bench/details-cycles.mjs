@@ -11,7 +11,7 @@ const TOLERANCE = 0.1;
 function trackVideos() {
   const made = new Set();
   window.liveVideos = () => [...made].filter((v) => v.networkState !== HTMLMediaElement.NETWORK_EMPTY || v.readyState !== HTMLMediaElement.HAVE_NOTHING).length;
-  window.attachedVideos = () => document.querySelectorAll('video').length;
+  window.attachedVideos = () => document.querySelectorAll('[data-path] video').length;
   const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
     ...src,

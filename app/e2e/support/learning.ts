@@ -42,8 +42,8 @@ export async function expectPlaying(screen: Locator): Promise<void> {
   expect(await screen.locator('video').evaluate((v: HTMLVideoElement) => ({ paused: v.paused, loop: v.loop }))).toEqual({ paused: false, loop: true });
 }
 
-/** Every video element left in the page (released players take theirs away). */
-export const videoCount = (page: Page) => page.locator('video').count();
+/** Every video element left in the app's screens (released players take theirs away). */
+export const videoCount = (page: Page) => page.locator('[data-path] video').count();
 
 /** The words of a text shown in the primary colour. */
 export const highlightedWords = (screen: Locator) =>
