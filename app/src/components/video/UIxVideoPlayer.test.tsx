@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import type { ModelScope } from '@/core/navigation/screenModel';
 import { createPlayer } from './usePlayer';
@@ -39,7 +39,7 @@ beforeEach(() => {
   vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => create(tag, options)) as typeof document.createElement);
 });
 
-test('the picture at its height until the video is ready, then the video with controls at its own aspect ratio', () => {
+test('the picture at its height until the video is ready, then the video with controls at its own aspect ratio', async () => {
   const player = createPlayer(scope, { url: '/media/a.mp4' });
   const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} radius={12} pictureHeight={210} />);
   const frame = container.querySelector<HTMLElement>('[data-player-state]')!;
@@ -56,7 +56,10 @@ test('the picture at its height until the video is ready, then the video with co
   const video = container.querySelector('video')!;
   expect(video).toBe(el);
   expect(el.getAttribute('poster')).toBe(PICTURE);
-  // The controls stand over the video, in their order along the bar (jsdom plays nothing: paused).
+  // The controls stand over the video a frame later, in their order along the bar (jsdom plays
+  // nothing: paused).
+  expect(frame.querySelector('button')).toBeNull();
+  await waitFor(() => expect(frame.querySelector('button')).not.toBeNull());
   const names = [...frame.querySelectorAll('button, [role="slider"]')].map((c) => c.getAttribute('aria-label'));
   expect(names).toEqual(['Play', 'Seek', 'Mute', 'Playback speed 1x', 'Enter full screen']);
 });

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from '@/core/navigation/inTurn';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { InkWell } from '@/components/common/InkWell';
 import { appText } from '@/core/i18n/appTexts';
@@ -67,5 +68,17 @@ function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedV
     };
   }, [prepared, picture, fit]);
 
-  return <div ref={host} class={css.screen}>{controls && <VideoControls video={prepared.element} />}</div>;
+  // The controls come a frame after the video: its first drawing, and the browser's first styling
+  // of a video in this page, is work enough for one frame on a cheap phone.
+  const [withControls, setWithControls] = useState(false);
+  useEffect(() => {
+    if (!controls) return;
+    let live = true;
+    afterNextFrame(() => live && setWithControls(true));
+    return () => {
+      live = false;
+    };
+  }, [controls]);
+
+  return <div ref={host} class={css.screen}>{controls && withControls && <VideoControls video={prepared.element} />}</div>;
 }
