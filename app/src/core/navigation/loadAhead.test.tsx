@@ -18,9 +18,9 @@ test('the screens a screen opens next are loaded once the phone is idle, one at 
   const details = vi.fn(async () => Details);
   const list = vi.fn(() => Promise.reject(new Error('offline')));
   const routes: RouteEntry[] = [
-    { path: '/home', title: 'Home', fullscreenDialog: false, load: async () => Home, next: ['/list', '/details', '/unknown'] },
-    { path: '/list', title: 'List', fullscreenDialog: false, load: list },
-    { path: '/details', title: 'Details', fullscreenDialog: false, load: details },
+    { path: '/home', title: 'Home', fullscreenDialog: false, load: async () => Home, next: ['/premium', '/settings', '/unknown'] },
+    { path: '/premium', title: 'Premium', fullscreenDialog: false, load: list },
+    { path: '/settings', title: 'Settings', fullscreenDialog: false, load: details },
   ];
   const nav = new Navigator();
   nav.setRoutes(routes, async () => Home);
@@ -51,7 +51,7 @@ test('the screens a screen opens next are loaded once the phone is idle, one at 
   await act(async () => idle.shift()!());
   expect(idle).toHaveLength(0);
 
-  await act(() => nav.push('/details'));
+  await act(() => nav.push('/settings'));
   await screen.findByText('details');
   expect(details).toHaveBeenCalledOnce();
 });
