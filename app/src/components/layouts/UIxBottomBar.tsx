@@ -55,47 +55,142 @@ const EXTRA_BOTTOM_CSS = 'max(0px, env(safe-area-inset-bottom, 0px) - 8px)';
 
 const SELECTED = tileWeight(1);
 const AT_REST = tileWeight(0);
+/** The pill's height, as `.pill` draws it: its round ends are circles of this diameter. */
+const PILL_HEIGHT = 48;
 
-/** A tile's running move: its weight from and to, and the browser animations that carry it. */
-interface TileMove {
-  readonly from: number;
-  readonly to: number;
-  readonly animations: Animation[];
+/** What the placement of the tiles depends on besides the selection. */
+export interface BarMetrics {
+  /** The width of the row of tiles (the bar's content box). */
+  row: number;
+  /** A tile's horizontal padding, both sides together. */
+  tilePadding: number;
+  iconSize: number;
 }
-const tileMoves = new WeakMap<HTMLElement, TileMove>();
 
-/** Where a tile's weight is now: read off its own move, which asks the page for no style. */
-function weightNow(tile: HTMLElement, selected: boolean): number {
-  const move = tileMoves.get(tile);
-  const animation = move?.animations[0];
-  if (!move || !animation || animation.playState !== 'running') return selected ? AT_REST : SELECTED;
-  const progress = animation.effect?.getComputedTiming().progress ?? 1;
-  return move.from + (move.to - move.from) * progress;
+/** Where the parts of one tile stand, in CSS pixels along the row. */
+export interface TilePose {
+  /** The tile's left edge in the row. */
+  x: number;
+  /** The width of its pill. */
+  width: number;
+  /** The icon's left edge in the pill. */
+  icon: number;
+  /** The label's left edge in the pill, how much of it shows from there, and all of it. */
+  label: number;
+  reveal: number;
+  labelWidth: number;
+  /** How far the tile is selected (0 to 1): the label's opacity. */
+  shown: number;
 }
 
 /**
- * Moves a tile from where it is now to its new rest (`selected` or not) in the browser's own
- * animation: the weight, and the label's width and opacity, run without a redraw per frame. A tile
- * caught mid-way carries on from there, in the share of 200 ms its way back takes.
+ * Every tile's pose while tile i is `shown[i]` selected (the values sum to 1), laid out as the tile
+ * of `selected` is: that one's row spaced evenly, the others' centred. `labels` are the labels'
+ * widths on one line. Every figure is linear in `shown`, so a move from one state to another is one
+ * curve for every part: the browser runs it from the two end poses alone.
  */
-function animateTile(tile: HTMLElement, label: HTMLElement | null, selected: boolean, labelWidth: number): Animation[] {
-  if (typeof tile.animate !== 'function') return [];
-  const target = selected ? SELECTED : AT_REST;
-  const from = weightNow(tile, selected);
-  for (const a of tileMoves.get(tile)?.animations ?? []) a.cancel();
-  tileMoves.delete(tile);
-  const share = Math.abs(target - from) / (SELECTED - AT_REST);
-  if (share === 0) return [];
-  const timing: KeyframeAnimationOptions = { duration: TILE_ANIMATION_MS * share, easing: FAST_OUT_SLOW_IN, fill: 'backwards' };
-  const shown = (from - AT_REST) / (SELECTED - AT_REST);
-  const animations = [tile.animate([{ flexGrow: from }, { flexGrow: target }], timing)];
-  if (label) {
-    const to = selected ? 1 : 0;
-    animations.push(
-      label.animate([{ width: `${labelWidth * shown}px`, opacity: shown }, { width: `${labelWidth * to}px`, opacity: to }], { ...timing, fill: 'forwards' }),
-    );
-  }
-  tileMoves.set(tile, { from, to: target, animations });
+export function tilePoses(metrics: BarMetrics, labels: readonly number[], shown: readonly number[], selected: number): TilePose[] {
+  const { row, tilePadding, iconSize } = metrics;
+  const weightOf = (s: number) => AT_REST + (SELECTED - AT_REST) * s;
+  const total = shown.reduce((sum, s) => sum + weightOf(s), 0);
+  const fullWidth = (row * SELECTED) / total - tilePadding;
+  let x = 0;
+  return shown.map((s, i) => {
+    const tile = (row * weightOf(s)) / total;
+    const width = tile - tilePadding;
+    // A label that does not fit the selected pill beside its icon is cut to fit (with an ellipsis at rest).
+    const labelWidth = Math.max(0, Math.min(labels[i] ?? 0, fullWidth - iconSize));
+    const reveal = labelWidth * s;
+    const free = width - iconSize - reveal;
+    const icon = i === selected ? free / 3 : free / 2;
+    const pose = { x, width, icon, label: icon + iconSize + (i === selected ? free / 3 : 0), reveal, labelWidth, shown: s };
+    x += tile;
+    return pose;
+  });
+}
+
+/** How far each tile is selected at rest on `index`. */
+const atRest = (count: number, index: number) => Array.from({ length: count }, (_, i) => (i === index ? 1 : 0));
+
+/** A change of the selection under way: every tile from how far it was selected to its new rest. */
+interface Move {
+  readonly from: readonly number[];
+  readonly to: readonly number[];
+  /** The poses at both ends. */
+  readonly start: readonly TilePose[];
+  readonly end: readonly TilePose[];
+  /** The share of the full 200 ms the move takes: a move caught mid-way has less way to go. */
+  readonly share: number;
+  /** The animations of the move it takes over, stopped when this one starts. */
+  readonly replaces: readonly Animation[];
+  animations: Animation[];
+}
+
+/** How far each tile is selected now: read off the running move, which asks the page for no layout. */
+function shownNow(move: Move | null, count: number, index: number): number[] {
+  if (!move) return atRest(count, index);
+  const timing = move.animations[0]?.effect?.getComputedTiming();
+  const progress = timing?.progress ?? 1;
+  return move.from.map((f, i) => f + (move.to[i]! - f) * progress);
+}
+
+/**
+ * Parts of a tile that move: the tile, its icon, its label (in its row when the tile is selected,
+ * laid over it while it leaves) and the pieces of its pill.
+ */
+interface TileParts {
+  tile: HTMLDivElement | null;
+  icon: HTMLSpanElement | null;
+  label: HTMLSpanElement | null;
+  labelText: HTMLSpanElement | null;
+  leavingLabel: HTMLSpanElement | null;
+  leavingText: HTMLSpanElement | null;
+  pillMiddle: HTMLSpanElement | null;
+  pillEnd: HTMLSpanElement | null;
+}
+const noParts = (): TileParts => ({ tile: null, icon: null, label: null, labelText: null, leavingLabel: null, leavingText: null, pillMiddle: null, pillEnd: null });
+
+/** Differences below this are no move at all (rounding of the layout). */
+const STILL = 0.01;
+const translate = (dx: number) => `translateX(${dx}px)`;
+
+/**
+ * Starts a move in the browser's own animations, on transform and opacity only, so that the
+ * compositor runs every frame in between: the page is already laid out at the new rest, and each
+ * part slides (or, for the middle of the pill, stretches) from where the old state drew it.
+ */
+function startMove(move: Move, parts: readonly TileParts[]): Animation[] {
+  const timing: KeyframeAnimationOptions = { duration: TILE_ANIMATION_MS * move.share, easing: FAST_OUT_SLOW_IN, fill: 'backwards' };
+  const animations: Animation[] = [];
+  const run = (el: Element | null, frames: Keyframe[]) => {
+    if (el && typeof el.animate === 'function') animations.push(el.animate(frames, timing));
+  };
+  const slide = (el: Element | null, from: number, to: number) => {
+    if (Math.abs(from - to) > STILL) run(el, [{ transform: translate(from - to) }, { transform: translate(0) }]);
+  };
+  parts.forEach((p, i) => {
+    const a = move.start[i]!;
+    const b = move.end[i]!;
+    slide(p.tile, a.x, b.x);
+    if (move.from[i] === move.to[i]) return;
+    slide(p.icon, a.icon, b.icon);
+    // The label shows through a window that opens from its left edge: the window slides, the
+    // text inside slides back by as much.
+    const inRow = move.to[i] === 1;
+    const width = b.labelWidth;
+    // Where the label's box stands when nothing moves it: in the row, or at the start of the pill.
+    const home = inRow ? b.label : 0;
+    const windowAt = (pose: TilePose) => pose.label + pose.reveal - width - home;
+    run(inRow ? p.label : p.leavingLabel, [
+      { transform: translate(windowAt(a)), opacity: a.shown },
+      { transform: translate(windowAt(b)), opacity: b.shown },
+    ]);
+    run(inRow ? p.labelText : p.leavingText, [{ transform: translate(width - a.reveal) }, { transform: translate(width - b.reveal) }]);
+    // The pill keeps its round ends: its end cap slides and only its straight middle stretches.
+    slide(p.pillEnd, a.width, b.width);
+    const middle = (pose: TilePose) => (pose.width - PILL_HEIGHT) / (b.width - PILL_HEIGHT);
+    if (p.pillMiddle) run(p.pillMiddle, [{ transform: `scaleX(${middle(a)})` }, { transform: 'scaleX(1)' }]);
+  });
   return animations;
 }
 
@@ -127,10 +222,43 @@ function elevationShadow(elevation: number): string {
   ].join(', ');
 }
 
+/** The row's width and the tiles' padding, kept up to date by a resize observer (no forced layout). */
+function useBarSize(bar: { current: HTMLElement | null }, firstTile: () => HTMLElement | null, count: number) {
+  const size = useRef<{ row: number; tilePadding: number } | null>(null);
+  useLayoutEffect(() => {
+    const nav = bar.current;
+    const tile = firstTile();
+    if (!nav || !tile || typeof ResizeObserver === 'undefined') return;
+    const known = { row: 0, tilePadding: 0 };
+    let seen = 0;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === nav) known.row = entry.contentRect.width;
+        else known.tilePadding = (entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width) - entry.contentRect.width;
+        seen |= entry.target === nav ? 1 : 2;
+      }
+      if (seen === 3) size.current = known;
+    });
+    observer.observe(nav);
+    observer.observe(tile);
+    return () => observer.disconnect();
+  }, [bar, firstTile, count]);
+  return () => {
+    if (size.current) return size.current;
+    // A change before the first report: read the layout once.
+    const nav = bar.current;
+    const tile = firstTile();
+    if (!nav || !tile) return { row: 0, tilePadding: 0 };
+    const px = (el: Element, side: 'Left' | 'Right') => parseFloat(getComputedStyle(el)[`padding${side}`]) || 0;
+    return { row: nav.clientWidth - px(nav, 'Left') - px(nav, 'Right'), tilePadding: px(tile, 'Left') + px(tile, 'Right') };
+  };
+}
+
 /**
  * The animated bar under the main view's pages. Its owner decides the selection: the bar animates
- * whenever `currentIndex` changes and reports taps. A change draws the bar twice (at its start and
- * when the shrinking label is gone); the frames in between are the browser's own animation.
+ * whenever `currentIndex` changes and reports taps. A change draws the bar twice, laid out at its new
+ * rest at the start and without the parts of the move at the end; every frame in between is the
+ * compositor's, so a busy page cannot stall it.
  */
 export function UIxBottomBar({
   items,
@@ -143,42 +271,68 @@ export function UIxBottomBar({
   inkEnabled = true,
   tilePadding = '0px',
 }: UIxBottomBarProps) {
-  const tiles = useRef<(HTMLDivElement | null)[]>([]);
-  const labels = useRef<(HTMLSpanElement | null)[]>([]);
+  const bar = useRef<HTMLElement>(null);
+  const parts = useRef<TileParts[]>([]);
+  const firstTile = useRef(() => parts.current[0]?.tile ?? null).current;
+  const measure = useBarSize(bar, firstTile, items.length);
   const previous = useRef({ count: items.length, index: currentIndex });
-  /** The tile whose label still shrinks away after it was deselected. */
-  const [leaving, setLeaving] = useState<number | null>(null);
-  const changes = useRef(0);
-  const [, fontArrived] = useState(0);
-  const redraw = () => fontArrived((n) => n + 1);
+  const move = useRef<Move | null>(null);
+  const [, setRedraws] = useState(0);
+  const redraw = () => setRedraws((n) => n + 1);
 
   // Compare with the previous parameters while drawing, so the first frame of a change is right.
   const prev = previous.current;
-  const changed = prev.count === items.length && prev.index !== currentIndex ? prev.index : null;
   previous.current = { count: items.length, index: currentIndex };
-  const fading = changed ?? (leaving !== currentIndex ? leaving : null);
+  if (prev.count !== items.length) {
+    for (const a of move.current?.animations ?? []) a.cancel();
+    move.current = null;
+  } else if (prev.index !== currentIndex) {
+    const from = shownNow(move.current, items.length, prev.index);
+    const to = atRest(items.length, currentIndex);
+    const share = Math.max(...from.map((f, i) => Math.abs(to[i]! - f)));
+    const { row, tilePadding: padding } = measure();
+    const metrics = { row, tilePadding: padding, iconSize };
+    const labels = items.map((item) => labelWidth(item.title, redraw));
+    move.current = {
+      from,
+      to,
+      start: tilePoses(metrics, labels, from, currentIndex),
+      end: tilePoses(metrics, labels, to, currentIndex),
+      share,
+      replaces: move.current?.animations ?? [],
+      animations: [],
+    };
+  }
+  const moving = move.current;
 
   useLayoutEffect(() => {
-    if (changed === null) return;
-    const width = (i: number) => labelWidth(items[i]?.title ?? '', redraw);
-    const grow = tiles.current[currentIndex];
-    const shrink = tiles.current[changed];
-    const moves = [
-      ...(grow ? animateTile(grow, labels.current[currentIndex], true, width(currentIndex)) : []),
-      ...(shrink ? animateTile(shrink, labels.current[changed], false, width(changed)) : []),
-    ];
-    setLeaving(changed);
-    // Only the latest change clears the shrinking label; a newer one takes it over.
-    const change = ++changes.current;
-    void Promise.all(moves.map((m) => m.finished)).then(
-      () => changes.current === change && setLeaving(null),
-      () => undefined,
-    );
-  }, [changed, currentIndex, items]);
+    if (!moving) return;
+    for (const a of moving.replaces) a.cancel();
+    moving.animations = moving.share > 0 ? startMove(moving, parts.current) : [];
+    // The end of the move draws the bar once more, at rest; a newer move takes over instead.
+    const settle = () => {
+      if (move.current !== moving) return;
+      move.current = null;
+      setRedraws((n) => n + 1);
+    };
+    const first = moving.animations[0];
+    if (first) void first.finished.then(settle, () => undefined);
+    else settle();
+  }, [moving]);
+
+  useLayoutEffect(
+    () => () => {
+      for (const a of move.current?.animations ?? []) a.cancel();
+    },
+    [],
+  );
 
   const tint = `color-mix(in srgb, var(--color-primary) ${opacity * 100}%, transparent)`;
+  // The moving pill is drawn in pieces that overlap; they take the tint as it shows on the bar.
+  const pillFill = `color-mix(in srgb, var(--color-primary) ${opacity * 100}%, var(--color-white))`;
   return (
     <nav
+      ref={bar}
       class={css.bar}
       role="tablist"
       style={{
@@ -190,8 +344,30 @@ export function UIxBottomBar({
       {items.map((item, i) => {
         const selected = i === currentIndex;
         const weight = selected ? SELECTED : AT_REST;
+        const tile = (parts.current[i] ??= noParts());
+        const changing = moving !== null && moving.from[i] !== moving.to[i];
+        const growing = changing && selected;
+        const leaving = changing && !selected && moving.from[i]! > 0;
         return (
-          <div key={i} ref={(el) => void (tiles.current[i] = el)} class={css.tile} style={{ flexGrow: weight, padding: tilePadding }} data-weight={weight}>
+          <div key={i} ref={(el) => void (tile.tile = el)} class={css.tile} style={{ flexGrow: weight, padding: tilePadding }} data-weight={weight}>
+            {(growing || leaving) && (
+              <div class={css.moving} style={{ inset: tilePadding, '--pill-fill': pillFill }} aria-hidden="true">
+                {growing && (
+                  <>
+                    <span class={`${css.pillPart} ${css.pillStart}`} />
+                    <span ref={(el) => void (tile.pillMiddle = el)} class={`${css.pillPart} ${css.pillMiddle}`} />
+                    <span ref={(el) => void (tile.pillEnd = el)} class={`${css.pillPart} ${css.pillEnd}`} />
+                  </>
+                )}
+                {leaving && (
+                  <span ref={(el) => void (tile.leavingLabel = el)} class={`${css.label} ${css.leaving}`} style={{ width: `${moving.end[i]!.labelWidth}px` }}>
+                    <span ref={(el) => void (tile.leavingText = el)} class={css.labelText}>
+                      {item.title}
+                    </span>
+                  </span>
+                )}
+              </div>
+            )}
             <InkWell
               class={css.pill}
               radius={50}
@@ -199,19 +375,20 @@ export function UIxBottomBar({
               selected={selected}
               label={`Tab ${i + 1} of ${items.length}`}
               splashColor={inkEnabled ? Colors.splash : 'transparent'}
-              style={{ background: selected ? tint : 'transparent', justifyContent: selected ? 'space-evenly' : 'center' }}
+              style={{ background: selected && !growing ? tint : 'transparent', justifyContent: selected ? 'space-evenly' : 'center' }}
               onTap={() => onTap(i)}
             >
               <span
+                ref={(el) => void (tile.icon = el)}
                 class={css.icon}
                 style={{ fontSize: `${iconSize}px`, width: `${iconSize}px`, height: `${iconSize}px`, color: selected ? 'var(--color-primary)' : undefined }}
                 data-selected={selected || undefined}
               >
                 {selected ? item.activeIcon : item.icon}
               </span>
-              {(selected || i === fading) && (
-                <span ref={(el) => void (labels.current[i] = el)} class={css.label} style={{ width: `${labelWidth(item.title, redraw) * (selected ? 1 : 0)}px`, opacity: selected ? 1 : 0 }}>
-                  <span class={css.labelText} data-settled={(selected && changed === null && leaving === null) || undefined}>
+              {selected && (
+                <span ref={(el) => void (tile.label = el)} class={css.label} style={{ width: `${labelWidth(item.title, redraw)}px` }}>
+                  <span ref={(el) => void (tile.labelText = el)} class={css.labelText} data-settled={!moving || undefined}>
                     {item.title}
                   </span>
                 </span>
