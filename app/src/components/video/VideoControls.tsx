@@ -221,6 +221,16 @@ export function VideoControls({ video }: VideoControlsProps) {
     speedButton.current?.focus();
   };
 
+  // Up and down move through the speeds, as in any menu.
+  const onMenuKey = (event: KeyboardEvent) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const step = event.key === 'ArrowDown' ? 1 : -1;
+    items[(at + step + items.length) % items.length]?.focus();
+    event.preventDefault();
+  };
+
   const seekTo = (time: number) => {
     if (!(length > 0)) return;
     video.currentTime = Math.min(Math.max(time, 0), length);
@@ -335,7 +345,7 @@ export function VideoControls({ video }: VideoControlsProps) {
         </button>
       </div>
       {menuOpen && (
-        <div ref={menu} class={css.menu} role="menu" aria-label={playerLabel('playbackRate')}>
+        <div ref={menu} class={css.menu} role="menu" aria-label={playerLabel('playbackRate')} onKeyDown={onMenuKey}>
           {PLAYBACK_RATES.map((value) => (
             <button key={value} type="button" class={css.item} role="menuitemradio" aria-checked={value === rate} onClick={() => chooseRate(value)}>
               {value === rate && <Icon path={ICONS.check} class={css.check} />}
