@@ -3,9 +3,12 @@ import { buildInTurn, InTurn, MovingIn } from './inTurn';
 
 afterEach(cleanup);
 
-/** Runs one turn: a frame, then the task after it. */
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Runs one turn: the frame that draws the last job, a frame, then the task after it. */
 async function turn() {
   await act(async () => {
+    await frame();
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     // The queue's own task of this turn runs before ours, as both were set in the same frame.
     await new Promise((resolve) => setTimeout(resolve));

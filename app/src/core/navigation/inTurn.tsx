@@ -10,6 +10,11 @@ interface Job {
  * Work waiting to be built while a screen or page moves: one job per task, each after a frame has
  * been drawn, so building cannot hold the move. Jobs asked for `first` (the page a move goes to)
  * come before the others, in the order they were asked for.
+ *
+ * A job's task and the drawing of what it built never share a frame with the next job: on a slow
+ * phone the drawing alone takes most of a frame, and a job run right after it would stretch that
+ * frame to three display frames. So after a job the queue lets the frame that draws it pass, and
+ * the next job starts after the frame that follows, which has little to draw.
  */
 const waiting: Job[] = [];
 let pumping = false;
@@ -22,7 +27,7 @@ export function afterNextFrame(work: () => void): void {
 function pump(): void {
   afterNextFrame(() => {
     waiting.shift()?.build();
-    if (waiting.length) pump();
+    if (waiting.length) requestAnimationFrame(pump);
     else pumping = false;
   });
 }
