@@ -120,7 +120,9 @@ async function pushAndBack(browser, page, card, path, results) {
   await card.scrollIntoViewIfNeeded();
   results[`push ${path}`].push(await measure(browser, page, await tapOn(page, card)));
   await page.locator(`[data-path="${path}"]`).waitFor();
-  results[`back from ${path}`].push(await measure(browser, page, () => page.evaluate(() => window.kelano.nav.back())));
+  // Back as a user goes back: a tap on the app bar's back arrow.
+  const backArrow = page.locator(`[data-path="${path}"]`).getByRole('button', { name: 'Back', exact: true });
+  results[`back from ${path}`].push(await measure(browser, page, await tapOn(page, backArrow)));
   await page.locator(`[data-path="${path}"]`).waitFor({ state: 'detached' });
 }
 
