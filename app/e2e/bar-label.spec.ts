@@ -4,7 +4,8 @@ test('the label of a newly selected tile widens with its tile instead of popping
   await page.goto('/home');
   const courses = page.locator('[data-path="/home"]').getByRole('tab', { name: 'Tab 2 of 4' });
   await expect(courses).toBeVisible();
-  // The label part is the tile's second child once it shows; sample its width on every frame.
+  // The label part is the tile's second child once it shows: a window onto the text that opens from
+  // the text's left edge. Sample how much of the text shows through it on every frame.
   const widths = await courses.evaluate(async (tile) => {
     const out: number[] = [];
     (tile as HTMLElement).click();
@@ -12,7 +13,8 @@ test('the label of a newly selected tile widens with its tile instead of popping
     await new Promise<void>((r) => {
       const f = () => {
         const label = tile.children[1] as HTMLElement | undefined;
-        if (label) out.push(label.getBoundingClientRect().width);
+        const text = label?.firstElementChild;
+        if (label && text) out.push(Math.max(0, label.getBoundingClientRect().right - text.getBoundingClientRect().left));
         if (performance.now() - t0 < 400) requestAnimationFrame(f);
         else r();
       };

@@ -98,14 +98,22 @@ for (const viewport of [
 
     test('a bar tap moves the pages over 350 ms and the bar over 200 ms; the page left behind is discarded', async ({ page }) => {
       await openHome(page);
-      // Record the two tiles' weights on every frame from the tap on.
+      // Record the tiles' weights as drawn on every frame from the tap on: each tile's width on screen
+      // (from where it and the next one stand) as a share of the row's 5200.
       await page.evaluate(() => {
         const w = window as unknown as { frames: { t: number; w: number[] }[] };
         w.frames = [];
         const start = performance.now();
         const tiles = [...document.querySelectorAll<HTMLElement>('[data-path="/home"] [data-weight]')];
+        const bar = tiles[0]!.parentElement!;
+        const style = getComputedStyle(bar);
+        const box = bar.getBoundingClientRect();
+        const rowEnd = box.right - parseFloat(style.paddingRight);
+        const row = box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
         const step = () => {
-          w.frames.push({ t: performance.now() - start, w: tiles.map((el) => Math.round(Number(getComputedStyle(el).flexGrow))) });
+          const lefts = tiles.map((el) => el.getBoundingClientRect().left);
+          const ends = [...lefts.slice(1), rowEnd];
+          w.frames.push({ t: performance.now() - start, w: lefts.map((left, i) => Math.round(((ends[i]! - left) * 5200) / row)) });
           if (performance.now() - start < 600) requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
