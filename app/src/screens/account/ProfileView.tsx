@@ -100,6 +100,8 @@ export function ProfileView() {
           {/* While the page moves in, the parts below the header come one per task. */}
           <InTurn>
             <UIxPremiumCard />
+          </InTurn>
+          <InTurn>
             <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
           </InTurn>
           <InTurn>
@@ -107,8 +109,8 @@ export function ProfileView() {
           </InTurn>
           <InTurn>
             <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={state.inviteFriends} />
-            {buildActionButton(state.signOut)}
           </InTurn>
+          <InTurn>{buildActionButton(state.signOut)}</InTurn>
         </div>
       }
     />
@@ -169,9 +171,12 @@ function OtherCard({ lightMode, onToggle, onInvite }: OtherCardProps) {
         onTap={onToggle}
       />
       <UIxItemListCard icon={icon(Glyph.inviteFriends)} iconSize={24} title={translate('invite_friends')} onTap={onInvite} />
-      <UIxItemListCard icon={icon(Glyph.userAgreement)} iconSize={24} title={translate('user_agreement')} onTap={openUserAgreement} />
-      <UIxItemListCard icon={icon(Glyph.help)} iconSize={26.5} title={translate('help_feedback')} onTap={doNothing} />
-      <UIxItemListCard icon={icon(Glyph.settings)} iconSize={24} title={translate('settings')} onTap={openSettings} />
+      {/* Below the screen's edge on a phone: the lower rows come in a turn of their own. */}
+      <InTurn>
+        <UIxItemListCard icon={icon(Glyph.userAgreement)} iconSize={24} title={translate('user_agreement')} onTap={openUserAgreement} />
+        <UIxItemListCard icon={icon(Glyph.help)} iconSize={26.5} title={translate('help_feedback')} onTap={doNothing} />
+        <UIxItemListCard icon={icon(Glyph.settings)} iconSize={24} title={translate('settings')} onTap={openSettings} />
+      </InTurn>
     </div>
   );
 }

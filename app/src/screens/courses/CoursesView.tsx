@@ -68,13 +68,8 @@ export function CoursesView() {
           <div class={css.inset}>
             <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
           </div>
-          {/* While the page moves in, the parts below its top come one per task. */}
-          <InTurn>
-            <NewCourseStrip courses={state.newCourses} />
-          </InTurn>
-          <InTurn>
-            <PopularCourses courses={state.popularCourses} />
-          </InTurn>
+          <NewCourseStrip courses={state.newCourses} />
+          <PopularCourses courses={state.popularCourses} />
         </div>
       }
     />
@@ -107,31 +102,43 @@ function CategoryButtons({ categories }: { categories: ReadonlySignal<readonly C
   );
 }
 
+/** How many new-course tiles a phone screen shows at once: they come first while the page moves in. */
+const TILES_IN_VIEW = 2;
+
+/**
+ * While the page moves in, the tiles of the strip come in turns below what is drawn: the first
+ * screenful, then each tile beyond it.
+ */
 function NewCourseStrip({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
+  const list = courses.value;
+  const tile = (course: VideoCourse, i: number) => (
+    <UIxNewCourseCard key={i} imageUrl={course.imageUrl} title={course.title} countPlays={course.countPreviewVideoPlays} onTap={() => openDetails(course)} />
+  );
   return (
     <div class={css.strip}>
-      {courses.value.map((course, i) => (
-        <UIxNewCourseCard
-          key={i}
-          imageUrl={course.imageUrl}
-          title={course.title}
-          countPlays={course.countPreviewVideoPlays}
-          onTap={() => openDetails(course)}
-        />
+      <InTurn>{list.slice(0, TILES_IN_VIEW).map(tile)}</InTurn>
+      {list.slice(TILES_IN_VIEW).map((course, i) => (
+        <InTurn key={i}>{tile(course, i)}</InTurn>
       ))}
     </div>
   );
 }
 
+/** While the page moves in, the heading comes with the first card, then each card in its own turn. */
 function PopularCourses({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
+  const card = (course: VideoCourse) => <UIxVideoCourseCard course={course} onTap={() => openDetails(course)} />;
+  const [first, ...rest] = courses.value;
   return (
     <section class={css.popular}>
-      <UIxSubHeader title={translate('popular_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openPopular} />
-      <div class={css.cards}>
-        {courses.value.map((course, i) => (
-          <UIxVideoCourseCard key={i} course={course} onTap={() => openDetails(course)} />
-        ))}
-      </div>
+      <InTurn>
+        <UIxSubHeader title={translate('popular_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openPopular} />
+        <div class={css.cards}>
+          {first && card(first)}
+          {rest.map((course, i) => (
+            <InTurn key={i}>{card(course)}</InTurn>
+          ))}
+        </div>
+      </InTurn>
     </section>
   );
 }
