@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
 import { UIxMyCourseCard } from '@/components/cards/UIxMyCourseCard';
 import { InkWell } from '@/components/common/InkWell';
@@ -46,7 +46,10 @@ const Glyph = {
 /** The profile page's state: the user, their courses and the page-only Light Model flag. */
 export function createProfileModel() {
   const user = signal<User | undefined>(undefined);
-  const myCourses = signal<readonly VideoCourse[]>([]);
+  const loadedCourses = signal<(() => readonly VideoCourse[]) | null>(null);
+  // Parsing the course set is the costliest part of building the page: it runs when the list is
+  // first read, in the courses card's turn, so the header of a page that moves in comes sooner.
+  const myCourses = computed<readonly VideoCourse[]>(() => loadedCourses.value?.() ?? []);
   const lightMode = signal(false);
 
   /**
@@ -57,10 +60,12 @@ export function createProfileModel() {
     user.value = usersJSON()
       .map((map) => User.fromJson(map))
       .find((u) => u.uid === SIGNED_IN_UID);
-    myCourses.value = videoCoursesJSON()
-      .map((map) => VideoCourse.fromJson(map))
-      .reverse()
-      .slice(1);
+    let courses: readonly VideoCourse[] | undefined;
+    loadedCourses.value = () =>
+      (courses ??= videoCoursesJSON()
+        .map((map) => VideoCourse.fromJson(map))
+        .reverse()
+        .slice(1));
   };
 
   return {
@@ -145,7 +150,7 @@ function Header({ user: current }: { user: Signal<User | undefined> }) {
   );
 }
 
-function MyCourses({ courses }: { courses: Signal<readonly VideoCourse[]> }) {
+function MyCourses({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
   return <UIxMyCourseCard courses={courses.value} />;
 }
 

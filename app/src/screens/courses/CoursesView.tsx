@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { UIxNewCourseCard } from '@/components/cards/UIxNewCourseCard';
 import { UIxVideoCourseCard } from '@/components/cards/UIxVideoCourseCard';
 import { InkWell } from '@/components/common/InkWell';
@@ -25,19 +25,30 @@ export function categoryLabel(slug: string): string {
   return isTranslationKey(slug) ? translate(slug) : slug;
 }
 
+/** The courses of one load and the moment it ran. */
+interface CourseLoad {
+  readonly courses: () => readonly VideoCourse[];
+  readonly now: DateTime;
+}
+
 /** The courses page's state: categories, new and popular courses. It holds nothing to release. */
 export function createCoursesModel() {
   const categories = signal<readonly Category[]>([]);
-  const newCourses = signal<readonly VideoCourse[]>([]);
-  const popularCourses = signal<readonly VideoCourse[]>([]);
+  const load = signal<CourseLoad | null>(null);
+  // Parsing the course set is the costliest part of building the page: it runs when a list is
+  // first read, so the top of a page that moves in is drawn a frame before the lists need it.
+  const newCourses = computed<readonly VideoCourse[]>(() => {
+    const loaded = load.value;
+    return loaded ? loaded.courses().filter((course) => isNewCourse(course, loaded.now)) : [];
+  });
+  const popularCourses = computed<readonly VideoCourse[]>(() => load.value?.courses().filter(isPopularCourse) ?? []);
 
   /** Fills the three lists; a refresh replaces them, so each record shows once. */
   const loadData = (): void => {
-    const courses = loadVideoCourses();
+    let courses: readonly VideoCourse[] | undefined;
     const now = DateTime.now();
     categories.value = categoriesJSON().map((map) => Category.fromJson(map));
-    newCourses.value = courses.filter((course) => isNewCourse(course, now));
-    popularCourses.value = courses.filter(isPopularCourse);
+    load.value = { courses: () => (courses ??= loadVideoCourses()), now };
   };
 
   return { categories, newCourses, popularCourses, loadData, onRefresh: async (): Promise<void> => loadData() };
@@ -107,39 +118,53 @@ const TILES_IN_VIEW = 2;
 
 /**
  * While the page moves in, the tiles of the strip come in turns below what is drawn: the first
- * screenful, then each tile beyond it.
+ * screenful, then the rest. The list is read in the first turn, not with the page's top.
  */
 function NewCourseStrip({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
-  const list = courses.value;
-  const tile = (course: VideoCourse, i: number) => (
-    <UIxNewCourseCard key={i} imageUrl={course.imageUrl} title={course.title} countPlays={course.countPreviewVideoPlays} onTap={() => openDetails(course)} />
-  );
   return (
     <div class={css.strip}>
-      <InTurn>{list.slice(0, TILES_IN_VIEW).map(tile)}</InTurn>
-      {list.slice(TILES_IN_VIEW).map((course, i) => (
-        <InTurn key={i}>{tile(course, i)}</InTurn>
-      ))}
+      <InTurn>
+        <NewCourseTiles courses={courses} from={0} to={TILES_IN_VIEW} />
+      </InTurn>
+      <InTurn>
+        <NewCourseTiles courses={courses} from={TILES_IN_VIEW} />
+      </InTurn>
     </div>
+  );
+}
+
+function NewCourseTiles({ courses, from, to }: { courses: ReadonlySignal<readonly VideoCourse[]>; from: number; to?: number }) {
+  return (
+    <>
+      {courses.value.slice(from, to).map((course, i) => (
+        <UIxNewCourseCard key={i} imageUrl={course.imageUrl} title={course.title} countPlays={course.countPreviewVideoPlays} onTap={() => openDetails(course)} />
+      ))}
+    </>
   );
 }
 
 /** While the page moves in, the heading comes with the first card, then each card in its own turn. */
 function PopularCourses({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
-  const card = (course: VideoCourse) => <UIxVideoCourseCard course={course} onTap={() => openDetails(course)} />;
-  const [first, ...rest] = courses.value;
   return (
     <section class={css.popular}>
       <InTurn>
         <UIxSubHeader title={translate('popular_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openPopular} />
-        <div class={css.cards}>
-          {first && card(first)}
-          {rest.map((course, i) => (
-            <InTurn key={i}>{card(course)}</InTurn>
-          ))}
-        </div>
+        <PopularCards courses={courses} />
       </InTurn>
     </section>
+  );
+}
+
+function PopularCards({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
+  const card = (course: VideoCourse) => <UIxVideoCourseCard course={course} onTap={() => openDetails(course)} />;
+  const [first, ...rest] = courses.value;
+  return (
+    <div class={css.cards}>
+      {first && card(first)}
+      {rest.map((course, i) => (
+        <InTurn key={i}>{card(course)}</InTurn>
+      ))}
+    </div>
   );
 }
 
