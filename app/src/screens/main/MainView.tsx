@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { BubbleBottomBarItem, UIxBottomBar } from '@/components/layouts/UIxBottomBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoIcons';
@@ -10,6 +11,7 @@ import CoursesView from '@/screens/courses/CoursesView';
 import { HomeView } from '@/screens/home/HomeView';
 import LiveCourseView from '@/screens/live/LiveCourseView';
 import { MainPageView, PageController } from './MainPageView';
+import { keepPagePictures } from './pagePictures';
 
 /** The menu pages in bar order. */
 const pages: readonly ComponentType[] = [HomeView, CoursesView, LiveCourseView, ProfileView];
@@ -71,6 +73,7 @@ function createMainModel(scope: ModelScope, initialRoute: string) {
 /** The screen the learner lives in: the four menu pages under the bottom bar. */
 export function MainView({ initialRoute }: { initialRoute: string }) {
   const state = useModel((scope) => createMainModel(scope, initialRoute));
+  useEffect(keepPagePictures, []);
   return (
     <UIxScaffold
       body={<MainPageView controller={state.pageController} pages={pages} />}
