@@ -5,7 +5,7 @@ import { reloadForNewVersion } from '@/app/staleBuild';
 import { appText } from '@/core/i18n/appTexts';
 import { UIxNotice } from '@/components/common/UIxNotice';
 import { memo } from '@/core/memo';
-import { MovingIn } from './inTurn';
+import { MovingIn, whenIdle } from './inTurn';
 import { ScreenContext } from './ScreenContext';
 import { belowMotion, enterMotion, exitMotion, PARALLAX, TRANSITION_MS, type Motion } from './transitions';
 import css from './NavigatorHost.module.css';
@@ -25,12 +25,6 @@ function load(loader: ScreenLoader): Promise<ComponentType> {
     loaded.set(loader, component);
     return component;
   });
-}
-
-/** Runs `work` when the phone has nothing else to do (or, where it cannot tell, a while later). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 4000 });
-  else setTimeout(work, 1500);
 }
 
 const warming = new Set<ScreenLoader>();

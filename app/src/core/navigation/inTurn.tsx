@@ -24,6 +24,12 @@ export function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
 }
 
+/** Runs `work` when the phone has nothing else to do (or, where it cannot tell, a while later). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 4000 });
+  else setTimeout(work, 1500);
+}
+
 function pump(): void {
   afterNextFrame(() => {
     waiting.shift()?.build();

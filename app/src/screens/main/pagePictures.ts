@@ -1,5 +1,6 @@
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { Category } from '@/models/course/Category';
+import { whenIdle } from '@/core/navigation/inTurn';
 import { categoriesJSON } from '@/sample-data';
 
 /**
@@ -16,11 +17,6 @@ function pagePictures(): string[] {
 }
 
 const kept = new Map<string, HTMLImageElement>();
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 4000 });
-  else setTimeout(work, 1500);
-}
 
 /**
  * Loads and holds the pages' pictures, one per idle moment once the main view is drawn: they are a
