@@ -46,10 +46,18 @@ const Glyph = {
 /** The profile page's state: the user, their courses and the page-only Light Model flag. */
 export function createProfileModel() {
   const user = signal<User | undefined>(undefined);
-  const loadedCourses = signal<(() => readonly VideoCourse[]) | null>(null);
+  /** How often the page has loaded; each load reads the courses anew. */
+  const loads = signal(0);
   // Parsing the course set is the costliest part of building the page: it runs when the list is
   // first read, in the courses card's turn, so the header of a page that moves in comes sooner.
-  const myCourses = computed<readonly VideoCourse[]>(() => loadedCourses.value?.() ?? []);
+  const myCourses = computed<readonly VideoCourse[]>(() =>
+    loads.value === 0
+      ? []
+      : videoCoursesJSON()
+          .map((map) => VideoCourse.fromJson(map))
+          .reverse()
+          .slice(1),
+  );
   const lightMode = signal(false);
 
   /**
@@ -60,12 +68,7 @@ export function createProfileModel() {
     user.value = usersJSON()
       .map((map) => User.fromJson(map))
       .find((u) => u.uid === SIGNED_IN_UID);
-    let courses: readonly VideoCourse[] | undefined;
-    loadedCourses.value = () =>
-      (courses ??= videoCoursesJSON()
-        .map((map) => VideoCourse.fromJson(map))
-        .reverse()
-        .slice(1));
+    loads.value++;
   };
 
   return {

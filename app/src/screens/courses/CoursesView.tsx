@@ -25,30 +25,24 @@ export function categoryLabel(slug: string): string {
   return isTranslationKey(slug) ? translate(slug) : slug;
 }
 
-/** The courses of one load and the moment it ran. */
-interface CourseLoad {
-  readonly courses: () => readonly VideoCourse[];
-  readonly now: DateTime;
-}
-
 /** The courses page's state: categories, new and popular courses. It holds nothing to release. */
 export function createCoursesModel() {
   const categories = signal<readonly Category[]>([]);
-  const load = signal<CourseLoad | null>(null);
+  /** When the page last loaded; each load reads the courses anew. */
+  const loadedAt = signal<DateTime | null>(null);
   // Parsing the course set is the costliest part of building the page: it runs when a list is
   // first read, so the top of a page that moves in is drawn a frame before the lists need it.
+  const courses = computed<readonly VideoCourse[]>(() => (loadedAt.value ? loadVideoCourses() : []));
   const newCourses = computed<readonly VideoCourse[]>(() => {
-    const loaded = load.value;
-    return loaded ? loaded.courses().filter((course) => isNewCourse(course, loaded.now)) : [];
+    const now = loadedAt.value;
+    return now ? courses.value.filter((course) => isNewCourse(course, now)) : [];
   });
-  const popularCourses = computed<readonly VideoCourse[]>(() => load.value?.courses().filter(isPopularCourse) ?? []);
+  const popularCourses = computed<readonly VideoCourse[]>(() => courses.value.filter(isPopularCourse));
 
   /** Fills the three lists; a refresh replaces them, so each record shows once. */
   const loadData = (): void => {
-    let courses: readonly VideoCourse[] | undefined;
-    const now = DateTime.now();
     categories.value = categoriesJSON().map((map) => Category.fromJson(map));
-    load.value = { courses: () => (courses ??= loadVideoCourses()), now };
+    loadedAt.value = DateTime.now();
   };
 
   return { categories, newCourses, popularCourses, loadData, onRefresh: async (): Promise<void> => loadData() };
