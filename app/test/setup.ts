@@ -39,3 +39,8 @@ globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
 
 // Tests set the locale directly, without the controller that loads its tables before showing it.
 await loadTranslations({ languageCode: 'id', countryCode: 'ID' });
+
+// Preact runs effects, and the cleanups of the ones they replace, up to 35 ms after a render, from
+// a timer of its own. One still waiting when a test file ends would fire once jsdom is gone (no
+// window, no animation frames): it runs while the page is still there.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 50)));
