@@ -23,7 +23,7 @@ test('courses → Grammar → details: the preview plays, lesson 3 takes over, b
   await courses.getByRole('button', { name: 'Grammar', exact: true }).click();
   const list = screenOf(page, '/course-list');
   await expect(list.getByRole('heading', { name: 'Grammar', exact: true })).toBeVisible();
-  expect(await rowTitles(list)).toEqual(['Travel English', 'Building Your English Brain', 'Learn Basic Grammar']);
+  await expect.poll(() => rowTitles(list)).toEqual(['Travel English', 'Building Your English Brain', 'Learn Basic Grammar']);
   expect(await stack(page)).toEqual(['/home', '/course-list?category=grammar&title=Grammar']);
 
   await list.getByRole('button', { name: 'Travel English', exact: true }).click();
@@ -64,14 +64,14 @@ test('courses → Grammar → details: the preview plays, lesson 3 takes over, b
   await courses.getByRole('button', { name: 'Arlo Bennet' }).first().click();
   const teacher = screenOf(page, '/teacher-details');
   await expect(teacher.getByRole('heading', { name: 'Arlo Bennet' })).toBeVisible();
-  expect(await rowTitles(teacher)).toEqual(['Travel English', 'Planning Startegy', 'Kids Education']);
+  await expect.poll(() => rowTitles(teacher)).toEqual(['Travel English', 'Planning Startegy', 'Kids Education']);
   await page.screenshot({ path: test.info().outputPath('teacher.png') });
 
   await back(page);
   await courses.getByRole('button', { name: 'Search', exact: true }).click();
   const search = screenOf(page, '/search');
   await expect(search.getByRole('textbox', { name: 'Search' })).toBeVisible();
-  expect(await rowTitles(search)).toEqual(allCourses);
+  await expect.poll(() => rowTitles(search)).toEqual(allCourses);
   await page.screenshot({ path: test.info().outputPath('search.png') });
 });
 
@@ -171,7 +171,7 @@ test('in Indonesian: the courses page, a list, details and the teacher page', as
   await page.screenshot({ path: test.info().outputPath('id-courses.png') });
   await courses.getByText('Lihat Semua').first().click();
   const list = screenOf(page, '/course-list');
-  expect(await rowTitles(list)).toEqual(['Planning a Meeting', 'Kids Education', 'Learn Basic Grammar']);
+  await expect.poll(() => rowTitles(list)).toEqual(['Planning a Meeting', 'Kids Education', 'Learn Basic Grammar']);
   await page.screenshot({ path: test.info().outputPath('id-list.png') });
   await list.getByRole('button', { name: 'Kids Education' }).click();
   const details = screenOf(page, '/course-details');

@@ -79,7 +79,10 @@ export const screenOf = (page: Page, path: string) => page.locator(`[data-path="
 export const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
 export const back = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.back());
 
-/** The rows of a list of courses or lessons: tappable rows that show a picture, by their titles. */
+/**
+ * The rows of a list of courses or lessons: tappable rows that show a picture, by their titles.
+ * Rows may still be arriving when a screen has just opened: read it by polling.
+ */
 export const rowTitles = (scope: ReturnType<Page['locator']>) =>
   scope.locator('[role="button"][aria-label]').filter({ has: scope.page().locator('img') }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 
