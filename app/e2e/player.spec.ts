@@ -73,7 +73,8 @@ test('the controls: play and pause, a seek bar, mute, full screen and the speeds
   await expect(hidden).toHaveCount(0);
   await expect(hidden).toHaveCount(1, { timeout: 5000 });
   const bar = frame.getByRole('slider', { name: 'Seek' }).locator('..');
-  expect(await bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+  // They fade out over 200 ms.
+  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
   await frame.tap({ position: { x: box.width / 2, y: 40 } });
   await expect(hidden).toHaveCount(0);
 
