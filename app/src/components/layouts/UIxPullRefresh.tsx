@@ -133,7 +133,8 @@ export function UIxPullRefresh({ content, onRefresh }: UIxPullRefreshProps) {
     swallowClick.current = false;
     if (phase.current !== 'idle' || gesture.current) return;
     if (ev.pointerType === 'mouse' && ev.button !== 0) return;
-    if (!atTop(ev.target)) return;
+    // Whether the content is at its top is asked when the pointer starts to move: reading the
+    // scroll offsets here would force a layout on every tap, right after the tap's own ripple.
     gesture.current = { pointerId: ev.pointerId, startX: ev.clientX, startY: ev.clientY, pulling: false };
   };
 
