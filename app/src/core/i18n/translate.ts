@@ -21,14 +21,25 @@ let tables: Readonly<Record<string, TranslationTable>> = { en_US };
 let knownKeys: ReadonlySet<string> = new Set(Object.keys(en_US));
 let others: Promise<void> | undefined;
 
-/** The current form of a language subtag ("in" → "id", "iw" → "he"); unknown or malformed codes stay. */
+const canonicalLanguages = new Map<string, string>();
+
+/**
+ * The current form of a language subtag ("in" → "id", "iw" → "he"); unknown or malformed codes stay.
+ * Asked on every text the app shows, so each code's answer is kept: the platform's locale data is
+ * slow to consult on a phone.
+ */
 export function canonicalLanguage(code: string): string {
-  try {
-    const [tag] = Intl.getCanonicalLocales(code);
-    return tag ? new Intl.Locale(tag).language : code;
-  } catch {
-    return code;
+  let canonical = canonicalLanguages.get(code);
+  if (canonical === undefined) {
+    try {
+      const [tag] = Intl.getCanonicalLocales(code);
+      canonical = tag ? new Intl.Locale(tag).language : code;
+    } catch {
+      canonical = code;
+    }
+    canonicalLanguages.set(code, canonical);
   }
+  return canonical;
 }
 
 /** The current form of a region code ("ZR" → "CD"), upper-cased as tags are written. */
