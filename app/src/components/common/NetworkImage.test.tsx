@@ -1,7 +1,11 @@
 import { fireEvent, render } from '@testing-library/preact';
 import { NetworkImage } from './NetworkImage';
 
-const url = 'https://media.example/picture.jpg';
+// Each test its own address: a picture once shown is remembered for the rest of the run.
+let url = '';
+beforeEach(() => {
+  url = `https://media.example/picture-${Math.random().toString(36).slice(2)}.jpg`;
+});
 
 function picture(container: Element) {
   return container.querySelector('img');
@@ -52,6 +56,23 @@ describe('NetworkImage', () => {
     fireEvent.error(picture(container)!);
     rerender(<NetworkImage src={`${url}?2`} width={40} height={40} />);
     expect(picture(container)!.dataset.state).toBe('loading');
+  });
+
+  test('a picture shown before comes back at once, without waiting to come near or fading in', () => {
+    const first = render(<NetworkImage src={url} width={40} height={40} />);
+    fireEvent.load(picture(first.container)!);
+    first.unmount();
+    const again = render(<NetworkImage src={url} width={40} height={40} />);
+    const img = picture(again.container)!;
+    expect(img.dataset.state).toBe('loaded');
+    expect(img.className).toMatch(/shown/);
+    expect(img.getAttribute('loading')).toBe('eager');
+    // One that then fails is forgotten: the next showing waits and fades in again.
+    fireEvent.error(img);
+    again.unmount();
+    const after = render(<NetworkImage src={url} width={40} height={40} />);
+    expect(picture(after.container)!.dataset.state).toBe('loading');
+    expect(picture(after.container)!.getAttribute('loading')).toBe('lazy');
   });
 
   test('eager pictures load at once, ahead of the others; the rest wait until they come near', () => {

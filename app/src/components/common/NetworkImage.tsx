@@ -55,14 +55,25 @@ interface PictureProps {
   fallback?: ComponentChildren;
 }
 
+/**
+ * Addresses of the pictures shown since the app started. The browser keeps them ready for the rest
+ * of the page's life, so a page built anew shows them at once, as a cache in memory does, instead of
+ * waiting to come near and fading each in again.
+ */
+const shownBefore = new Set<string>();
+
 function Picture({ src, width, height, eager, alt, fallback }: PictureProps) {
-  const [state, setState] = useState<LoadState>(src === '' ? 'failed' : 'loading');
+  const [known] = useState(() => shownBefore.has(src));
+  const [state, setState] = useState<LoadState>(src === '' ? 'failed' : known ? 'loaded' : 'loading');
   const img = useRef<HTMLImageElement>(null);
 
   // A picture served from the memory cache can finish before the listeners see it.
   useLayoutEffect(() => {
     const el = img.current;
-    if (el?.complete && el.naturalWidth > 0) setState((now) => (now === 'loading' ? 'loaded' : now));
+    if (el?.complete && el.naturalWidth > 0) {
+      shownBefore.add(src);
+      setState((now) => (now === 'loading' ? 'loaded' : now));
+    }
   }, []);
 
   if (state === 'failed') return fallback ? <div class={css.fallback}>{fallback}</div> : null;
@@ -75,12 +86,18 @@ function Picture({ src, width, height, eager, alt, fallback }: PictureProps) {
       width={typeof width === 'number' ? width : undefined}
       height={typeof height === 'number' ? height : undefined}
       decoding="async"
-      loading={eager ? 'eager' : 'lazy'}
+      loading={eager || known ? 'eager' : 'lazy'}
       fetchPriority={eager ? 'high' : undefined}
       draggable={false}
       data-state={state}
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
+      onLoad={() => {
+        shownBefore.add(src);
+        setState('loaded');
+      }}
+      onError={() => {
+        shownBefore.delete(src);
+        setState('failed');
+      }}
     />
   );
 }
