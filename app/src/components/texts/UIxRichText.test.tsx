@@ -49,6 +49,8 @@ describe('UIxRichText', () => {
     expect(text.textContent).not.toMatch(/\s$/);
     const styled = [...text.querySelectorAll('span')].filter((s) => s.style.color === 'rgb(66, 165, 245)');
     expect(styled.map((s) => s.textContent)).toEqual(['scent ']);
+    // The plain words around it are drawn as one run each side.
+    expect([...text.children].map((s) => s.textContent)).toEqual(['In my head the bitter ', 'scent ', "of lemon, just won't make me die."]);
     expect(text.style.fontSize).toBe('18px');
     expect(text.style.fontWeight).toBe('700');
   });

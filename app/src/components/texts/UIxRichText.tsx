@@ -41,6 +41,21 @@ export function wordSpans(text: string, styles?: Readonly<Record<string, TextSty
   }));
 }
 
+/**
+ * The spans to draw: neighbouring words with neither a style nor an action of their own read the
+ * same as one span, so they are drawn as one and a long plain text costs a single element.
+ */
+function plainRunsJoined(spans: readonly WordSpan[]): WordSpan[] {
+  const runs: WordSpan[] = [];
+  for (const span of spans) {
+    const last = runs[runs.length - 1];
+    const plain = !span.style && !span.onTap;
+    if (plain && last && !last.style && !last.onTap) runs[runs.length - 1] = { text: last.text + span.text };
+    else runs.push(span);
+  }
+  return runs;
+}
+
 /** A text whose single words can be styled or made tappable. */
 export function UIxRichText({ text, styles, onTaps = {}, style, textOverflow, maxLines }: UIxRichTextProps) {
   const limit: CSSProperties = {};
@@ -55,7 +70,7 @@ export function UIxRichText({ text, styles, onTaps = {}, style, textOverflow, ma
   return (
     <p class={css.text} style={{ ...style, ...limit }}>
       {text != null &&
-        wordSpans(text, styles, onTaps).map((span, i) => {
+        plainRunsJoined(wordSpans(text, styles, onTaps)).map((span, i) => {
           const onTap = span.onTap;
           if (!onTap) {
             return (
