@@ -126,8 +126,35 @@ async function pushAndBack(browser, page, card, path, results) {
   await page.locator(`[data-path="${path}"]`).waitFor({ state: 'detached' });
 }
 
+/**
+ * The machine's pace at the moment, in the figures' own terms: a fixed piece of work (build 600
+ * elements of text, lay them out, take them away) timed on the slowed page, best of five. On a
+ * shared machine the pace drifts between runs; this says by how much.
+ */
+async function referenceJob(page) {
+  return page.evaluate(() => {
+    const times = [];
+    for (let round = 0; round < 5; round++) {
+      const start = performance.now();
+      const box = document.createElement('div');
+      for (let i = 0; i < 600; i++) {
+        const row = document.createElement('div');
+        row.textContent = `row ${i} of the reference job`;
+        row.style.padding = `${i % 7}px`;
+        box.appendChild(row);
+      }
+      document.body.appendChild(box);
+      void box.offsetHeight;
+      box.remove();
+      times.push(performance.now() - start);
+    }
+    return Math.min(...times);
+  });
+}
+
 async function scenarioRuns(browser, service) {
   const { context, page } = await openSlowed(browser, service);
+  const paceBefore = await referenceJob(page);
   const results = {};
   const add = (label) => (results[label] ??= []);
   for (const label of ['bar 0 → 1', 'bar 1 → 0', 'bar 0 → 3', 'bar 3 → 0', 'push /learning-details', 'back from /learning-details']) add(label);
@@ -155,6 +182,8 @@ async function scenarioRuns(browser, service) {
   } else {
     console.log('  (no course cards on the courses page yet: course pages not measured)');
   }
+  const paceAfter = await referenceJob(page);
+  console.log(`  the machine's pace: a fixed reference job took ${paceBefore.toFixed(1)} ms at the start and ${paceAfter.toFixed(1)} ms at the end (slowed ${CPU_SLOWDOWN}×)`);
   await context.close();
   return results;
 }
