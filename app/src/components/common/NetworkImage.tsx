@@ -67,14 +67,15 @@ function Picture({ src, width, height, eager, alt, fallback }: PictureProps) {
   const [state, setState] = useState<LoadState>(src === '' ? 'failed' : known ? 'loaded' : 'loading');
   const img = useRef<HTMLImageElement>(null);
 
-  // A picture served from the memory cache can finish before the listeners see it.
+  // A picture served from the memory cache can finish before the listeners see it. (Each address
+  // has a picture of its own, so this runs once.)
   useLayoutEffect(() => {
     const el = img.current;
     if (el?.complete && el.naturalWidth > 0) {
       shownBefore.add(src);
       setState((now) => (now === 'loading' ? 'loaded' : now));
     }
-  }, []);
+  }, [src]);
 
   if (state === 'failed') return fallback ? <div class={css.fallback}>{fallback}</div> : null;
   return (
