@@ -24,6 +24,25 @@ export function memoisedSet(build: () => SampleMap[]): () => SampleSet {
   return () => (built ??= deepFreeze(build()));
 }
 
+const readSets = new WeakMap<SampleSet, Map<(map: SampleMap) => unknown, readonly unknown[]>>();
+
+/**
+ * The records `read` makes of each entry of `set`, in order. The sets and their records are frozen
+ * and fixed for the run, so each set is read once per reader and every page that loads it anew
+ * shares the records; a set rebuilt by `resetSampleDataForTests` is read again. A map that cannot
+ * be read throws each time and nothing is kept.
+ */
+export function recordsOf<T>(set: SampleSet, read: (map: SampleMap) => T): readonly T[] {
+  let byReader = readSets.get(set);
+  if (!byReader) readSets.set(set, (byReader = new Map()));
+  let records = byReader.get(read) as readonly T[] | undefined;
+  if (!records) {
+    records = Object.freeze(set.map((map) => read(map)));
+    byReader.set(read, records);
+  }
+  return records;
+}
+
 /**
  * Forgets every built set so the next read rebuilds it with the clock of that moment.
  * For tests only: the app itself keeps its sets for the whole run.

@@ -4,6 +4,7 @@ import {
   liveCoursesJSON,
   messagesJSON,
   notificationsJSON,
+  recordsOf,
   resetSampleDataForTests,
   systemsJSON,
   teachersJSON,
@@ -58,6 +59,26 @@ describe('building on first read', () => {
     expect(() => (videoCoursesJSON() as SampleMap[]).push({})).toThrow(TypeError);
     expect(() => list(course.lessons).pop()).toThrow(TypeError);
     expect(videoCoursesJSON()[0].title).toBe('Travel English');
+  });
+
+  it('reads a set into records once per reader, again after a reset, and keeps nothing from a read that fails', () => {
+    const title = (entry: SampleMap) => Object.freeze({ title: entry.title });
+    const first = recordsOf(videoCoursesJSON(), title);
+    expect(recordsOf(videoCoursesJSON(), title)).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(first[0]).toEqual({ title: 'Travel English' });
+    expect(recordsOf(videoCoursesJSON(), (entry) => entry.id)).not.toBe(first);
+    resetSampleDataForTests();
+    expect(recordsOf(videoCoursesJSON(), title)).not.toBe(first);
+
+    let reads = 0;
+    const failing = () => {
+      reads++;
+      throw new Error('unreadable');
+    };
+    expect(() => recordsOf(learningsJSON(), failing)).toThrow('unreadable');
+    expect(() => recordsOf(learningsJSON(), failing)).toThrow('unreadable');
+    expect(reads).toBe(2);
   });
 });
 

@@ -16,7 +16,7 @@ import { DateTime } from '@/models/DateTime';
 import { Category } from '@/models/course/Category';
 import { CourseListType } from '@/models/course/CourseListType';
 import type { VideoCourse } from '@/models/course/VideoCourse';
-import { categoriesJSON } from '@/sample-data';
+import { categoriesJSON, recordsOf } from '@/sample-data';
 import { isNewCourse, isPopularCourse, loadVideoCourses } from './courseFilters';
 import css from './CoursesView.module.css';
 
@@ -30,8 +30,9 @@ export function createCoursesModel() {
   const categories = signal<readonly Category[]>([]);
   /** When the page last loaded; each load reads the courses anew. */
   const loadedAt = signal<DateTime | null>(null);
-  // Parsing the course set is the costliest part of building the page: it runs when a list is
-  // first read, so the top of a page that moves in is drawn a frame before the lists need it.
+  // Reading the course set into records is the costliest part of the page's first build: it runs
+  // when a list is first read, so the top of a page that moves in is drawn a frame before the lists
+  // need it. Later builds share the records read then.
   const courses = computed<readonly VideoCourse[]>(() => (loadedAt.value ? loadVideoCourses() : []));
   const newCourses = computed<readonly VideoCourse[]>(() => {
     const now = loadedAt.value;
@@ -41,7 +42,7 @@ export function createCoursesModel() {
 
   /** Fills the three lists; a refresh replaces them, so each record shows once. */
   const loadData = (): void => {
-    categories.value = categoriesJSON().map((map) => Category.fromJson(map));
+    categories.value = recordsOf(categoriesJSON(), Category.fromJson);
     loadedAt.value = DateTime.now();
   };
 

@@ -1,7 +1,7 @@
 import { DateTime } from '@/models/DateTime';
 import { CourseListType } from '@/models/course/CourseListType';
 import { VideoCourse } from '@/models/course/VideoCourse';
-import { resetSampleDataForTests, videoCoursesJSON } from '@/sample-data';
+import { videoCoursesJSON } from '@/sample-data';
 import { coursesOfList, isNewCourse, isPopularCourse, loadVideoCourses } from './courseFilters';
 
 const HOUR = 60 * 60 * 1000;
@@ -29,17 +29,6 @@ test.each([
   [83227, true],
 ])('a course with %i students is popular: %s', (countStudents, expected) => {
   expect(isPopularCourse({ countStudents })).toBe(expected);
-});
-
-test('the sample courses are read once per sample set, and anew when the set is rebuilt', () => {
-  const first = loadVideoCourses();
-  expect(loadVideoCourses()).toBe(first);
-  expect(Object.isFrozen(first)).toBe(true);
-  expect(first.map((c) => c.id)).toEqual(videoCoursesJSON().map((map) => map.id));
-  resetSampleDataForTests();
-  const rebuilt = loadVideoCourses();
-  expect(rebuilt).not.toBe(first);
-  expect(rebuilt.map((c) => c.title)).toEqual(first.map((c) => c.title));
 });
 
 describe('the lists of the sample courses', () => {

@@ -1,7 +1,7 @@
 import type { DateTime } from '@/models/DateTime';
 import type { CourseListType } from '@/models/course/CourseListType';
 import { VideoCourse } from '@/models/course/VideoCourse';
-import { videoCoursesJSON, type SampleSet } from '@/sample-data';
+import { recordsOf, videoCoursesJSON } from '@/sample-data';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A course is new while fewer whole days than this have passed since it was published. */
@@ -11,16 +11,9 @@ export const POPULAR_STUDENTS = 17000;
 /** How many courses count as the learner's own. */
 const MY_COURSES = 4;
 
-let parsed: { from: SampleSet; courses: readonly VideoCourse[] } | undefined;
-
-/**
- * Every recorded course of the sample set, in its order. The records are frozen and the set is
- * fixed for the run, so they are read from it once; a page that loads anew gets the same records.
- */
+/** Every recorded course of the sample set, in its order. */
 export function loadVideoCourses(): readonly VideoCourse[] {
-  const set = videoCoursesJSON();
-  if (parsed?.from !== set) parsed = { from: set, courses: Object.freeze(set.map((map) => VideoCourse.fromJson(map))) };
-  return parsed.courses;
+  return recordsOf(videoCoursesJSON(), VideoCourse.fromJson);
 }
 
 /**

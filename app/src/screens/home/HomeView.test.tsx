@@ -2,7 +2,7 @@ import { render, screen, fireEvent, act, waitFor } from '@testing-library/preact
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { Learning } from '@/models/learning/Learning';
-import { learningsJSON } from '@/sample-data';
+import { learningsJSON, resetSampleDataForTests } from '@/sample-data';
 import { HomeView, createHomeModel } from './HomeView';
 
 const titles = () => learningsJSON().map((m) => m.title as string);
@@ -44,6 +44,8 @@ test('pulling the page down refreshes and leaves three cards', async () => {
   const root = container.querySelector<HTMLElement>('[aria-busy]')!;
   const target = screen.getByText('Learned today');
   const at = (clientY: number) => ({ pointerId: 1, clientX: 100, clientY, button: 0, pointerType: 'touch' });
+  // A refresh reads the sample set as it is by then: rebuilt here, so its learnings are read anew.
+  resetSampleDataForTests();
   fireEvent.pointerDown(target, at(100));
   fireEvent.pointerMove(target, at(130));
   fireEvent.pointerMove(target, at(400));

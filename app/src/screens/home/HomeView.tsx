@@ -12,7 +12,7 @@ import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
 import { Learning } from '@/models/learning/Learning';
-import { learningsJSON } from '@/sample-data';
+import { learningsJSON, recordsOf } from '@/sample-data';
 import css from './HomeView.module.css';
 
 /** The topic chips, in order. They only show a choice: the list is not filtered by them. */
@@ -36,7 +36,7 @@ export function createHomeModel() {
    * replaced, not appended to, so each learning shows once.
    */
   const loadData = (): void => {
-    learningList.value = learningsJSON().map((map) => Learning.fromJson(map));
+    learningList.value = recordsOf(learningsJSON(), Learning.fromJson);
   };
 
   return {

@@ -12,7 +12,7 @@ import { useModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { grey, textStyle } from '@/core/theme/textStyles';
 import { LiveCourse } from '@/models/course/LiveCourse';
-import { liveCoursesJSON } from '@/sample-data';
+import { liveCoursesJSON, recordsOf } from '@/sample-data';
 import { openAppointmentDialog } from './AppointmentDialog';
 import css from './LiveCourseView.module.css';
 
@@ -30,7 +30,7 @@ export function createLiveCourseModel(isOnTop: () => boolean = () => true) {
    * list instead of adding to it, so each class shows once.
    */
   const loadData = (): void => {
-    liveCourses.value = liveCoursesJSON().map((map) => LiveCourse.fromJson(map));
+    liveCourses.value = recordsOf(liveCoursesJSON(), LiveCourse.fromJson);
   };
 
   return {

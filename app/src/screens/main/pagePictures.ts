@@ -1,7 +1,7 @@
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { Category } from '@/models/course/Category';
 import { whenIdle } from '@/core/navigation/inTurn';
-import { categoriesJSON } from '@/sample-data';
+import { categoriesJSON, recordsOf } from '@/sample-data';
 
 /**
  * The vector pictures the menu pages draw. Each page is built anew whenever it comes into view,
@@ -10,7 +10,7 @@ import { categoriesJSON } from '@/sample-data';
  */
 function pagePictures(): string[] {
   return [
-    ...categoriesJSON().map((map) => Category.fromJson(map).imagePath),
+    ...recordsOf(categoriesJSON(), Category.fromJson).map((category) => category.imagePath),
     Assets.iconsSVG.calendar,
     Assets.iconsSVG.premium,
   ].map((path) => assetUrl(path));
