@@ -159,6 +159,19 @@ test.describe('the first paint', () => {
     expect((await fonts('/')).filter((f) => !/mulish-latin-(400|700)/.test(f))).toEqual([]);
   });
 
+  test("a link to Home fetches its first card's picture with the page, once", async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'image' && asked.push(new URL(r.url()).pathname));
+    await page.goto('/home');
+    await drawn(page, '/home');
+    const announced = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => new URL(l.href).pathname));
+    const first = page.locator('[data-path="/home"] [data-page="0"] img[data-state]').first();
+    await expect(first).toHaveAttribute('data-state', 'loaded');
+    const drawnPicture = new URL((await first.getAttribute('src'))!, page.url()).pathname;
+    expect(announced).toEqual([drawnPicture]);
+    expect(asked.filter((path) => path === drawnPicture)).toHaveLength(1);
+  });
+
   test('a cold start paints the page colour and Mulish from its first frame; nothing changes after', async ({ page, browser }) => {
     const cdp = await page.context().newCDPSession(page);
     const frames: { at: number; data: string }[] = [];

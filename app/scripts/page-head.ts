@@ -1,7 +1,8 @@
 // The built page announces everything a cold start fetches, so it all loads at once instead of
 // one file after another: the theme's page colour, the Mulish faces of the first screen, the
-// phone metadata start-up fetches, and the chunks and stylesheets of the screens a link opens (the
-// first screen and the plugins start-up calls are in the page's own chunk). Start-up still awaits
+// phone metadata start-up fetches, the chunks and stylesheets of the screens a link opens (the
+// first screen and the plugins start-up calls are in the page's own chunk), and on Home its first
+// card's picture, its largest paint. Start-up still awaits
 // its steps in order; only the fetches run together.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,9 @@ const FIRST_SCREEN_FONTS = ['mulish-latin-400-normal.woff2', 'mulish-latin-700-n
 /** The main view's module, and the further fonts its pages draw (announced where a link opens it). */
 const MAIN_VIEW = '/src/screens/main/MainView.tsx';
 const MAIN_VIEW_FONTS = ['mulish-latin-300-normal.woff2', 'mulish-latin-600-normal.woff2', 'fonts/material-icons.woff2', '/assets/fonts/KelanoIcons.woff2'];
+
+/** The address on which the main view opens on Home. Its largest paint is the first learning card's picture. */
+const HOME_PATH = '/home';
 
 /** Data files that start-up fetches before the first screen. */
 const STARTUP_DATA = ['libphonenumber-js/metadata.min.json'];
@@ -49,10 +53,12 @@ function withImports(bundle: OutputBundle, file: string, into = new Set<string>(
 
 export function pageHead(): Plugin {
   let base = '/';
+  let mediaElsewhere = false;
   return {
     name: 'kelano-page-head',
     configResolved(config) {
       base = config.base;
+      mediaElsewhere = !!(config.env.VITE_MEDIA_BASE as string | undefined)?.trim();
     },
     transformIndexHtml: {
       order: 'post',
@@ -87,6 +93,11 @@ export function pageHead(): Plugin {
         const cssOf = (file: string) => (bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>();
         // The page links these itself.
         const pageCss = new Set([...onPage].flatMap((f) => [...cssOf(f)]));
+        // Home's first picture comes with the page there, instead of once Home is built. The bundled
+        // media only: a media host of its own is left to the picture itself.
+        const { learningsJSON } = (await import('tsx/esm/api').then((tsx) => tsx.tsImport('../src/sample-data/index.ts', import.meta.url))) as typeof import('../src/sample-data');
+        const firstPicture = learningsJSON()[0]?.imageUrl;
+        const homePicture = !mediaElsewhere && typeof firstPicture === 'string' ? firstPicture.replace(/^\//, '') : undefined;
         const files: string[] = [];
         const screens: Record<string, number[]> = {};
         for (const path of ['/', ...modules.keys()]) {
@@ -99,12 +110,13 @@ export function pageHead(): Plugin {
           const css = [...needed].flatMap((f) => [...cssOf(f)]).filter((f) => !pageCss.has(f));
           const chunksFirst = [...needed].filter((f) => !onPage.has(f));
           const fonts = needed.has(chunkOf.get(MAIN_VIEW) ?? '') ? mainViewFonts : [];
-          screens[path] = [...chunksFirst, ...new Set(css), ...fonts].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
+          const pictures = path === HOME_PATH && homePicture ? [homePicture] : [];
+          screens[path] = [...chunksFirst, ...new Set(css), ...fonts, ...pictures].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
         }
         const script =
           `{const f=${JSON.stringify(files)},s=${JSON.stringify(screens)};` +
-          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link'),c=f[i].endsWith('.css'),w=f[i].endsWith('.woff2');` +
-          `l.rel=c||w?'preload':'modulepreload';if(c||w){l.as=c?'style':'font';l.crossOrigin=''}l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
+          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link'),c=f[i].endsWith('.css'),w=f[i].endsWith('.woff2'),p=f[i].endsWith('.jpg');` +
+          `l.rel=c||w||p?'preload':'modulepreload';if(c||w){l.as=c?'style':'font';l.crossOrigin=''}if(p){l.as='image';l.fetchPriority='high'}l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
         // Before the page's stylesheet: an inline script after one would wait for it to load. The
         // stylesheets are only fetched here; the screen links them when it loads, after the page's
         // own, so the cascade keeps its order.
