@@ -2,8 +2,8 @@
 // one file after another: the theme's page colour, the Mulish faces of the first screen, the
 // phone metadata start-up fetches, the chunks and stylesheets of the screens a link opens (the
 // first screen and the plugins start-up calls are in the page's own chunk), and on Home its first
-// card's picture, its largest paint. Start-up still awaits
-// its steps in order; only the fetches run together.
+// card's picture, its largest paint. Start-up still awaits its steps in order; only the fetches
+// run together.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -115,7 +115,7 @@ export function pageHead(): Plugin {
         }
         const script =
           `{const f=${JSON.stringify(files)},s=${JSON.stringify(screens)};` +
-          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link'),c=f[i].endsWith('.css'),w=f[i].endsWith('.woff2'),p=f[i].endsWith('.jpg');` +
+          `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link'),c=f[i].endsWith('.css'),w=f[i].endsWith('.woff2'),p=/\\.(jpe?g|png|webp|avif)$/.test(f[i]);` +
           `l.rel=c||w||p?'preload':'modulepreload';if(c||w){l.as=c?'style':'font';l.crossOrigin=''}if(p){l.as='image';l.fetchPriority='high'}l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
         // Before the page's stylesheet: an inline script after one would wait for it to load. The
         // stylesheets are only fetched here; the screen links them when it loads, after the page's

@@ -28,7 +28,7 @@ export function categoryLabel(slug: string): string {
 /** The courses page's state: categories, new and popular courses. It holds nothing to release. */
 export function createCoursesModel() {
   const categories = signal<readonly Category[]>([]);
-  /** When the page last loaded; each load reads the courses anew. */
+  /** When the page last loaded; each load lists the courses anew, as new as they are then. */
   const loadedAt = signal<DateTime | null>(null);
   // Reading the course set into records is the costliest part of the page's first build: it runs
   // when a list is first read, so the top of a page that moves in is drawn a frame before the lists
