@@ -18,7 +18,7 @@ import { Colors } from '@/core/theme/colors';
 import { bold, grey, textStyle, white } from '@/core/theme/textStyles';
 import { VideoCourse } from '@/models/course/VideoCourse';
 import { User } from '@/models/user/User';
-import { usersJSON, videoCoursesJSON } from '@/sample-data';
+import { recordsOf, usersJSON, videoCoursesJSON } from '@/sample-data';
 import css from './ProfileView.module.css';
 
 /** The learner the profile shows: the sample account that counts as signed in. */
@@ -46,17 +46,13 @@ const Glyph = {
 /** The profile page's state: the user, their courses and the page-only Light Model flag. */
 export function createProfileModel() {
   const user = signal<User | undefined>(undefined);
-  /** How often the page has loaded; each load reads the courses anew. */
+  /** How often the page has loaded; each load lists the courses anew. */
   const loads = signal(0);
-  // Parsing the course set is the costliest part of building the page: it runs when the list is
-  // first read, in the courses card's turn, so the header of a page that moves in comes sooner.
+  // Reading the course set into records is the costliest part of the page's first build: it runs
+  // when the list is first read, in the courses card's turn, so the header of a page that moves in
+  // comes sooner. Later builds share the records read then.
   const myCourses = computed<readonly VideoCourse[]>(() =>
-    loads.value === 0
-      ? []
-      : videoCoursesJSON()
-          .map((map) => VideoCourse.fromJson(map))
-          .reverse()
-          .slice(1),
+    loads.value === 0 ? [] : [...recordsOf(videoCoursesJSON(), VideoCourse.fromJson)].reverse().slice(1),
   );
   const lightMode = signal(false);
 
@@ -65,9 +61,7 @@ export function createProfileModel() {
    * the first, without the last one. A refresh replaces the list rather than growing it.
    */
   const loadData = (): void => {
-    user.value = usersJSON()
-      .map((map) => User.fromJson(map))
-      .find((u) => u.uid === SIGNED_IN_UID);
+    user.value = recordsOf(usersJSON(), User.fromJson).find((u) => u.uid === SIGNED_IN_UID);
     loads.value++;
   };
 
