@@ -2,7 +2,9 @@
 // (0 → 1 → 0, 0 → 3 → 0, across the whole bar), the push of a learning's page from a home card and
 // back, and, once the courses page and the course page exist, the push of a course from the courses
 // page and back. Each is traced in Chromium: the longest main-thread task (budget 50 ms) and the
-// longest frame measured in the page (budget 33 ms, two frames at 60 Hz). Fails when one is over.
+// longest frame of the page's main thread, between two of its animation-frame callbacks (budget
+// 33 ms, two frames at 60 Hz). Fails when one is over. Beside them it prints what reached the
+// screen: the display frames the compositor presented or dropped meanwhile.
 import { ensureBuilt, startService, launch } from './lib/browser.mjs';
 import { CPU_SLOWDOWN } from './lib/phone.mjs';
 
@@ -15,10 +17,14 @@ const TWO_BEATS_MS = (2 * 1000) / 60 + 1;
 const RUNS = 3;
 const WINDOW_MS = 700;
 
-/** The longest task on the renderers' main threads in a Chromium trace. */
-function longestTask(traceBuffer) {
+/** The events of a Chromium trace. */
+function traceEvents(traceBuffer) {
   const parsed = JSON.parse(traceBuffer.toString('utf8'));
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+/** The longest task on the renderers' main threads in a Chromium trace. */
+function longestTask(events) {
   const mainThreads = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
@@ -37,6 +43,48 @@ function longestTask(traceBuffer) {
   }
   const heaviest = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
   return { ms: top.dur / 1000, inside: heaviest.join(', ') || '-' };
+}
+
+const BEAT_MS = 1000 / 60;
+/** How the compositor's report names a frame that reached the screen, in full or without the main thread's part. */
+const PRESENTED = new Set(['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL']);
+
+/**
+ * The frames that reached the screen, from the compositor's own report of every display frame
+ * (the frames DevTools draws in its Frames track): at each beat where the page had something new
+ * to show, whether a frame was presented (with the main thread's part or without it) or dropped.
+ * A beat may carry several reports (the main thread's frame and the compositor's); one presented
+ * frame is enough for the screen to move on. Not a budget: the compositor here runs at this
+ * machine's full speed, where a phone's would be slowed as well.
+ */
+function displayedFrames(events) {
+  const beats = new Map();
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
+    const report = e.args?.frame_reporter;
+    if (!report || report.state === 'STATE_NO_UPDATE_DESIRED') continue;
+    const beat = beats.get(report.frame_sequence) ?? { presented: false, partial: false };
+    if (PRESENTED.has(report.state)) {
+      beat.presented = true;
+      if (report.state === 'STATE_PRESENTED_PARTIAL') beat.partial = true;
+    }
+    beats.set(report.frame_sequence, beat);
+  }
+  let dropped = 0;
+  let partial = 0;
+  let run = 0;
+  let longestRun = 0;
+  for (const sequence of [...beats.keys()].sort((a, b) => a - b)) {
+    const beat = beats.get(sequence);
+    if (beat.presented) {
+      if (beat.partial) partial++;
+      run = 0;
+    } else {
+      dropped++;
+      longestRun = Math.max(longestRun, ++run);
+    }
+  }
+  return { shown: beats.size, dropped, partial, longestStillMs: (longestRun + 1) * BEAT_MS };
 }
 
 /** Starts recording requestAnimationFrame intervals in the page. */
@@ -66,12 +114,12 @@ async function stopFrames(page) {
 async function measure(browser, page, act) {
   await page.waitForTimeout(300);
   await recordFrames(page);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline.frame'] });
   await act();
   await page.waitForTimeout(WINDOW_MS);
-  const trace = await browser.stopTracing();
+  const events = traceEvents(await browser.stopTracing());
   const frames = await stopFrames(page);
-  return { task: longestTask(trace), frames };
+  return { task: longestTask(events), frames, displayed: displayedFrames(events) };
 }
 
 const touchSessions = new WeakMap();
@@ -197,6 +245,14 @@ function summarise(label, runs) {
   console.log(
     `  ${ok ? 'ok  ' : 'OVER'} ${label.padEnd(28)} longest task ${worst.task.ms.toFixed(1).padStart(5)} ms (${worst.task.inside}); ` +
       `longest frame ${longestFrame.toFixed(1).padStart(5)} ms, ${slow} of ${frames.length} frames over ${FRAME_BUDGET_MS} ms; ${runs.length} runs`,
+  );
+  const shown = runs.reduce((sum, r) => sum + r.displayed.shown, 0);
+  const dropped = runs.reduce((sum, r) => sum + r.displayed.dropped, 0);
+  const partial = runs.reduce((sum, r) => sum + r.displayed.partial, 0);
+  const still = Math.max(...runs.map((r) => r.displayed.longestStillMs));
+  console.log(
+    `       ${''.padEnd(28)} on screen: ${dropped} of ${shown} display frames dropped (longest still ${still.toFixed(1)} ms), ` +
+      `${partial} shown without the main thread's part`,
   );
   return ok;
 }
