@@ -54,7 +54,7 @@ const PRESENTED = new Set(['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL']);
  * (the frames DevTools draws in its Frames track): at each beat where the page had something new
  * to show, whether a frame was presented (with the main thread's part or without it) or dropped.
  * A beat may carry several reports (the main thread's frame and the compositor's); one presented
- * frame is enough for the screen to move on. Not a budget: the compositor here runs at this
+ * frame is enough for the screen to move on, and one presented in full brings the main thread's part. Not a budget: the compositor here runs at this
  * machine's full speed, where a phone's would be slowed as well.
  */
 function displayedFrames(events) {
@@ -63,11 +63,9 @@ function displayedFrames(events) {
     if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
     const report = e.args?.frame_reporter;
     if (!report || report.state === 'STATE_NO_UPDATE_DESIRED') continue;
-    const beat = beats.get(report.frame_sequence) ?? { presented: false, partial: false };
-    if (PRESENTED.has(report.state)) {
-      beat.presented = true;
-      if (report.state === 'STATE_PRESENTED_PARTIAL') beat.partial = true;
-    }
+    const beat = beats.get(report.frame_sequence) ?? { presented: false, whole: false };
+    if (PRESENTED.has(report.state)) beat.presented = true;
+    if (report.state === 'STATE_PRESENTED_ALL') beat.whole = true;
     beats.set(report.frame_sequence, beat);
   }
   let dropped = 0;
@@ -77,7 +75,7 @@ function displayedFrames(events) {
   for (const sequence of [...beats.keys()].sort((a, b) => a - b)) {
     const beat = beats.get(sequence);
     if (beat.presented) {
-      if (beat.partial) partial++;
+      if (!beat.whole) partial++;
       run = 0;
     } else {
       dropped++;
