@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases';
+import { compileHints } from './scripts/compile-hints';
 import { firstScreen } from './scripts/first-screen';
 import { pageHead } from './scripts/page-head';
 import { pwa } from './scripts/pwa';
@@ -16,7 +18,7 @@ const startup = startupChunks([
 ]);
 
 export default defineConfig({
-  plugins: [preact(), pageHead(), startup.plugin, firstScreen(), VitePWA(pwa)],
+  plugins: [preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: fileURLToPath(new URL('./src/', import.meta.url)) }), firstScreen(), VitePWA(pwa)],
   resolve: { alias: aliases },
   build: {
     target: 'es2022',

@@ -148,6 +148,20 @@ test.describe('the first paint', () => {
     expect(icon.headers()['content-type']).toContain('image/png');
   });
 
+  test("the app's own chunks compile as they stream in; a library loaded for one feature does not", async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const code = async (path: string) => (await request.get(path)).text();
+    const main = await code(/<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!);
+    // Chunks are named in the code that loads them.
+    const chunk = async (name: string, loader: string) => code(`/${new RegExp(`static/${name}-[\\w-]+\\.js`).exec(loader)![0]}`);
+    const mainView = await chunk('MainView', main);
+    const hinted = (text: string) => text.startsWith('//# allFunctionsCalledOnLoad\n');
+    expect(hinted(main)).toBe(true);
+    expect(hinted(mainView)).toBe(true);
+    expect(hinted(await chunk('CourseDetailsView', main))).toBe(true);
+    expect(hinted(await chunk('lottie_light', mainView))).toBe(false);
+  });
+
   test('a link into the main view announces the further fonts its pages draw; the first screen does not', async ({ page }) => {
     const fonts = async (path: string) => {
       await page.goto(path, { waitUntil: 'commit' });
