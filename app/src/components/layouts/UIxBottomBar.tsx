@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { InkWell } from '@/components/common/InkWell';
+import { whenIdle } from '@/core/navigation/inTurn';
 import { Colors } from '@/core/theme/colors';
 import css from './UIxBottomBar.module.css';
 
@@ -327,6 +328,8 @@ export function UIxBottomBar({
     [],
   );
 
+  useEffect(() => measureLabelsAhead(items.map((item) => item.title)), [items]);
+
   const tint = `color-mix(in srgb, var(--color-primary) ${opacity * 100}%, transparent)`;
   // The moving pill is drawn in pieces that overlap; they take the tint as it shows on the bar.
   const pillFill = `color-mix(in srgb, var(--color-primary) ${opacity * 100}%, var(--color-white))`;
@@ -405,6 +408,19 @@ export function UIxBottomBar({
 const LABEL_FONT = "600 14px Mulish, sans-serif";
 const labelWidths = new Map<string, number>();
 let measuring: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Measures every label once the label font is in and the phone has nothing else to do, so that a
+ * first tap on a tile does not measure its label, and set up the measuring, within its frame.
+ */
+function measureLabelsAhead(titles: readonly string[]): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return;
+  const measure = () => {
+    for (const title of titles) labelWidth(title, () => undefined);
+  };
+  void fonts.load(LABEL_FONT).then(() => whenIdle(measure), () => undefined);
+}
 
 /**
  * The width a label needs on one line, measured off the page (no layout) once per title and font,
