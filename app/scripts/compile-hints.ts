@@ -1,7 +1,7 @@
 // Tells Chromium to compile a chunk's functions while the chunk streams in, on the thread that
 // parses it, instead of one by one on the main thread the first time each runs. Without the hint
-// a phone pays for that compiling in its first tap on each part of the main view (a quarter of
-// that tap's task with the CPU slowed four times) and again when a screen's chunk first runs.
+// a phone compiles some forty functions on its main thread in the first tap on the bottom bar,
+// and more when a screen's chunk first runs.
 //
 // Only chunks whose functions nearly all run soon after they load are marked: the start-up chunks
 // and every chunk of the app's own code alone (a screen's chunk loads when the screen opens). A
@@ -10,7 +10,7 @@
 import type { Plugin } from 'vite';
 
 /** The comment Chromium reads at the top of a script. */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 interface ChunkFacts {
   readonly name: string;
@@ -19,7 +19,7 @@ interface ChunkFacts {
 }
 
 /** Whether a chunk is a start-up chunk (by name) or made of modules under `ownCode` alone. */
-export function wantsEagerCompile(chunk: ChunkFacts, startup: ReadonlySet<string>, ownCode: string): boolean {
+function wantsEagerCompile(chunk: ChunkFacts, startup: ReadonlySet<string>, ownCode: string): boolean {
   if (chunk.isEntry || startup.has(chunk.name)) return true;
   return chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.startsWith(ownCode));
 }
