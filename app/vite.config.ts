@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, normalizePath } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases';
@@ -18,7 +18,7 @@ const startup = startupChunks([
 ]);
 
 export default defineConfig({
-  plugins: [preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: fileURLToPath(new URL('./src/', import.meta.url)) }), firstScreen(), VitePWA(pwa)],
+  plugins: [preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: normalizePath(fileURLToPath(new URL('./src/', import.meta.url))) }), firstScreen(), VitePWA(pwa)],
   resolve: { alias: aliases },
   build: {
     target: 'es2022',
