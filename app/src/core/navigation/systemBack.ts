@@ -1,6 +1,7 @@
 import { effect } from '@preact/signals';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { afterNextFrame } from './inTurn';
 import type { Navigator } from './navigator';
 
 /**
@@ -32,10 +33,14 @@ export function connectSystemBack(navigator: Navigator): void {
   effect(() => {
     const top = navigator.top.value;
     if (!top || top.presentation === 'dialog') return;
-    document.title = top.title;
-    if (!Capacitor.isNativePlatform() && location.pathname + location.search !== top.path) {
-      history.replaceState(history.state, '', top.path);
-    }
+    // Once the frame that starts the screen's move is drawn: a new address costs the browser a
+    // few milliseconds on a slow phone, which the tap's own task should not carry.
+    afterNextFrame(() => {
+      document.title = top.title;
+      if (!Capacitor.isNativePlatform() && location.pathname + location.search !== top.path) {
+        history.replaceState(history.state, '', top.path);
+      }
+    });
   });
 }
 
