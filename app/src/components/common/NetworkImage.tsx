@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import css from './NetworkImage.module.css';
+import { forgetShown, rememberShown, shownBefore } from './shownPictures';
 
 type Size = number | string;
 
@@ -55,15 +56,10 @@ interface PictureProps {
   fallback?: ComponentChildren;
 }
 
-/**
- * Addresses of the pictures shown since the app started. The browser keeps them ready for the rest
- * of the page's life, so a page built anew shows them at once, as a cache in memory does, instead of
- * waiting to come near and fading each in again.
- */
-const shownBefore = new Set<string>();
-
 function Picture({ src, width, height, eager, alt, fallback }: PictureProps) {
-  const [known] = useState(() => shownBefore.has(src));
+  // A picture shown before is held in memory: a page built anew shows it at once, instead of
+  // waiting for it to come near and fading it in again.
+  const [known] = useState(() => shownBefore(src));
   const [state, setState] = useState<LoadState>(src === '' ? 'failed' : known ? 'loaded' : 'loading');
   const img = useRef<HTMLImageElement>(null);
 
@@ -72,7 +68,7 @@ function Picture({ src, width, height, eager, alt, fallback }: PictureProps) {
   useLayoutEffect(() => {
     const el = img.current;
     if (el?.complete && el.naturalWidth > 0) {
-      shownBefore.add(src);
+      rememberShown(src);
       setState((now) => (now === 'loading' ? 'loaded' : now));
     }
   }, [src]);
@@ -92,11 +88,11 @@ function Picture({ src, width, height, eager, alt, fallback }: PictureProps) {
       draggable={false}
       data-state={state}
       onLoad={() => {
-        shownBefore.add(src);
+        rememberShown(src);
         setState('loaded');
       }}
       onError={() => {
-        shownBefore.delete(src);
+        forgetShown(src);
         setState('failed');
       }}
     />
