@@ -7,6 +7,7 @@
 // screen: the display frames the compositor presented or dropped meanwhile.
 import { ensureBuilt, startService, launch } from './lib/browser.mjs';
 import { CPU_SLOWDOWN } from './lib/phone.mjs';
+import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 
 const TASK_BUDGET_MS = 50;
 const FRAME_BUDGET_MS = 33;
@@ -198,9 +199,27 @@ async function referenceJob(page) {
   });
 }
 
+/**
+ * Lighthouse's benchmark index of a page slowed as the app's is: the yardstick DevTools calibrates
+ * its phone presets with (a low-tier phone scores 264, a mid-tier one 1000), so "slowed 4×" can be
+ * read as a kind of phone. It runs in a blank page of its own, so its garbage stays out of the app's.
+ */
+async function benchmarkIndex(browser) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return Math.round(await page.evaluate(`(${pageFunctions.computeBenchmarkIndex.toString()})()`));
+  } finally {
+    await context.close();
+  }
+}
+
 async function scenarioRuns(browser, service) {
   const { context, page } = await openSlowed(browser, service);
   const paceBefore = await referenceJob(page);
+  const indexBefore = await benchmarkIndex(browser);
   const results = {};
   const add = (label) => (results[label] ??= []);
   for (const label of ['bar 0 → 1', 'bar 1 → 0', 'bar 0 → 3', 'bar 3 → 0', 'push /learning-details', 'back from /learning-details']) add(label);
@@ -229,7 +248,9 @@ async function scenarioRuns(browser, service) {
     console.log('  (no course cards on the courses page yet: course pages not measured)');
   }
   const paceAfter = await referenceJob(page);
+  const indexAfter = await benchmarkIndex(browser);
   console.log(`  the machine's pace: a fixed reference job took ${paceBefore.toFixed(1)} ms at the start and ${paceAfter.toFixed(1)} ms at the end (slowed ${CPU_SLOWDOWN}×)`);
+  console.log(`  as a phone: Lighthouse's benchmark index of the slowed page was ${indexBefore} at the start and ${indexAfter} at the end (DevTools calibrates a low-tier phone to 264, a mid-tier one to 1000)`);
   await context.close();
   return results;
 }
