@@ -1,7 +1,7 @@
 // Frame budget on a cheap phone (CPU slowed four times): every bottom-bar switch of the main view
-// (0 → 1 → 0, 0 → 3 → 0, across the whole bar), the push of a learning's page from a home card and
-// back, and, once the courses page and the course page exist, the push of a course from the courses
-// page and back. Each is traced in Chromium: the longest main-thread task (budget 50 ms) and the
+// (0 → 1 → 0, 0 → 3 → 0 across the whole bar, and 0 → 2 → 0, where Live also slides up the premium
+// offer), the push of a learning's page from a home card and back, and, once the courses page and
+// the course page exist, the push of a course from the courses page and back. Each is traced in Chromium: the longest main-thread task (budget 50 ms) and the
 // longest frame of the page's main thread, between two of its animation-frame callbacks (budget
 // 33 ms, two frames at 60 Hz). Fails when one is over. Beside them it prints what reached the
 // screen: the display frames the compositor presented or dropped meanwhile.
@@ -222,11 +222,17 @@ async function scenarioRuns(browser, service) {
   const indexBefore = await benchmarkIndex(browser);
   const results = {};
   const add = (label) => (results[label] ??= []);
-  for (const label of ['bar 0 → 1', 'bar 1 → 0', 'bar 0 → 3', 'bar 3 → 0', 'push /learning-details', 'back from /learning-details']) add(label);
+  for (const label of ['bar 0 → 1', 'bar 1 → 0', 'bar 0 → 3', 'bar 3 → 0', 'bar 0 → 2, the offer slides up', 'bar 2 → 0', 'push /learning-details', 'back from /learning-details']) add(label);
   for (let i = 0; i < RUNS; i++) {
     for (const [from, to] of [[0, 1], [1, 0], [0, 3], [3, 0]]) {
       results[`bar ${from} → ${to}`].push(await measure(browser, page, await tapOn(page, tab(page, to + 1))));
     }
+    // Live also slides the premium offer up over its page; the offer is closed as a user closes it.
+    results['bar 0 → 2, the offer slides up'].push(await measure(browser, page, await tapOn(page, tab(page, 3))));
+    const offer = page.locator('[data-path="/premium"]');
+    await offer.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await offer.waitFor({ state: 'detached' });
+    results['bar 2 → 0'].push(await measure(browser, page, await tapOn(page, tab(page, 1))));
     const card = page.locator('[data-path="/home"] [data-page="0"] [role="button"][aria-label]').filter({ has: page.locator('img') }).nth(i % 3);
     await pushAndBack(browser, page, card, '/learning-details', results);
   }
@@ -262,7 +268,7 @@ function summarise(label, runs) {
   const slow = frames.filter((d) => d > TWO_BEATS_MS).length;
   const ok = worst.task.ms <= TASK_BUDGET_MS && longestFrame <= TWO_BEATS_MS;
   console.log(
-    `  ${ok ? 'ok  ' : 'OVER'} ${label.padEnd(28)} longest task ${worst.task.ms.toFixed(1).padStart(5)} ms (${worst.task.inside}); ` +
+    `  ${ok ? 'ok  ' : 'OVER'} ${label.padEnd(31)} longest task ${worst.task.ms.toFixed(1).padStart(5)} ms (${worst.task.inside}); ` +
       `longest frame ${longestFrame.toFixed(1).padStart(5)} ms, ${slow} of ${frames.length} frames over ${FRAME_BUDGET_MS} ms; ${runs.length} runs`,
   );
   const shown = runs.reduce((sum, r) => sum + r.displayed.shown, 0);
@@ -270,7 +276,7 @@ function summarise(label, runs) {
   const partial = runs.reduce((sum, r) => sum + r.displayed.partial, 0);
   const still = Math.max(...runs.map((r) => r.displayed.longestStillMs));
   console.log(
-    `       ${''.padEnd(28)} on screen: ${dropped} of ${shown} display frames dropped (longest still ${still.toFixed(1)} ms), ` +
+    `       ${''.padEnd(31)} on screen: ${dropped} of ${shown} display frames dropped (longest still ${still.toFixed(1)} ms), ` +
       `${partial} shown without the main thread's part`,
   );
   return ok;

@@ -75,12 +75,13 @@ test('Live shows the live page and pushes the premium screen, again on every tap
   });
   expect(shownPages(container)).toEqual([2]);
   expect(screen.getByRole('heading', { name: 'Live Courses' })).toBeTruthy();
-  expect(nav.push).toHaveBeenCalledTimes(1);
+  // The offer comes a frame after the moves start.
+  await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
   expect(nav.push).toHaveBeenLastCalledWith('/premium');
   await act(() => {
     fireEvent.click(tab(3));
   });
-  expect(nav.push).toHaveBeenCalledTimes(2);
+  await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
   expect(tab(3).getAttribute('aria-selected')).toBe('true');
 });
 

@@ -4,6 +4,7 @@ import { useEffect } from 'preact/hooks';
 import { BubbleBottomBarItem, UIxBottomBar } from '@/components/layouts/UIxBottomBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoIcons';
+import { afterNextFrame } from '@/core/navigation/inTurn';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 import ProfileView from '@/screens/account/ProfileView';
@@ -65,7 +66,13 @@ function createMainModel(scope: ModelScope, initialRoute: string) {
     onTap: (index: number) => {
       pageController.animateToPage(index);
       barIndex.value = index;
-      if (index === LIVE_PAGE) nav.push('/premium');
+      // The offer slides up once the frame that starts the bar's and the pages' moves is drawn:
+      // building its screen in the tap's task as well would hold that frame back.
+      if (index === LIVE_PAGE) {
+        afterNextFrame(() => {
+          if (!scope.released) nav.push('/premium');
+        });
+      }
     },
   };
 }
