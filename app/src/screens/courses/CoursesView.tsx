@@ -70,10 +70,13 @@ export function CoursesView() {
       onRefresh={state.onRefresh}
       body={
         <div class={css.body}>
-          <CategoryButtons categories={state.categories} />
-          <div class={css.inset}>
-            <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
-          </div>
+          {/* While the page moves in, the categories and every part below come in turns. */}
+          <InTurn>
+            <CategoryButtons categories={state.categories} />
+            <div class={css.inset}>
+              <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
+            </div>
+          </InTurn>
           <NewCourseStrip courses={state.newCourses} />
           <PopularCourses courses={state.popularCourses} />
         </div>

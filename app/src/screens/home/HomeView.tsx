@@ -67,8 +67,13 @@ export function HomeView() {
       onRefresh={state.onRefresh}
       body={
         <div class={css.list}>
-          <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
-          <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
+          {/* While the page moves in, the progress card, the chips and each card come in turns. */}
+          <InTurn>
+            <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
+          </InTurn>
+          <InTurn>
+            <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
+          </InTurn>
           <LearningCards learnings={state.learningList} />
         </div>
       }
@@ -109,19 +114,18 @@ function LearningCards({ learnings }: { learnings: ReadonlySignal<readonly Learn
   if (list.length === 0) return null;
   return (
     <div class={css.body}>
-      {/* While the page moves in, one card per task. */}
       {list.map((learning, i) => (
         <InTurn key={learning.id}>
           <UIxVideoLearningCard
-          eager={i === 0}
-          title={learning.title}
-          level={learning.level}
-          imageUrl={learning.imageUrl}
-          videoDuration={learning.videoDuration}
-          countExercises={learning.countExercises}
-          countStudents={learning.countStudents}
-          countPlays={learning.countPlays}
-          onTap={() => nav.push('/learning-details', { argument: learning })}
+            eager={i === 0}
+            title={learning.title}
+            level={learning.level}
+            imageUrl={learning.imageUrl}
+            videoDuration={learning.videoDuration}
+            countExercises={learning.countExercises}
+            countStudents={learning.countStudents}
+            countPlays={learning.countPlays}
+            onTap={() => nav.push('/learning-details', { argument: learning })}
           />
         </InTurn>
       ))}
