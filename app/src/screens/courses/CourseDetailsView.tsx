@@ -93,8 +93,13 @@ function CourseDetailsView() {
           <div class={css.video}>
             <UIxVideoPlayer player={state.player} picture={course.imageUrl} radius={12} pictureHeight={isIOS() ? 197 : 210} />
           </div>
-          <CourseInfo course={course} />
-          <TabArea state={state} />
+          {/* While the screen slides in, the facts and then the tabs come in turns of their own. */}
+          <InTurn>
+            <CourseInfo course={course} />
+          </InTurn>
+          <InTurn>
+            <TabArea state={state} />
+          </InTurn>
         </div>
       }
     />
