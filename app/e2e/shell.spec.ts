@@ -177,7 +177,12 @@ test.describe('texts keep their line', () => {
     for (const n of [1, 2, 3, 4]) {
       const tile = layer(page, '/home').getByRole('tab', { name: `Tab ${n} of 4` });
       await tile.click();
-      if (n === 3) await page.keyboard.press('Escape');
+      if (n === 3) {
+        // Live slides the premium offer up over its page; close it once it is there.
+        await expect.poll(() => stack(page)).toEqual(['/home', '/premium']);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => stack(page)).toEqual(['/home']);
+      }
       await expect(tile.locator('[data-settled]')).toBeVisible();
       const cut = await tile.locator('[data-settled]').evaluate((el) => el.scrollWidth > el.clientWidth);
       expect(cut, `label of tab ${n}`).toBe(false);
