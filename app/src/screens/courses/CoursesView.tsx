@@ -115,15 +115,17 @@ function CategoryButtons({ categories }: { categories: ReadonlySignal<readonly C
 const TILES_IN_VIEW = 2;
 
 /**
- * While the page moves in, the tiles of the strip come in turns below what is drawn: the first
- * screenful, then the rest. The list is read in the first turn, not with the page's top.
+ * While the page moves in, the tiles of the strip come in turns below what is drawn: each tile in
+ * view, then the rest. The list is read in the first turn, not with the page's top.
  */
 function NewCourseStrip({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
   return (
     <div class={css.strip}>
-      <InTurn>
-        <NewCourseTiles courses={courses} from={0} to={TILES_IN_VIEW} />
-      </InTurn>
+      {Array.from({ length: TILES_IN_VIEW }, (_, i) => (
+        <InTurn key={i}>
+          <NewCourseTiles courses={courses} from={i} to={i + 1} />
+        </InTurn>
+      ))}
       <InTurn>
         <NewCourseTiles courses={courses} from={TILES_IN_VIEW} />
       </InTurn>
