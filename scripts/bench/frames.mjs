@@ -1,10 +1,11 @@
 // Frame budget on a cheap phone (CPU slowed four times): every bottom-bar switch of the main view
 // (0 → 1 → 0, 0 → 3 → 0 across the whole bar, and 0 → 2 → 0, where Live also slides up the premium
 // offer), the push of a learning's page from a home card and back, and, once the courses page and
-// the course page exist, the push of a course from the courses page and back. Each is traced in Chromium: the longest main-thread task (budget 50 ms) and the
-// longest frame of the page's main thread, between two of its animation-frame callbacks (budget
-// 33 ms, two frames at 60 Hz). Fails when one is over. Beside them it prints what reached the
-// screen: the display frames the compositor presented or dropped meanwhile.
+// the course page exist, the push of a course from the courses page and back. Each is traced in
+// Chromium: the longest main-thread task (budget 50 ms) and the longest frame of the page's main
+// thread, between two of its animation-frame callbacks (budget 33 ms, two frames at 60 Hz). Fails
+// when one is over. Beside them it prints what reached the screen: the display frames the
+// compositor presented or dropped meanwhile.
 import { ensureBuilt, startService, launch } from './lib/browser.mjs';
 import { CPU_SLOWDOWN } from './lib/phone.mjs';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
