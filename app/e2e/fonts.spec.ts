@@ -117,3 +117,11 @@ test('walking the app asks nothing of any other origin', async ({ page, baseURL 
   await page.evaluate(() => document.fonts.ready);
   expect(foreign).toEqual([]);
 });
+
+test('the main view loads every font while idle, before any page draws with it', async ({ page }) => {
+  await page.goto('/home');
+  await page.waitForFunction(() => performance.getEntriesByType('mark').some((m) => m.name === 'drawn /home'));
+  // Home draws neither the round Material icons nor Line Awesome; they still arrive unasked.
+  await page.waitForFunction(() => [...document.fonts].every((face) => face.status === 'loaded'), undefined, { timeout: 10_000 });
+  expect(await page.evaluate(() => [...document.fonts].length)).toBeGreaterThanOrEqual(10);
+});

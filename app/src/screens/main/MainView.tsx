@@ -7,6 +7,7 @@ import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoI
 import { afterNextFrame } from '@/core/navigation/inTurn';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { loadFontsAhead } from '@/core/theme/fontsAhead';
 import ProfileView from '@/screens/account/ProfileView';
 import CoursesView from '@/screens/courses/CoursesView';
 import { HomeView } from '@/screens/home/HomeView';
@@ -81,6 +82,7 @@ function createMainModel(scope: ModelScope, initialRoute: string) {
 export function MainView({ initialRoute }: { initialRoute: string }) {
   const state = useModel((scope) => createMainModel(scope, initialRoute));
   useEffect(keepPagePictures, []);
+  useEffect(loadFontsAhead, []);
   return (
     <UIxScaffold
       body={<MainPageView controller={state.pageController} pages={pages} />}
