@@ -139,3 +139,18 @@ test('pictures shown before the worker took over are kept too', async ({ page, c
   await expect(home.getByRole('heading', { name: 'Morning!' })).toBeVisible();
   await expect.poll(() => picturesShown(home)).toBe(true);
 });
+
+test('once the worker takes over, the pages\' pictures are loaded again while idle, not when a page is built', async ({ page }) => {
+  await page.goto('/home');
+  await expect(layer(page, '/home').getByRole('heading', { name: 'Morning!' })).toBeVisible();
+  await controlledByWorker(page);
+  // A category picture of the courses page, as the page has fetched it so far.
+  const fetches = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/pencil.svg')) as PerformanceResourceTiming[]).then((list) => list.map((e) => ({ throughWorker: e.workerStart > 0 })));
+  await expect.poll(async () => (await fetches()).some((f) => f.throughWorker), { timeout: 10_000 }).toBe(true);
+  const before = (await fetches()).length;
+  await layer(page, '/home').getByRole('tab', { name: 'Tab 2 of 4' }).click();
+  await expect(layer(page, '/home').getByRole('button', { name: 'Grammar', exact: true })).toBeVisible();
+  const pencil = layer(page, '/home').locator('[data-page="1"] img[src$="/pencil.svg"]');
+  await expect.poll(() => pencil.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect((await fetches()).length).toBe(before);
+});

@@ -18,11 +18,24 @@ function pagePictures(): string[] {
 
 const kept = new Map<string, HTMLImageElement>();
 
+let watchingWorker = false;
+
 /**
  * Loads and holds the pages' pictures, one per idle moment once the main view is drawn: they are a
  * few small files, and the first switch to a page should already find them.
+ *
+ * When the app's worker takes the page over (on a first visit), the page no longer uses what it
+ * loaded without the worker and asks for each picture again where it next draws it: the pictures
+ * are then loaded and held anew, while idle, not in the frames of a page's slide.
  */
 export function keepPagePictures(): void {
+  if (!watchingWorker && typeof navigator !== 'undefined' && navigator.serviceWorker) {
+    watchingWorker = true;
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      kept.clear();
+      keepPagePictures();
+    });
+  }
   const queue = pagePictures().filter((src) => !kept.has(src));
   const step = () => {
     const src = queue.shift();
