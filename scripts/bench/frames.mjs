@@ -156,17 +156,19 @@ const drawnHome = () => performance.getEntriesByName('drawn /home').length > 0;
 /**
  * Opens the home page on a phone-sized page as a returning user does: the first visit installs the
  * service worker (it stores the whole app, then takes the page over, and the page asks again for
- * what it showed), and the measured visit is the next one, served by it. Waits until the page is
- * drawn and still, then slows the CPU.
+ * what it showed) and is closed; the measured visit is the next one, a page of its own served by
+ * the worker. Waits until the page is drawn and still, then slows the CPU.
  */
 async function openSlowed(browser, service) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const firstVisit = await context.newPage();
+  await firstVisit.goto(new URL('/home', service.url).href);
+  await firstVisit.waitForFunction(drawnHome);
+  await firstVisit.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
+  await firstVisit.close();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(new URL('/home', service.url).href);
-  await page.waitForFunction(drawnHome);
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
-  await page.reload();
   await page.waitForFunction(drawnHome);
   await page.waitForLoadState('networkidle');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
