@@ -29,7 +29,8 @@ export function forgetShown(src: string): void {
   held.delete(src);
 }
 
-function holdImage(src: string): HTMLImageElement | null {
+/** An image of our own that loads `src` and keeps it in the document's reach while it is held. */
+export function holdImage(src: string): HTMLImageElement | null {
   if (typeof Image === 'undefined') return null;
   const image = new Image();
   image.decoding = 'async';

@@ -1,3 +1,4 @@
+import { holdImage } from '@/components/common/shownPictures';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { Category } from '@/models/course/Category';
 import { whenIdle } from '@/core/navigation/inTurn';
@@ -16,7 +17,7 @@ function pagePictures(): string[] {
   ].map((path) => assetUrl(path));
 }
 
-const kept = new Map<string, HTMLImageElement>();
+const kept = new Map<string, HTMLImageElement | null>();
 
 let watchingWorker = false;
 
@@ -40,12 +41,7 @@ export function keepPagePictures(): void {
   const step = () => {
     const src = queue.shift();
     if (src === undefined) return;
-    if (!kept.has(src)) {
-      const img = new Image();
-      img.decoding = 'async';
-      img.src = src;
-      kept.set(src, img);
-    }
+    if (!kept.has(src)) kept.set(src, holdImage(src));
     whenIdle(step);
   };
   if (queue.length) whenIdle(step);
