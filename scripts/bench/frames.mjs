@@ -4,8 +4,8 @@
 // the course page exist, the push of a course from the courses page and back. Each is traced in
 // Chromium: the longest main-thread task (budget 50 ms) and the longest frame of the page's main
 // thread, between two of its animation-frame callbacks (budget 33 ms, two frames at 60 Hz). Fails
-// when one is over. Beside them it prints what reached the screen: the display frames the
-// compositor presented or dropped meanwhile.
+// when one is over. Beside them it prints what reached the screen (the display frames the
+// compositor presented or dropped meanwhile) and what filled each frame over budget.
 import { ensureBuilt, startService, launch } from './lib/browser.mjs';
 import { CPU_SLOWDOWN } from './lib/phone.mjs';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
@@ -18,6 +18,7 @@ const FRAME_BUDGET_MS = 33;
 const TWO_BEATS_MS = (2 * 1000) / 60 + 1;
 const RUNS = 3;
 const WINDOW_MS = 700;
+const FRAME_MARK = 'bench-frame';
 
 /** The events of a Chromium trace. */
 function traceEvents(traceBuffer) {
@@ -89,37 +90,78 @@ function displayedFrames(events) {
 
 /** Starts recording requestAnimationFrame intervals in the page. */
 async function recordFrames(page) {
-  await page.evaluate(() => {
+  await page.evaluate((mark) => {
     const w = window;
     w.__frames = [];
     w.__recording = true;
     let last = 0;
     const step = (t) => {
+      // A frame asked for before the recording stopped is not recorded.
+      if (!w.__recording) return;
+      // The mark places the frame in the trace, for what filled a frame over budget.
+      performance.mark(mark);
       if (last) w.__frames.push(t - last);
       last = t;
-      if (w.__recording) requestAnimationFrame(step);
+      requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  });
+  }, FRAME_MARK);
 }
 
 async function stopFrames(page) {
-  return page.evaluate(() => {
+  return page.evaluate((mark) => {
     window.__recording = false;
+    performance.clearMarks(mark);
     return window.__frames;
+  }, FRAME_MARK);
+}
+
+/** Input events of a tap, and the events of a video that arrives. */
+const TAP_EVENTS = new Set(['touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']);
+const VIDEO_EVENTS = new Set(['loadedmetadata', 'loadeddata', 'canplay', 'playing']);
+/** Collections that take this long stand for a frame on their own. */
+const LONG_GC_MS = 10;
+
+/**
+ * What filled each frame over budget, read off the trace from the task of the mark before the
+ * frame's first to the frame's second (a tap is handled in the frame before the one that draws
+ * it): a garbage collection, the tap, a video arriving, or the page's own building and drawing.
+ */
+function overFrameCauses(events, frames) {
+  const mainThreads = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+  const marks = events.filter((e) => e.name === FRAME_MARK && mainThreads.has(`${e.pid}:${e.tid}`)).map((e) => e.ts).sort((a, b) => a - b);
+  // One mark per callback, one frame per callback after the first.
+  if (marks.length !== frames.length + 1) return [];
+  const causes = [];
+  frames.forEach((ms, i) => {
+    if (ms <= TWO_BEATS_MS) return;
+    const before = marks[Math.max(0, i - 1)];
+    const from = onMain.find((e) => e.name.endsWith('RunTask') && e.ts <= before && e.ts + e.dur >= before)?.ts ?? before;
+    const inside = onMain.filter((e) => e.ts >= from && e.ts < marks[i + 1]);
+    const dispatched = (kinds) => inside.some((e) => e.name === 'EventDispatch' && kinds.has(e.args?.data?.type));
+    const gc = inside.filter((e) => e.name === 'MajorGC' || e.name === 'MinorGC').reduce((sum, e) => sum + e.dur / 1000, 0);
+    if (gc >= LONG_GC_MS) causes.push('with a garbage collection');
+    else if (dispatched(TAP_EVENTS)) causes.push('at the tap');
+    else if (dispatched(VIDEO_EVENTS)) causes.push('as a video arrives');
+    else causes.push('building and drawing');
   });
+  return causes;
 }
 
 /** Traces one interaction: `act` starts it, then the page runs for the measuring window. */
 async function measure(browser, page, act) {
   await page.waitForTimeout(300);
+  // Every frame recorded lies inside the trace.
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline.frame'] });
   await recordFrames(page);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline.frame'] });
   await act();
   await page.waitForTimeout(WINDOW_MS);
-  const events = traceEvents(await browser.stopTracing());
   const frames = await stopFrames(page);
-  return { task: longestTask(events), frames, displayed: displayedFrames(events) };
+  const events = traceEvents(await browser.stopTracing());
+  return { task: longestTask(events), frames, causes: overFrameCauses(events, frames), displayed: displayedFrames(events) };
 }
 
 const touchSessions = new WeakMap();
@@ -292,6 +334,12 @@ function summarise(label, runs) {
     `       ${''.padEnd(31)} on screen: ${dropped} of ${shown} display frames dropped (longest still ${still.toFixed(1)} ms), ` +
       `${partial} shown without the main thread's part`,
   );
+  if (slow > 0) {
+    const counts = new Map();
+    for (const cause of runs.flatMap((r) => r.causes)) counts.set(cause, (counts.get(cause) ?? 0) + 1);
+    const told = [...counts].map(([cause, n]) => `${n} ${cause}`).join(', ');
+    console.log(`       ${''.padEnd(31)} frames over: ${told || 'not placed in the trace'}`);
+  }
   return ok;
 }
 
