@@ -26,11 +26,14 @@ function traceEvents(traceBuffer) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents;
 }
 
+/** The renderers' main threads in a Chromium trace, as `pid:tid`. */
+function mainThreadsOf(events) {
+  return new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+}
+
 /** The longest task on the renderers' main threads in a Chromium trace. */
 function longestTask(events) {
-  const mainThreads = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mainThreads = mainThreadsOf(events);
   const onMain = events.filter((e) => e.ph === 'X' && typeof e.dur === 'number' && mainThreads.has(`${e.pid}:${e.tid}`));
   // RunTask is the scheduler's unit of work; without it the outermost timeline event stands for the task.
   const tasks = onMain.some((e) => e.name === 'RunTask') ? onMain.filter((e) => e.name === 'RunTask') : onMain;
@@ -123,14 +126,13 @@ const VIDEO_EVENTS = new Set(['loadedmetadata', 'loadeddata', 'canplay', 'playin
 const LONG_GC_MS = 10;
 
 /**
- * What filled each frame over budget, read off the trace from the task of the mark before the
- * frame's first to the frame's second (a tap is handled in the frame before the one that draws
- * it): a garbage collection, the tap, a video arriving, or the page's own building and drawing.
+ * What filled each frame over budget: a garbage collection, the tap, a video arriving, or the
+ * page's own building and drawing. It is read off the trace over the frame and the one before it
+ * (a tap is handled in the frame before the one that draws it), from the start of the task that
+ * holds the earlier mark. Empty when the marks do not match the frames.
  */
 function overFrameCauses(events, frames) {
-  const mainThreads = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mainThreads = mainThreadsOf(events);
   const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
   const marks = events.filter((e) => e.name === FRAME_MARK && mainThreads.has(`${e.pid}:${e.tid}`)).map((e) => e.ts).sort((a, b) => a - b);
   // One mark per callback, one frame per callback after the first.
@@ -337,8 +339,9 @@ function summarise(label, runs) {
   if (slow > 0) {
     const counts = new Map();
     for (const cause of runs.flatMap((r) => r.causes)) counts.set(cause, (counts.get(cause) ?? 0) + 1);
-    const told = [...counts].map(([cause, n]) => `${n} ${cause}`).join(', ');
-    console.log(`       ${''.padEnd(31)} frames over: ${told || 'not placed in the trace'}`);
+    const unplaced = slow - [...counts.values()].reduce((sum, n) => sum + n, 0);
+    if (unplaced > 0) counts.set('not placed in the trace', unplaced);
+    console.log(`       ${''.padEnd(31)} frames over: ${[...counts].map(([cause, n]) => `${n} ${cause}`).join(', ')}`);
   }
   return ok;
 }
