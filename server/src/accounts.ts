@@ -297,7 +297,11 @@ export class AccountService {
         firstName: account.first_name,
         lastName: account.last_name,
         email: account.email,
+        emailVerified: account.email_verified === 1,
+        pendingEmail: null,
         phone: account.phone,
+        phoneVerified: account.phone_verified === 1,
+        photoUrl: null,
       },
     };
   }

@@ -16,6 +16,21 @@ export const paths = {
   resetPassword: '/api/password/reset',
   verifyEmail: '/api/email/verify',
   signOut: '/api/sign-out',
+  /** The signed-in account (GET). */
+  account: '/api/account',
+  /** First and last name (POST). */
+  accountProfile: '/api/account/profile',
+  /** Asks for a new address: a link goes to it, and the address counts once the link is used (POST). */
+  accountEmail: '/api/account/email',
+  /** The profile photo: the picture's bytes as the body, its type as Content-Type (POST). */
+  accountPhoto: '/api/account/photo',
+  /** Stored photos, `/api/photos/<name>.webp`, cached for good: each change has a new name. */
+  photos: '/api/photos',
+  changePassword: '/api/password/change',
+  /** The account's live sessions (GET). */
+  sessions: '/api/sessions',
+  /** Ends one of them by id (POST). */
+  endSession: '/api/sessions/end',
   health: '/api/health',
   metrics: '/api/metrics',
 } as const;
@@ -64,19 +79,82 @@ export const resetPasswordRequest = z.strictObject({
 });
 export type ResetPasswordRequest = z.infer<typeof resetPasswordRequest>;
 
-/** A signed-in user: the session token goes into `Authorization: Bearer …`. */
+/**
+ * How a client keeps its session. Browsers get an HttpOnly cookie and never see the token; the
+ * native shells send this header with value `bearer` on every call, get the token in the answer,
+ * keep it in the platform's secure storage and send it as `Authorization: Bearer …`.
+ */
+export const sessionTransportHeader = 'x-kelano-session';
+export const sessionCookie = 'kelano_session';
+/**
+ * Sent with register and phone-code calls; a retry reuses it, and the service answers a repeated
+ * key with the first answer (kept 24 hours). 16 to 128 characters of [A-Za-z0-9_-].
+ */
+export const idempotencyKeyHeader = 'idempotency-key';
+
+/** The account as its owner sees it. */
+export const accountAnswer = z.strictObject({
+  id: z.string(),
+  firstName: z.string().nullable(),
+  lastName: z.string().nullable(),
+  /** The proven address, or the registered one while it is not confirmed yet. */
+  email: z.string().nullable(),
+  emailVerified: z.boolean(),
+  /** A new address asked for, whose link has not been used yet. */
+  pendingEmail: z.string().nullable(),
+  /** The proven number, else the number given at registration (a claim until a code proves it). */
+  phone: z.string().nullable(),
+  phoneVerified: z.boolean(),
+  /** Absolute path on the service (`/api/photos/….webp`), or null for the placeholder. */
+  photoUrl: z.string().nullable(),
+});
+export type AccountAnswer = z.infer<typeof accountAnswer>;
+
+/** A signed-in user. `token` only for a client that asked for bearer sessions (the native shells). */
 export const sessionAnswer = z.strictObject({
-  token: z.string(),
+  token: z.string().optional(),
   expiresAt: z.string(),
-  account: z.strictObject({
-    id: z.string(),
-    firstName: z.string().nullable(),
-    lastName: z.string().nullable(),
-    email: z.string().nullable(),
-    phone: z.string().nullable(),
-  }),
+  account: accountAnswer,
 });
 export type SessionAnswer = z.infer<typeof sessionAnswer>;
+
+export const meAnswer = z.strictObject({ account: accountAnswer });
+export type MeAnswer = z.infer<typeof meAnswer>;
+
+export const updateProfileRequest = z.strictObject({ firstName: name, lastName: name });
+export type UpdateProfileRequest = z.infer<typeof updateProfileRequest>;
+
+export const changeEmailRequest = z.strictObject({ email });
+export type ChangeEmailRequest = z.infer<typeof changeEmailRequest>;
+export const changeEmailAnswer = z.strictObject({ sent: z.literal(true), account: accountAnswer });
+export type ChangeEmailAnswer = z.infer<typeof changeEmailAnswer>;
+
+/** Photo uploads: at most this many bytes, of these types. */
+export const photoMaxBytes = 5 * 1024 * 1024;
+export const photoTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
+
+export const changePasswordRequest = z.strictObject({
+  currentPassword: password,
+  password,
+  confirmPassword: password,
+});
+export type ChangePasswordRequest = z.infer<typeof changePasswordRequest>;
+
+export const sessionsAnswer = z.strictObject({
+  sessions: z.array(
+    z.strictObject({
+      id: z.string(),
+      createdAt: z.string(),
+      expiresAt: z.string(),
+      /** The session this call was made with. */
+      current: z.boolean(),
+    }),
+  ),
+});
+export type SessionsAnswer = z.infer<typeof sessionsAnswer>;
+
+export const endSessionRequest = z.strictObject({ id: z.string().min(1).max(64) });
+export type EndSessionRequest = z.infer<typeof endSessionRequest>;
 
 export const registerAnswer = z.strictObject({ created: z.literal(true), accountId: z.string() });
 export type RegisterAnswer = z.infer<typeof registerAnswer>;
@@ -123,6 +201,10 @@ export const reasons = [
   'email_not_verified',
   'delivery_failed',
   'not_signed_in',
+  'photo_too_large',
+  'photo_unsupported',
+  'idempotency_mismatch',
+  'origin_refused',
 ] as const;
 export type Reason = (typeof reasons)[number];
 

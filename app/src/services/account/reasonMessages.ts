@@ -41,6 +41,13 @@ export const reasonMessages: Readonly<Record<Reason, Message>> = {
   },
   delivery_failed: { en: 'The message could not be sent. Please try again.', id: 'Pesan tidak dapat dikirim. Coba lagi.' },
   not_signed_in: { en: 'Please sign in again.', id: 'Silakan masuk lagi.' },
+  photo_too_large: { en: 'The picture is larger than 5 MB.', id: 'Gambar lebih besar dari 5 MB.' },
+  photo_unsupported: {
+    en: 'Please choose a JPEG, PNG or WebP picture.',
+    id: 'Pilih gambar JPEG, PNG, atau WebP.',
+  },
+  idempotency_mismatch: { en: 'Please try again.', id: 'Silakan coba lagi.' },
+  origin_refused: { en: 'This request was refused.', id: 'Permintaan ini ditolak.' },
 };
 
 const unreachable: Message = {
