@@ -110,8 +110,16 @@ export interface AccountServiceOptions {
   codeGenerator?: () => string;
 }
 
-type AccountRow = { id: string; first_name: string | null; last_name: string | null; email: string | null; phone: string | null };
-const accountColumns = ['id', 'first_name', 'last_name', 'email', 'phone'] as const;
+type AccountRow = {
+  id: string;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  email_verified: number;
+  phone: string | null;
+  phone_verified: number;
+};
+const accountColumns = ['id', 'first_name', 'last_name', 'email', 'email_verified', 'phone', 'phone_verified'] as const;
 
 export class AccountService {
   private readonly db: Database;
@@ -418,8 +426,8 @@ export class AccountService {
       } else if (owner) {
         account = owner;
       } else {
-        account = { id: randomUUID(), first_name: null, last_name: null, email: null, phone: req.phone.trim() };
-        await tx.insertInto('accounts').values({ ...account, phone_key: key, phone_verified: 1, created_at: now }).execute();
+        account = { id: randomUUID(), first_name: null, last_name: null, email: null, email_verified: 0, phone: req.phone.trim(), phone_verified: 1 };
+        await tx.insertInto('accounts').values({ ...account, phone_key: key, created_at: now }).execute();
       }
       await tx
         .updateTable('accounts')
