@@ -1,24 +1,28 @@
 import { randomUUID } from 'node:crypto';
-import type {
-  ErrorKind,
-  ForgotPasswordRequest,
-  Reason,
-  RegisterAnswer,
-  RegisterRequest,
-  ResetPasswordRequest,
-  SendPhoneCodeAnswer,
-  SessionAnswer,
-  SignInEmailRequest,
-  VerifyPhoneCodeRequest,
+import {
+  paths,
+  type AccountAnswer,
+  type ErrorKind,
+  type ChangePasswordRequest,
+  type ForgotPasswordRequest,
+  type Reason,
+  type RegisterAnswer,
+  type RegisterRequest,
+  type ResetPasswordRequest,
+  type SendPhoneCodeAnswer,
+  type SessionsAnswer,
+  type SignInEmailRequest,
+  type UpdateProfileRequest,
+  type VerifyPhoneCodeRequest,
 } from './api/schemas.js';
-import { emailKey, isValidEmail, MIN_PASSWORD_LENGTH } from './api/fields.js';
+import { emailKey, isValidEmail, isValidName, MIN_PASSWORD_LENGTH } from './api/fields.js';
 import { uniqueViolation, type Database } from './db/database.js';
 import type { GoogleIdentity } from './google.js';
 import { addEvent, clearEvents, eventTimes, hitWindow, lockKey, removeEvents, serviceWideWait, sweepEvents, windowWait } from './limits.js';
 import type { Messenger } from './messenger.js';
 import { passwordProblem } from './passwords.js';
 import { textablePhone } from './phones.js';
-import { burnPasswordCheck, hashPassword, hmac, newCode, newToken, sameHash, verifyPassword } from './security.js';
+import { burnPasswordCheck, hashPassword, hmac, newCode, newSessionId, newToken, sameHash, verifyPassword } from './security.js';
 
 export type Clock = () => number;
 
@@ -116,10 +120,45 @@ type AccountRow = {
   last_name: string | null;
   email: string | null;
   email_verified: number;
+  pending_email: string | null;
   phone: string | null;
   phone_verified: number;
+  photo_name: string | null;
 };
-const accountColumns = ['id', 'first_name', 'last_name', 'email', 'email_verified', 'phone', 'phone_verified'] as const;
+const accountColumns = ['id', 'first_name', 'last_name', 'email', 'email_verified', 'pending_email', 'phone', 'phone_verified', 'photo_name'] as const;
+
+function accountAnswer(row: AccountRow): AccountAnswer {
+  return {
+    id: row.id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    email: row.email,
+    emailVerified: row.email_verified === 1,
+    pendingEmail: row.pending_email,
+    phone: row.phone,
+    phoneVerified: row.phone_verified === 1,
+    photoUrl: row.photo_name ? `${paths.photos}/${row.photo_name}` : null,
+  };
+}
+
+/** A live session as the routes see it: whose it is, and its public id. */
+export interface LiveSession {
+  id: string;
+  accountId: string;
+  expiresAt: number;
+}
+
+/** After a phone code: a new session, or (token null) the caller's own, which goes on. */
+export interface SignedIn {
+  token: string | null;
+  expiresAt: number;
+  account: AccountAnswer;
+}
+
+/** A new session: the token goes to the client once and is kept here only as its hash. */
+export interface NewSession extends SignedIn {
+  token: string;
+}
 
 export class AccountService {
   private readonly db: Database;
@@ -149,9 +188,7 @@ export class AccountService {
 
   async register(req: RegisterRequest): Promise<RegisterAnswer> {
     const fields: Record<string, Reason> = {};
-    const firstName = req.firstName.trim();
-    const lastName = req.lastName.trim();
-    if (!firstName) fields.firstName = 'first_name_required';
+    const { firstName, lastName } = this.names(req, fields);
     if (!isValidEmail(req.email)) fields.email = 'invalid_email';
     const phone = textablePhone(req.phone, this.opts.smsCountries);
     if (!phone.ok) fields.phone = phone.reason;
@@ -192,6 +229,16 @@ export class AccountService {
     return { created: true, accountId: id };
   }
 
+  /** Trimmed names, with the first name's and any hidden character's refusal noted in `fields`. */
+  private names(req: { firstName: string; lastName: string }, fields: Record<string, Reason>): { firstName: string; lastName: string } {
+    const firstName = req.firstName.trim();
+    const lastName = req.lastName.trim();
+    if (!firstName) fields.firstName = 'first_name_required';
+    else if (!isValidName(firstName)) fields.firstName = 'invalid_request';
+    if (lastName && !isValidName(lastName)) fields.lastName = 'invalid_request';
+    return { firstName, lastName };
+  }
+
   private throwFields(status: number, fields: Record<string, Reason>): void {
     const first = Object.values(fields)[0];
     if (first) throw refused(status, first, messages[first] ?? 'Please check the form.', fields);
@@ -230,7 +277,7 @@ export class AccountService {
   }
 
   /** `address`: the client's address as the per-address limits count it. */
-  async signInWithEmail(req: SignInEmailRequest, address: string): Promise<SessionAnswer> {
+  async signInWithEmail(req: SignInEmailRequest, address: string): Promise<NewSession> {
     const key = emailKey(req.email.trim());
     // Count the try before the password is checked, so parallel guesses cannot get past the
     // limit; a success takes its count back.
@@ -289,29 +336,15 @@ export class AccountService {
     });
   }
 
-  private async createSession(db: Database, account: AccountRow): Promise<SessionAnswer> {
+  private async createSession(db: Database, account: AccountRow): Promise<NewSession> {
     const token = newToken();
     const now = this.clock();
     const expiresAt = now + limits.sessionLifetime;
     await db
       .insertInto('sessions')
-      .values({ token_hash: this.hash('session', token), account_id: account.id, created_at: now, expires_at: expiresAt })
+      .values({ token_hash: this.hash('session', token), id: newSessionId(), account_id: account.id, created_at: now, expires_at: expiresAt })
       .execute();
-    return {
-      token,
-      expiresAt: new Date(expiresAt).toISOString(),
-      account: {
-        id: account.id,
-        firstName: account.first_name,
-        lastName: account.last_name,
-        email: account.email,
-        emailVerified: account.email_verified === 1,
-        pendingEmail: null,
-        phone: account.phone,
-        phoneVerified: account.phone_verified === 1,
-        photoUrl: null,
-      },
-    };
+    return { token, expiresAt, account: accountAnswer(account) };
   }
 
   /** The wait before a number may be checked again after failed codes, in ms; 0 when it may. */
@@ -376,16 +409,17 @@ export class AccountService {
 
   /**
    * Signs in with a verified code. The number's verified account signs in, or a new account is
-   * made for it; with `sessionAccountId` (a signed-in user confirming their number) the number
-   * becomes that account's. Either way, unverified claims of the number by other accounts end.
+   * made for it; with `session` (a signed-in user confirming or changing their number) the number
+   * becomes that account's and the session goes on (no new one: `token` is null). Either way,
+   * unverified claims of the number by other accounts end.
    */
-  async verifyPhoneCode(req: VerifyPhoneCodeRequest, sessionAccountId: string | null = null): Promise<SessionAnswer> {
+  async verifyPhoneCode(req: VerifyPhoneCodeRequest, session: LiveSession | null = null): Promise<SignedIn> {
     const phone = textablePhone(req.phone, []);
     if (!phone.ok) throw refused(400, 'invalid_phone', messages.invalid_phone!, { phone: 'invalid_phone' });
     const key = phone.key;
     if (!/^\d{4}$/.test(req.code)) throw refused(400, 'wrong_code', 'The code has 4 digits.', { code: 'wrong_code' });
     const now = this.clock();
-    type Outcome = { session: SessionAnswer } | { wrong: 'void' } | { wrong: 'again'; left: number };
+    type Outcome = { session: SignedIn } | { wrong: 'void' } | { wrong: 'again'; left: number };
     const outcome = await this.db.transaction().execute(async (tx): Promise<Outcome> => {
       await lockKey(tx, `phone ${key}`);
       if (this.opts.rateLimits) {
@@ -414,27 +448,37 @@ export class AccountService {
       await tx.deleteFrom('phone_codes').where('phone_key', '=', key).execute();
       await clearEvents(tx, 'code-fail', key);
       const owner = await tx.selectFrom('accounts').select(accountColumns).where('phone_key', '=', key).where('phone_verified', '=', 1).executeTakeFirst();
-      let account: AccountRow;
-      if (sessionAccountId) {
-        if (owner && owner.id !== sessionAccountId) throw refused(409, 'phone_taken', messages.phone_taken!, { phone: 'phone_taken' });
-        account = await tx
+      const dropClaims = () =>
+        tx.updateTable('accounts').set({ phone: null, phone_key: null }).where('phone_key', '=', key).where('phone_verified', '=', 0).execute();
+      if (session) {
+        if (owner && owner.id !== session.accountId) throw refused(409, 'phone_taken', messages.phone_taken!, { phone: 'phone_taken' });
+        const account = await tx
           .updateTable('accounts')
           .set({ phone: req.phone.trim(), phone_key: key, phone_verified: 1 })
-          .where('id', '=', sessionAccountId)
+          .where('id', '=', session.accountId)
           .returning(accountColumns)
           .executeTakeFirstOrThrow();
-      } else if (owner) {
+        await dropClaims();
+        return { session: { token: null, expiresAt: session.expiresAt, account: accountAnswer(account) } };
+      }
+      let account: AccountRow;
+      if (owner) {
         account = owner;
       } else {
-        account = { id: randomUUID(), first_name: null, last_name: null, email: null, email_verified: 0, phone: req.phone.trim(), phone_verified: 1 };
+        account = {
+          id: randomUUID(),
+          first_name: null,
+          last_name: null,
+          email: null,
+          email_verified: 0,
+          pending_email: null,
+          phone: req.phone.trim(),
+          phone_verified: 1,
+          photo_name: null,
+        };
         await tx.insertInto('accounts').values({ ...account, phone_key: key, created_at: now }).execute();
       }
-      await tx
-        .updateTable('accounts')
-        .set({ phone: null, phone_key: null })
-        .where('phone_key', '=', key)
-        .where('phone_verified', '=', 0)
-        .execute();
+      await dropClaims();
       return { session: await this.createSession(tx, account) };
     });
     if ('session' in outcome) return outcome.session;
@@ -489,7 +533,7 @@ export class AccountService {
     return code;
   }
 
-  async exchangeGoogleCode(code: string): Promise<SessionAnswer> {
+  async exchangeGoogleCode(code: string): Promise<NewSession> {
     const now = this.clock();
     return this.db.transaction().execute(async (tx) => {
       const used = await tx
@@ -579,15 +623,90 @@ export class AccountService {
     await this.db.deleteFrom('sessions').where('token_hash', '=', this.hash('session', token)).execute();
   }
 
-  /** The account behind a live session token, or null. */
-  async sessionAccount(token: string): Promise<string | null> {
+  /** The live session of a token, or null. */
+  async session(token: string): Promise<LiveSession | null> {
     const row = await this.db
       .selectFrom('sessions')
-      .select('account_id')
+      .select(['id', 'account_id', 'expires_at'])
       .where('token_hash', '=', this.hash('session', token))
       .where('expires_at', '>', this.clock())
       .executeTakeFirst();
-    return row?.account_id ?? null;
+    return row ? { id: row.id, accountId: row.account_id, expiresAt: row.expires_at } : null;
+  }
+
+  /** The account behind a live session token, or null. */
+  async sessionAccount(token: string): Promise<string | null> {
+    return (await this.session(token))?.accountId ?? null;
+  }
+
+  async account(accountId: string): Promise<AccountAnswer> {
+    const row = await this.db.selectFrom('accounts').select(accountColumns).where('id', '=', accountId).executeTakeFirst();
+    // The session outlived its account (deleted meanwhile): the caller is simply not signed in.
+    if (!row) throw refused(401, 'not_signed_in', 'Not signed in.');
+    return accountAnswer(row);
+  }
+
+  async updateProfile(accountId: string, req: UpdateProfileRequest): Promise<AccountAnswer> {
+    const fields: Record<string, Reason> = {};
+    const { firstName, lastName } = this.names(req, fields);
+    this.throwFields(400, fields);
+    await this.db.updateTable('accounts').set({ first_name: firstName, last_name: lastName || null }).where('id', '=', accountId).execute();
+    return this.account(accountId);
+  }
+
+  async listSessions(current: LiveSession): Promise<SessionsAnswer> {
+    const rows = await this.db
+      .selectFrom('sessions')
+      .select(['id', 'created_at', 'expires_at'])
+      .where('account_id', '=', current.accountId)
+      .where('expires_at', '>', this.clock())
+      .orderBy('created_at', 'desc')
+      .execute();
+    return {
+      sessions: rows.map((r) => ({
+        id: r.id,
+        createdAt: new Date(r.created_at).toISOString(),
+        expiresAt: new Date(r.expires_at).toISOString(),
+        current: r.id === current.id,
+      })),
+    };
+  }
+
+  /** Ends one of the account's own sessions; any other id is not found, whoever holds it. */
+  async endSession(accountId: string, id: string): Promise<void> {
+    const ended = await this.db.deleteFrom('sessions').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+    if (Number(ended.numDeletedRows) === 0) throw refused(404, 'invalid_request', 'This session was not found.', { id: 'invalid_request' });
+  }
+
+  /**
+   * A new password for a signed-in account that knows its current one; every other session
+   * ends. Wrong current passwords are limited like sign-ins, per account and client address,
+   * so a stolen session cannot be used to guess it.
+   */
+  async changePassword(current: LiveSession, req: ChangePasswordRequest, address: string): Promise<void> {
+    const account = await this.db
+      .selectFrom('accounts')
+      .select(['email', 'first_name', 'last_name', 'password_hash'])
+      .where('id', '=', current.accountId)
+      .executeTakeFirstOrThrow();
+    const counted = this.opts.rateLimits ? await this.countSignInTry(`account ${current.accountId}`, address) : [];
+    // An account without a password (phone or Google) sets one through a reset link instead.
+    const match = account.password_hash ? await verifyPassword(req.currentPassword, account.password_hash, this.opts.scryptLogN) : false;
+    if (!match) throw refused(401, 'wrong_credentials', 'The current password is not correct.', { currentPassword: 'wrong_credentials' });
+    if (counted.length) {
+      await removeEvents(this.db, counted);
+      await clearEvents(this.db, 'sign-in', `account ${current.accountId} ${address}`);
+    }
+    const fields: Record<string, Reason> = {};
+    const problem = passwordProblem(req.password, [account.email ?? '', account.first_name ?? '', account.last_name ?? '']);
+    if (problem) fields.password = problem;
+    else if (req.confirmPassword !== req.password) fields.confirmPassword = 'passwords_differ';
+    this.throwFields(400, fields);
+    const passwordHash = await hashPassword(req.password, this.opts.scryptLogN);
+    await this.db.transaction().execute(async (tx) => {
+      await tx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', current.accountId).execute();
+      await tx.deleteFrom('sessions').where('account_id', '=', current.accountId).where('id', '!=', current.id).execute();
+    });
   }
 
   /** Counts one API call from a client address; the seconds to wait when it is over `perMinute`. */

@@ -7,7 +7,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { AccountService, type Clock } from './accounts.js';
-import { paths } from './api/schemas.js';
+import { idempotencyKeyHeader, paths, sessionTransportHeader } from './api/schemas.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { googleClient } from './google.js';
@@ -44,6 +44,7 @@ const SENSITIVE_QUERY = /([?&](?:token|code|password|id_token|idToken|state)=)[^
 export const redactPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
+  'res.headers["set-cookie"]',
   '*.password',
   '*.confirmPassword',
   '*.code',
@@ -195,12 +196,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
   });
 
-  // Same-origin calls need no CORS; only the listed app origins (the native shells) get it.
+  // Same-origin calls need no CORS; only the listed app origins (the native shells) get it. The
+  // app sends every call with credentials, so those origins are answered as credentialed.
   const origins = new Set(settings.appOrigins);
   await app.register(fastifyCors, {
     origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['content-type', 'authorization'],
+    allowedHeaders: ['content-type', 'authorization', 'accept-language', sessionTransportHeader, idempotencyKeyHeader],
+    credentials: true,
     maxAge: 600,
   });
 
@@ -235,7 +238,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     appOrigins: settings.appOrigins,
     appReturnUrls: settings.appReturnUrls,
   });
-  await registerApi(app, { accounts, googleAvailable: google !== null, perAddressPerMinute });
+  const allowedOrigins = new Set([new URL(publicUrl).origin, ...settings.appOrigins]);
+  await registerApi(app, { accounts, googleAvailable: google !== null, perAddressPerMinute, allowedOrigins });
 
   if (serveApp) {
     await app.register(fastifyStatic, {

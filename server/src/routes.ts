@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { z } from 'zod';
 import {
   forgotPasswordRequest,
@@ -17,13 +17,32 @@ import {
 import { ServiceError, type AccountService } from './accounts.js';
 import { clientKey } from './client-address.js';
 import { resetPage, verifyEmailPage, type Page } from './pages.js';
+import { registerAccountRoutes } from './account-routes.js';
+import { clearSessionCookie, optionalSession, originRefusal, presentedToken, sendSession } from './session-transport.js';
 
 export interface ApiOptions {
   accounts: AccountService;
   googleAvailable: boolean;
   /** Requests per minute from one address; null turns the cap off. */
   perAddressPerMinute: number | null;
+  /** Origins whose pages may make state-changing calls: our own and the configured app origins. */
+  allowedOrigins: ReadonlySet<string>;
 }
+
+/** Answers that carry a session or an account: never kept by a cache on the way. */
+const privatePaths = new Set<string>([
+  paths.signInEmail,
+  paths.verifyPhoneCode,
+  paths.googleExchange,
+  paths.signOut,
+  paths.account,
+  paths.accountProfile,
+  paths.accountEmail,
+  paths.accountPhoto,
+  paths.changePassword,
+  paths.sessions,
+  paths.endSession,
+]);
 
 export function sendError(reply: FastifyReply, err: ServiceError): FastifyReply {
   const body: ErrorAnswer = { error: { kind: err.kind, reason: err.reason, message: err.message, ...err.extra } };
@@ -42,13 +61,6 @@ export function parse<S extends z.ZodType>(schema: S, body: unknown): z.infer<S>
   throw new ServiceError(400, 'refused', 'invalid_request', 'The request was not understood.', { fields });
 }
 
-function bearer(req: FastifyRequest): string | null {
-  const m = /^Bearer ([A-Za-z0-9_-]{1,128})$/.exec(req.headers.authorization ?? '');
-  return m ? m[1]! : null;
-}
-
-const notSignedIn = () => new ServiceError(401, 'refused', 'not_signed_in', 'Not signed in.');
-
 export function sendPage(reply: FastifyReply, page: Page, status = 200): FastifyReply {
   return reply
     .code(status)
@@ -61,6 +73,12 @@ export function sendPage(reply: FastifyReply, page: Page, status = 200): Fastify
 
 export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promise<void> {
   const { accounts, perAddressPerMinute } = opts;
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (privatePaths.has(req.routeOptions.url ?? '')) reply.header('cache-control', 'no-store');
+    const refusal = originRefusal(req, opts.allowedOrigins);
+    if (refusal) return sendError(reply, refusal);
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     // The matched route, not the raw URL: a percent-encoded path ("/%61pi/…") reaches the same route.
@@ -87,24 +105,25 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
 
   app.post(paths.register, async (req, reply) => reply.code(201).send(await accounts.register(parse(registerRequest, req.body))));
 
-  app.post(paths.signInEmail, async (req) => accounts.signInWithEmail(parse(signInEmailRequest, req.body), clientKey(req.ip)));
+  app.post(paths.signInEmail, async (req, reply) =>
+    sendSession(req, reply, await accounts.signInWithEmail(parse(signInEmailRequest, req.body), clientKey(req.ip))),
+  );
 
   app.get(paths.googleConfig, async (): Promise<GoogleConfigAnswer> => ({ available: opts.googleAvailable }));
 
-  app.post(paths.googleExchange, async (req) => accounts.exchangeGoogleCode(parse(googleExchangeRequest, req.body).code));
+  app.post(paths.googleExchange, async (req, reply) =>
+    sendSession(req, reply, await accounts.exchangeGoogleCode(parse(googleExchangeRequest, req.body).code)),
+  );
 
   app.post(paths.sendPhoneCode, async (req) => accounts.sendPhoneCode(parse(sendPhoneCodeRequest, req.body).phone));
 
-  app.post(paths.verifyPhoneCode, async (req) => {
+  app.post(paths.verifyPhoneCode, async (req, reply) => {
     const body = parse(verifyPhoneCodeRequest, req.body);
-    // With a session, the code confirms the number for that account; without, it signs in.
-    let accountId: string | null = null;
-    if (req.headers.authorization !== undefined) {
-      const token = bearer(req);
-      accountId = token ? await accounts.sessionAccount(token) : null;
-      if (!accountId) throw notSignedIn();
-    }
-    return accounts.verifyPhoneCode(body, accountId);
+    // With a session, the code confirms the number for that account; without, it signs in. A
+    // session that has ended is refused rather than ignored, so a confirmation never turns into
+    // a sign-in to the number's own account.
+    const caller = await optionalSession(req, reply, accounts);
+    return sendSession(req, reply, await accounts.verifyPhoneCode(body, caller), caller);
   });
 
   app.post(paths.forgotPassword, async (req) => {
@@ -126,10 +145,13 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
     return { ok: true };
   });
 
-  app.post(paths.signOut, async (req) => {
-    const token = bearer(req);
-    if (!token) throw notSignedIn();
-    await accounts.signOut(token);
+  app.post(paths.signOut, async (req, reply) => {
+    const presented = presentedToken(req);
+    if (presented === null || presented === 'malformed') throw new ServiceError(401, 'refused', 'not_signed_in', 'Not signed in.');
+    await accounts.signOut(presented.token);
+    if (presented.via === 'cookie') clearSessionCookie(req, reply);
     return { ok: true };
   });
+
+  registerAccountRoutes(app, accounts);
 }

@@ -70,6 +70,11 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** The public name of a session in its owner's list. */
+export function newSessionId(): string {
+  return randomBytes(16).toString('base64url');
+}
+
 export function newCode(): string {
   return String(randomInt(0, 10_000)).padStart(4, '0');
 }

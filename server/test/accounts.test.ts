@@ -1,6 +1,6 @@
 import { paths } from '../src/api/schemas.js';
 import type { KelanoServer } from '../src/app.js';
-import { ana, backends, CapturingMessenger, FakeClock, post, TestStore } from './helpers.js';
+import { ana, backends, native, CapturingMessenger, FakeClock, post, TestStore } from './helpers.js';
 
 const MINUTE = 60_000;
 
@@ -27,7 +27,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect(reg.status).toBe(201);
       expect(reg.body.created).toBe(true);
 
-      const signIn = await post(app, paths.signInEmail, { email: 'ana.putri@EXAMPLE.com', password: ana.password });
+      const signIn = await post(app, paths.signInEmail, { email: 'ana.putri@EXAMPLE.com', password: ana.password }, native);
       expect(signIn.status).toBe(200);
       expect(signIn.body.token).toMatch(/^[\w-]{43}$/);
       expect(signIn.body.account).toMatchObject({ firstName: 'Ana', lastName: 'Putri', email: ana.email, phone: ana.phone });
@@ -203,7 +203,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
     it('confirms the number of a signed-in account with a code, unless another account holds it', async () => {
       const reg = await post(app, paths.register, ana);
-      const { body: signedIn } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
+      const { body: signedIn } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
       const auth = { authorization: `Bearer ${signedIn.token}` };
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
       const confirmed = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, auth);
@@ -211,7 +211,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
       const other = await post(app, paths.register, { ...ana, email: 'other@example.com' });
       expect(other.status).toBe(201);
-      const { body: otherSession } = await post(app, paths.signInEmail, { email: 'other@example.com', password: ana.password });
+      const { body: otherSession } = await post(app, paths.signInEmail, { email: 'other@example.com', password: ana.password }, native);
       clock.advance(30_000);
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
       const code = messenger.lastCode('+6281234567890');
@@ -453,7 +453,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
     it('sets a new password once per link, ending the old sessions', async () => {
       await post(app, paths.register, ana);
-      const session = await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
+      const session = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
       await post(app, paths.forgotPassword, { email: ana.email });
       await app.accounts.idle();
       const token = resetToken();
@@ -498,7 +498,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
   describe('sessions', () => {
     it('signs out by the session token', async () => {
       await post(app, paths.register, ana);
-      const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
+      const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
       expect(await app.accounts.sessionAccount(body.token)).toBe(body.account.id);
       expect((await post(app, paths.signOut, {}, { authorization: `Bearer ${body.token}` })).status).toBe(200);
       expect(await app.accounts.sessionAccount(body.token)).toBeNull();
@@ -507,7 +507,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
     it('lets a session lapse after 30 days', async () => {
       await post(app, paths.register, ana);
-      const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
+      const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
       clock.advance(30 * 24 * 60 * MINUTE);
       expect(await app.accounts.sessionAccount(body.token)).toBeNull();
     });
@@ -561,7 +561,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
   it('keeps accounts and sessions across a restart', async () => {
     await post(app, paths.register, ana);
-    const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
+    const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
     await app.close();
     app = await store.server({ clock: clock.now, messenger });
     expect(await app.accounts.sessionAccount(body.token)).toBe(body.account.id);

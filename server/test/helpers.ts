@@ -95,6 +95,9 @@ export async function post(app: KelanoServer, url: string, payload: unknown, hea
   return { status: res.statusCode, body: res.json() as Record<string, any>, headers: res.headers };
 }
 
+/** What a native shell sends to get its session token in the answer instead of a cookie. */
+export const native = { 'x-kelano-session': 'bearer' };
+
 export const ana = {
   firstName: 'Ana',
   lastName: 'Putri',

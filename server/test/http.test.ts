@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { paths } from '../src/api/schemas.js';
 import { BODY_LIMIT } from '../src/app.js';
-import { ana, CapturingMessenger, FakeClock, post, TestStore } from './helpers.js';
+import { ana, CapturingMessenger, FakeClock, native, post, TestStore } from './helpers.js';
 
 let store: TestStore;
 beforeEach(async () => {
@@ -117,12 +117,15 @@ describe('request log', () => {
     try {
       const secretPassword = 'Sup3r-secret-pass';
       await post(app, paths.register, { ...ana, password: secretPassword, confirmPassword: secretPassword });
-      const session = await post(app, paths.signInEmail, { email: ana.email, password: secretPassword });
+      const session = await post(app, paths.signInEmail, { email: ana.email, password: secretPassword }, native);
       await post(app, paths.signInEmail, { email: ana.email, password: 'Wrong-secret-pass' });
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
       const code = messenger.lastCode('+6281234567890');
       await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: code === '0000' ? '0001' : '0000' });
+      // A browser's session rides in a cookie, which must stay out of the log too.
       const phoneSession = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code });
+      const cookieToken = String(phoneSession.headers['set-cookie']).match(/kelano_session=([\w-]+)/)![1]!;
+      await app.inject({ method: 'GET', url: paths.account, headers: { cookie: `kelano_session=${cookieToken}` } });
       await post(app, paths.forgotPassword, { email: ana.email });
       await app.accounts.idle();
       const resetToken = messenger.sent.at(-1)!.text.match(/#token=([\w-]+)/)![1]!;
@@ -137,7 +140,7 @@ describe('request log', () => {
         ...(await app.db.selectFrom('password_resets').select('token_hash as h').execute()),
       ].map((r) => r.h!);
       expect(log).toContain('/api/sign-in/email');
-      for (const secret of [secretPassword, 'Wrong-secret-pass', 'An0ther-secret', session.body.token, phoneSession.body.token, resetToken, ...hashes]) {
+      for (const secret of [secretPassword, 'Wrong-secret-pass', 'An0ther-secret', session.body.token, cookieToken, resetToken, ...hashes]) {
         expect(log).not.toContain(secret);
       }
       expect(log).not.toMatch(new RegExp(`(?<![\\d.])${code}(?![\\d.])`));

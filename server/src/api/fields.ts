@@ -24,6 +24,15 @@ export function isValidEmail(text: string): boolean {
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Default_Ignorable_Code_Point}\p{White_Space}]/u;
 
 /**
+ * A name may hold spaces and any letters or marks, but nothing hidden: control, format,
+ * private-use or unassigned characters, nor ones that show nothing (zero-width, fillers).
+ */
+const HIDDEN_IN_NAME = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Default_Ignorable_Code_Point}\u2028\u2029]/u;
+export function isValidName(text: string): boolean {
+  return !HIDDEN_IN_NAME.test(text);
+}
+
+/**
  * The key e-mails are compared by, as people read them: compatibility forms folded (a Kelvin
  * sign is a K, full-width letters are letters, a decomposed é is é) and case folded (upper-casing
  * first also folds ß to ss, as full case folding does).

@@ -22,11 +22,17 @@ export interface AccountTable {
   password_hash: string | null;
   /** Google's subject id, once a Google sign-in is linked. */
   google_sub: string | null;
+  /** A new address asked for; it replaces `email` once the link mailed to it is used. */
+  pending_email: Generated<string | null>;
+  /** The stored photo's name (see PhotoTable), null for the placeholder. */
+  photo_name: Generated<string | null>;
   created_at: number;
 }
 
 export interface SessionTable {
   token_hash: string;
+  /** A public name for the session, for the owner's list of sessions (never the token). */
+  id: string;
   account_id: string;
   created_at: number;
   expires_at: number;
@@ -61,7 +67,49 @@ export interface LimitLockTable {
 export interface EmailVerificationTable {
   token_hash: string;
   account_id: string;
+  /** The address the link proves; null on links older than address changes (the account's address). */
+  email: string | null;
   expires_at: number;
+}
+
+/** A profile photo as served: a 512 px square WebP, under a random name that changes with each photo. */
+export interface PhotoTable {
+  name: string;
+  account_id: string;
+  data: Buffer;
+  created_at: number;
+}
+
+/** The first answer to a request sent with an idempotency key; status null while it is worked on. */
+export interface IdempotencyTable {
+  scope: string;
+  key: string;
+  /** Keyed hash of the request body: the same key with another body is refused. */
+  request_hash: string;
+  status: number | null;
+  body: string | null;
+  created_at: number;
+}
+
+export type OutboxStatus = 'queued' | 'sending' | 'sent' | 'failed';
+
+/** A message on its way to a phone or a mailbox; the worker in delivery.ts sends it. */
+export interface OutboxTable {
+  id: string;
+  channel: 'sms' | 'email';
+  /** Encrypted (it holds codes and links); emptied once the message is sent or given up. */
+  payload: string | null;
+  status: OutboxStatus;
+  attempts: Generated<number>;
+  /** When the next try is due. */
+  next_at: number;
+  /** While `sending`: when the claim lapses, so a message whose sender died goes out again. */
+  claimed_until: number | null;
+  /** After this a message is of no use (an expired code), and is given up instead of sent. */
+  expires_at: number | null;
+  created_at: number;
+  done_at: number | null;
+  last_error: string | null;
 }
 
 export interface GoogleLoginTable {
@@ -94,6 +142,9 @@ export interface DB {
   email_verifications: EmailVerificationTable;
   google_logins: GoogleLoginTable;
   google_handoffs: GoogleHandoffTable;
+  photos: PhotoTable;
+  idempotency_keys: IdempotencyTable;
+  outbox: OutboxTable;
 }
 
 export type Database = Kysely<DB>;

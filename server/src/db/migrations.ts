@@ -1,6 +1,7 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { emailKey } from '../api/fields.js';
 import type { Database } from './database.js';
+import { newSessionId } from '../security.js';
 
 // One migration set for SQLite and PostgreSQL: only types and statements both understand.
 const migrations: Record<string, Migration> = {
@@ -146,12 +147,68 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_own_accounts': {
+    async up(db: Kysely<unknown>) {
+      // Sessions get a public id, so their owner can list and end them without seeing any token.
+      await db.schema.alterTable('sessions').addColumn('id', 'text').execute();
+      const sessions = (await sql<{ token_hash: string }>`select token_hash from sessions`.execute(db)).rows;
+      for (const row of sessions) await sql`update sessions set id = ${newSessionId()} where token_hash = ${row.token_hash}`.execute(db);
+      await db.schema.createIndex('sessions_id_unique').on('sessions').column('id').unique().execute();
+
+      await db.schema.alterTable('accounts').addColumn('pending_email', 'text').execute();
+      await db.schema.alterTable('accounts').addColumn('photo_name', 'text').execute();
+      await db.schema.alterTable('email_verifications').addColumn('email', 'text').execute();
+
+      const bytes = db.getExecutor().adapter instanceof PostgresAdapter ? sql`bytea` : sql`blob`;
+      await db.schema
+        .createTable('photos')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('data', bytes, (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('scope', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('request_hash', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer')
+        .addColumn('body', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['scope', 'key'])
+        .execute();
+      await db.schema.createIndex('idempotency_keys_time').on('idempotency_keys').column('created_at').execute();
+
+      await db.schema
+        .createTable('outbox')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('channel', 'text', (c) => c.notNull())
+        .addColumn('payload', 'text')
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('next_at', 'bigint', (c) => c.notNull())
+        .addColumn('claimed_until', 'bigint')
+        .addColumn('expires_at', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('done_at', 'bigint')
+        .addColumn('last_error', 'text')
+        .execute();
+      await db.schema.createIndex('outbox_due').on('outbox').columns(['status', 'next_at']).execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrate(db: Database): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // On PostgreSQL the migration tables live in the schema the service uses: left unnamed, the
+  // migrator finds them in any schema of the database and may skip making its own.
+  const migrationTableSchema =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined;
+  const { error, results } = await new Migrator({ db, provider, ...(migrationTableSchema ? { migrationTableSchema } : {}) }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     throw new Error(`database migration ${failed ?? ''} failed: ${String(error)}`, { cause: error });
