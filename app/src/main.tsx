@@ -3,12 +3,13 @@ import { Capacitor } from '@capacitor/core';
 import { nav } from '@/core/navigation/navigator';
 import { loadScreens } from '@/core/navigation/NavigatorHost';
 import { deviceLanguageCode } from '@/core/platform/deviceLanguage';
+import { TextsNotLoaded } from '@/core/i18n/translate';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { SettingsStore } from '@/core/platform/settingsStore';
 import { LanguageController } from '@/app/LanguageController';
 import { MyApp, startNavigation } from '@/app/MyApp';
 import { register } from '@/app/registry';
-import { reloadForNewVersion, watchPreloadErrors } from '@/app/staleBuild';
+import { reloadForNewVersion } from '@/app/staleBuild';
 import { StartupFailure, type StartupStep } from '@/app/StartupFailure';
 import { ThemeController } from '@/app/ThemeController';
 import { startUpdates } from '@/app/UpdatePrompt';
@@ -31,7 +32,9 @@ async function step<T>(name: StartupStep, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (cause) {
-    throw Object.assign(new Error(`start-up step "${name}" failed`, { cause }), { step: name });
+    // Texts that did not arrive are not a refused store, whichever step asked for them.
+    const failed = cause instanceof TextsNotLoaded ? 'texts' : name;
+    throw Object.assign(new Error(`start-up step "${failed}" failed`, { cause }), { step: failed });
   }
 }
 
@@ -62,7 +65,7 @@ function start(): void {
     console.error(error);
     const failed = error.step ?? 'load';
     // A chunk of an older version that the server no longer has: the new page fixes it.
-    if (failed === 'load' && reloadForNewVersion()) return;
+    if (failed !== 'storage' && reloadForNewVersion()) return;
     // A refused store may be allowed in place; a part that did not load needs the page again.
     // It does not take over the page's copy of the first screen (the copy is inert); it replaces it.
     root.querySelector(':scope > [inert]')?.remove();
@@ -70,5 +73,4 @@ function start(): void {
   });
 }
 
-watchPreloadErrors();
 start();

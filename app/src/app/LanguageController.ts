@@ -21,11 +21,19 @@ export class LanguageController {
     return find(LanguageController);
   }
 
+  /** The code whose texts are shown, as stored; what a refused choice goes back to. */
+  private shown: string | null = null;
+  /** Choices run one after another, so the store receives them in the order they were made. */
+  private queue: Promise<void> = Promise.resolve();
+  /** The number of the latest choice: an earlier one still waiting gives way to it. */
+  private latest = 0;
+
   /** Runs when the controller is registered, before the root is shown. */
   async onInit(): Promise<void> {
     await this.setInitialLocalLanguage();
     const locale = this.getLocale;
     await loadTranslations(locale);
+    this.shown = this.language.value;
     currentLocale.value = locale;
   }
 
@@ -42,22 +50,36 @@ export class LanguageController {
     return this.language;
   }
 
-  async updateLanguage(code: string): Promise<void> {
-    const previous = this.language.value;
+  /**
+   * Stores and shows `code`. The choice shows in the picker at once; when the user chooses again
+   * before this one's texts have arrived, only the later choice is stored and shown.
+   */
+  updateLanguage(code: string): Promise<void> {
+    const mine = ++this.latest;
     this.language.value = code;
     const locale = this.getLocale;
-    try {
-      // Its texts first: a language is stored only once it can be shown.
-      await loadTranslations(locale);
-      await this.store.write(LANGUAGE_KEY, code);
-    } catch (error) {
-      // Not stored, not applied: the choice shows what the app still speaks.
-      this.language.value = previous;
-      throw error;
-    }
-    // Every component that translates reads the locale signal, so this one assignment redraws
-    // every mounted screen in the new language, the ones below the top of the stack too.
-    currentLocale.value = locale;
+    const run = async () => {
+      if (mine !== this.latest) return;
+      try {
+        // Its texts first: a language is stored only once it can be shown.
+        await loadTranslations(locale);
+        if (mine !== this.latest) return;
+        await this.store.write(LANGUAGE_KEY, code);
+      } catch (error) {
+        // A later choice has taken over: its outcome is the one that counts.
+        if (mine !== this.latest) return;
+        // Not stored, not applied: the choice shows what the app still speaks.
+        this.language.value = this.shown;
+        throw error;
+      }
+      this.shown = code;
+      // Every component that translates reads the locale signal, so this one assignment redraws
+      // every mounted screen in the new language, the ones below the top of the stack too.
+      currentLocale.value = locale;
+    };
+    const done = this.queue.then(run);
+    this.queue = done.catch(() => undefined);
+    return done;
   }
 
   /** The locale of the current code: the last matching option, en_US when none matches. */

@@ -1,9 +1,12 @@
 import { UIxNotice } from '@/components/common/UIxNotice';
 import { appText } from '@/core/i18n/appTexts';
 
-export type StartupStep = 'storage' | 'load';
+/** What failed: the settings store, a part of the app's code, or the texts of its language. */
+export type StartupStep = 'storage' | 'load' | 'texts';
+
+const messages = { storage: 'storageRefused', load: 'loadFailed', texts: 'textsFailed' } as const;
 
 /** What a failed start-up shows instead of a blank page: what went wrong and a way to try again. */
 export function StartupFailure({ step, onRetry }: { step: StartupStep; onRetry: () => void }) {
-  return <UIxNotice alert title={appText('startFailed')} text={appText(step === 'storage' ? 'storageRefused' : 'loadFailed')} action={appText('tryAgain')} onAction={onRetry} />;
+  return <UIxNotice alert title={appText('startFailed')} text={appText(messages[step])} action={appText('tryAgain')} onAction={onRetry} />;
 }

@@ -70,6 +70,45 @@ describe('the first language', () => {
   });
 });
 
+describe('quick language choices', () => {
+  // Fresh modules: the Indonesian tables are not loaded yet, so choosing Indonesian waits for them.
+  async function freshStart() {
+    await Preferences.clear();
+    await Preferences.set({ key: 'language', value: 'en' });
+    vi.resetModules();
+    const { LanguageController: Controller } = await import('./LanguageController');
+    const { currentLocale: locale } = await import('@/core/i18n/locale');
+    const language = new Controller(await SettingsStore.open(), async () => 'en');
+    await language.onInit();
+    return { language, locale };
+  }
+
+  test.each([
+    [['id', 'en'], 'en'],
+    [['en', 'id'], 'id'],
+    [['id', 'en', 'id'], 'id'],
+  ])('choosing %j in a row stores and shows %s, also after a new start', async (choices, last) => {
+    const { language, locale } = await freshStart();
+    await Promise.all(choices.map((code) => language.updateLanguage(code)));
+    expect(language.language.value).toBe(last);
+    expect(locale.value?.languageCode).toBe(last);
+    expect(await savedLanguage()).toBe(last);
+    expect((await SettingsStore.open()).read('language')).toBe(last);
+  });
+
+  test('a refused later choice goes back to the language on screen, not to the one it replaced', async () => {
+    const { language } = await start({ language: 'en' });
+    const store = (language as unknown as { store: SettingsStore }).store;
+    vi.spyOn(store, 'write').mockRejectedValueOnce(new Error('quota'));
+    const first = language.updateLanguage('id');
+    const second = language.updateLanguage('en');
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).rejects.toThrow('quota');
+    expect(language.language.value).toBe('en');
+    expect(currentLocale.value?.languageCode).toBe('en');
+  });
+});
+
 describe('the theme mode', () => {
   test.each([
     [undefined, 'system', 'system'],

@@ -26,8 +26,3 @@ export function reloadForNewVersion(): boolean {
   window.location.reload();
   return true;
 }
-
-/** Vite reports a failed chunk before the import that needs it fails: reload at once when allowed. */
-export function watchPreloadErrors(): void {
-  window.addEventListener('vite:preloadError', () => void reloadForNewVersion());
-}

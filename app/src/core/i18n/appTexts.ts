@@ -40,6 +40,10 @@ export const appTexts = {
     en: 'A part of the app could not be loaded. Check your connection, then try again.',
     id: 'Sebagian aplikasi tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.',
   },
+  textsFailed: {
+    en: "The app's texts could not be loaded. Check your connection, then try again.",
+    id: 'Teks aplikasi tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.',
+  },
   accountCreated: {
     en: 'Your account is ready. We sent a link to confirm your e-mail address.',
     id: 'Akun Anda sudah siap. Kami mengirim tautan untuk mengonfirmasi alamat e-mail Anda.',

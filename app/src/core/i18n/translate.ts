@@ -62,13 +62,22 @@ function tablesFor(locale: Locale): readonly TranslationTable[] {
   return found;
 }
 
+/** The texts of a language did not arrive (offline, or a file a newer version renamed). */
+export class TextsNotLoaded extends Error {
+  constructor(cause: unknown) {
+    super('the translation tables could not be loaded', { cause });
+    this.name = 'TextsNotLoaded';
+  }
+}
+
 // The controller hands over a new locale object on every change, so one resolution per object
 // keeps each lookup down to a few map reads.
 let resolved = new WeakMap<Locale, readonly TranslationTable[]>();
 
 /**
  * Loads the tables `locale` needs before it is shown, so no frame is drawn in the wrong language:
- * English is always there; any other language loads the other tables once.
+ * English is always there; any other language loads the other tables once. A failure is a
+ * `TextsNotLoaded`.
  */
 export function loadTranslations(locale: Locale): Promise<void> {
   if (canonicalLanguage(locale.languageCode) === fallbackLocale.languageCode) return Promise.resolve();
@@ -81,7 +90,7 @@ export function loadTranslations(locale: Locale): Promise<void> {
     (error: unknown) => {
       // A load that failed (offline, say) may be tried again.
       others = undefined;
-      throw error;
+      throw new TextsNotLoaded(error);
     },
   );
   return others;

@@ -5,7 +5,7 @@ import { UIxLaguagePicker } from '@/components/forms/UIxLaguagePicker';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
-import { translate } from '@/core/i18n/translate';
+import { TextsNotLoaded, translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { Colors } from '@/core/theme/colors';
 import css from './MenuCard.module.css';
@@ -15,14 +15,15 @@ const openEditProfile = () => nav.push('/edit-my-profile');
 
 /**
  * Applies a language at once: the controller stores it and every mounted screen redraws in it.
- * A choice the phone could not store is said so, rather than lost without a word.
+ * A choice whose texts did not arrive, or that the phone could not store, is said so, rather than
+ * lost without a word.
  */
 export async function onLanguageChanged(code: string): Promise<void> {
   try {
     await LanguageController.to.updateLanguage(code);
   } catch (error) {
     console.error(error);
-    nav.showSnack(appText('languageNotSaved'));
+    nav.showSnack(appText(error instanceof TextsNotLoaded ? 'textsFailed' : 'languageNotSaved'));
   }
 }
 
