@@ -16,6 +16,7 @@ export const appTexts = {
   questionnaireProgress: { en: 'Questions answered', id: 'Pertanyaan terjawab' },
   close: { en: 'Close', id: 'Tutup' },
   clear: { en: 'Clear', id: 'Hapus' },
+  loading: { en: 'Loading', id: 'Memuat' },
   tryAgain: { en: 'Try again', id: 'Coba lagi' },
   pageNotFound: { en: 'Page not found', id: 'Halaman tidak ditemukan' },
   pageMissing: { en: 'This page does not exist.', id: 'Halaman ini tidak ada.' },

@@ -27,6 +27,14 @@ function load(loader: ScreenLoader): Promise<ComponentType> {
   });
 }
 
+/** How long a pushed screen's code may take before its page comes in and says it is on its way. */
+export const SLOW_SCREEN_MS = 300;
+
+/** Resolves once the screen's code is in (or failed), or once it has been slow for a moment. */
+function loadedOrSlow(entry: StackEntry): Promise<unknown> {
+  return Promise.race([loadScreen(entry).catch(() => null), new Promise((resolve) => setTimeout(resolve, SLOW_SCREEN_MS))]);
+}
+
 const warming = new Set<ScreenLoader>();
 /** How long a drawn screen's own pictures and parts have the phone to themselves. */
 const LOAD_AHEAD_AFTER_MS = 2000;
@@ -170,31 +178,30 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     if (entering.length > 0 && newTop && entering.includes(newTop)) {
       const node = el(newTop);
       node?.setAttribute('data-hidden', '');
+      // A screen whose code is slow to arrive comes in without it rather than leave the tap unanswered.
       void track(
-        loadScreen(newTop)
-          .catch(() => null)
-          .then(async () => {
-            // Closed again while it loaded: it never comes in, and the page below stays put.
-            if (!navigator.entries.value.includes(newTop)) {
-              release(newTop);
-              drop(removed);
-              return;
-            }
-            const below = el(oldTop);
-            const moves: Promise<void>[] = [];
-            if (newTop.presentation === 'dialog') {
-              moves.push(playDialog(el(newTop), 'in'));
-            } else {
-              moves.push(play(el(newTop), enterMotion(newTop.presentation, newTop.curve)));
-              if (newTop.presentation === 'page' && below && oldTop?.presentation !== 'dialog') {
-                moves.push(play(below, belowMotion(newTop.curve, 'in')));
-              }
-            }
-            // The move is under way on the compositor: now the screen builds its content.
-            void nextFrame().then(() => setTimeout(() => release(newTop)));
-            await Promise.all(moves);
+        loadedOrSlow(newTop).then(async () => {
+          // Closed again while it loaded: it never comes in, and the page below stays put.
+          if (!navigator.entries.value.includes(newTop)) {
+            release(newTop);
             drop(removed);
-          }),
+            return;
+          }
+          const below = el(oldTop);
+          const moves: Promise<void>[] = [];
+          if (newTop.presentation === 'dialog') {
+            moves.push(playDialog(el(newTop), 'in'));
+          } else {
+            moves.push(play(el(newTop), enterMotion(newTop.presentation, newTop.curve)));
+            if (newTop.presentation === 'page' && below && oldTop?.presentation !== 'dialog') {
+              moves.push(play(below, belowMotion(newTop.curve, 'in')));
+            }
+          }
+          // The move is under way on the compositor: now the screen builds its content.
+          void nextFrame().then(() => setTimeout(() => release(newTop)));
+          await Promise.all(moves);
+          drop(removed);
+        }),
       );
       return;
     }
@@ -401,6 +408,8 @@ const Layer = memo(
   function Layer({ entry, leaving, contentWait, navigator, register }: LayerProps) {
     const [Screen, setScreen] = useState<ComponentType | null>(() => (contentWait ? null : (loaded.get(entry.load) ?? null)));
     const [failed, setFailed] = useState(false);
+    /** When the screen was asked for: a spinner shows once its code has been slow for a moment. */
+    const [asked] = useState(() => performance.now());
     // A screen built after its move started may build its lower parts in turns too.
     const [moving] = useState(() => (contentWait ? { first: true } : null));
     useLayoutEffect(() => {
@@ -461,7 +470,13 @@ const Layer = memo(
       <div {...common}>
         <ScreenContext.Provider value={entry}>
           <MovingIn.Provider value={moving}>
-            {Screen ? <Screen /> : failed && <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />}
+            {Screen ? (
+              <Screen />
+            ) : failed ? (
+              <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />
+            ) : (
+              <ScreenLoading asked={asked} />
+            )}
           </MovingIn.Provider>
         </ScreenContext.Provider>
       </div>
@@ -469,6 +484,17 @@ const Layer = memo(
   },
   (a, b) => a.entry === b.entry && a.leaving === b.leaving,
 );
+
+/** The page colour while a screen's code is on its way, and a small spinner once that is slow. */
+function ScreenLoading({ asked }: { asked: number }) {
+  const [slow, setSlow] = useState(() => performance.now() - asked >= SLOW_SCREEN_MS);
+  useLayoutEffect(() => {
+    if (slow) return;
+    const timer = setTimeout(() => setSlow(true), SLOW_SCREEN_MS - (performance.now() - asked));
+    return () => clearTimeout(timer);
+  }, [asked, slow]);
+  return <div class={css.loading}>{slow && <span class={css.loadingRing} role="progressbar" aria-label={appText('loading')} />}</div>;
+}
 
 /** A screen whose part of the app did not arrive: what happened, a new try and the way back. */
 function LoadFailure({ canGoBack, onBack }: { canGoBack: boolean; onBack: () => void }) {
