@@ -262,8 +262,8 @@ test.describe('the first paint', () => {
 });
 
 test.describe('the page draws the first screen before the app has loaded', () => {
-  // The app's own code is held back, so what shows is the page's copy alone.
-  const withoutApp = (page: Page) => page.route(/\/static\/index-[\w-]+\.js$/, (route) => route.abort());
+  // The app's own code is held back (never answered), so what shows is the page's copy alone.
+  const withoutApp = (page: Page) => page.route(/\/static\/index-[\w-]+\.js$/, () => {});
   const appText = (page: Page) => page.locator('#app').innerText();
 
   for (const [stored, locale, shows] of [
@@ -279,7 +279,7 @@ test.describe('the page draws the first screen before the app has loaded', () =>
       const page = await context.newPage();
       if (stored !== null) await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.language', value), stored);
       await withoutApp(page);
-      await page.goto('/');
+      await page.goto('/', { waitUntil: 'commit' });
       await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
       expect(await appText(page)).toContain(shows);
       // Taps pass through it: it is not the app.
@@ -288,11 +288,11 @@ test.describe('the page draws the first screen before the app has loaded', () =>
     });
   }
 
-  test('other addresses get no copy; the app takes the copy over, element by element', async ({ page }) => {
+  test('other addresses get no copy but a spinner; the app takes the copy over, element by element', async ({ page }) => {
     await withoutApp(page);
-    await page.goto('/home');
-    await page.waitForTimeout(500);
-    expect(await page.locator('#app').innerHTML()).toBe('');
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect(page.locator('#app').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.locator('#app [data-path]')).toHaveCount(0);
 
     await page.unrouteAll();
     let release = () => {};

@@ -11,18 +11,27 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { preview, type Plugin } from 'vite';
 import { chromiumPath } from './chromium.mjs';
+import { captureNotices, noticeTemplates, spinnerStyle, watchScript, type Language } from './startup-watch';
 
 /** The languages the app has texts for; any other language shows English, as in the app. */
-const LANGUAGES = [
+const LANGUAGES: readonly { code: Language; locale: string }[] = [
   { code: 'en', locale: 'en-US' },
   { code: 'id', locale: 'id-ID' },
-] as const;
+];
 
 /** The first route and its screen's mark, set by the navigator once its first frame is painted. */
 const FIRST = '/intro';
 
 /** The settings store's key for the stored language on the web, as start-up reads it. */
 const LANGUAGE_KEY = 'CapacitorStorage.language';
+
+/**
+ * The language start-up will choose, as the page can tell: the stored language, else the
+ * browser's ("in" being Indonesian's old code); every other language is English.
+ */
+const PAGE_LANGUAGE =
+  `(()=>{let l='';try{l=localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})||''}catch{}` +
+  `l=l||navigator.language.split('-')[0].toLowerCase();return l==='id'||l==='in'?'id':'en'})()`;
 
 /** Whether the page shows the copy: on the web (not in a native shell), at the first route. */
 const SHOWS_COPY = `!window.androidBridge&&!window.webkit?.messageHandlers?.bridge&&(location.pathname==='/'||location.pathname===${JSON.stringify(FIRST)})`;
@@ -40,32 +49,29 @@ function headScript(picture: string | undefined, data: string): string {
 }
 
 /**
- * Draws the copy in the language start-up will choose: the stored language, else the browser's
- * ("in" being Indonesian's old code); every other language is English. It is drawn once the two
- * Mulish faces of the screen are in (or after 3 s), so its text never changes face; its other
- * pictures and the start-up data (`data`) are asked for then, so that the faces do not share the
- * network with them. Neither happens when the app has drawn already.
+ * Draws the copy in the language start-up will choose. It is drawn once the two Mulish faces of the
+ * screen are in (or after 3 s), so its text never changes face; its other pictures and the start-up
+ * data (`data`) are asked for then, so that the faces do not share the network with them. Neither
+ * happens when the app (or the page's failure notice) has drawn already.
  */
 function chooserScript(data: string): string {
   return (
-    `if(${SHOWS_COPY}){const a=document.getElementById('app');` +
-    `let l='',done=false;try{l=localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})||''}catch{}` +
-    `l=l||navigator.language.split('-')[0].toLowerCase();` +
-    `const t=document.getElementById('first-screen-'+(l==='id'||l==='in'?'id':'en')),` +
+    `if(${SHOWS_COPY}){const a=document.getElementById('app');let done=false;` +
+    `const t=document.getElementById('first-screen-'+${PAGE_LANGUAGE}),` +
     `draw=()=>{if(done||a.firstChild)return;done=true;document.head.insertAdjacentHTML('beforeend',${JSON.stringify(data)});` +
     `a.append(t.content.cloneNode(true));a.firstElementChild.inert=true};` +
     `setTimeout(draw,3000);Promise.all(['400','700'].map(x=>document.fonts.load(x+' 1em Mulish'))).then(draw,draw)}`
   );
 }
 
-/** The app's first frame in each language, as markup of the app's root element. */
-async function capture(dist: string): Promise<Record<string, string>> {
+/** The app's first frame and its start-up failure notice in each language, as markup of the app's root element. */
+async function capture(dist: string): Promise<{ screens: Record<Language, string>; notices: Record<Language, string> }> {
   const server = await preview({ configFile: false, root: dist, build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
   const url = server.resolvedUrls?.local[0];
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     if (!url) throw new Error('the preview server has no address');
-    const screens: Record<string, string> = {};
+    const screens = {} as Record<Language, string>;
     for (const { code, locale } of LANGUAGES) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, serviceWorkers: 'block' });
       const page = await context.newPage();
@@ -90,7 +96,7 @@ async function capture(dist: string): Promise<Record<string, string>> {
       if (!markup?.includes(`data-path="${FIRST}"`) || /<script/i.test(markup)) throw new Error(`the ${code} capture is not the first screen`);
       screens[code] = markup;
     }
-    return screens;
+    return { screens, notices: await captureNotices(browser, url, LANGUAGES) };
   } finally {
     await browser.close();
     await new Promise((r) => server.httpServer.close(r));
@@ -111,7 +117,7 @@ export function firstScreen(): Plugin {
       async handler() {
         const page = join(dist, 'index.html');
         const html = readFileSync(page, 'utf8');
-        const screens = await capture(dist);
+        const { screens, notices } = await capture(dist);
         const templates = LANGUAGES.map(({ code }) => `<template id="first-screen-${code}">${screens[code]}</template>`).join('');
         // The data start-up fetches (the phone metadata) is preloaded by the scripts instead.
         const tags = [...html.matchAll(/\s*<link rel="preload"[^>]* as="fetch"[^>]*>/g)].map((m) => m[0]);
@@ -119,8 +125,9 @@ export function firstScreen(): Plugin {
         let out = html;
         for (const tag of tags) out = out.replace(tag, '');
         const picture = /<img [^>]*src="([^"]+)"/.exec(screens.en!)?.[1];
-        out = out.replace('</title>', `</title>\n    <script>${headScript(picture, data)}</script>`);
-        out = out.replace('<div id="app"></div>', `<div id="app"></div>${templates}\n    <script>${chooserScript(data)}</script>`);
+        const watch = `<script>${watchScript(PAGE_LANGUAGE, SHOWS_COPY)}</script><style>${spinnerStyle}</style>`;
+        out = out.replace('</title>', `</title>\n    <script>${headScript(picture, data)}</script>\n    ${watch}`);
+        out = out.replace('<div id="app"></div>', `<div id="app"></div>${templates}${noticeTemplates(notices)}\n    <script>${chooserScript(data)}</script>`);
         writeFileSync(page, out);
       },
     },

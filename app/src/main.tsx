@@ -8,6 +8,7 @@ import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { SettingsStore } from '@/core/platform/settingsStore';
 import { LanguageController } from '@/app/LanguageController';
 import { MyApp, startNavigation } from '@/app/MyApp';
+import { takeOverPage } from '@/app/pageStandIn';
 import { register } from '@/app/registry';
 import { reloadForNewVersion } from '@/app/staleBuild';
 import { StartupFailure, type StartupStep } from '@/app/StartupFailure';
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   await loadScreens(nav.entries.value);
   // Evaluating the screens' code is a long task on a phone: the first draw gets a task of its own.
   await new Promise((resolve) => setTimeout(resolve));
+  takeOverPage(root);
   render(<MyApp />, root);
   startUpdates();
 }
@@ -69,6 +71,7 @@ function start(): void {
     // A refused store may be allowed in place; a part that did not load needs the page again.
     // It does not take over the page's copy of the first screen (the copy is inert); it replaces it.
     root.querySelector(':scope > [inert]')?.remove();
+    takeOverPage(root);
     render(<StartupFailure step={failed} onRetry={failed === 'storage' ? start : () => window.location.reload()} />, root);
   });
 }

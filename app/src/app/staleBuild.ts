@@ -3,7 +3,8 @@
  * the old file. One reload fetches the new page. A failure again soon after that reload is shown
  * to the user instead, so a file that is really gone never reloads in a loop.
  */
-const KEY = 'kelano.reloadedForChunk';
+/** When this tab last reloaded for a failed chunk, in its session storage. */
+export const RELOAD_KEY = 'kelano.reloadedForChunk';
 /** A failure within this long after such a reload is not the old page's any more. */
 const WINDOW_MS = 30_000;
 
@@ -19,9 +20,9 @@ export function reloadForNewVersion(): boolean {
   } catch {
     return false;
   }
-  const last = Number(session.getItem(KEY) ?? 0);
+  const last = Number(session.getItem(RELOAD_KEY) ?? 0);
   if (Date.now() - last < WINDOW_MS) return false;
-  session.setItem(KEY, String(Date.now()));
+  session.setItem(RELOAD_KEY, String(Date.now()));
   reloading = true;
   window.location.reload();
   return true;
