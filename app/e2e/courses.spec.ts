@@ -12,6 +12,25 @@ const scrollDetails = (page: Page, top: number) =>
     scroller.scrollTo(0, y);
   }, top);
 
+test('the lesson list answers the keyboard as a list: arrows and End move the focus, Enter plays', async ({ page }) => {
+  await page.goto('/courses');
+  await layer(page, '/courses').getByRole('button', { name: 'Grammar', exact: true }).click();
+  await screenOf(page, '/course-list').getByRole('button', { name: 'Travel English', exact: true }).click();
+  const lessons = screenOf(page, '/course-details').getByRole('listbox').getByRole('option');
+  await expect(lessons.first()).toBeVisible();
+  await lessons.first().focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(lessons.nth(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(lessons.last()).toBeFocused();
+  await expect(lessons.last()).toBeInViewport();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  const chosen = lessons.nth((await lessons.count()) - 2);
+  await expect(chosen).toHaveAttribute('aria-selected', 'true');
+  await expect(chosen).toBeFocused();
+});
+
 test('courses → Grammar → details: the preview plays, lesson 3 takes over, back lets every video go; then teacher and search', async ({ page }) => {
   // As a learner gets there: the home page, then the bar's Courses item.
   await page.goto('/home');

@@ -59,7 +59,7 @@ test('the live page lists the four classes with their times; the dialog leads in
   expect(tops[1]).toBeGreaterThan(tops[2]);
 
   const firstStream = await stream(page).elementHandle();
-  await room(page).getByRole('button', { name: 'Cancel' }).click();
+  await room(page).getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => stack(page)).toEqual(['/home']);
   await expect(room(page)).toHaveCount(0);
   await expect(appointment(page)).toHaveCount(0);
@@ -104,7 +104,7 @@ test('with a stream that cannot be loaded the room keeps its picture, and the te
   await field.fill('Hello');
   await field.press('Enter');
   await expect(field).toHaveValue('Hello');
-  await room(page).getByRole('button', { name: 'Cancel' }).click();
+  await room(page).getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => stack(page)).toEqual(['/home']);
   await expect(livePage(page).getByRole('heading', { name: 'Live Courses' })).toBeInViewport();
 });

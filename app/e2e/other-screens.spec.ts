@@ -40,7 +40,7 @@ test.describe('premium', () => {
     expect(await old.evaluate((el) => [getComputedStyle(el).textDecorationLine, getComputedStyle(el).color])).toEqual(['line-through', 'rgb(226, 69, 69)']);
     await shot(page, 'premium-12-months');
 
-    await premium(page).getByRole('button', { name: 'Cancel' }).click();
+    await premium(page).getByRole('button', { name: 'Close' }).click();
     await settled(page, ['/home']);
     await expect(layer(page, '/home').getByRole('tab', { name: 'Tab 3 of 4' })).toHaveAttribute('aria-selected', 'true');
   });
@@ -62,7 +62,7 @@ test.describe('premium', () => {
   test('a reload of /premium opens it above home, with the close button leading there', async ({ page }) => {
     await openAt(page, '/premium');
     await settled(page, ['/home', '/premium']);
-    await premium(page).getByRole('button', { name: 'Cancel' }).click();
+    await premium(page).getByRole('button', { name: 'Close' }).click();
     await settled(page, ['/home']);
   });
 });

@@ -88,7 +88,9 @@ test('phone sign-in: the code from the outbox, typed in, signs in 300 ms after i
   const number = await field(page, '/login-phone', 'Enter your phone').inputValue();
   await expect(layer(page, '/login-phone').getByText(`Please enter the 4 digit verification code sent to ${number}`)).toBeVisible();
   const code = await lastCodeSentTo(mobile.e164);
-  await codeInput(page).pressSequentially(code.slice(0, 3));
+  // The code page takes the keyboard itself: typing needs no tap on the cells.
+  await expect(codeInput(page)).toBeFocused();
+  await page.keyboard.type(code.slice(0, 3));
   await expect(button(page, '/login-phone', 'Continue')).toHaveAttribute('aria-disabled', 'true');
   const answer = page.waitForResponse('**/api/phone/verify');
   await codeInput(page).press(code[3]!);

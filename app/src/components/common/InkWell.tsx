@@ -19,13 +19,15 @@ interface InkWellProps {
   role?: 'button' | 'tab' | 'link' | 'menuitem' | 'option';
   selected?: boolean;
   disabled?: boolean;
+  /** False for an item of a list that moves the focus itself (arrow keys): Tab skips it. */
+  tabbable?: boolean;
 }
 
 /**
  * A tap area with the phone's ink ripple, spreading from the finger and clipped to the area's
  * rounded shape, and the platform's tap feedback. Keyboard users get Enter and Space.
  */
-export function InkWell({ onTap, children, radius = 0, splashColor = Colors.splash, class: className, style, label, role = 'button', selected, disabled }: InkWellProps) {
+export function InkWell({ onTap, children, radius = 0, splashColor = Colors.splash, class: className, style, label, role = 'button', selected, disabled, tabbable = true }: InkWellProps) {
   const host = useRef<HTMLDivElement>(null);
   const active = onTap !== undefined && !disabled;
 
@@ -56,7 +58,7 @@ export function InkWell({ onTap, children, radius = 0, splashColor = Colors.spla
       class={className ? `${css.ink} ${className}` : css.ink}
       style={{ borderRadius: typeof radius === 'number' ? `${radius}px` : radius, ...style }}
       role={role}
-      tabIndex={active ? 0 : -1}
+      tabIndex={active && tabbable ? 0 : -1}
       aria-label={label}
       aria-selected={selected}
       aria-disabled={onTap === undefined || disabled ? true : undefined}

@@ -144,3 +144,15 @@ describe('long press', () => {
     expect(controller.value).toBe('');
   });
 });
+
+test('autoFocus gives the hidden input the focus while it holds, and takes it away after', () => {
+  const controller = new TextController();
+  const props = { backgroundColor: 'white', controller, onCodeChanged: () => {}, onCodeCompleted: () => {}, cellTheme: theme };
+  const view = render(<UIxPinCodeTextField {...props} />);
+  const input = view.container.querySelector('input')!;
+  expect(document.activeElement).not.toBe(input);
+  view.rerender(<UIxPinCodeTextField {...props} autoFocus />);
+  expect(document.activeElement).toBe(input);
+  view.rerender(<UIxPinCodeTextField {...props} autoFocus={false} />);
+  expect(document.activeElement).not.toBe(input);
+});

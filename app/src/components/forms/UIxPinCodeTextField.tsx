@@ -28,6 +28,8 @@ export interface UIxPinCodeTextFieldProps {
   cellTheme: PinTheme;
   digitStyle?: Partial<TextStyle>;
   length?: number;
+  /** While true the hidden input holds the focus, so the keyboard rises without a tap on the cells. */
+  autoFocus?: boolean;
 }
 
 /** What a pasted text offers: trimmed, cut to the field's length. */
@@ -48,7 +50,7 @@ function keyboardInset(): number {
  * The code field: one cell per character over a hidden input that takes the typing (and the
  * system's one-time-code autofill). The cells follow the controller only.
  */
-export function UIxPinCodeTextField({ backgroundColor, controller, onCodeChanged, onCodeCompleted, cellTheme, digitStyle, length = 4 }: UIxPinCodeTextFieldProps) {
+export function UIxPinCodeTextField({ backgroundColor, controller, onCodeChanged, onCodeCompleted, cellTheme, digitStyle, length = 4, autoFocus = false }: UIxPinCodeTextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   // Cells start on the controller's text without reporting it as a change.
   const [state] = useState(() => ({ cells: signal(cellsOf(controller.value, length)), focused: signal(false) }));
@@ -83,6 +85,15 @@ export function UIxPinCodeTextField({ backgroundColor, controller, onCodeChanged
   useLayoutEffect(() => {
     if (input.current && input.current.value !== text.slice(0, length)) input.current.value = text.slice(0, length);
   }, [text, length]);
+
+  // The page that shows the field asks for the keyboard; leaving it lets the keyboard go.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    // Not scrolled into view: the field may be sliding in with its page.
+    if (autoFocus) el.focus({ preventScroll: true });
+    else if (document.activeElement === el) el.blur();
+  }, [autoFocus]);
 
   const onFocus = () => {
     const el = input.current;

@@ -114,7 +114,7 @@ export default function LoginPhoneView() {
               {buildPhoneField(model)}
             </div>
             <div class={css.page} data-page={1} inert={shown !== 1}>
-              {buildPhoneVerification(model)}
+              {buildPhoneVerification(model, shown === 1)}
             </div>
           </div>
         </div>
@@ -138,7 +138,8 @@ function buildPhoneField(model: Model) {
   );
 }
 
-function buildPhoneVerification(model: Model) {
+/** The code page; `shown` while it is the page in view, when its code field takes the keyboard. */
+function buildPhoneVerification(model: Model, shown: boolean) {
   return (
     <div class={page.page}>
       <UIxTitle
@@ -158,6 +159,7 @@ function buildPhoneVerification(model: Model) {
           cellTheme={cellTheme}
           digitStyle={{ color: Colors.primary }}
           length={CODE_LENGTH}
+          autoFocus={shown}
         />
       </div>
       <div class={page.spacer} />

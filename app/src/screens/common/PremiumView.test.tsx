@@ -49,7 +49,7 @@ test('the periods take the language of the moment the screen opened', () => {
 
 test('both the close button and the trial button go back', () => {
   render(<PremiumView />);
-  fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
   fireEvent.click(screen.getByText('Start 7-day free trial'));
   expect(nav.back).toHaveBeenCalledTimes(2);
 });

@@ -89,6 +89,39 @@ test('a lesson tap plays its video: that lesson alone carries the mark and the g
   expect(titleColour('Getting To Your Bed')).toBe('');
 });
 
+test('the lessons answer the keys as a list: one Tab stop, Up/Down/Home/End move, Enter and Space play', async () => {
+  const travel = course(0);
+  const { container } = renderRoute(CourseDetailsView, '/course-details', travel);
+  const titles = travel.lessons.map((lesson) => lesson.title);
+  expect(titles.length).toBeGreaterThan(2);
+  const rows = () => [...container.querySelectorAll<HTMLElement>('[role="listbox"] > [role="option"]')];
+  const focused = () => document.activeElement?.getAttribute('aria-label');
+  // Before anything plays the list is entered at its first lesson.
+  expect(rows().map((row) => row.tabIndex)).toEqual(titles.map((_, i) => (i === 0 ? 0 : -1)));
+  rows()[0]!.focus();
+  const press = (key: string) => fireEvent.keyDown(document.activeElement!, { key });
+  for (const [key, at] of [
+    ['ArrowUp', 0],
+    ['ArrowDown', 1],
+    ['ArrowDown', 2],
+    ['End', titles.length - 1],
+    ['ArrowDown', titles.length - 1],
+    ['Home', 0],
+    ['ArrowDown', 1],
+  ] as const) {
+    press(key);
+    expect(focused(), `${key} leads to lesson ${at}`).toBe(titles[at]);
+  }
+  await act(() => void press('Enter'));
+  expect(lessonRow(titles[1]!).getAttribute('aria-selected')).toBe('true');
+  // The playing lesson is now where Tab enters the list.
+  expect(rows().map((row) => row.tabIndex)).toEqual(titles.map((_, i) => (i === 1 ? 0 : -1)));
+  press('ArrowDown');
+  await act(() => void press(' '));
+  expect(lessonRow(titles[2]!).getAttribute('aria-selected')).toBe('true');
+  expect(lessonRow(titles[1]!).getAttribute('aria-selected')).toBe('false');
+});
+
 test('a tab tap moves the selection pill; the teacher row opens the teacher page', async () => {
   const travel = course(0);
   renderRoute(CourseDetailsView, '/course-details', travel);

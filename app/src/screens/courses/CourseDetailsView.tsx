@@ -268,10 +268,24 @@ function TabBar({ tabs, selected, count, onSelect }: { tabs: readonly string[]; 
   );
 }
 
+/** Up and Down, Home and End move the focus between the lessons, as in a list; Enter and Space play. */
+function moveBetweenLessons(ev: KeyboardEvent): void {
+  const options = [...(ev.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(':scope > [role="option"]')];
+  const at = options.indexOf(document.activeElement as HTMLElement);
+  const to = ({ ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: options.length - 1 } as Record<string, number>)[ev.key];
+  if (at < 0 || to === undefined) return;
+  // The page would scroll on these keys too.
+  ev.preventDefault();
+  options[Math.max(0, Math.min(options.length - 1, to))]!.focus();
+}
+
 function LessonList({ lessons, player, onTap }: { lessons: readonly Lesson[]; player: Player; onTap: (url: string) => void }) {
   const currentUrl = player.url.value;
+  // Tab enters the list at the lesson that plays (the first when none does) and leaves it after.
+  const playing = lessons.findIndex((lesson) => isCurrentLesson(lesson, currentUrl));
+  const entry = playing < 0 ? 0 : playing;
   return (
-    <div class={css.list} role="listbox" aria-label={translate('catalog')}>
+    <div class={css.list} role="listbox" aria-label={translate('catalog')} onKeyDown={moveBetweenLessons}>
       {lessons.map((lesson, i) => {
         const current = isCurrentLesson(lesson, currentUrl);
         return (
@@ -281,6 +295,7 @@ function LessonList({ lessons, player, onTap }: { lessons: readonly Lesson[]; pl
             title={lesson.title}
             titleColor={current ? Colors.grey : undefined}
             current={current}
+            tabbable={i === entry}
             onTap={() => onTap(lesson.videoUrl)}
             overlay={
               current && (

@@ -20,12 +20,14 @@ export interface ThumbnailRowProps {
    * one. Such rows are options of a listbox; rows without it are plain buttons.
    */
   current?: boolean;
+  /** False for the options Tab skips: the list moves between them with the arrow keys. */
+  tabbable?: boolean;
 }
 
 /** A tappable row of a tall picture and, beside it, a title and a bottom line: lessons and courses. */
-export function ThumbnailRow({ imageUrl, title, titleColor, overlay, footer, onTap, current }: ThumbnailRowProps) {
+export function ThumbnailRow({ imageUrl, title, titleColor, overlay, footer, onTap, current, tabbable }: ThumbnailRowProps) {
   return (
-    <InkWell onTap={onTap} class={css.row} label={title} role={current === undefined ? 'button' : 'option'} selected={current}>
+    <InkWell onTap={onTap} class={css.row} label={title} role={current === undefined ? 'button' : 'option'} selected={current} tabbable={tabbable}>
       <div class={css.picture}>
         <NetworkImage src={imageUrl} width={70} height={97} radius={10} />
         {overlay}

@@ -46,7 +46,7 @@ async function openRoom(argument: LiveCourse | null = course()) {
     // A slip of a caller is typed away here to see the room cope with it.
     nav.push('/course-live', { argument: argument ?? (undefined as unknown as LiveCourse) });
   });
-  await screen.findAllByRole('button', { name: 'Cancel' });
+  await screen.findAllByRole('button', { name: 'Close' });
 }
 
 /** What a browser does once the stream knows its size and length. */
@@ -95,7 +95,7 @@ test('the stream plays with sound in a loop once ready, over the picture, and is
   expect(stream.poster).toContain(course().imageUrl);
 
   await act(() => {
-    fireEvent.click(room().getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(room().getByRole('button', { name: 'Close' }));
   });
   expect(stack()).toEqual(['/live']);
   // Silent at once; the source and element go once the exit slide is under way.
@@ -126,7 +126,7 @@ test('a stream that cannot be loaded keeps the picture; the teacher and the clos
   expect(nav.top.value!.argument).toBeInstanceOf(Teacher);
   await act(() => nav.back());
   await act(() => {
-    fireEvent.click(room().getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(room().getByRole('button', { name: 'Close' }));
   });
   expect(stack()).toEqual(['/live']);
 });
@@ -134,5 +134,5 @@ test('a stream that cannot be loaded keeps the picture; the teacher and the clos
 test('opened without a class, the room offers only its close button', async () => {
   await openRoom(null);
   expect(videos).toHaveLength(0);
-  expect(room().getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Cancel']);
+  expect(room().getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
 });
