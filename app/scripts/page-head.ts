@@ -103,7 +103,7 @@ export function pageHead(): Plugin {
         for (const path of ['/', ...modules.keys()]) {
           const needed = new Set<string>();
           for (const screen of initialStack({ pathname: path, search: '' })) {
-            const chunk = chunkOf.get(modules.get(screen.split('?')[0]) ?? '');
+            const chunk = chunkOf.get(modules.get((typeof screen === 'string' ? screen : screen.path).split('?')[0]) ?? '');
             if (chunk) withImports(bundle, chunk, needed);
           }
           // Each chunk's own stylesheet too, which its import would otherwise ask for only once it runs.

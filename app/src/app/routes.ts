@@ -1,6 +1,7 @@
 import type { ComponentType } from 'preact';
-import type { NamedScreen, RouteEntry, RoutePath, ScreenLoader } from '@/core/navigation/navigator';
-import type { CourseListType } from '@/models/course/CourseListType';
+import type { NamedScreen, RouteEntry, RoutePath, ScreenLoader, StartEntry } from '@/core/navigation/navigator';
+import { splitPath, type RouteParameters } from '@/core/navigation/routeParams';
+import { CourseListType } from '@/models/course/CourseListType';
 import type { LiveCourse } from '@/models/course/LiveCourse';
 import type { Teacher } from '@/models/course/Teacher';
 import type { VideoCourse } from '@/models/course/VideoCourse';
@@ -30,6 +31,8 @@ interface RouteDeclaration<A, K extends string> {
   readonly argument?: A;
   readonly parameters?: readonly K[];
   readonly fullscreenDialog?: boolean;
+  /** The argument, read back from the address's parameters, when they hold all of it. */
+  readonly fromAddress?: (parameters: Partial<Record<K, string>>) => A | undefined;
 }
 const route = <A = undefined, K extends string = never>(declaration: RouteDeclaration<A, K>) => declaration;
 
@@ -62,6 +65,8 @@ const declarations = {
     load: screen(() => import('@/screens/courses/CourseListView')),
     argument: takes<CourseListType>(),
     parameters: ['category', 'title'],
+    // The list is named by its parameters; a bare address names none.
+    fromAddress: ({ category, title }) => (category === undefined && title === undefined ? undefined : CourseListType.forCategory(category)),
   }),
   '/course-details': route({ name: 'Course Details', load: screen(() => import('@/screens/courses/CourseDetailsView')), argument: takes<VideoCourse>() }),
   '/teacher-details': route({ name: 'Teacher Details', load: screen(() => import('@/screens/courses/TeacherDetailsView')), argument: takes<Teacher>() }),
@@ -161,22 +166,34 @@ export const Pages = {
 
 /**
  * The stack a cold start on `location` opens, bottom first: the link's own screen above the
- * screens it is normally reached from. A screen that needs an argument cannot open from a link:
- * the page that lists its records opens instead.
+ * screens it is normally reached from. A screen that needs an argument opens from a link only when
+ * the address holds that argument; otherwise the page that lists its records opens instead.
  */
-export function initialStack(location: { pathname: string; search: string }): [string, ...string[]] {
+export function initialStack(location: { pathname: string; search: string }): [StartEntry, ...StartEntry[]] {
   const name = location.pathname;
   if (name === '/' || name === '' || name === '/index.html') return [Pages.initial];
   const known = (path: string): path is RoutePath => routes.some((r) => r.path === path);
-  let top = name + location.search;
-  let key = name;
-  if (known(key) && Pages.needsArgument.has(key)) {
-    top = listedOn[key] ?? Pages.initial;
-    key = top;
+  let top: StartEntry = name + location.search;
+  let below: RoutePath | undefined = opensFrom[name as RoutePath];
+  if (known(name) && Pages.needsArgument.has(name)) {
+    const argument = argumentFromAddress(name, splitPath(top).parameters);
+    const listing = listedOn[name] ?? Pages.initial;
+    if (argument !== undefined) {
+      top = { path: top, argument };
+      below = listing;
+    } else {
+      top = listing;
+      below = opensFrom[listing];
+    }
   }
-  const stack = [top];
-  for (let below = opensFrom[key as RoutePath]; below; below = opensFrom[below]) stack.unshift(below);
-  return stack as [string, ...string[]];
+  const stack: [StartEntry, ...StartEntry[]] = [top];
+  for (; below; below = opensFrom[below]) stack.unshift(below);
+  return stack;
+}
+
+function argumentFromAddress(path: RoutePath, parameters: RouteParameters): unknown {
+  const declaration: RouteDeclaration<unknown, string> = declarations[path];
+  return declaration.fromAddress?.(parameters);
 }
 
 export const notFoundScreen: ScreenLoader = () => import('@/screens/common/NotFoundView').then((m) => m.default);

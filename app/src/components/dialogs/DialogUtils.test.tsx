@@ -80,6 +80,22 @@ describe('DialogUtils.confirm', () => {
     expect(stack()).toEqual(['page', 'page']);
   });
 
+  test.each([
+    ['Yes', 1],
+    ['No', 0],
+  ])('%s closes the dialog while a snack message shows, and leaves the message', async (button, runs) => {
+    const { action, done } = await open();
+    act(() => nav.showSnack('Link copied'));
+    await act(() => {
+      fireEvent.click(screen.getByText(button));
+    });
+    await done;
+    expect(action).toHaveBeenCalledTimes(runs);
+    expect(stack()).toEqual(['page', 'page']);
+    expect(nav.snack.value?.text).toBe('Link copied');
+    act(() => nav.hideSnack());
+  });
+
   test('plays the thinking animation in a loop, loaded on first use', async () => {
     await open();
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce());

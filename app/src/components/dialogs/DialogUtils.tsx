@@ -5,21 +5,23 @@ import { thinkingAnimation } from '@/core/assets/Assets';
 import { Colors } from '@/core/theme/colors';
 import { ConfirmDialog } from './ConfirmDialog';
 
-/** The confirm dialog bound to its own stack entry, so a second tap cannot close what lies below. */
+/**
+ * The confirm dialog bound to its own stack entry: its buttons close this dialog, also while a
+ * snack message shows, and a second tap cannot close what lies below.
+ */
 function ConfirmEntry({ message, onConfirmed }: { message: string; onConfirmed: () => unknown }) {
   const entry = useContext(ScreenContext);
-  const isOpen = () => entry !== null && nav.top.value === entry;
+  const close = () => entry !== null && nav.close(entry);
   return (
     <ConfirmDialog
       message={message}
       animationAsset={thinkingAnimation}
       onYes={() => {
-        if (!isOpen()) return;
-        nav.back();
+        if (!close()) return;
         // The action runs after the close; its failure is logged, the user sees the page it left.
         void Promise.resolve(onConfirmed()).catch((error: unknown) => console.error('confirmed action failed', error));
       }}
-      onNo={() => isOpen() && nav.back()}
+      onNo={close}
     />
   );
 }

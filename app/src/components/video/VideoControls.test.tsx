@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
+import { Pages } from '@/app/routes';
 import { currentLocale } from '@/core/i18n/locale';
+import { Navigator } from '@/core/navigation/navigator';
+import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { clockTime } from './playerLabels';
 import { AUTOHIDE_MS, VideoControls } from './VideoControls';
 
@@ -81,10 +85,7 @@ test('play and pause, mute, and the speeds 0.25 to 2 from their menu', () => {
     fireEvent.keyDown(document.activeElement!, { key });
     expect([key, document.activeElement?.textContent]).toEqual([key, focused]);
   }
-  // Escape, or a touch anywhere else, closes the menu without a change.
-  fireEvent.keyDown(document, { key: 'Escape' });
-  expect(screen.queryByRole('menu')).toBeNull();
-  fireEvent.click(speed);
+  // A touch anywhere else closes the menu without a change.
   fireEvent.pointerDown(document.body);
   expect(screen.queryByRole('menu')).toBeNull();
   expect(el.playbackRate).toBe(1.5);
@@ -156,4 +157,42 @@ test.each([
   [-3, '0:00'],
 ])('%s s on the clock reads %s', (seconds, text) => {
   expect(clockTime(seconds)).toBe(text);
+});
+
+test('the system back closes the speed menu first, then leaves full screen, and only then the screen', async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const nav = new Navigator();
+  nav.setRoutes(Pages.routes, () => Promise.resolve((() => null) as ComponentType));
+  nav.start('/home', '/settings');
+  const { el } = fakeVideo();
+  const { container } = render(
+    <ScreenContext.Provider value={nav.top.value!}>
+      <div>
+        <VideoControls video={el} />
+      </div>
+    </ScreenContext.Provider>,
+  );
+  // The browser's full screen, which jsdom lacks: the player's frame takes it and gives it back.
+  const frame = container.firstElementChild as HTMLElement;
+  let inFullscreen: Element | null = null;
+  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => inFullscreen });
+  const change = (to: Element | null) => act(() => void ((inFullscreen = to), document.dispatchEvent(new Event('fullscreenchange'))));
+  frame.requestFullscreen = () => Promise.resolve(change(frame));
+  document.exitFullscreen = () => Promise.resolve(change(null));
+
+  fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
+  await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy());
+  fireEvent.click(screen.getByRole('button', { name: 'Playback speed 1x' }));
+  expect(screen.getByRole('menu')).toBeTruthy();
+
+  await act(() => nav.systemBack());
+  expect(screen.queryByRole('menu')).toBeNull();
+  expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Playback speed 1x' }));
+  expect(inFullscreen).toBe(frame);
+  await act(() => nav.systemBack());
+  expect(inFullscreen).toBeNull();
+  expect(nav.entries.value).toHaveLength(2);
+  await act(() => nav.systemBack());
+  expect(nav.entries.value.map((e) => e.path)).toEqual(['/home']);
+  delete (document as { fullscreenElement?: unknown }).fullscreenElement;
 });

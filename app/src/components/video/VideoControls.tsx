@@ -1,5 +1,6 @@
 import { computed, useSignal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useBackLayer } from '@/core/navigation/ScreenContext';
 import { clockTime, playerLabel, positionText } from './playerLabels';
 import css from './VideoControls.module.css';
 
@@ -179,7 +180,7 @@ export function VideoControls({ video }: VideoControlsProps) {
     };
   }, [video, progress, seconds]);
 
-  // An open menu closes on a touch anywhere else and on Escape; it opens on the chosen speed.
+  // An open menu closes on a touch anywhere else; it opens on the chosen speed.
   useEffect(() => {
     if (!menuOpen) return;
     menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
@@ -187,18 +188,20 @@ export function VideoControls({ video }: VideoControlsProps) {
       const target = event.target as Node;
       if (!menu.current?.contains(target) && !speedButton.current?.contains(target)) setMenuOpen(false);
     };
-    const escape = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [menuOpen]);
+
+  // The system back (Escape, the browser's or the phone's back) closes the menu first, then leaves
+  // full screen, and only then the screen.
+  useBackLayer(menuOpen || fullscreen, () => {
+    if (menuOpen) {
       setMenuOpen(false);
       speedButton.current?.focus();
-    };
-    document.addEventListener('pointerdown', outside, true);
-    document.addEventListener('keydown', escape);
-    return () => {
-      document.removeEventListener('pointerdown', outside, true);
-      document.removeEventListener('keydown', escape);
-    };
-  }, [menuOpen]);
+    } else if (document.fullscreenElement) {
+      void document.exitFullscreen().catch(() => undefined);
+    }
+  });
 
   const togglePlay = () => {
     if (video.paused) void video.play().catch(() => undefined);

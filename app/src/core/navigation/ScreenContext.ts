@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import type { RouteArgument, RouteParametersOf, RoutePath, StackEntry } from './navigator';
 
 export const ScreenContext = createContext<StackEntry | null>(null);
@@ -29,4 +29,31 @@ export function useBackHandler(handler: (() => boolean | Promise<boolean>) | und
       if (entry.backHandler === handler) entry.backHandler = undefined;
     };
   }, [entry, handler]);
+}
+
+/**
+ * While `open`, the system back request calls `close` instead of closing the screen: for what a
+ * screen opens over its own content, such as a menu or full screen. The latest opened closes first.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const entry = useContext(ScreenContext);
+  const latest = useRef(close);
+  latest.current = close;
+  useLayoutEffect(() => {
+    if (!entry || !open) return;
+    const layer = () => latest.current();
+    entry.backLayers.push(layer);
+    return () => {
+      const at = entry.backLayers.indexOf(layer);
+      if (at >= 0) entry.backLayers.splice(at, 1);
+    };
+  }, [entry, open]);
+}
+
+/** Sets the path the address bar shows for this screen, for a screen that switches its own pages. */
+export function useShownPath(): (path: RoutePath) => void {
+  const entry = useContext(ScreenContext);
+  return (path) => {
+    if (entry) entry.shownPath.value = path;
+  };
 }

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { Navigator, type RouteEntry } from './navigator';
+import { Navigator, type RouteEntry, type StartEntry } from './navigator';
 import { intParameter, splitPath } from './routeParams';
 import { Pages, initialStack } from '@/app/routes';
 import { CourseListType } from '@/models/course/CourseListType';
@@ -10,7 +10,7 @@ import { learningsJSON, liveCoursesJSON } from '@/sample-data';
 const screen = (() => null) as unknown as ComponentType;
 const routes: RouteEntry[] = Pages.routes.map((r) => ({ ...r, load: () => Promise.resolve(screen) }));
 
-function fresh(...paths: string[]): Navigator {
+function fresh(...paths: StartEntry[]): Navigator {
   const nav = new Navigator();
   nav.setRoutes(routes, () => Promise.resolve(screen));
   nav.start(paths[0] ?? '/intro', ...paths.slice(1));
@@ -29,9 +29,11 @@ describe('operations and the duplicate guard', () => {
     expect(paths(nav)).toEqual(['/home', '/settings']);
   });
 
-  test('the guard compares with the full path of the top, so a list with parameters opens another', () => {
+  test('the guard compares the full path with its query: the same list twice opens once, another list opens above it', () => {
     const nav = fresh('/home');
-    nav.push('/course-list', { argument: CourseListType.popular, parameters: { category: 'popular-course', title: 'Popular' } });
+    const popular = { argument: CourseListType.popular, parameters: { category: 'popular-course', title: 'Popular' } };
+    nav.push('/course-list', popular);
+    nav.push('/course-list', popular);
     nav.push('/course-list', { argument: CourseListType.recent, parameters: { category: 'new-course', title: 'New' } });
     expect(paths(nav)).toEqual(['/home', '/course-list?category=popular-course&title=Popular', '/course-list?category=new-course&title=New']);
   });
@@ -116,6 +118,48 @@ describe('back', () => {
     await expect(dialog).resolves.toBeUndefined();
     expect(paths(nav)).toEqual(['/live', '/course-live']);
     expect(nav.top.value?.argument).toBe(course);
+  });
+
+  test("a dialog's own close takes that dialog away while a snack message shows, and nothing once it is gone", async () => {
+    const nav = fresh('/home', '/settings');
+    const answer = nav.showDialog<string>(() => null);
+    const dialog = nav.top.value!;
+    nav.showSnack('Copied');
+    expect(nav.close(dialog, 'no')).toBe(true);
+    await expect(answer).resolves.toBe('no');
+    expect(nav.snack.value?.text).toBe('Copied');
+    expect(nav.close(dialog)).toBe(false);
+    expect(paths(nav)).toEqual(['/home', '/settings']);
+  });
+
+  test('the system back closes what the screen has open, latest first, before the screen', async () => {
+    const nav = fresh('/home', '/settings');
+    const closed: string[] = [];
+    const layers = nav.top.value!.backLayers;
+    const layer = (name: string) => {
+      const close = () => {
+        closed.push(name);
+        layers.splice(layers.indexOf(close), 1);
+      };
+      return close;
+    };
+    layers.push(layer('full screen'), layer('menu'));
+    nav.backSwipeDefault = true;
+    expect(nav.canBackSwipe).toBe(false);
+    await nav.systemBack();
+    await nav.systemBack();
+    expect(closed).toEqual(['menu', 'full screen']);
+    expect(paths(nav)).toEqual(['/home', '/settings']);
+    await nav.systemBack();
+    expect(paths(nav)).toEqual(['/home']);
+  });
+
+  test('the system back on the only screen runs the leave it is given', async () => {
+    const nav = fresh('/home');
+    nav.onExit = vi.fn();
+    const stay = vi.fn();
+    await nav.systemBack(stay);
+    expect([stay.mock.calls.length, vi.mocked(nav.onExit).mock.calls.length]).toEqual([1, 0]);
   });
 
   test('the system back asks the page first; a refusal keeps it open', async () => {
@@ -204,8 +248,19 @@ describe('a cold start on a link', () => {
     ['/words', '', ['/home']],
     ['/home', '', ['/home']],
     ['/nowhere', '', ['/nowhere']],
+    ['/course-list', '', ['/courses']],
+    ['/course-list', '?category=grammar&title=Grammar', ['/courses', { path: '/course-list?category=grammar&title=Grammar', argument: CourseListType.category }]],
+    ['/course-list', '?category=new-course&title=New%20Course', ['/courses', { path: '/course-list?category=new-course&title=New%20Course', argument: CourseListType.recent }]],
+    ['/course-list', '?category=popular-course', ['/courses', { path: '/course-list?category=popular-course', argument: CourseListType.popular }]],
+    ['/course-list', '?title=My%20Courses', ['/courses', { path: '/course-list?title=My%20Courses', argument: CourseListType.mine }]],
   ])('%s%s opens %j', (pathname, search, stack) => {
     expect(initialStack({ pathname, search })).toEqual(stack);
+  });
+
+  test('a list its address names reopens with its type, parameters and title', () => {
+    const nav = fresh(...initialStack({ pathname: '/course-list', search: '?category=grammar&title=Grammar' }));
+    expect(nav.entries.value.map((e) => e.name)).toEqual(['/courses', '/course-list']);
+    expect(nav.top.value).toMatchObject({ argument: CourseListType.category, parameters: { category: 'grammar', title: 'Grammar' }, title: 'Course List | Kelano' });
   });
 
   test('a pushed-screen path reopens its screen as a pushed screen', async () => {

@@ -76,6 +76,13 @@ export interface StackEntry {
   readonly dialog?: DialogOptions & { render: () => ComponentChildren };
   /** Asked by the system back request before the page closes; false keeps it open. */
   backHandler?: () => boolean | Promise<boolean>;
+  /**
+   * What the screen has open over its own content (a menu, full screen), latest last: the system
+   * back closes the latest of them before anything else of the screen.
+   */
+  readonly backLayers: (() => void)[];
+  /** The path the address bar shows for the screen: its own, or the page it switched to since. */
+  readonly shownPath: Signal<string>;
   /** Settles a dialog's promise when it closes. */
   settle?: (value: unknown) => void;
 }
@@ -88,6 +95,9 @@ export interface Snack {
 interface EntryOptions {
   argument?: unknown;
 }
+
+/** A screen of a fresh stack: its path, with the argument when the address can name it. */
+export type StartEntry = string | { readonly path: string; readonly argument: unknown };
 
 type ExitHandler = () => void;
 
@@ -131,14 +141,16 @@ export class Navigator {
    * A fresh stack: the paths from the bottom screen to the top one. A link opens its screen above
    * the screens a user normally comes from, so that back always leads somewhere.
    */
-  start(...paths: [string, ...string[]]): void {
-    this.setEntries(paths.map((path) => this.entryFor(path, {}, 'linear')));
-    this.log('start', paths.join(' > '));
+  start(...screens: [StartEntry, ...StartEntry[]]): void {
+    const entries = screens.map((s) => (typeof s === 'string' ? this.entryFor(s, {}, 'linear') : this.entryFor(s.path, { argument: s.argument }, 'linear')));
+    this.setEntries(entries);
+    this.log('start', entries.map((e) => e.path).join(' > '));
   }
 
   push<P extends RoutePath>(path: P, ...[options]: PushRest<P>): void {
-    if (this.isOnTop(path)) return;
-    const entry = this.entryFor(withQuery(path, options?.parameters as RouteParameters | undefined), { argument: options?.argument }, 'linear');
+    const full = withQuery(path, options?.parameters as RouteParameters | undefined);
+    if (this.isOnTop(full)) return;
+    const entry = this.entryFor(full, { argument: options?.argument }, 'linear');
     this.setEntries([...this.entries.value, entry]);
     this.log('push', entry.path);
   }
@@ -184,6 +196,8 @@ export class Navigator {
         next: [],
         dialog: { barrierColor: 'rgba(0,0,0,0.54)', barrierDismissible: true, transition: 'fade', align: 'center', ...options, render },
         settle: resolve as (value: unknown) => void,
+        backLayers: [],
+        shownPath: signal(''),
       };
       this.setEntries([...this.entries.value, entry]);
     });
@@ -195,19 +209,30 @@ export class Navigator {
       this.hideSnack();
       return;
     }
+    const top = this.top.value;
+    if (top) this.close(top, result);
+  }
+
+  /**
+   * Closes this screen or dialog when it is on top, with `result` for a dialog; a snack message
+   * that shows stays. A control of a dialog closes its own dialog this way: a second tap, or a tap
+   * after something opened above it, closes nothing else. Answers whether it closed.
+   */
+  close(entry: StackEntry, result?: unknown): boolean {
     const list = this.entries.value;
-    if (list.length < 2) return;
-    const top = list[list.length - 1];
+    if (list.length < 2 || list[list.length - 1] !== entry) return false;
     this.setEntries(list.slice(0, -1));
-    top.settle?.(result);
-    this.log('back', top.path || 'dialog');
+    entry.settle?.(result);
+    this.log('back', entry.path || 'dialog');
+    return true;
   }
 
   /**
    * The system back request (Android back button, browser back, Escape): a snack message first,
-   * then an open dialog, then the page's back handler; on the only screen it leaves the app.
+   * then an open dialog, then what the screen has open over its content, then the page's back
+   * handler; on the only screen it runs `leave`, which leaves the app unless told otherwise.
    */
-  async systemBack(): Promise<void> {
+  async systemBack(leave: ExitHandler = this.onExit): Promise<void> {
     if (this.snack.value) {
       this.hideSnack();
       return;
@@ -219,9 +244,14 @@ export class Navigator {
       this.back();
       return;
     }
+    const layer = top.backLayers.at(-1);
+    if (layer) {
+      layer();
+      return;
+    }
     if (top.backHandler && !(await top.backHandler())) return;
     if (this.entries.value.length < 2) {
-      this.onExit();
+      leave();
       return;
     }
     // The handler may have closed the page itself; close only the page that asked.
@@ -251,11 +281,12 @@ export class Navigator {
       list.length > 1 &&
       top.presentation === 'page' &&
       !top.backHandler &&
+      top.backLayers.length === 0 &&
       !this.transitioning.value
     );
   }
 
-  /** The duplicate guard compares with the top's full path, query included. */
+  /** The duplicate guard compares the full path, query included, with the top's. */
   private isOnTop(path: string): boolean {
     return this.top.value?.path === path;
   }
@@ -285,6 +316,8 @@ export class Navigator {
       curve: 'easeOutQuad',
       load,
       next: [],
+      backLayers: [],
+      shownPath: signal(path),
     };
   }
 
@@ -305,6 +338,8 @@ export class Navigator {
       curve,
       load: route?.load ?? this.notFound,
       next: (route?.next ?? []).flatMap((p) => this.routes.get(p)?.load ?? []),
+      backLayers: [],
+      shownPath: signal(path),
     };
   }
 

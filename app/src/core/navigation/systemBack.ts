@@ -2,7 +2,8 @@ import { effect } from '@preact/signals';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { afterNextFrame } from './inTurn';
-import type { Navigator } from './navigator';
+import type { Navigator, StackEntry } from './navigator';
+import { splitPath } from './routeParams';
 
 /**
  * Routes every system back request through the navigator: the Android back button, the
@@ -14,34 +15,77 @@ export function connectSystemBack(navigator: Navigator): void {
     void App.addListener('backButton', () => void navigator.systemBack());
     navigator.onExit = () => void App.exitApp();
   } else {
-    // One extra history entry catches the browser's back; it is put back each time (with the top
-    // screen's address), so the page stays open on the first screen instead of leaving the site.
-    // A reload finds the guard already there and adds none, so history does not grow.
-    if ((history.state as { kelano?: string } | null)?.kelano !== 'guard') {
-      history.replaceState({ kelano: 'base' }, '');
-      history.pushState({ kelano: 'guard' }, '');
-    }
-    window.addEventListener('popstate', () => {
-      history.pushState({ kelano: 'guard' }, '', navigator.top.value?.path || location.href);
-      void navigator.systemBack();
-    });
+    guardHistory(navigator);
   }
   window.addEventListener('keydown', (event) => {
     // Escape in a text field belongs to the field (it clears a search, closes an autofill list).
-    if (event.key === 'Escape' && !event.defaultPrevented && !isTextEntry(event.target)) void navigator.systemBack();
+    // On the only screen it does nothing: a key should not take the user off the site.
+    if (event.key === 'Escape' && !event.defaultPrevented && !isTextEntry(event.target)) void navigator.systemBack(() => {});
   });
   effect(() => {
-    const top = navigator.top.value;
-    if (!top || top.presentation === 'dialog') return;
+    const shown = shownScreen(navigator.entries.value);
+    if (!shown) return;
+    const path = shown.shownPath.value;
+    const title = navigator.route(splitPath(path).name)?.title ?? shown.title;
     // Once the frame that starts the screen's move is drawn: a new address costs the browser a
     // few milliseconds on a slow phone, which the tap's own task should not carry.
     afterNextFrame(() => {
-      document.title = top.title;
-      if (!Capacitor.isNativePlatform() && location.pathname + location.search !== top.path) {
-        history.replaceState(history.state, '', top.path);
+      document.title = title;
+      if (!Capacitor.isNativePlatform() && location.pathname + location.search !== path) {
+        history.replaceState(history.state, '', path);
       }
     });
   });
+}
+
+/** The screen the address names: the top one, or the one under the dialogs open over it. */
+function shownScreen(entries: readonly StackEntry[]): StackEntry | undefined {
+  return entries.findLast((entry) => entry.presentation !== 'dialog');
+}
+
+type GuardState = 'armed' | 'resting' | 'stepping';
+
+/**
+ * On the web, one extra history entry (the guard, above the app's base entry) catches the
+ * browser's back while there is something in the app for back to do: a screen below the top, an
+ * open dialog, a snack message. Otherwise the guard steps down to the base, so that back leaves
+ * the app as it does on a phone (an installed web app closes). A reload finds the entry it was on
+ * and adds none, so history does not grow.
+ */
+function guardHistory(navigator: Navigator): void {
+  const address = () => shownScreen(navigator.entries.value)?.shownPath.value || location.pathname + location.search;
+  const kind = (state: unknown) => (state as { kelano?: string } | null)?.kelano;
+  let state: GuardState = kind(history.state) === 'guard' ? 'armed' : 'resting';
+  if (state === 'resting') history.replaceState({ kelano: 'base' }, '');
+
+  const wanted = () => navigator.entries.value.length > 1 || navigator.snack.value !== null;
+  const sync = () => {
+    // Read first: the effect that runs this follows what it reads.
+    const want = wanted();
+    // A step down is on its way; its arrival looks again.
+    if (state === 'stepping') return;
+    if (want && state === 'resting') {
+      history.pushState({ kelano: 'guard' }, '', address());
+      state = 'armed';
+    } else if (!want && state === 'armed') {
+      state = 'stepping';
+      history.back();
+    }
+  };
+
+  // Reached from a back the guard caught, once the only screen's own handler let it go: the page
+  // is on the base entry then, and steps out past it.
+  navigator.onExit = () => history.back();
+
+  window.addEventListener('popstate', (event) => {
+    const was = state;
+    state = kind(event.state) === 'guard' ? 'armed' : 'resting';
+    // The base keeps the address it had when the guard went up.
+    if (state === 'resting') history.replaceState({ kelano: 'base' }, '', address());
+    if (was === 'armed' && state === 'resting') void navigator.systemBack().finally(sync);
+    else sync();
+  });
+  effect(sync);
 }
 
 function isTextEntry(target: EventTarget | null): boolean {

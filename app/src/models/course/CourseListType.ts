@@ -16,6 +16,24 @@ export class CourseListType {
     CourseListType.mine,
   ]);
 
+  /**
+   * The list that a course list's `category` parameter names, as the courses page and the
+   * my-courses card open them: the new or the popular courses by their keys, the learner's own
+   * without one, any other key a category.
+   */
+  static forCategory(category: string | undefined): CourseListType {
+    switch (category) {
+      case undefined:
+        return CourseListType.mine;
+      case 'new-course':
+        return CourseListType.recent;
+      case 'popular-course':
+        return CourseListType.popular;
+      default:
+        return CourseListType.category;
+    }
+  }
+
   private constructor(readonly name: 'category' | 'recent' | 'popular' | 'mine') {
     Object.freeze(this);
   }

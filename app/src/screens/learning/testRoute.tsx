@@ -20,6 +20,8 @@ export function renderRoute(Screen: ComponentType, path: `${RoutePath}${string}`
     curve: 'linear',
     load: () => Promise.resolve(Screen),
     next: [],
+    backLayers: [],
+    shownPath: signal(path),
   };
   return render(
     <ScreenContext.Provider value={entry}>

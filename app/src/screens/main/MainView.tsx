@@ -5,7 +5,8 @@ import { BubbleBottomBarItem, UIxBottomBar } from '@/components/layouts/UIxBotto
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoIcons';
 import { afterNextFrame } from '@/core/navigation/inTurn';
-import { nav, type NamedScreen } from '@/core/navigation/navigator';
+import { nav, type NamedScreen, type RoutePath } from '@/core/navigation/navigator';
+import { useShownPath } from '@/core/navigation/ScreenContext';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 import { loadFontsAhead } from '@/core/theme/fontsAhead';
 import ProfileView from '@/screens/account/ProfileView';
@@ -20,19 +21,12 @@ const pages: readonly ComponentType[] = [HomeView, CoursesView, LiveCourseView, 
 
 /** The page of the live courses: choosing it also offers the premium membership. */
 const LIVE_PAGE = 2;
+/** The address of each menu page, in bar order: the address bar shows the page chosen. */
+const PAGE_PATHS = ['/home', '/courses', '/live', '/profile'] as const satisfies readonly RoutePath[];
 
 /** The page a route opens the main view on. */
 export function pageIndexFor(initialRoute: string): number {
-  switch (initialRoute) {
-    case '/courses':
-      return 1;
-    case '/live':
-      return 2;
-    case '/profile':
-      return 3;
-    default:
-      return 0;
-  }
+  return Math.max(0, (PAGE_PATHS as readonly string[]).indexOf(initialRoute));
 }
 
 const item = (title: string, icon: KelanoGlyph, activeIcon: KelanoGlyph) =>
@@ -53,7 +47,7 @@ function createNavigationItems(): readonly BubbleBottomBarItem[] {
 }
 
 /** The main view's state: the page shown, the bar's selection and the page controller. */
-function createMainModel(scope: ModelScope, initialRoute: string) {
+function createMainModel(scope: ModelScope, initialRoute: string, showPath: (path: RoutePath) => void) {
   const currentIndex = pageIndexFor(initialRoute);
   const pageController = new PageController(currentIndex);
   scope.onRelease(() => pageController.dispose());
@@ -67,6 +61,7 @@ function createMainModel(scope: ModelScope, initialRoute: string) {
     onTap: (index: number) => {
       pageController.animateToPage(index);
       barIndex.value = index;
+      showPath(PAGE_PATHS[index] ?? '/home');
       // The offer slides up once the frame that starts the bar's and the pages' moves is drawn:
       // building its screen in the tap's task as well would hold that frame back.
       if (index === LIVE_PAGE) {
@@ -80,7 +75,8 @@ function createMainModel(scope: ModelScope, initialRoute: string) {
 
 /** The screen the learner lives in: the four menu pages under the bottom bar. */
 export function MainView({ initialRoute }: { initialRoute: string }) {
-  const state = useModel((scope) => createMainModel(scope, initialRoute));
+  const showPath = useShownPath();
+  const state = useModel((scope) => createMainModel(scope, initialRoute, showPath));
   useEffect(keepPagePictures, []);
   useEffect(loadFontsAhead, []);
   return (

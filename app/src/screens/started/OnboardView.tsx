@@ -63,9 +63,12 @@ export function createOnboardModel(scope: ModelScope) {
     topics,
     languages,
     onBackEvent,
-    /** The system back runs `onBackEvent` and never pops the screen on top of what it did. */
+    /**
+     * The system back runs `onBackEvent` for the page in view or on its way in, and never pops the
+     * screen on top of what it did.
+     */
     onSystemBack: (): boolean => {
-      onBackEvent(pageController.page.value);
+      onBackEvent(pageController.target.value);
       return false;
     },
     onPurpose: (title: string): void => {
@@ -92,7 +95,7 @@ export function OnboardView() {
       header={
         <UIxAppBar
           leading="back"
-          onBack={() => state.onBackEvent(page)}
+          onBack={() => state.onBackEvent(state.pageController.target.value)}
           backgroundColor={page === 0 ? undefined : Colors.pageBackground}
           title={page === 0 ? undefined : <StepBar selected={page} />}
         />
@@ -107,7 +110,7 @@ type OnboardModel = ReturnType<typeof createOnboardModel>;
 /** The row of the four pages, drawn once: a move only changes which page takes taps. */
 const QuestionPages = memo(
   ({ state }: { state: OnboardModel }) => {
-    const page = state.pageController.page;
+    const page = state.pageController.target;
     return (
       <div class={css.viewport}>
         <div class={css.track} ref={state.attachTrack}>
@@ -130,7 +133,7 @@ const QuestionPages = memo(
   (previous, next) => previous.state === next.state,
 );
 
-/** One page of the row; the pages out of view take no taps or focus. */
+/** One page of the row; only the page in view or on its way in takes taps and focus. */
 function Page({ index, page, children }: { index: number; page: ReadonlySignal<number>; children: ComponentChildren }) {
   const away = index !== page.value;
   return (
