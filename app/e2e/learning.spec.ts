@@ -106,10 +106,9 @@ test('signed in as a guest: from the first learning through a learning, its word
   await first.getByRole('button', { name: 'Not now' }).click();
   await expect(layer(page, '/home').getByRole('heading', { name: 'Morning!' })).toBeVisible();
   expect(await stack(page)).toEqual(['/home']);
-  // Back from here leaves the app: nothing below to return to.
+  // Back from here leaves the app for the page it was opened from: nothing below to return to.
   await page.goBack();
-  await page.waitForTimeout(300);
-  expect(await stack(page)).toEqual(['/home']);
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('in Indonesian the road reads in Indonesian', async ({ page }) => {

@@ -95,7 +95,8 @@ test.describe('navigation', () => {
     });
   }
 
-  test('the browser back button and Escape close the top screen; on the first screen they do nothing', async ({ page }) => {
+  test('the browser back button and Escape close the top screen; on the first screen Escape does nothing and back leaves', async ({ page }) => {
+    await page.goto('about:blank');
     await open(page, '/home');
     await page.evaluate(() => window.kelano.nav.push('/settings'));
     await page.evaluate(() => window.kelano.nav.push('/notification'));
@@ -104,10 +105,12 @@ test.describe('navigation', () => {
     await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
     await page.keyboard.press('Escape');
     await expect.poll(() => stack(page)).toEqual(['/home']);
-    await page.goBack();
     await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
     await expect(contents(page, '/home')).toBeVisible();
     expect(page.url()).toMatch(/\/home$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
   });
 
   test('a path outside the table shows a page-not-found screen with a way out', async ({ page }) => {

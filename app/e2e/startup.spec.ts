@@ -35,7 +35,8 @@ test.describe('a link or a reload never strands the user', () => {
     await expect(layer(page, '/courses').getByRole('tab', { selected: true })).toHaveAccessibleName('Tab 2 of 4');
   });
 
-  test('browser back on the only screen keeps the address, and reloads do not grow the history', async ({ page }) => {
+  test('reloads do not grow the history, and browser back on the only screen leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
     await page.goto('/home');
     await drawn(page, '/home');
     const length = await page.evaluate(() => history.length);
@@ -45,9 +46,7 @@ test.describe('a link or a reload never strands the user', () => {
     }
     expect(await page.evaluate(() => history.length)).toBe(length);
     await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(layer(page, '/home')).toBeVisible();
-    expect(await stack(page)).toEqual(['/home']);
+    await expect(page).toHaveURL('about:blank');
   });
 });
 

@@ -33,7 +33,7 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
 /** The widths of a carousel's page dots, in order. */
 export const dotWidths = (dots: Locator) => dots.locator('[data-selected]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
 
-/** The questionnaire page in view: the only one that takes taps. */
+/** The questionnaire page in view or on its way in: the only one that takes taps. */
 export const shownPage = (page: Page) => layer(page, '/onboard').locator('[data-page]:not([inert])');
 
 /** The lit steps of the questionnaire's step bar, or null when the bar is not shown. */
@@ -43,9 +43,10 @@ export async function litSteps(page: Page): Promise<number | null> {
   return Number(await bar.getAttribute('aria-valuenow'));
 }
 
-/** Waits until the questionnaire shows page `index` (its move has ended). */
+/** Waits until the questionnaire shows page `index` and its move there has ended. */
 export async function expectPage(page: Page, index: number): Promise<void> {
   await expect(shownPage(page)).toHaveAttribute('data-page', String(index));
+  await expect.poll(() => shownPage(page).evaluate((el) => el.parentElement!.getAnimations().length)).toBe(0);
 }
 
 /** The system back request (the Android back button; Escape on a desktop keyboard). */
