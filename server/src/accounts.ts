@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import {
+  linkPaths,
   paths,
   type AccountAnswer,
   type ErrorKind,
@@ -19,9 +20,11 @@ import { emailKey, isValidEmail, isValidName, MIN_PASSWORD_LENGTH } from './api/
 import { uniqueViolation, type Database } from './db/database.js';
 import type { GoogleIdentity } from './google.js';
 import { addEvent, clearEvents, eventTimes, hitWindow, lockKey, removeEvents, serviceWideWait, sweepEvents, windowWait } from './limits.js';
-import type { Messenger } from './messenger.js';
+import type { Delivery } from './delivery.js';
+import { sweepIdempotency } from './idempotency.js';
 import { passwordProblem } from './passwords.js';
 import { textablePhone } from './phones.js';
+import { codeMessage, confirmEmailMessage, resetMessage, type Lang } from './texts.js';
 import { burnPasswordCheck, hashPassword, hmac, newCode, newSessionId, newToken, sameHash, verifyPassword } from './security.js';
 
 export type Clock = () => number;
@@ -45,6 +48,7 @@ export const limits = {
   resetLifetime: HOUR,
   resetsPerHour: 3,
   emailVerificationLifetime: 7 * DAY,
+  emailLinksPerHour: 3,
   // Per e-mail and client address: free tries, then a growing wait, then a lock.
   signInWindow: 15 * MINUTE,
   signInFreeFailures: 5,
@@ -101,7 +105,8 @@ export interface AccountServiceOptions {
   db: Database;
   secret: Buffer;
   clock: Clock;
-  messenger: Messenger;
+  /** Where codes and links are queued for sending. */
+  delivery: Delivery;
   publicUrl: string;
   scryptLogN: number;
   rateLimits: boolean;
@@ -186,7 +191,7 @@ export class AccountService {
     return phone.key;
   }
 
-  async register(req: RegisterRequest): Promise<RegisterAnswer> {
+  async register(req: RegisterRequest, lang: Lang = 'en'): Promise<RegisterAnswer> {
     const fields: Record<string, Reason> = {};
     const { firstName, lastName } = this.names(req, fields);
     if (!isValidEmail(req.email)) fields.email = 'invalid_email';
@@ -206,26 +211,30 @@ export class AccountService {
     const id = randomUUID();
     const passwordHash = await hashPassword(req.password, this.opts.scryptLogN);
     try {
-      // The unique index decides between simultaneous registrations, not the check above.
-      await this.db
-        .insertInto('accounts')
-        .values({
-          id,
-          first_name: firstName,
-          last_name: lastName || null,
-          email: req.email,
-          email_key: key,
-          phone: req.phone.trim(),
-          phone_key: phone.ok ? phone.key : null,
-          password_hash: passwordHash,
-          created_at: this.clock(),
-        })
-        .execute();
+      // The account and its confirmation mail are written together: no account without its link.
+      await this.db.transaction().execute(async (tx) => {
+        // The unique index decides between simultaneous registrations, not the check above.
+        await tx
+          .insertInto('accounts')
+          .values({
+            id,
+            first_name: firstName,
+            last_name: lastName || null,
+            email: req.email,
+            email_key: key,
+            phone: req.phone.trim(),
+            phone_key: phone.ok ? phone.key : null,
+            password_hash: passwordHash,
+            created_at: this.clock(),
+          })
+          .execute();
+        await this.queueEmailConfirmation(tx, id, req.email, lang, false);
+      });
     } catch (err) {
       if (uniqueViolation(err) === null) throw err;
       this.throwFields(409, { email: 'email_taken' });
     }
-    await this.sendEmailVerification(id, req.email);
+    this.opts.delivery.wake();
     return { created: true, accountId: id };
   }
 
@@ -244,36 +253,88 @@ export class AccountService {
     if (first) throw refused(status, first, messages[first] ?? 'Please check the form.', fields);
   }
 
-  private async sendEmailVerification(accountId: string, email: string): Promise<void> {
-    const token = newToken();
-    await this.db
-      .insertInto('email_verifications')
-      .values({ token_hash: this.hash('verify-email', token), account_id: accountId, expires_at: this.clock() + limits.emailVerificationLifetime })
-      .execute();
+  private link(route: string, token: string): string {
     // The token rides in the fragment, which browsers never send, so no server log can see it.
-    const link = `${this.opts.publicUrl.replace(/\/$/, '')}/api/email/verify#token=${token}`;
-    this.later(
-      this.opts.messenger.send({
-        channel: 'email',
-        to: email,
-        subject: 'Confirm your Kelano e-mail address',
-        text: `Open this link to confirm that this address is yours: ${link}`,
-      }),
-    );
+    return `${this.opts.publicUrl.replace(/\/$/, '')}${route}#token=${token}`;
   }
 
+  /** Queues a link that proves `email` for the account (its own address, or a new one asked for). */
+  private async queueEmailConfirmation(db: Database, accountId: string, email: string, lang: Lang, newAddress: boolean): Promise<void> {
+    const token = newToken();
+    const expiresAt = this.clock() + limits.emailVerificationLifetime;
+    await db
+      .insertInto('email_verifications')
+      .values({ token_hash: this.hash('verify-email', token), account_id: accountId, email, expires_at: expiresAt })
+      .execute();
+    await this.opts.delivery.enqueue(db, confirmEmailMessage(lang, email, this.link(linkPaths.verifyEmail, token), newAddress), expiresAt);
+  }
+
+  /**
+   * Uses a mailed link: the address it was sent to is proven, and becomes the account's when it
+   * was a new one asked for. A link to an address since replaced by another request is void.
+   */
   async verifyEmail(token: string): Promise<void> {
     const now = this.clock();
+    const invalid = () => refused(400, 'invalid_token', 'This link is no longer valid. Please ask for a new one.');
+    try {
+      await this.db.transaction().execute(async (tx) => {
+        const used = await tx
+          .deleteFrom('email_verifications')
+          .where('token_hash', '=', this.hash('verify-email', token))
+          .where('expires_at', '>', now)
+          .returning(['account_id', 'email'])
+          .executeTakeFirst();
+        if (!used) throw invalid();
+        const account = await tx.selectFrom('accounts').select(['email', 'email_key', 'pending_email']).where('id', '=', used.account_id).executeTakeFirstOrThrow();
+        // Links sent before addresses could change name none: they prove the account's address.
+        const proven = used.email ?? account.email;
+        if (proven === null) throw invalid();
+        if (account.email_key !== null && emailKey(proven) === account.email_key) {
+          await tx.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', used.account_id).execute();
+          return;
+        }
+        if (account.pending_email === null || emailKey(account.pending_email) !== emailKey(proven)) throw invalid();
+        // The unique index keeps the address to one account, should another have taken it meanwhile.
+        await tx
+          .updateTable('accounts')
+          .set({ email: account.pending_email, email_key: emailKey(account.pending_email), email_verified: 1, pending_email: null })
+          .where('id', '=', used.account_id)
+          .execute();
+        await tx.deleteFrom('email_verifications').where('account_id', '=', used.account_id).execute();
+      });
+    } catch (err) {
+      if (uniqueViolation(err) === null) throw err;
+      throw refused(409, 'email_taken', messages.email_taken!, { email: 'email_taken' });
+    }
+  }
+
+  /**
+   * Asks for a new address: a link goes to it, and until it is used the old address stays the
+   * account's. Asking for the current address again only sends it a new link when it is unproven.
+   */
+  async changeEmail(accountId: string, emailText: string, lang: Lang): Promise<AccountAnswer> {
+    const email = emailText.trim();
+    if (!isValidEmail(email)) throw refused(400, 'invalid_email', messages.invalid_email!, { email: 'invalid_email' });
+    const key = emailKey(email);
+    const now = this.clock();
     await this.db.transaction().execute(async (tx) => {
-      const used = await tx
-        .deleteFrom('email_verifications')
-        .where('token_hash', '=', this.hash('verify-email', token))
-        .where('expires_at', '>', now)
-        .returning('account_id')
-        .executeTakeFirst();
-      if (!used) throw refused(400, 'invalid_token', 'This link is no longer valid. Please ask for a new one.');
-      await tx.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', used.account_id).execute();
+      const account = await tx.selectFrom('accounts').select(['email_key', 'email_verified']).where('id', '=', accountId).executeTakeFirstOrThrow();
+      const current = account.email_key === key;
+      const holder = await tx.selectFrom('accounts').select('id').where('email_key', '=', key).where('id', '!=', accountId).executeTakeFirst();
+      if (holder) throw refused(409, 'email_taken', messages.email_taken!, { email: 'email_taken' });
+      // A signed-in account could otherwise fill anyone's inbox with links.
+      await lockKey(tx, `email-link ${key}`);
+      if (this.opts.rateLimits) {
+        const wait = windowWait(await eventTimes(tx, 'email-link', key, now - HOUR), limits.emailLinksPerHour, HOUR, now);
+        if (wait) throw tooMany(wait, 'Too many links sent to this address.');
+      }
+      await tx.updateTable('accounts').set({ pending_email: current ? null : email }).where('id', '=', accountId).execute();
+      if (current && account.email_verified) return;
+      await addEvent(tx, 'email-link', key, now);
+      await this.queueEmailConfirmation(tx, accountId, email, lang, !current);
     });
+    this.opts.delivery.wake();
+    return this.account(accountId);
   }
 
   /** `address`: the client's address as the per-address limits count it. */
@@ -356,11 +417,11 @@ export class AccountService {
     );
   }
 
-  async sendPhoneCode(phoneText: string): Promise<SendPhoneCodeAnswer> {
+  async sendPhoneCode(phoneText: string, lang: Lang = 'en'): Promise<SendPhoneCodeAnswer> {
     const phone = this.textable(phoneText);
     const code = (this.opts.codeGenerator ?? newCode)();
     const now = this.clock();
-    const sendId = await this.db.transaction().execute(async (tx) => {
+    await this.db.transaction().execute(async (tx) => {
       await lockKey(tx, `phone ${phone}`);
       if (this.opts.rateLimits) {
         const failed = await this.codeFailureWait(tx, phone, now);
@@ -392,18 +453,11 @@ export class AccountService {
           }),
         )
         .execute();
-      return addEvent(tx, 'sms', phone, now);
+      await addEvent(tx, 'sms', phone, now);
+      // Queued with the code in one transaction: the answer comes once it is sure to go out.
+      await this.opts.delivery.enqueue(tx, codeMessage(lang, phone, code, limits.codeLifetime / MINUTE), now + limits.codeLifetime);
     });
-    try {
-      await this.opts.messenger.send({ channel: 'sms', to: phone, text: `Your Kelano code is ${code}. It is valid for 5 minutes.` });
-    } catch {
-      // Not delivered: give the send back so the user can retry at once.
-      await this.db.transaction().execute(async (tx) => {
-        await removeEvents(tx, [sendId]);
-        await tx.deleteFrom('phone_codes').where('phone_key', '=', phone).execute();
-      });
-      throw new ServiceError(502, 'not_available', 'delivery_failed', 'The code could not be sent. Please try again.');
-    }
+    this.opts.delivery.wake();
     return { sent: true, expiresIn: limits.codeLifetime / SECOND, resendIn: limits.codeResendGap / SECOND };
   }
 
@@ -549,35 +603,28 @@ export class AccountService {
   }
 
   /** Answers the same for every address; a known one gets a single-use link by mail. */
-  async requestPasswordReset(req: ForgotPasswordRequest): Promise<void> {
+  async requestPasswordReset(req: ForgotPasswordRequest, lang: Lang = 'en'): Promise<void> {
     if (!isValidEmail(req.email)) throw refused(400, 'invalid_email', messages.invalid_email!, { email: 'invalid_email' });
     const key = emailKey(req.email);
     const now = this.clock();
     const account = await this.db.selectFrom('accounts').select(['id', 'email']).where('email_key', '=', key).executeTakeFirst();
     if (!account?.email) return;
-    // A quiet cap per address keeps the service from flooding someone's inbox.
-    const allowed = await this.db.transaction().execute(async (tx) => {
+    const email = account.email;
+    const queued = await this.db.transaction().execute(async (tx) => {
+      // A quiet cap per address keeps the service from flooding someone's inbox.
       await lockKey(tx, `reset ${key}`);
       if (this.opts.rateLimits && windowWait(await eventTimes(tx, 'reset', key, now - HOUR), limits.resetsPerHour, HOUR, now)) return false;
       await addEvent(tx, 'reset', key, now);
+      const token = newToken();
+      const expiresAt = now + limits.resetLifetime;
+      await tx
+        .insertInto('password_resets')
+        .values({ token_hash: this.hash('reset', token), account_id: account.id, expires_at: expiresAt, used_at: null })
+        .execute();
+      await this.opts.delivery.enqueue(tx, resetMessage(lang, email, this.link(linkPaths.resetPassword, token)), expiresAt);
       return true;
     });
-    if (!allowed) return;
-    const token = newToken();
-    await this.db
-      .insertInto('password_resets')
-      .values({ token_hash: this.hash('reset', token), account_id: account.id, expires_at: now + limits.resetLifetime, used_at: null })
-      .execute();
-    const link = `${this.opts.publicUrl.replace(/\/$/, '')}/api/password/reset#token=${token}`;
-    // The answer is the same whether or not the mail goes out; the user can ask again.
-    this.later(
-      this.opts.messenger.send({
-        channel: 'email',
-        to: account.email,
-        subject: 'Reset your Kelano password',
-        text: `Open this link within an hour to choose a new password: ${link}`,
-      }),
-    );
+    if (queued) this.opts.delivery.wake();
   }
 
   async resetPassword(req: ResetPasswordRequest): Promise<void> {
@@ -714,9 +761,14 @@ export class AccountService {
     return hitWindow(this.db, address, perMinute, ADDRESS_WINDOW, this.clock());
   }
 
-  /** Deletes what has expired: codes, sessions, links, handoffs and limit events past every window. */
+  /**
+   * Deletes what has expired: codes, sessions, links, handoffs, limit events past every window,
+   * idempotency keys past their day and messages finished a week ago.
+   */
   async sweep(): Promise<void> {
     const now = this.clock();
+    await sweepIdempotency(this.db, now);
+    await this.opts.delivery.sweep(now - 7 * DAY);
     await this.db.deleteFrom('phone_codes').where('expires_at', '<=', now).execute();
     await this.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
     await this.db

@@ -7,14 +7,17 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { AccountService, type Clock } from './accounts.js';
-import { idempotencyKeyHeader, paths, sessionTransportHeader } from './api/schemas.js';
+import { registerAppLinks } from './app-links.js';
+import { idempotencyKeyHeader, linkPaths, paths, sessionTransportHeader } from './api/schemas.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { googleClient } from './google.js';
 import { registerGoogleRoutes } from './google-routes.js';
+import { Delivery } from './delivery.js';
 import { createMessenger, type Messenger } from './messenger.js';
 import { registerMetrics } from './metrics.js';
-import { registerApi } from './routes.js';
+import { resetPage, verifyEmailPage } from './pages.js';
+import { registerApi, sendLocalPage } from './routes.js';
 import { loadSettings, type Settings } from './settings.js';
 
 const appDist = fileURLToPath(new URL('../../app/dist/', import.meta.url));
@@ -36,6 +39,11 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How often expired rows and ended limit windows are swept (default 10 minutes). */
   sweepEveryMs?: number;
+  /**
+   * How often the outbox worker looks for due messages besides being woken by each new one
+   * (default 200 ms); null runs no worker, and the caller delivers with `delivery.deliverDue()`.
+   */
+  deliveryPollMs?: number | null;
 }
 
 const SENSITIVE_QUERY = /([?&](?:token|code|password|id_token|idToken|state)=)[^&#]*/gi;
@@ -58,6 +66,7 @@ export const redactPaths = [
 export interface KelanoServer extends FastifyInstance {
   accounts: AccountService;
   db: Database;
+  delivery: Delivery;
 }
 
 /**
@@ -143,11 +152,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
   }
 
   const publicUrl = settings.publicUrl ?? `http://127.0.0.1:${process.env.PORT ?? 5173}`;
+  const delivery = new Delivery({
+    db,
+    messenger: options.messenger ?? createMessenger(settings, clock),
+    secret: settings.secret,
+    clock,
+    log: app.log,
+    // A claim outlasts the longest a gateway may take, so a slow send is never sent twice.
+    claimMs: 3 * settings.webhookTimeoutMs,
+  });
   const accounts = new AccountService({
     db,
     secret: settings.secret,
     clock,
-    messenger: options.messenger ?? createMessenger(settings, clock),
+    delivery,
     publicUrl,
     scryptLogN: settings.scryptLogN,
     rateLimits: settings.rateLimits,
@@ -158,6 +176,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
   });
   app.decorate('accounts', accounts);
   app.decorate('db', db);
+  app.decorate('delivery', delivery);
+  const deliveryPollMs = options.deliveryPollMs === undefined ? 200 : options.deliveryPollMs;
 
   const perAddressPerMinute = !settings.rateLimits ? null : options.perAddressPerMinute === undefined ? 120 : options.perAddressPerMinute;
   // Expired rows and ended limit windows go on a timer, never in the path of a request.
@@ -165,8 +185,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     accounts.sweep().catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
   }, options.sweepEveryMs ?? 10 * 60_000);
   sweeping.unref();
+  if (deliveryPollMs !== null) app.addHook('onReady', async () => delivery.start(deliveryPollMs));
   app.addHook('onClose', async () => {
     clearInterval(sweeping);
+    await delivery.stop();
     await accounts.idle();
     await db.destroy();
   });
@@ -239,7 +261,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     appReturnUrls: settings.appReturnUrls,
   });
   const allowedOrigins = new Set([new URL(publicUrl).origin, ...settings.appOrigins]);
-  await registerApi(app, { accounts, googleAvailable: google !== null, perAddressPerMinute, allowedOrigins });
+  await registerApi(app, {
+    accounts,
+    googleAvailable: google !== null,
+    perAddressPerMinute,
+    allowedOrigins,
+    db,
+    secret: settings.secret,
+    clock,
+  });
 
   if (serveApp) {
     await app.register(fastifyStatic, {
@@ -251,6 +281,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
       setHeaders: (reply: FastifyReply, path: string) => {
         if (path.startsWith(join(dist, 'static'))) reply.header('cache-control', 'public, max-age=31536000, immutable');
       },
+    });
+  }
+  registerAppLinks(app, settings);
+
+  // The pages mailed links open: the app's own when it is built, else the service's.
+  for (const [path, page] of [
+    [linkPaths.verifyEmail, verifyEmailPage],
+    [linkPaths.resetPassword, resetPage],
+  ] as const) {
+    app.get(path, async (req, reply) => {
+      if (serveApp && isPageNavigation(req)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendLocalPage(req, reply, page);
     });
   }
   app.setNotFoundHandler((req, reply) => {

@@ -13,7 +13,9 @@ export type Bucket =
   /** A sign-in try, per e-mail key from any address. */
   | 'sign-in-account'
   /** A reset link sent, per e-mail key. */
-  | 'reset';
+  | 'reset'
+  /** A confirmation link for an address change sent, per e-mail key. */
+  | 'email-link';
 
 /**
  * Makes parallel transactions on one key take turns: the row write locks the row on PostgreSQL

@@ -11,7 +11,8 @@ export interface Message {
 
 /** Hands verification codes and reset links to whatever reaches the user. */
 export interface Messenger {
-  send(message: Message): Promise<void>;
+  /** `id` names the queued message; a retry of it carries the same id. */
+  send(message: Message, id?: string): Promise<void>;
 }
 
 /**
@@ -37,17 +38,21 @@ export class OutboxMessenger implements Messenger {
   }
 }
 
-/** POSTs each message as JSON to a real gateway; a non-2xx answer counts as not delivered. */
+/**
+ * POSTs each message as JSON to a real gateway; a non-2xx answer counts as not delivered. A retry
+ * carries the same `Idempotency-Key`, so a gateway can drop a message it already sent.
+ */
 export class WebhookMessenger implements Messenger {
   constructor(
     private readonly url: string,
     private readonly token: string | null,
-    private readonly timeoutMs = 5000,
+    readonly timeoutMs = 5000,
   ) {}
 
-  async send(message: Message): Promise<void> {
+  async send(message: Message, id?: string): Promise<void> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
+    if (id) headers['idempotency-key'] = id;
     const res = await fetch(this.url, {
       method: 'POST',
       headers,
@@ -61,7 +66,7 @@ export class WebhookMessenger implements Messenger {
 }
 
 export function createMessenger(settings: Settings, now: () => number): Messenger {
-  if (settings.transport === 'webhook') return new WebhookMessenger(settings.webhookUrl!, settings.webhookToken);
+  if (settings.transport === 'webhook') return new WebhookMessenger(settings.webhookUrl!, settings.webhookToken, settings.webhookTimeoutMs);
   // Codes show in the terminal only while the service listens on loopback: a developer's own machine.
   return isLoopback(settings.host) ? new OutboxMessenger(settings.varDir, now) : new OutboxMessenger(settings.varDir, now, () => {});
 }

@@ -2,6 +2,7 @@
 // sign-in that cannot go back to the app. Each carries its own script and style inline, allowed
 // by their hashes in its Content-Security-Policy.
 import { createHash } from 'node:crypto';
+import type { Lang } from './texts.js';
 
 const style = `
   body { font-family: system-ui, sans-serif; max-width: 24rem; margin: 3rem auto; padding: 0 1.25rem; color: #222; }
@@ -18,9 +19,9 @@ export interface Page {
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
-function page(title: string, body: string, script = ''): Page {
+function page(title: string, body: string, script = '', lang: Lang = 'en'): Page {
   const html = `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -45,58 +46,124 @@ ${script ? `<script>${script}</script>` : ''}
   return { html, csp };
 }
 
-const tokenScript = (post: string) => `
+/** The texts of the link pages; the page's script shows them for the service's answers too. */
+const words = {
+  en: {
+    saving: 'Saving…',
+    unreachable: 'The service could not be reached. Please try again.',
+    incomplete: 'This link is not complete. Please ask for a new one in the app.',
+    resetTitle: 'new password',
+    resetHeading: 'Choose a new password',
+    password: 'New password (at least 8 characters)',
+    confirm: 'Confirm new password',
+    save: 'Save password',
+    resetDone: 'Your password is changed. You can sign in with it in the app.',
+    verifyTitle: 'confirm e-mail',
+    verifyHeading: 'Confirm your e-mail address',
+    verifyDone: 'Your e-mail address is confirmed. You can go back to the app.',
+    reasons: {
+      invalid_token: 'This link is no longer valid. Please ask for a new one.',
+      password_too_short: 'The password must have at least 8 characters.',
+      password_common: 'This password is too common. Please choose another.',
+      passwords_differ: 'The passwords do not match.',
+      email_taken: 'Another account already uses this e-mail address.',
+      too_many_requests: 'Too many tries. Please wait a moment.',
+    },
+    failed: 'Something went wrong. Please try again.',
+  },
+  id: {
+    saving: 'Menyimpan…',
+    unreachable: 'Layanan tidak dapat dihubungi. Silakan coba lagi.',
+    incomplete: 'Tautan ini tidak lengkap. Silakan minta yang baru di aplikasi.',
+    resetTitle: 'kata sandi baru',
+    resetHeading: 'Pilih kata sandi baru',
+    password: 'Kata sandi baru (minimal 8 karakter)',
+    confirm: 'Konfirmasi kata sandi baru',
+    save: 'Simpan kata sandi',
+    resetDone: 'Kata sandi Anda sudah diubah. Anda dapat masuk dengannya di aplikasi.',
+    verifyTitle: 'konfirmasi e-mail',
+    verifyHeading: 'Konfirmasi alamat e-mail Anda',
+    verifyDone: 'Alamat e-mail Anda sudah dikonfirmasi. Anda dapat kembali ke aplikasi.',
+    reasons: {
+      invalid_token: 'Tautan ini sudah tidak berlaku. Silakan minta yang baru.',
+      password_too_short: 'Kata sandi harus memiliki minimal 8 karakter.',
+      password_common: 'Kata sandi ini terlalu umum. Silakan pilih yang lain.',
+      passwords_differ: 'Kata sandi tidak cocok.',
+      email_taken: 'Alamat e-mail ini sudah dipakai akun lain.',
+      too_many_requests: 'Terlalu banyak percobaan. Silakan tunggu sebentar.',
+    },
+    failed: 'Terjadi kesalahan. Silakan coba lagi.',
+  },
+} as const;
+
+const tokenScript = (lang: Lang, post: string) => `
+  const words = ${JSON.stringify(words[lang])};
   const token = new URLSearchParams(location.hash.slice(1)).get('token') || '';
   const note = document.getElementById('note');
   const send = async (path, body, done) => {
-    note.textContent = 'Saving…';
+    note.textContent = words.saving;
     try {
       const res = await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, ...body }) });
-      const answer = await res.json();
-      note.textContent = res.ok ? done : answer.error.message;
+      const answer = await res.json().catch(() => null);
+      const reason = answer && answer.error && answer.error.reason;
+      note.textContent = res.ok ? done : words.reasons[reason] || words.failed;
       return res.ok;
     } catch {
-      note.textContent = 'The service could not be reached. Please try again.';
+      note.textContent = words.unreachable;
       return false;
     }
   };
-  if (!token) note.textContent = 'This link is not complete. Please ask for a new one in the app.';
+  if (!token) note.textContent = words.incomplete;
   ${post}
 `;
 
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 /** Opened from a reset link: reads the token from the fragment (never sent, so never logged). */
-export const resetPage = page(
-  'new password',
-  `<h1>Choose a new password</h1>
+function resetPageIn(lang: Lang): Page {
+  const w = words[lang];
+  return page(
+    w.resetTitle,
+    `<h1>${w.resetHeading}</h1>
 <form id="f">
-  <label for="p">New password (at least 8 characters)</label>
+  <label for="p">${w.password}</label>
   <input id="p" type="password" autocomplete="new-password" required>
-  <label for="c">Confirm new password</label>
+  <label for="c">${w.confirm}</label>
   <input id="c" type="password" autocomplete="new-password" required>
-  <button type="submit">Save password</button>
+  <button type="submit">${w.save}</button>
 </form>
 <p id="note" role="status"></p>`,
-  tokenScript(`
+    tokenScript(
+      lang,
+      `
   document.getElementById('f').addEventListener('submit', async (e) => {
     e.preventDefault();
     const body = { password: document.getElementById('p').value, confirmPassword: document.getElementById('c').value };
-    if (await send('/api/password/reset', body, 'Your password is changed. You can sign in with it in the app.')) {
+    if (await send('/api/password/reset', body, ${JSON.stringify(w.resetDone)})) {
       document.getElementById('f').hidden = true;
     }
-  });`),
-);
+  });`,
+    ),
+    lang,
+  );
+}
 
-/** Opened from the link mailed at registration: confirms the address at once. */
-export const verifyEmailPage = page(
-  'confirm e-mail',
-  `<h1>Confirm your e-mail address</h1>
+/** Opened from a confirmation link (registration or a new address): confirms it at once. */
+function verifyEmailPageIn(lang: Lang): Page {
+  const w = words[lang];
+  return page(
+    w.verifyTitle,
+    `<h1>${w.verifyHeading}</h1>
 <p id="note" role="status"></p>`,
-  tokenScript(`if (token) send('/api/email/verify', {}, 'Your e-mail address is confirmed. You can go back to the app.');`),
-);
+    tokenScript(lang, `if (token) send('/api/email/verify', {}, ${JSON.stringify(w.verifyDone)});`),
+    lang,
+  );
+}
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export const resetPage: Record<Lang, Page> = { en: resetPageIn('en'), id: resetPageIn('id') };
+export const verifyEmailPage: Record<Lang, Page> = { en: verifyEmailPageIn('en'), id: verifyEmailPageIn('id') };
 
 /** A plain message, for a sign-in that cannot go back to the app. */
 export function messagePage(title: string, text: string): Page {
-  return page(title, `<h1>${escape(title)}</h1>\n<p>${escape(text)}</p>`);
+  return page(title, `<h1>${escapeText(title)}</h1>\n<p>${escapeText(text)}</p>`);
 }

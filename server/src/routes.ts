@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import {
   forgotPasswordRequest,
@@ -14,10 +14,13 @@ import {
   type GoogleConfigAnswer,
   type Reason,
 } from './api/schemas.js';
-import { ServiceError, type AccountService } from './accounts.js';
+import { ServiceError, type AccountService, type Clock } from './accounts.js';
 import { clientKey } from './client-address.js';
 import { resetPage, verifyEmailPage, type Page } from './pages.js';
 import { registerAccountRoutes } from './account-routes.js';
+import { idempotent } from './idempotency.js';
+import type { Database } from './db/database.js';
+import { requestLang, type Lang } from './texts.js';
 import { clearSessionCookie, optionalSession, originRefusal, presentedToken, sendSession } from './session-transport.js';
 
 export interface ApiOptions {
@@ -27,6 +30,9 @@ export interface ApiOptions {
   perAddressPerMinute: number | null;
   /** Origins whose pages may make state-changing calls: our own and the configured app origins. */
   allowedOrigins: ReadonlySet<string>;
+  db: Database;
+  secret: Buffer;
+  clock: Clock;
 }
 
 /** Answers that carry a session or an account: never kept by a cache on the way. */
@@ -44,10 +50,13 @@ const privatePaths = new Set<string>([
   paths.endSession,
 ]);
 
+export function errorBody(err: ServiceError): ErrorAnswer {
+  return { error: { kind: err.kind, reason: err.reason, message: err.message, ...err.extra } };
+}
+
 export function sendError(reply: FastifyReply, err: ServiceError): FastifyReply {
-  const body: ErrorAnswer = { error: { kind: err.kind, reason: err.reason, message: err.message, ...err.extra } };
   if (err.extra.retryAfter) reply.header('retry-after', String(err.extra.retryAfter));
-  return reply.code(err.status).send(body);
+  return reply.code(err.status).send(errorBody(err));
 }
 
 export function parse<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
@@ -59,6 +68,13 @@ export function parse<S extends z.ZodType>(schema: S, body: unknown): z.infer<S>
     for (const key of keys) fields[key] = 'invalid_request';
   }
   throw new ServiceError(400, 'refused', 'invalid_request', 'The request was not understood.', { fields });
+}
+
+/** A page in the client's language: caches keep one copy per Accept-Language. */
+export function sendLocalPage(req: FastifyRequest, reply: FastifyReply, pages: Record<Lang, Page>): FastifyReply {
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Language` : 'Accept-Language');
+  return sendPage(reply, pages[requestLang(req)]);
 }
 
 export function sendPage(reply: FastifyReply, page: Page, status = 200): FastifyReply {
@@ -93,6 +109,11 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ServiceError) return sendError(reply, err);
     const status = (err as { statusCode?: number }).statusCode;
+    if (req.routeOptions.url === paths.accountPhoto && (status === 413 || status === 415)) {
+      return status === 413
+        ? sendError(reply, new ServiceError(413, 'refused', 'photo_too_large', 'The picture is larger than 5 MB.'))
+        : sendError(reply, new ServiceError(415, 'refused', 'photo_unsupported', 'This file is not a JPEG, PNG or WebP picture.'));
+    }
     if (status && status >= 400 && status < 500) {
       // Fastify's own message can quote the body (a JSON syntax error does), so it is not echoed or logged.
       req.log.info({ code: (err as { code?: string }).code, statusCode: status }, 'request refused');
@@ -103,7 +124,13 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
     return reply.code(500).send({ error: { kind: 'not_available', reason: 'invalid_request', message: 'Something went wrong. Please try again.' } });
   });
 
-  app.post(paths.register, async (req, reply) => reply.code(201).send(await accounts.register(parse(registerRequest, req.body))));
+  // A retry with the same idempotency key gets the first answer: one account, one message.
+  const once = (req: FastifyRequest, reply: FastifyReply, scope: string, work: () => Promise<{ status: number; body: unknown }>) =>
+    idempotent(req, reply, opts, scope, work, (err) => ({ status: err.status, body: errorBody(err) }));
+
+  app.post(paths.register, async (req, reply) =>
+    once(req, reply, paths.register, async () => ({ status: 201, body: await accounts.register(parse(registerRequest, req.body), requestLang(req)) })),
+  );
 
   app.post(paths.signInEmail, async (req, reply) =>
     sendSession(req, reply, await accounts.signInWithEmail(parse(signInEmailRequest, req.body), clientKey(req.ip))),
@@ -115,7 +142,12 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
     sendSession(req, reply, await accounts.exchangeGoogleCode(parse(googleExchangeRequest, req.body).code)),
   );
 
-  app.post(paths.sendPhoneCode, async (req) => accounts.sendPhoneCode(parse(sendPhoneCodeRequest, req.body).phone));
+  app.post(paths.sendPhoneCode, async (req, reply) =>
+    once(req, reply, paths.sendPhoneCode, async () => ({
+      status: 200,
+      body: await accounts.sendPhoneCode(parse(sendPhoneCodeRequest, req.body).phone, requestLang(req)),
+    })),
+  );
 
   app.post(paths.verifyPhoneCode, async (req, reply) => {
     const body = parse(verifyPhoneCodeRequest, req.body);
@@ -127,18 +159,19 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
   });
 
   app.post(paths.forgotPassword, async (req) => {
-    await accounts.requestPasswordReset(parse(forgotPasswordRequest, req.body));
+    await accounts.requestPasswordReset(parse(forgotPasswordRequest, req.body), requestLang(req));
     return { accepted: true };
   });
 
-  app.get(paths.resetPassword, async (_req, reply) => sendPage(reply, resetPage));
+  // Links mailed before they opened the app's pages pointed here.
+  app.get(paths.resetPassword, async (req, reply) => sendLocalPage(req, reply, resetPage));
 
   app.post(paths.resetPassword, async (req) => {
     await accounts.resetPassword(parse(resetPasswordRequest, req.body));
     return { ok: true };
   });
 
-  app.get(paths.verifyEmail, async (_req, reply) => sendPage(reply, verifyEmailPage));
+  app.get(paths.verifyEmail, async (req, reply) => sendLocalPage(req, reply, verifyEmailPage));
 
   app.post(paths.verifyEmail, async (req) => {
     await accounts.verifyEmail(parse(verifyEmailRequest, req.body).token);
@@ -153,5 +186,5 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
     return { ok: true };
   });
 
-  registerAccountRoutes(app, accounts);
+  registerAccountRoutes(app, accounts, opts.db, opts.clock);
 }

@@ -25,6 +25,8 @@ export interface Settings {
   outboxPublic: boolean;
   webhookUrl: string | null;
   webhookToken: string | null;
+  /** How long the gateway may take to answer one message before it counts as not delivered. */
+  webhookTimeoutMs: number;
   /** Origins other than our own that may call the API from a browser (the native shells, say). */
   appOrigins: string[];
   /** Where the app's pictures and videos come from besides our own origin (the host `VITE_MEDIA_BASE` names). */
@@ -44,6 +46,10 @@ export interface Settings {
   smsPerHour: number;
   /** Failed code checks in an hour across the service before new codes are held back. */
   codeFailuresPerHour: number;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for App Links; empty: none served. */
+  androidCertSha256: string[];
+  /** The Apple team of the iOS app, for universal links; null: none served. */
+  iosTeamId: string | null;
   /** Bearer token for the metrics address; unset turns metrics off. */
   metricsToken: string | null;
   /** scrypt cost for new password hashes (log2 of N); stored with each hash. */
@@ -79,6 +85,19 @@ function httpOrigin(value: string, name: string): string {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name}: "${value}" is not an http(s) origin`);
   return url.origin;
+}
+
+/** "AB:CD:…" (32 bytes in hex, as keytool prints it); anything else stops the start. */
+function certFingerprint(value: string): string {
+  const upper = value.toUpperCase();
+  if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(upper)) throw new Error(`KELANO_ANDROID_CERT_SHA256: "${value}" is not a SHA-256 fingerprint (AB:CD:… 32 bytes)`);
+  return upper;
+}
+
+function appleTeamId(value: string | undefined): string | null {
+  if (!value) return null;
+  if (!/^[A-Z0-9]{10}$/.test(value)) throw new Error(`KELANO_IOS_TEAM_ID: "${value}" is not an Apple team id (10 letters and digits)`);
+  return value;
 }
 
 function list(value: string | undefined): string[] {
@@ -134,6 +153,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     outboxPublic: env.KELANO_OUTBOX_PUBLIC === 'on',
     webhookUrl,
     webhookToken: env.KELANO_WEBHOOK_TOKEN || null,
+    webhookTimeoutMs: wholeNumber(env, 'KELANO_WEBHOOK_TIMEOUT_MS', 5000, 100, 60_000),
     appOrigins: list(env.KELANO_APP_ORIGINS),
     mediaOrigins: list(env.KELANO_MEDIA_ORIGINS).map((value) => httpOrigin(value, 'KELANO_MEDIA_ORIGINS')),
     publicUrl: env.KELANO_PUBLIC_URL || null,
@@ -142,6 +162,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     smsCountries: list(env.KELANO_SMS_COUNTRIES).map((c) => c.toUpperCase()),
     smsPerHour: wholeNumber(env, 'KELANO_SMS_PER_HOUR', 1000, 1, 10_000_000),
     codeFailuresPerHour: wholeNumber(env, 'KELANO_CODE_FAILURES_PER_HOUR', 300, 1, 10_000_000),
+    androidCertSha256: list(env.KELANO_ANDROID_CERT_SHA256).map(certFingerprint),
+    iosTeamId: appleTeamId(env.KELANO_IOS_TEAM_ID),
     metricsToken: env.KELANO_METRICS_TOKEN || null,
     scryptLogN,
     logLevel: env.LOG_LEVEL || 'info',

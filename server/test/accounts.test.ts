@@ -154,7 +154,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       const reg = await post(app, paths.register, ana);
       await app.accounts.idle();
       const mail = messenger.sent.find((m) => m.channel === 'email' && m.to === ana.email)!;
-      const token = mail.text.match(/\/api\/email\/verify#token=([\w-]+)/)![1]!;
+      const token = mail.text.match(/\/verify-email#token=([\w-]+)/)![1]!;
       const verified = () => app.db.selectFrom('accounts').select('email_verified').where('id', '=', reg.body.accountId).executeTakeFirstOrThrow();
       expect((await verified()).email_verified).toBe(0);
       expect((await post(app, paths.verifyEmail, { token })).status).toBe(200);
@@ -406,14 +406,6 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect(eleventh.status).toBe(429);
       expect(eleventh.body.error.retryAfter).toBe(24 * 60 * 60 - 60 * 60 - 150);
       expect(messenger.sent.filter((m) => m.to === '+6285600000000')).toHaveLength(10);
-    });
-
-    it('gives the send back when the message cannot be delivered', async () => {
-      messenger.failNext = true;
-      const failed = await post(app, paths.sendPhoneCode, { phone });
-      expect(failed.status).toBe(502);
-      expect(failed.body.error).toMatchObject({ kind: 'not_available', reason: 'delivery_failed' });
-      expect((await post(app, paths.sendPhoneCode, { phone })).status).toBe(200);
     });
 
     it.each([

@@ -69,7 +69,8 @@ export class TestStore {
 
   async server(options: Omit<ServerOptions, 'settings'> & { settings?: Partial<Settings> } = {}): Promise<KelanoServer> {
     const { settings, ...rest } = options;
-    return buildServer({ serveApp: false, ...rest, settings: this.settings(settings) });
+    // No worker in the background: `post` delivers what a call queued, so tests see it at once.
+    return buildServer({ serveApp: false, deliveryPollMs: null, ...rest, settings: this.settings(settings) });
   }
 
   async dispose(): Promise<void> {
@@ -90,6 +91,7 @@ export class TestStore {
 
 export async function post(app: KelanoServer, url: string, payload: unknown, headers: Record<string, string> = {}) {
   const res = await app.inject({ method: 'POST', url, payload: payload as object, headers });
+  await app.delivery.deliverDue();
   // Tests read answers of every shape, including error answers; loose typing keeps them short.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: res.statusCode, body: res.json() as Record<string, any>, headers: res.headers };

@@ -35,6 +35,15 @@ export const paths = {
   metrics: '/api/metrics',
 } as const;
 
+/**
+ * App pages that mailed links open (the token rides in the fragment: `#token=…`). The service
+ * serves the app there when it is built, else a page of its own, so a link always works.
+ */
+export const linkPaths = {
+  verifyEmail: '/verify-email',
+  resetPassword: '/reset-password',
+} as const;
+
 // Caps keep a hostile body small and the database rows bounded. Text that is stored or looked up
 // may hold no NUL character, which PostgreSQL cannot keep (SQLite would).
 const text = (max: number) => z.string().max(max).refine((s) => !s.includes('\u0000'));

@@ -1,0 +1,115 @@
+// Idempotency keys: a client that did not hear an answer (a timeout, a dropped connection) sends
+// the same request again with the same key, and gets the first answer instead of the work done
+// twice. Only a keyed hash of the request is kept beside the answer, never the request itself.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { idempotencyKeyHeader } from './api/schemas.js';
+import { ServiceError } from './accounts.js';
+import type { Database } from './db/database.js';
+import { hmac } from './security.js';
+
+export const IDEMPOTENCY_LIFETIME = 24 * 3600_000;
+/** A key still marked as worked on after this long belongs to a request that died with its process. */
+const ABANDONED_AFTER = 60_000;
+/** How long a repeat waits for the first request to finish before it is told to try again. */
+const WAIT_FOR_FIRST = 10_000;
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+export interface IdempotencyOptions {
+  db: Database;
+  secret: Buffer;
+  clock: () => number;
+}
+
+/** An answer to keep: a success or a refusal for good; not a "wait" or a failure of ours, which a retry may get past. */
+const lasting = (status: number) => status < 500 && status !== 429;
+
+/**
+ * Runs `work` once per key (header `idempotency-key`) and scope, and answers a repeat with the
+ * stored first answer; without the header it just runs. `work` answers or throws a ServiceError.
+ */
+export async function idempotent(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  opts: IdempotencyOptions,
+  scope: string,
+  work: () => Promise<Answer>,
+  answerError: (err: ServiceError) => Answer,
+): Promise<FastifyReply> {
+  const run = async (): Promise<Answer> => {
+    try {
+      return await work();
+    } catch (err) {
+      if (err instanceof ServiceError) return answerError(err);
+      throw err;
+    }
+  };
+  const send = (answer: Answer) => {
+    const retryAfter = (answer.body as { error?: { retryAfter?: number } } | null)?.error?.retryAfter;
+    if (retryAfter) reply.header('retry-after', String(retryAfter));
+    return reply.code(answer.status).send(answer.body);
+  };
+
+  const key = req.headers[idempotencyKeyHeader];
+  if (key === undefined) return send(await run());
+  if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{16,128}$/.test(key)) {
+    throw new ServiceError(400, 'refused', 'invalid_request', 'The idempotency key is not valid.', { fields: { [idempotencyKeyHeader]: 'invalid_request' } });
+  }
+  const { db, clock } = opts;
+  const requestHash = hmac(opts.secret, 'idempotency', `${scope}\0${JSON.stringify(req.body ?? null)}`);
+  const row = () => db.selectFrom('idempotency_keys').selectAll().where('scope', '=', scope).where('key', '=', key).executeTakeFirst();
+  const started = Date.now();
+
+  for (;;) {
+    const now = clock();
+    // Gone stale (past its day, or its request died): forget it, then claim the key afresh.
+    await db
+      .deleteFrom('idempotency_keys')
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where((eb) => eb.or([eb('created_at', '<=', now - IDEMPOTENCY_LIFETIME), eb.and([eb('status', 'is', null), eb('created_at', '<=', now - ABANDONED_AFTER)])]))
+      .execute();
+    const claimed = await db
+      .insertInto('idempotency_keys')
+      .values({ scope, key, request_hash: requestHash, status: null, body: null, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 1) break;
+    const first = await row();
+    if (!first) continue;
+    if (first.request_hash !== requestHash) {
+      throw new ServiceError(422, 'refused', 'idempotency_mismatch', 'This idempotency key was used for another request.');
+    }
+    if (first.status !== null) return send({ status: first.status, body: JSON.parse(first.body!) as unknown });
+    if (Date.now() - started > WAIT_FOR_FIRST) {
+      throw new ServiceError(409, 'too_many', 'too_many_requests', 'The same request is still being worked on. Please try again.', { retryAfter: 1 });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+
+  let answer: Answer;
+  try {
+    answer = await run();
+  } catch (err) {
+    await db.deleteFrom('idempotency_keys').where('scope', '=', scope).where('key', '=', key).execute();
+    throw err;
+  }
+  if (lasting(answer.status)) {
+    await db
+      .updateTable('idempotency_keys')
+      .set({ status: answer.status, body: JSON.stringify(answer.body) })
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .execute();
+  } else {
+    await db.deleteFrom('idempotency_keys').where('scope', '=', scope).where('key', '=', key).execute();
+  }
+  return send(answer);
+}
+
+export async function sweepIdempotency(db: Database, now: number): Promise<void> {
+  await db.deleteFrom('idempotency_keys').where('created_at', '<=', now - IDEMPOTENCY_LIFETIME).execute();
+}
