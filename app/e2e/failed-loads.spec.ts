@@ -160,7 +160,7 @@ test.describe('the Indonesian texts', () => {
     await context.close();
   });
 
-  test('that fail when chosen are named as such; the page stays as it was, and is not reloaded', async ({ page }) => {
+  test('that fail when chosen are named as such; the page stays as it was, is not reloaded, and a new choice works', async ({ page }) => {
     const loads = countLoads(page);
     await openAt(page, '/settings');
     await settled(page, ['/home', '/settings']);
@@ -172,6 +172,10 @@ test.describe('the Indonesian texts', () => {
     await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await expect(settings.getByRole('button', { name: /: English$/ })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('en');
+    // Once the texts can arrive, the same choice works without a new start.
+    await page.unrouteAll();
+    await chooseLanguage(page, 'Indonesia');
+    await expect(settings.getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
     expect(loads()).toBe(1);
   });
 
