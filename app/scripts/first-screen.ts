@@ -5,7 +5,8 @@
 // Chromium in each of its languages; a small script in the page draws it in the language start-up
 // will choose, and start-up takes its elements over when it shows the app. Until then the copy is
 // inert, so a tap never lands on it. The native shells do not use it: they keep their settings
-// where the page cannot read them.
+// where the page cannot read them. The same capture gives the page its start-up watch and the
+// failure notice it shows (startup-watch.ts), on every address and in the shells too.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
