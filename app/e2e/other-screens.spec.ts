@@ -139,9 +139,10 @@ test.describe('settings', () => {
     await expect(bar).not.toContainText('Beranda');
     await shot(page, 'home-id');
 
+    // The reload opens Home, the page chosen last, still in Indonesian.
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { kelano?: unknown }).kelano !== undefined);
-    await expect(layer(page, '/profile').getByRole('button', { name: 'Pengaturan' })).toBeVisible();
+    await expect(layer(page, '/home').getByRole('heading', { name: 'Selamat pagi!' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('id');
   });
 
