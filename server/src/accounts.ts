@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import {
   linkPaths,
   paths,
@@ -117,6 +118,7 @@ export interface AccountServiceOptions {
   smsCountries: readonly string[];
   /** Where codes come from; tests pin it to show what a guesser can and cannot do. */
   codeGenerator?: () => string;
+  log?: Pick<FastifyBaseLogger, 'info'>;
 }
 
 type AccountRow = {
@@ -464,8 +466,8 @@ export class AccountService {
   /**
    * Signs in with a verified code. The number's verified account signs in, or a new account is
    * made for it; with `session` (a signed-in user confirming or changing their number) the number
-   * becomes that account's and the session goes on (no new one: `token` is null). Either way,
-   * unverified claims of the number by other accounts end.
+   * becomes that account's, taken from any other, and the session goes on (no new one: `token` is
+   * null). Either way, unverified claims of the number by other accounts end.
    */
   async verifyPhoneCode(req: VerifyPhoneCodeRequest, session: LiveSession | null = null): Promise<SignedIn> {
     const phone = textablePhone(req.phone, []);
@@ -505,7 +507,12 @@ export class AccountService {
       const dropClaims = () =>
         tx.updateTable('accounts').set({ phone: null, phone_key: null }).where('phone_key', '=', key).where('phone_verified', '=', 0).execute();
       if (session) {
-        if (owner && owner.id !== session.accountId) throw refused(409, 'phone_taken', messages.phone_taken!, { phone: 'phone_taken' });
+        // A fresh code proves the caller holds the phone now (a number passed on, say): it moves
+        // here, and the account that had proven it before loses it, and its phone sign-in.
+        if (owner && owner.id !== session.accountId) {
+          await tx.updateTable('accounts').set({ phone: null, phone_key: null, phone_verified: 0 }).where('id', '=', owner.id).execute();
+          this.opts.log?.info({ from: owner.id, to: session.accountId }, 'a proven phone number moved to another account');
+        }
         const account = await tx
           .updateTable('accounts')
           .set({ phone: req.phone.trim(), phone_key: key, phone_verified: 1 })

@@ -173,6 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     codeFailuresPerHour: settings.codeFailuresPerHour,
     smsCountries: settings.smsCountries,
     codeGenerator: options.codeGenerator,
+    log: app.log,
   });
   app.decorate('accounts', accounts);
   app.decorate('db', db);

@@ -201,23 +201,29 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect(again.body.account.id).toBe(owner.body.account.id);
     });
 
-    it('confirms the number of a signed-in account with a code, unless another account holds it', async () => {
+    it('confirms the number of a signed-in account with a code, and moves it there from an account that proved it before', async () => {
       const reg = await post(app, paths.register, ana);
       const { body: signedIn } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
       const auth = { authorization: `Bearer ${signedIn.token}` };
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
+      expect((await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, { authorization: 'Bearer nonsense' })).status).toBe(401);
       const confirmed = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, auth);
-      expect(confirmed.body.account).toMatchObject({ id: reg.body.accountId, email: ana.email, phone: ana.phone });
+      expect(confirmed.body.account).toMatchObject({ id: reg.body.accountId, email: ana.email, phone: ana.phone, phoneVerified: true });
 
-      const other = await post(app, paths.register, { ...ana, email: 'other@example.com' });
-      expect(other.status).toBe(201);
+      // The number passes to someone else, who proves it from their own account.
+      const other = await post(app, paths.register, { ...ana, email: 'other@example.com', phone: '+62 813-0000-0001' });
       const { body: otherSession } = await post(app, paths.signInEmail, { email: 'other@example.com', password: ana.password }, native);
       clock.advance(30_000);
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
-      const code = messenger.lastCode('+6281234567890');
-      const taken = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code }, { authorization: `Bearer ${otherSession.token}` });
-      expect(taken.body.error.reason).toBe('phone_taken');
-      expect((await post(app, paths.verifyPhoneCode, { phone: ana.phone, code }, { authorization: 'Bearer nonsense' })).status).toBe(401);
+      const moved = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, { authorization: `Bearer ${otherSession.token}` });
+      expect(moved.body.account).toMatchObject({ id: other.body.accountId, phone: ana.phone, phoneVerified: true });
+      const first = await app.db.selectFrom('accounts').select(['phone_key', 'phone_verified']).where('id', '=', reg.body.accountId).executeTakeFirstOrThrow();
+      expect(first).toEqual({ phone_key: null, phone_verified: 0 });
+      // A phone sign-in with the number now reaches its new holder.
+      clock.advance(30_000);
+      await post(app, paths.sendPhoneCode, { phone: ana.phone });
+      const signIn = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') });
+      expect(signIn.body.account.id).toBe(other.body.accountId);
     });
 
     it('lets a code live 5 minutes', async () => {
