@@ -99,7 +99,6 @@ const messages: Partial<Record<Reason, string>> = {
   password_common: 'This password is too common. Please choose another.',
   passwords_differ: 'The passwords do not match.',
   email_taken: 'An account with this email already exists.',
-  phone_taken: 'This phone number belongs to another account.',
 };
 
 export interface AccountServiceOptions {

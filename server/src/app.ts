@@ -55,6 +55,7 @@ export const redactPaths = [
   'res.headers["set-cookie"]',
   '*.password',
   '*.confirmPassword',
+  '*.currentPassword',
   '*.code',
   '*.token',
   '*.idToken',

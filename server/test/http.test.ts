@@ -119,6 +119,8 @@ describe('request log', () => {
       await post(app, paths.register, { ...ana, password: secretPassword, confirmPassword: secretPassword });
       const session = await post(app, paths.signInEmail, { email: ana.email, password: secretPassword }, native);
       await post(app, paths.signInEmail, { email: ana.email, password: 'Wrong-secret-pass' });
+      const changed = await post(app, paths.changePassword, { currentPassword: secretPassword, password: 'Thi3d-secret-pass', confirmPassword: 'Thi3d-secret-pass' }, { authorization: `Bearer ${session.body.token}` });
+      expect(changed.status).toBe(200);
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
       const code = messenger.lastCode('+6281234567890');
       await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: code === '0000' ? '0001' : '0000' });
@@ -140,7 +142,7 @@ describe('request log', () => {
         ...(await app.db.selectFrom('password_resets').select('token_hash as h').execute()),
       ].map((r) => r.h!);
       expect(log).toContain('/api/sign-in/email');
-      for (const secret of [secretPassword, 'Wrong-secret-pass', 'An0ther-secret', session.body.token, cookieToken, resetToken, ...hashes]) {
+      for (const secret of [secretPassword, 'Wrong-secret-pass', 'An0ther-secret', 'Thi3d-secret-pass', session.body.token, cookieToken, resetToken, ...hashes]) {
         expect(log).not.toContain(secret);
       }
       expect(log).not.toMatch(new RegExp(`(?<![\\d.])${code}(?![\\d.])`));
