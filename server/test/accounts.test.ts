@@ -537,7 +537,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     expect((await post(app, paths.signInEmail, { email: ana.email, password: 'pass word full' })).status).toBe(200);
   });
 
-  it('deletes expired codes, sessions and links on its sweep', async () => {
+  it('deletes expired codes, sessions, links and sent messages on its sweep', async () => {
     await post(app, paths.register, ana);
     await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
     await post(app, paths.forgotPassword, { email: ana.email });
@@ -545,16 +545,16 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     await app.accounts.idle();
     const counts = async () =>
       Promise.all(
-        (['sessions', 'password_resets', 'phone_codes', 'email_verifications', 'limit_events', 'address_windows'] as const).map(
+        (['sessions', 'password_resets', 'phone_codes', 'email_verifications', 'limit_events', 'address_windows', 'outbox'] as const).map(
           async (t) => (await app.db.selectFrom(t).selectAll().execute()).length,
         ),
       );
     await app.accounts.hitAddress('203.0.113.9', 120);
     await app.accounts.sweep();
-    expect(await counts()).toEqual([1, 1, 1, 1, 2, 1]);
+    expect(await counts()).toEqual([1, 1, 1, 1, 2, 1, 3]);
     clock.advance(31 * 24 * 60 * MINUTE);
     await app.accounts.sweep();
-    expect(await counts()).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(await counts()).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 
   it('keeps accounts and sessions across a restart', async () => {

@@ -89,6 +89,30 @@ export class TestStore {
   }
 }
 
+/**
+ * A fresh store, clock, messenger and service for each test of the suite it is called in;
+ * `restart()` opens the service again on the same store.
+ */
+export function serverForEachTest(postgres: boolean) {
+  const ctx = {} as { store: TestStore; clock: FakeClock; messenger: CapturingMessenger; app: KelanoServer; restart(): Promise<void> };
+  const open = () => ctx.store.server({ clock: ctx.clock.now, messenger: ctx.messenger, perAddressPerMinute: null });
+  ctx.restart = async () => {
+    await ctx.app.close();
+    ctx.app = await open();
+  };
+  beforeEach(async () => {
+    ctx.store = await new TestStore(postgres).init();
+    ctx.clock = new FakeClock();
+    ctx.messenger = new CapturingMessenger();
+    ctx.app = await open();
+  });
+  afterEach(async () => {
+    await ctx.app.close();
+    await ctx.store.dispose();
+  });
+  return ctx;
+}
+
 export async function post(app: KelanoServer, url: string, payload: unknown, headers: Record<string, string> = {}) {
   const res = await app.inject({ method: 'POST', url, payload: payload as object, headers });
   await app.delivery.deliverDue();

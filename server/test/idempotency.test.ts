@@ -1,49 +1,33 @@
 import { paths } from '../src/api/schemas.js';
-import type { KelanoServer } from '../src/app.js';
-import { ana, backends, CapturingMessenger, FakeClock, post, TestStore } from './helpers.js';
+import { ana, backends, post, serverForEachTest } from './helpers.js';
 
 describe.each(backends)('idempotency keys on $name', ({ postgres }) => {
-  let store: TestStore;
-  let clock: FakeClock;
-  let messenger: CapturingMessenger;
-  let app: KelanoServer;
-
-  beforeEach(async () => {
-    store = await new TestStore(postgres).init();
-    clock = new FakeClock();
-    messenger = new CapturingMessenger();
-    app = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null });
-  });
-  afterEach(async () => {
-    await app.close();
-    await store.dispose();
-  });
+  const t = serverForEachTest(postgres);
 
   const key = (k: string) => ({ 'idempotency-key': k });
-  const accounts = async () => (await app.db.selectFrom('accounts').select('id').execute()).length;
+  const accounts = async () => (await t.app.db.selectFrom('accounts').select('id').execute()).length;
 
   it('answers a repeated registration with the first answer, even after a restart: one account, one mail', async () => {
-    const first = await post(app, paths.register, ana, key('register-attempt-0001'));
+    const first = await post(t.app, paths.register, ana, key('register-attempt-0001'));
     expect(first.status).toBe(201);
-    await app.close();
-    app = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null });
-    clock.advance(60_000);
-    const again = await post(app, paths.register, ana, key('register-attempt-0001'));
+    await t.restart();
+    t.clock.advance(60_000);
+    const again = await post(t.app, paths.register, ana, key('register-attempt-0001'));
     expect(again.status).toBe(201);
     expect(again.body).toEqual(first.body);
     expect(await accounts()).toBe(1);
-    expect(messenger.sent.filter((m) => m.to === ana.email)).toHaveLength(1);
+    expect(t.messenger.sent.filter((m) => m.to === ana.email)).toHaveLength(1);
     // A new attempt (a new key) is a new request: the address is taken now.
-    expect((await post(app, paths.register, ana, key('register-attempt-0002'))).body.error.reason).toBe('email_taken');
+    expect((await post(t.app, paths.register, ana, key('register-attempt-0002'))).body.error.reason).toBe('email_taken');
   });
 
   it('refuses the same key with another body, and an unusable key', async () => {
-    await post(app, paths.register, ana, key('register-attempt-0003'));
-    const other = await post(app, paths.register, { ...ana, email: 'else@example.com' }, key('register-attempt-0003'));
+    await post(t.app, paths.register, ana, key('register-attempt-0003'));
+    const other = await post(t.app, paths.register, { ...ana, email: 'else@example.com' }, key('register-attempt-0003'));
     expect(other.status).toBe(422);
     expect(other.body.error).toMatchObject({ kind: 'refused', reason: 'idempotency_mismatch' });
     for (const bad of ['short', 'x'.repeat(129), 'has spaces in it ok', 'ünïcode-key-0000001']) {
-      const res = await post(app, paths.register, { ...ana, email: 'else@example.com' }, key(bad));
+      const res = await post(t.app, paths.register, { ...ana, email: 'else@example.com' }, key(bad));
       expect(res.status).toBe(400);
       expect(res.body.error.fields).toEqual({ 'idempotency-key': 'invalid_request' });
     }
@@ -51,7 +35,7 @@ describe.each(backends)('idempotency keys on $name', ({ postgres }) => {
   });
 
   it('does the work once for parallel repeats of one key', async () => {
-    const results = await Promise.all(Array.from({ length: 6 }, () => post(app, paths.register, ana, key('register-attempt-0004'))));
+    const results = await Promise.all(Array.from({ length: 6 }, () => post(t.app, paths.register, ana, key('register-attempt-0004'))));
     expect(results.map((r) => r.status)).toEqual([201, 201, 201, 201, 201, 201]);
     expect(new Set(results.map((r) => r.body.accountId)).size).toBe(1);
     expect(await accounts()).toBe(1);
@@ -59,28 +43,28 @@ describe.each(backends)('idempotency keys on $name', ({ postgres }) => {
 
   it('sends one code for a repeated code request, where a new request would be told to wait', async () => {
     const phone = { phone: '+62 856-0000-0000' };
-    const first = await post(app, paths.sendPhoneCode, phone, key('code-attempt-00001'));
-    const again = await post(app, paths.sendPhoneCode, phone, key('code-attempt-00001'));
+    const first = await post(t.app, paths.sendPhoneCode, phone, key('code-attempt-00001'));
+    const again = await post(t.app, paths.sendPhoneCode, phone, key('code-attempt-00001'));
     expect(again).toMatchObject({ status: 200, body: first.body });
-    expect(messenger.sent.filter((m) => m.channel === 'sms')).toHaveLength(1);
-    expect((await post(app, paths.sendPhoneCode, phone, key('code-attempt-00002'))).status).toBe(429);
+    expect(t.messenger.sent.filter((m) => m.channel === 'sms')).toHaveLength(1);
+    expect((await post(t.app, paths.sendPhoneCode, phone, key('code-attempt-00002'))).status).toBe(429);
     // A "wait" is not kept: the same attempt goes through once the wait is over.
-    clock.advance(30_000);
-    expect((await post(app, paths.sendPhoneCode, phone, key('code-attempt-00002'))).status).toBe(200);
-    expect(messenger.sent.filter((m) => m.channel === 'sms')).toHaveLength(2);
+    t.clock.advance(30_000);
+    expect((await post(t.app, paths.sendPhoneCode, phone, key('code-attempt-00002'))).status).toBe(200);
+    expect(t.messenger.sent.filter((m) => m.channel === 'sms')).toHaveLength(2);
   });
 
   it('keeps a key for a day, then forgets it on the sweep', async () => {
-    await post(app, paths.register, ana, key('register-attempt-0005'));
-    clock.advance(24 * 3600_000 - 1);
-    await app.accounts.sweep();
-    expect(await app.db.selectFrom('idempotency_keys').select('key').execute()).toHaveLength(1);
-    clock.advance(1);
-    await app.accounts.sweep();
-    expect(await app.db.selectFrom('idempotency_keys').select('key').execute()).toHaveLength(0);
+    await post(t.app, paths.register, ana, key('register-attempt-0005'));
+    t.clock.advance(24 * 3600_000 - 1);
+    await t.app.accounts.sweep();
+    expect(await t.app.db.selectFrom('idempotency_keys').select('key').execute()).toHaveLength(1);
+    t.clock.advance(1);
+    await t.app.accounts.sweep();
+    expect(await t.app.db.selectFrom('idempotency_keys').select('key').execute()).toHaveLength(0);
     // Keys are kept without the request: no password, only a keyed hash.
-    await post(app, paths.register, { ...ana, email: 'b@example.com' }, key('register-attempt-0006'));
-    const row = await app.db.selectFrom('idempotency_keys').selectAll().executeTakeFirstOrThrow();
+    await post(t.app, paths.register, { ...ana, email: 'b@example.com' }, key('register-attempt-0006'));
+    const row = await t.app.db.selectFrom('idempotency_keys').selectAll().executeTakeFirstOrThrow();
     expect(JSON.stringify(row)).not.toContain(ana.password);
   });
 });
