@@ -25,7 +25,7 @@ import type { Delivery } from './delivery.js';
 import { sweepIdempotency } from './idempotency.js';
 import { passwordProblem } from './passwords.js';
 import { textablePhone } from './phones.js';
-import { codeMessage, confirmEmailMessage, resetMessage, type Lang } from './texts.js';
+import { codeMessage, confirmEmailMessage, emailChangedMessage, resetMessage, type Lang } from './texts.js';
 import { burnPasswordCheck, hashPassword, hmac, newCode, newSessionId, newToken, sameHash, verifyPassword } from './security.js';
 
 export type Clock = () => number;
@@ -274,7 +274,7 @@ export class AccountService {
    * Uses a mailed link: the address it was sent to is proven, and becomes the account's when it
    * was a new one asked for. A link to an address since replaced by another request is void.
    */
-  async verifyEmail(token: string): Promise<void> {
+  async verifyEmail(token: string, lang: Lang = 'en'): Promise<void> {
     const now = this.clock();
     const invalid = () => refused(400, 'invalid_token', 'This link is no longer valid. Please ask for a new one.');
     try {
@@ -286,7 +286,11 @@ export class AccountService {
           .returning(['account_id', 'email'])
           .executeTakeFirst();
         if (!used) throw invalid();
-        const account = await tx.selectFrom('accounts').select(['email', 'email_key', 'pending_email']).where('id', '=', used.account_id).executeTakeFirstOrThrow();
+        const account = await tx
+          .selectFrom('accounts')
+          .select(['email', 'email_key', 'email_verified', 'pending_email'])
+          .where('id', '=', used.account_id)
+          .executeTakeFirstOrThrow();
         // Links sent before addresses could change name none: they prove the account's address.
         const proven = used.email ?? account.email;
         if (proven === null) throw invalid();
@@ -302,7 +306,9 @@ export class AccountService {
           .where('id', '=', used.account_id)
           .execute();
         await tx.deleteFrom('email_verifications').where('account_id', '=', used.account_id).execute();
+        if (account.email && account.email_verified) await this.opts.delivery.enqueue(tx, emailChangedMessage(lang, account.email, account.pending_email));
       });
+      this.opts.delivery.wake();
     } catch (err) {
       if (uniqueViolation(err) === null) throw err;
       throw refused(409, 'email_taken', messages.email_taken!, { email: 'email_taken' });

@@ -174,7 +174,7 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
   app.get(paths.verifyEmail, async (req, reply) => sendLocalPage(req, reply, verifyEmailPage));
 
   app.post(paths.verifyEmail, async (req) => {
-    await accounts.verifyEmail(parse(verifyEmailRequest, req.body).token);
+    await accounts.verifyEmail(parse(verifyEmailRequest, req.body).token, requestLang(req));
     return { ok: true };
   });
 

@@ -66,3 +66,21 @@ export function resetMessage(lang: Lang, to: string, link: string): Message {
     text: `Open this link within an hour to choose a new password: ${link}\n\nIf you did not ask for this, ignore this mail.`,
   };
 }
+
+/** To the old address once a new one took its place: its owner learns of a change they did not make. */
+export function emailChangedMessage(lang: Lang, to: string, newAddress: string): Message {
+  if (lang === 'id') {
+    return {
+      channel: 'email',
+      to,
+      subject: 'Alamat e-mail Kelano Anda telah diubah',
+      text: `Akun Kelano Anda sekarang memakai ${newAddress}. Jika bukan Anda yang mengubahnya, atur ulang kata sandi Anda lewat "Lupa kata sandi" dengan alamat ini secepatnya.`,
+    };
+  }
+  return {
+    channel: 'email',
+    to,
+    subject: 'Your Kelano e-mail address was changed',
+    text: `Your Kelano account now uses ${newAddress}. If you did not change it, reset your password through "Forgot password" with this address at once.`,
+  };
+}

@@ -47,6 +47,11 @@ describe.each(backends)('the own account on $name', ({ postgres }) => {
       expect(await me()).toMatchObject({ email: 'ana.new@example.com', emailVerified: true, pendingEmail: null });
       expect(await signInAs('ana.new@example.com')).toBe(200);
       expect(await signInAs(ana.email)).toBe(401);
+      // The old address hears of it, once it was proven.
+      expect(messenger.sent.filter((m) => m.to === ana.email).map((m) => m.subject)).toEqual(['Confirm your Kelano e-mail address']);
+      await post(app, paths.accountEmail, { email: 'ana.third@example.com' }, auth);
+      await post(app, paths.verifyEmail, { token: linkTo('ana.third@example.com') });
+      expect(messenger.sent.at(-1)).toMatchObject({ to: 'ana.new@example.com', subject: 'Your Kelano e-mail address was changed', text: expect.stringContaining('ana.third@example.com') });
       // The old address is free again.
       expect((await post(app, paths.register, { ...ana, phone: '+62 813-0000-0001' })).status).toBe(201);
     });
