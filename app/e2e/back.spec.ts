@@ -101,6 +101,21 @@ test.describe('back on the only screen leaves the app', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('with a snack message showing, back closes only the message; the next back leaves', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('about:blank');
+    await open(page, '/profile');
+    await layer(page, '/profile').locator('[data-page="3"]').getByText('Invite Friends').click();
+    const snack = page.getByText('Copied the text to share. Paste it where you like.');
+    await expect(snack).toBeVisible();
+    await page.goBack();
+    await expect(snack).toBeHidden();
+    await expect(page).toHaveURL(/\/profile$/);
+    expect(await stack(page)).toEqual(['/profile']);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('Escape on the only screen keeps the page', async ({ page }) => {
     await open(page, '/home');
     await page.keyboard.press('Escape');
