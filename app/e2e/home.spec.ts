@@ -120,6 +120,8 @@ for (const viewport of [
       });
       await tab(page, 2).click();
       const track = home(page).locator('[data-page]').first().locator('..');
+      // The row moves once the page it goes to is built.
+      await expect.poll(() => track.evaluate((el) => el.getAnimations().length)).toBe(1);
       const motion = await track.evaluate((el) =>
         el.getAnimations().map((a) => {
           const t = (a.effect as KeyframeEffect).getTiming();

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { InkWell } from '@/components/common/InkWell';
-import { whenIdle } from '@/core/navigation/inTurn';
+import { whenIdle } from '@/core/navigation/scheduling';
 import { Colors } from '@/core/theme/colors';
 import css from './UIxBottomBar.module.css';
 

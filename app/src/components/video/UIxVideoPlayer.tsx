@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { afterNextFrame } from '@/core/navigation/inTurn';
+import { afterNextFrame } from '@/core/navigation/scheduling';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { InkWell } from '@/components/common/InkWell';
 import { appText } from '@/core/i18n/appTexts';

@@ -1,5 +1,5 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { afterNextFrame } from '@/core/navigation/inTurn';
+import { afterNextFrame } from '@/core/navigation/scheduling';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 
 export interface PlayerOptions {

@@ -5,7 +5,7 @@ import { reloadForNewVersion } from '@/app/staleBuild';
 import { appText } from '@/core/i18n/appTexts';
 import { UIxNotice } from '@/components/common/UIxNotice';
 import { memo } from '@/core/memo';
-import { MovingIn, whenIdle } from './inTurn';
+import { afterNextFrame, buildSoon, whenIdle } from './scheduling';
 import { ScreenContext } from './ScreenContext';
 import { belowMotion, enterMotion, exitMotion, PARALLAX, TRANSITION_MS, type Motion } from './transitions';
 import css from './NavigatorHost.module.css';
@@ -30,9 +30,9 @@ function load(loader: ScreenLoader): Promise<ComponentType> {
 /** How long a pushed screen's code may take before its page comes in and says it is on its way. */
 export const SLOW_SCREEN_MS = 300;
 
-/** Resolves once the screen's code is in (or failed), or once it has been slow for a moment. */
-function loadedOrSlow(entry: StackEntry): Promise<unknown> {
-  return Promise.race([loadScreen(entry).catch(() => null), new Promise((resolve) => setTimeout(resolve, SLOW_SCREEN_MS))]);
+/** Resolves once `built` does, or once the screen has been slow for a moment. */
+function builtOrSlow(built: Promise<void>): Promise<unknown> {
+  return Promise.race([built, new Promise((resolve) => setTimeout(resolve, SLOW_SCREEN_MS))]);
 }
 
 const warming = new Set<ScreenLoader>();
@@ -87,12 +87,11 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   /** Pages a back-swipe already moved off screen: they leave without a second animation. */
   const swipedOut = useRef(new Set<number>());
   const hostRef = useRef<HTMLDivElement>(null);
-  /** Screens that wait for their move to start before they build their content. */
-  const contentWaits = useRef(new Map<number, Deferred>());
-  const release = (entry: StackEntry | undefined) => {
-    if (!entry) return;
-    contentWaits.current.get(entry.id)?.resolve();
-    contentWaits.current.delete(entry.id);
+  /** Pushed screens whose move waits until they are built. */
+  const builds = useRef(new Map<number, Deferred>());
+  const built = (id: number) => {
+    builds.current.get(id)?.resolve();
+    builds.current.delete(id);
   };
 
   // Merge the new stack with the screens still animating out.
@@ -105,9 +104,11 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     for (const entry of entries) {
       if (known.has(entry.id)) continue;
       merged.push({ entry, leaving: false });
-      // A pushed screen is built once its move has started, so a heavy screen cannot hold the slide.
-      if (entry.presentation !== 'dialog') contentWaits.current.set(entry.id, deferred());
+      // A pushed screen moves only once it is built: it comes in whole, never with parts missing.
+      if (entry.presentation !== 'dialog') builds.current.set(entry.id, deferred());
     }
+    // A screen closed before it was built waits for nothing.
+    for (const r of merged) if (r.leaving) built(r.entry.id);
     rendered.current = merged;
     pendingChange.current = { prev, next: entries };
   }
@@ -136,8 +137,9 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   };
 
   const play = (node: HTMLElement | undefined, motion: Motion): Promise<void> => {
-    if (!node || typeof node.animate !== 'function') return Promise.resolve();
-    node.removeAttribute('data-hidden');
+    if (!node) return Promise.resolve();
+    show(node);
+    if (typeof node.animate !== 'function') return Promise.resolve();
     const animation = node.animate(motion.keyframes, motion.options);
     motions.set(node, animation);
     return animation.finished.then(
@@ -172,36 +174,35 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     // Keys must not reach a screen that is leaving.
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && removed.some((id) => elements.current.get(id)?.contains(focused))) focused.blur();
-    // Only a screen that slides in on top waits for its move.
-    for (const entry of entering) if (entry !== newTop) release(entry);
-
     if (entering.length > 0 && newTop && entering.includes(newTop)) {
       const node = el(newTop);
-      node?.setAttribute('data-hidden', '');
+      // Laid out while hidden, so the frame that starts the move only has to draw it.
+      node?.setAttribute('data-building', '');
       // A screen whose code is slow to arrive comes in without it rather than leave the tap unanswered.
+      const ready = builtOrSlow(builds.current.get(newTop.id)?.promise ?? Promise.resolve());
       void track(
-        loadedOrSlow(newTop).then(async () => {
-          // Closed again while it loaded: it never comes in, and the page below stays put.
-          if (!navigator.entries.value.includes(newTop)) {
-            release(newTop);
-            drop(removed);
-            return;
-          }
-          const below = el(oldTop);
-          const moves: Promise<void>[] = [];
-          if (newTop.presentation === 'dialog') {
-            moves.push(playDialog(el(newTop), 'in'));
-          } else {
-            moves.push(play(el(newTop), enterMotion(newTop.presentation, newTop.curve)));
-            if (newTop.presentation === 'page' && below && oldTop?.presentation !== 'dialog') {
-              moves.push(play(below, belowMotion(newTop.curve, 'in')));
+        ready
+          // Built in this frame; the move starts in the next, so no frame has to both build and move.
+          .then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
+          .then(async () => {
+            // Closed again while it was built: it never comes in, and the page below stays put.
+            if (!navigator.entries.value.includes(newTop)) {
+              drop(removed);
+              return;
             }
-          }
-          // The move is under way on the compositor: now the screen builds its content.
-          void nextFrame().then(() => setTimeout(() => release(newTop)));
-          await Promise.all(moves);
-          drop(removed);
-        }),
+            const below = el(oldTop);
+            const moves: Promise<void>[] = [];
+            if (newTop.presentation === 'dialog') {
+              moves.push(playDialog(el(newTop), 'in'));
+            } else {
+              moves.push(play(el(newTop), enterMotion(newTop.presentation, newTop.curve)));
+              if (newTop.presentation === 'page' && below && oldTop?.presentation !== 'dialog') {
+                moves.push(play(below, belowMotion(newTop.curve, 'in')));
+              }
+            }
+            await Promise.all(moves);
+            drop(removed);
+          }),
       );
       return;
     }
@@ -216,7 +217,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
         return;
       }
       // A screen closed before it came in leaves without being seen.
-      if (node?.hasAttribute('data-hidden')) {
+      if (node?.hasAttribute('data-building')) {
         drop(removed);
         coverHidden();
         return;
@@ -323,7 +324,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
           key={entry.id}
           entry={entry}
           leaving={leaving}
-          contentWait={contentWaits.current.get(entry.id)?.promise}
+          later={builds.current.has(entry.id)}
+          onBuilt={() => built(entry.id)}
           navigator={navigator}
           register={(node) => {
             if (node) elements.current.set(entry.id, node);
@@ -370,13 +372,16 @@ function deferred(): Deferred {
   return { promise, resolve };
 }
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : resolve()));
+/** Draws a layer again: it was covered, or it is built and about to come in. */
+function show(node: HTMLElement): void {
+  node.removeAttribute('data-hidden');
+  node.removeAttribute('data-building');
 }
 
 function playDialog(node: HTMLElement | undefined, way: 'in' | 'out'): Promise<void> {
-  if (!node || typeof node.animate !== 'function') return Promise.resolve();
-  node.removeAttribute('data-hidden');
+  if (!node) return Promise.resolve();
+  show(node);
+  if (typeof node.animate !== 'function') return Promise.resolve();
   const barrier = node.firstElementChild as HTMLElement | null;
   const content = node.lastElementChild as HTMLElement | null;
   const slide = content?.dataset.transition === 'slideUp';
@@ -397,26 +402,37 @@ function playDialog(node: HTMLElement | undefined, way: 'in' | 'out'): Promise<v
 interface LayerProps {
   entry: StackEntry;
   leaving: boolean;
-  /** Resolves when the screen may build its content (its move has started). */
-  contentWait?: Promise<void>;
+  /**
+   * Whether the screen is built in a task of its own after the frame that shows the tap (it is
+   * pushed), rather than at once (it is in the stack the app starts with).
+   */
+  later: boolean;
+  /** Called once the screen is built (or its failure notice is), so its move may start. */
+  onBuilt: () => void;
   navigator: Navigator;
   register: (node: HTMLElement | null) => void;
 }
 
 /** One screen of the stack. Memoised on its entry, so screens below the top do not redraw on a push. */
 const Layer = memo(
-  function Layer({ entry, leaving, contentWait, navigator, register }: LayerProps) {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => (contentWait ? null : (loaded.get(entry.load) ?? null)));
+  function Layer({ entry, leaving, later, onBuilt, navigator, register }: LayerProps) {
+    const [Screen, setScreen] = useState<ComponentType | null>(() => (later ? null : (loaded.get(entry.load) ?? null)));
     const [failed, setFailed] = useState(false);
     /** When the screen was asked for: a spinner shows once its code has been slow for a moment. */
     const [asked] = useState(() => performance.now());
-    // A screen built after its move started may build its lower parts in turns too.
-    const [moving] = useState(() => (contentWait ? { first: true } : null));
+    useLayoutEffect(() => {
+      if (Screen || failed) onBuilt();
+    }, [Screen, failed, onBuilt]);
     useLayoutEffect(() => {
       if (Screen || entry.presentation === 'dialog') return;
       let live = true;
-      (contentWait ?? Promise.resolve()).then(() => loadScreen(entry)).then(
-        (c) => live && setScreen(() => c),
+      let cancel = () => {};
+      loadScreen(entry).then(
+        (c) => {
+          if (!live) return;
+          if (later) cancel = buildSoon(() => setScreen(() => c));
+          else setScreen(() => c);
+        },
         (error: unknown) => {
           console.error(error);
           // Most likely a chunk an update replaced: the new page has it. Otherwise say so.
@@ -425,8 +441,9 @@ const Layer = memo(
       );
       return () => {
         live = false;
+        cancel();
       };
-    }, [entry, Screen, contentWait]);
+    }, [entry, Screen, later]);
     useLayoutEffect(() => {
       if (!Screen) return;
       // A user-timing mark once the screen's first frame is painted (read by the benches). One per
@@ -469,15 +486,13 @@ const Layer = memo(
     return (
       <div {...common}>
         <ScreenContext.Provider value={entry}>
-          <MovingIn.Provider value={moving}>
-            {Screen ? (
-              <Screen />
-            ) : failed ? (
-              <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />
-            ) : (
-              <ScreenLoading asked={asked} />
-            )}
-          </MovingIn.Provider>
+          {Screen ? (
+            <Screen />
+          ) : failed ? (
+            <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />
+          ) : (
+            <ScreenLoading asked={asked} />
+          )}
         </ScreenContext.Provider>
       </div>
     );

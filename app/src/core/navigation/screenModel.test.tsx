@@ -48,8 +48,8 @@ test('a model is made once and released once, as its screen starts to leave', as
     const nav = host();
     await act(() => nav.push('/settings'));
     const page = await screen.findByText('timed');
-    // In place once its slide has run.
-    await vi.waitFor(() => expect(page.closest('[data-path]')?.hasAttribute('data-hidden')).toBe(false));
+    // Built, then slid in.
+    await vi.waitFor(() => expect(page.closest('[data-path]')?.hasAttribute('data-building')).toBe(false));
     expect(made).toHaveBeenCalledOnce();
     expect(released).not.toHaveBeenCalled();
 

@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { afterNextFrame } from './inTurn';
+import { afterNextFrame } from './scheduling';
 import type { Navigator, StackEntry } from './navigator';
 import { splitPath } from './routeParams';
 

@@ -1,4 +1,4 @@
-import { whenIdle } from '@/core/navigation/inTurn';
+import { whenIdle } from '@/core/navigation/scheduling';
 
 /**
  * Loads the fonts nothing on screen has drawn yet, one per idle moment. A font face loads on its

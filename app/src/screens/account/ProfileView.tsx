@@ -9,7 +9,6 @@ import { UIxAvatar } from '@/components/profile/UIxAvatar';
 import { UIxPremiumCard } from '@/components/profile/UIxPremiumCard';
 import { fullname } from '@/core/format/fullname';
 import { translate } from '@/core/i18n/translate';
-import { InTurn } from '@/core/navigation/inTurn';
 import { nav } from '@/core/navigation/navigator';
 import { shareInvite } from '@/core/platform/share';
 import { useModel } from '@/core/navigation/screenModel';
@@ -99,20 +98,11 @@ export function ProfileView() {
       body={
         <div class={css.page}>
           <Header user={state.user} />
-          {/* While the page moves in, the parts below the header come one per task. */}
-          <InTurn>
-            <UIxPremiumCard />
-          </InTurn>
-          <InTurn>
-            <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
-          </InTurn>
-          <InTurn>
-            <MyCourses courses={state.myCourses} />
-          </InTurn>
-          <InTurn>
-            <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={state.inviteFriends} />
-          </InTurn>
-          <InTurn>{buildActionButton(state.signOut)}</InTurn>
+          <UIxPremiumCard />
+          <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
+          <MyCourses courses={state.myCourses} />
+          <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={state.inviteFriends} />
+          {buildActionButton(state.signOut)}
         </div>
       }
     />
@@ -173,12 +163,9 @@ function OtherCard({ lightMode, onToggle, onInvite }: OtherCardProps) {
         onTap={onToggle}
       />
       <UIxItemListCard icon={icon(Glyph.inviteFriends)} iconSize={24} title={translate('invite_friends')} onTap={onInvite} />
-      {/* Below the screen's edge on a phone: the lower rows come in a turn of their own. */}
-      <InTurn>
-        <UIxItemListCard icon={icon(Glyph.userAgreement)} iconSize={24} title={translate('user_agreement')} onTap={openUserAgreement} />
-        <UIxItemListCard icon={icon(Glyph.help)} iconSize={26.5} title={translate('help_feedback')} onTap={doNothing} />
-        <UIxItemListCard icon={icon(Glyph.settings)} iconSize={24} title={translate('settings')} onTap={openSettings} />
-      </InTurn>
+      <UIxItemListCard icon={icon(Glyph.userAgreement)} iconSize={24} title={translate('user_agreement')} onTap={openUserAgreement} />
+      <UIxItemListCard icon={icon(Glyph.help)} iconSize={26.5} title={translate('help_feedback')} onTap={doNothing} />
+      <UIxItemListCard icon={icon(Glyph.settings)} iconSize={24} title={translate('settings')} onTap={openSettings} />
     </div>
   );
 }

@@ -7,7 +7,6 @@ import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { translate, translateWith } from '@/core/i18n/translate';
-import { InTurn } from '@/core/navigation/inTurn';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
@@ -47,22 +46,17 @@ export function PremiumView() {
       body={
         <div class={css.content}>
           <Header />
-          {/* While the offer slides up, each package and then the button come in a turn of their own. */}
           <div class={css.packages} role="listbox" aria-label={translate('choose_your_subscription_get_started')}>
             {model.packages.map((item) => (
-              <InTurn key={item.id}>
-                <PackageItem item={item} selected={model.selectedPackage} onSelect={model.onSelect} />
-              </InTurn>
+              <PackageItem key={item.id} item={item} selected={model.selectedPackage} onSelect={model.onSelect} />
             ))}
           </div>
-          <InTurn>
-            <UIxRoundedButton
-              text={translate('start_free_trial')}
-              leading={<img class={css.trialIcon} src={assetUrl(Assets.iconsSVG.premium)} width={20} height={20} alt="" decoding="async" />}
-              height={47}
-              onTap={onStartTrial}
-            />
-          </InTurn>
+          <UIxRoundedButton
+            text={translate('start_free_trial')}
+            leading={<img class={css.trialIcon} src={assetUrl(Assets.iconsSVG.premium)} width={20} height={20} alt="" decoding="async" />}
+            height={47}
+            onTap={onStartTrial}
+          />
         </div>
       }
     />

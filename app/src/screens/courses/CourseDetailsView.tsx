@@ -15,7 +15,6 @@ import { fullname } from '@/core/format/fullname';
 import { overflow } from '@/core/format/overflow';
 import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
-import { InTurn } from '@/core/navigation/inTurn';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
@@ -93,13 +92,8 @@ function CourseDetailsView() {
           <div class={css.video}>
             <UIxVideoPlayer player={state.player} picture={course.imageUrl} radius={12} pictureHeight={isIOS() ? 197 : 210} />
           </div>
-          {/* While the screen slides in, the facts and then the tabs come in turns of their own. */}
-          <InTurn>
-            <CourseInfo course={course} />
-          </InTurn>
-          <InTurn>
-            <TabArea state={state} />
-          </InTurn>
+          <CourseInfo course={course} />
+          <TabArea state={state} />
         </div>
       }
     />
@@ -213,15 +207,10 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
     };
   }, [target]);
 
-  // The pages beside the lessons are out of view: while the screen slides in, they come in turns.
   const pages = [
-    <InTurn>
-      <p class={css.description}>{state.course.description ?? ''}</p>
-    </InTurn>,
+    <p class={css.description}>{state.course.description ?? ''}</p>,
     <LessonList lessons={state.course.lessons} player={state.player} onTap={state.changePlayer} />,
-    <InTurn>
-      <CommentList comments={state.course.comments} />
-    </InTurn>,
+    <CommentList comments={state.course.comments} />,
   ];
   return (
     <>

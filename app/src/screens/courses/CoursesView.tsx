@@ -8,7 +8,6 @@ import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { assetUrl } from '@/core/assets/Assets';
 import { isTranslationKey, translate } from '@/core/i18n/translate';
-import { InTurn } from '@/core/navigation/inTurn';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
@@ -30,9 +29,7 @@ export function createCoursesModel() {
   const categories = signal<readonly Category[]>([]);
   /** When the page last loaded; each load lists the courses anew, as new as they are then. */
   const loadedAt = signal<DateTime | null>(null);
-  // Reading the course set into records is the costliest part of the page's first build: it runs
-  // when a list is first read, so the top of a page that moves in is drawn a frame before the lists
-  // need it. Later builds share the records read then.
+  // The course set is read into records when a list is first read; later builds share them.
   const courses = computed<readonly VideoCourse[]>(() => (loadedAt.value ? loadVideoCourses() : []));
   const newCourses = computed<readonly VideoCourse[]>(() => {
     const now = loadedAt.value;
@@ -70,13 +67,10 @@ export function CoursesView() {
       onRefresh={state.onRefresh}
       body={
         <div class={css.body}>
-          {/* While the page moves in, the categories and every part below come in turns. */}
-          <InTurn>
-            <CategoryButtons categories={state.categories} />
-            <div class={css.inset}>
-              <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
-            </div>
-          </InTurn>
+          <CategoryButtons categories={state.categories} />
+          <div class={css.inset}>
+            <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
+          </div>
           <NewCourseStrip courses={state.newCourses} />
           <PopularCourses courses={state.popularCourses} />
         </div>
@@ -111,60 +105,26 @@ function CategoryButtons({ categories }: { categories: ReadonlySignal<readonly C
   );
 }
 
-/** How many new-course tiles a phone screen shows at once: they come first while the page moves in. */
-const TILES_IN_VIEW = 2;
-
-/**
- * While the page moves in, the tiles of the strip come in turns below what is drawn: each tile in
- * view, then the rest. The list is read in the first turn, not with the page's top.
- */
 function NewCourseStrip({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
   return (
     <div class={css.strip}>
-      {Array.from({ length: TILES_IN_VIEW }, (_, i) => (
-        <InTurn key={i}>
-          <NewCourseTiles courses={courses} from={i} to={i + 1} />
-        </InTurn>
+      {courses.value.map((course, i) => (
+        <UIxNewCourseCard key={i} imageUrl={course.imageUrl} title={course.title} countPlays={course.countPreviewVideoPlays} onTap={() => openDetails(course)} />
       ))}
-      <InTurn>
-        <NewCourseTiles courses={courses} from={TILES_IN_VIEW} />
-      </InTurn>
     </div>
   );
 }
 
-function NewCourseTiles({ courses, from, to }: { courses: ReadonlySignal<readonly VideoCourse[]>; from: number; to?: number }) {
-  return (
-    <>
-      {courses.value.slice(from, to).map((course, i) => (
-        <UIxNewCourseCard key={i} imageUrl={course.imageUrl} title={course.title} countPlays={course.countPreviewVideoPlays} onTap={() => openDetails(course)} />
-      ))}
-    </>
-  );
-}
-
-/** While the page moves in, the heading comes with the first card, then each card in its own turn. */
 function PopularCourses({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
   return (
     <section class={css.popular}>
-      <InTurn>
-        <UIxSubHeader title={translate('popular_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openPopular} />
-        <PopularCards courses={courses} />
-      </InTurn>
+      <UIxSubHeader title={translate('popular_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openPopular} />
+      <div class={css.cards}>
+        {courses.value.map((course, i) => (
+          <UIxVideoCourseCard key={i} course={course} onTap={() => openDetails(course)} />
+        ))}
+      </div>
     </section>
-  );
-}
-
-function PopularCards({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
-  const card = (course: VideoCourse) => <UIxVideoCourseCard course={course} onTap={() => openDetails(course)} />;
-  const [first, ...rest] = courses.value;
-  return (
-    <div class={css.cards}>
-      {first && card(first)}
-      {rest.map((course, i) => (
-        <InTurn key={i}>{card(course)}</InTurn>
-      ))}
-    </div>
   );
 }
 

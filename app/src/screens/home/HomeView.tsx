@@ -7,7 +7,6 @@ import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
-import { InTurn } from '@/core/navigation/inTurn';
 import { nav } from '@/core/navigation/navigator';
 import { useModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
@@ -67,13 +66,8 @@ export function HomeView() {
       onRefresh={state.onRefresh}
       body={
         <div class={css.list}>
-          {/* While the page moves in, the progress card, the chips and each card come in turns. */}
-          <InTurn>
-            <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
-          </InTurn>
-          <InTurn>
-            <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
-          </InTurn>
+          <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
+          <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
           <LearningCards learnings={state.learningList} />
         </div>
       }
@@ -115,19 +109,18 @@ function LearningCards({ learnings }: { learnings: ReadonlySignal<readonly Learn
   return (
     <div class={css.body}>
       {list.map((learning, i) => (
-        <InTurn key={learning.id}>
-          <UIxVideoLearningCard
-            eager={i === 0}
-            title={learning.title}
-            level={learning.level}
-            imageUrl={learning.imageUrl}
-            videoDuration={learning.videoDuration}
-            countExercises={learning.countExercises}
-            countStudents={learning.countStudents}
-            countPlays={learning.countPlays}
-            onTap={() => nav.push('/learning-details', { argument: learning })}
-          />
-        </InTurn>
+        <UIxVideoLearningCard
+          key={learning.id}
+          eager={i === 0}
+          title={learning.title}
+          level={learning.level}
+          imageUrl={learning.imageUrl}
+          videoDuration={learning.videoDuration}
+          countExercises={learning.countExercises}
+          countStudents={learning.countStudents}
+          countPlays={learning.countPlays}
+          onTap={() => nav.push('/learning-details', { argument: learning })}
+        />
       ))}
     </div>
   );

@@ -8,7 +8,6 @@ import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoI
 import { toAbbreviatedString } from '@/core/format/number';
 import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
-import { InTurn } from '@/core/navigation/inTurn';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
@@ -50,23 +49,18 @@ export const LearningDetailsView: NamedScreen = Object.assign(
             <div class={css.player}>
               <LearningVideo player={model.player} learning={learning} />
             </div>
-            {/* While the screen slides in, the sentence and then the actions come in turns of their own. */}
-            <InTurn>
-              <div class={css.sentence}>
-                <FirstSentence learning={learning} />
-              </div>
-            </InTurn>
+            <div class={css.sentence}>
+              <FirstSentence learning={learning} />
+            </div>
           </div>
         }
         bottomBar={
-          <InTurn>
-            <nav class={css.actions}>
-              <ActionButton glyph={KelanoIcons.words} label={translate('words')} onTap={model.openWords} />
-              <ActionButton glyph={KelanoIcons.speak} label={translate('speak')} onTap={model.openSpeak} />
-              <ActionButton glyph={KelanoIcons.speed} label={`${translate('speed')} x1.0`} onTap={doNothing} />
-              <ActionButton glyph={KelanoIcons.more} label={translate('more')} onTap={doNothing} />
-            </nav>
-          </InTurn>
+          <nav class={css.actions}>
+            <ActionButton glyph={KelanoIcons.words} label={translate('words')} onTap={model.openWords} />
+            <ActionButton glyph={KelanoIcons.speak} label={translate('speak')} onTap={model.openSpeak} />
+            <ActionButton glyph={KelanoIcons.speed} label={`${translate('speed')} x1.0`} onTap={doNothing} />
+            <ActionButton glyph={KelanoIcons.more} label={translate('more')} onTap={doNothing} />
+          </nav>
         }
       />
     );

@@ -5,7 +5,6 @@ import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { translate } from '@/core/i18n/translate';
-import { InTurn } from '@/core/navigation/inTurn';
 import { nav } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { useModel } from '@/core/navigation/screenModel';
@@ -90,11 +89,8 @@ function LiveCourseCards({ liveCourses, onTap }: { liveCourses: ReadonlySignal<r
   return (
     <div class={css.body}>
       {list.map((liveCourse, index) => (
-        // Every sample class has id 1, so the position keys the card. While the page moves in, one
-        // card per task.
-        <InTurn key={index}>
-          <UIxLiveCourseCard liveCourse={liveCourse} onTap={() => onTap(liveCourse)} />
-        </InTurn>
+        // Every sample class has id 1, so the position keys the card.
+        <UIxLiveCourseCard key={index} liveCourse={liveCourse} onTap={() => onTap(liveCourse)} />
       ))}
     </div>
   );

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { memo } from '@/core/memo';
-import { buildInTurn, MovingIn } from '@/core/navigation/inTurn';
+import { afterNextFrame, buildSoon } from '@/core/navigation/scheduling';
 import css from './MainView.module.css';
 
 /** How long the pages take to move to a tapped page, on the ease curve. */
@@ -30,6 +30,8 @@ export class PageController {
   private track: HTMLElement | null = null;
   private animation: Animation | null = null;
   private pending: { fromPos: number; toPos: number } | null = null;
+  /** Pages of the window still to be built: the move waits for them. */
+  private readonly building = new Set<number>();
   private disposed = false;
 
   constructor(initialPage: number) {
@@ -61,12 +63,38 @@ export class PageController {
 
   /** Called once the row has been drawn for the current window. */
   layoutDone(): void {
-    const track = this.track;
-    const pending = this.pending;
-    this.pending = null;
     this.animation?.cancel();
     this.animation = null;
-    if (!pending || !track) return;
+    this.startWhenBuilt();
+  }
+
+  /** A page that comes in with a move is being built; the move waits until `pageBuilt`. */
+  pageBuilding(page: number): void {
+    this.building.add(page);
+  }
+
+  /** A page is built, or no longer waited for (it left the window before it was). */
+  pageBuilt(page: number): void {
+    if (this.building.delete(page)) this.startWhenBuilt();
+  }
+
+  /**
+   * The pages a move shows are built whole before it starts; the move starts once the frame that
+   * lays them out is drawn, so no frame has to both build and move. A newer move asked for
+   * meanwhile replaces this one.
+   */
+  private startWhenBuilt(): void {
+    const pending = this.pending;
+    if (!pending || !this.track || this.building.size > 0) return;
+    afterNextFrame(() => {
+      if (this.pending === pending) this.start(pending);
+    });
+  }
+
+  private start(pending: { fromPos: number; toPos: number }): void {
+    this.pending = null;
+    const track = this.track;
+    if (this.disposed || !track) return;
     const { from } = this.window.value;
     const shift = (pos: number) => `translateX(${-(pos - from) * 100}%)`;
     const animation = track.animate([{ transform: shift(pending.fromPos) }, { transform: shift(pending.toPos) }], {
@@ -106,21 +134,28 @@ export class PageController {
   }
 }
 
-/**
- * A page, drawn once: the row's redraws at the start and end of a move leave it alone. A page that
- * comes in with a move is built once the move has started, one page per task, the page the move
- * goes to first; its own parts may then come in turns too.
- */
+interface PageSlotProps {
+  Page: ComponentType;
+  index: number;
+  controller: PageController;
+  /** Whether the page comes in with a move: it is built in a task of its own, before the move starts. */
+  later: boolean;
+}
+
+/** A page, drawn once: the row's redraws at the start and end of a move leave it alone. */
 const PageSlot = memo(
-  function PageSlot({ Page, afterMoveStarts, target }: { Page: ComponentType; afterMoveStarts: boolean; target: boolean }) {
-    const [ready, setReady] = useState(!afterMoveStarts);
-    const [moving] = useState(() => (afterMoveStarts ? { first: target } : null));
-    useEffect(() => (ready ? undefined : buildInTurn(target, () => setReady(true))), [ready, target]);
-    return ready ? (
-      <MovingIn.Provider value={moving}>
-        <Page />
-      </MovingIn.Provider>
-    ) : null;
+  function PageSlot({ Page, index, controller, later }: PageSlotProps) {
+    const [built, setBuilt] = useState(!later);
+    useLayoutEffect(() => {
+      if (built) return;
+      controller.pageBuilding(index);
+      const cancel = buildSoon(() => setBuilt(true));
+      return () => {
+        cancel();
+        controller.pageBuilt(index);
+      };
+    }, [built, controller, index]);
+    return built ? <Page /> : null;
   },
   (a, b) => a.Page === b.Page,
 );
@@ -142,7 +177,7 @@ export function MainPageView({ controller, pages }: { controller: PageController
       <div ref={track} class={css.track} style={{ transform: `translateX(${-(at - from) * 100}%)` }}>
         {built.map((i) => (
           <div key={i} class={css.page} style={{ left: `${(i - from) * 100}%` }} data-page={i} aria-hidden={i !== controller.page || undefined}>
-            <PageSlot Page={pages[i]} afterMoveStarts={from !== to} target={i === controller.page} />
+            <PageSlot Page={pages[i]} index={i} controller={controller} later={from !== to} />
           </div>
         ))}
       </div>

@@ -4,7 +4,7 @@ import { useEffect } from 'preact/hooks';
 import { BubbleBottomBarItem, UIxBottomBar } from '@/components/layouts/UIxBottomBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoIcons';
-import { afterNextFrame } from '@/core/navigation/inTurn';
+import { afterNextFrame } from '@/core/navigation/scheduling';
 import { nav, type NamedScreen, type RoutePath } from '@/core/navigation/navigator';
 import { useShownPath } from '@/core/navigation/ScreenContext';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';

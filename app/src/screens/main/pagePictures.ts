@@ -1,7 +1,7 @@
 import { holdImage } from '@/components/common/shownPictures';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { Category } from '@/models/course/Category';
-import { whenIdle } from '@/core/navigation/inTurn';
+import { whenIdle } from '@/core/navigation/scheduling';
 import { categoriesJSON, recordsOf } from '@/sample-data';
 
 /**

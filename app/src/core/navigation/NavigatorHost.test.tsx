@@ -1,0 +1,75 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { Navigator, type RouteEntry } from './navigator';
+import { NavigatorHost } from './NavigatorHost';
+
+afterEach(() => {
+  cleanup();
+  delete (Element.prototype as Partial<Element>).animate;
+});
+beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/** What each started move found on its element: the layer's path and text, and whether it was still hidden. */
+function recordMoves() {
+  const moves: { path: string | undefined; text: string; building: boolean }[] = [];
+  Element.prototype.animate = vi.fn(function (this: HTMLElement) {
+    moves.push({ path: this.dataset.path, text: this.textContent ?? '', building: this.hasAttribute('data-building') });
+    return { finished: Promise.resolve(), cancel() {} } as unknown as Animation;
+  });
+  return moves;
+}
+
+/** A stack whose `/settings` screen's code arrives when the test says. */
+function host() {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const Home = () => <p>home</p>;
+  const Settings = () => (
+    <section>
+      <h1>Settings</h1>
+      <ul>
+        <li>Language</li>
+        <li>Sign out</li>
+      </ul>
+    </section>
+  );
+  const routes: RouteEntry[] = [
+    { path: '/home', title: 'Home', fullscreenDialog: false, load: async () => Home },
+    { path: '/settings', title: 'Settings', fullscreenDialog: false, load: () => arrived.then(() => Settings) },
+  ];
+  const nav = new Navigator();
+  nav.setRoutes(routes, async () => Home);
+  nav.start('/home');
+  render(<NavigatorHost navigator={nav} />);
+  return { nav, arrive };
+}
+
+test('a pushed screen starts to move only once it is built whole, a frame after its build', async () => {
+  const moves = recordMoves();
+  const { nav, arrive } = host();
+  await act(() => nav.push('/settings'));
+  await act(frame);
+  // Its code has not arrived: nothing moves, and the page below stays as it is.
+  expect(moves).toEqual([]);
+
+  await act(async () => arrive());
+  await screen.findByText('Sign out');
+  expect(moves).toEqual([]);
+  await act(frame);
+  await vi.waitFor(() => expect(moves.map((m) => m.path)).toEqual(['/settings', '/home']));
+  expect(moves[0]).toEqual({ path: '/settings', text: 'SettingsLanguageSign out', building: false });
+});
+
+test('a screen closed while it is built never moves in, and the page below never moves', async () => {
+  const moves = recordMoves();
+  const { nav, arrive } = host();
+  await act(() => nav.push('/settings'));
+  act(() => nav.back());
+  await act(async () => arrive());
+  for (let i = 0; i < 3; i++) await act(frame);
+  await vi.waitFor(() => expect(document.querySelector('[data-path="/settings"]')).toBeNull());
+  expect(moves).toEqual([]);
+  expect(nav.transitioning.value).toBe(false);
+  expect(screen.getByText('home')).toBeTruthy();
+});
