@@ -32,11 +32,11 @@ test('a pushed screen whose code is slow comes in with a spinner after 300 ms, t
   await advance(299);
   expect(screen.queryByRole('progressbar')).toBeNull();
   // Until then the tap's screen waits below the one it covers, as a quick one would.
-  expect(layer().hasAttribute('data-hidden')).toBe(true);
+  expect(layer().hasAttribute('data-building')).toBe(true);
 
   await advance(1);
   await advance(50);
-  expect(layer().hasAttribute('data-hidden')).toBe(false);
+  expect(layer().hasAttribute('data-building')).toBe(false);
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
 
   await act(async () => arrive(Settings));
