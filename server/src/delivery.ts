@@ -121,6 +121,9 @@ export class Delivery {
   /** Sends every message due now; answers how many were tried. */
   async deliverDue(): Promise<number> {
     let tried = 0;
+    // The worker asks often: a plain read first, so an empty queue costs no write.
+    const now = this.opts.clock();
+    if (!(await this.opts.db.selectFrom('outbox').select('id').where(this.isDue(now)).limit(1).executeTakeFirst())) return 0;
     await this.giveUpExpired();
     for (;;) {
       const claimed = await this.claim();
