@@ -3,6 +3,7 @@ import { defineConfig, normalizePath } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases';
+import { compression, iconFonts } from './scripts/build-steps';
 import { compileHints } from './scripts/compile-hints';
 import { firstScreen } from './scripts/first-screen';
 import { pageHead } from './scripts/page-head';
@@ -18,7 +19,7 @@ const startup = startupChunks([
 ]);
 
 export default defineConfig({
-  plugins: [preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: normalizePath(fileURLToPath(new URL('./src/', import.meta.url))) }), firstScreen(), VitePWA(pwa)],
+  plugins: [iconFonts(), preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: normalizePath(fileURLToPath(new URL('./src/', import.meta.url))) }), firstScreen(), VitePWA(pwa), compression()],
   resolve: { alias: aliases },
   build: {
     target: 'es2022',

@@ -287,29 +287,44 @@ test.describe('the page draws the first screen before the app has loaded', () =>
     });
   }
 
-  test('other addresses get no copy but a spinner; the app takes the copy over, element by element', async ({ page }) => {
+  test('other addresses get no copy but a spinner', async ({ page }) => {
     await withoutApp(page);
     await page.goto('/home', { waitUntil: 'commit' });
     await expect(page.locator('#app').getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await expect(page.locator('#app [data-path]')).toHaveCount(0);
-
-    await page.unrouteAll();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    // Not to "load": the page's load waits for the app's code held back here.
-    await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
-    await page.locator('#app img').first().evaluate((img) => Object.assign(img, { fromCopy: true }));
-    release();
-    await drawn(page, '/intro');
-    expect(await page.locator('#app img').first().evaluate((img) => (img as HTMLImageElement & { fromCopy?: boolean }).fromCopy)).toBe(true);
-    await expect(page.locator('#app > *')).toHaveCount(1);
-    expect(await page.locator('#app > *').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
-    await page.getByRole('button', { name: 'Next' }).click();
-    await drawn(page, '/onboard');
   });
+
+  // The copy is drawn in Node at build time: the live app must find it to be its own first frame.
+  for (const [locale, next] of [
+    ['en-US', 'Next'],
+    ['id-ID', 'Lanjut'],
+  ] as const) {
+    test(`${locale}: the copy is the app's first frame, and the app takes it over element by element`, async ({ browser }) => {
+      const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/static\/index-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // Not to "load": the page's load waits for the app's code held back here.
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
+      const copy = await appText(page);
+      // Every element of the copy is marked, so a redrawn one shows up after the take-over.
+      const elements = await page.locator('#app *').evaluateAll((all) => all.map((el) => (Object.assign(el, { fromCopy: true }), el.tagName)));
+      release();
+      await drawn(page, '/intro');
+      const live = await page.locator('#app *').evaluateAll((all) => all.map((el) => [el.tagName, (el as Element & { fromCopy?: boolean }).fromCopy === true] as const));
+      expect(live.map(([tag]) => tag)).toEqual(elements);
+      expect(live.filter(([, kept]) => !kept)).toEqual([]);
+      expect(await appText(page)).toBe(copy);
+      await expect(page.locator('#app > *')).toHaveCount(1);
+      expect(await page.locator('#app > *').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+      await page.getByRole('button', { name: next }).click();
+      await drawn(page, '/onboard');
+      await context.close();
+    });
+  }
 });

@@ -1,4 +1,5 @@
-// Builds the KelanoIcons woff2 from the one-glyph SVGs in app/icons/kelano.
+// Builds the KelanoIcons woff2 from the one-glyph SVGs in app/icons/kelano (a step of every build
+// and of the dev server, build-steps.ts; `node scripts/build-icons.mjs` runs it alone).
 // Each glyph keeps the code point listed in codepoints.json; a glyph file without
 // a code point (or the reverse) stops the build, so the font never shifts silently.
 import { generateFonts, FontAssetType } from 'fantasticon';
@@ -11,40 +12,42 @@ const inputDir = join(appDir, 'icons/kelano');
 // Served as a plain public file so every build and test finds it at one stable address.
 const outputDir = join(appDir, 'public/assets/fonts');
 
-const codepoints = JSON.parse(await readFile(join(inputDir, 'codepoints.json'), 'utf8'));
-const glyphs = (await readdir(inputDir)).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4));
+/** Writes the font into the public fonts folder; says what it made. */
+export async function buildIcons() {
+  const codepoints = JSON.parse(await readFile(join(inputDir, 'codepoints.json'), 'utf8'));
+  const glyphs = (await readdir(inputDir)).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4));
 
-const missing = glyphs.filter((g) => !(g in codepoints));
-const orphaned = Object.keys(codepoints).filter((g) => !glyphs.includes(g));
-if (missing.length || orphaned.length) {
-  console.error(
-    `KelanoIcons: ${missing.length ? `no code point for ${missing.join(', ')}` : ''}` +
-      `${orphaned.length ? ` no SVG for ${orphaned.join(', ')}` : ''}`,
-  );
-  process.exit(1);
-}
-for (const g of glyphs) {
-  const svg = await readFile(join(inputDir, `${g}.svg`), 'utf8');
-  // The font keeps fills only: a stroked outline would come out empty.
-  if (/\bstroke(-width)?\s*=/.test(svg)) {
-    console.error(`KelanoIcons: ${g}.svg uses strokes; convert them to filled paths`);
-    process.exit(1);
+  const missing = glyphs.filter((g) => !(g in codepoints));
+  const orphaned = Object.keys(codepoints).filter((g) => !glyphs.includes(g));
+  if (missing.length || orphaned.length) {
+    throw new Error(
+      `KelanoIcons: ${missing.length ? `no code point for ${missing.join(', ')}` : ''}` + `${orphaned.length ? ` no SVG for ${orphaned.join(', ')}` : ''}`,
+    );
   }
+  for (const g of glyphs) {
+    const svg = await readFile(join(inputDir, `${g}.svg`), 'utf8');
+    // The font keeps fills only: a stroked outline would come out empty.
+    if (/\bstroke(-width)?\s*=/.test(svg)) {
+      throw new Error(`KelanoIcons: ${g}.svg uses strokes; convert them to filled paths`);
+    }
+  }
+
+  await rm(outputDir, { recursive: true, force: true });
+  await mkdir(outputDir, { recursive: true });
+  await generateFonts({
+    name: 'KelanoIcons',
+    inputDir,
+    outputDir,
+    fontTypes: [FontAssetType.WOFF2],
+    assetTypes: [],
+    codepoints,
+    normalize: true,
+    fontHeight: 1000,
+    descent: 0,
+  });
+  await writeFile(join(outputDir, '.gitignore'), '# Made by scripts/build-icons.mjs\n*\n');
+  const { size } = await stat(join(outputDir, 'KelanoIcons.woff2'));
+  return `KelanoIcons.woff2: ${glyphs.length} glyphs, ${size} bytes`;
 }
 
-await rm(outputDir, { recursive: true, force: true });
-await mkdir(outputDir, { recursive: true });
-await generateFonts({
-  name: 'KelanoIcons',
-  inputDir,
-  outputDir,
-  fontTypes: [FontAssetType.WOFF2],
-  assetTypes: [],
-  codepoints,
-  normalize: true,
-  fontHeight: 1000,
-  descent: 0,
-});
-await writeFile(join(outputDir, '.gitignore'), '# Made by scripts/build-icons.mjs\n*\n');
-const { size } = await stat(join(outputDir, 'KelanoIcons.woff2'));
-console.log(`KelanoIcons.woff2: ${glyphs.length} glyphs, ${size} bytes`);
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(await buildIcons());

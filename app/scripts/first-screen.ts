@@ -1,26 +1,25 @@
 // The first screen, written into the built page. A phone on a mobile network would otherwise show
 // an empty page until the app's code, the phone metadata and the settings have all arrived and
 // start-up has run; with the screen's markup in the page it appears as soon as the stylesheet and
-// the Mulish faces are in. The markup is the app's own first frame, captured from the built app in
-// Chromium in each of its languages; a small script in the page draws it in the language start-up
-// will choose, and start-up takes its elements over when it shows the app. Until then the copy is
-// inert, so a tap never lands on it. The native shells do not use it: they keep their settings
-// where the page cannot read them. The same capture gives the page its start-up watch and the
-// failure notice it shows (startup-watch.ts), on every address and in the shells too.
-import { readFileSync, writeFileSync } from 'node:fs';
+// the Mulish faces are in. The markup is the app's own first frame, drawn in Node by the app's own
+// components in each of its languages (first-frame.tsx), so the build needs no browser; a small
+// script in the page draws it in the language start-up will choose, and start-up takes its
+// elements over when it shows the app. Until then the copy is inert, so a tap never lands on it.
+// The native shells do not use it: they keep their settings where the page cannot read them. The
+// same drawing gives the page the failure notice its start-up watch shows (startup-watch.ts), on
+// every address and in the shells too.
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { preview, type Plugin } from 'vite';
-import { chromiumPath } from './chromium.mjs';
-import { captureNotices, noticeTemplates, spinnerStyle, watchScript, type Language } from './startup-watch';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import preact from '@preact/preset-vite';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { appTexts } from '../src/core/i18n/appTexts';
+import { noticeTemplates, spinnerStyle, watchScript, type Language } from './startup-watch';
 
 /** The languages the app has texts for; any other language shows English, as in the app. */
-const LANGUAGES: readonly { code: Language; locale: string }[] = [
-  { code: 'en', locale: 'en-US' },
-  { code: 'id', locale: 'id-ID' },
-];
+const LANGUAGES: readonly Language[] = ['en', 'id'];
 
-/** The first route and its screen's mark, set by the navigator once its first frame is painted. */
+/** The first route: the page shows its copy there and on the bare address. */
 const FIRST = '/intro';
 
 /** The settings store's key for the stored language on the web, as start-up reads it. */
@@ -66,51 +65,52 @@ function chooserScript(data: string): string {
 }
 
 /** The app's first frame and its start-up failure notice in each language, as markup of the app's root element. */
-async function capture(dist: string): Promise<{ screens: Record<Language, string>; notices: Record<Language, string> }> {
-  const server = await preview({ configFile: false, root: dist, build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'silent' });
-  const url = server.resolvedUrls?.local[0];
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+async function draw(config: ResolvedConfig): Promise<{ screens: Record<Language, string>; notices: Record<Language, string> }> {
+  // Built with the app's own settings (its mode, base, aliases and Preact), so class names and
+  // addresses are those of the client build; inside node_modules, so the drawing finds the app's packages.
+  const outDir = join(config.root, 'node_modules', '.first-frame');
+  rmSync(outDir, { recursive: true, force: true });
+  await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    base: config.base,
+    envDir: config.envDir,
+    resolve: { alias: config.resolve.alias },
+    plugins: [preact()],
+    logLevel: 'warn',
+    ssr: { noExternal: true },
+    build: { ssr: fileURLToPath(new URL('./first-frame.tsx', import.meta.url)), outDir, emptyOutDir: true, copyPublicDir: false, rollupOptions: { output: { entryFileNames: 'first-frame.mjs' } } },
+  });
   try {
-    if (!url) throw new Error('the preview server has no address');
+    const { drawFirstFrame } = (await import(pathToFileURL(join(outDir, 'first-frame.mjs')).href)) as typeof import('./first-frame');
     const screens = {} as Record<Language, string>;
-    for (const { code, locale } of LANGUAGES) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      // The frame as the navigator first paints it, before the carousel's own script touches it.
-      let release = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      await page.route(/embla-carousel/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      await page.addInitScript((mark) => {
-        new PerformanceObserver((list, observer) => {
-          if (!list.getEntries().some((e) => e.name === mark)) return;
-          (window as { firstScreen?: string }).firstScreen = document.getElementById('app')!.innerHTML;
-          observer.disconnect();
-        }).observe({ type: 'mark' });
-      }, `drawn ${FIRST}`);
-      await page.goto(url);
-      const markup = await (await page.waitForFunction(() => (window as { firstScreen?: string }).firstScreen, null, { timeout: 30_000 })).jsonValue();
-      release();
-      await context.close();
-      if (!markup?.includes(`data-path="${FIRST}"`) || /<script/i.test(markup)) throw new Error(`the ${code} capture is not the first screen`);
-      screens[code] = markup;
+    const notices = {} as Record<Language, string>;
+    for (const code of LANGUAGES) {
+      const { screen, notice } = await drawFirstFrame(code, FIRST);
+      if (!screen.includes(`data-path="${FIRST}"`) || /<script/i.test(screen)) throw new Error(`the ${code} drawing is not the first screen`);
+      if (!notice.includes(escapeText(appTexts.loadFailed[code])) || /<script/i.test(notice)) throw new Error(`the ${code} failure notice is not the app's`);
+      screens[code] = screen;
+      notices[code] = notice;
     }
-    return { screens, notices: await captureNotices(browser, url, LANGUAGES) };
+    return { screens, notices };
   } finally {
-    await browser.close();
-    await new Promise((r) => server.httpServer.close(r));
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 
+/** Text as markup escapes it. */
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 export function firstScreen(): Plugin {
   let dist = '';
+  let config: ResolvedConfig;
   return {
     name: 'kelano-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      dist = resolve(config.root, config.build.outDir);
+    apply: (_, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved;
+      dist = resolve(resolved.root, resolved.build.outDir);
     },
     writeBundle: {
       sequential: true,
@@ -118,8 +118,8 @@ export function firstScreen(): Plugin {
       async handler() {
         const page = join(dist, 'index.html');
         const html = readFileSync(page, 'utf8');
-        const { screens, notices } = await capture(dist);
-        const templates = LANGUAGES.map(({ code }) => `<template id="first-screen-${code}">${screens[code]}</template>`).join('');
+        const { screens, notices } = await draw(config);
+        const templates = LANGUAGES.map((code) => `<template id="first-screen-${code}">${screens[code]}</template>`).join('');
         // The data start-up fetches (the phone metadata) is preloaded by the scripts instead.
         const tags = [...html.matchAll(/\s*<link rel="preload"[^>]* as="fetch"[^>]*>/g)].map((m) => m[0]);
         const data = tags.map((t) => t.trim()).join('');

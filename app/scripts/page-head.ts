@@ -4,9 +4,7 @@
 // first screen and the plugins start-up calls are in the page's own chunk), and on Home its first
 // card's picture, its largest paint. Start-up still awaits its steps in order; only the fetches
 // run together.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { runnerImport, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { AppTheme } from '../src/core/theme/AppTheme';
 
@@ -29,18 +27,6 @@ function themeStyle(): string {
   return `:root{${vars.join(';')}}html{background:var(--color-page-background)}`;
 }
 
-/** Every route path with the screen module it loads, read from the route table's source. */
-function routeModules(): Map<string, string> {
-  const source = readFileSync(fileURLToPath(new URL('../src/app/routes.ts', import.meta.url)), 'utf8');
-  const modules = new Map<string, string>();
-  for (const [, path, body] of source.matchAll(/'(\/[\w-]+)': route\(\{([^]*?)\}\),\n/g)) {
-    const screen = /import\('@\/(screens\/[\w/]+)'\)/.exec(body)?.[1] ?? (/mainView\(/.test(body) ? 'screens/main/MainView' : undefined);
-    if (screen) modules.set(path, `/src/${screen}.tsx`);
-  }
-  for (const [, path, screen] of source.matchAll(/'(\/\w+)': \(\) => import\('@\/(screens\/[\w/]+)'\)/g)) modules.set(path, `/src/${screen}.tsx`);
-  return modules;
-}
-
 /** A chunk's file with every file it imports statically, in load order. */
 function withImports(bundle: OutputBundle, file: string, into = new Set<string>()): Set<string> {
   if (into.has(file)) return into;
@@ -53,11 +39,15 @@ function withImports(bundle: OutputBundle, file: string, into = new Set<string>(
 
 export function pageHead(): Plugin {
   let base = '/';
+  let root = '';
+  let alias: ResolvedConfig['resolve']['alias'] = [];
   let mediaElsewhere = false;
   return {
     name: 'kelano-page-head',
     configResolved(config) {
       base = config.base;
+      root = config.root;
+      alias = config.resolve.alias;
       mediaElsewhere = !!(config.env.VITE_MEDIA_BASE as string | undefined)?.trim();
     },
     transformIndexHtml: {
@@ -86,8 +76,10 @@ export function pageHead(): Plugin {
         }
         // The screens a cold start on each path opens, bottom first (a link opens its screen above
         // the ones it is normally reached from): a small script announces those of this address.
-        const { initialStack } = (await import('tsx/esm/api').then((tsx) => tsx.tsImport('../src/app/routes.ts', import.meta.url))) as typeof import('../src/app/routes');
-        const modules = routeModules();
+        // The route table itself, read through Vite as the app's code is (aliases, module globs).
+        const { module: routeTable } = await runnerImport<typeof import('../src/app/routes')>('/src/app/routes.ts', { root, configFile: false, resolve: { alias }, logLevel: 'error' });
+        const { initialStack, Pages } = routeTable;
+        const modules = new Map(Object.entries(Pages.modules).map(([path, module]) => [path, `/src/${module}.tsx`]));
         // Each source module's chunk (a screen may share its chunk with others).
         const chunkOf = new Map(chunks.flatMap((c) => c.moduleIds.filter((id) => id.includes('/src/')).map((id) => [id.slice(id.indexOf('/src/')), c.fileName] as const)));
         const cssOf = (file: string) => (bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>();

@@ -2,12 +2,10 @@
 // has: on a page without a copy of the first screen it shows a small spinner once start-up has
 // taken a moment, and when the app's code fails to arrive (the entry script's `error`) or has not
 // started after a long wait, it replaces whatever shows with the app's start-up failure notice and
-// its Try again. It needs none of the app's code: the notice is the app's own, captured from the
-// built app in Chromium in each language, and its button reloads the page. The app tells the watch
+// its Try again. It needs none of the app's code: the notice is the app's own, drawn at build time
+// in each language (first-frame.tsx), and its button reloads the page. The app tells the watch
 // it has started, and clears what the watch drew, through `app/src/app/pageStandIn.ts`.
-import type { Browser } from '@playwright/test';
 import { STAND_IN, STARTED } from '../src/app/pageStandIn';
-import { RELOAD_KEY } from '../src/app/staleBuild';
 import { appTexts } from '../src/core/i18n/appTexts';
 
 /** The app's languages, as the page's copy of the first screen has them. */
@@ -57,25 +55,4 @@ export function watchScript(language: string, showsCopy: string): string {
     `const w=document.createElement('div');w.className='kelano-wait';w.setAttribute(${JSON.stringify(STAND_IN)},'');w.setAttribute('role','progressbar');w.setAttribute('aria-label',${loading}[${language}]);a.append(w)},` +
     `${SPINNER_AFTER_MS}-performance.now())}`
   );
-}
-
-/**
- * The app's start-up failure notice in each language: the built app served at `url`, with the
- * phone metadata it fetches first missing and the one reload for a renamed file already spent.
- */
-export async function captureNotices(browser: Browser, url: string, languages: readonly { code: Language; locale: string }[]): Promise<Record<Language, string>> {
-  const notices = {} as Record<Language, string>;
-  for (const { code, locale } of languages) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.route(/\/static\/metadata\.min-[^/]+\.json$/, (route) => route.fulfill({ status: 404, body: '' }));
-    await page.addInitScript((key) => sessionStorage.setItem(key, String(Date.now())), RELOAD_KEY);
-    await page.goto(url);
-    await page.locator('#app [role="alert"]').waitFor({ timeout: 30_000 });
-    const markup = await page.locator('#app').innerHTML();
-    await context.close();
-    if (!markup.includes(appTexts.loadFailed[code]) || /<script/i.test(markup)) throw new Error(`the ${code} failure notice is not the app's`);
-    notices[code] = markup;
-  }
-  return notices;
 }

@@ -9,12 +9,25 @@ import type { Learning } from '@/models/learning/Learning';
 import type { Word } from '@/models/learning/Word';
 import { Globals } from './Globals';
 
-/** A screen module: its default export is the screen. */
-type ScreenModule = Promise<{ default: ComponentType }>;
-const screen =
-  (load: () => ScreenModule): ScreenLoader =>
-  () =>
-    load().then((m) => m.default);
+/**
+ * The routed screens' modules, each loaded when its screen is first shown. The main view's own
+ * pages are in the main view's chunk; the main view is loaded on its own below.
+ */
+const screenModules = import.meta.glob<{ default: ComponentType }>([
+  '../screens/*/*View.tsx',
+  '!../screens/main/*',
+  '!../screens/*/{Home,Courses,LiveCourse,Profile,Pending}View.tsx',
+]);
+
+/** The module of the main view, which the four bar pages' routes open. */
+const MAIN_VIEW = 'screens/main/MainView';
+
+/** A screen by its module under src/ (its default export is the screen). */
+const screen = (module: string): ScreenLoader => {
+  const load = screenModules[`../${module}.tsx`];
+  if (!load) throw new Error(`no screen module ${module}`);
+  return () => load().then((m) => m.default);
+};
 
 /** The main view on one of its four pages. */
 const mainView =
@@ -27,7 +40,8 @@ const takes = <A>() => true as unknown as A;
 
 interface RouteDeclaration<A, K extends string> {
   readonly name: string;
-  readonly load: ScreenLoader;
+  /** The screen's module under src/. */
+  readonly module: string;
   readonly argument?: A;
   readonly parameters?: readonly K[];
   readonly fullscreenDialog?: boolean;
@@ -38,52 +52,52 @@ const route = <A = undefined, K extends string = never>(declaration: RouteDeclar
 
 /** Every path the app knows, in order, with what its screen is given. */
 const declarations = {
-  '/intro': route({ name: 'Intro', load: screen(() => import('@/screens/started/IntroView')) }),
-  '/onboard': route({ name: 'Onboard', load: screen(() => import('@/screens/started/OnboardView')) }),
-  '/login': route({ name: 'Login', load: screen(() => import('@/screens/account/LoginView')) }),
-  '/login-phone': route({ name: 'Login With Phone', load: screen(() => import('@/screens/account/LoginPhoneView')) }),
-  '/login-email': route({ name: 'Login With Email', load: screen(() => import('@/screens/account/LoginEmailView')) }),
-  '/register': route({ name: 'Register', load: screen(() => import('@/screens/account/RegisterView')) }),
-  '/forget-password': route({ name: 'Forget Password', load: screen(() => import('@/screens/account/ForgetPasswordView')) }),
-  '/home': route({ name: 'Home', load: mainView('/home') }),
-  '/courses': route({ name: 'Courses', load: mainView('/courses') }),
-  '/live': route({ name: 'Live Courses', load: mainView('/live') }),
-  '/profile': route({ name: 'Profile', load: mainView('/profile') }),
-  '/first-learning': route({ name: 'First Learning', load: screen(() => import('@/screens/learning/FirstLearningView')) }),
-  '/learning-details': route({ name: 'Details Learning', load: screen(() => import('@/screens/learning/LearningDetailsView')), argument: takes<Learning>() }),
-  '/learning-list': route({ name: 'Learning List', load: screen(() => import('@/screens/learning/LearningListView')), parameters: ['wordId', 'learningId'] }),
-  '/words': route({ name: 'Words - Details Learning', load: screen(() => import('@/screens/learning/WordsView')), argument: takes<Learning>() }),
+  '/intro': route({ name: 'Intro', module: 'screens/started/IntroView' }),
+  '/onboard': route({ name: 'Onboard', module: 'screens/started/OnboardView' }),
+  '/login': route({ name: 'Login', module: 'screens/account/LoginView' }),
+  '/login-phone': route({ name: 'Login With Phone', module: 'screens/account/LoginPhoneView' }),
+  '/login-email': route({ name: 'Login With Email', module: 'screens/account/LoginEmailView' }),
+  '/register': route({ name: 'Register', module: 'screens/account/RegisterView' }),
+  '/forget-password': route({ name: 'Forget Password', module: 'screens/account/ForgetPasswordView' }),
+  '/home': route({ name: 'Home', module: MAIN_VIEW }),
+  '/courses': route({ name: 'Courses', module: MAIN_VIEW }),
+  '/live': route({ name: 'Live Courses', module: MAIN_VIEW }),
+  '/profile': route({ name: 'Profile', module: MAIN_VIEW }),
+  '/first-learning': route({ name: 'First Learning', module: 'screens/learning/FirstLearningView' }),
+  '/learning-details': route({ name: 'Details Learning', module: 'screens/learning/LearningDetailsView', argument: takes<Learning>() }),
+  '/learning-list': route({ name: 'Learning List', module: 'screens/learning/LearningListView', parameters: ['wordId', 'learningId'] }),
+  '/words': route({ name: 'Words - Details Learning', module: 'screens/learning/WordsView', argument: takes<Learning>() }),
   '/words-definition': route({
     name: 'Word Definition - Details Learning',
-    load: screen(() => import('@/screens/learning/WordDefinitionView')),
+    module: 'screens/learning/WordDefinitionView',
     argument: takes<Word>(),
     parameters: ['learningId'],
   }),
-  '/speak': route({ name: 'Speak - Details Learning', load: screen(() => import('@/screens/learning/SpeakView')), argument: takes<Learning>() }),
+  '/speak': route({ name: 'Speak - Details Learning', module: 'screens/learning/SpeakView', argument: takes<Learning>() }),
   '/course-list': route({
     name: 'Course List',
-    load: screen(() => import('@/screens/courses/CourseListView')),
+    module: 'screens/courses/CourseListView',
     argument: takes<CourseListType>(),
     parameters: ['category', 'title'],
     // The list is named by its parameters; a bare address names none.
     fromAddress: ({ category, title }) => (category === undefined && title === undefined ? undefined : CourseListType.forCategory(category)),
   }),
-  '/course-details': route({ name: 'Course Details', load: screen(() => import('@/screens/courses/CourseDetailsView')), argument: takes<VideoCourse>() }),
-  '/teacher-details': route({ name: 'Teacher Details', load: screen(() => import('@/screens/courses/TeacherDetailsView')), argument: takes<Teacher>() }),
+  '/course-details': route({ name: 'Course Details', module: 'screens/courses/CourseDetailsView', argument: takes<VideoCourse>() }),
+  '/teacher-details': route({ name: 'Teacher Details', module: 'screens/courses/TeacherDetailsView', argument: takes<Teacher>() }),
   '/course-live': route({
     name: 'Course Live',
-    load: screen(() => import('@/screens/live/CourseLiveRoomView')),
+    module: 'screens/live/CourseLiveRoomView',
     argument: takes<LiveCourse>(),
     fullscreenDialog: true,
   }),
-  '/premium': route({ name: 'Premium', load: screen(() => import('@/screens/common/PremiumView')), fullscreenDialog: true }),
-  '/notification': route({ name: 'Notification', load: screen(() => import('@/screens/common/NotificationView')) }),
-  '/search': route({ name: 'Search', load: screen(() => import('@/screens/courses/SearchView')), fullscreenDialog: true }),
-  '/settings': route({ name: 'Settings', load: screen(() => import('@/screens/common/SettingsView')) }),
-  '/edit-my-profile': route({ name: 'Edit Profile', load: screen(() => import('@/screens/account/EditProfileView')) }),
-  '/privacy-policy': route({ name: 'Privacy Policy', load: screen(() => import('@/screens/common/PrivacyPolicyView')) }),
-  '/terms-conditions': route({ name: 'Terms & Conditions', load: screen(() => import('@/screens/common/TermsConditionsView')) }),
-  '/user-agreement': route({ name: 'User Agreement', load: screen(() => import('@/screens/common/UserAgreementView')) }),
+  '/premium': route({ name: 'Premium', module: 'screens/common/PremiumView', fullscreenDialog: true }),
+  '/notification': route({ name: 'Notification', module: 'screens/common/NotificationView' }),
+  '/search': route({ name: 'Search', module: 'screens/courses/SearchView', fullscreenDialog: true }),
+  '/settings': route({ name: 'Settings', module: 'screens/common/SettingsView' }),
+  '/edit-my-profile': route({ name: 'Edit Profile', module: 'screens/account/EditProfileView' }),
+  '/privacy-policy': route({ name: 'Privacy Policy', module: 'screens/common/PrivacyPolicyView' }),
+  '/terms-conditions': route({ name: 'Terms & Conditions', module: 'screens/common/TermsConditionsView' }),
+  '/user-agreement': route({ name: 'User Agreement', module: 'screens/common/UserAgreementView' }),
 };
 
 type Declarations = typeof declarations;
@@ -95,16 +109,17 @@ declare module '@/core/navigation/navigator' {
   interface RouteTypes extends TypedRoutes {}
 }
 
-/** Screens pushed as objects whose path a link or a reload may reopen. */
-const pushedScreens: Readonly<Record<string, () => Promise<NamedScreen>>> = {
-  '/LoginView': () => import('@/screens/account/LoginView').then((m) => m.default),
-};
+/** Screens pushed as objects whose path a link or a reload may reopen, with their modules under src/. */
+const pushedModules = { '/LoginView': 'screens/account/LoginView' } as const;
+const pushedScreens: Readonly<Record<string, () => Promise<NamedScreen>>> = Object.fromEntries(
+  Object.entries(pushedModules).map(([path, module]) => [path, screen(module) as () => Promise<NamedScreen>]),
+);
 
 /**
  * The screen a user normally reaches a route from. A link or a reload opens its screen above this
  * chain, so that back and close always lead somewhere in the app.
  */
-const opensFrom: Readonly<Partial<Record<RoutePath | keyof typeof pushedScreens, RoutePath>>> = {
+const opensFrom: Readonly<Partial<Record<RoutePath | keyof typeof pushedModules, RoutePath>>> = {
   '/onboard': '/intro',
   '/login': '/intro',
   '/LoginView': '/intro',
@@ -151,12 +166,17 @@ const routes: readonly RouteEntry[] = Object.entries(declarations).map(([path, d
   path,
   title: `${d.name} | ${Globals.siteLabel}`,
   fullscreenDialog: d.fullscreenDialog ?? false,
-  load: d.load,
+  load: d.module === MAIN_VIEW ? mainView(path) : screen(d.module),
   next: opensNext[path as RoutePath],
 }));
 
 export const Pages = {
   routes,
+  /** Each route's screen module under src/, as the build reads it to announce a link's files. */
+  modules: {
+    ...Object.fromEntries(Object.entries(declarations).map(([path, d]: [string, RouteDeclaration<unknown, string>]) => [path, d.module])),
+    ...pushedModules,
+  } as Readonly<Record<string, string>>,
   pushedScreens,
   /** The first route of the app. */
   initial: '/intro' as const,
@@ -196,4 +216,4 @@ function argumentFromAddress(path: RoutePath, parameters: RouteParameters): unkn
   return declaration.fromAddress?.(parameters);
 }
 
-export const notFoundScreen: ScreenLoader = () => import('@/screens/common/NotFoundView').then((m) => m.default);
+export const notFoundScreen: ScreenLoader = screen('screens/common/NotFoundView');

@@ -1,0 +1,1 @@
+export function compressDist(dist: string): string;
