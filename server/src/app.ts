@@ -17,7 +17,7 @@ import { Delivery } from './delivery.js';
 import { createMessenger, type Messenger } from './messenger.js';
 import { registerMetrics } from './metrics.js';
 import { resetPage, verifyEmailPage } from './pages.js';
-import { registerApi, sendLocalPage } from './routes.js';
+import { registerApi, sendLocalPage, UNAVAILABLE_RETRY_S } from './routes.js';
 import { loadSettings, type Settings } from './settings.js';
 
 const appDist = fileURLToPath(new URL('../../app/dist/', import.meta.url));
@@ -144,7 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
       : false,
   }) as unknown as KelanoServer;
 
-  const db = openDatabase(settings);
+  const db = openDatabase({ ...settings, log: app.log });
   try {
     await migrate(db);
   } catch (err) {
@@ -238,8 +238,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
       await sql`select 1`.execute(db);
       return { ok: true };
     } catch (err) {
-      app.log.error({ err }, 'health check: database unreachable');
-      return reply.code(503).send({ ok: false });
+      app.log.error({ code: (err as { code?: string }).code, reason: (err as Error).message }, 'health check: database unreachable');
+      return reply.code(503).header('retry-after', String(UNAVAILABLE_RETRY_S)).send({ ok: false });
     }
   });
 

@@ -19,7 +19,7 @@ import { clientKey } from './client-address.js';
 import { resetPage, verifyEmailPage, type Page } from './pages.js';
 import { registerAccountRoutes } from './account-routes.js';
 import { idempotent } from './idempotency.js';
-import type { Database } from './db/database.js';
+import { databaseAway, type Database } from './db/database.js';
 import { requestLang, type Lang } from './texts.js';
 import { clearSessionCookie, optionalSession, originRefusal, presentedToken, sendSession } from './session-transport.js';
 
@@ -49,6 +49,13 @@ const privatePaths = new Set<string>([
   paths.sessions,
   paths.endSession,
 ]);
+
+/** Seconds a client is asked to wait when the service cannot take its call now. */
+export const UNAVAILABLE_RETRY_S = 5;
+
+export function serviceUnavailable(): ServiceError {
+  return new ServiceError(503, 'not_available', 'service_unavailable', 'The service is busy. Please try again in a moment.', { retryAfter: UNAVAILABLE_RETRY_S });
+}
 
 export function errorBody(err: ServiceError): ErrorAnswer {
   return { error: { kind: err.kind, reason: err.reason, message: err.message, ...err.extra } };
@@ -119,6 +126,11 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
       req.log.info({ code: (err as { code?: string }).code, statusCode: status }, 'request refused');
       const message = status === 413 ? 'The request is too large.' : status === 408 ? 'The request took too long.' : 'The request was not understood.';
       return sendError(reply, new ServiceError(status, 'refused', 'invalid_request', message));
+    }
+    if (databaseAway(err)) {
+      // The pool replaces lost connections; the client is told to come back shortly.
+      req.log.warn({ code: (err as { code?: string }).code, reason: (err as Error).message }, 'database not reachable');
+      return sendError(reply, serviceUnavailable());
     }
     req.log.error({ err }, 'request failed');
     return reply.code(500).send({ error: { kind: 'not_available', reason: 'invalid_request', message: 'Something went wrong. Please try again.' } });

@@ -226,28 +226,60 @@ describe('local files', () => {
 });
 
 describe('launcher', () => {
-  it('takes the service down with it when it is killed outright', async () => {
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const until = async (test: () => boolean, ms: number) => {
+    const deadline = Date.now() + ms;
+    while (!test() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    return test();
+  };
+  const children = (pid: number) =>
+    readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+
+  function launch() {
     const launcher = spawn(process.execPath, [fileURLToPath(new URL('../start.mjs', import.meta.url))], {
       env: { ...process.env, PORT: '0', KELANO_VAR_DIR: store.dir, NODE_ENV: 'test', KELANO_SCRYPT_LOG_N: '10' },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    await new Promise<void>((resolve) => {
-      let out = '';
-      launcher.stdout!.on('data', (d) => (out += d) && /running at/.test(out) && resolve());
-    });
-    const children = readFileSync(`/proc/${launcher.pid}/task/${launcher.pid}/children`, 'utf8').trim().split(/\s+/).map(Number);
-    expect(children).toHaveLength(1);
+    const out = { text: '' };
+    launcher.stdout!.on('data', (d) => (out.text += d));
+    launcher.stderr!.on('data', (d) => (out.text += d));
+    return { launcher, out, started: (n: number) => until(() => (out.text.match(/running at/g) ?? []).length >= n, 15_000) };
+  }
+
+  it('takes the service down with it when it is killed outright', async () => {
+    const { launcher, started } = launch();
+    expect(await started(1)).toBe(true);
+    const [service, ...more] = children(launcher.pid!);
+    expect(more).toHaveLength(0);
     launcher.kill('SIGKILL');
-    const alive = (pid: number) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    };
-    const deadline = Date.now() + 5000;
-    while (alive(children[0]!) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    expect(alive(children[0]!)).toBe(false);
+    expect(await until(() => !alive(service!), 5000)).toBe(true);
   }, 20_000);
+
+  it('starts a crashed service again, and stops for good on a clean stop', async () => {
+    const { launcher, out, started } = launch();
+    try {
+      expect(await started(1)).toBe(true);
+      const [first] = children(launcher.pid!);
+      process.kill(first!, 'SIGKILL');
+      expect(await started(2)).toBe(true);
+      expect(out.text).toMatch(/The service stopped \(SIGKILL\); starting it again in 1 s/);
+      const [second] = children(launcher.pid!);
+      expect(second).not.toBe(first);
+      const port = out.text.match(/running at http:\/\/[^:]+:(\d+)\/[\s\S]*running at http:\/\/[^:]+:(\d+)\//)![2];
+      expect((await fetch(`http://127.0.0.1:${port}${paths.health}`)).status).toBe(200);
+      const exited = new Promise<number | null>((resolve) => launcher.once('exit', (code) => resolve(code)));
+      launcher.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      expect(alive(second!)).toBe(false);
+    } finally {
+      if (launcher.exitCode === null) launcher.kill('SIGKILL');
+    }
+  }, 40_000);
 });

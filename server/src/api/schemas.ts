@@ -214,6 +214,7 @@ export const reasons = [
   'photo_unsupported',
   'idempotency_mismatch',
   'origin_refused',
+  'service_unavailable',
 ] as const;
 export type Reason = (typeof reasons)[number];
 

@@ -152,18 +152,31 @@ export type Database = Kysely<DB>;
 export interface DatabaseOptions {
   databaseUrl: string | null;
   varDir: string;
+  /** Where a lost connection is reported. */
+  log?: { warn(obj: object, msg: string): void };
 }
 
-export function openDatabase({ databaseUrl, varDir }: DatabaseOptions): Database {
+/** How long a query waits for a connection to a database that does not answer. */
+const CONNECT_TIMEOUT_MS = 5_000;
+
+export function openDatabase({ databaseUrl, varDir, log }: DatabaseOptions): Database {
   if (databaseUrl) {
     // int8 arrives as a string by default; our bigints are millisecond times that fit a double.
     const types = {
       getTypeParser: (oid: number, format?: 'text' | 'binary') =>
         oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text'),
     };
-    return new Kysely<DB>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: 10, types }) }),
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, types, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+    // An idle connection the database ends (a restart, pg_terminate_backend) leaves the pool on its
+    // own and the next query opens a new one; unheard, the error would end the process. The error
+    // carries the client and its password, so only its code and message are logged.
+    pool.on('error', (err: Error & { code?: string }) => {
+      log?.warn({ code: err.code, reason: err.message }, 'database connection lost; a new one is opened when needed');
     });
+    // A connection lost while lent out fails its query (which answers 503) and then emits the
+    // error on the client, where the pool does not listen; it is dropped at its release.
+    pool.on('connect', (client) => client.on('error', () => undefined));
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
   const file = join(varDir, 'kelano.sqlite');
   // Made private before SQLite opens it; its -wal and -shm files take the same mode.
@@ -175,6 +188,18 @@ export function openDatabase({ databaseUrl, varDir }: DatabaseOptions): Database
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+// Connection-level failures of PostgreSQL (admin shutdown, crash, starting up, too many
+// connections, connection exceptions) and of the socket under it.
+const AWAY_CODES = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'SQLITE_BUSY']);
+const AWAY_MESSAGES = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection closed)/;
+
+/** Whether a failure says the database is out of reach for now (rather than a fault in a query). */
+export function databaseAway(err: unknown): boolean {
+  const e = err as { code?: unknown; message?: unknown };
+  if (typeof e?.code === 'string' && (AWAY_CODES.has(e.code) || e.code.startsWith('08'))) return true;
+  return typeof e?.message === 'string' && AWAY_MESSAGES.test(e.message);
 }
 
 /** Which unique index a failed insert ran into, on either database. */

@@ -48,6 +48,10 @@ export const reasonMessages: Readonly<Record<Reason, Message>> = {
   },
   idempotency_mismatch: { en: 'Please try again.', id: 'Silakan coba lagi.' },
   origin_refused: { en: 'This request was refused.', id: 'Permintaan ini ditolak.' },
+  service_unavailable: {
+    en: 'The service is busy. Please try again in a moment.',
+    id: 'Layanan sedang sibuk. Coba lagi sebentar lagi.',
+  },
 };
 
 const unreachable: Message = {
