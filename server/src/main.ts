@@ -1,9 +1,30 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
+import { EXIT_CONFIG, startupFailure } from './startup-failure.js';
 
-const settings = loadSettings();
+/** Ends a start that cannot succeed with one line instead of a stack trace. */
+function failStart(err: unknown, varDir: string | null): never {
+  const known = varDir === null ? null : startupFailure(err, varDir);
+  if (known) {
+    console.error(`Kelano cannot start: ${known.line}`);
+    process.exit(known.retry ? 1 : EXIT_CONFIG);
+  }
+  // A setting that does not read: its message says which and why.
+  if (varDir === null && err instanceof Error) {
+    console.error(`Kelano cannot start: ${err.message}`);
+    process.exit(EXIT_CONFIG);
+  }
+  throw err;
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  failStart(err, null);
+}
 
 /** PORT=0 (tests, benches): a free port picked up front, so links and return addresses name it. */
 async function freePort(host: string): Promise<number> {
@@ -21,7 +42,9 @@ const address = `http://${shownHost}:${port}/`;
 
 // KELANO_APP_DIR serves a build from another folder (a second build beside app/dist, say).
 const appDir = process.env.KELANO_APP_DIR || undefined;
-const server = await buildServer({ settings: { ...settings, publicUrl: settings.publicUrl ?? address }, serveApp: appDir });
+const server = await buildServer({ settings: { ...settings, publicUrl: settings.publicUrl ?? address }, serveApp: appDir }).catch((err: unknown) =>
+  failStart(err, settings.varDir),
+);
 await server.listen({ port, host });
 let stopping = false;
 const stop = () => {

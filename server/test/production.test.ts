@@ -9,7 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 import { paths } from '../src/api/schemas.js';
 import { clientKey } from '../src/client-address.js';
+import SQLite from 'better-sqlite3';
 import { loadSettings } from '../src/settings.js';
+import { startupFailure } from '../src/startup-failure.js';
 import { post, TestStore } from './helpers.js';
 
 let store: TestStore;
@@ -216,6 +218,42 @@ describe('local files', () => {
     expect(() => loadSettings({ ...env, HOST: '0.0.0.0' })).toThrow(/loopback/);
     expect(loadSettings({ ...env, HOST: '0.0.0.0', KELANO_OUTBOX_PUBLIC: 'on' }).host).toBe('0.0.0.0');
     expect(loadSettings({ ...env, HOST: '0.0.0.0', KELANO_TRANSPORT: 'webhook', KELANO_WEBHOOK_URL: 'https://gw.example/sms' }).host).toBe('0.0.0.0');
+  });
+
+  const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+  const start = (env: Record<string, string>) =>
+    spawnSync(process.execPath, ['--import', 'tsx', mainScript], {
+      env: { ...process.env, PORT: '0', KELANO_VAR_DIR: store.dir, NODE_ENV: 'test', ...env },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+
+  it.each([
+    ['a damaged store', () => writeFileSync(join(store.dir, 'kelano.sqlite'), 'not a database at all, '.repeat(400)), {}, /kelano\.sqlite is damaged or not a database/],
+    ['a setting that does not read', () => undefined, { KELANO_SCRYPT_LOG_N: '40' }, /KELANO_SCRYPT_LOG_N must be a whole number/],
+  ])('ends on %s with one line and the status the launcher does not retry', (_case, prepare, env, message) => {
+    prepare();
+    const run = start(env);
+    expect(run.status).toBe(78);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
+  }, 30_000);
+
+  it('names a store it cannot write as such', async () => {
+    const app = await store.server();
+    await app.close();
+    const file = join(store.dir, 'kelano.sqlite');
+    const readOnly = new SQLite(file, { readonly: true });
+    let failure: unknown;
+    try {
+      readOnly.prepare("insert into limit_locks (key) values ('x')").run();
+    } catch (err) {
+      failure = err;
+    } finally {
+      readOnly.close();
+    }
+    expect(startupFailure(failure, store.dir)).toEqual({ line: expect.stringMatching(/cannot write its files in .*\(SQLITE_READONLY/), retry: false });
+    expect(startupFailure(Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }), store.dir)?.retry).toBe(true);
+    expect(startupFailure(new TypeError('x is not a function'), store.dir)).toBeNull();
   });
 
   it('creates the database file with mode 0600', async () => {
