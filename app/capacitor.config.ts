@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.kelano',
   appName: 'Kelano',
-  webDir: 'dist',
+  // The shells' own build (scripts/native.mjs), which names the service's public address.
+  webDir: 'dist-native',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
