@@ -6,7 +6,7 @@ import globals from 'globals';
 export default tseslint.config(
   {
     // Built and copied files: the native shells hold a copy of the built app.
-    ignores: ['**/dist/**', '**/node_modules/**', 'var/**', 'app/public/**', '**/test-results/**', 'app/android/**', 'app/ios/**'],
+    ignores: ['**/dist/**', '**/dist-native/**', '**/node_modules/**', 'var/**', 'app/public/**', '**/test-results/**', 'app/android/**', 'app/ios/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
