@@ -7,7 +7,7 @@ import { TextsNotLoaded } from '@/core/i18n/translate';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { SettingsStore } from '@/core/platform/settingsStore';
 import { LanguageController } from '@/app/LanguageController';
-import { MyApp, startNavigation } from '@/app/MyApp';
+import { MyApp, openHomeWhenSignedIn, startNavigation } from '@/app/MyApp';
 import { takeOverPage } from '@/app/pageStandIn';
 import { register } from '@/app/registry';
 import { reloadForNewVersion } from '@/app/staleBuild';
@@ -42,6 +42,8 @@ async function step<T>(name: StartupStep, run: () => Promise<T>): Promise<T> {
 const root = document.getElementById('app')!;
 
 async function main(): Promise<void> {
+  // Who is signed in is asked at once, beside the start-up steps: the first screen never waits for it.
+  const signedIn = import('@/services/account').then((m) => m.accountClient.restore());
   await platformReady();
   fixZoomOnNative();
   await step('load', loadPhoneMetadata);
@@ -51,7 +53,7 @@ async function main(): Promise<void> {
   await step('storage', () => register(new LanguageController(store, deviceLanguageCode)).onInit());
   // The navigator is reachable from the console and the end-to-end tests.
   Object.assign(window, { kelano: { nav, platform: Capacitor.getPlatform() } });
-  startNavigation();
+  const opened = startNavigation();
   // The built page may show a copy of the first screen (scripts/first-screen.ts): drawn with its
   // screens at hand, the app takes the copy's elements over as they are, so nothing is redrawn.
   await loadScreens(nav.entries.value);
@@ -59,6 +61,7 @@ async function main(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve));
   takeOverPage(root);
   render(<MyApp />, root);
+  void openHomeWhenSignedIn(opened, signedIn);
   startUpdates();
 }
 

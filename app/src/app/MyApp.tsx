@@ -1,18 +1,36 @@
 import { useEffect } from 'preact/hooks';
 import { Capacitor } from '@capacitor/core';
 import { currentLocale } from '@/core/i18n/locale';
-import { nav } from '@/core/navigation/navigator';
+import { nav, type StackEntry } from '@/core/navigation/navigator';
+import { listenForMailedLinks } from '@/services/account/mailedLinks';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import { connectSystemBack } from '@/core/navigation/systemBack';
 import { Pages, initialStack, notFoundScreen } from './routes';
 import { ThemeController } from './ThemeController';
 
-/** Starts the navigator at the page's address; start-up calls it before it first draws the root. */
-export function startNavigation(): void {
+/**
+ * Starts the navigator at the page's address; start-up calls it before it first draws the root.
+ * Answers the stack it opened with.
+ */
+export function startNavigation(): readonly StackEntry[] {
   nav.setRoutes(Pages.routes, notFoundScreen, Pages.pushedScreens);
   nav.backSwipeDefault = Capacitor.getPlatform() === 'ios';
   nav.start(...initialStack(window.location));
   connectSystemBack(nav);
+  listenForMailedLinks((path) => nav.push(path));
+  return nav.entries.value;
+}
+
+/**
+ * The intro and the questionnaire are for people without a session: a learner who is signed in
+ * goes on to the home page once the service has said so, unless they have moved on meanwhile.
+ * A link to another screen opens that screen as usual.
+ */
+export async function openHomeWhenSignedIn(opened: readonly StackEntry[], signedIn: Promise<unknown>): Promise<void> {
+  if (opened.length !== 1 || opened[0]?.path !== Pages.initial) return;
+  const account = await signedIn.catch(() => null);
+  const now = nav.entries.value;
+  if (account && now.length === 1 && now[0] === opened[0]) nav.clearAndGo('/home');
 }
 
 /** The app root: theme, language and the navigator's stack of screens. */

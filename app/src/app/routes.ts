@@ -7,6 +7,7 @@ import type { Teacher } from '@/models/course/Teacher';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import type { Learning } from '@/models/learning/Learning';
 import type { Word } from '@/models/learning/Word';
+import type { PhoneCheck } from '@/screens/account/VerifyPhoneView';
 import { Globals } from './Globals';
 
 /**
@@ -59,6 +60,9 @@ const declarations = {
   '/login-email': route({ name: 'Login With Email', module: 'screens/account/LoginEmailView' }),
   '/register': route({ name: 'Register', module: 'screens/account/RegisterView' }),
   '/forget-password': route({ name: 'Forget Password', module: 'screens/account/ForgetPasswordView' }),
+  '/verify-phone': route({ name: 'Verify Phone', module: 'screens/account/VerifyPhoneView', argument: takes<PhoneCheck>() }),
+  '/verify-email': route({ name: 'Confirm E-mail', module: 'screens/account/VerifyEmailView' }),
+  '/reset-password': route({ name: 'Reset Password', module: 'screens/account/ResetPasswordView' }),
   '/home': route({ name: 'Home', module: MAIN_VIEW }),
   '/courses': route({ name: 'Courses', module: MAIN_VIEW }),
   '/live': route({ name: 'Live Courses', module: MAIN_VIEW }),
@@ -127,6 +131,7 @@ const opensFrom: Readonly<Partial<Record<RoutePath | keyof typeof pushedModules,
   '/login-email': '/login',
   '/register': '/login-email',
   '/forget-password': '/login-email',
+  '/reset-password': '/login-email',
   '/learning-list': '/home',
   '/premium': '/home',
   '/notification': '/home',
@@ -140,6 +145,7 @@ const opensFrom: Readonly<Partial<Record<RoutePath | keyof typeof pushedModules,
 
 /** Where a link to a screen that needs an argument lands: the page that lists such records. */
 const listedOn: Readonly<Partial<Record<RoutePath, RoutePath>>> = {
+  '/verify-phone': '/profile',
   '/learning-details': '/home',
   '/words': '/home',
   '/words-definition': '/home',

@@ -6,6 +6,11 @@ import { signal } from '@preact/signals';
  */
 export class TextController {
   readonly text = signal('');
+  /**
+   * What the service said against this text (a taken address, a too short password): shown under
+   * the field like a rule's message, until the text changes or the form validates again.
+   */
+  readonly refusal = signal<string | undefined>(undefined);
 
   constructor(initial = '') {
     this.text.value = initial;
@@ -16,10 +21,11 @@ export class TextController {
   }
 
   set value(text: string) {
+    if (text !== this.text.value) this.refusal.value = undefined;
     this.text.value = text;
   }
 
   clear(): void {
-    this.text.value = '';
+    this.value = '';
   }
 }

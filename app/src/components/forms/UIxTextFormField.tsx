@@ -79,6 +79,7 @@ export function UIxTextFormField({ controller, hintText, validator, keyboardType
     if (!form) return;
     return form.register({
       validate: () => {
+        controller.refusal.value = undefined;
         state.error.value = validator?.(controller.value);
         return state.error.value === undefined;
       },
@@ -113,7 +114,7 @@ export function UIxTextFormField({ controller, hintText, validator, keyboardType
   };
 
   const kind = inputKinds[keyboardType];
-  const error = state.error.value;
+  const error = state.error.value ?? controller.refusal.value;
   return (
     <div class={`${css.field} ${error ? css.invalid : ''}`}>
       <div class={css.box}>

@@ -57,8 +57,55 @@ export const appTexts = {
   updateReady: { en: 'A new version of Kelano is ready.', id: 'Versi baru Kelano sudah siap.' },
   reload: { en: 'Reload', id: 'Muat ulang' },
   topics: { en: 'Topics', id: 'Topik' },
+  signedOutOffline: {
+    en: 'Signed out on this device. The service could not be reached; the session ends there at the next start.',
+    id: 'Anda keluar di perangkat ini. Layanan tidak dapat dihubungi; sesi diakhiri di sana saat aplikasi dibuka lagi.',
+  },
+  savingNeedsAccount: {
+    en: 'Saving your profile needs an account. Please sign in or register first.',
+    id: 'Menyimpan profil memerlukan akun. Silakan masuk atau daftar dulu.',
+  },
+  profileSaved: { en: 'Your profile is saved.', id: 'Profil Anda sudah disimpan.' },
+  photoSaved: { en: 'Your photo is saved.', id: 'Foto Anda sudah disimpan.' },
+  notVerified: { en: 'Not verified', id: 'Belum diverifikasi' },
+  verify: { en: 'Verify', id: 'Verifikasi' },
+  phoneVerified: { en: 'Your phone number is verified.', id: 'Nomor telepon Anda sudah diverifikasi.' },
+  codeMaybeSent: {
+    en: 'We could not confirm that the code was sent. If none arrives, tap Resend code.',
+    id: 'Kami tidak dapat memastikan kode sudah terkirim. Jika tidak ada yang masuk, ketuk Kirim ulang kode.',
+  },
+  resendCode: { en: 'Resend code', id: 'Kirim ulang kode' },
+  later: { en: 'Later', id: 'Nanti' },
+  confirmingEmail: { en: 'Confirming your e-mail address…', id: 'Mengonfirmasi alamat e-mail Anda…' },
+  emailConfirmed: { en: 'Your e-mail address is confirmed.', id: 'Alamat e-mail Anda sudah dikonfirmasi.' },
+  linkIncomplete: {
+    en: 'This link is incomplete. Please open the link from the e-mail again.',
+    id: 'Tautan ini tidak lengkap. Buka lagi tautan dari e-mail.',
+  },
+  continueToApp: { en: 'Continue', id: 'Lanjut' },
+  newPasswordTitle: { en: 'Set a new password', id: 'Buat kata sandi baru' },
+  newPasswordSubtitle: { en: 'Choose a new password for your account.', id: 'Pilih kata sandi baru untuk akun Anda.' },
+  savePassword: { en: 'Save password', id: 'Simpan kata sandi' },
+  passwordChanged: {
+    en: 'Your password is changed. Please sign in with it.',
+    id: 'Kata sandi Anda sudah diganti. Silakan masuk dengannya.',
+  },
   lessonProgress: { en: 'Lesson progress', id: 'Kemajuan pelajaran' },
 } satisfies Record<string, AppText>;
+
+/** "Resend code in 0:27". */
+export function resendInText(seconds: number): string {
+  const time = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return pickText({ en: `Resend code in ${time}`, id: `Kirim ulang kode dalam ${time}` });
+}
+
+/** Said under the e-mail field while a new address waits for its link. */
+export function emailLinkSentText(email: string): string {
+  return pickText({
+    en: `We sent a link to ${email}. The address changes once you open it.`,
+    id: `Kami mengirim tautan ke ${email}. Alamat berubah setelah Anda membukanya.`,
+  });
+}
 
 /** Indonesian when the app (or, before it has a language, the device) speaks it; English otherwise. */
 export function pickText(text: AppText): string {

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'preact';
+import type { ComponentType, RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, ScreenLoader, StackEntry } from './navigator';
 import { reloadForNewVersion } from '@/app/staleBuild';
@@ -333,11 +333,33 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
           }}
         />
       ))}
-      {snack && (
-        <div key={snack.id} class={css.snack} role="status" aria-live="polite">
-          {snack.text}
-        </div>
-      )}
+      {snack && <SnackMessage key={snack.id} text={snack.text} host={hostRef} />}
+    </div>
+  );
+}
+
+/**
+ * The snack message. While it shows, the host carries its height as `--snack-space`, so the form
+ * pages lift their bottom buttons above it instead of being covered.
+ */
+function SnackMessage({ text, host }: { text: string; host: RefObject<HTMLDivElement | null> }) {
+  const own = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = own.current;
+    const hostEl = host.current;
+    if (!el || !hostEl) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) hostEl.style.setProperty('--snack-space', `${Math.ceil(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height) + 16}px`);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      hostEl.style.removeProperty('--snack-space');
+    };
+  }, [host]);
+  return (
+    <div ref={own} class={css.snack} role="status" aria-live="polite">
+      {text}
     </div>
   );
 }

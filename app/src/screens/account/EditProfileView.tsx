@@ -1,60 +1,135 @@
+import { computed } from '@preact/signals';
+import { useRef } from 'preact/hooks';
+import { photoTypes } from '@api/schemas';
 import { UIxTextButton } from '@/components/buttons/UIxTextButton';
 import { UIxUserInfo } from '@/components/cards/UIxUserInfo';
 import { emailRules, required } from '@/components/forms/fieldRules';
 import { FormContext, FormState } from '@/components/forms/FormState';
 import { TextController } from '@/components/forms/TextController';
+import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
-import { UIxRoundedButton } from '@/components/buttons/UIxRoundedButton';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { appText, emailLinkSentText } from '@/core/i18n/appTexts';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel } from '@/core/navigation/screenModel';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
-import { User } from '@/models/user/User';
-import { usersJSON } from '@/sample-data';
+import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
+import { accountClient, type Account, type AccountClient, type AccountResult } from '@/services/account';
+import { createAccountAction } from './accountAction';
 import page from './accountPage.module.css';
 import css from './EditProfileView.module.css';
+import { samePhone, shownUser } from './shownUser';
 
-/** The sample account that counts as signed in, as on the profile page. */
-const SIGNED_IN_UID = 'qwerty123';
 const rules = { firstName: required('first_name'), phone: required('phone') };
 
-/** The profile form's state: the user and four texts, filled from the user's stored values. */
-export function createEditProfileModel() {
-  const user = usersJSON()
-    .map((map) => User.fromJson(map))
-    .find((u) => u.uid === SIGNED_IN_UID);
-  const profile = user?.profile;
+/**
+ * The profile form's state: four texts filled from who is signed in (a guest sees the sample
+ * user). A signed-in learner's names are saved on the service before the screen closes; a new
+ * address counts once the link mailed to it is used, a new number once its code is verified.
+ */
+export function createEditProfileModel(scope: ModelScope, client: AccountClient = accountClient) {
+  const opened = shownUser(client.account.value, client);
   const form = new FormState();
   const fields = {
-    firstName: new TextController(profile?.firstname ?? ''),
-    lastName: new TextController(profile?.lastname ?? ''),
-    email: new TextController(profile?.email ?? ''),
-    phone: new TextController(profile?.phone ?? ''),
+    firstName: new TextController(opened.firstname),
+    lastName: new TextController(opened.lastname ?? ''),
+    email: new TextController(opened.email ?? ''),
+    phone: new TextController(opened.phone ?? ''),
   };
+  const save = createAccountAction(scope);
+  const upload = createAccountAction(scope);
+  const account = opened.account;
+  /** The photo shown: the account's, live, so a new upload shows at once. */
+  const photo = computed(() => (account ? shownUser(client.account.value, client).avatarURL : opened.avatarURL));
+
+  /** The changes the form asks for, one call after the other; the first refusal stops them. */
+  const saveChanges = (signedIn: Account) => async (): Promise<AccountResult<{ emailSent: string | null }>> => {
+    const first = fields.firstName.value.trim();
+    const last = fields.lastName.value.trim();
+    if (first !== (signedIn.firstName ?? '') || last !== (signedIn.lastName ?? '')) {
+      const r = await client.updateProfile(first, last);
+      if (!r.ok) return r;
+    }
+    const email = fields.email.value;
+    if (email !== '' && email !== signedIn.email && email !== signedIn.pendingEmail) {
+      const r = await client.changeEmail(email);
+      if (!r.ok) return r;
+      return { ok: true, value: { emailSent: email } };
+    }
+    return { ok: true, value: { emailSent: null } };
+  };
+
   return {
-    user,
+    opened,
+    photo,
     form,
     fields,
-    // Nothing is saved: a valid form only closes the screen.
+    busy: save.busy,
+    photoBusy: upload.busy,
+    /** Without a number or an address of its own, an account may still save its names. */
+    rules: {
+      firstName: rules.firstName,
+      email: !account || account.email ? emailRules : optionalEmail,
+      phone: !account || account.phone ? rules.phone : undefined,
+    },
     onEditProfile: (): void => {
-      if (form.validate()) nav.back();
+      if (!form.validate()) return;
+      if (!account) {
+        nav.showSnack(appText('savingNeedsAccount'));
+        return;
+      }
+      const phone = fields.phone.value;
+      void save.run(
+        saveChanges(client.account.value ?? account),
+        ({ emailSent }) => {
+          const linkNote = emailSent ? emailLinkSentText(emailSent) : null;
+          if (phone !== '' && !samePhone(phone, account.phone)) {
+            nav.replace('/verify-phone', { phone, then: 'back' });
+            if (linkNote) nav.showSnack(linkNote);
+            return;
+          }
+          nav.back();
+          nav.showSnack(linkNote ?? appText('profileSaved'));
+        },
+        { fields },
+      );
+    },
+    onPhotoPicked: (picture: File): void => {
+      if (!account) {
+        nav.showSnack(appText('savingNeedsAccount'));
+        return;
+      }
+      void upload.run(() => client.uploadPhoto(picture), () => nav.showSnack(appText('photoSaved')));
+    },
+    onVerifyPhone: (): void => {
+      if (account?.phone) nav.push('/verify-phone', { argument: { phone: account.phone, then: 'back' } });
     },
   };
 }
 
+/** An empty address is allowed; a typed one must be valid. */
+const optionalEmail = (text: string): string | undefined => (text === '' ? undefined : emailRules(text));
+
 const hint = (key: TranslationKey) => translateWith('enter', { text: translate(key) });
 const lineAwesome = (codePoint: number) => <FontIcon font="Awesome Line Icons 1.3.0" codePoint={codePoint} size={24} />;
-const doNothing = () => {};
 
 /** The signed-in user's photo and a form with their names, e-mail address and phone number. */
 export default function EditProfileView() {
-  const model = useModel(() => createEditProfileModel());
+  const model = useModel((scope) => createEditProfileModel(scope));
+  const picker = useRef<HTMLInputElement>(null);
   const f = model.fields;
+  const { opened } = model;
+  const onPicked = (ev: Event) => {
+    const input = ev.currentTarget as HTMLInputElement;
+    const picture = input.files?.[0];
+    // The same picture may be picked again after a refusal.
+    input.value = '';
+    if (picture) model.onPhotoPicked(picture);
+  };
   return (
     <UIxScaffold
       backgroundColor={Colors.background}
@@ -62,25 +137,45 @@ export default function EditProfileView() {
       body={
         <FormContext.Provider value={model.form}>
           <div class={`${page.page} ${page.centered}`}>
-            <div class={css.photo}>
-              <UIxUserInfo avatarUrl={model.user?.profile.avatarURL} avatarRadius={60} expanded={false} />
+            <div class={css.photo} aria-busy={model.photoBusy.value}>
+              <UIxUserInfo avatarUrl={model.photo.value} avatarRadius={60} expanded={false} />
+              {model.photoBusy.value && <span class={css.photoSpinner} role="progressbar" aria-label={translate('change_photo_profile')} />}
             </div>
-            <UIxTextButton text={translate('change_photo_profile')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={doNothing} />
+            <UIxTextButton text={translate('change_photo_profile')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={() => picker.current?.click()} />
+            <input ref={picker} class={css.picker} type="file" accept={photoTypes.join(',')} onChange={onPicked} tabIndex={-1} aria-hidden="true" />
             <div class={page.fields}>
-              <UIxTextFormField controller={f.firstName} hintText={hint('your_first_name')} autoComplete="given-name" prefixIcon={lineAwesome(0xf007)} validator={rules.firstName} />
+              <UIxTextFormField controller={f.firstName} hintText={hint('your_first_name')} autoComplete="given-name" prefixIcon={lineAwesome(0xf007)} validator={model.rules.firstName} />
               <UIxTextFormField controller={f.lastName} hintText={hint('your_last_name')} autoComplete="family-name" prefixIcon={lineAwesome(0xf500)} />
               <UIxTextFormField
                 controller={f.email}
                 hintText={hint('your_email')}
                 keyboardType="email"
                 prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-                validator={emailRules}
+                validator={model.rules.email}
               />
-              <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={rules.phone} onSubmit={model.onEditProfile} />
+              {opened.pendingEmail && (
+                <p class={css.note} style={{ ...grey(textStyle(13)) }}>
+                  {emailLinkSentText(opened.pendingEmail)}
+                </p>
+              )}
+              <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={model.rules.phone} onSubmit={model.onEditProfile} />
+              {opened.phoneUnverified && (
+                <p class={css.note} style={{ ...grey(textStyle(13)) }}>
+                  {appText('notVerified')} ·{' '}
+                  <button type="button" class={css.inlineAction} onClick={model.onVerifyPhone}>
+                    {appText('verify')}
+                  </button>
+                </p>
+              )}
+              {!opened.account && (
+                <p class={css.note} style={{ ...grey(textStyle(13)) }}>
+                  {appText('savingNeedsAccount')}
+                </p>
+              )}
             </div>
             <div class={page.spacer} />
             <div class={page.buttonGap}>
-              <UIxRoundedButton text={translate('edit_profile')} onTap={model.onEditProfile} />
+              <UIxSubmitButton text={translate('edit_profile')} busy={model.busy} onTap={model.onEditProfile} />
             </div>
           </div>
         </FormContext.Provider>

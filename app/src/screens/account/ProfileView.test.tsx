@@ -11,14 +11,14 @@ afterEach(() => {
 });
 
 test('the courses run from the last sample course to the first, without the last; a refresh replaces them', async () => {
-  const model = createProfileModel();
+  const model = createProfileModel({ released: false, onRelease: () => {} });
   model.loadData();
   const ids = videoCoursesJSON().map((c) => c.id);
   const expected = [...ids].reverse().slice(1);
   expect(model.myCourses.value.map((c) => c.id)).toEqual(expected);
   await model.onRefresh();
   expect(model.myCourses.value.map((c) => c.id)).toEqual(expected);
-  expect(model.user.value?.uid).toBe('qwerty123');
+  expect(model.user.value).toMatchObject({ account: null, firstname: 'Arlo', sample: { uid: 'qwerty123' } });
 });
 
 test('the Light Model row and its switch each flip the switch once', () => {

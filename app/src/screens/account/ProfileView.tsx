@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { appText } from '@/core/i18n/appTexts';
 import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
 import { UIxMyCourseCard } from '@/components/cards/UIxMyCourseCard';
 import { InkWell } from '@/components/common/InkWell';
@@ -11,17 +12,16 @@ import { fullname } from '@/core/format/fullname';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { shareInvite } from '@/core/platform/share';
-import { useModel } from '@/core/navigation/screenModel';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon, type IconFont } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { bold, grey, textStyle, white } from '@/core/theme/textStyles';
 import { VideoCourse } from '@/models/course/VideoCourse';
-import { User } from '@/models/user/User';
-import { recordsOf, usersJSON, videoCoursesJSON } from '@/sample-data';
+import { recordsOf, videoCoursesJSON } from '@/sample-data';
+import { accountClient, type AccountClient } from '@/services/account';
 import css from './ProfileView.module.css';
+import { shownUser, type ShownUser } from './shownUser';
 
-/** The learner the profile shows: the sample account that counts as signed in. */
-const SIGNED_IN_UID = 'qwerty123';
 const LEARNED_MINUTES = 3;
 const TARGET_MINUTES = 10;
 /** The bell always carries this count, whatever the notifications. */
@@ -42,11 +42,15 @@ const Glyph = {
   signOut: 0xf2f5,
 } as const;
 
-/** The profile page's state: the user, their courses and the page-only Light Model flag. */
-export function createProfileModel() {
-  const user = signal<User | undefined>(undefined);
-  /** How often the page has loaded; each load lists the courses anew. */
+/**
+ * The profile page's state: who is signed in (a guest sees the sample user), their courses and the
+ * page-only Light Model flag.
+ */
+export function createProfileModel(scope: ModelScope, client: AccountClient = accountClient) {
+  /** How often the page has loaded; each load lists the courses and reads the user anew. */
   const loads = signal(0);
+  // Follows the account: a saved name or a new photo shows without a refresh.
+  const user = computed<ShownUser | undefined>(() => (loads.value === 0 ? undefined : shownUser(client.account.value, client)));
   // Reading the course set into records is the costliest part of the page's first build: it runs
   // when the list is first read, in the courses card's turn, so the header of a page that moves in
   // comes sooner. Later builds share the records read then.
@@ -54,28 +58,45 @@ export function createProfileModel() {
     loads.value === 0 ? [] : [...recordsOf(videoCoursesJSON(), VideoCourse.fromJson)].reverse().slice(1),
   );
   const lightMode = signal(false);
+  const signingOut = signal(false);
 
   /**
-   * Reads the signed-in user and their courses from the sample sets: every course from the last to
-   * the first, without the last one. A refresh replaces the list rather than growing it.
+   * Reads the signed-in user and their courses: every course from the last to the first, without
+   * the last one. A refresh replaces the list rather than growing it.
    */
   const loadData = (): void => {
-    user.value = recordsOf(usersJSON(), User.fromJson).find((u) => u.uid === SIGNED_IN_UID);
     loads.value++;
+  };
+
+  /** Ends the session on the service first; the device is cleared even when it cannot be reached. */
+  const endSession = async (): Promise<void> => {
+    if (signingOut.value) return;
+    signingOut.value = true;
+    const r = await client.signOut();
+    if (scope.released) return;
+    signingOut.value = false;
+    nav.clearAndGo('/login');
+    if (!r.ok && r.error.kind === 'unreachable') nav.showSnack(appText('signedOutOffline'));
   };
 
   return {
     user,
     myCourses,
     lightMode,
+    signingOut,
     loadData,
-    onRefresh: async (): Promise<void> => loadData(),
+    onRefresh: async (): Promise<void> => {
+      loadData();
+      // A name or photo changed on another device shows after a pull.
+      if (client.account.value) await client.restore();
+    },
     /** Only this page's switch changes: the app keeps its light look. */
     toggleLightMode: (): void => {
       lightMode.value = !lightMode.value;
     },
     inviteFriends: shareInvite,
-    signOut: (): Promise<void> => DialogUtils.confirm(translate('are_you_sure_to_sign_out'), () => nav.clearAndGo('/login')),
+    signOut: (): Promise<void> => DialogUtils.confirm(translate('are_you_sure_to_sign_out'), endSession),
+    onVerifyPhone: (phone: string): void => nav.push('/verify-phone', { argument: { phone, then: 'back' } }),
   };
 }
 
@@ -86,8 +107,8 @@ const doNothing = () => {};
 
 /** The fourth menu page: who is signed in, premium offer, progress, courses, other actions and sign-out. */
 export function ProfileView() {
-  const state = useModel(() => {
-    const model = createProfileModel();
+  const state = useModel((scope) => {
+    const model = createProfileModel(scope);
     // Loaded before the first picture, so it already shows the user and the courses.
     model.loadData();
     return model;
@@ -97,33 +118,47 @@ export function ProfileView() {
       onRefresh={state.onRefresh}
       body={
         <div class={css.page}>
-          <Header user={state.user} />
+          <Header user={state.user} onVerifyPhone={state.onVerifyPhone} />
           <UIxPremiumCard />
           <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
           <MyCourses courses={state.myCourses} />
           <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={state.inviteFriends} />
-          {buildActionButton(state.signOut)}
+          {buildActionButton(state.signOut, state.signingOut)}
         </div>
       }
     />
   );
 }
 
-/** Avatar with level ring, name and e-mail, and the notification bell. */
-function Header({ user: current }: { user: Signal<User | undefined> }) {
+/** Avatar with level ring, name and e-mail (a number still to verify below them), and the notification bell. */
+function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUser | undefined>; onVerifyPhone: (phone: string) => void }) {
   const user = current.value;
+  const sample = user?.sample;
+  // An account without a name (signed in by phone) is named by its address or number.
+  const name = user ? fullname(user) || user.email || user.phone || '' : '';
+  const second = user?.email && user.email !== name ? user.email : null;
   return (
     <div class={css.header}>
       {user && (
         <>
-          <UIxAvatar photoUrl={user.profile.avatarURL} label={user.membership} progress={user.leveling.progress} color={Colors.primary} />
+          <UIxAvatar photoUrl={user.avatarURL} label={sample?.membership ?? ''} progress={sample?.leveling.progress ?? 0} color={Colors.primary} />
           <div class={css.who}>
             <span class={css.name} style={{ ...bold(textStyle(21)) }}>
-              {fullname(user.profile)}
+              {name}
             </span>
-            <span class={css.email} style={{ ...grey(bold(textStyle(14))) }}>
-              {user.profile.email}
-            </span>
+            {second && (
+              <span class={css.email} style={{ ...grey(bold(textStyle(14))) }}>
+                {second}
+              </span>
+            )}
+            {user.phoneUnverified && user.phone && (
+              <span class={css.unverified} style={{ ...grey(textStyle(13)) }}>
+                {user.phone} · {appText('notVerified')} ·{' '}
+                <button type="button" class={css.verify} onClick={() => onVerifyPhone(user.phone!)}>
+                  {appText('verify')}
+                </button>
+              </span>
+            )}
           </div>
         </>
       )}
@@ -189,12 +224,17 @@ function LightSwitch({ on, onToggle }: { on: boolean; onToggle: () => void }) {
   );
 }
 
-/** The red Sign Out button; it asks before leaving. */
-function buildActionButton(onTap: () => void) {
+/** The red Sign Out button; it asks before leaving, and turns while the service ends the session. */
+function buildActionButton(onTap: () => void, busy: ReadonlySignal<boolean>) {
+  const working = busy.value;
   return (
-    <div class={css.signOutMargin}>
-      <InkWell onTap={onTap} radius={4} class={css.signOut}>
-        <FontIcon font={LINE_AWESOME} codePoint={Glyph.signOut} size={27} color={Colors.pageBackground} />
+    <div class={css.signOutMargin} aria-busy={working}>
+      <InkWell onTap={working ? doNothing : onTap} radius={4} class={css.signOut}>
+        {working ? (
+          <span class={css.signOutSpinner} role="progressbar" aria-label={translate('sign_out')} />
+        ) : (
+          <FontIcon font={LINE_AWESOME} codePoint={Glyph.signOut} size={27} color={Colors.pageBackground} />
+        )}
         <span style={{ ...white(textStyle(21)) }}>{translate('sign_out')}</span>
       </InkWell>
     </div>

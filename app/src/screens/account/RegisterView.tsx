@@ -15,7 +15,7 @@ import { nav } from '@/core/navigation/navigator';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { accountClient, type AccountClient } from '@/services/account';
+import { accountClient, type AccountClient, type AccountResult, type RegisterRequest, type Session } from '@/services/account';
 import { createAccountAction } from './accountAction';
 import page from './accountPage.module.css';
 
@@ -27,7 +27,11 @@ const rules = {
   phone: required('phone'),
 };
 
-/** The registration form's state: six texts, kept when the service refuses. */
+/**
+ * The registration form's state: six texts, kept when the service refuses. A created account is
+ * signed in with the address and password just typed, then its number gets a code: the code page
+ * makes it the account's own (or "Later" leaves it a claim), and the app opens signed in.
+ */
 export function createRegisterModel(scope: ModelScope, client: AccountClient = accountClient) {
   const form = new FormState();
   const fields = {
@@ -39,6 +43,13 @@ export function createRegisterModel(scope: ModelScope, client: AccountClient = a
     phone: new TextController(),
   };
   const register = createAccountAction(scope);
+  const created = (input: RegisterRequest) => async (): Promise<AccountResult<Session | null>> => {
+    const r = await client.register(input);
+    if (!r.ok) return r;
+    const signedIn = await client.signInWithEmail(input.email, input.password);
+    // The account exists either way; without a session the user signs in on the e-mail form.
+    return { ok: true, value: signedIn.ok ? signedIn.value : null };
+  };
   return {
     form,
     fields,
@@ -46,20 +57,25 @@ export function createRegisterModel(scope: ModelScope, client: AccountClient = a
     onRegister: (): void => {
       if (!form.validate()) return;
       const f = fields;
+      const input: RegisterRequest = {
+        firstName: f.firstName.value,
+        lastName: f.lastName.value,
+        email: f.email.value,
+        password: f.password.value,
+        confirmPassword: f.confirmPassword.value,
+        phone: f.phone.value,
+      };
       void register.run(
-        () =>
-          client.register({
-            firstName: f.firstName.value,
-            lastName: f.lastName.value,
-            email: f.email.value,
-            password: f.password.value,
-            confirmPassword: f.confirmPassword.value,
-            phone: f.phone.value,
-          }),
-        () => {
+        created(input),
+        (session) => {
+          if (session) {
+            nav.replace('/verify-phone', { phone: input.phone, then: 'welcome' });
+            return;
+          }
           nav.back();
           nav.showSnack(appText('accountCreated'));
         },
+        { fields },
       );
     },
   };

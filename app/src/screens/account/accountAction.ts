@@ -1,26 +1,35 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import type { TextController } from '@/components/forms/TextController';
 import type { ModelScope } from '@/core/navigation/screenModel';
 import { nav } from '@/core/navigation/navigator';
 import type { AccountError, AccountResult } from '@/services/account';
-import { accountErrorMessage } from '@/services/account/reasonMessages';
+import { accountErrorMessage, fieldMessage } from '@/services/account/reasonMessages';
+
+export interface AccountActionOptions {
+  /** Words a general failure for this screen. */
+  message?: (error: AccountError) => string;
+  /** The form's fields by the names the service uses: a refusal of one shows under it. */
+  fields?: Readonly<Record<string, TextController>>;
+}
 
 /** One account call behind a form's button: shows progress and lets only one call run at a time. */
 export interface AccountAction {
   /** True while the service works: the button shows progress and ignores taps. */
   readonly busy: ReadonlySignal<boolean>;
   /**
-   * Runs `call` unless one is already running. On success `done` gets the value; a refusal or an
-   * unreachable service is said in a snack message (`message` may word it for this screen), and
-   * every typed value stays. Nothing happens once the screen has closed.
+   * Runs `call` unless one is already running. On success `done` gets the value. A refusal the
+   * service ties to a field of the form is shown under that field; any other refusal, or an
+   * unreachable service, is said in a snack message; every typed value stays. `failed` hears of
+   * every failure. Nothing happens once the screen has closed.
    */
-  run<T>(call: () => Promise<AccountResult<T>>, done: (value: T) => void, message?: (error: AccountError) => string): Promise<void>;
+  run<T>(call: () => Promise<AccountResult<T>>, done: (value: T) => void, options?: AccountActionOptions, failed?: (error: AccountError) => void): Promise<void>;
 }
 
 export function createAccountAction(scope: ModelScope): AccountAction {
   const busy = signal(false);
   return {
     busy,
-    async run(call, done, message = accountErrorMessage) {
+    async run(call, done, options = {}, failed) {
       if (busy.value) return;
       busy.value = true;
       // An earlier refusal's message is stale now; it would also swallow a back that follows.
@@ -28,8 +37,21 @@ export function createAccountAction(scope: ModelScope): AccountAction {
       const result = await call();
       if (scope.released) return;
       busy.value = false;
-      if (result.ok) done(result.value);
-      else nav.showSnack(message(result.error));
+      if (result.ok) {
+        done(result.value);
+        return;
+      }
+      if (!showUnderFields(result.error, options.fields ?? {})) nav.showSnack((options.message ?? accountErrorMessage)(result.error));
+      failed?.(result.error);
     },
   };
+}
+
+/** Puts each field refusal under its field; true when every refused field was on the form. */
+function showUnderFields(error: AccountError, fields: Readonly<Record<string, TextController>>): boolean {
+  if (error.kind !== 'refused') return false;
+  const refused = Object.entries(error.fields);
+  if (refused.length === 0 || !refused.every(([name]) => name in fields)) return false;
+  for (const [name, reason] of refused) fields[name]!.refusal.value = fieldMessage(reason ?? error.reason);
+  return true;
 }

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
+import { accountClient } from '@/services/account';
 import EditProfileView from './EditProfileView';
 import ForgetPasswordView from './ForgetPasswordView';
 import LoginEmailView from './LoginEmailView';
@@ -22,6 +23,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   currentLocale.value = null;
+  accountClient.account.value = null;
   history.replaceState(null, '', '/');
 });
 
@@ -123,7 +125,12 @@ describe('forgotten password', () => {
 });
 
 describe('edit profile', () => {
-  test('opens with the sample user, needs a first name, accepts an empty last name, and closes', () => {
+  const ana = { ...session.account, firstName: 'Ana', lastName: 'Putri', email: 'ana@example.com', emailVerified: true, phone: '+62 812-3456-7890' };
+  const me = (account: object) => ({ status: 200, body: { account: { ...ana, ...account } } });
+  const save = () => fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
+
+  test('a guest sees the sample user; the form is checked, nothing is sent, and the screen says saving needs an account', () => {
+    const calls = fakeService(offline);
     render(<EditProfileView />);
     expect([box('Enter your first name'), box('Enter your last name'), box('Enter your email'), box('Enter your phone')].map((i) => i.value)).toEqual([
       'Arlo',
@@ -134,12 +141,72 @@ describe('edit profile', () => {
     expect(screen.getByRole('button', { name: 'Indonesia (+62)' })).toBeTruthy();
     fireEvent.click(screen.getAllByRole('button', { name: 'Clear' })[0]!);
     fireEvent.click(screen.getAllByRole('button', { name: 'Clear' })[0]!);
-    fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
+    save();
     expect(messages()).toEqual(['First Name is required']);
-    expect(nav.back).not.toHaveBeenCalled();
     type(box('Enter your first name'), 'Arlo');
-    fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
-    expect(nav.back).toHaveBeenCalledOnce();
+    save();
+    expect(nav.showSnack).toHaveBeenCalledWith('Saving your profile needs an account. Please sign in or register first.');
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+  });
+
+  test('signed in: the own account fills the form, and changed names are saved before the screen closes', async () => {
+    accountClient.account.value = ana;
+    const calls = fakeService(() => me({ firstName: 'Anita', lastName: '' }));
+    render(<EditProfileView />);
+    expect([box('Enter your first name'), box('Enter your last name'), box('Enter your email')].map((i) => i.value)).toEqual(['Ana', 'Putri', 'ana@example.com']);
+    type(box('Enter your first name'), ' Anita ');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Clear' })[1]!);
+    save();
+    save();
+    expect(nav.back).not.toHaveBeenCalled();
+    await waitFor(() => expect(nav.back).toHaveBeenCalledOnce());
+    expect(calls).toEqual([{ path: paths.accountProfile, body: { firstName: 'Anita', lastName: '' } }]);
+    expect(nav.showSnack).toHaveBeenLastCalledWith('Your profile is saved.');
+    expect(accountClient.account.value?.firstName).toBe('Anita');
+  });
+
+  test('a refusal tied to a field shows under it, the screen stays, and typing clears it', async () => {
+    accountClient.account.value = ana;
+    fakeService(() => ({ status: 409, body: { error: { kind: 'refused', reason: 'email_taken', message: 'taken', fields: { email: 'email_taken' } } } }));
+    render(<EditProfileView />);
+    type(box('Enter your email'), 'taken@example.com');
+    save();
+    await waitFor(() => expect(messages()).toEqual(['This e-mail address already has an account.']));
+    expect(nav.showSnack).not.toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+    type(box('Enter your email'), 'free@example.com');
+    expect(messages()).toEqual([]);
+  });
+
+  test('a new address keeps the old one until its link is used; a new number goes to the code page', async () => {
+    accountClient.account.value = ana;
+    vi.spyOn(nav, 'replace').mockImplementation(() => {});
+    const calls = fakeService(() => ({ status: 200, body: { sent: true, account: { ...ana, pendingEmail: 'new@example.com' } } }));
+    render(<EditProfileView />);
+    type(box('Enter your email'), 'new@example.com');
+    type(box('Enter your phone'), '+62 813 0000 1111');
+    save();
+    await waitFor(() => expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/verify-phone', { phone: '+62 813 0000 1111', then: 'back' }));
+    expect(calls).toEqual([{ path: paths.accountEmail, body: { email: 'new@example.com' } }]);
+    expect(nav.showSnack).toHaveBeenCalledWith('We sent a link to new@example.com. The address changes once you open it.');
+    expect(accountClient.account.value).toMatchObject({ email: 'ana@example.com', pendingEmail: 'new@example.com' });
+  });
+
+  test.each([
+    ['a picture over 5 MB', new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'big.jpg', { type: 'image/jpeg' }), 'The picture is larger than 5 MB.', 0],
+    ['a file that is no picture', new File(['%PDF-1.7'], 'paper.pdf', { type: 'application/pdf' }), 'Please choose a JPEG, PNG or WebP picture.', 0],
+    ['a picture the service cannot decode', new File(['not really'], 'fake.png', { type: 'image/png' }), 'Please choose a JPEG, PNG or WebP picture.', 1],
+  ])('%s is refused with a clear message', async (_name, file, message, sent) => {
+    accountClient.account.value = ana;
+    const calls = fakeService(() => ({ status: 415, body: { error: { kind: 'refused', reason: 'photo_unsupported', message: 'no' } } }));
+    const { container } = render(<EditProfileView />);
+    const picker = container.querySelector('input[type="file"]') as HTMLInputElement;
+    expect(picker.accept).toBe('image/jpeg,image/png,image/webp');
+    Object.defineProperty(picker, 'files', { value: [file], configurable: true });
+    fireEvent.change(picker);
+    await waitFor(() => expect(nav.showSnack).toHaveBeenCalledWith(message));
+    expect(calls).toEqual(sent ? [{ path: paths.accountPhoto, body: { type: 'image/png', size: file.size } }] : []);
   });
 });
 

@@ -9,7 +9,17 @@ type Answer = { status: number; body: unknown } | 'offline';
 export const session = {
   token: 'token-1',
   expiresAt: '2030-01-01T00:00:00.000Z',
-  account: { id: 'a1', firstName: null, lastName: null, email: null, phone: '+62 812 3456 7890' },
+  account: {
+    id: 'a1',
+    firstName: null,
+    lastName: null,
+    email: null,
+    emailVerified: false,
+    pendingEmail: null,
+    phone: '+62 812 3456 7890',
+    phoneVerified: true,
+    photoUrl: null,
+  },
 };
 
 export const answers = {
@@ -24,7 +34,9 @@ export function fakeService(answerFor: (path: string, body: Record<string, unkno
   const calls: { path: string; body: Record<string, unknown> }[] = [];
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const path = url.replace(/^https?:\/\/[^/]+/, '');
-    const body = init.body ? (JSON.parse(init.body as string) as Record<string, unknown>) : {};
+    // A picture goes as its bytes: recorded by its type and size.
+    const raw = init.body instanceof Blob ? { type: init.body.type, size: init.body.size } : null;
+    const body = raw ?? (init.body ? (JSON.parse(init.body as string) as Record<string, unknown>) : {});
     calls.push({ path, body });
     const answer = answerFor(path, body);
     if (answer === 'offline') throw new TypeError('Failed to fetch');

@@ -7,10 +7,11 @@ import { nav } from '@/core/navigation/navigator';
 import { Colors } from '@/core/theme/colors';
 import { Learning } from '@/models/learning/Learning';
 import { learningsJSON } from '@/sample-data';
+import { accountClient } from '@/services/account';
 import css from './FirstLearningView.module.css';
 
-/** Whom the greeting names. */
-const GREETING_NAME = 'Bennet';
+/** Whom the greeting names when no account is signed in (a guest). */
+const GUEST_NAME = 'Bennet';
 /** What kind of class the card offers. */
 const CLASS_LABEL = 'Listening class';
 
@@ -28,6 +29,7 @@ const skipToHome = () => nav.clearAndGo('/home');
  */
 export function FirstLearningView() {
   const learning = firstLearning();
+  const name = accountClient.account.value?.firstName || GUEST_NAME;
   return (
     <UIxScaffold
       body={
@@ -36,7 +38,7 @@ export function FirstLearningView() {
           <div class={css.track}>
             <div class={css.column}>
               <UIxTitle
-                title={translateWith('first_lesson_title', { name: GREETING_NAME })}
+                title={translateWith('first_lesson_title', { name })}
                 subtitle={translate('first_lesson_subtitle')}
                 spacing={27}
                 subtitleSize={16}

@@ -1,24 +1,41 @@
 /**
  * The app's side of the account service. One function per operation; each answers a result the
  * screens can show without try/catch: the value, or an error of a few kinds.
+ *
+ * Sessions: in a browser the service keeps the session in an HttpOnly cookie that page scripts
+ * never see; the client only holds the signed-in account. In the native shells (given a token
+ * store) the client asks for bearer sessions, keeps the token in the platform's secure storage and
+ * sends it with every call.
  */
 import { signal } from '@preact/signals';
+import { Capacitor } from '@capacitor/core';
 import type { z } from 'zod';
 import {
+  changeEmailAnswer,
+  changeEmailRequest,
   errorAnswer,
   forgotPasswordAnswer,
   forgotPasswordRequest,
   googleConfigAnswer,
   googleExchangeRequest,
+  idempotencyKeyHeader,
+  meAnswer,
   okAnswer,
   paths,
+  photoMaxBytes,
+  photoTypes,
   registerAnswer,
   registerRequest,
+  resetPasswordRequest,
   sendPhoneCodeAnswer,
   sendPhoneCodeRequest,
   sessionAnswer,
+  sessionTransportHeader,
   signInEmailRequest,
+  updateProfileRequest,
+  verifyEmailRequest,
   verifyPhoneCodeRequest,
+  type AccountAnswer,
   type GoogleConfigAnswer,
   type Reason,
   type RegisterAnswer,
@@ -26,6 +43,10 @@ import {
   type SendPhoneCodeAnswer,
   type SessionAnswer,
 } from '@api/schemas';
+import { currentLocale } from '@/core/i18n/locale';
+import { canonicalLanguage } from '@/core/i18n/translate';
+import { AttemptKeys } from './attemptKeys';
+import { secureTokenStore, type TokenStore } from './tokenStore';
 
 export type AccountError =
   /** The service said no; `reason` says why, `fields` which form fields are at fault. */
@@ -39,6 +60,7 @@ export type AccountError =
 
 export type AccountResult<T> = { ok: true; value: T } | { ok: false; error: AccountError };
 
+export type Account = AccountAnswer;
 export type Session = SessionAnswer;
 
 export interface AccountClientOptions {
@@ -46,9 +68,29 @@ export interface AccountClientOptions {
   base?: string;
   timeoutMs?: number;
   fetch?: typeof fetch;
+  /** The native shells' secure storage: with it the client uses bearer sessions instead of the cookie. */
+  tokens?: TokenStore | null;
+  /** The app's current language ("en" or "id"), sent as Accept-Language so texts sent out match it. */
+  language?: () => string;
+  /**
+   * Remembers across launches that a sign-out did not reach the service (a browser cannot drop its
+   * HttpOnly cookie alone): the next start ends that session before anything else.
+   */
+  pendingSignOut?: FlagStore;
+}
+
+export interface FlagStore {
+  get(): boolean;
+  set(on: boolean): void;
 }
 
 const UNREACHABLE: AccountError = { kind: 'unreachable', message: 'The service could not be reached. Please try again.' };
+const NOT_SIGNED_IN: AccountError = { kind: 'refused', reason: 'not_signed_in', message: 'Not signed in.', fields: {} };
+/** Uploads take longer than form posts on a slow phone network. */
+const UPLOAD_TIMEOUT_MS = 60_000;
+/** A call with an idempotency key is sent again once after no answer, and while the service is still at it. */
+const MAX_ATTEMPTS = 6;
+const RETRY_PAUSE_MS = 1000;
 
 /** The configured API base (`VITE_API_BASE`), without a trailing slash; "" means same origin. */
 export function apiBase(): string {
@@ -56,36 +98,76 @@ export function apiBase(): string {
   return (env?.VITE_API_BASE ?? '').trim().replace(/\/+$/, '');
 }
 
+/** A flag kept in the page's local storage; without storage it lives for the run only. */
+export function localFlag(key: string): FlagStore {
+  let memory = false;
+  return {
+    get: () => {
+      try {
+        return globalThis.localStorage?.getItem(key) === '1' || memory;
+      } catch {
+        return memory;
+      }
+    },
+    set: (on) => {
+      memory = on;
+      try {
+        if (on) globalThis.localStorage?.setItem(key, '1');
+        else globalThis.localStorage?.removeItem(key);
+      } catch {
+        // Storage refused: the flag lasts for this run.
+      }
+    },
+  };
+}
+
+interface CallOptions {
+  body?: { schema: z.ZodType; value: unknown };
+  /** A raw body (a picture) with its type. */
+  raw?: { type: string; data: Blob };
+  headers?: Record<string, string>;
+  idempotencyKey?: string;
+  timeoutMs?: number;
+}
+
 export function createAccountClient(options: AccountClientOptions = {}) {
   const timeoutMs = options.timeoutMs ?? 15_000;
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
-  /** The signed-in session, in memory only: it is gone when the app closes. */
-  const session = signal<Session | null>(null);
+  const tokens = options.tokens ?? null;
+  const language = options.language ?? (() => 'en');
+  const pendingSignOut = options.pendingSignOut ?? localFlag('kelano.signOutPending');
+  const base = () => options.base ?? apiBase();
+  /** The signed-in account; null for a guest. Never a token. */
+  const account = signal<Account | null>(null);
+  /** The native shells' bearer token, read from secure storage once. */
+  let token: Promise<string | null> | null = null;
+  const storedToken = (): Promise<string | null> => (token ??= tokens ? tokens.read().catch(() => null) : Promise.resolve(null));
+  const registerKeys = new AttemptKeys();
+  const codeKeys = new AttemptKeys();
 
-  async function call<T>(
-    method: 'GET' | 'POST',
-    path: string,
-    answer: z.ZodType<T>,
-    body?: { schema: z.ZodType; value: unknown },
-    headers: Record<string, string> = {},
-  ): Promise<AccountResult<T>> {
-    if (body) {
-      // The service checks the same schema; refusing here saves a round trip.
-      const checked = body.schema.safeParse(body.value);
-      if (!checked.success) {
-        const fields: Record<string, Reason> = {};
-        for (const issue of checked.error.issues) fields[String(issue.path[0] ?? 'body')] = 'invalid_request';
-        return { ok: false, error: { kind: 'refused', reason: 'invalid_request', message: 'Please check the form.', fields } };
-      }
-    }
+  async function sessionHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'accept-language': language() };
+    if (!tokens) return headers;
+    headers[sessionTransportHeader] = 'bearer';
+    const current = await storedToken();
+    if (current) headers.authorization = `Bearer ${current}`;
+    return headers;
+  }
+
+  async function once<T>(method: 'GET' | 'POST', path: string, answer: z.ZodType<T>, call: CallOptions): Promise<AccountResult<T> & { status?: number }> {
+    const headers: Record<string, string> = { ...(await sessionHeaders()), ...call.headers };
+    if (call.body) headers['content-type'] = 'application/json';
+    if (call.raw) headers['content-type'] = call.raw.type;
+    if (call.idempotencyKey) headers[idempotencyKeyHeader] = call.idempotencyKey;
     let res: Response;
     try {
-      res = await doFetch(`${options.base ?? apiBase()}${path}`, {
+      res = await doFetch(`${base()}${path}`, {
         method,
-        headers: body ? { 'content-type': 'application/json', ...headers } : headers,
-        body: body ? JSON.stringify(body.value) : undefined,
-        signal: AbortSignal.timeout(timeoutMs),
-        credentials: 'omit',
+        headers,
+        body: call.raw ? call.raw.data : call.body ? JSON.stringify(call.body.value) : undefined,
+        signal: AbortSignal.timeout(call.timeoutMs ?? timeoutMs),
+        // The browser's session cookie goes along; the native shells send their token instead.
+        credentials: tokens ? 'omit' : 'include',
       });
     } catch {
       return { ok: false, error: UNREACHABLE };
@@ -100,24 +182,99 @@ export function createAccountClient(options: AccountClientOptions = {}) {
       const parsed = answer.safeParse(json);
       return parsed.success ? { ok: true, value: parsed.data } : { ok: false, error: UNREACHABLE };
     }
-    return { ok: false, error: toError(res, json) };
+    const error = toError(res, json);
+    if (error.kind === 'refused' && error.reason === 'not_signed_in') void forget();
+    return { ok: false, error, status: res.status };
+  }
+
+  async function call<T>(method: 'GET' | 'POST', path: string, answer: z.ZodType<T>, callOptions: CallOptions = {}): Promise<AccountResult<T>> {
+    const { body } = callOptions;
+    if (body) {
+      // The service checks the same schema; refusing here saves a round trip.
+      const checked = body.schema.safeParse(body.value);
+      if (!checked.success) {
+        const fields: Record<string, Reason> = {};
+        for (const issue of checked.error.issues) fields[String(issue.path[0] ?? 'body')] = 'invalid_request';
+        return { ok: false, error: { kind: 'refused', reason: 'invalid_request', message: 'Please check the form.', fields } };
+      }
+    }
+    let result = await once(method, path, answer, callOptions);
+    // With a key, trying again is safe: the service answers a key it has seen with its first answer,
+    // and one still in progress with 409 until that answer is there. A slow service so still ends
+    // in its real answer instead of a failure the user would act on.
+    let unanswered = result.ok ? 0 : Number(result.error.kind === 'unreachable');
+    for (let attempt = 1; callOptions.idempotencyKey && attempt < MAX_ATTEMPTS && unanswered <= 1 && isPending(result); attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+      result = await once(method, path, answer, callOptions);
+      if (!result.ok && result.error.kind === 'unreachable') unanswered++;
+    }
+    const { status: _status, ...plain } = result;
+    return plain as AccountResult<T>;
+  }
+
+  /** Signed out here: the account, and the native token. */
+  async function forget(): Promise<void> {
+    account.value = null;
+    if (!tokens) return;
+    token = Promise.resolve(null);
+    await tokens.clear().catch(() => undefined);
   }
 
   async function signedIn(result: Promise<AccountResult<Session>>): Promise<AccountResult<Session>> {
     const r = await result;
-    if (r.ok) session.value = r.value;
+    if (!r.ok) return r;
+    if (tokens && r.value.token) {
+      token = Promise.resolve(r.value.token);
+      await tokens.write(r.value.token).catch(() => undefined);
+    }
+    account.value = r.value.account;
     return r;
   }
 
-  return {
-    session,
+  async function changed<T extends { account: Account }>(result: Promise<AccountResult<T>>): Promise<AccountResult<T>> {
+    const r = await result;
+    if (r.ok) account.value = r.value.account;
+    return r;
+  }
 
-    register(input: RegisterRequest): Promise<AccountResult<RegisterAnswer>> {
-      return call('POST', paths.register, registerAnswer, { schema: registerRequest, value: input });
+  /** Ends the session on the service; `authorization` names it when the client has already let go of it. */
+  async function endSession(authorization: string | null): Promise<AccountResult<true>> {
+    const r = await call('POST', paths.signOut, okAnswer, { headers: authorization ? { authorization } : {} });
+    return r.ok ? { ok: true, value: true } : r;
+  }
+
+  return {
+    /** The signed-in account, or null. */
+    account,
+
+    /**
+     * At start-up: finishes a sign-out that could not reach the service last time, then asks who is
+     * signed in. Answers the account, or null for a guest (also when the service cannot be reached).
+     */
+    async restore(): Promise<Account | null> {
+      if (pendingSignOut.get()) {
+        const ended = await endSession(null);
+        if (!ended.ok && ended.error.kind === 'unreachable') return null;
+        pendingSignOut.set(false);
+        await forget();
+        return null;
+      }
+      if (tokens && !(await storedToken())) return null;
+      const r = await call('GET', paths.account, meAnswer);
+      if (r.ok) account.value = r.value.account;
+      return r.ok ? r.value.account : null;
+    },
+
+    /** Idempotent: a retry of the same values after no answer is the same attempt for the service. */
+    async register(input: RegisterRequest): Promise<AccountResult<RegisterAnswer>> {
+      const key = registerKeys.keyFor(input);
+      const r = await call('POST', paths.register, registerAnswer, { body: { schema: registerRequest, value: input }, idempotencyKey: key });
+      registerKeys.settle(r);
+      return r;
     },
 
     signInWithEmail(email: string, password: string): Promise<AccountResult<Session>> {
-      return signedIn(call('POST', paths.signInEmail, sessionAnswer, { schema: signInEmailRequest, value: { email, password } }));
+      return signedIn(call('POST', paths.signInEmail, sessionAnswer, { body: { schema: signInEmailRequest, value: { email, password } } }));
     },
 
     /** Whether the service offers Google sign-in. */
@@ -130,50 +287,103 @@ export function createAccountClient(options: AccountClientOptions = {}) {
      * phones) for a Google sign-in that ends on `returnUrl` with `#code=…` or `#error=<reason>`.
      */
     googleStartUrl(returnUrl: string): string {
-      return `${options.base ?? apiBase()}${paths.googleStart}?return=${encodeURIComponent(returnUrl)}`;
+      return `${base()}${paths.googleStart}?return=${encodeURIComponent(returnUrl)}`;
     },
 
     /** Trades the one-time code of the return address for a session. */
     signInWithGoogleCode(code: string): Promise<AccountResult<Session>> {
-      return signedIn(call('POST', paths.googleExchange, sessionAnswer, { schema: googleExchangeRequest, value: { code } }));
+      return signedIn(call('POST', paths.googleExchange, sessionAnswer, { body: { schema: googleExchangeRequest, value: { code } } }));
     },
 
-    /** `phone` in international form, as the phone field writes it: "+62 856-0000-0000". */
-    sendPhoneCode(phone: string): Promise<AccountResult<SendPhoneCodeAnswer>> {
-      return call('POST', paths.sendPhoneCode, sendPhoneCodeAnswer, { schema: sendPhoneCodeRequest, value: { phone } });
+    /**
+     * `phone` in international form, as the phone field writes it: "+62 856-0000-0000". Idempotent
+     * like registering: asking again for the same number after no answer sends no second code.
+     */
+    async sendPhoneCode(phone: string): Promise<AccountResult<SendPhoneCodeAnswer>> {
+      const key = codeKeys.keyFor({ phone });
+      const r = await call('POST', paths.sendPhoneCode, sendPhoneCodeAnswer, { body: { schema: sendPhoneCodeRequest, value: { phone } }, idempotencyKey: key });
+      codeKeys.settle(r);
+      return r;
     },
 
+    /** Signs in with the code sent to the number (a guest only: signed in, see `confirmPhone`). */
     verifyPhoneCode(phone: string, code: string): Promise<AccountResult<Session>> {
-      return signedIn(
-        call('POST', paths.verifyPhoneCode, sessionAnswer, { schema: verifyPhoneCodeRequest, value: { phone, code } }),
-      );
+      return signedIn(call('POST', paths.verifyPhoneCode, sessionAnswer, { body: { schema: verifyPhoneCodeRequest, value: { phone, code } } }));
     },
 
     /** Signed in: makes the number the account's own with the code sent to it (a registered number counts only then). */
     confirmPhone(phone: string, code: string): Promise<AccountResult<Session>> {
-      const current = session.value;
-      if (!current) return Promise.resolve({ ok: false, error: { kind: 'refused', reason: 'not_signed_in', message: 'Not signed in.', fields: {} } });
-      return signedIn(
-        call('POST', paths.verifyPhoneCode, sessionAnswer, { schema: verifyPhoneCodeRequest, value: { phone, code } }, { authorization: `Bearer ${current.token}` }),
-      );
+      if (!account.value) return Promise.resolve({ ok: false, error: NOT_SIGNED_IN });
+      return signedIn(call('POST', paths.verifyPhoneCode, sessionAnswer, { body: { schema: verifyPhoneCodeRequest, value: { phone, code } } }));
+    },
+
+    updateProfile(firstName: string, lastName: string): Promise<AccountResult<{ account: Account }>> {
+      return changed(call('POST', paths.accountProfile, meAnswer, { body: { schema: updateProfileRequest, value: { firstName, lastName } } }));
+    },
+
+    /** Asks for a new address: it counts once the link mailed to it is used; until then `pendingEmail` names it. */
+    changeEmail(email: string): Promise<AccountResult<{ sent: true; account: Account }>> {
+      return changed(call('POST', paths.accountEmail, changeEmailAnswer, { body: { schema: changeEmailRequest, value: { email } } }));
+    },
+
+    /** Uploads a picture as the profile photo; too large or of another type is refused before sending. */
+    uploadPhoto(picture: Blob): Promise<AccountResult<{ account: Account }>> {
+      if (picture.size > photoMaxBytes) return Promise.resolve({ ok: false, error: { kind: 'refused', reason: 'photo_too_large', message: 'Too large.', fields: {} } });
+      if (!(photoTypes as readonly string[]).includes(picture.type)) {
+        return Promise.resolve({ ok: false, error: { kind: 'refused', reason: 'photo_unsupported', message: 'Unsupported picture.', fields: {} } });
+      }
+      return changed(call('POST', paths.accountPhoto, meAnswer, { raw: { type: picture.type, data: picture }, timeoutMs: UPLOAD_TIMEOUT_MS }));
+    },
+
+    /** The address of the account's photo on the service, or undefined for the placeholder. */
+    photoAddress(of: Account): string | undefined {
+      return of.photoUrl ? `${base()}${of.photoUrl}` : undefined;
+    },
+
+    /** Confirms an address with the token of a mailed link. */
+    async verifyEmail(linkToken: string): Promise<AccountResult<true>> {
+      const r = await call('POST', paths.verifyEmail, okAnswer, { body: { schema: verifyEmailRequest, value: { token: linkToken } } });
+      if (r.ok && account.value) void this.restore();
+      return r.ok ? { ok: true, value: true } : r;
+    },
+
+    /** Sets a new password with the token of a mailed reset link; the service ends every session. */
+    async resetPassword(linkToken: string, password: string, confirmPassword: string): Promise<AccountResult<true>> {
+      const r = await call('POST', paths.resetPassword, okAnswer, { body: { schema: resetPasswordRequest, value: { token: linkToken, password, confirmPassword } } });
+      if (!r.ok) return r;
+      await forget();
+      return { ok: true, value: true };
     },
 
     /** Accepted alike whether or not the address has an account. */
     async requestPasswordReset(email: string): Promise<AccountResult<true>> {
-      const r = await call('POST', paths.forgotPassword, forgotPasswordAnswer, { schema: forgotPasswordRequest, value: { email } });
+      const r = await call('POST', paths.forgotPassword, forgotPasswordAnswer, { body: { schema: forgotPasswordRequest, value: { email } } });
       return r.ok ? { ok: true, value: true } : r;
     },
 
-    /** Forgets the session here at once; tells the service when it can be reached. */
+    /**
+     * Ends the session on the service and clears it here whatever the answer. When the service
+     * cannot be reached a browser still holds its cookie: the next start ends that session first.
+     */
     async signOut(): Promise<AccountResult<true>> {
-      const current = session.value;
-      session.value = null;
-      if (!current) return { ok: true, value: true };
-      const r = await call('POST', paths.signOut, okAnswer, undefined, { authorization: `Bearer ${current.token}` });
-      return r.ok ? { ok: true, value: true } : r;
+      const current = tokens ? await storedToken() : null;
+      await forget();
+      const r = await endSession(current ? `Bearer ${current}` : null);
+      if (!r.ok && r.error.kind === 'unreachable' && !tokens) pendingSignOut.set(true);
+      return r;
     },
   };
 }
+
+/** No answer yet: nothing came back, or the service is still working on the same key. */
+function isPending(result: { ok: boolean; error?: AccountError; status?: number }): boolean {
+  if (result.ok || !result.error) return false;
+  if (result.error.kind === 'unreachable') return true;
+  // A conflict other than a taken address or number is the key still in use by the first try.
+  return result.status === 409 && !(result.error.kind === 'refused' && settledConflicts.has(result.error.reason));
+}
+
+const settledConflicts: ReadonlySet<Reason> = new Set(['email_taken', 'phone_taken', 'email_not_verified', 'idempotency_mismatch']);
 
 function toError(res: Response, json: unknown): AccountError {
   const parsed = errorAnswer.safeParse(json);
@@ -195,5 +405,13 @@ function retryAfter(res: Response): number | null {
 
 export type AccountClient = ReturnType<typeof createAccountClient>;
 
-/** The app's one client, on the configured base. */
-export const accountClient: AccountClient = createAccountClient();
+/** The app's language as the service knows it. */
+function appLanguage(): string {
+  return canonicalLanguage(currentLocale.value?.languageCode ?? 'en') === 'id' ? 'id' : 'en';
+}
+
+/** The app's one client, on the configured base; bearer sessions in secure storage on a phone. */
+export const accountClient: AccountClient = createAccountClient({
+  tokens: Capacitor.isNativePlatform() ? secureTokenStore() : null,
+  language: appLanguage,
+});

@@ -101,3 +101,10 @@ export function accountErrorMessage(error: AccountError): string {
       return pick(reasonMessages[error.reason]);
   }
 }
+
+/** A refusal shown under the field it concerns. */
+export function fieldMessage(reason: Reason): string {
+  return pick(reason === 'invalid_request' ? checkField : reasonMessages[reason]);
+}
+
+const checkField: Message = { en: 'Please check this entry.', id: 'Periksa kembali isian ini.' };

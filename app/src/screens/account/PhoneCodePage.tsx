@@ -1,0 +1,160 @@
+import { signal } from '@preact/signals';
+import { UIxTextButton } from '@/components/buttons/UIxTextButton';
+import { UIxTitle } from '@/components/common/UIxTitle';
+import type { PinTheme } from '@/components/forms/PinTheme';
+import { TextController } from '@/components/forms/TextController';
+import { UIxPinCodeTextField } from '@/components/forms/UIxPinCodeTextField';
+import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
+import { appText, pickText, resendInText } from '@/core/i18n/appTexts';
+import { translate, translateWith } from '@/core/i18n/translate';
+import type { ModelScope } from '@/core/navigation/screenModel';
+import { Colors } from '@/core/theme/colors';
+import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
+import type { AccountClient, AccountError, AccountResult, Session } from '@/services/account';
+import { accountErrorMessage, tooManyCodes } from '@/services/account/reasonMessages';
+import { createAccountAction, type AccountActionOptions } from './accountAction';
+import page from './accountPage.module.css';
+import css from './LoginPhoneView.module.css';
+
+export const CODE_LENGTH = 4;
+
+const cellTheme: PinTheme = {
+  filledBorderColor: Colors.primaryContainer,
+  currentBorderColor: Colors.primaryContainer,
+  emptyBorderColor: Colors.primaryContainer,
+  filledFillColor: Colors.primaryContainer,
+  currentFillColor: Colors.primaryContainer,
+  emptyFillColor: Colors.primaryContainer,
+};
+
+/** A check refused after too many wrong codes voids the code (the wait is then a second at most). */
+function verifyMessage(error: AccountError): string {
+  return error.kind === 'too_many' && (error.retryAfter ?? 0) <= 1 ? pickText(tooManyCodes) : accountErrorMessage(error);
+}
+
+/** A code request that got no answer may still have sent the code: the page is offered all the same. */
+function sendMessage(error: AccountError): string {
+  return error.kind === 'unreachable' ? appText('codeMaybeSent') : accountErrorMessage(error);
+}
+
+export interface PhoneCodeOptions {
+  client: AccountClient;
+  /** Checks the code: a sign-in for a guest, the account's own number when signed in. */
+  verify: (phone: string, code: string) => Promise<AccountResult<Session>>;
+  onVerified: () => void;
+}
+
+/**
+ * The code sent to a number: sending it (and again once the service allows), the typed code, and
+ * its check. The number it was sent to is kept, so the check uses what the subtitle names.
+ */
+export function createPhoneCodeModel(scope: ModelScope, { client, verify, onVerified }: PhoneCodeOptions) {
+  const code = new TextController();
+  const enteredCode = signal(code.value);
+  /** The number as it stood when its code was sent. */
+  const sentTo = signal('');
+  /** Seconds until the service sends another code to the number; 0: Resend is offered. */
+  const resendIn = signal(0);
+  const sending = createAccountAction(scope);
+  const verifying = createAccountAction(scope);
+  let timer: ReturnType<typeof setInterval> | undefined;
+  const stopTimer = () => clearInterval(timer);
+  scope.onRelease(stopTimer);
+
+  const countDown = (seconds: number): void => {
+    stopTimer();
+    resendIn.value = Math.max(0, Math.ceil(seconds));
+    if (resendIn.value === 0) return;
+    timer = setInterval(() => {
+      resendIn.value = Math.max(0, resendIn.value - 1);
+      if (resendIn.value === 0) stopTimer();
+    }, 1000);
+  };
+
+  /**
+   * Asks for a code to `number`; `shown` runs once the code page should show: when the service has
+   * sent it, and also when no answer came (it may have been sent; Resend is offered at once).
+   */
+  const send = (number: string, shown: () => void = () => {}, fields: AccountActionOptions['fields'] = {}): Promise<void> =>
+    sending.run(
+      () => client.sendPhoneCode(number),
+      (answer) => {
+        sentTo.value = number;
+        countDown(answer.resendIn);
+        shown();
+      },
+      { message: sendMessage, fields },
+      (error) => {
+        if (error.kind === 'too_many' && sentTo.value === number) countDown(error.retryAfter ?? 0);
+        if (error.kind !== 'unreachable') return;
+        sentTo.value = number;
+        countDown(0);
+        shown();
+      },
+    );
+
+  return {
+    code,
+    enteredCode,
+    sentTo,
+    resendIn,
+    sendingBusy: sending.busy,
+    verifyingBusy: verifying.busy,
+    send,
+    onResend: (): void => void send(sentTo.value),
+    onCodeChanged: (text: string): void => {
+      enteredCode.value = text;
+    },
+    onVerification: (): void => void verifying.run(() => verify(sentTo.value, code.value.slice(0, CODE_LENGTH)), onVerified, { message: verifyMessage }),
+  };
+}
+
+export type PhoneCodeModel = ReturnType<typeof createPhoneCodeModel>;
+
+/**
+ * The code page: which number the code went to, the four cells, Continue, Resend and an optional
+ * Later. While `shown` (the page in view) its code field takes the keyboard.
+ */
+export function PhoneCodePage({ model, shown = true, onLater }: { model: PhoneCodeModel; shown?: boolean; onLater?: () => void }) {
+  const waiting = model.resendIn.value;
+  return (
+    <div class={page.page}>
+      <UIxTitle
+        title={translate('verification_title')}
+        subtitle={translateWith('verification_subtitle', { phone: model.sentTo.value })}
+        subtitleSize={16}
+        spacing={27}
+        centered
+        padding={{ horizontal: 25 }}
+      />
+      <div class={css.code}>
+        <UIxPinCodeTextField
+          backgroundColor={Colors.background}
+          controller={model.code}
+          onCodeChanged={model.onCodeChanged}
+          onCodeCompleted={model.onVerification}
+          cellTheme={cellTheme}
+          digitStyle={{ color: Colors.primary }}
+          length={CODE_LENGTH}
+          autoFocus={shown}
+        />
+      </div>
+      <div class={css.button}>
+        <UIxSubmitButton
+          text={translate('continue')}
+          busy={model.verifyingBusy}
+          onTap={model.enteredCode.value.length > CODE_LENGTH - 1 ? model.onVerification : undefined}
+        />
+      </div>
+      {waiting > 0 ? (
+        <p class={css.resendWait} style={{ ...grey(textStyle(15)) }} aria-live="polite">
+          {resendInText(waiting)}
+        </p>
+      ) : (
+        <UIxTextButton text={appText('resendCode')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.sendingBusy.value ? undefined : model.onResend} />
+      )}
+      {onLater && <UIxTextButton text={appText('later')} padding={0} textStyle={bold(grey(textStyle(16)))} onTap={onLater} />}
+      <div class={page.spacer} />
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { UIxTitle } from '@/components/common/UIxTitle';
+import { required } from '@/components/forms/fieldRules';
+import { FormContext, FormState } from '@/components/forms/FormState';
+import { TextController } from '@/components/forms/TextController';
+import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
+import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
+import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { appText } from '@/core/i18n/appTexts';
+import { translate, translateWith } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
+import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { FontIcon } from '@/core/theme/FontIcon';
+import { Colors } from '@/core/theme/colors';
+import { accountClient, type AccountClient } from '@/services/account';
+import { takeLinkToken } from '@/services/account/mailedLinks';
+import { createAccountAction } from './accountAction';
+import page from './accountPage.module.css';
+import css from './LinkLandingView.module.css';
+
+const rules = { password: required('password'), confirmPassword: required('confirm_password') };
+
+/** Opened by the reset link: a new password and its confirmation, checked by the service's rules. */
+export function createResetPasswordModel(scope: ModelScope, client: AccountClient = accountClient) {
+  const token = takeLinkToken();
+  const form = new FormState();
+  const fields = { password: new TextController(), confirmPassword: new TextController() };
+  const save = createAccountAction(scope);
+  const toLogin = (): void => {
+    // Opened from a link, the e-mail sign-in is below; opened on a phone, it may not be.
+    if (nav.entries.value.some((e) => e.path === '/login-email')) nav.back();
+    else nav.clearAndGo('/login');
+  };
+  return {
+    hasToken: token !== null,
+    form,
+    fields,
+    busy: save.busy,
+    onSave: (): void => {
+      if (!token || !form.validate()) return;
+      void save.run(
+        () => client.resetPassword(token, fields.password.value, fields.confirmPassword.value),
+        () => {
+          toLogin();
+          nav.showSnack(appText('passwordChanged'));
+        },
+        { fields },
+      );
+    },
+  };
+}
+
+const lock = <FontIcon font="Awesome Line Icons 1.3.0" codePoint={0xf023} size={24} />;
+
+export default function ResetPasswordView() {
+  const model = useModel((scope) => createResetPasswordModel(scope));
+  const f = model.fields;
+  return (
+    <UIxScaffold
+      backgroundColor={Colors.background}
+      header={<UIxAppBar />}
+      body={
+        model.hasToken ? (
+          <FormContext.Provider value={model.form}>
+            <div class={page.page}>
+              <UIxTitle title={appText('newPasswordTitle')} subtitle={appText('newPasswordSubtitle')} spacing={5} subtitleSize={18} />
+              <div class={page.fields}>
+                <UIxTextFormField controller={f.password} hintText={translateWith('enter', { text: translate('your_password') })} obscureText autoComplete="new-password" prefixIcon={lock} validator={rules.password} />
+                <UIxTextFormField
+                  controller={f.confirmPassword}
+                  hintText={translateWith('enter', { text: translate('your_confirm_password') })}
+                  obscureText
+                  autoComplete="new-password"
+                  prefixIcon={lock}
+                  validator={rules.confirmPassword}
+                  onSubmit={model.onSave}
+                />
+              </div>
+              <div class={page.spacer} />
+              <UIxSubmitButton text={appText('savePassword')} busy={model.busy} onTap={model.onSave} />
+            </div>
+          </FormContext.Provider>
+        ) : (
+          <div class={`${page.page} ${css.landing}`}>
+            <p class={css.message} role="alert">
+              {appText('linkIncomplete')}
+            </p>
+          </div>
+        )
+      }
+    />
+  );
+}

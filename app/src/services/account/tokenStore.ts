@@ -1,0 +1,26 @@
+/** Where the native shells keep their session token: the platform's Keychain or Keystore. */
+export interface TokenStore {
+  read(): Promise<string | null>;
+  write(token: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const KEY = 'session';
+
+/** The secure-storage plugin, loaded on first use: the web app never needs it. */
+const plugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
+export function secureTokenStore(): TokenStore {
+  return {
+    async read() {
+      const value = await (await plugin()).get(KEY, false);
+      return typeof value === 'string' && value !== '' ? value : null;
+    },
+    async write(token) {
+      await (await plugin()).set(KEY, token, false);
+    },
+    async clear() {
+      await (await plugin()).remove(KEY);
+    },
+  };
+}
