@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { apiBase, createAccountClient, type AccountClient } from './accountClient';
+import type { TokenStore } from './tokenStore';
 
 /** The service's entry, found from the working directory (the repository or app/). */
 function findServiceMain(): string {
@@ -70,19 +71,68 @@ afterAll(async () => {
   }
   rmSync(dir, { recursive: true, force: true });
 });
+/** The phones' secure storage, which cannot run here: a token kept in memory. */
+function memoryTokens(): TokenStore & { token: string | null } {
+  return {
+    token: null,
+    async read() {
+      return this.token;
+    },
+    async write(token) {
+      this.token = token;
+    },
+    async clear() {
+      this.token = null;
+    },
+  };
+}
+
+/** The calls a client makes, passed on to the service unchanged. */
+function recorded() {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const record: typeof fetch = (input, init = {}) => (calls.push({ url: String(input), init }), fetch(input, init));
+  return { calls, record };
+}
+
+let tokens: ReturnType<typeof memoryTokens>;
 beforeEach(() => {
-  client = createAccountClient({ base, timeoutMs: 5000 });
+  tokens = memoryTokens();
+  // The native shells' way: Node keeps no cookies, so these tests hold the session as a bearer token.
+  client = createAccountClient({ base, timeoutMs: 5000, tokens });
 });
 
 describe('account client', () => {
-  it('registers, signs in with e-mail, keeps the session in memory and signs out', async () => {
+  it('registers, signs in, keeps the token in secure storage only, restores the session and signs out for good', async () => {
     expect(await client.register(ana)).toMatchObject({ ok: true, value: { created: true } });
     const signIn = await client.signInWithEmail('ANA@example.com', ana.password);
     expect(signIn.ok).toBe(true);
-    expect(client.session.value?.account.email).toBe(ana.email);
+    expect(client.account.value).toMatchObject({ email: ana.email, firstName: 'Ana', phoneVerified: false });
+    expect(tokens.token).toMatch(/.{20,}/);
+    const token = tokens.token!;
 
-    expect(await client.signOut()).toEqual({ ok: true, value: true });
-    expect(client.session.value).toBeNull();
+    // A new launch with the same storage: signed in, without typing anything.
+    const reopened = createAccountClient({ base, tokens });
+    expect(await reopened.restore()).toMatchObject({ email: ana.email });
+    expect(reopened.account.value?.email).toBe(ana.email);
+
+    expect(await reopened.signOut()).toEqual({ ok: true, value: true });
+    expect(reopened.account.value).toBeNull();
+    expect(tokens.token).toBeNull();
+    // The service ended it: the old token no longer opens the account.
+    const replay = await fetch(`${base}/api/account`, { headers: { authorization: `Bearer ${token}` } });
+    expect(replay.status).toBe(401);
+    expect(await createAccountClient({ base, tokens: memoryTokens() }).restore()).toBeNull();
+  });
+
+  it('saves the names of the signed-in account and refuses a first name of blanks under its field', async () => {
+    await client.signInWithEmail(ana.email, ana.password);
+    const saved = await client.updateProfile('Anita', 'Putri');
+    expect(saved.ok && saved.value.account).toMatchObject({ firstName: 'Anita', lastName: 'Putri' });
+    expect(client.account.value).toMatchObject({ firstName: 'Anita', lastName: 'Putri' });
+    const blank = await client.updateProfile(' ', '');
+    expect(blank.ok || blank.error).toMatchObject({ kind: 'refused', fields: { firstName: expect.any(String) } });
+    expect(client.account.value?.firstName).toBe('Anita');
+    await client.updateProfile('Ana', '');
   });
 
   it('turns refusals into reasons the screens can show', async () => {
@@ -93,7 +143,7 @@ describe('account client', () => {
     });
     const wrong = await client.signInWithEmail(ana.email, 'not the password');
     expect(wrong.ok || wrong.error).toMatchObject({ kind: 'refused', reason: 'wrong_credentials' });
-    expect(client.session.value).toBeNull();
+    expect(client.account.value).toBeNull();
   });
 
   it('signs in by phone code and reports too many sends', async () => {
@@ -105,7 +155,7 @@ describe('account client', () => {
     const code = lastCode('+6285600000000');
     const verified = await client.verifyPhoneCode(phone, code);
     expect(verified.ok && verified.value.account.phone).toBe(phone);
-    expect(client.session.value?.account.phone).toBe(phone);
+    expect(client.account.value?.phone).toBe(phone);
   });
 
   it('answers a password reset request the same for any address', async () => {
@@ -127,15 +177,48 @@ describe('account client', () => {
     await client.signInWithEmail(ana.email, ana.password);
     await client.sendPhoneCode(phone);
     const confirmed = await client.confirmPhone(phone, lastCode('+6281234567890'));
-    expect(confirmed.ok && confirmed.value.account).toMatchObject({ email: ana.email, phone });
+    expect(confirmed.ok && confirmed.value.account).toMatchObject({ email: ana.email, phone, phoneVerified: true });
   });
 
   it('refuses an over-long field before sending it', async () => {
-    const sent: string[] = [];
-    const watched = createAccountClient({ base, fetch: (input, init) => (sent.push(String(input)), fetch(input, init)) });
+    const { calls, record } = recorded();
+    const watched = createAccountClient({ base, fetch: record });
     const r = await watched.signInWithEmail('a'.repeat(400) + '@example.com', 'x');
     expect(r.ok || r.error).toMatchObject({ kind: 'refused', reason: 'invalid_request', fields: { email: 'invalid_request' } });
-    expect(sent).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+
+  it('in a browser sends the cookie and the language, and never asks for a token', async () => {
+    const { calls, record } = recorded();
+    const web = createAccountClient({ base, fetch: record, language: () => 'id' });
+    await web.signInWithEmail(ana.email, ana.password);
+    const [call] = calls;
+    expect(call?.init).toMatchObject({ credentials: 'include', headers: { 'accept-language': 'id' } });
+    expect(Object.keys(call!.init.headers as object)).not.toContain('x-kelano-session');
+    expect(web.account.value?.email).toBe(ana.email);
+  });
+});
+
+describe('a sign-out that cannot reach the service', () => {
+  it('clears the device at once and ends the session at the next start', async () => {
+    let offline = true;
+    const { calls, record } = recorded();
+    const flaky: typeof fetch = (input, init) => (offline && String(input).endsWith('/api/sign-out') ? Promise.reject(new TypeError('offline')) : record(input, init));
+    let pending = false;
+    const flag = { get: () => pending, set: (on: boolean) => void (pending = on) };
+    const web = createAccountClient({ base, fetch: flaky, pendingSignOut: flag });
+    await web.signInWithEmail(ana.email, ana.password);
+    const r = await web.signOut();
+    expect(r.ok || r.error).toMatchObject({ kind: 'unreachable' });
+    expect(web.account.value).toBeNull();
+    expect(pending).toBe(true);
+
+    offline = false;
+    calls.length = 0;
+    const next = createAccountClient({ base, fetch: flaky, pendingSignOut: flag });
+    expect(await next.restore()).toBeNull();
+    expect(calls.map((c) => c.url)).toEqual([`${base}/api/sign-out`]);
+    expect(pending).toBe(false);
   });
 });
 

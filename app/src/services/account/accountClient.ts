@@ -367,6 +367,8 @@ export function createAccountClient(options: AccountClientOptions = {}) {
      */
     async signOut(): Promise<AccountResult<true>> {
       const current = tokens ? await storedToken() : null;
+      // A guest has no session to end.
+      if (!account.value && !current) return { ok: true, value: true };
       await forget();
       const r = await endSession(current ? `Bearer ${current}` : null);
       if (!r.ok && r.error.kind === 'unreachable' && !tokens) pendingSignOut.set(true);
