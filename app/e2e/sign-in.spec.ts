@@ -28,7 +28,7 @@ async function enterCode(page: Page, code: string) {
   return answer;
 }
 
-test('register a new account, then sign in with it by e-mail and land on the first learning alone', async ({ page }) => {
+test('register a new account: signed in at once, the code page for its number, then the first learning alone', async ({ page }) => {
   const account = freshAccount();
   const mobile = freshMobile();
   await openAt(page, '/login-email');
@@ -45,11 +45,10 @@ test('register a new account, then sign in with it by e-mail and land on the fir
   const created = page.waitForResponse('**/api/register');
   await button(page, '/register', 'Register').click();
   expect((await created).status()).toBe(201);
-  await expect.poll(() => stack(page)).toEqual(['/intro', '/login', '/login-email']);
-  await expect(snack(page)).toContainText('Your account is ready');
-
-  await signInByEmail(page, account.email, account.password);
+  await expect.poll(() => stack(page)).toEqual(['/intro', '/login', '/login-email', '/verify-phone']);
+  await button(page, '/verify-phone', 'Later').click();
   await expect.poll(() => stack(page)).toEqual(['/first-learning']);
+  await expect(snack(page)).toContainText('Your account is ready');
 });
 
 test('a wrong password shows the refusal and keeps both fields; the right one then signs in', async ({ page, request }) => {
@@ -69,7 +68,7 @@ test('a wrong password shows the refusal and keeps both fields; the right one th
 
 test('the e-mail form checks its fields before asking the service', async ({ page }) => {
   let calls = 0;
-  await page.route('**/api/**', (route) => (calls++, route.continue()));
+  await page.route('**/api/sign-in/**', (route) => (calls++, route.continue()));
   await openAt(page, '/login-email');
   await button(page, '/login-email', 'Login').click();
   await expect(layer(page, '/login-email').getByRole('alert')).toHaveText(['Email is required', 'Password is required']);

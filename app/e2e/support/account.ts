@@ -42,16 +42,20 @@ export async function registerAccount(request: APIRequestContext, account: Retur
   expect(res.status()).toBe(201);
 }
 
-/** The last code the service sent to `e164`, read from its outbox file. */
-export async function lastCodeSentTo(e164: string): Promise<string> {
+/** The text messages the service has sent to `e164`, oldest first, read from its outbox file. */
+export async function smsSentTo(e164: string): Promise<string[]> {
   const dir = process.env.KELANO_E2E_VAR_DIR;
   if (!dir) throw new Error('KELANO_E2E_VAR_DIR is not set: run the specs with app/playwright.config.ts');
+  const lines = (await readFile(join(dir, 'outbox.log'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
+  return lines.map((line) => JSON.parse(line) as { channel: string; to: string; text: string }).filter((m) => m.channel === 'sms' && m.to === e164).map((m) => m.text);
+}
+
+/** The last code the service sent to `e164`, read from its outbox file. */
+export async function lastCodeSentTo(e164: string): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const lines = (await readFile(join(dir, 'outbox.log'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
-      const sms = lines.map((line) => JSON.parse(line) as { channel: string; to: string; text: string }).filter((m) => m.channel === 'sms' && m.to === e164);
-      code = sms.at(-1)?.text.match(/\b(\d{4})\b/)?.[1];
+      code = (await smsSentTo(e164)).at(-1)?.match(/\b(\d{4})\b/)?.[1];
       return code;
     })
     .toMatch(/^\d{4}$/);

@@ -75,6 +75,10 @@ export const appTexts = {
     id: 'Kami tidak dapat memastikan kode sudah terkirim. Jika tidak ada yang masuk, ketuk Kirim ulang kode.',
   },
   resendCode: { en: 'Resend code', id: 'Kirim ulang kode' },
+  codeJustSent: {
+    en: 'A code was sent to this number a moment ago. Please enter it, or ask again when the wait is over.',
+    id: 'Kode baru saja dikirim ke nomor ini. Masukkan kode itu, atau minta lagi setelah waktu tunggu selesai.',
+  },
   later: { en: 'Later', id: 'Nanti' },
   confirmingEmail: { en: 'Confirming your e-mail address…', id: 'Mengonfirmasi alamat e-mail Anda…' },
   emailConfirmed: { en: 'Your e-mail address is confirmed.', id: 'Alamat e-mail Anda sudah dikonfirmasi.' },

@@ -4,7 +4,9 @@ import { signal } from '@preact/signals';
 import { nav, type StackEntry } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
-import LoginPhoneView from './LoginPhoneView';
+import { useModel } from '@/core/navigation/screenModel';
+import { createAccountClient } from '@/services/account';
+import LoginPhoneView, { createLoginPhoneModel } from './LoginPhoneView';
 import { answers, fakeService, paths } from './serviceFake';
 
 beforeAll(() => loadPhoneMetadata());
@@ -119,4 +121,50 @@ test('back on the code page shows the number again and keeps the code; back on t
   } finally {
     nav.entries.value = entries;
   }
+});
+
+test('the code page counts down the wait the service gives, then Resend asks again for the same number as a new attempt', async () => {
+  vi.useFakeTimers();
+  const calls = fakeService(() => answers.codeSent);
+  render(<LoginPhoneView />);
+  fireEvent.click(screen.getByRole('button', { name: 'Get Verification Code' }));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+  expect(shown()).toEqual([1]);
+  expect(screen.getByText('Resend code in 0:30')).toBeTruthy();
+  await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+  expect(screen.getByText('Resend code in 0:29')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
+  await act(async () => void (await vi.advanceTimersByTimeAsync(29_000)));
+  fireEvent.click(screen.getByRole('button', { name: 'Resend code' }));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+  expect(calls).toEqual([
+    { path: paths.sendPhoneCode, body: { phone: '+62 856 0000 0000' } },
+    { path: paths.sendPhoneCode, body: { phone: '+62 856 0000 0000' } },
+  ]);
+  const [first, second] = calls.headers.map((h) => h['idempotency-key']);
+  expect(first).toMatch(/^[A-Za-z0-9_-]{16,128}$/);
+  expect(second).not.toBe(first);
+  expect(screen.getByText('Resend code in 0:30')).toBeTruthy();
+});
+
+test.each([
+  ['no answer in time: the code may have gone out', new DOMException('The operation timed out.', 'TimeoutError'), [1], 'We could not confirm that the code was sent. If none arrives, tap Resend code.'],
+  ['no connection: nothing went out', new TypeError('Failed to fetch'), [0], 'The service could not be reached. Please try again.'],
+])('a code request with %s', async (_case, failure, page, message) => {
+  const keys: (string | undefined)[] = [];
+  const client = createAccountClient({
+    base: '',
+    fetch: (_url, init) => (keys.push((init?.headers as Record<string, string>)['idempotency-key']), Promise.reject(failure)),
+  });
+  const Screen = () => {
+    const model = useModel((scope) => createLoginPhoneModel(scope, client));
+    return <button onClick={model.onGetCode}>{`page ${model.shownPage.value}`}</button>;
+  };
+  render(<Screen />);
+  fireEvent.click(screen.getByRole('button'));
+  await waitFor(() => expect(nav.showSnack).toHaveBeenCalledWith(message), { timeout: 3000 });
+  expect(screen.getByRole('button').textContent).toBe(`page ${page[0]}`);
+  // Sent once more with the same key: the service answers a key it has seen with its first answer.
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
 });

@@ -32,9 +32,17 @@ function verifyMessage(error: AccountError): string {
   return error.kind === 'too_many' && (error.retryAfter ?? 0) <= 1 ? pickText(tooManyCodes) : accountErrorMessage(error);
 }
 
-/** A code request that got no answer may still have sent the code: the page is offered all the same. */
+/** A code request that went out and got no answer in time may still have sent the code. */
+const maybeSent = (error: AccountError): boolean => error.kind === 'unreachable' && error.timedOut === true;
+
+/** The service spaces codes to one number 30 s apart: a wait that short means one was just sent. */
+const RESEND_SPACING_S = 60;
+const justSent = (error: AccountError): error is AccountError & { kind: 'too_many'; retryAfter: number } =>
+  error.kind === 'too_many' && error.retryAfter !== null && error.retryAfter <= RESEND_SPACING_S;
+
 function sendMessage(error: AccountError): string {
-  return error.kind === 'unreachable' ? appText('codeMaybeSent') : accountErrorMessage(error);
+  if (maybeSent(error)) return appText('codeMaybeSent');
+  return justSent(error) ? appText('codeJustSent') : accountErrorMessage(error);
 }
 
 export interface PhoneCodeOptions {
@@ -73,7 +81,8 @@ export function createPhoneCodeModel(scope: ModelScope, { client, verify, onVeri
 
   /**
    * Asks for a code to `number`; `shown` runs once the code page should show: when the service has
-   * sent it, and also when no answer came (it may have been sent; Resend is offered at once).
+   * sent it, and also when the request got no answer in time (it may have been sent; Resend is
+   * offered at once).
    */
   const send = (number: string, shown: () => void = () => {}, fields: AccountActionOptions['fields'] = {}): Promise<void> =>
     sending.run(
@@ -85,11 +94,16 @@ export function createPhoneCodeModel(scope: ModelScope, { client, verify, onVeri
       },
       { message: sendMessage, fields },
       (error) => {
-        if (error.kind === 'too_many' && sentTo.value === number) countDown(error.retryAfter ?? 0);
-        if (error.kind !== 'unreachable') return;
-        sentTo.value = number;
-        countDown(0);
-        shown();
+        if (maybeSent(error)) {
+          sentTo.value = number;
+          countDown(0);
+          shown();
+        } else if (justSent(error)) {
+          // A code went to this number moments ago (on this screen or another): it is still good.
+          sentTo.value = number;
+          countDown(error.retryAfter);
+          shown();
+        }
       },
     );
 

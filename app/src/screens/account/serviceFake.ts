@@ -32,7 +32,10 @@ export const answers = {
 /** Installs a fetch that answers `answerFor(path, body)`; returns the calls made. */
 export function fakeService(answerFor: (path: string, body: Record<string, unknown>) => Answer) {
   const calls: { path: string; body: Record<string, unknown> }[] = [];
+  /** The headers of each call, in the same order. */
+  const headers: Record<string, string>[] = [];
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    headers.push({ ...(init.headers as Record<string, string>) });
     const path = url.replace(/^https?:\/\/[^/]+/, '');
     // A picture goes as its bytes: recorded by its type and size.
     const raw = init.body instanceof Blob ? { type: init.body.type, size: init.body.size } : null;
@@ -42,7 +45,8 @@ export function fakeService(answerFor: (path: string, body: Record<string, unkno
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'content-type': 'application/json' } });
   });
-  return calls;
+  // Kept off the list's own fields, so a test compares the calls alone.
+  return Object.defineProperty(calls, 'headers', { value: headers, enumerable: false }) as typeof calls & { readonly headers: typeof headers };
 }
 
 export { paths };

@@ -53,8 +53,11 @@ export type AccountError =
   | { kind: 'refused'; reason: Reason; message: string; fields: Partial<Record<string, Reason>> }
   /** Too many tries; `retryAfter` seconds until the next may succeed. */
   | { kind: 'too_many'; message: string; retryAfter: number | null }
-  /** No answer, or no usable one: offline, timed out, or the service is broken. */
-  | { kind: 'unreachable'; message: string }
+  /**
+   * No answer, or no usable one: offline, timed out, or the service is broken. `timedOut`: a call
+   * went out and got no answer in time, so the service may have done the work all the same.
+   */
+  | { kind: 'unreachable'; message: string; timedOut?: true }
   /** The operation is switched off or its gateway is down (Google not configured, SMS not sent). */
   | { kind: 'not_available'; reason: Reason | null; message: string };
 
@@ -85,6 +88,7 @@ export interface FlagStore {
 }
 
 const UNREACHABLE: AccountError = { kind: 'unreachable', message: 'The service could not be reached. Please try again.' };
+const TIMED_OUT: AccountError = { ...UNREACHABLE, timedOut: true };
 const NOT_SIGNED_IN: AccountError = { kind: 'refused', reason: 'not_signed_in', message: 'Not signed in.', fields: {} };
 /** Uploads take longer than form posts on a slow phone network. */
 const UPLOAD_TIMEOUT_MS = 60_000;
@@ -169,8 +173,9 @@ export function createAccountClient(options: AccountClientOptions = {}) {
         // The browser's session cookie goes along; the native shells send their token instead.
         credentials: tokens ? 'omit' : 'include',
       });
-    } catch {
-      return { ok: false, error: UNREACHABLE };
+    } catch (error) {
+      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+      return { ok: false, error: timedOut ? TIMED_OUT : UNREACHABLE };
     }
     let json: unknown;
     try {
@@ -203,12 +208,16 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     // and one still in progress with 409 until that answer is there. A slow service so still ends
     // in its real answer instead of a failure the user would act on.
     let unanswered = result.ok ? 0 : Number(result.error.kind === 'unreachable');
+    let timedOut = !result.ok && result.error === TIMED_OUT;
     for (let attempt = 1; callOptions.idempotencyKey && attempt < MAX_ATTEMPTS && unanswered <= 1 && isPending(result); attempt++) {
       await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
       result = await once(method, path, answer, callOptions);
       if (!result.ok && result.error.kind === 'unreachable') unanswered++;
+      timedOut ||= !result.ok && result.error === TIMED_OUT;
     }
     const { status: _status, ...plain } = result;
+    // Once any try may have reached the service, the outcome is unknown rather than a failure.
+    if (!plain.ok && plain.error.kind === 'unreachable' && timedOut) return { ok: false, error: TIMED_OUT };
     return plain as AccountResult<T>;
   }
 

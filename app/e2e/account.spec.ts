@@ -1,0 +1,197 @@
+import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { freshAccount, freshMobile, lastCodeSentTo, layer, openAt, smsSentTo, snack, stack } from './support/account';
+
+const field = (page: Page, path: string, name: string | RegExp) => layer(page, path).getByRole('textbox', { name });
+const button = (page: Page, path: string, name: string) => layer(page, path).getByRole('button', { name, exact: true });
+const codeInput = (page: Page, path: string) => layer(page, path).locator('input[autocomplete="one-time-code"]');
+/** The profile page inside the main view, opened at /home or /profile. */
+const profilePage = (page: Page) => page.locator('[data-page="3"]');
+
+type Account = ReturnType<typeof freshAccount>;
+
+/** Fills the registration form (opened from the e-mail sign-in) and sends it. */
+async function register(page: Page, account: Account, mobileTyped: string) {
+  await openAt(page, '/login-email');
+  await button(page, '/login-email', 'Register').click();
+  const form = (name: string) => field(page, '/register', name);
+  await form('Enter your first name').fill(account.firstName);
+  await form('Enter your last name').fill(account.lastName);
+  await form('Enter your email').fill(account.email);
+  await layer(page, '/register').getByPlaceholder('Enter your password', { exact: true }).fill(account.password);
+  await layer(page, '/register').getByPlaceholder('Enter your password again').fill(account.password);
+  await form('Enter your phone').pressSequentially(mobileTyped);
+  await button(page, '/register', 'Register').click();
+}
+
+/**
+ * Waits on the code page of `path` until a code newer than the first `before` messages has gone to
+ * the number, tapping Resend once the page offers it (the service spaces codes 30 s apart).
+ */
+async function awaitNewCode(page: Page, path: string, e164: string, before: number) {
+  await expect
+    .poll(
+      async () => {
+        if ((await smsSentTo(e164)).length > before) return true;
+        const resend = button(page, path, 'Resend code');
+        if (await resend.isVisible()) await resend.click();
+        return false;
+      },
+      { timeout: 45_000, intervals: [1000] },
+    )
+    .toBe(true);
+}
+
+/** Types the last code sent to the number into the code page of `path`; waits for its check. */
+async function enterCodeFromOutbox(page: Page, path: string, e164: string) {
+  const code = await lastCodeSentTo(e164);
+  const answer = page.waitForResponse('**/api/phone/verify');
+  await codeInput(page, path).fill(code);
+  return answer;
+}
+
+/** Signs in by phone in a fresh browser; answers the account the service put the session on. */
+async function phoneSignIn(browser: Browser, mobile: { typed: string; e164: string }): Promise<{ context: BrowserContext; id: string; email: string | null }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openAt(page, '/login-phone');
+  const phone = field(page, '/login-phone', 'Enter your phone');
+  await phone.fill('');
+  await phone.pressSequentially(mobile.typed);
+  const before = (await smsSentTo(mobile.e164)).length;
+  await button(page, '/login-phone', 'Get Verification Code').click();
+  await expect(layer(page, '/login-phone').getByRole('heading', { name: 'Verification' })).toBeInViewport();
+  await awaitNewCode(page, '/login-phone', mobile.e164, before);
+  expect((await enterCodeFromOutbox(page, '/login-phone', mobile.e164)).ok()).toBe(true);
+  await expect.poll(() => stack(page)).toEqual(['/first-learning']);
+  const me = await page.request.get('/api/account');
+  expect(me.status()).toBe(200);
+  const { account } = (await me.json()) as { account: { id: string; email: string | null } };
+  return { context, id: account.id, email: account.email };
+}
+
+async function openProfileTab(page: Page) {
+  await page.locator('[data-path="/home"] [aria-label="Tab 4 of 4"]').click();
+  await expect(profilePage(page)).toBeVisible();
+}
+
+test('a registered learner stays signed in across launches, sees and edits their own profile, and Sign Out ends the session', async ({ page, browser, request }) => {
+  const account = freshAccount();
+  const mobile = freshMobile();
+  await register(page, account, mobile.typed);
+  // The same code page as the phone sign-in, for the number just registered.
+  await expect(layer(page, '/verify-phone').getByText(/Please enter the 4 digit verification code sent to \+62 812/)).toBeVisible();
+  expect((await enterCodeFromOutbox(page, '/verify-phone', mobile.e164)).ok()).toBe(true);
+  await expect.poll(() => stack(page)).toEqual(['/first-learning']);
+  await expect(layer(page, '/first-learning').getByRole('heading', { name: `Welcome, ${account.firstName} !` })).toBeVisible();
+
+  // Closing the app and opening it again: the same storage, cookies included.
+  const state = await page.context().storageState();
+  await page.context().close();
+  const reopened = await browser.newContext({ storageState: state });
+  const app = await reopened.newPage();
+  await app.goto('/');
+  await expect.poll(() => stack(app)).toEqual(['/home']);
+  await openProfileTab(app);
+  await expect(profilePage(app).getByText(`${account.firstName} ${account.lastName}`)).toBeVisible();
+  await expect(profilePage(app).getByText(account.email)).toBeVisible();
+  await expect(profilePage(app).getByText('Not verified')).toHaveCount(0);
+
+  await profilePage(app).getByText('Settings', { exact: true }).click();
+  await layer(app, '/settings').getByText('Edit Profile').click();
+  await expect(field(app, '/edit-my-profile', 'Enter your first name')).toHaveValue(account.firstName);
+  await expect(field(app, '/edit-my-profile', 'Enter your email')).toHaveValue(account.email);
+  await expect(field(app, '/edit-my-profile', 'Enter your phone')).toHaveValue(/^\+62 812/);
+  await field(app, '/edit-my-profile', 'Enter your first name').fill('Anita');
+  const saved = app.waitForResponse('**/api/account/profile');
+  await button(app, '/edit-my-profile', 'Edit Profile').click();
+  expect((await saved).ok()).toBe(true);
+  await expect.poll(() => stack(app)).toEqual(['/home', '/settings']);
+  await expect(snack(app)).toHaveText('Your profile is saved.');
+
+  await app.reload();
+  await expect.poll(() => stack(app)).toEqual(['/home', '/settings']);
+  await layer(app, '/settings').getByText('Edit Profile').click();
+  await expect(field(app, '/edit-my-profile', 'Enter your first name')).toHaveValue('Anita');
+  await app.goBack();
+  await app.goBack();
+  await expect.poll(() => stack(app)).toEqual(['/home']);
+  await openProfileTab(app);
+  await expect(profilePage(app).getByText(`Anita ${account.lastName}`)).toBeVisible();
+
+  const cookie = (await reopened.cookies()).find((c) => c.name === 'kelano_session');
+  expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api' });
+  expect(await app.evaluate(() => document.cookie)).not.toContain('kelano_session');
+  await profilePage(app).getByText('Sign Out').click();
+  const ended = app.waitForResponse('**/api/sign-out');
+  await app.getByRole('button', { name: 'Yes', exact: true }).click();
+  expect((await ended).ok()).toBe(true);
+  await expect.poll(() => stack(app)).toEqual(['/login']);
+  // The old session is over on the service, not only forgotten here.
+  const replay = await request.get('/api/account', { headers: { cookie: `kelano_session=${cookie!.value}` } });
+  expect(replay.status()).toBe(401);
+  await app.goto('/');
+  await app.waitForTimeout(500);
+  expect(await stack(app)).toEqual(['/intro']);
+  await reopened.close();
+});
+
+test('a number skipped at registration stays a claim until the profile verifies it; then phone sign-in reaches the registered account', async ({ page, browser }) => {
+  test.setTimeout(150_000);
+  const account = freshAccount();
+  const mobile = freshMobile();
+  await register(page, account, mobile.typed);
+  await expect(layer(page, '/verify-phone')).toBeVisible();
+  await button(page, '/verify-phone', 'Later').click();
+  await expect.poll(() => stack(page)).toEqual(['/first-learning']);
+  const registered = (await (await page.request.get('/api/account')).json()) as { account: { id: string } };
+
+  // The claim gives no access: the number's owner gets an account of their own.
+  const stranger = await phoneSignIn(browser, mobile);
+  expect(stranger.id).not.toBe(registered.account.id);
+  expect(stranger.email).toBeNull();
+  await stranger.context.close();
+
+  await layer(page, '/first-learning').getByRole('button', { name: 'Not now' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/home']);
+  await openProfileTab(page);
+  await expect(profilePage(page).getByText('Not verified')).toBeVisible();
+  const before = (await smsSentTo(mobile.e164)).length;
+  await profilePage(page).getByRole('button', { name: 'Verify' }).click();
+  await expect(layer(page, '/verify-phone')).toBeVisible();
+  await awaitNewCode(page, '/verify-phone', mobile.e164, before);
+  expect((await enterCodeFromOutbox(page, '/verify-phone', mobile.e164)).ok()).toBe(true);
+  await expect.poll(() => stack(page)).toEqual(['/home']);
+  await expect(snack(page)).toHaveText('Your phone number is verified.');
+  await expect(profilePage(page).getByText('Not verified')).toHaveCount(0);
+
+  const owner = await phoneSignIn(browser, mobile);
+  expect(owner).toMatchObject({ id: registered.account.id, email: account.email });
+  await owner.context.close();
+});
+
+test('answers held back past the app\'s timeout still end in the account and the code, never in a false failure', async ({ page }) => {
+  test.setTimeout(90_000);
+  const account = freshAccount();
+  const mobile = freshMobile();
+  // The requests reach the service at once; only their first answers are held back 20 s.
+  for (const path of ['**/api/register', '**/api/phone/code']) {
+    let first = true;
+    await page.route(path, async (route) => {
+      const response = await route.fetch();
+      if (first) {
+        first = false;
+        await new Promise((resolve) => setTimeout(resolve, 20_000));
+      }
+      await route.fulfill({ response }).catch(() => undefined);
+    });
+  }
+  await register(page, account, mobile.typed);
+  await expect(layer(page, '/verify-phone')).toBeVisible({ timeout: 40_000 });
+  await expect(snack(page)).not.toHaveText(/could not be reached|already has an account/);
+  expect((await enterCodeFromOutbox(page, '/verify-phone', mobile.e164)).ok()).toBe(true);
+  await expect.poll(() => stack(page)).toEqual(['/first-learning']);
+  const me = (await (await page.request.get('/api/account')).json()) as { account: { email: string; phoneVerified: boolean } };
+  expect(me.account).toMatchObject({ email: account.email, phoneVerified: true });
+  // One code went out for the one request, not one per try.
+  expect(await smsSentTo(mobile.e164)).toHaveLength(1);
+});
