@@ -195,3 +195,28 @@ test('answers held back past the app\'s timeout still end in the account and the
   // One code went out for the one request, not one per try.
   expect(await smsSentTo(mobile.e164)).toHaveLength(1);
 });
+
+for (const locale of ['en-US', 'id-ID'] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+    test('the profile and Edit Profile show the signed-in learner (screenshots)', async ({ page }) => {
+      const account = freshAccount();
+      const mobile = freshMobile();
+      const created = await page.request.post('/api/register', { data: { ...account, confirmPassword: account.password, phone: mobile.e164 } });
+      expect(created.status()).toBe(201);
+      expect((await page.request.post('/api/sign-in/email', { data: { email: account.email, password: account.password } })).ok()).toBe(true);
+
+      await openAt(page, '/profile');
+      await expect(profilePage(page).getByText(`${account.firstName} ${account.lastName}`)).toBeVisible();
+      await expect(profilePage(page).getByText(account.email)).toBeVisible();
+      await expect(profilePage(page).getByText(locale === 'en-US' ? 'Not verified' : 'Belum diverifikasi')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: test.info().outputPath(`profile-${locale}.png`) });
+
+      await openAt(page, '/edit-my-profile');
+      await expect(layer(page, '/edit-my-profile').getByRole('textbox').first()).toHaveValue(account.firstName);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: test.info().outputPath(`edit-profile-${locale}.png`) });
+    });
+  });
+}

@@ -1,4 +1,4 @@
-import { computed } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
 import { photoTypes } from '@api/schemas';
 import { UIxTextButton } from '@/components/buttons/UIxTextButton';
@@ -22,7 +22,7 @@ import { accountClient, type Account, type AccountClient, type AccountResult } f
 import { createAccountAction } from './accountAction';
 import page from './accountPage.module.css';
 import css from './EditProfileView.module.css';
-import { samePhone, shownUser } from './shownUser';
+import { samePhone, shownUser, type ShownUser } from './shownUser';
 
 const rules = { firstName: required('first_name'), phone: required('phone') };
 
@@ -32,19 +32,36 @@ const rules = { firstName: required('first_name'), phone: required('phone') };
  * address counts once the link mailed to it is used, a new number once its code is verified.
  */
 export function createEditProfileModel(scope: ModelScope, client: AccountClient = accountClient) {
-  const opened = shownUser(client.account.value, client);
+  const opened = signal(shownUser(client.account.value, client));
   const form = new FormState();
   const fields = {
-    firstName: new TextController(opened.firstname),
-    lastName: new TextController(opened.lastname ?? ''),
-    email: new TextController(opened.email ?? ''),
-    phone: new TextController(opened.phone ?? ''),
+    firstName: new TextController(),
+    lastName: new TextController(),
+    email: new TextController(),
+    phone: new TextController(),
   };
+  const fill = (user: ShownUser): void => {
+    fields.firstName.value = user.firstname;
+    fields.lastName.value = user.lastname ?? '';
+    fields.email.value = user.email ?? '';
+    fields.phone.value = user.phone ?? '';
+  };
+  fill(opened.value);
+  // Opened by a link or a reload, the screen may come before the service has said who is signed
+  // in: the account's values then replace the sample user's, unless the user has typed meanwhile.
+  // (The phone field writes its number in its own form: only its digits tell a change.)
+  const typed = (): string => JSON.stringify([fields.firstName.value, fields.lastName.value, fields.email.value, fields.phone.value.replace(/\D/g, '')]);
+  const untouched = typed();
+  void client.ready().then(() => {
+    const account = client.account.value;
+    if (scope.released || !account || opened.value.account || typed() !== untouched) return;
+    opened.value = shownUser(account, client);
+    fill(opened.value);
+  });
   const save = createAccountAction(scope);
   const upload = createAccountAction(scope);
-  const account = opened.account;
   /** The photo shown: the account's, live, so a new upload shows at once. */
-  const photo = computed(() => (account ? shownUser(client.account.value, client).avatarURL : opened.avatarURL));
+  const photo = computed(() => (opened.value.account ? shownUser(client.account.value, client).avatarURL : opened.value.avatarURL));
 
   /** The changes the form asks for, one call after the other; the first refusal stops them. */
   const saveChanges = (signedIn: Account) => async (): Promise<AccountResult<{ emailSent: string | null }>> => {
@@ -73,11 +90,12 @@ export function createEditProfileModel(scope: ModelScope, client: AccountClient 
     /** Without a number or an address of its own, an account may still save its names. */
     rules: {
       firstName: rules.firstName,
-      email: !account || account.email ? emailRules : optionalEmail,
-      phone: !account || account.phone ? rules.phone : undefined,
+      email: (text: string) => (opened.value.account?.email === null ? optionalEmail(text) : emailRules(text)),
+      phone: (text: string) => (opened.value.account?.phone === null ? undefined : rules.phone(text)),
     },
     onEditProfile: (): void => {
       if (!form.validate()) return;
+      const account = opened.value.account;
       if (!account) {
         nav.showSnack(appText('savingNeedsAccount'));
         return;
@@ -99,13 +117,14 @@ export function createEditProfileModel(scope: ModelScope, client: AccountClient 
       );
     },
     onPhotoPicked: (picture: File): void => {
-      if (!account) {
+      if (!opened.value.account) {
         nav.showSnack(appText('savingNeedsAccount'));
         return;
       }
       void upload.run(() => client.uploadPhoto(picture), () => nav.showSnack(appText('photoSaved')));
     },
     onVerifyPhone: (): void => {
+      const account = opened.value.account;
       if (account?.phone) nav.push('/verify-phone', { argument: { phone: account.phone, then: 'back' } });
     },
   };
@@ -122,7 +141,7 @@ export default function EditProfileView() {
   const model = useModel((scope) => createEditProfileModel(scope));
   const picker = useRef<HTMLInputElement>(null);
   const f = model.fields;
-  const { opened } = model;
+  const opened = model.opened.value;
   const onPicked = (ev: Event) => {
     const input = ev.currentTarget as HTMLInputElement;
     const picture = input.files?.[0];

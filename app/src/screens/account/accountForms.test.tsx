@@ -166,6 +166,16 @@ describe('edit profile', () => {
     expect(accountClient.account.value?.firstName).toBe('Anita');
   });
 
+  test('opened before the start-up knows who is signed in, the form takes the account once it does', async () => {
+    fakeService(() => me({}));
+    const restored = accountClient.restore();
+    render(<EditProfileView />);
+    await restored;
+    await waitFor(() => expect(box('Enter your first name').value).toBe('Ana'));
+    expect([box('Enter your last name'), box('Enter your email')].map((i) => i.value)).toEqual(['Putri', 'ana@example.com']);
+    expect(screen.queryByText('Saving your profile needs an account. Please sign in or register first.')).toBeNull();
+  });
+
   test('a refusal tied to a field shows under it, the screen stays, and typing clears it', async () => {
     accountClient.account.value = ana;
     fakeService(() => ({ status: 409, body: { error: { kind: 'refused', reason: 'email_taken', message: 'taken', fields: { email: 'email_taken' } } } }));

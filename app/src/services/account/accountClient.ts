@@ -146,6 +146,8 @@ export function createAccountClient(options: AccountClientOptions = {}) {
   /** The native shells' bearer token, read from secure storage once. */
   let token: Promise<string | null> | null = null;
   const storedToken = (): Promise<string | null> => (token ??= tokens ? tokens.read().catch(() => null) : Promise.resolve(null));
+  /** The start-up's question who is signed in, while and after it runs. */
+  let restoring: Promise<Account | null> | null = null;
   const registerKeys = new AttemptKeys();
   const codeKeys = new AttemptKeys();
 
@@ -252,6 +254,20 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     return r.ok ? { ok: true, value: true } : r;
   }
 
+  async function restoreSession(): Promise<Account | null> {
+    if (pendingSignOut.get()) {
+      const ended = await endSession(null);
+      if (!ended.ok && ended.error.kind === 'unreachable') return null;
+      pendingSignOut.set(false);
+      await forget();
+      return null;
+    }
+    if (tokens && !(await storedToken())) return null;
+    const r = await call('GET', paths.account, meAnswer);
+    if (r.ok) account.value = r.value.account;
+    return r.ok ? r.value.account : null;
+  }
+
   return {
     /** The signed-in account, or null. */
     account,
@@ -260,18 +276,14 @@ export function createAccountClient(options: AccountClientOptions = {}) {
      * At start-up: finishes a sign-out that could not reach the service last time, then asks who is
      * signed in. Answers the account, or null for a guest (also when the service cannot be reached).
      */
-    async restore(): Promise<Account | null> {
-      if (pendingSignOut.get()) {
-        const ended = await endSession(null);
-        if (!ended.ok && ended.error.kind === 'unreachable') return null;
-        pendingSignOut.set(false);
-        await forget();
-        return null;
-      }
-      if (tokens && !(await storedToken())) return null;
-      const r = await call('GET', paths.account, meAnswer);
-      if (r.ok) account.value = r.value.account;
-      return r.ok ? r.value.account : null;
+    restore(): Promise<Account | null> {
+      restoring = restoreSession();
+      return restoring;
+    },
+
+    /** Resolves once the start-up has learnt who is signed in (at once when it has not asked). */
+    async ready(): Promise<void> {
+      await restoring;
     },
 
     /** Idempotent: a retry of the same values after no answer is the same attempt for the service. */
