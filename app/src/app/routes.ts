@@ -60,9 +60,6 @@ const declarations = {
   '/login-email': route({ name: 'Login With Email', module: 'screens/account/LoginEmailView' }),
   '/register': route({ name: 'Register', module: 'screens/account/RegisterView' }),
   '/forget-password': route({ name: 'Forget Password', module: 'screens/account/ForgetPasswordView' }),
-  '/verify-phone': route({ name: 'Verify Phone', module: 'screens/account/VerifyPhoneView', argument: takes<PhoneCheck>() }),
-  '/verify-email': route({ name: 'Confirm E-mail', module: 'screens/account/VerifyEmailView' }),
-  '/reset-password': route({ name: 'Reset Password', module: 'screens/account/ResetPasswordView' }),
   '/home': route({ name: 'Home', module: MAIN_VIEW }),
   '/courses': route({ name: 'Courses', module: MAIN_VIEW }),
   '/live': route({ name: 'Live Courses', module: MAIN_VIEW }),
@@ -102,6 +99,10 @@ const declarations = {
   '/privacy-policy': route({ name: 'Privacy Policy', module: 'screens/common/PrivacyPolicyView' }),
   '/terms-conditions': route({ name: 'Terms & Conditions', module: 'screens/common/TermsConditionsView' }),
   '/user-agreement': route({ name: 'User Agreement', module: 'screens/common/UserAgreementView' }),
+  // Beyond the design's routes: the code page of a signed-in learner's number, and the mailed links.
+  '/verify-phone': route({ name: 'Verify Phone', module: 'screens/account/VerifyPhoneView', argument: takes<PhoneCheck>() }),
+  '/verify-email': route({ name: 'Confirm E-mail', module: 'screens/account/VerifyEmailView' }),
+  '/reset-password': route({ name: 'Reset Password', module: 'screens/account/ResetPasswordView' }),
 };
 
 type Declarations = typeof declarations;

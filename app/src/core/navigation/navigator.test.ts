@@ -214,10 +214,11 @@ describe('back-swipe', () => {
   });
 });
 
-test('the route table has the 29 paths in order, titled with the site label', () => {
-  expect(Pages.routes).toHaveLength(29);
+test('the route table has the 29 paths in order and the account links after them, titled with the site label', () => {
+  expect(Pages.routes).toHaveLength(32);
   expect(Pages.routes[0].path).toBe('/intro');
   expect(Pages.routes[28].path).toBe('/user-agreement');
+  expect(Pages.routes.slice(29).map((r) => r.path)).toEqual(['/verify-phone', '/verify-email', '/reset-password']);
   expect(Pages.routes.find((r) => r.path === '/words-definition')?.title).toBe('Word Definition - Details Learning | Kelano');
   expect(Pages.routes.filter((r) => r.fullscreenDialog).map((r) => r.path)).toEqual(['/course-live', '/premium', '/search']);
 });
@@ -242,6 +243,9 @@ describe('a cold start on a link', () => {
     ['/edit-my-profile', '', ['/home', '/settings', '/edit-my-profile']],
     ['/privacy-policy', '', ['/home', '/user-agreement', '/privacy-policy']],
     ['/register', '', ['/intro', '/login', '/login-email', '/register']],
+    ['/reset-password', '', ['/intro', '/login', '/login-email', '/reset-password']],
+    ['/verify-email', '', ['/verify-email']],
+    ['/verify-phone', '', ['/profile']],
     ['/LoginView', '', ['/intro', '/LoginView']],
     ['/learning-list', '?wordId=3&learningId=1', ['/home', '/learning-list?wordId=3&learningId=1']],
     ['/course-details', '', ['/courses']],

@@ -32,11 +32,18 @@ const ana = {
   phone: '+62 812-3456-7890',
 };
 
-/** The last code the service's outbox holds for a number. */
-function lastCode(e164: string): string {
-  const lines = readFileSync(join(dir, 'outbox.log'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
-  const text: string = lines.filter((m) => m.to === e164).at(-1).text;
-  return text.match(/\b\d{4}\b/)![0];
+/** The codes the service's outbox holds for a number, oldest first. */
+function codesTo(e164: string): string[] {
+  const lines = readFileSync(join(dir, 'outbox.log'), 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l));
+  return lines.filter((m) => m.to === e164).map((m) => m.text.match(/\b\d{4}\b/)![0]);
+}
+
+/** Runs `send`, then waits for the code it queued: the service's worker writes it out a moment later. */
+async function codeSentBy(e164: string, send: () => Promise<unknown>): Promise<string> {
+  const before = codesTo(e164).length;
+  await send();
+  await vi.waitFor(() => expect(codesTo(e164).length).toBeGreaterThan(before), { timeout: 5000 });
+  return codesTo(e164).at(-1)!;
 }
 
 async function freePort(): Promise<number> {
@@ -148,11 +155,12 @@ describe('account client', () => {
 
   it('signs in by phone code and reports too many sends', async () => {
     const phone = '+62 856-0000-0000';
-    expect(await client.sendPhoneCode(phone)).toEqual({ ok: true, value: { sent: true, expiresIn: 300, resendIn: 30 } });
+    const code = await codeSentBy('+6285600000000', async () =>
+      expect(await client.sendPhoneCode(phone)).toEqual({ ok: true, value: { sent: true, expiresIn: 300, resendIn: 30 } }),
+    );
     const again = await client.sendPhoneCode(phone);
     expect(again.ok || again.error).toMatchObject({ kind: 'too_many', retryAfter: 30 });
 
-    const code = lastCode('+6285600000000');
     const verified = await client.verifyPhoneCode(phone, code);
     expect(verified.ok && verified.value.account.phone).toBe(phone);
     expect(client.account.value?.phone).toBe(phone);
@@ -175,8 +183,8 @@ describe('account client', () => {
     const phone = '+62 812-3456-7890';
     expect((await client.confirmPhone(phone, '1234')).ok).toBe(false);
     await client.signInWithEmail(ana.email, ana.password);
-    await client.sendPhoneCode(phone);
-    const confirmed = await client.confirmPhone(phone, lastCode('+6281234567890'));
+    const code = await codeSentBy('+6281234567890', () => client.sendPhoneCode(phone));
+    const confirmed = await client.confirmPhone(phone, code);
     expect(confirmed.ok && confirmed.value.account).toMatchObject({ email: ana.email, phone, phoneVerified: true });
   });
 
@@ -196,6 +204,28 @@ describe('account client', () => {
     expect(call?.init).toMatchObject({ credentials: 'include', headers: { 'accept-language': 'id' } });
     expect(Object.keys(call!.init.headers as object)).not.toContain('x-kelano-session');
     expect(web.account.value?.email).toBe(ana.email);
+  });
+});
+
+describe('a slow service', () => {
+  it('a register whose answer comes too late is sent again with the same key and ends in the first answer', async () => {
+    const keys: string[] = [];
+    // The first request reaches the service; its answer is held back until the client gives up.
+    const late: typeof fetch = async (input, init = {}) => {
+      keys.push((init.headers as Record<string, string>)['idempotency-key']!);
+      if (keys.length > 1) return fetch(input, init);
+      await fetch(input, { ...init, signal: undefined });
+      return new Promise<Response>((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
+    };
+    const slow = createAccountClient({ base, fetch: late, timeoutMs: 300 });
+    const bea = { ...ana, email: 'bea@example.com', phone: '+62 813-1111-2222' };
+    expect(await slow.register(bea)).toMatchObject({ ok: true, value: { created: true } });
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    // Created once: a new attempt with the same values is a new key and finds the address taken.
+    const again = await slow.register(bea);
+    expect(again.ok || again.error).toMatchObject({ kind: 'refused', reason: 'email_taken' });
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });
 

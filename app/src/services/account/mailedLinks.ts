@@ -1,9 +1,10 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { linkPaths } from '@api/schemas';
 
 /** The app screens that mailed links open: the address confirmation and the password reset. */
-export const mailedLinkPaths = ['/verify-email', '/reset-password'] as const;
-export type MailedLinkPath = (typeof mailedLinkPaths)[number];
+const mailedLinkPaths = Object.values(linkPaths);
+export type MailedLinkPath = (typeof linkPaths)[keyof typeof linkPaths];
 
 /** A token handed over by the phone's link handling, waiting for its screen. */
 let handedOver: string | null = null;
