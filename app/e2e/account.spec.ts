@@ -90,6 +90,7 @@ test('a registered learner stays signed in across launches, sees and edits their
   const reopened = await browser.newContext({ storageState: state });
   const app = await reopened.newPage();
   await app.goto('/');
+  await app.waitForFunction(() => 'kelano' in window);
   await expect.poll(() => stack(app)).toEqual(['/home']);
   await openProfileTab(app);
   await expect(profilePage(app).getByText(`${account.firstName} ${account.lastName}`)).toBeVisible();
@@ -109,6 +110,7 @@ test('a registered learner stays signed in across launches, sees and edits their
   await expect(snack(app)).toHaveText('Your profile is saved.');
 
   await app.reload();
+  await app.waitForFunction(() => 'kelano' in window);
   await expect.poll(() => stack(app)).toEqual(['/home', '/settings']);
   await layer(app, '/settings').getByText('Edit Profile').click();
   await expect(field(app, '/edit-my-profile', 'Enter your first name')).toHaveValue('Anita');
@@ -130,6 +132,7 @@ test('a registered learner stays signed in across launches, sees and edits their
   const replay = await request.get('/api/account', { headers: { cookie: `kelano_session=${cookie!.value}` } });
   expect(replay.status()).toBe(401);
   await app.goto('/');
+  await app.waitForFunction(() => 'kelano' in window);
   await app.waitForTimeout(500);
   expect(await stack(app)).toEqual(['/intro']);
   await reopened.close();
@@ -187,7 +190,7 @@ test('answers held back past the app\'s timeout still end in the account and the
   }
   await register(page, account, mobile.typed);
   await expect(layer(page, '/verify-phone')).toBeVisible({ timeout: 40_000 });
-  await expect(snack(page)).not.toHaveText(/could not be reached|already has an account/);
+  await expect(page.getByText(/could not be reached|already has an account/)).toHaveCount(0);
   expect((await enterCodeFromOutbox(page, '/verify-phone', mobile.e164)).ok()).toBe(true);
   await expect.poll(() => stack(page)).toEqual(['/first-learning']);
   const me = (await (await page.request.get('/api/account')).json()) as { account: { email: string; phoneVerified: boolean } };

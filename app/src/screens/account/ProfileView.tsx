@@ -6,6 +6,7 @@ import { InkWell } from '@/components/common/InkWell';
 import { UIxItemListCard } from '@/components/common/UIxItemListCard';
 import { DialogUtils } from '@/components/dialogs/DialogUtils';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { internationalForm } from '@/components/forms/UIxTextFormField';
 import { UIxAvatar } from '@/components/profile/UIxAvatar';
 import { UIxPremiumCard } from '@/components/profile/UIxPremiumCard';
 import { fullname } from '@/core/format/fullname';
@@ -153,7 +154,7 @@ function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUs
             )}
             {user.phoneUnverified && user.phone && (
               <span class={css.unverified} style={{ ...grey(textStyle(13)) }}>
-                {user.phone} · {appText('notVerified')} ·{' '}
+                {internationalForm(user.phone)} · {appText('notVerified')} ·{' '}
                 <button type="button" class={css.verify} onClick={() => onVerifyPhone(user.phone!)}>
                   {appText('verify')}
                 </button>
