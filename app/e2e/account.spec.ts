@@ -223,3 +223,22 @@ for (const locale of ['en-US', 'id-ID'] as const) {
     });
   });
 }
+
+test('a message at the bottom never covers the button it sits above', async ({ page }) => {
+  const clear = async (control: ReturnType<typeof button>) => {
+    await expect(snack(page)).toBeVisible();
+    // The page lifts its controls once the message has its size.
+    await expect.poll(async () => (await control.boundingBox())!.y + (await control.boundingBox())!.height <= (await snack(page).boundingBox())!.y).toBe(true);
+  };
+  await openAt(page, '/login-email');
+  await field(page, '/login-email', 'Enter your email').fill('nobody@example.com');
+  await layer(page, '/login-email').locator('input[type="password"]').fill('Tulip-Harbour-77');
+  await button(page, '/login-email', 'Login').click();
+  await expect(snack(page)).toHaveText('The e-mail or password is wrong.');
+  await clear(button(page, '/login-email', 'Login'));
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/intro', '/login']);
+  await button(page, '/login', 'Login with google').click();
+  await clear(layer(page, '/login').getByRole('button', { name: 'Continue as guest' }));
+});
