@@ -181,7 +181,7 @@ export default function EditProfileView() {
               {opened.phoneUnverified && (
                 <p class={css.note} style={{ ...grey(textStyle(13)) }}>
                   {appText('notVerified')} ·{' '}
-                  <button type="button" class={css.inlineAction} onClick={model.onVerifyPhone}>
+                  <button type="button" class={page.inlineAction} onClick={model.onVerifyPhone}>
                     {appText('verify')}
                   </button>
                 </p>

@@ -20,6 +20,7 @@ import { bold, grey, textStyle, white } from '@/core/theme/textStyles';
 import { VideoCourse } from '@/models/course/VideoCourse';
 import { recordsOf, videoCoursesJSON } from '@/sample-data';
 import { accountClient, type AccountClient } from '@/services/account';
+import page from './accountPage.module.css';
 import css from './ProfileView.module.css';
 import { shownUser, type ShownUser } from './shownUser';
 
@@ -155,7 +156,7 @@ function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUs
             {user.phoneUnverified && user.phone && (
               <span class={css.unverified} style={{ ...grey(textStyle(13)) }}>
                 {internationalForm(user.phone)} · {appText('notVerified')} ·{' '}
-                <button type="button" class={css.verify} onClick={() => onVerifyPhone(user.phone!)}>
+                <button type="button" class={page.inlineAction} onClick={() => onVerifyPhone(user.phone!)}>
                   {appText('verify')}
                 </button>
               </span>
