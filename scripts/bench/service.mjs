@@ -164,11 +164,18 @@ try {
     (i) => post(base, '/api/phone/code', { phone: phoneOf(i) }),
   );
   if (sends.some((r) => r.status !== 200)) throw new Error('setup: sending codes failed');
+  // A code request is answered once the code is queued; the service's worker writes it out soon after.
   const codes = new Map();
-  for (const line of readFileSync(join(dir, 'outbox.log'), 'utf8').trim().split('\n')) {
-    const m = JSON.parse(line);
-    if (m.channel === 'sms') codes.set(m.to, m.text.match(/\b\d{4}\b/)[0]);
+  const queued = performance.now();
+  while (codes.size < VERIFICATIONS) {
+    if (performance.now() - queued > 30_000) throw new Error(`setup: only ${codes.size} of ${VERIFICATIONS} codes went out in 30 s`);
+    await new Promise((r) => setTimeout(r, 100));
+    for (const line of readFileSync(join(dir, 'outbox.log'), 'utf8').trim().split('\n')) {
+      const m = JSON.parse(line);
+      if (m.channel === 'sms') codes.set(m.to, m.text.match(/\b\d{4}\b/)[0]);
+    }
   }
+  console.log(`${VERIFICATIONS} queued codes all written out ${Math.round(performance.now() - queued)} ms after the last answer`);
 
   const hashMs = await oneHashMs();
   const cores = Math.min(availableParallelism(), THREADS);
