@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import type { ModelScope } from '@/core/navigation/screenModel';
@@ -16,7 +17,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const scope: ModelScope = { released: false, onRelease: () => {} };
+const scope: ModelScope = { released: false, covered: signal(false), onRelease: () => {} };
 const PICTURE = '/media/course-travel-english.jpg';
 
 /** The video the player is preparing, made ready as a browser would once it knows size and length. */

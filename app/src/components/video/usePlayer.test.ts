@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import type { ModelScope } from '@/core/navigation/screenModel';
 import { createPlayer, playerCounts } from './usePlayer';
 
@@ -15,8 +16,15 @@ beforeEach(() => {
     if (el instanceof HTMLVideoElement) made.push(el);
     return el;
   }) as typeof document.createElement);
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+  // Playing and pausing change what the element reports, as in a browser.
+  const setPaused = (el: HTMLMediaElement, paused: boolean) => Object.defineProperty(el, 'paused', { value: paused, configurable: true });
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    setPaused(this, false);
+    return Promise.resolve();
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    setPaused(this, true);
+  });
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
     // A load without a source is how the player lets a video go.
     if (!this.hasAttribute('src')) releases.set(this as HTMLVideoElement, (releases.get(this as HTMLVideoElement) ?? 0) + 1);
@@ -29,6 +37,7 @@ function testScope() {
   const stops: (() => void)[] = [];
   const scope = {
     released: false,
+    covered: signal(false),
     onRelease: (stop: () => void) => void stops.push(stop),
     release() {
       scope.released = true;
@@ -158,4 +167,93 @@ test('the counts of every player tell made from released', () => {
   expect(playerCounts.released - before.released).toBe(1);
   scope.release();
   expect(playerCounts.released - before.released).toBe(2);
+});
+
+describe('a covered screen is silent', () => {
+  const plays = () => vi.mocked(HTMLMediaElement.prototype.play).mock.calls.length;
+
+  test('a playing video pauses where it is while covered and goes on from there once uncovered, each time', () => {
+    const scope = testScope();
+    createPlayer(scope, { url: '/media/a.mp4' });
+    const [el] = made;
+    getReady(el);
+    el.currentTime = 1.5;
+    for (let round = 0; round < 2; round++) {
+      scope.covered.value = true;
+      expect(el.paused).toBe(true);
+      expect(el.currentTime).toBe(1.5);
+      scope.covered.value = false;
+      expect(el.paused).toBe(false);
+    }
+    expect(plays()).toBe(3);
+    scope.release();
+  });
+
+  test('a video the user paused stays paused when its screen is on top again', () => {
+    const scope = testScope();
+    createPlayer(scope, { url: '/media/a.mp4' });
+    getReady(made[0]);
+    made[0].pause();
+    scope.covered.value = true;
+    scope.covered.value = false;
+    expect(made[0].paused).toBe(true);
+    expect(plays()).toBe(1);
+    scope.release();
+  });
+
+  test.each([
+    ['gets ready while covered', (scope: ReturnType<typeof testScope>) => {
+      scope.covered.value = true;
+      getReady(made[0]);
+    }],
+    ['is covered on its first frame, before it is ready', (scope: ReturnType<typeof testScope>) => {
+      scope.covered.value = true;
+      scope.covered.value = false;
+      scope.covered.value = true;
+      getReady(made[0]);
+    }],
+  ])('a video that %s does not start until its screen is on top', (_, cover) => {
+    const scope = testScope();
+    createPlayer(scope, { url: '/media/a.mp4' });
+    cover(scope);
+    expect(plays()).toBe(0);
+    scope.covered.value = false;
+    expect(plays()).toBe(1);
+    expect(made[0].paused).toBe(false);
+    scope.release();
+  });
+
+  test('a video switched while covered waits for the top too, and the one it replaced never sounds again', () => {
+    const scope = testScope();
+    const player = createPlayer(scope, { url: '/media/a.mp4' });
+    getReady(made[0]);
+    scope.covered.value = true;
+    player.open('/media/b.mp4');
+    getReady(made[1]);
+    scope.covered.value = false;
+    expect(made[0].paused).toBe(true);
+    expect(made[1].paused).toBe(false);
+    scope.release();
+  });
+
+  test('a screen that closes while covered plays nothing when the stack moves on', () => {
+    const scope = testScope();
+    createPlayer(scope, { url: '/media/a.mp4' });
+    getReady(made[0]);
+    scope.covered.value = true;
+    scope.release();
+    scope.covered.value = false;
+    expect(made[0].paused).toBe(true);
+    expect(plays()).toBe(1);
+  });
+
+  test('without autoplay a covered and uncovered video stays as it was', () => {
+    const scope = testScope();
+    createPlayer(scope, { url: '/media/a.mp4', autoplay: false });
+    getReady(made[0]);
+    scope.covered.value = true;
+    scope.covered.value = false;
+    expect(plays()).toBe(0);
+    scope.release();
+  });
 });

@@ -1,4 +1,4 @@
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
 import { afterNextFrame } from '@/core/navigation/scheduling';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 
@@ -115,7 +115,8 @@ class Preparation {
  * A screen's video player, owned by the screen's model: made in the model's `create`, it
  * prepares `options.url` at once and releases whatever it holds when the model is released (the
  * screen starts to close). Each video is released exactly once; a video that gets ready after it
- * was replaced or after the screen closed is never shown or heard.
+ * was replaced or after the screen closed is never shown or heard. While another screen covers
+ * the model's screen the video is paused, and it goes on where it was when the screen is on top.
  */
 export function createPlayer(scope: ModelScope, options: PlayerOptions): Player {
   const settings = {
@@ -135,9 +136,11 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
     video.value = null;
   };
 
-  const start = (prep: Preparation) => {
+  /** Whether the chosen video plays again once its screen is on top: it played, or was to start, when covered. */
+  let playWhenUncovered = false;
+
+  const play = (prep: Preparation) => {
     const el = prep.element;
-    if (!settings.autoplay) return;
     el.play().catch((error: unknown) => {
       // Without a tap first, browsers only start videos without sound.
       if (prep.isReleased || !(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
@@ -146,8 +149,15 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
     });
   };
 
+  const start = (prep: Preparation) => {
+    if (!settings.autoplay) return;
+    if (scope.covered.peek()) playWhenUncovered = true;
+    else play(prep);
+  };
+
   const prepare = (address: string) => {
     releaseCurrent();
+    playWhenUncovered = false;
     failed.value = false;
     if (scope.released) return;
     const prep = new Preparation(address, settings);
@@ -163,7 +173,23 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
     });
   };
 
+  // One sound at a time: a covered screen's video pauses where it is and goes on once uncovered.
+  const stopCovering = effect(() => {
+    const covered = scope.covered.value;
+    const prep = current;
+    if (!prep) return;
+    if (covered) {
+      if (prep.element.paused) return;
+      playWhenUncovered = true;
+      prep.element.pause();
+    } else if (playWhenUncovered) {
+      playWhenUncovered = false;
+      play(prep);
+    }
+  });
+
   scope.onRelease(() => {
+    stopCovering();
     current?.release();
     current = null;
     // The screen is leaving: its picture in place of the video can wait for its exit slide to start.

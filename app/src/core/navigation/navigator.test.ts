@@ -235,6 +235,26 @@ describe('closing', () => {
   });
 });
 
+describe('covered', () => {
+  test('a screen is covered while a page or full-screen dialog lies above it, not by a dialog, and uncovered as they close', () => {
+    const nav = fresh('/home', '/settings');
+    const covered = () => nav.entries.value.map((e) => e.covered.value);
+    expect(covered()).toEqual([true, false]);
+    void nav.showDialog(() => null);
+    expect(covered()).toEqual([true, false, false]);
+    nav.push('/premium');
+    expect(covered()).toEqual([true, true, true, false]);
+    const [home] = nav.entries.value;
+    nav.back();
+    nav.back();
+    expect(covered()).toEqual([true, false]);
+    nav.replace('/notification');
+    expect(covered()).toEqual([true, false]);
+    nav.back();
+    expect(home.covered.value).toBe(false);
+  });
+});
+
 describe('a cold start on a link', () => {
   test.each([
     ['/', '', ['/intro']],

@@ -68,6 +68,11 @@ export interface StackEntry {
   readonly parameters: RouteParameters;
   /** Set once, when the screen leaves the stack: its exit slide starts in the same frame. */
   readonly closing: ReadonlySignal<boolean>;
+  /**
+   * True while a screen or full-screen dialog lies above this one (a dialog leaves it in view): a
+   * covered screen is silent, and sounds again where it was once it is on top.
+   */
+  readonly covered: ReadonlySignal<boolean>;
   readonly presentation: Presentation;
   readonly curve: Curve;
   readonly load: ScreenLoader;
@@ -190,6 +195,7 @@ export class Navigator {
         argument: undefined,
         parameters: {},
         closing: signal(false),
+        covered: signal(false),
         presentation: 'dialog',
         curve: 'easeOutQuad',
         load: () => Promise.reject(new Error('a dialog has no screen')),
@@ -295,12 +301,18 @@ export class Navigator {
     entry?.settle?.(undefined);
   }
 
-  /** The one place the stack changes: screens that left it are told at once. */
+  /** The one place the stack changes: screens that left it, and screens covered or uncovered, are told at once. */
   private setEntries(next: readonly StackEntry[]): void {
     const kept = new Set(next);
     const previous = this.entries.value;
     this.entries.value = next;
+    // A closing screen goes silent before the one it uncovers sounds again.
     for (const entry of previous) if (!kept.has(entry)) (entry.closing as Signal<boolean>).value = true;
+    let covered = false;
+    for (let i = next.length - 1; i >= 0; i--) {
+      (next[i].covered as Signal<boolean>).value = covered;
+      if (next[i].presentation !== 'dialog') covered = true;
+    }
   }
 
   private screenEntry(path: string, load: () => Promise<NamedScreen>): StackEntry {
@@ -312,6 +324,7 @@ export class Navigator {
       argument: undefined,
       parameters: {},
       closing: signal(false),
+      covered: signal(false),
       presentation: 'page',
       curve: 'easeOutQuad',
       load,
@@ -334,6 +347,7 @@ export class Navigator {
       argument: options.argument,
       parameters,
       closing: signal(false),
+      covered: signal(false),
       presentation: route?.fullscreenDialog ? 'fullscreen' : 'page',
       curve,
       load: route?.load ?? this.notFound,

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
+import type { ReadonlySignal } from '@preact/signals';
 import { Navigator, type RouteEntry } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { useModel } from './screenModel';
@@ -93,4 +94,31 @@ test('release work handed over after the model went runs at once, not never', ()
   const stop = vi.fn();
   later(stop);
   expect(stop).toHaveBeenCalledOnce();
+});
+
+test("a model sees its screen covered while a page lies above it, and in view under a dialog", async () => {
+  let covered: ReadonlySignal<boolean> | undefined;
+  function Watching() {
+    useModel((scope) => (covered = scope.covered));
+    return <p>watching</p>;
+  }
+  const nav = new Navigator();
+  nav.setRoutes(
+    [
+      { path: '/home', title: 'Home', fullscreenDialog: false, load: async () => Watching },
+      { path: '/settings', title: 'Settings', fullscreenDialog: false, load: async () => Plain },
+    ],
+    async () => Plain,
+  );
+  nav.start('/home');
+  render(<NavigatorHost navigator={nav} />);
+  await screen.findByText('watching');
+  expect(covered?.value).toBe(false);
+  act(() => void nav.showDialog(() => <p>asking</p>));
+  expect(covered?.value).toBe(false);
+  act(() => nav.back());
+  act(() => nav.push('/settings'));
+  expect(covered?.value).toBe(true);
+  act(() => nav.back());
+  expect(covered?.value).toBe(false);
 });

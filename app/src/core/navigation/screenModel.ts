@@ -1,4 +1,4 @@
-import { effect } from '@preact/signals';
+import { effect, signal, type ReadonlySignal } from '@preact/signals';
 import { useContext, useLayoutEffect, useState } from 'preact/hooks';
 import { ScreenContext } from './ScreenContext';
 
@@ -8,11 +8,18 @@ export interface ModelScope {
   onRelease(release: () => void): void;
   /** True from the moment the model is released; late work (a video that just got ready) checks it. */
   readonly released: boolean;
+  /** True while another screen covers the model's screen: what it plays pauses meanwhile. */
+  readonly covered: ReadonlySignal<boolean>;
 }
+
+/** The cover of a model drawn outside the navigator: never covered. */
+const inView: ReadonlySignal<boolean> = signal(false);
 
 class Scope implements ModelScope {
   released = false;
   private readonly releases: (() => void)[] = [];
+
+  constructor(readonly covered: ReadonlySignal<boolean>) {}
 
   onRelease(release: () => void): void {
     if (this.released) release();
@@ -41,7 +48,7 @@ class Scope implements ModelScope {
 export function useModel<M>(create: (scope: ModelScope) => M): M {
   const entry = useContext(ScreenContext);
   const [made] = useState(() => {
-    const scope = new Scope();
+    const scope = new Scope(entry?.covered ?? inView);
     return { scope, model: create(scope) };
   });
   useLayoutEffect(() => {

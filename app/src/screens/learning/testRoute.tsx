@@ -16,6 +16,7 @@ export function renderRoute(Screen: ComponentType, path: `${RoutePath}${string}`
     argument,
     parameters,
     closing: signal(false),
+    covered: signal(false),
     presentation: 'page',
     curve: 'linear',
     load: () => Promise.resolve(Screen),
