@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { nav, type StackEntry } from '@/core/navigation/navigator';
 import { cellState } from './PinTheme';
@@ -96,7 +97,7 @@ test('focus lights the current cell', async () => {
 });
 
 describe('long press', () => {
-  const page = { id: 1, path: '/login-phone', name: '/login-phone' } as StackEntry;
+  const page = { id: 1, path: '/login-phone', name: '/login-phone', covered: signal(false) } as unknown as StackEntry;
   beforeEach(() => {
     nav.entries.value = [page];
   });

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { nav, type StackEntry } from '@/core/navigation/navigator';
@@ -56,7 +57,7 @@ describe('the field', () => {
 
   test('an empty phone field starts on Indonesia; a typed digit gets its prefix; a picked country swaps the code', async () => {
     // A page under the dialog, so that closing the dialog with the pick has somewhere to go.
-    nav.entries.value = [{ id: 1, path: '/register', name: '/register' } as StackEntry];
+    nav.entries.value = [{ id: 1, path: '/register', name: '/register', covered: signal(false) } as unknown as StackEntry];
     const controller = new TextController();
     render(<UIxTextFormField controller={controller} keyboardType="phone" hintText="Phone" />);
     const input = screen.getByRole('textbox', { name: 'Phone' }) as HTMLInputElement;

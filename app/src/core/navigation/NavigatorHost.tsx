@@ -7,6 +7,7 @@ import { UIxNotice } from '@/components/common/UIxNotice';
 import { memo } from '@/core/memo';
 import { afterNextFrame, buildSoon, whenIdle } from './scheduling';
 import { ScreenContext } from './ScreenContext';
+import { connectTabOnTop, FocusKeeper, keepInputOnTop } from './topFocus';
 import { belowMotion, enterMotion, exitMotion, PARALLAX, TRANSITION_MS, type Motion } from './transitions';
 import css from './NavigatorHost.module.css';
 
@@ -87,6 +88,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   /** Pages a back-swipe already moved off screen: they leave without a second animation. */
   const swipedOut = useRef(new Set<number>());
   const hostRef = useRef<HTMLDivElement>(null);
+  const [focus] = useState(() => new FocusKeeper());
   /** Pushed screens whose move waits until they are built. */
   const builds = useRef(new Map<number, Deferred>());
   const built = (id: number) => {
@@ -134,6 +136,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       else node.removeAttribute('data-hidden');
       if (list[i].presentation !== 'dialog') covered = true;
     }
+    keepInputOnTop(list, el, true);
   };
 
   const play = (node: HTMLElement | undefined, motion: Motion): Promise<void> => {
@@ -174,6 +177,10 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     // Keys must not reach a screen that is leaving.
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && removed.some((id) => elements.current.get(id)?.contains(focused))) focused.blur();
+    focus.forget(removed);
+    if (entering.includes(newTop)) focus.cover(next.at(-2), el(next.at(-2)));
+    keepInputOnTop(next, el, false);
+
     if (entering.length > 0 && newTop && entering.includes(newTop)) {
       const node = el(newTop);
       // Laid out while hidden, so the frame that starts the move only has to draw it.
@@ -211,6 +218,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       const node = el(oldTop);
       const revealed = el(newTop);
       revealed?.removeAttribute('data-hidden');
+      focus.reveal(newTop, revealed);
       if (swipedOut.current.delete(oldTop.id)) {
         drop(removed);
         coverHidden();
@@ -248,6 +256,15 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     drop(removed);
     coverHidden();
   });
+
+  useLayoutEffect(() => {
+    keepInputOnTop(navigator.entries.value, el, true);
+    return connectTabOnTop(() => {
+      const entry = navigator.top.value;
+      const node = el(entry);
+      return entry && node ? { entry, node } : undefined;
+    });
+  }, [navigator]);
 
   // Back-swipe from the left edge (iOS): the page follows the finger and closes past half way.
   const swipe = useRef<{ id: number; startX: number; lastX: number; lastT: number; v: number } | null>(null);
@@ -489,6 +506,8 @@ const Layer = memo(
       // that would restyle the whole screen in the frame its exit slide starts.
       'data-leaving': leaving || undefined,
       'aria-hidden': leaving || undefined,
+      // Focus moves to a screen as it opens, so a screen reader starts there and Tab goes on from it.
+      tabIndex: -1,
     };
     if (entry.presentation === 'dialog' && entry.dialog) {
       const { barrierColor, barrierDismissible, render, align, transition, label } = entry.dialog;

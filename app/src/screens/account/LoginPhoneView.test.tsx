@@ -97,8 +97,8 @@ test('a refused code stays on the code page with the code; after five wrong ones
 test('back on the code page shows the number again and keeps the code; back on the number page closes the screen once', async () => {
   fakeService(() => answers.codeSent);
   // The screen on the stack above another, so its top bar has a back arrow and the system back asks it.
-  const entry = { id: 2, path: '/login-phone', name: '/login-phone', closing: signal(false), presentation: 'page' } as unknown as StackEntry;
-  const below = { ...entry, id: 1, path: '/login', name: '/login' } as StackEntry;
+  const entry = { id: 2, path: '/login-phone', name: '/login-phone', closing: signal(false), covered: signal(false), presentation: 'page' } as unknown as StackEntry;
+  const below = { ...entry, id: 1, path: '/login', name: '/login', covered: signal(false) } as StackEntry;
   const entries = nav.entries.peek();
   nav.entries.value = [below, entry];
   try {
