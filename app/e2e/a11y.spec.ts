@@ -26,8 +26,23 @@ const linked: [path: string, layer?: string][] = [
   ['/no-such-page'],
 ];
 
-for (const [path, layer = path] of linked) {
-  test(`${path} has no serious or critical accessibility fault`, async ({ page }) => {
+/** The other routes: the address alone, the pushed login screen, and those that open the page listing their records. */
+const reopened: [path: string, layer: string][] = [
+  ['/', '/intro'],
+  ['/LoginView', '/LoginView'],
+  ['/live', '/live'],
+  ['/learning-details', '/home'],
+  ['/words', '/home'],
+  ['/words-definition', '/home'],
+  ['/speak', '/home'],
+  ['/course-list', '/courses'],
+  ['/course-details', '/courses'],
+  ['/teacher-details', '/courses'],
+  ['/course-live', '/live'],
+];
+
+for (const [path, layer = path] of [...linked, ...reopened]) {
+  test(`${path} after a reload has no accessibility fault but the design's colours`, async ({ page }) => {
     await openAt(page, path, layer);
     await expectAccessible(page, path);
   });
@@ -112,7 +127,7 @@ const tapped: [name: string, reach: (page: Page) => Promise<string>][] = [
 ];
 
 for (const [name, reach] of tapped) {
-  test(`${name} has no serious or critical accessibility fault`, async ({ page }) => {
+  test(`${name} has no accessibility fault but the design's colours`, async ({ page }) => {
     const path = await reach(page);
     await expectAccessible(page, path);
   });

@@ -233,7 +233,7 @@ test('a screen opened from the keyboard has the focus, and back gives it to the 
   await card.focus();
   await page.keyboard.press('Enter');
   await settledOn(page, '/learning-details');
-  expect(await focusedOn(page)).toBe('/learning-details');
+  await expect.poll(() => focusedOn(page)).toBe('/learning-details');
   await page.keyboard.press('Tab');
   expect(await focusedOn(page)).toBe('/learning-details');
   await page.goBack();

@@ -71,19 +71,17 @@ function byDesign(rule: string, node: Node): boolean {
   return inner.length > 0 && inner.every(({ html }) => html.includes('role="switch"') || TEACHERS.some((name) => html.includes(`aria-label="${name}"`)));
 }
 
-/** What axe-core finds on the page that is serious or critical, one line per element. */
-export async function seriousFaults(page: Page): Promise<string[]> {
+/** What axe-core finds on the page, whatever its impact, one line per element. */
+export async function faults(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.filter((n) => !byDesign(v.id, n)).map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
-    );
+  return violations.flatMap((v) =>
+    v.nodes.filter((n) => !byDesign(v.id, n)).map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
+  );
 }
 
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}.png`) });
-  expect(await seriousFaults(page), name).toEqual([]);
+  expect(await faults(page), name).toEqual([]);
 }
 
 /**

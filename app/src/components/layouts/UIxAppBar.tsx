@@ -49,9 +49,14 @@ export function UIxAppBar({ title, leading = 'auto', actions, bottom, background
       <div class={css.toolbar}>
         {button && <div class={css.leading}>{button}</div>}
         {centerTitle && !button && actions && <div class={css.balance} />}
-        <h1 class={css.title} style={titleStyle}>
-          {title}
-        </h1>
+        {/* A bar without a title keeps the title's place, but names no empty heading. */}
+        {title === undefined || title === null || title === '' ? (
+          <div class={css.title} />
+        ) : (
+          <h1 class={css.title} style={titleStyle}>
+            {title}
+          </h1>
+        )}
         {actions ? <div class={css.actions}>{actions}</div> : centerTitle && button && <div class={css.balance} />}
       </div>
       {bottom}

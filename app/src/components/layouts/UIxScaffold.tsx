@@ -1,5 +1,5 @@
-import type { ComponentChildren } from 'preact';
-import { useCallback, useRef } from 'preact/hooks';
+import { createContext, type ComponentChildren } from 'preact';
+import { useCallback, useContext, useRef } from 'preact/hooks';
 import { useBackHandler } from '@/core/navigation/ScreenContext';
 import { UIxPullRefresh } from './UIxPullRefresh';
 import css from './UIxScaffold.module.css';
@@ -30,6 +30,9 @@ export interface UIxScaffoldProps {
 const CONTROLS =
   'input, textarea, select, button, a[href], label, [contenteditable]:not([contenteditable="false"]), [role="button"], [role="tab"], [role="link"], [role="menuitem"], [role="option"], [role="switch"], [role="checkbox"], [role="radio"], [role="slider"]';
 
+/** Whether a scaffold is drawn inside another one's body (a page of the main view). */
+const InScaffold = createContext(false);
+
 /** The frame of every screen: header, scrolling body, bottom bar, back handling. */
 export function UIxScaffold({ header, body, bottomBar, backgroundColor, onBack, onRefresh }: UIxScaffoldProps) {
   const latestOnBack = useRef(onBack);
@@ -45,12 +48,21 @@ export function UIxScaffold({ header, body, bottomBar, backgroundColor, onBack, 
     if (focused instanceof HTMLElement && focused !== document.body && (ev.currentTarget as Element).contains(focused)) focused.blur();
   };
 
+  // The outer scaffold's parts are the screen's landmarks, so assistive technology can jump
+  // between its bar, its content and its bottom bar; a scaffold inside its body is part of it.
+  const inner = useContext(InScaffold);
+  const Body = inner ? 'div' : 'main';
+  const Bottom = inner ? 'div' : 'footer';
   // `data-page-scroll` marks the scrolling body, for parts that size themselves to it.
   return (
     <div class={css.scaffold} style={backgroundColor ? { background: backgroundColor } : undefined} onClick={dropFocus}>
       {header !== undefined && header !== null && <header class={css.header}>{header}</header>}
-      <div class={css.body}>{onRefresh ? <UIxPullRefresh content={body} onRefresh={onRefresh} /> : <div class={css.scroller} tabIndex={0} data-page-scroll="">{body}</div>}</div>
-      {bottomBar !== undefined && bottomBar !== null && <div class={css.bottomBar}>{bottomBar}</div>}
+      <Body class={css.body}>
+        <InScaffold.Provider value={true}>
+          {onRefresh ? <UIxPullRefresh content={body} onRefresh={onRefresh} /> : <div class={css.scroller} tabIndex={0} data-page-scroll="">{body}</div>}
+        </InScaffold.Provider>
+      </Body>
+      {bottomBar !== undefined && bottomBar !== null && <Bottom class={css.bottomBar}>{bottomBar}</Bottom>}
     </div>
   );
 }

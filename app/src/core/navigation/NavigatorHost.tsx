@@ -207,6 +207,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
                 moves.push(play(below, belowMotion(newTop.curve, 'in')));
               }
             }
+            // Keys go to the new screen once it shows (a hidden screen cannot take them).
+            focus.enter(el(newTop));
             await Promise.all(moves);
             drop(removed);
           }),

@@ -60,8 +60,9 @@ function CourseLiveRoomView() {
   }
   const { liveCourse } = state;
   const { teacher } = liveCourse;
+  // The whole room is the screen's content: stream, teacher and chat.
   return (
-    <div class={css.room}>
+    <main class={css.room}>
       <div class={css.stream}>
         <UIxVideoPlayer player={state.controller} picture={liveCourse.imageUrl} fit="cover" />
       </div>
@@ -82,7 +83,7 @@ function CourseLiveRoomView() {
         <UIxCloseButton size={28} color={Colors.pageBackground} />
       </div>
       <ChatPanel messages={state.messages} learnerAvatarUrl={state.learnerAvatarUrl} />
-    </div>
+    </main>
   );
 }
 CourseLiveRoomView.displayName = 'CourseLiveRoomView';
