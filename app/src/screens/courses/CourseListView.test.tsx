@@ -22,9 +22,10 @@ test('a category list shows the courses of that slug under the title it was give
   expect(rows()).toEqual(['Travel English', 'Kids Education']);
 });
 
-test('without a category the category list is empty; without a title the title is empty', () => {
+test('without a category the category list is empty; without a title the bar shows none, and no empty heading', () => {
   renderRoute(CourseListView, '/course-list', CourseListType.category);
-  expect(screen.getByRole('heading').textContent).toBe('');
+  expect(screen.getByRole('banner').textContent).toBe('');
+  expect(screen.queryByRole('heading')).toBeNull();
   expect(rows()).toEqual([]);
 });
 
