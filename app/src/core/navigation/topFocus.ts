@@ -53,13 +53,18 @@ export class FocusKeeper {
   /** What had focus on a screen when another one came over it. */
   private readonly kept = new Map<number, HTMLElement>();
 
-  /** A screen is about to be covered: remembers what has focus on it. */
+  /**
+   * A screen is about to be covered: remembers what has focus on it and takes the focus away, so
+   * no key reaches it while the screen over it is built.
+   */
   cover(entry: StackEntry | undefined, node: HTMLElement | undefined): void {
     const active = document.activeElement;
-    if (entry && node && active instanceof HTMLElement && active !== node && node.contains(active)) this.kept.set(entry.id, active);
+    if (!entry || !node || !(active instanceof HTMLElement) || !node.contains(active)) return;
+    if (active !== node) this.kept.set(entry.id, active);
+    active.blur();
   }
 
-  /** A screen or dialog came on top: focus moves into it, unless its own part took it already. */
+  /** A screen or dialog shows on top: focus moves into it, unless its own part took it already. */
   enter(node: HTMLElement | undefined): void {
     if (node) focusInside(node);
   }
