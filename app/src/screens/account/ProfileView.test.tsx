@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { videoCoursesJSON } from '@/sample-data';
@@ -11,7 +12,7 @@ afterEach(() => {
 });
 
 test('the courses run from the last sample course to the first, without the last; a refresh replaces them', async () => {
-  const model = createProfileModel({ released: false, onRelease: () => {} });
+  const model = createProfileModel({ released: false, covered: signal(false), onRelease: () => {} });
   model.loadData();
   const ids = videoCoursesJSON().map((c) => c.id);
   const expected = [...ids].reverse().slice(1);
