@@ -1,0 +1,55 @@
+import { act, cleanup, render } from '@testing-library/preact';
+import { MainPageView, PageController } from './MainPageView';
+
+afterEach(() => {
+  cleanup();
+  delete (Element.prototype as Partial<Element>).animate;
+});
+
+const pages = [0, 1, 2, 3].map((n) => Object.assign(() => <p>{`page ${n}`}</p>, { displayName: `Page${n}` }));
+const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+
+/** The row's moves, each with the pages the row held when it started. */
+function recordMoves() {
+  const moves: { frames: Keyframe[]; text: string }[] = [];
+  Element.prototype.animate = vi.fn(function (this: HTMLElement, frames: Keyframe[]) {
+    moves.push({ frames, text: this.textContent ?? '' });
+    // Held mid-way: the row stays on its window until the test ends.
+    return { finished: new Promise(() => {}), cancel() {} } as unknown as Animation;
+  }) as unknown as Element['animate'];
+  return moves;
+}
+
+test.each([
+  ['a switch to the next page', 1, 'page 0page 1', ['translateX(0%)', 'translateX(-100%)']],
+  ['a jump over two pages', 3, 'page 0page 1page 2page 3', ['translateX(0%)', 'translateX(-300%)']],
+  ['a jump back from the last page', 0, 'page 0page 1page 2page 3', ['translateX(-300%)', 'translateX(0%)']],
+] as const)('%s moves the row once every page it shows is built, one page per frame', async (_, target, shown, shift) => {
+  const moves = recordMoves();
+  const start = target === 0 ? 3 : 0;
+  const controller = new PageController(start);
+  render(<MainPageView controller={controller} pages={pages} />);
+  await act(() => controller.animateToPage(target));
+  const passed = Math.abs(target - start);
+  // Each page the move shows comes in a frame of its own; the row has not moved meanwhile.
+  for (let i = 0; i < passed; i++) {
+    expect(moves).toEqual([]);
+    await frame();
+  }
+  await frame();
+  expect(moves).toHaveLength(1);
+  expect(moves[0].text).toBe(shown);
+  expect(moves[0].frames.map((f) => f.transform)).toEqual(shift);
+});
+
+test('a second tap before the row moves replaces the first move, and the page left out is never waited for', async () => {
+  const moves = recordMoves();
+  const controller = new PageController(0);
+  render(<MainPageView controller={controller} pages={pages} />);
+  await act(() => controller.animateToPage(3));
+  await act(() => controller.animateToPage(1));
+  for (let i = 0; i < 4; i++) await frame();
+  expect(moves).toHaveLength(1);
+  expect(moves[0].text).toBe('page 0page 1');
+  expect(moves[0].frames.map((f) => f.transform)).toEqual(['translateX(0%)', 'translateX(-100%)']);
+});
