@@ -287,7 +287,7 @@ async function scenarioRuns(browser, service) {
     // Live also slides the premium offer up over its page; the offer is closed as a user closes it.
     results['bar 0 → 2, the offer slides up'].push(await measure(browser, page, await tapOn(page, tab(page, 3))));
     const offer = page.locator('[data-path="/premium"]');
-    await offer.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await offer.getByRole('button', { name: 'Close', exact: true }).click();
     await offer.waitFor({ state: 'detached' });
     results['bar 2 → 0'].push(await measure(browser, page, await tapOn(page, tab(page, 1))));
     const card = page.locator('[data-path="/home"] [data-page="0"] [role="button"][aria-label]').filter({ has: page.locator('img') }).nth(i % 3);
