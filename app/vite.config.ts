@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, normalizePath } from 'vite';
+import { defineConfig, loadEnv, normalizePath } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './aliases';
@@ -18,15 +18,19 @@ const startup = startupChunks([
   { name: 'MainView', modules: [/\/src\/screens\/main\/MainView\.tsx$/] },
 ]);
 
-export default defineConfig({
-  plugins: [iconFonts(), preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: normalizePath(fileURLToPath(new URL('./src/', import.meta.url))) }), firstScreen(), VitePWA(pwa), compression()],
-  resolve: { alias: aliases },
-  build: {
-    target: 'es2022',
-    // Hashed build output lives apart from the public assets/ folder, so it can be cached for good.
-    outDir: 'dist',
-    assetsDir: 'static',
-    assetsInlineLimit: 0,
-    rollupOptions: { output: { codeSplitting: { groups: startup.groups } } },
-  },
+export default defineConfig(({ mode }) => {
+  // Sample media on a host of its own is not the app's to store at install.
+  const bundledMedia = !loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_MEDIA_BASE?.trim();
+  return {
+    plugins: [iconFonts(), preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: normalizePath(fileURLToPath(new URL('./src/', import.meta.url))) }), firstScreen(), VitePWA(pwa({ bundledMedia })), compression()],
+    resolve: { alias: aliases },
+    build: {
+      target: 'es2022',
+      // Hashed build output lives apart from the public assets/ folder, so it can be cached for good.
+      outDir: 'dist',
+      assetsDir: 'static',
+      assetsInlineLimit: 0,
+      rollupOptions: { output: { codeSplitting: { groups: startup.groups } } },
+    },
+  };
 });

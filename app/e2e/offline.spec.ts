@@ -1,4 +1,6 @@
 import { test, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { layer, screenOf, shownVideo } from './support/courses';
 import { controlledByWorker, failedFonts, picturesShown } from './support/offline';
 
@@ -127,13 +129,50 @@ test('a new version that arrives is offered with Reload, which opens the app on 
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next$/);
 });
 
+test('the install stores every sample picture: a page never opened shows its cards offline', async ({ page, context }) => {
+  const samples = readdirSync(fileURLToPath(new URL('../public/media', import.meta.url))).filter((f) => f.endsWith('.jpg'));
+  expect(samples.length).toBeGreaterThan(20);
+  await page.goto('/intro');
+  await controlledByWorker(page);
+  const stored = await page.evaluate(
+    async (files) => (await Promise.all(files.map(async (f) => ((await caches.match(`/media/${f}`, { ignoreSearch: true })) ? [] : [f])))).flat(),
+    samples,
+  );
+  expect(stored, 'sample pictures not stored').toEqual([]);
+  await goOffline(context, page);
+  for (const path of ['/live', '/courses']) {
+    await page.goto(path);
+    await expect.poll(() => picturesShown(layer(page, path)), { message: path }).toBe(true);
+  }
+});
+
+test("the new version bar leaves the intro's Next button free", async ({ page }) => {
+  await page.goto('/intro');
+  await controlledByWorker(page);
+  await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next', { scope: '/' }));
+  const bar = page.getByRole('status').filter({ hasText: 'A new version of Kelano is ready.' });
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  const next = layer(page, '/intro').getByRole('button', { name: 'Next' });
+  const [barBox, nextBox] = [await bar.boundingBox(), await next.boundingBox()];
+  expect(barBox!.y + barBox!.height <= nextBox!.y || nextBox!.y + nextBox!.height <= barBox!.y).toBe(true);
+  // Tapped where it shows, Next itself answers.
+  await page.mouse.click(nextBox!.x + nextBox!.width / 2, nextBox!.y + nextBox!.height / 2);
+  await expect(layer(page, '/onboard')).toBeVisible();
+  await expect(bar).toBeVisible();
+});
+
 test('pictures shown before the worker took over are kept too', async ({ page, context }) => {
   await page.goto('/home');
   const home = layer(page, '/home');
   await expect.poll(() => picturesShown(home)).toBe(true);
   await controlledByWorker(page);
-  const kept = () => page.evaluate(async () => (await (await caches.open('kelano-pictures')).keys()).length);
-  await expect.poll(kept).toBeGreaterThan(0);
+  // Every sample picture the page fetched is in a store: the install's, or the one of shown media.
+  const unkept = () =>
+    page.evaluate(async () => {
+      const shown = performance.getEntriesByType('resource').map((e) => e.name).filter((url) => new URL(url).pathname.startsWith('/media/'));
+      return shown.length === 0 ? ['nothing shown'] : (await Promise.all(shown.map(async (url) => ((await caches.match(url, { ignoreSearch: true })) ? [] : [url])))).flat();
+    });
+  await expect.poll(unkept).toEqual([]);
   await goOffline(context, page);
   await page.reload();
   await expect(home.getByRole('heading', { name: 'Morning!' })).toBeVisible();

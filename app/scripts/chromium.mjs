@@ -1,4 +1,4 @@
-// Where the system Chromium is, for the build, the tests, the benches and the asset scripts.
+// Where the system Chromium is, for the tests, the benches and the asset scripts (the build needs none).
 import { execSync } from 'node:child_process';
 
 /** The system Chromium: CHROME_PATH, else the first chromium on PATH. */
