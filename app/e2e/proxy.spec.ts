@@ -1,0 +1,232 @@
+// The service as it runs in production: behind Debian's nginx with the README's own configuration
+// (docs/deploy/nginx.conf), TLS ending at nginx with a throwaway certificate, the service trusting
+// that one hop. Only the addresses, ports and certificate paths are this machine's.
+import { test, expect } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { createServer, connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync } from 'node:zlib';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const dist = join(root, 'app/dist');
+const site = readFileSync(join(root, 'docs/deploy/nginx.conf'), 'utf8');
+
+/** Debian's nginx: on PATH, else where the package puts it. */
+function findNginx(): string | undefined {
+  try {
+    return execFileSync('sh', ['-c', 'command -v nginx'], { encoding: 'utf8' }).trim();
+  } catch {
+    return existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : undefined;
+  }
+}
+const nginx = findNginx();
+
+// CI installs nginx (.ci/run): there a missing one is a failure, not a skip.
+test.skip(!nginx && !process.env.CI, 'nginx is not installed: `apt-get install nginx` (CI installs it in .ci/run) to run the reverse-proxy tests');
+test.describe.configure({ mode: 'serial' });
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** The configuration with one line of it replaced; the line must be there, or the README drifted. */
+function swap(conf: string, line: string, by: string): string {
+  expect(conf.split(line).length - 1, `docs/deploy/nginx.conf has "${line}" once`).toBe(1);
+  return conf.replace(line, by);
+}
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The bytes as they came, not decompressed. */
+  body: Buffer;
+}
+
+let dir: string;
+let service: ChildProcess;
+let proxy: ChildProcess;
+let tls: number;
+let plain: number;
+let servicePort: number;
+let cert: Buffer;
+let log = '';
+
+/** One request through nginx over TLS (or to `port` over plain HTTP), from the loopback address `from`. */
+function call(path: string, options: { method?: string; headers?: Record<string, string>; body?: string; from?: string; port?: number; secure?: boolean } = {}): Promise<Answer> {
+  const secure = options.secure ?? true;
+  const send = secure ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = send(
+      {
+        host: '127.0.0.1',
+        servername: 'localhost',
+        port: options.port ?? (secure ? tls : plain),
+        path,
+        method: options.method ?? 'GET',
+        headers: { host: secure ? `localhost:${tls}` : `localhost:${options.port ?? plain}`, ...options.headers },
+        localAddress: options.from ?? '127.0.0.1',
+        ca: cert,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const origin = () => `https://localhost:${tls}`;
+const postJson = (path: string, body: unknown, options: { from?: string; headers?: Record<string, string> } = {}) =>
+  call(path, { method: 'POST', body: JSON.stringify(body), from: options.from, headers: { 'content-type': 'application/json', origin: origin(), ...options.headers } });
+
+async function listening(port: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const ok = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => (socket.end(), resolve(true)));
+      socket.on('error', () => resolve(false));
+    });
+    if (ok) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`nothing listens on ${port}: ${existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : ''}`);
+}
+
+test.beforeAll(async () => {
+  expect(nginx, 'nginx is installed').toBeDefined();
+  expect(existsSync(join(dist, 'index.html')), 'the app is built').toBe(true);
+  dir = mkdtempSync(join(tmpdir(), 'kelano-proxy-'));
+  [tls, plain] = [await freePort(), await freePort()];
+  // A throwaway certificate for localhost, trusted by this test alone.
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+  cert = readFileSync(join(dir, 'cert.pem'));
+
+  service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: { ...process.env, NODE_ENV: 'production', PORT: '0', HOST: '127.0.0.1', KELANO_VAR_DIR: join(dir, 'var'), KELANO_PUBLIC_URL: origin(), KELANO_TRUST_PROXY: '1', KELANO_SCRYPT_LOG_N: '10' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  servicePort = await new Promise<number>((resolve, reject) => {
+    service.stdout!.on('data', (chunk: Buffer) => {
+      log += chunk.toString();
+      const port = /Kelano is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(log)?.[1];
+      if (port) resolve(Number(port));
+    });
+    service.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${log}`)));
+  });
+
+  let conf = site;
+  conf = swap(conf, 'listen 80;', `listen 127.0.0.1:${plain};`);
+  conf = swap(conf, 'listen [::]:80;', '');
+  conf = swap(conf, 'listen 443 ssl http2;', `listen 127.0.0.1:${tls} ssl http2;`);
+  conf = swap(conf, 'listen [::]:443 ssl http2;', '');
+  conf = swap(conf, '/etc/letsencrypt/live/kelano.example.com/fullchain.pem', join(dir, 'cert.pem'));
+  conf = swap(conf, '/etc/letsencrypt/live/kelano.example.com/privkey.pem', join(dir, 'key.pem'));
+  conf = swap(conf, 'proxy_pass http://127.0.0.1:5173;', `proxy_pass http://127.0.0.1:${servicePort};`);
+  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `${t}_temp_path ${join(dir, t)};`).join(' ');
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `daemon off; master_process off; worker_processes 1; pid ${join(dir, 'nginx.pid')}; error_log ${join(dir, 'error.log')} warn;\n` +
+      `events { worker_connections 64; }\nhttp { access_log off; ${temp}\n${conf}\n}\n`,
+  );
+  proxy = spawn(nginx!, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(dir, 'error.log')], { stdio: 'ignore' });
+  await listening(tls);
+  await listening(plain);
+});
+
+test.afterAll(() => {
+  proxy?.kill();
+  service?.kill();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+test('the README includes the committed nginx configuration word for word', () => {
+  expect(readFileSync(join(root, 'README.md'), 'utf8')).toContain('```nginx\n' + site + '```');
+});
+
+test('plain HTTP is sent to HTTPS', async () => {
+  const answer = await call('/home', { secure: false });
+  expect(answer.status).toBe(301);
+  expect(answer.headers.location).toMatch(/^https:\/\/localhost\/home$/);
+});
+
+test('the page and the API come through over TLS, with HSTS', async () => {
+  const page = await call('/intro', { headers: { accept: 'text/html', 'accept-encoding': 'br' } });
+  expect(page.status).toBe(200);
+  expect(brotliDecompressSync(page.body).toString()).toBe(readFileSync(join(dist, 'index.html'), 'utf8'));
+  expect(page.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+  expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  const health = await call('/api/health');
+  expect(health.status).toBe(200);
+  expect(JSON.parse(health.body.toString())).toEqual({ ok: true });
+});
+
+test('built files arrive as they were compressed at build time, by Accept-Encoding', async () => {
+  const script = readdirSync(join(dist, 'static')).find((f) => /^index-.*\.js$/.test(f))!;
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    const answer = await call(`/static/${script}`, { headers: { 'accept-encoding': encoding } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    // The very bytes of the build's copy: nginx neither compressed them again nor unpacked them.
+    expect(answer.body.equals(readFileSync(join(dist, 'static', script + suffix)))).toBe(true);
+  }
+  const identity = await call(`/static/${script}`, { headers: { 'accept-encoding': 'identity' } });
+  expect(identity.headers['content-encoding']).toBeUndefined();
+  expect(identity.body.equals(readFileSync(join(dist, 'static', script)))).toBe(true);
+});
+
+test('the limits see the address nginx saw, whatever X-Forwarded-For the client sends', async () => {
+  const signIn = (from: string, forwarded?: string) =>
+    postJson('/api/sign-in/email', { email: 'nobody@example.com', password: 'not the password' }, { from, headers: forwarded ? { 'x-forwarded-for': forwarded } : {} });
+  // Five failed sign-ins of one e-mail from one address are free; the next one waits.
+  const statuses: number[] = [];
+  for (let i = 0; i < 6; i++) statuses.push((await signIn('127.0.0.2', `203.0.113.${i + 1}`)).status);
+  expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+  // A made-up forwarded address does not get round it; another client address is not held back.
+  expect((await signIn('127.0.0.2', '198.51.100.7')).status).toBe(429);
+  expect((await signIn('127.0.0.3')).status).toBe(401);
+  // The request log names the client, not the address it claimed.
+  const seen = log
+    .split('\n')
+    .filter((line) => line.includes('/api/sign-in/email') && line.includes('remoteAddress'))
+    .map((line) => (JSON.parse(line) as { req: { remoteAddress: string } }).req.remoteAddress);
+  expect(new Set(seen)).toEqual(new Set(['127.0.0.2', '127.0.0.3']));
+});
+
+test('a browser sign-in through TLS gets the Secure session cookie, which then works', async () => {
+  const account = { firstName: 'Dewi', lastName: 'Lestari', email: 'dewi@example.com', password: 'kite lantern meadow', confirmPassword: 'kite lantern meadow', phone: '+62 812-3456-7001' };
+  expect((await postJson('/api/register', account, { from: '127.0.0.4' })).status).toBe(201);
+  const signIn = await postJson('/api/sign-in/email', { email: account.email, password: account.password }, { from: '127.0.0.4' });
+  expect(signIn.status).toBe(200);
+  const cookie = (signIn.headers['set-cookie'] ?? []).find((c) => c.startsWith('kelano_session='));
+  expect(cookie).toBeDefined();
+  expect(cookie!.split(/;\s*/).map((p) => p.toLowerCase())).toEqual(expect.arrayContaining(['secure', 'httponly', 'samesite=strict', 'path=/api']));
+  const me = await call('/api/account', { from: '127.0.0.4', headers: { cookie: cookie!.split(';')[0]!, origin: origin() } });
+  expect(me.status).toBe(200);
+  expect(JSON.parse(me.body.toString()).account.email).toBe(account.email);
+  // The same sign-in straight to the service over plain HTTP is not told Secure: TLS is nginx's.
+  const direct = await call('/api/sign-in/email', {
+    secure: false,
+    port: servicePort,
+    method: 'POST',
+    body: JSON.stringify({ email: account.email, password: account.password }),
+    headers: { 'content-type': 'application/json', origin: origin(), host: `127.0.0.1:${servicePort}` },
+  });
+  expect(direct.status).toBe(200);
+  expect((direct.headers['set-cookie'] ?? []).find((c) => c.startsWith('kelano_session='))).not.toMatch(/;\s*secure/i);
+});
