@@ -204,28 +204,54 @@ test('/register shows one e-mail field to assistive technology', async ({ page }
   await expect(page.getByRole('textbox', { name: /e-?mail/i })).toHaveCount(1);
 });
 
-test('the appointment dialog takes focus, keeps Tab inside both ways, and gives it back to its card', async ({ page }) => {
-  await openLivePage(page);
-  const card = livePage(page).getByRole('button', { name: 'How to ask for directions' });
-  await card.focus();
-  await page.keyboard.press('Enter');
-  await expect(appointment(page)).toBeVisible();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  expect(await focusedOn(page)).toBe('dialog');
-  for (const key of ['Tab', 'Shift+Tab']) {
-    const stops = new Set<string>();
-    for (let n = 0; n < 12; n++) {
-      await page.keyboard.press(key);
-      expect(await focusedOn(page), `${key} ${n + 1}`).toBe('dialog');
-      stops.add(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''));
+/** A dialog and a full-screen dialog, each opened from the keyboard: the control it opens from, and how it is known. */
+const dialogs: [name: string, open: (page: Page) => Promise<Locator>, shows: string][] = [
+  [
+    'the appointment dialog',
+    async (page) => {
+      await openLivePage(page);
+      const card = livePage(page).getByRole('button', { name: 'How to ask for directions' });
+      await card.focus();
+      await page.keyboard.press('Enter');
+      await expect(appointment(page)).toBeVisible();
+      return card;
+    },
+    'dialog',
+  ],
+  [
+    'the premium offer',
+    async (page) => {
+      await openAt(page, '/home');
+      const tab = top(page).getByRole('tab', { name: 'Tab 3 of 4' });
+      await tab.focus();
+      await page.keyboard.press('Enter');
+      await settledOn(page, '/premium');
+      return tab;
+    },
+    '/premium',
+  ],
+];
+
+for (const [name, open, shows] of dialogs) {
+  test(`${name} takes focus, keeps Tab inside both ways, and gives it back to what opened it`, async ({ page }) => {
+    const opener = await open(page);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await expect.poll(() => focusedOn(page)).toBe(shows);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const stops = new Set<string>();
+      for (let n = 0; n < 12; n++) {
+        await page.keyboard.press(key);
+        expect(await focusedOn(page), `${key} ${n + 1}`).toBe(shows);
+        stops.add(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''));
+      }
+      // Round and round, not stuck on one stop.
+      expect(stops.size).toBeGreaterThan(1);
     }
-    // Round and round, not stuck on one stop.
-    expect(stops.size).toBeGreaterThan(1);
-  }
-  await page.keyboard.press('Escape');
-  await expect(appointment(page)).toHaveCount(0);
-  await expect(card).toBeFocused();
-});
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedOn(page)).not.toBe(shows);
+    await expect(opener).toBeFocused();
+  });
+}
 
 test('a screen opened from the keyboard has the focus, and back gives it to the control that opened it', async ({ page }) => {
   await openAt(page, '/home');
