@@ -1,10 +1,8 @@
-// Starts the service with a libuv thread pool sized for password hashing: scrypt runs there, one
-// hash at a time per thread, each holding 128 MiB (N=2^17, r=8). One thread per core, but no
-// more than half the free memory can feed; Node reads the size only at start-up, hence this
-// small launcher. Killing it (even with kill -9) stops the service too; a service that crashes is
-// started again, after 1 s, then 2, 4, … up to 30 s while it keeps crashing.
+// Keeps the service running: a service that crashes is started again, after 1 s, then 2, 4, …
+// up to 30 s while it keeps crashing. Killing the launcher (even with kill -9) stops the service
+// too. Password hashes run on the service's own worker threads (hash-pool.ts), so libuv's thread
+// pool keeps its default size for files and DNS.
 import { spawn } from 'node:child_process';
-import { availableParallelism, freemem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 /** The exit status of a service that cannot start as configured: starting it again would not help. */
@@ -14,10 +12,6 @@ const LONGEST_DELAY_MS = 30_000;
 /** A run this long counts as healthy: the next crash waits the first delay again. */
 const HEALTHY_RUN_MS = 60_000;
 
-const logN = Number(process.env.KELANO_SCRYPT_LOG_N || 17);
-const perHash = 128 * 2 ** logN * 8;
-const env = { ...process.env };
-env.UV_THREADPOOL_SIZE ||= String(Math.max(4, Math.min(availableParallelism(), Math.floor(freemem() / 2 / perHash), 64)));
 const main = fileURLToPath(new URL('./src/main.ts', import.meta.url));
 
 let child = null;
@@ -29,7 +23,7 @@ function run() {
   restartTimer = null;
   const startedAt = Date.now();
   // The IPC channel closes when this process dies however it dies; the service stops on that.
-  child = spawn(process.execPath, ['--import', 'tsx', main], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env });
+  child = spawn(process.execPath, ['--import', 'tsx', main], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
   child.on('exit', (code, signal) => {
     child = null;
     if (stopping || code === 0 || code === EXIT_CONFIG) return process.exit(code ?? (signal ? 1 : 0));

@@ -4,7 +4,10 @@
 // of one hash, and what this machine really reaches with that many hashes at once (each holds
 // 128 MiB, so together they wait on memory). The gap to the second is the service's own overhead;
 // under 90 % of it fails. Also fails on any 5xx or on an account missing afterwards. Rate limits
-// are off here, since one address does it all.
+// are off here, since one address does it all. Then, on a second service with the limits on, 20
+// addresses each sign in at the most their allowance lets them (120 calls a minute, a fresh
+// e-mail each time) while a legitimate user signs in now and then: the user's p99 must stay
+// under 2 s.
 import { spawn } from 'node:child_process';
 import { scrypt } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -21,22 +24,25 @@ const GATE = 0.9;
 // The service's password hash: scrypt N=2^17, r=8, p=1 (128 MiB each).
 const LOG_N = 17;
 const HASH_MEMORY = 128 * 2 ** LOG_N * 8;
-// The thread pool server/start.mjs gives the service: a thread per core, as memory allows.
-const THREADS = Math.max(4, Math.min(availableParallelism(), Math.floor(freemem() / 2 / HASH_MEMORY), 64));
+// The hashing threads the service gives itself (server/src/hash-pool.ts): a thread per core, as memory allows.
+const THREADS = Math.max(2, Math.min(availableParallelism(), Math.floor(freemem() / 2 / HASH_MEMORY), 64));
+const PUSHERS = 20;
+const PUSH_PER_MINUTE = 120;
+const PUSH_SECONDS = 20;
+const USER_P99_MS = 2000;
 
 const dir = mkdtempSync(join(tmpdir(), 'kelano-bench-'));
+const pushDir = mkdtempSync(join(tmpdir(), 'kelano-bench-push-'));
 let service;
 let failed = false;
 
-function start() {
+function start(varDir = dir, extra = { KELANO_RATE_LIMITS: 'off' }) {
   service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: join(root, 'server'),
-    // The same thread pool as `npm start` gives it (see server/start.mjs).
     env: {
       ...process.env,
-      UV_THREADPOOL_SIZE: String(THREADS),
-      PORT: '0', KELANO_VAR_DIR: dir, NODE_ENV: 'test', KELANO_RATE_LIMITS: 'off',
-      KELANO_SCRYPT_LOG_N: String(LOG_N), DATABASE_URL: '',
+      PORT: '0', KELANO_VAR_DIR: varDir, NODE_ENV: 'test',
+      KELANO_SCRYPT_LOG_N: String(LOG_N), DATABASE_URL: '', ...extra,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -59,11 +65,11 @@ function stop() {
   });
 }
 
-async function post(base, path, body) {
+async function post(base, path, body, from) {
   const t0 = performance.now();
   const res = await fetch(base + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(from ? { 'x-forwarded-for': from } : {}) },
     body: JSON.stringify(body),
   });
   const json = await res.json();
@@ -140,6 +146,48 @@ function report(name, results, wallMs, expectStatus) {
   return (results.length / wallMs) * 1000;
 }
 
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** 20 addresses at their allowance of sign-ins; a legitimate user's sign-ins beside them. */
+async function pushScenario() {
+  // Loopback is the one proxy in front, so each pusher is known by its X-Forwarded-For.
+  const base = await start(pushDir, { KELANO_TRUST_PROXY: '1' });
+  const user = { firstName: 'Real', lastName: 'User', email: 'real.user@bench.example', password: 'the real password', confirmPassword: 'the real password', phone: '+62 813-9999-0000' };
+  if ((await post(base, '/api/register', user, '192.0.2.200')).status !== 201) throw new Error('push setup: registration failed');
+  const statuses = {};
+  const endAt = performance.now() + PUSH_SECONDS * 1000;
+  const gap = 60_000 / PUSH_PER_MINUTE;
+  const pushers = Array.from({ length: PUSHERS }, async (_, p) => {
+    const from = `198.51.100.${p + 1}`;
+    const inFlight = [];
+    for (let i = 0; performance.now() < endAt; i++) {
+      inFlight.push(
+        post(base, '/api/sign-in/email', { email: `push${p}-${i}@bench.example`, password: 'a guessed password' }, from).then(
+          (r) => (statuses[r.status] = (statuses[r.status] ?? 0) + 1),
+        ),
+      );
+      await sleep(gap);
+    }
+    await Promise.all(inFlight);
+  });
+  const userSignIns = [];
+  await sleep(2000);
+  while (performance.now() < endAt - 1000) {
+    userSignIns.push(await post(base, '/api/sign-in/email', { email: user.email, password: user.password }, '192.0.2.200'));
+    await sleep(300);
+  }
+  await Promise.all(pushers);
+  const times = userSignIns.map((r) => r.ms).sort((a, b) => a - b);
+  const pct = (q) => times[Math.min(times.length - 1, Math.ceil((q / 100) * times.length) - 1)];
+  const ok = userSignIns.filter((r) => r.status === 200).length;
+  console.log(
+    `${PUSHERS} addresses at ${PUSH_PER_MINUTE} sign-ins a minute each for ${PUSH_SECONDS} s (answers ${JSON.stringify(statuses)}); ` +
+      `the legitimate user: ${ok}/${userSignIns.length} signed in, p50 ${pct(50).toFixed(0)} ms, p99 ${pct(99).toFixed(0)} ms (budget ${USER_P99_MS} ms)`,
+  );
+  if (ok !== userSignIns.length || pct(99) >= USER_P99_MS) failed = true;
+  await stop();
+}
+
 const phoneOf = (i) => `+62 812-${String(1000 + Math.floor(i / 10000)).slice(-4)}-${String(i % 10000).padStart(4, '0')}`;
 const e164Of = (i) => phoneOf(i).replace(/[ -]/g, '');
 
@@ -210,12 +258,15 @@ try {
   db.close();
   console.log(`after the run: ${emails}/${SIGN_INS} e-mail accounts, ${phones}/${VERIFICATIONS} phone accounts, ${sessions} sessions`);
   if (emails !== SIGN_INS || phones !== VERIFICATIONS || sessions !== SIGN_INS + VERIFICATIONS) failed = true;
+
+  await pushScenario();
 } catch (err) {
   console.error(err);
   failed = true;
 } finally {
   await stop();
   rmSync(dir, { recursive: true, force: true });
+  rmSync(pushDir, { recursive: true, force: true });
 }
 console.log(failed ? 'account service bench: FAILED' : 'account service bench: ok');
 process.exit(failed ? 1 : 0);

@@ -267,6 +267,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     accounts,
     googleAvailable: google !== null,
     perAddressPerMinute,
+    rateLimits: settings.rateLimits,
     allowedOrigins,
     db,
     secret: settings.secret,

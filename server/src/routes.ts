@@ -16,6 +16,7 @@ import {
 } from './api/schemas.js';
 import { ServiceError, type AccountService, type Clock } from './accounts.js';
 import { clientKey } from './client-address.js';
+import { asHashingClient, HashingBusy } from './hash-pool.js';
 import { resetPage, verifyEmailPage, type Page } from './pages.js';
 import { registerAccountRoutes } from './account-routes.js';
 import { idempotent } from './idempotency.js';
@@ -33,6 +34,7 @@ export interface ApiOptions {
   db: Database;
   secret: Buffer;
   clock: Clock;
+  rateLimits: boolean;
 }
 
 /** Answers that carry a session or an account: never kept by a cache on the way. */
@@ -97,6 +99,10 @@ export function sendPage(reply: FastifyReply, page: Page, status = 200): Fastify
 export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promise<void> {
   const { accounts, perAddressPerMinute } = opts;
 
+  // Password hashes of one call count as its client's, so one address cannot hold every thread.
+  // Without rate limits (load measurements from one address) all calls share one line.
+  if (opts.rateLimits) app.addHook('onRequest', (req, _reply, done) => asHashingClient(clientKey(req.ip), done));
+
   app.addHook('onRequest', async (req, reply) => {
     if (privatePaths.has(req.routeOptions.url ?? '')) reply.header('cache-control', 'no-store');
     const refusal = originRefusal(req, opts.allowedOrigins);
@@ -127,6 +133,10 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
       const message = status === 413 ? 'The request is too large.' : status === 408 ? 'The request took too long.' : 'The request was not understood.';
       return sendError(reply, new ServiceError(status, 'refused', 'invalid_request', message));
     }
+    if (err instanceof HashingBusy) {
+      req.log.warn('password hashing saturated: call refused');
+      return sendError(reply, serviceUnavailable());
+    }
     if (databaseAway(err)) {
       // The pool replaces lost connections; the client is told to come back shortly.
       req.log.warn({ code: (err as { code?: string }).code, reason: (err as Error).message }, 'database not reachable');
@@ -150,9 +160,10 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
 
   app.get(paths.googleConfig, async (): Promise<GoogleConfigAnswer> => ({ available: opts.googleAvailable }));
 
-  app.post(paths.googleExchange, async (req, reply) =>
-    sendSession(req, reply, await accounts.exchangeGoogleCode(parse(googleExchangeRequest, req.body).code)),
-  );
+  app.post(paths.googleExchange, async (req, reply) => {
+    const { code, verifier } = parse(googleExchangeRequest, req.body);
+    return sendSession(req, reply, await accounts.exchangeGoogleCode(code, verifier));
+  });
 
   app.post(paths.sendPhoneCode, async (req, reply) =>
     once(req, reply, paths.sendPhoneCode, async () => ({

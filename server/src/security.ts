@@ -1,14 +1,20 @@
-import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { HashPool, hashThreads } from './hash-pool.js';
 import { normalizePassword } from './passwords.js';
 
 const KEY_LENGTH = 32;
 const R = 8;
 const P = 1;
 
-function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+/** Marks a hash made from the NFKC form of its password; unmarked ones are older and took NFC. */
+const NFKC_MARK = 'nfkc';
+
+let pool: HashPool | null = null;
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, logN: number, r: number, p: number): Promise<Buffer> {
+  // Sized once, for the cost the first hash asks (the service's own).
+  pool ??= new HashPool({ threads: hashThreads(scryptMemory(logN, r)) });
+  return pool.scrypt({ password, salt, keylen, N: 2 ** logN, r, p, maxmem: scryptMemory(logN, r) + 1024 * 1024 });
 }
 
 /** Bytes one hash of this cost holds while it runs: 128·N·r (128 MiB at N=2^17, r=8). */
@@ -16,36 +22,31 @@ export function scryptMemory(logN: number, r = R): number {
   return 128 * 2 ** logN * r;
 }
 
-function options(logN: number, r: number, p: number): ScryptOptions {
-  // Node refuses anything over 32 MiB by default; allow what the cost needs plus a little.
-  return { N: 2 ** logN, r, p, maxmem: scryptMemory(logN, r) + 1024 * 1024 };
-}
-
-/** "scrypt$logN$r$p$salt$hash": the parameters travel with the hash, so the cost can rise later. */
+/**
+ * "scrypt$logN$r$p$salt$hash$nfkc": the parameters travel with the hash, so the cost can rise
+ * later, and the mark says which form of the password it took.
+ */
 export async function hashPassword(password: string, logN: number): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(normalizePassword(password), salt, KEY_LENGTH, options(logN, R, P));
-  return ['scrypt', logN, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
+  const key = await scryptAsync(normalizePassword(password), salt, KEY_LENGTH, logN, R, P);
+  return ['scrypt', logN, R, P, salt.toString('base64url'), key.toString('base64url'), NFKC_MARK].join('$');
 }
 
 /**
- * Checks a password against its stored hash: false, 'ok', or 'rehash' when it matched but the
- * hash is weaker than `logN` asks for or predates NFKC normalisation, and should be made again.
+ * Checks a password against its stored hash with one hash: false, 'ok', or 'rehash' when it
+ * matched but the hash is weaker than `logN` asks for or took the older NFC form, and should be
+ * made again.
  */
 export async function verifyPassword(password: string, stored: string, logN: number): Promise<false | 'ok' | 'rehash'> {
-  const [scheme, storedLogN, r, p, salt, hash] = stored.split('$');
+  const [scheme, storedLogN, r, p, salt, hash, form] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const check = async (text: string) =>
-    timingSafeEqual(
-      await scryptAsync(text, Buffer.from(salt, 'base64url'), expected.length, options(Number(storedLogN), Number(r), Number(p))),
-      expected,
-    );
+  const current = form === NFKC_MARK;
+  const text = current ? normalizePassword(password) : password.normalize('NFC');
+  const key = await scryptAsync(text, Buffer.from(salt, 'base64url'), expected.length, Number(storedLogN), Number(r), Number(p));
+  if (!timingSafeEqual(key, expected)) return false;
   const weaker = Number(storedLogN) < logN || Number(r) !== R || Number(p) !== P;
-  if (await check(normalizePassword(password))) return weaker ? 'rehash' : 'ok';
-  // Hashes made before passwords were NFKC-normalised took the NFC form.
-  const nfc = password.normalize('NFC');
-  return nfc !== normalizePassword(password) && (await check(nfc)) ? 'rehash' : false;
+  return weaker || !current ? 'rehash' : 'ok';
 }
 
 let dummyHash: Promise<string> | null = null;
@@ -64,6 +65,11 @@ export function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** What a sign-in's start carries for its verifier: SHA-256, base64url (PKCE's S256). */
+export function verifierChallenge(verifier: string): string {
+  return createHash('sha256').update(verifier).digest('base64url');
 }
 
 export function newToken(): string {

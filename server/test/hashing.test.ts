@@ -1,0 +1,116 @@
+// Password hashing on its own threads: one hash per attempt, a fair and bounded line, a 503 at
+// once when it is full, and file and database work that does not wait behind it.
+import { randomBytes, scryptSync } from 'node:crypto';
+import { paths } from '../src/api/schemas.js';
+import { asHashingClient, HashingBusy, HashPool, PER_CLIENT_HELD, type ScryptJob } from '../src/hash-pool.js';
+import { hashPassword, verifyPassword } from '../src/security.js';
+import { ana, post, TestStore } from './helpers.js';
+
+const LOG_N = 14;
+const job = (): ScryptJob => ({ password: 'p', salt: randomBytes(16), keylen: 32, N: 2 ** LOG_N, r: 8, p: 1, maxmem: 2 ** 25 });
+
+describe('the hashing line', () => {
+  it('gives the next thread to a client with none running, ahead of a busy client', async () => {
+    const pool = new HashPool({ threads: 1 });
+    const done: string[] = [];
+    const busy = Array.from({ length: 6 }, (_, i) => asHashingClient('busy', () => pool.scrypt(job()).then(() => done.push(`busy${i}`))));
+    const newcomer = asHashingClient('newcomer', () => pool.scrypt(job()).then(() => done.push('newcomer')));
+    await Promise.all([...busy, newcomer]);
+    // The busy client's first hash was already running; the newcomer's is next.
+    expect(done.indexOf('newcomer')).toBe(1);
+  });
+
+  it('refuses at once past what one client may hold, and past the whole line', async () => {
+    const pool = new HashPool({ threads: 1, maxWaiting: PER_CLIENT_HELD + 2 });
+    const held = Array.from({ length: PER_CLIENT_HELD }, () => asHashingClient('a', () => pool.scrypt(job())));
+    await expect(asHashingClient('a', () => pool.scrypt(job()))).rejects.toBeInstanceOf(HashingBusy);
+    const others = [asHashingClient('b', () => pool.scrypt(job())), asHashingClient('c', () => pool.scrypt(job()))];
+    expect(pool.queued).toBe(PER_CLIENT_HELD + 1);
+    others.push(asHashingClient('d', () => pool.scrypt(job())));
+    await expect(asHashingClient('e', () => pool.scrypt(job()))).rejects.toBeInstanceOf(HashingBusy);
+    await Promise.all([...held, ...others]);
+    expect(pool.queued).toBe(0);
+    await expect(asHashingClient('a', () => pool.scrypt(job()))).resolves.toHaveLength(32);
+  });
+
+  it('computes the same key as scrypt itself', async () => {
+    const pool = new HashPool({ threads: 2 });
+    const j = job();
+    expect((await pool.scrypt(j)).equals(scryptSync(j.password, j.salt, 32, { N: j.N, r: 8, p: 1, maxmem: j.maxmem }))).toBe(true);
+  });
+});
+
+describe('password checks', () => {
+  const spy = () => vi.spyOn(HashPool.prototype, 'scrypt');
+  afterEach(() => vi.restoreAllMocks());
+
+  // "ﬁ" (a ligature) and full-width letters fold under NFKC but not NFC.
+  const compat = 'ﬁne Ｐassword';
+  const legacyHash = (password: string) => {
+    const salt = randomBytes(16);
+    const key = scryptSync(password.normalize('NFC'), salt, 32, { N: 2 ** 12, r: 8, p: 1 });
+    return ['scrypt', 12, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$');
+  };
+
+  it.each([
+    ['a current hash, right password', () => hashPassword(compat, 12), compat, 'ok'],
+    ['a current hash, folded spelling', () => hashPassword(compat, 12), compat.normalize('NFKC'), 'ok'],
+    ['a current hash, wrong password with compatibility characters', () => hashPassword('fine password', 12), 'ﬁne Ｐassw0rd', false],
+    ['an older NFC hash, right password', async () => legacyHash(compat), compat, 'rehash'],
+    ['an older NFC hash, wrong password with compatibility characters', async () => legacyHash(compat), 'ﬁne Ｐassw0rd', false],
+  ])('checks %s with one hash', async (_case, make, attempt, outcome) => {
+    const stored = await make();
+    const hashes = spy();
+    expect(await verifyPassword(attempt, stored, 12)).toBe(outcome);
+    expect(hashes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the service under a burst of sign-ins', () => {
+  let store: TestStore;
+  beforeEach(async () => {
+    store = await new TestStore().init();
+  });
+  afterEach(() => store.dispose());
+
+  const signInFrom = (app: Awaited<ReturnType<TestStore['server']>>, address: string, i: number) =>
+    app.inject({ method: 'POST', url: paths.signInEmail, payload: { email: `nobody${i}@example.com`, password: 'not a password' }, remoteAddress: address });
+
+  it('answers 503 with Retry-After at once past one address’s share, and serves other addresses meanwhile', async () => {
+    const app = await store.server({ perAddressPerMinute: null, settings: { scryptLogN: 15 } });
+    try {
+      const burst = Array.from({ length: PER_CLIENT_HELD + 4 }, (_, i) => signInFrom(app, '198.51.100.7', i));
+      const other = signInFrom(app, '203.0.113.9', 99);
+      const answers = await Promise.all(burst);
+      const refused = answers.filter((a) => a.statusCode === 503);
+      expect(refused).toHaveLength(4);
+      for (const a of refused) {
+        expect(a.json().error).toMatchObject({ kind: 'not_available', reason: 'service_unavailable' });
+        expect(Number(a.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      expect(answers.filter((a) => a.statusCode === 401)).toHaveLength(PER_CLIENT_HELD);
+      expect((await other).statusCode).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('writes queued messages while every hashing thread is busy', async () => {
+    const app = await store.server({ perAddressPerMinute: null, settings: { scryptLogN: 15 } });
+    try {
+      expect((await post(app, paths.register, ana)).status).toBe(201);
+      const started = performance.now();
+      const burst = Promise.all(Array.from({ length: 48 }, (_, i) => signInFrom(app, `198.51.100.${i}`, i)));
+      await new Promise((r) => setTimeout(r, 20));
+      await app.inject({ method: 'POST', url: paths.forgotPassword, payload: { email: ana.email } });
+      const t0 = performance.now();
+      await app.delivery.deliverDue();
+      const delivered = performance.now() - t0;
+      await burst;
+      const burstMs = performance.now() - started;
+      expect(delivered).toBeLessThan(burstMs / 4);
+    } finally {
+      await app.close();
+    }
+  }, 30_000);
+});
