@@ -26,7 +26,7 @@ import { sweepIdempotency } from './idempotency.js';
 import { passwordProblem } from './passwords.js';
 import { textablePhone } from './phones.js';
 import { codeMessage, confirmEmailMessage, emailChangedMessage, resetMessage, type Lang } from './texts.js';
-import { burnPasswordCheck, hashPassword, hmac, newCode, newSessionId, newToken, sameHash, verifyPassword } from './security.js';
+import { burnPasswordCheck, hashPassword, hmac, newCode, newSessionId, newToken, sameHash, verifierChallenge, verifyPassword } from './security.js';
 
 export type Clock = () => number;
 
@@ -590,21 +590,24 @@ export class AccountService {
   }
 
   /** A one-time code for the app's return address, worth one session for the account. */
-  async googleHandoff(accountId: string): Promise<string> {
+  /** `challenge`: the hash of the verifier the app that started the sign-in keeps. */
+  async googleHandoff(accountId: string, challenge: string): Promise<string> {
     const code = newToken();
     await this.db
       .insertInto('google_handoffs')
-      .values({ code_hash: this.hash('google-handoff', code), account_id: accountId, expires_at: this.clock() + limits.googleHandoffLifetime })
+      .values({ code_hash: this.hash('google-handoff', code), account_id: accountId, challenge, expires_at: this.clock() + limits.googleHandoffLifetime })
       .execute();
     return code;
   }
 
-  async exchangeGoogleCode(code: string): Promise<NewSession> {
+  /** Only the app that started the sign-in holds the verifier; a code taken elsewhere is of no use (and stays usable for its owner). */
+  async exchangeGoogleCode(code: string, verifier: string): Promise<NewSession> {
     const now = this.clock();
     return this.db.transaction().execute(async (tx) => {
       const used = await tx
         .deleteFrom('google_handoffs')
         .where('code_hash', '=', this.hash('google-handoff', code))
+        .where('challenge', '=', verifierChallenge(verifier))
         .where('expires_at', '>', now)
         .returning('account_id')
         .executeTakeFirst();

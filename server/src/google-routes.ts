@@ -12,6 +12,8 @@ import { hmac, newToken, sameHash } from './security.js';
 
 const LOGIN_LIFETIME = 10 * 60 * 1000;
 const COOKIE = 'kelano_google';
+/** SHA-256 in base64url. */
+const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
 
 export interface GoogleRoutesOptions {
   accounts: AccountService;
@@ -62,9 +64,12 @@ export function registerGoogleRoutes(app: FastifyInstance, opts: GoogleRoutesOpt
   const cookie = (value: string, maxAge: number) =>
     `${COOKIE}=${value}; Path=/api/auth/google; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
 
-  app.get(paths.googleStart, async (req: FastifyRequest<{ Querystring: { return?: string } }>, reply) => {
+  app.get(paths.googleStart, async (req: FastifyRequest<{ Querystring: { return?: string; challenge?: string } }>, reply) => {
     const to = allowedReturn(req.query.return);
     if (!to) return sendPage(reply, messagePage('Sign-in not started', 'This sign-in did not come from the Kelano app. Please start it again there.'), 400);
+    // The hash of the verifier the app keeps: only that app can trade the code this sign-in ends with.
+    const challenge = req.query.challenge;
+    if (typeof challenge !== 'string' || !CHALLENGE.test(challenge)) return back(reply, to, { error: 'google_rejected' });
     if (!opts.google) return back(reply, to, { error: 'google_not_available' });
     const state = newToken();
     let location: URL;
@@ -76,7 +81,7 @@ export function registerGoogleRoutes(app: FastifyInstance, opts: GoogleRoutesOpt
     }
     await opts.db
       .insertInto('google_logins')
-      .values({ state_hash: stateHash(state), return_url: to.href, expires_at: opts.clock() + LOGIN_LIFETIME })
+      .values({ state_hash: stateHash(state), return_url: to.href, challenge, expires_at: opts.clock() + LOGIN_LIFETIME })
       .execute();
     // The cookie ties the callback to the browser that started it: a callback link made by
     // someone else (to sign a victim in to the sender's account) finds no matching cookie.
@@ -87,22 +92,25 @@ export function registerGoogleRoutes(app: FastifyInstance, opts: GoogleRoutesOpt
     reply.header('set-cookie', cookie('', 0));
     const state = typeof req.query.state === 'string' ? req.query.state : '';
     const started = /(?:^|;\s*)kelano_google=([\w-]+)/.exec(req.headers.cookie ?? '')?.[1] ?? '';
-    const login = state
-      ? await opts.db
-          .deleteFrom('google_logins')
-          .where('state_hash', '=', stateHash(state))
-          .where('expires_at', '>', opts.clock())
-          .returning('return_url')
-          .executeTakeFirst()
-      : undefined;
-    if (!login || !sameHash(started, state)) {
+    // Only the browser that started the sign-in may end it: a stranger who learned the state
+    // (from a log or a shoulder) must not be able to use it up.
+    const login =
+      state && sameHash(started, state)
+        ? await opts.db
+            .deleteFrom('google_logins')
+            .where('state_hash', '=', stateHash(state))
+            .where('expires_at', '>', opts.clock())
+            .returning(['return_url', 'challenge'])
+            .executeTakeFirst()
+        : undefined;
+    if (!login?.challenge) {
       return sendPage(reply, messagePage('Sign-in expired', 'This Google sign-in has expired or was started elsewhere. Please go back to the app and try again.'), 400);
     }
     const to = new URL(login.return_url);
     try {
       const identity = await opts.google!.identity(new URL(`${callbackUrl.href}${req.url.slice(req.url.indexOf('?'))}`), state);
       const accountId = await opts.accounts.googleAccount(identity);
-      return back(reply, to, { code: await opts.accounts.googleHandoff(accountId) });
+      return back(reply, to, { code: await opts.accounts.googleHandoff(accountId, login.challenge) });
     } catch (err) {
       const reason: Reason | null = err instanceof GoogleFailure ? err.reason : err instanceof ServiceError ? err.reason : null;
       if (!reason) throw err;

@@ -1,5 +1,6 @@
 // Google sign-in end to end against a real OpenID provider on loopback (oidc-provider), playing
 // Google: the browser's redirects are followed by hand, with its cookies.
+import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Provider from 'oidc-provider';
@@ -112,9 +113,14 @@ async function throughProvider(url: string): Promise<URL> {
   throw new Error('too many redirects');
 }
 
+/** The verifier the app keeps for a sign-in, and the challenge its start sends. */
+const VERIFIER = 'v'.repeat(43);
+const CHALLENGE = createHash('sha256').update(VERIFIER).digest('base64url');
+const startUrl = (returnTo: string, challenge = CHALLENGE) => `${paths.googleStart}?return=${encodeURIComponent(returnTo)}&challenge=${challenge}`;
+
 /** A whole sign-in as the app starts it; answers where the browser ends up and the cookie. */
 async function googleSignIn(returnTo = APP_RETURN) {
-  const start = await app.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(returnTo)}` });
+  const start = await app.inject({ method: 'GET', url: startUrl(returnTo) });
   expect(start.statusCode).toBe(302);
   const cookie = String(start.headers['set-cookie']).split(';')[0]!;
   const callback = await throughProvider(String(start.headers.location));
@@ -131,17 +137,17 @@ describe('Google sign-in run by the service', () => {
     expect(`${back!.origin}${back!.pathname}`).toBe(APP_RETURN);
     const { code } = fragment(back);
     expect(code).toMatch(/^[\w-]{43}$/);
-    const session = await post(app, paths.googleExchange, { code });
+    const session = await post(app, paths.googleExchange, { code, verifier: VERIFIER });
     expect(session.status).toBe(200);
     expect(session.body.account).toMatchObject({ firstName: 'Sari', lastName: 'Dewi', email: 'Sari@Gmail.com' });
     // The code is good for one session only.
-    const reused = await post(app, paths.googleExchange, { code });
+    const reused = await post(app, paths.googleExchange, { code, verifier: VERIFIER });
     expect(reused.status).toBe(400);
     expect(reused.body.error.reason).toBe('invalid_token');
 
     const again = await googleSignIn(NATIVE_RETURN);
     expect(again.back!.href.startsWith(`${NATIVE_RETURN}#code=`)).toBe(true);
-    const second = await post(app, paths.googleExchange, { code: fragment(again.back).code });
+    const second = await post(app, paths.googleExchange, { code: fragment(again.back).code, verifier: VERIFIER });
     expect(second.body.account.id).toBe(session.body.account.id);
     expect(await app.db.selectFrom('accounts').select(['google_sub', 'email_verified']).execute()).toEqual([
       { google_sub: 'google-sari', email_verified: 1 },
@@ -155,7 +161,7 @@ describe('Google sign-in run by the service', () => {
     expect(replay.statusCode).toBe(400);
     expect(replay.headers['content-type']).toMatch(/text\/html/);
 
-    const start = await app.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(APP_RETURN)}` });
+    const start = await app.inject({ method: 'GET', url: startUrl(APP_RETURN) });
     const fresh = await throughProvider(String(start.headers.location));
     const wrongState = new URL(fresh);
     wrongState.searchParams.set('state', 'x'.repeat(43));
@@ -165,6 +171,32 @@ describe('Google sign-in run by the service', () => {
     const noCookie = await app.inject({ method: 'GET', url: fresh.pathname + fresh.search });
     expect(noCookie.statusCode).toBe(400);
     expect(await app.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(0);
+    // Nor did it use the sign-in up: the browser that started it still ends it.
+    const owner = await app.inject({ method: 'GET', url: fresh.pathname + fresh.search, headers: { cookie: String(start.headers['set-cookie']).split(';')[0]! } });
+    expect(fragment(new URL(String(owner.headers.location))).code).toMatch(/^[\w-]{43}$/);
+  });
+
+  it('trades a code only with the verifier of the app that started the sign-in', async () => {
+    const { code } = fragment((await googleSignIn()).back);
+    const missing = await post(app, paths.googleExchange, { code });
+    expect(missing.status).toBe(400);
+    expect(missing.body.error.reason).toBe('invalid_request');
+    // Another app (or another tab) that got hold of the code has its own verifier.
+    const other = await post(app, paths.googleExchange, { code, verifier: 'w'.repeat(43) });
+    expect(other.status).toBe(400);
+    expect(other.body.error.reason).toBe('invalid_token');
+    expect(await app.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(0);
+    // The attempt did not use the code up for its owner.
+    expect((await post(app, paths.googleExchange, { code, verifier: VERIFIER })).status).toBe(200);
+  });
+
+  it.each([
+    ['no challenge', `${paths.googleStart}?return=${encodeURIComponent(APP_RETURN)}`],
+    ['a malformed challenge', startUrl(APP_RETURN, 'short')],
+  ])('sends a start with %s back without going to the provider', async (_case, url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(fragment(new URL(String(res.headers.location)))).toEqual({ error: 'google_rejected' });
+    expect(await app.db.selectFrom('google_logins').select('state_hash').execute()).toHaveLength(0);
   });
 
   it('refuses an e-mail Google has not verified, and says when the user cancelled', async () => {
@@ -185,7 +217,7 @@ describe('Google sign-in run by the service', () => {
     await app.accounts.idle();
     const token = messenger.sent.at(-1)!.text.match(/#token=([\w-]+)/)![1]!;
     await post(app, paths.resetPassword, { token, password: 'owner chose this', confirmPassword: 'owner chose this' });
-    const session = await post(app, paths.googleExchange, { code: fragment((await googleSignIn()).back).code });
+    const session = await post(app, paths.googleExchange, { code: fragment((await googleSignIn()).back).code, verifier: VERIFIER });
     expect(session.body.account.id).toBe(squat.body.accountId);
     expect((await post(app, paths.signInEmail, { email: ana.email, password: ana.password })).status).toBe(401);
   });
@@ -196,7 +228,7 @@ describe('Google sign-in run by the service', () => {
     ['a fragment', `${APP_RETURN}#x=1`],
     ['no address', ''],
   ])('never redirects to %s', async (_name, returnTo) => {
-    const res = await app.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(returnTo)}` });
+    const res = await app.inject({ method: 'GET', url: startUrl(returnTo) });
     expect(res.statusCode).toBe(400);
     expect(res.headers.location).toBeUndefined();
   });
@@ -204,7 +236,7 @@ describe('Google sign-in run by the service', () => {
   it('counts starts against the per-address limit, as they write a row each', async () => {
     const limited = await store.server({ perAddressPerMinute: 2, settings: { publicUrl: PUBLIC_URL } });
     try {
-      const start = () => limited.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(APP_RETURN)}` });
+      const start = () => limited.inject({ method: 'GET', url: startUrl(APP_RETURN) });
       expect([(await start()).statusCode, (await start()).statusCode, (await start()).statusCode]).toEqual([302, 302, 429]);
     } finally {
       await limited.close();
@@ -218,7 +250,7 @@ describe('Google sign-in run by the service', () => {
     try {
       expect((await plain.inject({ method: 'GET', url: paths.googleConfig })).json()).toEqual({ available: false });
       for (const server of [plain, offline]) {
-        const res = await server.inject({ method: 'GET', url: `${paths.googleStart}?return=${encodeURIComponent(APP_RETURN)}` });
+        const res = await server.inject({ method: 'GET', url: startUrl(APP_RETURN) });
         expect(fragment(new URL(String(res.headers.location)))).toEqual({ error: 'google_not_available' });
       }
     } finally {

@@ -66,7 +66,9 @@ export const signInEmailRequest = z.strictObject({ email, password });
 export type SignInEmailRequest = z.infer<typeof signInEmailRequest>;
 
 /** The one-time code the Google sign-in left on the app's return address. */
-export const googleExchangeRequest = z.strictObject({ code: z.string().min(1).max(128) });
+/** A Google sign-in's verifier: 43 to 128 unreserved characters, as PKCE's code verifier. */
+export const googleVerifier = z.string().regex(/^[A-Za-z0-9._~-]{43,128}$/);
+export const googleExchangeRequest = z.strictObject({ code: z.string().min(1).max(128), verifier: googleVerifier });
 export type GoogleExchangeRequest = z.infer<typeof googleExchangeRequest>;
 
 export const verifyEmailRequest = z.strictObject({ token: z.string().min(1).max(128) });

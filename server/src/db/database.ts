@@ -115,12 +115,16 @@ export interface OutboxTable {
 export interface GoogleLoginTable {
   state_hash: string;
   return_url: string;
+  /** SHA-256 of the verifier the starting app keeps (base64url); its exchange presents the verifier. */
+  challenge: string | null;
   expires_at: number;
 }
 
 export interface GoogleHandoffTable {
   code_hash: string;
   account_id: string;
+  /** The sign-in's challenge: the code is traded only with the verifier behind it. */
+  challenge: string | null;
   expires_at: number;
 }
 

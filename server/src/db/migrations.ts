@@ -197,6 +197,13 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('outbox_due').on('outbox').columns(['status', 'next_at']).execute();
     },
   },
+  '0006_google_verifiers': {
+    // A Google sign-in carries the hash of a verifier its app keeps; the code is traded only with it.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('google_logins').addColumn('challenge', 'text').execute();
+      await db.schema.alterTable('google_handoffs').addColumn('challenge', 'text').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -26,7 +26,7 @@ export function createLoginModel(scope: ModelScope, client: AccountClient = acco
   const google = createAccountAction(scope);
 
   const onGoogleReturn = (found: GoogleReturn): void => {
-    if ('code' in found) void google.run(() => client.signInWithGoogleCode(found.code), enterApp);
+    if ('code' in found) void google.run(() => client.signInWithGoogleCode(found.code, found.verifier), enterApp);
     else nav.showSnack(accountErrorMessage({ kind: 'refused', reason: found.error, message: '', fields: {} }));
   };
 

@@ -173,9 +173,9 @@ describe('account client', () => {
 
   it('says Google sign-in is not available without settings, and refuses a made-up one-time code', async () => {
     expect(await client.googleConfig()).toEqual({ ok: true, value: { available: false } });
-    const start = await fetch(client.googleStartUrl(`${base}/sign-in`), { redirect: 'manual' });
+    const start = await fetch(client.googleStartUrl(`${base}/sign-in`, 'c'.repeat(43)), { redirect: 'manual' });
     expect(start.headers.get('location')).toBe(`${base}/sign-in#error=google_not_available`);
-    const r = await client.signInWithGoogleCode('x'.repeat(43));
+    const r = await client.signInWithGoogleCode('x'.repeat(43), 'v'.repeat(43));
     expect(r.ok || r.error).toMatchObject({ kind: 'refused', reason: 'invalid_token' });
   });
 

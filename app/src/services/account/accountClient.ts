@@ -306,14 +306,15 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     /**
      * The address to open in a browser (the page itself on the web, the system browser on the
      * phones) for a Google sign-in that ends on `returnUrl` with `#code=…` or `#error=<reason>`.
+     * `challenge`: the hash of the verifier the app keeps for this sign-in.
      */
-    googleStartUrl(returnUrl: string): string {
-      return `${base()}${paths.googleStart}?return=${encodeURIComponent(returnUrl)}`;
+    googleStartUrl(returnUrl: string, challenge: string): string {
+      return `${base()}${paths.googleStart}?return=${encodeURIComponent(returnUrl)}&challenge=${encodeURIComponent(challenge)}`;
     },
 
-    /** Trades the one-time code of the return address for a session. */
-    signInWithGoogleCode(code: string): Promise<AccountResult<Session>> {
-      return signedIn(call('POST', paths.googleExchange, sessionAnswer, { body: { schema: googleExchangeRequest, value: { code } } }));
+    /** Trades the one-time code of the return address, with the sign-in's verifier, for a session. */
+    signInWithGoogleCode(code: string, verifier: string): Promise<AccountResult<Session>> {
+      return signedIn(call('POST', paths.googleExchange, sessionAnswer, { body: { schema: googleExchangeRequest, value: { code, verifier } } }));
     },
 
     /**
