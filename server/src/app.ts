@@ -195,7 +195,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     await db.destroy();
   });
 
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     const hasBody = req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined;
     if (!hasBody || req.raw.complete) return;
     const timer = setTimeout(() => {
@@ -207,6 +207,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     timer.unref();
     req.raw.once('end', () => clearTimeout(timer));
     req.raw.once('close', () => clearTimeout(timer));
+    // Answered already (a refusal before the body was read): nothing is left to wait for.
+    reply.raw.once('finish', () => clearTimeout(timer));
   });
 
   const dist = typeof options.serveApp === 'string' ? options.serveApp : appDist;

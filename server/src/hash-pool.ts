@@ -9,8 +9,11 @@ import { Worker } from 'node:worker_threads';
 
 /** Hashes one client may have running at once; more wait in its line. */
 export const PER_CLIENT_RUNNING = 2;
-/** Hashes one client may have running or waiting; past that it is refused. */
-export const PER_CLIENT_HELD = 8;
+/**
+ * Hashes one client address may have running or waiting; past that it is refused. Room for a
+ * classroom signing in at once behind one address; its hashes still run two at a time.
+ */
+export const PER_CLIENT_HELD = 32;
 /** Waiting hashes per thread before the whole line is full. */
 const WAITING_PER_THREAD = 64;
 

@@ -38,7 +38,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect(rows).toHaveLength(1);
       expect(rows[0]!.token_hash).not.toContain(signIn.body.token);
       const account = await app.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow();
-      expect(account.password_hash).toMatch(/^scrypt\$12\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+      expect(account.password_hash).toMatch(/^scrypt\$12\$8\$1\$[\w-]{22}\$[\w-]{43}\$nfkc$/);
     });
 
     it.each([
