@@ -1,7 +1,7 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from './app.js';
-import { loadSettings, type Settings } from './settings.js';
+import { loadSettings, settingsWarnings, type Settings } from './settings.js';
 import { EXIT_CONFIG, startupFailure } from './startup-failure.js';
 
 /** Ends a start that cannot succeed with one line instead of a stack trace. */
@@ -34,6 +34,8 @@ async function freePort(host: string): Promise<number> {
   await new Promise((resolve) => probe.close(resolve));
   return port;
 }
+
+for (const warning of settingsWarnings(settings)) console.warn(`Warning: ${warning}`);
 
 const port = Number(process.env.PORT ?? 5173) || (await freePort(settings.host));
 const host = settings.host;

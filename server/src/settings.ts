@@ -177,6 +177,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   return result;
 }
 
+/** What a start should tell the operator about settings that work but cost or risk more than they need. */
+export function settingsWarnings(settings: Settings): string[] {
+  const warnings: string[] = [];
+  if (!isLoopback(settings.host) && settings.smsCountries.length === 0) {
+    warnings.push('KELANO_SMS_COUNTRIES is not set: codes go to mobile numbers of every country, some of which cost many times a local message; set it to the countries the app serves, e.g. KELANO_SMS_COUNTRIES=ID,SG');
+  }
+  return warnings;
+}
+
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }

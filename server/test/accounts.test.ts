@@ -386,6 +386,18 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       }
     });
 
+    it.each([
+      ['an Inmarsat satellite phone', '+870 773 111 632'],
+      ['a GMSS satellite phone', '+881 6 1234 5678'],
+      ['an international network', '+882 345 1234 567'],
+      ['another international network', '+883 510 012 345'],
+    ])('never sends a code to %s, with or without a country list', async (_name, number) => {
+      const res = await post(app, paths.sendPhoneCode, { phone: number });
+      expect(res.status).toBe(400);
+      expect(res.body.error.reason).toBe('phone_country_not_allowed');
+      expect(messenger.sent).toEqual([]);
+    });
+
     it('sends at most once per 30 s, 5 times an hour and 10 times a day per number', async () => {
       expect((await post(app, paths.sendPhoneCode, { phone })).status).toBe(200);
       const soon = await post(app, paths.sendPhoneCode, { phone: '+6285600000000' });

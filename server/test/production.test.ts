@@ -10,7 +10,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import { paths } from '../src/api/schemas.js';
 import { clientKey } from '../src/client-address.js';
 import SQLite from 'better-sqlite3';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings, settingsWarnings } from '../src/settings.js';
 import { startupFailure } from '../src/startup-failure.js';
 import { post, TestStore } from './helpers.js';
 
@@ -254,6 +254,15 @@ describe('local files', () => {
     expect(startupFailure(failure, store.dir)).toEqual({ line: expect.stringMatching(/cannot write its files in .*\(SQLITE_READONLY/), retry: false });
     expect(startupFailure(Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }), store.dir)?.retry).toBe(true);
     expect(startupFailure(new TypeError('x is not a function'), store.dir)).toBeNull();
+  });
+
+  it.each([
+    ['a public host without a country list', { HOST: '0.0.0.0' }, 1],
+    ['a public host with one', { HOST: '0.0.0.0', KELANO_SMS_COUNTRIES: 'ID' }, 0],
+    ['loopback without one', {}, 0],
+  ])('warns about the cost of messages on %s', (_case, env, warnings) => {
+    const settings = loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32), KELANO_TRANSPORT: 'webhook', KELANO_WEBHOOK_URL: 'https://gw.example/sms', ...env });
+    expect(settingsWarnings(settings)).toEqual(warnings ? [expect.stringMatching(/KELANO_SMS_COUNTRIES is not set/)] : []);
   });
 
   it('creates the database file with mode 0600', async () => {
