@@ -25,7 +25,7 @@ function host() {
   let arrive!: () => void;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   const Home = () => <p>home</p>;
-  const Settings = () => (
+  const Settings = vi.fn(() => (
     <section>
       <h1>Settings</h1>
       <ul>
@@ -33,7 +33,7 @@ function host() {
         <li>Sign out</li>
       </ul>
     </section>
-  );
+  ));
   const routes: RouteEntry[] = [
     { path: '/home', title: 'Home', fullscreenDialog: false, load: async () => Home },
     { path: '/settings', title: 'Settings', fullscreenDialog: false, load: () => arrived.then(() => Settings) },
@@ -42,7 +42,7 @@ function host() {
   nav.setRoutes(routes, async () => Home);
   nav.start('/home');
   render(<NavigatorHost navigator={nav} />);
-  return { nav, arrive };
+  return { nav, arrive, Settings };
 }
 
 test('a pushed screen starts to move only once it is built whole, a frame after its build', async () => {
@@ -61,15 +61,17 @@ test('a pushed screen starts to move only once it is built whole, a frame after 
   expect(moves[0]).toEqual({ path: '/settings', text: 'SettingsLanguageSign out', building: false });
 });
 
-test('a screen closed while it is built never moves in, and the page below never moves', async () => {
+test('a screen closed before it is built is never built, never moves in, and the page below never moves', async () => {
   const moves = recordMoves();
-  const { nav, arrive } = host();
+  const { nav, arrive, Settings } = host();
+  // Its code is in, and its build waits for the frame after the tap: back comes first.
+  await act(async () => arrive());
   await act(() => nav.push('/settings'));
   act(() => nav.back());
-  await act(async () => arrive());
   for (let i = 0; i < 3; i++) await act(frame);
   await vi.waitFor(() => expect(document.querySelector('[data-path="/settings"]')).toBeNull());
   expect(moves).toEqual([]);
+  expect(Settings).not.toHaveBeenCalled();
   expect(nav.transitioning.value).toBe(false);
   expect(screen.getByText('home')).toBeTruthy();
 });

@@ -459,19 +459,21 @@ const Layer = memo(
   function Layer({ entry, leaving, later, onBuilt, navigator, register }: LayerProps) {
     const [Screen, setScreen] = useState<ComponentType | null>(() => (later ? null : (loaded.get(entry.load) ?? null)));
     const [failed, setFailed] = useState(false);
+    const [buildLater] = useState(later);
     /** When the screen was asked for: a spinner shows once its code has been slow for a moment. */
     const [asked] = useState(() => performance.now());
     useLayoutEffect(() => {
       if (Screen || failed) onBuilt();
     }, [Screen, failed, onBuilt]);
     useLayoutEffect(() => {
-      if (Screen || entry.presentation === 'dialog') return;
+      // A screen closed before it was built is never built.
+      if (Screen || leaving || entry.presentation === 'dialog') return;
       let live = true;
       let cancel = () => {};
       loadScreen(entry).then(
         (c) => {
           if (!live) return;
-          if (later) cancel = buildSoon(() => setScreen(() => c));
+          if (buildLater) cancel = buildSoon(() => setScreen(() => c));
           else setScreen(() => c);
         },
         (error: unknown) => {
@@ -484,7 +486,7 @@ const Layer = memo(
         live = false;
         cancel();
       };
-    }, [entry, Screen, later]);
+    }, [entry, Screen, leaving, buildLater]);
     useLayoutEffect(() => {
       if (!Screen) return;
       // A user-timing mark once the screen's first frame is painted (read by the benches). One per
