@@ -1,5 +1,6 @@
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { freshAccount, freshMobile, lastCodeSentTo, layer, openAt, smsSentTo, snack, stack } from './support/account';
+import { fileURLToPath } from 'node:url';
+import { freshAccount, freshMobile, lastCodeSentTo, lastLinkMailedTo, layer, openAt, registerAccount, smsSentTo, snack, stack } from './support/account';
 
 const field = (page: Page, path: string, name: string | RegExp) => layer(page, path).getByRole('textbox', { name });
 const button = (page: Page, path: string, name: string) => layer(page, path).getByRole('button', { name, exact: true });
@@ -241,4 +242,57 @@ test('a message at the bottom never covers the button it sits above', async ({ p
   await expect.poll(() => stack(page)).toEqual(['/intro', '/login']);
   await button(page, '/login', 'Login with google').click();
   await clear(layer(page, '/login').getByRole('button', { name: 'Continue as guest' }));
+});
+
+test('mailed links open app screens: the confirmation says so, the reset sets a new password that signs in', async ({ page, request }) => {
+  const account = freshAccount();
+  await registerAccount(request, account);
+  const confirm = await lastLinkMailedTo(account.email, '/verify-email');
+  await page.goto(confirm);
+  await expect(layer(page, '/verify-email').getByRole('status')).toHaveText('Your e-mail address is confirmed.');
+  // The token leaves the address bar (and so the history) once read.
+  expect(new URL(page.url()).hash).toBe('');
+  // A used link is void (opened again, as from the mail).
+  const again = await page.context().newPage();
+  await again.goto(confirm);
+  await expect(layer(again, '/verify-email').getByRole('alert')).toHaveText('This link is no longer valid.');
+  await again.close();
+
+  await openAt(page, '/forget-password');
+  await field(page, '/forget-password', 'Enter your email').fill(account.email);
+  await button(page, '/forget-password', 'Submit').click();
+  const reset = await lastLinkMailedTo(account.email, '/reset-password');
+  await page.goto(reset);
+  await expect(layer(page, '/reset-password')).toBeVisible();
+  const password = `${account.password}-new`;
+  await layer(page, '/reset-password').getByPlaceholder('Enter your password', { exact: true }).fill('short');
+  await layer(page, '/reset-password').getByPlaceholder('Enter your password again').fill('short');
+  await button(page, '/reset-password', 'Save password').click();
+  // The service's rule, under the field it concerns.
+  await expect(layer(page, '/reset-password').getByRole('alert')).toHaveText(['The password is too short.']);
+  await layer(page, '/reset-password').getByPlaceholder('Enter your password', { exact: true }).fill(password);
+  await layer(page, '/reset-password').getByPlaceholder('Enter your password again').fill(password);
+  await button(page, '/reset-password', 'Save password').click();
+  await expect.poll(() => stack(page)).toEqual(['/intro', '/login', '/login-email']);
+  await expect(snack(page)).toHaveText('Your password is changed. Please sign in with it.');
+  await field(page, '/login-email', 'Enter your email').fill(account.email);
+  await layer(page, '/login-email').locator('input[type="password"]').fill(password);
+  await button(page, '/login-email', 'Login').click();
+  await expect.poll(() => stack(page)).toEqual(['/first-learning']);
+});
+
+test('Change Profile Photo uploads the picture and the profile shows the stored copy', async ({ page }) => {
+  const account = freshAccount();
+  await page.request.post('/api/register', { data: { ...account, confirmPassword: account.password, phone: freshMobile().e164 } });
+  expect((await page.request.post('/api/sign-in/email', { data: { email: account.email, password: account.password } })).ok()).toBe(true);
+  await openAt(page, '/edit-my-profile');
+  const uploaded = page.waitForResponse('**/api/account/photo');
+  await layer(page, '/edit-my-profile').locator('input[type="file"]').setInputFiles(fileURLToPath(new URL('../public/media/course-basic-grammar.jpg', import.meta.url)));
+  expect((await uploaded).ok()).toBe(true);
+  await expect(snack(page)).toHaveText('Your photo is saved.');
+  const photo = layer(page, '/edit-my-profile').locator('img[src^="/api/photos/"]');
+  await expect(photo).toBeVisible();
+  const address = await photo.getAttribute('src');
+  await openAt(page, '/profile');
+  await expect(profilePage(page).locator(`img[src="${address}"]`)).toBeVisible();
 });

@@ -42,12 +42,29 @@ export async function registerAccount(request: APIRequestContext, account: Retur
   expect(res.status()).toBe(201);
 }
 
-/** The text messages the service has sent to `e164`, oldest first, read from its outbox file. */
-export async function smsSentTo(e164: string): Promise<string[]> {
+/** The texts of the messages the service has sent on `channel` to `to`, oldest first, read from its outbox file. */
+async function sentTo(channel: 'sms' | 'email', to: string): Promise<string[]> {
   const dir = process.env.KELANO_E2E_VAR_DIR;
   if (!dir) throw new Error('KELANO_E2E_VAR_DIR is not set: run the specs with app/playwright.config.ts');
   const lines = (await readFile(join(dir, 'outbox.log'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
-  return lines.map((line) => JSON.parse(line) as { channel: string; to: string; text: string }).filter((m) => m.channel === 'sms' && m.to === e164).map((m) => m.text);
+  return lines.map((line) => JSON.parse(line) as { channel: string; to: string; text: string }).filter((m) => m.channel === channel && m.to === to).map((m) => m.text);
+}
+
+/** The text messages the service has sent to `e164`, oldest first. */
+export const smsSentTo = (e164: string) => sentTo('sms', e164);
+
+/** The path and fragment of the last link mailed to `email` that leads to `path` ("/verify-email#token=…"). */
+export async function lastLinkMailedTo(email: string, path: string): Promise<string> {
+  let link: string | undefined;
+  await expect
+    .poll(async () => {
+      const found = (await sentTo('email', email)).flatMap((text) => text.match(/https?:\/\/\S+/g) ?? []).filter((url) => new URL(url).pathname === path);
+      const url = found.at(-1);
+      link = url && new URL(url).pathname + new URL(url).hash;
+      return link;
+    })
+    .toMatch(/#token=/);
+  return link!;
 }
 
 /** The last code the service sent to `e164`, read from its outbox file. */

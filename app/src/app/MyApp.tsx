@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { Capacitor } from '@capacitor/core';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav, type StackEntry } from '@/core/navigation/navigator';
-import { listenForMailedLinks } from '@/services/account/mailedLinks';
+import { listenForMailedLinks, takeTokenFromAddress } from '@/services/account/mailedLinks';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import { connectSystemBack } from '@/core/navigation/systemBack';
 import { Pages, initialStack, notFoundScreen } from './routes';
@@ -15,6 +15,7 @@ import { ThemeController } from './ThemeController';
 export function startNavigation(): readonly StackEntry[] {
   nav.setRoutes(Pages.routes, notFoundScreen, Pages.pushedScreens);
   nav.backSwipeDefault = Capacitor.getPlatform() === 'ios';
+  takeTokenFromAddress();
   nav.start(...initialStack(window.location));
   connectSystemBack(nav);
   listenForMailedLinks((path) => nav.push(path));

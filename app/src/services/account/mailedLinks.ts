@@ -15,25 +15,30 @@ function tokenOf(hash: string): string | null {
 }
 
 /**
- * The token of the mailed link this screen was opened with (`#token=…`), taken once: the address
- * bar loses it, so it is neither kept in the history nor sent on.
+ * On the web, a mailed link opens the page at its path with `#token=…`: start-up takes the token
+ * before the navigator writes its own addresses, and wipes it from the address bar, so it is
+ * neither kept in the history nor sent on.
  */
+export function takeTokenFromAddress(): void {
+  if (Capacitor.isNativePlatform() || !mailedLinkPaths.some((p) => p === location.pathname)) return;
+  handedOver = tokenOf(location.hash);
+  history.replaceState(history.state, '', location.pathname + location.search);
+}
+
+/** The token of the mailed link the app was opened with, taken once by its screen. */
 export function takeLinkToken(): string | null {
-  if (handedOver) {
-    const token = handedOver;
-    handedOver = null;
-    return token;
-  }
-  if (Capacitor.isNativePlatform()) return null;
-  const token = tokenOf(location.hash);
-  if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
+  const token = handedOver;
+  handedOver = null;
   return token;
 }
 
-/** On a phone, a mailed link opens the app (App Links, universal links): its screen is opened. */
+/**
+ * On a phone, a mailed link opens the app (App Links, universal links): its screen is opened,
+ * also when the link is what launched the app.
+ */
 export function listenForMailedLinks(open: (path: MailedLinkPath) => void): void {
   if (!Capacitor.isNativePlatform()) return;
-  void App.addListener('appUrlOpen', ({ url }) => {
+  const handle = (url: string): void => {
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -44,5 +49,7 @@ export function listenForMailedLinks(open: (path: MailedLinkPath) => void): void
     if (!path) return;
     handedOver = tokenOf(parsed.hash);
     open(path);
-  });
+  };
+  void App.addListener('appUrlOpen', ({ url }) => handle(url));
+  void App.getLaunchUrl().then((launch) => launch?.url && handle(launch.url));
 }
