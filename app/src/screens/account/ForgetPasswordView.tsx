@@ -38,6 +38,7 @@ export function createForgetPasswordModel(scope: ModelScope, client: AccountClie
           nav.back();
           nav.showSnack(appText('resetLinkSent'));
         },
+        { fields: { email } },
       );
     },
   };

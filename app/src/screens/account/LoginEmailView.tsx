@@ -37,7 +37,11 @@ export function createLoginEmailModel(scope: ModelScope, client: AccountClient =
     onLogin: (): void => {
       if (!form.validate()) return;
       // The address goes as typed: the rule has passed it exactly so.
-      void signIn.run(() => client.signInWithEmail(email.value, password.value), () => nav.clearAndGo('/first-learning'));
+      void signIn.run(
+        () => client.signInWithEmail(email.value, password.value),
+        () => nav.clearAndGo('/first-learning'),
+        { fields: { email, password } },
+      );
     },
   };
 }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
+import { accountClient } from '@/services/account';
 import FirstLearningView, { firstLearning } from './FirstLearningView';
 
 beforeEach(() => {
@@ -38,4 +39,21 @@ test('Start learning opens the first learning; Not now clears the stack for home
   expect(nav.push).toHaveBeenCalledWith('/learning-details', { argument: expect.objectContaining({ id: firstLearning().id }) });
   fireEvent.click(screen.getByText('Not now'));
   expect(nav.clearAndGo).toHaveBeenCalledWith('/home');
+});
+
+describe('a signed-in learner is greeted as themselves', () => {
+  const account = { id: 'a1', firstName: null, lastName: null, email: null, emailVerified: false, pendingEmail: null, phone: null, phoneVerified: false, photoUrl: null };
+  afterEach(() => {
+    accountClient.account.value = null;
+  });
+  test.each([
+    ['by first name', { firstName: 'Ana', email: 'ana@example.com' }, 'Welcome, Ana !'],
+    ['without a name, by the address', { email: 'putri.ana@example.com' }, 'Welcome, putri.ana !'],
+    ['signed in by phone, by the number', { phone: '+62 812-3456-7890', phoneVerified: true }, 'Welcome, +62 812-3456-7890 !'],
+  ])('%s', (_case, fields, greeting) => {
+    currentLocale.value = { languageCode: 'en', countryCode: 'US' };
+    accountClient.account.value = { ...account, ...fields };
+    render(<FirstLearningView />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(greeting);
+  });
 });

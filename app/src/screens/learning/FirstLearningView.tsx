@@ -7,7 +7,7 @@ import { nav } from '@/core/navigation/navigator';
 import { Colors } from '@/core/theme/colors';
 import { Learning } from '@/models/learning/Learning';
 import { learningsJSON } from '@/sample-data';
-import { accountClient } from '@/services/account';
+import { accountClient, type Account } from '@/services/account';
 import css from './FirstLearningView.module.css';
 
 /** Whom the greeting names when no account is signed in (a guest). */
@@ -20,6 +20,12 @@ export function firstLearning(): Learning {
   return Learning.fromJson(learningsJSON()[0]!);
 }
 
+/** A signed-in learner by their first name; one who gave none (signed in by phone) by address or number. */
+function greetingName(account: Account | null): string {
+  if (!account) return GUEST_NAME;
+  return account.firstName || account.email?.split('@')[0] || account.phone || '';
+}
+
 const doNothing = () => {};
 const skipToHome = () => nav.clearAndGo('/home');
 
@@ -29,7 +35,7 @@ const skipToHome = () => nav.clearAndGo('/home');
  */
 export function FirstLearningView() {
   const learning = firstLearning();
-  const name = accountClient.account.value?.firstName || GUEST_NAME;
+  const name = greetingName(accountClient.account.value);
   return (
     <UIxScaffold
       body={
