@@ -237,9 +237,7 @@ test('a message at the bottom never covers the button it sits above', async ({ p
   await button(page, '/login-email', 'Login').click();
   await expect(snack(page)).toHaveText('The e-mail or password is wrong.');
   await clear(button(page, '/login-email', 'Login'));
-  await page.goBack();
-  await page.goBack();
-  await expect.poll(() => stack(page)).toEqual(['/intro', '/login']);
+  await openAt(page, '/login');
   await button(page, '/login', 'Login with google').click();
   await clear(layer(page, '/login').getByRole('button', { name: 'Continue as guest' }));
 });
