@@ -55,6 +55,7 @@ export class Delivery {
   private again = false;
   private timer: NodeJS.Timeout | null = null;
   private started = false;
+  private failing = false;
   private stopped = false;
 
   constructor(private readonly opts: DeliveryOptions) {
@@ -104,7 +105,15 @@ export class Delivery {
     this.running = (async () => {
       do {
         this.again = false;
-        await this.deliverDue().catch((err: unknown) => this.opts.log.error({ err }, 'outbox round failed'));
+        try {
+          await this.deliverDue();
+          if (this.failing) this.opts.log.info('outbox rounds work again');
+          this.failing = false;
+        } catch (err) {
+          // Said once, not five times a second while the database is away.
+          if (!this.failing) this.opts.log.error({ err }, 'outbox round failed');
+          this.failing = true;
+        }
       } while (this.again && !this.stopped);
     })().finally(() => {
       this.running = null;

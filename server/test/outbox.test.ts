@@ -3,9 +3,12 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { paths } from '../src/api/schemas.js';
 import type { KelanoServer } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
+import { Delivery } from '../src/delivery.js';
 import type { Message, Messenger } from '../src/messenger.js';
 import { backends, FakeClock, post, TestStore } from './helpers.js';
 
@@ -109,6 +112,18 @@ describe.each(backends)('outbox on $name', ({ postgres }) => {
     } finally {
       await second.close();
     }
+  });
+
+  it('says once, not on every look, that it cannot reach the database', async () => {
+    // A database without the service's tables: every round fails.
+    const gone = openDatabase({ databaseUrl: null, varDir: mkdtempSync(join(store.dir, 'empty-')) });
+    const errors: string[] = [];
+    const delivery = new Delivery({ db: gone, messenger: gateway, secret: Buffer.alloc(32), clock: Date.now, log: { info: () => {}, warn: () => {}, error: (_o: unknown, msg?: string) => void errors.push(msg ?? '') } as never });
+    delivery.start(10);
+    await new Promise((r) => setTimeout(r, 200));
+    await delivery.stop();
+    await gone.destroy();
+    expect(errors).toEqual(['outbox round failed']);
   });
 
   it('says the code in the language the app asked for', async () => {
