@@ -70,12 +70,33 @@ export class TestStore {
   async server(options: Omit<ServerOptions, 'settings'> & { settings?: Partial<Settings> } = {}): Promise<KelanoServer> {
     const { settings, ...rest } = options;
     // No worker in the background: `post` delivers what a call queued, so tests see it at once.
-    return buildServer({ serveApp: false, deliveryPollMs: null, ...rest, settings: this.settings(settings) });
+    return this.whileMigrating(() => buildServer({ serveApp: false, deliveryPollMs: null, ...rest, settings: this.settings(settings) }));
+  }
+
+  /**
+   * Runs a migration (a service start) so that no test's schema is dropped meanwhile: the
+   * migrator reads the catalogue of every schema, and one vanishing under it fails the read.
+   */
+  async whileMigrating<T>(work: () => Promise<T>): Promise<T> {
+    return this.postgres ? this.locked('pg_advisory_lock_shared', work) : work();
   }
 
   async dispose(): Promise<void> {
-    if (this.postgres) await this.sql(`drop schema if exists ${this.schema} cascade`);
+    if (this.postgres) await this.locked('pg_advisory_lock', () => this.sql(`drop schema if exists ${this.schema} cascade`));
     rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** Holds one advisory lock of the test database (shared or alone) while `work` runs. */
+  private async locked<T>(lock: 'pg_advisory_lock_shared' | 'pg_advisory_lock', work: () => Promise<T>): Promise<T> {
+    const client = new pg.Client({ connectionString: testPostgresUrl! });
+    await client.connect();
+    try {
+      await client.query(`select ${lock}(7031)`);
+      return await work();
+    } finally {
+      // Ending the session lets the lock go.
+      await client.end();
+    }
   }
 
   private async sql(text: string): Promise<void> {

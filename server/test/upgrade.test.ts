@@ -10,7 +10,7 @@ describe.each(backends)('upgrading a database made before accounts were their ow
     const settings = store.settings();
     const old = openDatabase(settings);
     try {
-      await migrate(old, '0004_address_windows');
+      await store.whileMigrating(() => migrate(old, '0004_address_windows'));
       const now = Date.now();
       await old.insertInto('accounts').values({ id: 'a1', first_name: 'Ana', last_name: null, email: 'ana@example.com', email_key: 'ana@example.com', phone: null, phone_key: null, password_hash: null, google_sub: null, created_at: now }).execute();
       for (const token of ['old-session-one', 'old-session-two']) {
