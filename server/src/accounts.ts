@@ -249,6 +249,19 @@ export class AccountService {
     return { firstName, lastName };
   }
 
+  /** The hash of a new password that keeps the rules (not the owner's e-mail or names) and its confirmation. */
+  private async newPasswordHash(
+    req: { password: string; confirmPassword: string },
+    owner: { email: string | null; first_name: string | null; last_name: string | null },
+  ): Promise<string> {
+    const fields: Record<string, Reason> = {};
+    const problem = passwordProblem(req.password, [owner.email ?? '', owner.first_name ?? '', owner.last_name ?? '']);
+    if (problem) fields.password = problem;
+    else if (req.confirmPassword !== req.password) fields.confirmPassword = 'passwords_differ';
+    this.throwFields(400, fields);
+    return hashPassword(req.password, this.opts.scryptLogN);
+  }
+
   private throwFields(status: number, fields: Record<string, Reason>): void {
     const first = Object.values(fields)[0];
     if (first) throw refused(status, first, messages[first] ?? 'Please check the form.', fields);
@@ -657,12 +670,7 @@ export class AccountService {
     // The link is checked before the costly hash, so a made-up token costs the service nothing.
     const owner = await live().executeTakeFirst();
     if (!owner) throw invalid();
-    const fields: Record<string, Reason> = {};
-    const problem = passwordProblem(req.password, [owner.email ?? '', owner.first_name ?? '', owner.last_name ?? '']);
-    if (problem) fields.password = problem;
-    else if (req.confirmPassword !== req.password) fields.confirmPassword = 'passwords_differ';
-    this.throwFields(400, fields);
-    const passwordHash = await hashPassword(req.password, this.opts.scryptLogN);
+    const passwordHash = await this.newPasswordHash(req, owner);
     await this.db.transaction().execute(async (tx) => {
       const used = await tx
         .updateTable('password_resets')
@@ -759,12 +767,7 @@ export class AccountService {
       await removeEvents(this.db, counted);
       await clearEvents(this.db, 'sign-in', `account ${current.accountId} ${address}`);
     }
-    const fields: Record<string, Reason> = {};
-    const problem = passwordProblem(req.password, [account.email ?? '', account.first_name ?? '', account.last_name ?? '']);
-    if (problem) fields.password = problem;
-    else if (req.confirmPassword !== req.password) fields.confirmPassword = 'passwords_differ';
-    this.throwFields(400, fields);
-    const passwordHash = await hashPassword(req.password, this.opts.scryptLogN);
+    const passwordHash = await this.newPasswordHash(req, account);
     await this.db.transaction().execute(async (tx) => {
       await tx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', current.accountId).execute();
       await tx.deleteFrom('sessions').where('account_id', '=', current.accountId).where('id', '!=', current.id).execute();
