@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { InkWell } from '@/components/common/InkWell';
 import { whenIdle } from '@/core/navigation/scheduling';
+import { FADE_MS, reducedMotion } from '@/core/navigation/transitions';
 import { Colors } from '@/core/theme/colors';
 import css from './UIxBottomBar.module.css';
 
@@ -169,6 +170,15 @@ function startMove(move: Move, parts: readonly TileParts[]): Animation[] {
   const slide = (el: Element | null, from: number, to: number) => {
     if (Math.abs(from - to) > STILL) run(el, [{ transform: translate(from - to) }, { transform: translate(0) }]);
   };
+  if (reducedMotion()) {
+    // Nothing slides: the tiles that change state fade into their new look where they rest.
+    parts.forEach((p, i) => {
+      if (move.from[i] !== move.to[i] && p.tile && typeof p.tile.animate === 'function') {
+        animations.push(p.tile.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'linear', fill: 'backwards' }));
+      }
+    });
+    return animations;
+  }
   parts.forEach((p, i) => {
     const a = move.start[i]!;
     const b = move.end[i]!;

@@ -8,7 +8,7 @@ import { memo } from '@/core/memo';
 import { afterNextFrame, buildSoon, whenIdle } from './scheduling';
 import { ScreenContext } from './ScreenContext';
 import { connectTabOnTop, FocusKeeper, keepInputOnTop } from './topFocus';
-import { belowMotion, enterMotion, exitMotion, PARALLAX, TRANSITION_MS, type Motion } from './transitions';
+import { belowMotion, enterMotion, exitMotion, FADE_MS, PARALLAX, reducedMotion, TRANSITION_MS, type Motion } from './transitions';
 import css from './NavigatorHost.module.css';
 
 const loaded = new WeakMap<StackEntry['load'], ComponentType>();
@@ -425,11 +425,16 @@ function playDialog(node: HTMLElement | undefined, way: 'in' | 'out'): Promise<v
   if (typeof node.animate !== 'function') return Promise.resolve();
   const barrier = node.firstElementChild as HTMLElement | null;
   const content = node.lastElementChild as HTMLElement | null;
-  const slide = content?.dataset.transition === 'slideUp';
-  const opts: KeyframeAnimationOptions = { duration: slide ? TRANSITION_MS : 150, easing: slide ? 'ease' : way === 'in' ? 'ease-out' : 'ease-in', fill: 'both' };
+  const still = reducedMotion();
+  const slide = content?.dataset.transition === 'slideUp' && !still;
+  const opts: KeyframeAnimationOptions = { duration: slide ? TRANSITION_MS : FADE_MS, easing: slide ? 'ease' : way === 'in' ? 'ease-out' : 'ease-in', fill: 'both' };
   const fade = [{ opacity: 0 }, { opacity: 1 }];
   // A sliding dialog rises from the bottom edge of the screen, not just by its own height.
-  const move = slide ? [{ transform: 'translateY(100vh)' }, { transform: 'translateY(0)' }] : [{ opacity: 0, transform: 'scale(0.95)' }, { opacity: 1, transform: 'scale(1)' }];
+  const move = slide
+    ? [{ transform: 'translateY(100vh)' }, { transform: 'translateY(0)' }]
+    : still
+      ? fade
+      : [{ opacity: 0, transform: 'scale(0.95)' }, { opacity: 1, transform: 'scale(1)' }];
   const order = (k: Keyframe[]) => (way === 'in' ? k : [...k].reverse());
   const animations = [barrier?.animate(order(fade), opts), content?.animate(order(move), opts)].filter((a) => a !== undefined);
   return Promise.all(animations.map((a) => a.finished)).then(

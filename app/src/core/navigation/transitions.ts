@@ -14,6 +14,22 @@ const dialogEasing = { in: 'cubic-bezier(0.35, 0.91, 0.33, 0.97)', out: 'cubic-b
 /** How far the page below moves left while a page slides in over it. */
 export const PARALLAX = '-33%';
 
+/** A user who asked the phone for less motion gets a short fade where the app would slide. */
+export const FADE_MS = 150;
+
+export function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** A fade in place: the screen (or part) stays where it rests and only its opacity changes. */
+export function fadeMotion(way: 'in' | 'out', at = 'none', duration = FADE_MS): Motion {
+  const frames = [
+    { transform: at, opacity: 0 },
+    { transform: at, opacity: 1 },
+  ];
+  return { keyframes: way === 'in' ? frames : frames.reverse(), options: { duration, easing: 'linear', fill: 'both' } };
+}
+
 export interface Motion {
   keyframes: Keyframe[];
   options: KeyframeAnimationOptions;
@@ -26,6 +42,7 @@ function timing(presentation: Presentation, curve: Curve, way: 'in' | 'out', dur
 
 /** The motion of a screen coming onto the stack. */
 export function enterMotion(presentation: Presentation, curve: Curve): Motion {
+  if (reducedMotion()) return fadeMotion('in');
   if (presentation === 'fullscreen') {
     return { keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], options: timing('fullscreen', curve, 'in') };
   }
@@ -37,6 +54,7 @@ export function enterMotion(presentation: Presentation, curve: Curve): Motion {
  * slide-in left it (sideways for a page, upwards for a full-screen dialog).
  */
 export function exitMotion(presentation: Presentation, curve: Curve, from = '0px', duration = TRANSITION_MS): Motion {
+  if (reducedMotion()) return fadeMotion('out', presentation === 'fullscreen' ? `translateY(${from})` : `translateX(${from})`, Math.min(duration, FADE_MS));
   if (presentation === 'fullscreen') {
     return { keyframes: [{ transform: `translateY(${from})` }, { transform: 'translateY(100%)' }], options: timing('fullscreen', curve, 'out', duration) };
   }
@@ -45,6 +63,8 @@ export function exitMotion(presentation: Presentation, curve: Curve, from = '0px
 
 /** The page below a page that slides in (way 'in') or out (way 'out'). */
 export function belowMotion(curve: Curve, way: 'in' | 'out', from?: string, duration = TRANSITION_MS): Motion {
+  // Without the slide the page below stays where it is; it still runs as long as the fade on top.
+  if (reducedMotion()) return { keyframes: [{ transform: 'none' }, { transform: 'none' }], options: { duration: Math.min(duration, FADE_MS), fill: 'both' } };
   const start = from ?? (way === 'in' ? '0px' : PARALLAX);
   const end = way === 'in' ? PARALLAX : '0px';
   return {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { memo } from '@/core/memo';
 import { afterNextFrame, buildSoon } from '@/core/navigation/scheduling';
+import { FADE_MS, fadeMotion, reducedMotion } from '@/core/navigation/transitions';
 import css from './MainView.module.css';
 
 /** How long the pages take to move to a tapped page, on the ease curve. */
@@ -97,11 +98,14 @@ export class PageController {
     if (this.disposed || !track) return;
     const { from } = this.window.value;
     const shift = (pos: number) => `translateX(${-(pos - from) * 100}%)`;
-    const animation = track.animate([{ transform: shift(pending.fromPos) }, { transform: shift(pending.toPos) }], {
-      duration: PAGE_ANIMATION_MS,
-      easing: EASE,
-      fill: 'forwards',
-    });
+    // With less motion asked for, the new page fades in where it rests instead of sliding there.
+    const animation = reducedMotion()
+      ? track.animate(fadeMotion('in', shift(pending.toPos)).keyframes, { duration: FADE_MS, fill: 'forwards' })
+      : track.animate([{ transform: shift(pending.fromPos) }, { transform: shift(pending.toPos) }], {
+          duration: PAGE_ANIMATION_MS,
+          easing: EASE,
+          fill: 'forwards',
+        });
     this.animation = animation;
     animation.finished.then(
       () => {
