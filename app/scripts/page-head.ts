@@ -21,10 +21,16 @@ const HOME_PATH = '/home';
 /** Data files that start-up fetches before the first screen. */
 const STARTUP_DATA = ['libphonenumber-js/metadata.min.json'];
 
-/** The theme's colours as variables of the document, and the page colour behind everything. */
+/**
+ * The theme's colours as variables of the document, and the page colour behind everything. When the
+ * phone asks for more contrast (the media query, or a shell that marks the document) the darker tones
+ * replace the design's.
+ */
 function themeStyle(): string {
-  const vars = Object.entries(new AppTheme().cssVariables()).map(([name, value]) => `${name}:${value}`);
-  return `:root{${vars.join(';')}}html{background:var(--color-page-background)}`;
+  const theme = new AppTheme();
+  const block = (vars: Record<string, string>) => `{${Object.entries(vars).map(([name, value]) => `${name}:${value}`).join(';')}}`;
+  const contrast = block(theme.highContrastVariables());
+  return `:root${block(theme.cssVariables())}@media (prefers-contrast:more){:root${contrast}}:root[data-contrast=more]${contrast}html{background:var(--color-page-background)}`;
 }
 
 /** A chunk's file with every file it imports statically, in load order. */

@@ -21,11 +21,11 @@ describe('UIxRoundedButton colours', () => {
   test.each<[string, Omit<UIxRoundedButtonProps, 'text'>, { fill: string; border: string; label: string }]>([
     ['disabled: half-transparent black, white label', {}, { fill: 'rgba(0, 0, 0, 0.5)', border: 'none', label: '#FFFFFF' }],
     ['disabled even when a colour is given', { color: '#FFFFFF', outlined: true }, { fill: 'rgba(0, 0, 0, 0.5)', border: 'none', label: '#FFFFFF' }],
-    ['default: primary fill, white label', { onTap: tap }, { fill: '#42A5F5', border: 'none', label: '#FFFFFF' }],
+    ['default: primary fill, white label', { onTap: tap }, { fill: 'var(--color-primary)', border: 'none', label: '#FFFFFF' }],
     ['outlined default: white, grey border, black 87 % label', { onTap: tap, outlined: true }, { fill: '#FFFFFF', border: '1px solid #9E9E9E', label: 'rgba(0, 0, 0, 0.87)' }],
     ['outlined with a dark colour: no border, white label', { onTap: tap, outlined: true, color: '#2B2728' }, { fill: '#2B2728', border: 'none', label: '#FFFFFF' }],
     ['filled with a light colour: no border, dark label', { onTap: tap, color: '#F7F7F8' }, { fill: '#F7F7F8', border: 'none', label: 'rgba(0, 0, 0, 0.87)' }],
-    ['textColor wins over the derived one', { onTap: tap, textColor: '#E24545' }, { fill: '#42A5F5', border: 'none', label: '#E24545' }],
+    ['textColor wins over the derived one', { onTap: tap, textColor: '#E24545' }, { fill: 'var(--color-primary)', border: 'none', label: '#E24545' }],
   ])('%s', (_, props, expected) => {
     const { button, label } = drawn(props);
     expect(button.style.background).toBe(css('background', expected.fill));

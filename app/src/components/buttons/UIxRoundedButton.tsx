@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { InkWell } from '@/components/common/InkWell';
-import { Colors } from '@/core/theme/colors';
+import { Colors, themed } from '@/core/theme/colors';
 import { luminance } from '@/core/theme/luminance';
 import type { TextStyle } from '@/core/theme/textStyles';
 import css from './UIxRoundedButton.module.css';
@@ -34,7 +34,7 @@ function look({ onTap, color, textColor, outlined }: Pick<UIxRoundedButtonProps,
   const fill = onTap === undefined ? Colors.disabled : (color ?? (outlined ? Colors.white : Colors.primary));
   const light = luminance(fill) >= 0.5;
   return {
-    fill,
+    fill: themed(fill),
     border: outlined && light ? Colors.materialGrey : undefined,
     label: textColor ?? (light ? Colors.black87 : Colors.white),
   };

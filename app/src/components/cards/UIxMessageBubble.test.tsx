@@ -47,12 +47,12 @@ describe('UIxMessageBubble', () => {
     expect(box.textContent).toBe('Save 50%');
     expect(text).toBe('Save 50%');
     expect(box.style.padding).toBe('10px 15px');
-    expect(box.style.background).toBe('rgb(66, 165, 245)');
+    expect(box.style.background).toBe('var(--color-primary)');
     const label = box.querySelector('span')!;
     expect(label.style.fontSize).toBe('15px');
     expect(label.style.fontWeight).toBe('700');
     expect(label.style.color).toBe('rgb(255, 255, 255)');
-    expect(box.querySelector('path')!.getAttribute('fill')).toBe(Colors.primary);
+    expect(box.querySelector('path')!.getAttribute('fill')).toBe('var(--color-primary)');
   });
 
   test.each(['left', 'center', 'right'] as const)('%s places the pointer by the estimated width', (position) => {

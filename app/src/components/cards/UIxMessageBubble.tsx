@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { edgeInsets, type EdgeInsets } from '@/components/common/EdgeInsets';
 import { textStyle, white, type TextStyle } from '@/core/theme/textStyles';
 import { CustomShape } from './CustomShape';
+import { themed } from '@/core/theme/colors';
 import css from './UIxMessageBubble.module.css';
 
 /** Where the pointer sits along the bubble's lower edge. */
@@ -46,10 +47,10 @@ export function UIxMessageBubble({ text, textStyle: style, color, shapePosition,
   const fontsReady = useFontsReady();
   const offset = pointerOffset(defaultTextWidth(text), shapePosition);
   return (
-    <div class={css.bubble} style={{ background: color, padding: edgeInsets(padding) }} data-fonts={fontsReady ? 'ready' : 'loading'}>
+    <div class={css.bubble} style={{ background: themed(color), padding: edgeInsets(padding) }} data-fonts={fontsReady ? 'ready' : 'loading'}>
       <span style={{ ...white(textStyle(14)), ...style }}>{text}</span>
       <div class={css.pointer} style={{ right: `${offset}px` }} data-offset={offset}>
-        <CustomShape color={color} />
+        <CustomShape color={themed(color)} />
       </div>
     </div>
   );

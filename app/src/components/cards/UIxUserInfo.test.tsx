@@ -14,7 +14,7 @@ describe('UIxUserInfo', () => {
     expect(img.getAttribute('src')).toBe(t.avatarURL);
     expect(img.parentElement!.style.width).toBe('24px');
     expect(screen.getByText(t.name).style.fontSize).toBe('15px');
-    expect(screen.getByText(t.name).style.color).toBe('rgb(144, 144, 144)');
+    expect(screen.getByText(t.name).style.color).toBe('var(--color-grey)');
     expect(screen.getByText(t.graduate).style.fontSize).toBe('11px');
   });
 

@@ -65,7 +65,7 @@ describe('UixWordVideoItem', () => {
     const sentence = learning.sentences[1]!; // "Now go home and get some rest." teaching "get"
     const { container } = render(<UixWordVideoItem wordId={sentence.word.id} learning={learning} />);
     expect(shown(container)).toBe(`${sentence.text}135K Views · 35K Likes`);
-    const highlighted = [...container.querySelectorAll('p span')].filter((s) => (s as HTMLElement).style.color === 'rgb(66, 165, 245)');
+    const highlighted = [...container.querySelectorAll('p span')].filter((s) => (s as HTMLElement).style.color === 'var(--color-primary)');
     expect(highlighted.map((s) => s.textContent)).toEqual([`${sentence.word.name} `]);
     expect(container.querySelector('img')!.getAttribute('src')).toBe(learning.imageUrl);
   });

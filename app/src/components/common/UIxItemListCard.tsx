@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { InkWell } from '@/components/common/InkWell';
 import { Icon, type IconData } from '@/components/common/Icon';
 import { MaterialIcon } from '@/core/theme/FontIcon';
-import { Colors } from '@/core/theme/colors';
+import { Colors, themed } from '@/core/theme/colors';
 
 export interface UIxItemListCardProps {
   icon: IconData;
@@ -22,7 +22,7 @@ export function UIxItemListCard({ icon, iconSize, title, trailing, onTap }: UIxI
       <span style={{ width: '50px', flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
         <Icon icon={icon} size={iconSize} color={Colors.grey} />
       </span>
-      <span style={{ flex: '1 1 auto', minWidth: 0, padding: '0 8px', fontSize: '18px', color: Colors.grey, overflowWrap: 'anywhere' }}>{title}</span>
+      <span style={{ flex: '1 1 auto', minWidth: 0, padding: '0 8px', fontSize: '18px', color: themed(Colors.grey), overflowWrap: 'anywhere' }}>{title}</span>
       {hasTrailing
         ? trailing
         : onTap && (

@@ -47,7 +47,7 @@ describe('UIxRichText', () => {
     const text = container.firstElementChild as HTMLElement;
     expect(text.textContent).toBe("In my head the bitter scent of lemon, just won't make me die.");
     expect(text.textContent).not.toMatch(/\s$/);
-    const styled = [...text.querySelectorAll('span')].filter((s) => s.style.color === 'rgb(66, 165, 245)');
+    const styled = [...text.querySelectorAll('span')].filter((s) => s.style.color === 'var(--color-primary)');
     expect(styled.map((s) => s.textContent)).toEqual(['scent ']);
     // The plain words around it are drawn as one run each side.
     expect([...text.children].map((s) => s.textContent)).toEqual(['In my head the bitter ', 'scent ', "of lemon, just won't make me die."]);

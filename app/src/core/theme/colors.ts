@@ -83,9 +83,43 @@ export const Colors = {
   premiumGoldLight: '#F9EF8F',
   premiumStrip: '#363535',
   premiumIcon: '#F9DB8F',
+  /** The grey labels on the premium card's dark strip. */
+  premiumLabel: '#909090',
   premiumDivider: 'rgba(144, 144, 144, 0.3)',
   badgeRed: 'rgba(239, 83, 80, 0.9)',
   signOut: '#E57373',
 } as const;
 
 export type ColorName = keyof typeof Colors;
+
+/**
+ * Darker tones (lighter on the dark strip) for a phone that asks for more contrast: every text pair
+ * of the design then reaches 4.5:1. The design's own colours stay the default look.
+ */
+export const HighContrastColors: Readonly<Partial<Record<ColorName, string>>> = {
+  primary: '#0D5FB0',
+  grey: '#6B6B6B',
+  red: '#C62828',
+  amber: '#9A5B00',
+  black54: 'rgba(0, 0, 0, 0.6)',
+  premiumLabel: '#B0B0B0',
+};
+
+/** The CSS variable that carries a colour on the document (`--color-page-background`). */
+export function colorVariable(name: ColorName): string {
+  return `--color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+// A hex value shared by two names (the strip's label is the design grey) belongs to the first.
+const contrasted = new Map<string, string>();
+for (const name of Object.keys(HighContrastColors) as ColorName[]) {
+  if (!contrasted.has(Colors[name])) contrasted.set(Colors[name], `var(${colorVariable(name)})`);
+}
+
+/**
+ * How a colour is drawn inline: through its variable when the high-contrast look gives it another
+ * tone, so that look reaches inline styles as well as the style sheets; any other colour as it is.
+ */
+export function themed(color: string): string {
+  return contrasted.get(color) ?? color;
+}

@@ -6,9 +6,10 @@ test('the base style of a size: weight 400, line 1.2, colour inherited', () => {
 });
 
 test.each([
-  ['bold keeps the grey colour', bold(grey(textStyle(14))), { fontWeight: 700, color: '#909090' }],
-  ['grey keeps the bold weight', grey(bold(textStyle(14))), { fontWeight: 700, color: '#909090' }],
-  ['semiBold of red', semiBold(red(textStyle(12))), { fontWeight: 600, color: '#E24545' }],
+  // Colours that the high-contrast look darkens are drawn through their variables.
+  ['bold keeps the grey colour', bold(grey(textStyle(14))), { fontWeight: 700, color: 'var(--color-grey)' }],
+  ['grey keeps the bold weight', grey(bold(textStyle(14))), { fontWeight: 700, color: 'var(--color-grey)' }],
+  ['semiBold of red', semiBold(red(textStyle(12))), { fontWeight: 600, color: 'var(--color-red)' }],
   ['light of white', light(white(textStyle(20))), { fontWeight: 300, color: '#FFFFFF' }],
   ['black is the near-black', black(textStyle(16)), { fontWeight: 400, color: '#2B2728' }],
   ['the last colour wins', yellow(primaryColor(textStyle(9))), { fontWeight: 400, color: '#F0BF41' }],

@@ -1,4 +1,4 @@
-import { Colors } from './colors';
+import { Colors, themed } from './colors';
 
 /** A text style: the CSS properties a piece of text takes. Helpers copy it with one property changed. */
 export interface TextStyle {
@@ -14,7 +14,8 @@ export function textStyle(size: number): TextStyle {
 }
 
 const withWeight = (fontWeight: number) => (style: TextStyle): TextStyle => ({ ...style, fontWeight });
-const withColor = (color: string) => (style: TextStyle): TextStyle => ({ ...style, color });
+// Colours are drawn through the theme, so the high-contrast look reaches these styles too.
+const withColor = (color: string) => (style: TextStyle): TextStyle => ({ ...style, color: themed(color) });
 
 export const bold = withWeight(700);
 export const semiBold = withWeight(600);

@@ -8,7 +8,7 @@ import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { appText, pickText, resendInText } from '@/core/i18n/appTexts';
 import { translate, translateWith } from '@/core/i18n/translate';
 import type { ModelScope } from '@/core/navigation/screenModel';
-import { Colors } from '@/core/theme/colors';
+import { Colors, themed } from '@/core/theme/colors';
 import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
 import type { AccountClient, AccountError, AccountResult, Session } from '@/services/account';
 import { accountErrorMessage, tooManyCodes } from '@/services/account/reasonMessages';
@@ -148,7 +148,7 @@ export function PhoneCodePage({ model, shown = true, onLater }: { model: PhoneCo
           onCodeChanged={model.onCodeChanged}
           onCodeCompleted={model.onVerification}
           cellTheme={cellTheme}
-          digitStyle={{ color: Colors.primary }}
+          digitStyle={{ color: themed(Colors.primary) }}
           length={CODE_LENGTH}
           autoFocus={shown}
         />

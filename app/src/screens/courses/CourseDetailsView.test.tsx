@@ -85,7 +85,7 @@ test('a lesson tap plays its video: that lesson alone carries the mark and the g
   expect(lessonRow('Checking In').textContent).toContain(playIcon);
   expect(lessonRow('Getting To Your Bed').textContent).not.toContain(playIcon);
   const titleColour = (title: string) => lessonRow(title).querySelector<HTMLElement>('[style*="font-weight"]')!.style.color;
-  expect(titleColour('Checking In')).toBe('rgb(144, 144, 144)');
+  expect(titleColour('Checking In')).toBe('var(--color-grey)');
   expect(titleColour('Getting To Your Bed')).toBe('');
 });
 

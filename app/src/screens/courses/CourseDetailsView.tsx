@@ -19,7 +19,7 @@ import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
 import { MaterialIcon } from '@/core/theme/FontIcon';
-import { Colors } from '@/core/theme/colors';
+import { Colors, themed } from '@/core/theme/colors';
 import { black, bold, darkGrey, grey, textStyle, white } from '@/core/theme/textStyles';
 import type { Comment } from '@/models/course/Comment';
 import type { Lesson } from '@/models/course/Lesson';
@@ -282,7 +282,7 @@ function LessonList({ lessons, player, onTap }: { lessons: readonly Lesson[]; pl
             key={i}
             imageUrl={lesson.imageUrl}
             title={lesson.title}
-            titleColor={current ? Colors.grey : undefined}
+            titleColor={current ? themed(Colors.grey) : undefined}
             current={current}
             tabbable={i === entry}
             onTap={() => onTap(lesson.videoUrl)}

@@ -9,7 +9,7 @@ import LearningDetailsView from './LearningDetailsView';
 import { renderRoute } from './testRoute';
 
 const learning = (n: number) => Learning.fromJson(learningsJSON()[n]!);
-const highlighted = (root: Element) => [...root.querySelectorAll('p span')].filter((s) => (s as HTMLElement).style.color === 'rgb(66, 165, 245)').map((s) => s.textContent);
+const highlighted = (root: Element) => [...root.querySelectorAll('p span')].filter((s) => (s as HTMLElement).style.color === 'var(--color-primary)').map((s) => s.textContent);
 
 beforeEach(() => {
   currentLocale.value = { languageCode: 'en', countryCode: 'US' };
