@@ -11,7 +11,8 @@ function css(property: 'background' | 'color' | 'border', value: string): string
 function drawn(props: Omit<UIxRoundedButtonProps, 'text'>) {
   render(<UIxRoundedButton text="Go" {...props} />);
   const button = screen.getByRole('button');
-  const label = screen.getByText('Go');
+  // The label's style sits on the box its text is fitted into.
+  const label = screen.getByText('Go').parentElement!;
   return { button, label };
 }
 
@@ -25,7 +26,7 @@ describe('UIxRoundedButton colours', () => {
     ['outlined default: white, grey border, black 87 % label', { onTap: tap, outlined: true }, { fill: '#FFFFFF', border: '1px solid #9E9E9E', label: 'rgba(0, 0, 0, 0.87)' }],
     ['outlined with a dark colour: no border, white label', { onTap: tap, outlined: true, color: '#2B2728' }, { fill: '#2B2728', border: 'none', label: '#FFFFFF' }],
     ['filled with a light colour: no border, dark label', { onTap: tap, color: '#F7F7F8' }, { fill: '#F7F7F8', border: 'none', label: 'rgba(0, 0, 0, 0.87)' }],
-    ['textColor wins over the derived one', { onTap: tap, textColor: '#E24545' }, { fill: 'var(--color-primary)', border: 'none', label: '#E24545' }],
+    ['textColor wins over the derived one', { onTap: tap, textColor: '#E24545' }, { fill: 'var(--color-primary)', border: 'none', label: 'var(--color-red)' }],
   ])('%s', (_, props, expected) => {
     const { button, label } = drawn(props);
     expect(button.style.background).toBe(css('background', expected.fill));

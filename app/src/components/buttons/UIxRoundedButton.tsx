@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { InkWell } from '@/components/common/InkWell';
+import { UIxFitText } from '@/components/texts/UIxFitText';
 import { Colors, themed } from '@/core/theme/colors';
 import { luminance } from '@/core/theme/luminance';
 import type { TextStyle } from '@/core/theme/textStyles';
@@ -36,7 +37,7 @@ function look({ onTap, color, textColor, outlined }: Pick<UIxRoundedButtonProps,
   return {
     fill: themed(fill),
     border: outlined && light ? Colors.materialGrey : undefined,
-    label: textColor ?? (light ? Colors.black87 : Colors.white),
+    label: themed(textColor ?? (light ? Colors.black87 : Colors.white)),
   };
 }
 
@@ -62,9 +63,10 @@ export function UIxRoundedButton({ onTap, text, textStyle, leading, color, textC
         style={{ height: `${height}px`, background: fill, border: border ? `1px solid ${border}` : 'none' }}
       >
         {leading !== undefined && leading !== null && <span class={css.leading}>{leading}</span>}
-        <span class={css.label} style={labelStyle}>
+        {/* A label too long for the button (Indonesian, narrow phones) is drawn smaller, not cut. */}
+        <UIxFitText class={css.label} style={labelStyle} wrap>
           {text}
-        </span>
+        </UIxFitText>
       </InkWell>
     </div>
   );

@@ -61,8 +61,8 @@ export function UIxLearnedCard({ learnedMinutes, targetMinutes, onTap }: UIxLear
           <img class={css.calendar} src={assetUrl(Assets.iconsSVG.calendar)} width={50} height={50} alt="" decoding="async" />
         </div>
         <div class={css.middle}>
-          {/* A long label (Indonesian) shrinks to keep its line rather than being cut. */}
-          <UIxFitText class={css.label}>{translate('learned_today')}</UIxFitText>
+          {/* A long label (Indonesian) shrinks to keep its line, and takes two on the narrowest phones. */}
+          <UIxFitText class={css.label} wrap>{translate('learned_today')}</UIxFitText>
           <UIxFitText class={css.minutes}>
             <span class={css.learned}>{learnedMinutes}</span>
             <span class={css.target}>/{targetMinutes}</span>

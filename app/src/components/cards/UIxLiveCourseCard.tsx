@@ -1,7 +1,6 @@
 import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { toStringByFormat } from '@/core/format/date';
-import { overflow } from '@/core/format/overflow';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { nav } from '@/core/navigation/navigator';
 import { bold, grey, textStyle, white } from '@/core/theme/textStyles';
@@ -43,7 +42,7 @@ export function UIxLiveCourseCard({ liveCourse, onTap }: UIxLiveCourseCardProps)
             />
           </div>
           <div class={css.title} style={{ ...bold(textStyle(18)) }}>
-            {overflow(liveCourse.title)}
+            {liveCourse.title}
           </div>
           <div class={css.duration} style={{ ...grey(textStyle(15)) }}>
             {liveCourse.liveDuration}

@@ -1,6 +1,5 @@
 import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
-import { overflow } from '@/core/format/overflow';
 import { translatePlural } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { bold, grey, textStyle } from '@/core/theme/textStyles';
@@ -24,7 +23,7 @@ export function UIxVideoCourseCard({ course, onTap }: UIxVideoCourseCardProps) {
       <NetworkImage src={course.imageUrl} width="100%" height={200} radius="20px 20px 0 0" />
       <div class={css.body}>
         <div class={css.title} style={{ ...bold(textStyle(20)) }}>
-          {overflow(course.title)}
+          {course.title}
         </div>
         <div class={css.facts}>
           <div class={css.teacher}>

@@ -1,6 +1,5 @@
 import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
-import { overflow } from '@/core/format/overflow';
 import { translatePlural } from '@/core/i18n/translate';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import { DotCenter } from './DotCenter';
@@ -25,7 +24,7 @@ export function UIxVideoCourseItem({ course, onTap }: UIxVideoCourseItemProps) {
           <span class={css.name}>{course.teacher.name}</span>
         </div>
         <div class={css.titleBox}>
-          <div class={css.title}>{overflow(course.title)}</div>
+          <div class={css.title}>{course.title}</div>
         </div>
         <div class={css.facts}>
           <span>{countLabel(lessons, translatePlural('lesson', 'lessons', lessons))}</span>

@@ -53,7 +53,7 @@ export function UIxAppBar({ title, leading = 'auto', actions, bottom, background
         {title === undefined || title === null || title === '' ? (
           <div class={css.title} />
         ) : (
-          <h1 class={css.title} style={titleStyle}>
+          <h1 class={typeof title === 'string' ? `${css.title} ${css.text}` : css.title} style={titleStyle}>
             {title}
           </h1>
         )}

@@ -1,6 +1,6 @@
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { FontIcon } from '@/core/theme/FontIcon';
-import { Colors } from '@/core/theme/colors';
+import { Colors, themed } from '@/core/theme/colors';
 import css from './UIxAvatar.module.css';
 
 export interface UIxAvatarProps {
@@ -50,7 +50,7 @@ export function UIxAvatar({ photoUrl, label, progress, color }: UIxAvatarProps) 
         {lit > 0 && <path d={ringArc(0, lit)} fill="none" stroke={color} stroke-width={LIT_STROKE} stroke-linecap="round" data-selected="true" data-steps={lit} />}
       </svg>
       <div class={css.photo}>{photoUrl ? <NetworkImage src={photoUrl} width={50} height={50} radius="50%" class={css.picture} /> : emptyPhoto()}</div>
-      <span class={css.label} style={{ background: color }}>
+      <span class={css.label} style={{ background: themed(color) }}>
         {label}
       </span>
     </div>

@@ -65,15 +65,20 @@ test('the picture at its height until the video is ready, then the video with co
   expect(names).toEqual(['Play', 'Seek', 'Mute', 'Playback speed 1x', 'Enter full screen']);
 });
 
-test('switching video takes the old one out at once and shows the picture until the new one is ready', () => {
+test('switching video takes the old one out at once and shows the picture, in the shown video\'s box, until the new one is ready', () => {
   const player = createPlayer(scope, { url: '/media/a.mp4' });
-  const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} />);
+  const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} pictureHeight={210} />);
+  const frame = container.querySelector<HTMLElement>('[data-player-state]')!;
   const first = preparing();
   getReady(first);
   act(() => player.open('/media/b.mp4'));
   expect(first.isConnected).toBe(false);
   expect(container.querySelector('video')).toBeNull();
   expect(container.querySelector('img')).not.toBeNull();
+  // The page under the player keeps its place: no 210 high picture between two 16:9 videos.
+  expect(frame.dataset.playerState).toBe('preparing');
+  expect(frame.style.aspectRatio).toBe('640 / 360');
+  expect(frame.style.height).toBe('');
   getReady(preparing());
   expect(container.querySelector('video')).toBe(preparing());
 });

@@ -31,9 +31,13 @@ export function UIxVideoPlayer({ player, picture, radius = 0, fit = 'contain', p
   const failed = player.failed.value;
   const frameClass = fit === 'cover' ? `${css.frame} ${css.cover}` : css.frame;
   const aspect = prepared && prepared.width > 0 && prepared.height > 0 ? `${prepared.width} / ${prepared.height}` : undefined;
-  const pictureBox = fit === 'contain' && pictureHeight !== undefined ? { height: `${pictureHeight}px` } : undefined;
+  // Once a video has been shown, the next one (another lesson) loads in a box of the same size, so
+  // the page under it does not jump twice.
+  const shownAspect = useRef<string | undefined>(undefined);
+  if (prepared) shownAspect.current = aspect ?? '16 / 9';
+  const pictureBox = fit !== 'contain' ? undefined : shownAspect.current ? { aspectRatio: shownAspect.current } : pictureHeight !== undefined ? { height: `${pictureHeight}px` } : undefined;
   return (
-    <div class={frameClass} style={{ borderRadius: `${radius}px`, ...(prepared && fit === 'contain' ? { aspectRatio: aspect ?? '16 / 9' } : pictureBox) }} data-player-state={prepared ? 'ready' : failed ? 'failed' : 'preparing'}>
+    <div class={frameClass} style={{ borderRadius: `${radius}px`, ...pictureBox }} data-player-state={prepared ? 'ready' : failed ? 'failed' : 'preparing'}>
       {prepared ? (
         <VideoScreen key={prepared.id} prepared={prepared} picture={picture} fit={fit} controls={player.controls} />
       ) : (

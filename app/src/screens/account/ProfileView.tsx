@@ -132,6 +132,19 @@ export function ProfileView() {
   );
 }
 
+/** An e-mail address with a line break allowed after its @, where a reader expects one. */
+function breakableEmail(email: string) {
+  const at = email.indexOf('@');
+  if (at < 0) return email;
+  return (
+    <>
+      {email.slice(0, at + 1)}
+      <wbr />
+      {email.slice(at + 1)}
+    </>
+  );
+}
+
 /** Avatar with level ring, name and e-mail (a number still to verify below them), and the notification bell. */
 function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUser | undefined>; onVerifyPhone: (phone: string) => void }) {
   const user = current.value;
@@ -150,7 +163,7 @@ function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUs
             </span>
             {second && (
               <span class={css.email} style={{ ...grey(bold(textStyle(14))) }}>
-                {second}
+                {breakableEmail(second)}
               </span>
             )}
             {user.phoneUnverified && user.phone && (

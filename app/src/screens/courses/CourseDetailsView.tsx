@@ -12,7 +12,6 @@ import { createPlayer, type Player } from '@/components/video/usePlayer';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { ConverterUtils } from '@/core/format/ConverterUtils';
 import { fullname } from '@/core/format/fullname';
-import { overflow } from '@/core/format/overflow';
 import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
@@ -107,7 +106,7 @@ function CourseInfo({ course }: { course: VideoCourse }) {
     <section class={css.info}>
       <div class={css.titleRow}>
         <h2 class={css.title} style={{ ...bold(textStyle(20)) }}>
-          {overflow(course.title)}
+          {course.title}
         </h2>
         {/* Saving a course is not part of the app yet: the button is drawn and does nothing. */}
         <InkWell onTap={() => {}} radius="50%" class={css.action} label={appText('saveForLater')}>

@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
-import { overflow } from '@/core/format/overflow';
 import { bold, textStyle } from '@/core/theme/textStyles';
 import css from './ThumbnailRow.module.css';
 
@@ -34,7 +33,7 @@ export function ThumbnailRow({ imageUrl, title, titleColor, overlay, footer, onT
       </div>
       <div class={css.texts}>
         <div class={css.title} style={{ ...bold(textStyle(17)), color: titleColor }}>
-          {overflow(title)}
+          {title}
         </div>
         {footer}
       </div>

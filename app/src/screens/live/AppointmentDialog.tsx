@@ -5,7 +5,6 @@ import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { toDDMMhmmaFormat } from '@/core/format/date';
-import { overflow } from '@/core/format/overflow';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
@@ -47,7 +46,7 @@ export function AppointmentDialog({ liveCourse }: { liveCourse: LiveCourse }) {
         <NetworkImage src={liveCourse.imageUrl} width="100%" height={200} radius="20px 20px 0 0" eager />
         <div class={css.content}>
           <h2 class={css.title} style={{ ...bold(textStyle(22)) }}>
-            {overflow(liveCourse.title)}
+            {liveCourse.title}
           </h2>
           <div class={css.row}>
             <UIxUserInfo
