@@ -17,7 +17,7 @@ import {
   type UpdateProfileRequest,
   type VerifyPhoneCodeRequest,
 } from './api/schemas.js';
-import { emailKey, isValidEmail, isValidName, MIN_PASSWORD_LENGTH } from './api/fields.js';
+import { emailKey, isCanonicalEmail, isValidEmail, isValidName, MIN_PASSWORD_LENGTH } from './api/fields.js';
 import { uniqueViolation, type Database } from './db/database.js';
 import type { GoogleIdentity } from './google.js';
 import { addEvent, clearEvents, eventTimes, hitWindow, lockKey, removeEvents, serviceWideWait, sweepEvents, windowWait } from './limits.js';
@@ -207,7 +207,7 @@ export class AccountService {
     // verifyPhoneCode), so the answer says nothing about whose number it is.
     const key = emailKey(req.email);
     const taken = await this.db.selectFrom('accounts').select('id').where('email_key', '=', key).executeTakeFirst();
-    if (taken) this.throwFields(409, { email: 'email_taken' });
+    if (taken || !isCanonicalEmail(req.email)) this.throwFields(409, { email: 'email_taken' });
 
     const id = randomUUID();
     const passwordHash = await hashPassword(req.password, this.opts.scryptLogN);
@@ -335,6 +335,7 @@ export class AccountService {
   async changeEmail(accountId: string, emailText: string, lang: Lang): Promise<AccountAnswer> {
     const email = emailText.trim();
     if (!isValidEmail(email)) throw refused(400, 'invalid_email', messages.invalid_email!, { email: 'invalid_email' });
+    if (!isCanonicalEmail(email)) throw refused(409, 'email_taken', messages.email_taken!, { email: 'email_taken' });
     const key = emailKey(email);
     const now = this.clock();
     await this.db.transaction().execute(async (tx) => {
@@ -602,8 +603,10 @@ export class AccountService {
     });
   }
 
-  /** A one-time code for the app's return address, worth one session for the account. */
-  /** `challenge`: the hash of the verifier the app that started the sign-in keeps. */
+  /**
+   * A one-time code for the app's return address, worth one session for the account;
+   * `challenge`: the hash of the verifier the app that started the sign-in keeps.
+   */
   async googleHandoff(accountId: string, challenge: string): Promise<string> {
     const code = newToken();
     await this.db

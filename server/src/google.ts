@@ -1,6 +1,7 @@
 // Google sign-in run by the service: the OpenID Connect authorization-code flow with PKCE. The
 // state is random per sign-in; the PKCE verifier and the nonce are derived from it with the
 // service's secret, so nothing of them needs storing.
+import { isCanonicalEmail, isValidEmail, isValidName } from './api/fields.js';
 import * as oidc from 'openid-client';
 import { hmac } from './security.js';
 
@@ -96,8 +97,11 @@ export function googleClient(opts: GoogleClientOptions): GoogleClient {
       if (!claims || typeof claims.email !== 'string' || claims.email_verified !== true || typeof claims.sub !== 'string') {
         throw new GoogleFailure('google_rejected');
       }
-      const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 100) : null);
-      return { sub: claims.sub, email: claims.email.slice(0, 320), givenName: text(claims.given_name), familyName: text(claims.family_name) };
+      // The provider's address meets the rules a typed one does: one spelling, no look-alikes.
+      if (!isValidEmail(claims.email) || !isCanonicalEmail(claims.email)) throw new GoogleFailure('google_rejected');
+      // A name with hidden characters is left for the user to fill in.
+      const text = (v: unknown) => (typeof v === 'string' && isValidName(v) && v.trim() ? v.trim().slice(0, 100) : null);
+      return { sub: claims.sub, email: claims.email, givenName: text(claims.given_name), familyName: text(claims.family_name) };
     },
   };
 }

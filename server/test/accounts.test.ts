@@ -100,6 +100,46 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect((await post(app, paths.signInEmail, { email: lookAlike, password: ana.password })).status).toBe(200);
     });
 
+    it.each([
+      ['a Kelvin sign', '\u212Aim@example.com', 'kim@example.com'],
+      ['a ligature', '\uFB01ona@example.com', 'fiona@example.com'],
+      ['a sharp s', 'stra\u00DFe@example.com', 'strasse@example.com'],
+      ['a dotless i', 'k\u0131m@example.com', 'kim@example.com'],
+      ['full-width letters', '\uFF4B\uFF49\uFF4D@example.com', 'kim@example.com'],
+      ['a Cyrillic a among Latin letters', '\u0430na@example.com', 'ana@example.com'],
+      ['a Greek omicron in the domain', 'ana@ex\u03BFmple.com', 'ana@example.com'],
+    ])('refuses a look-alike spelling with %s as a taken address, and the real one registers after it', async (_name, lookAlike, real) => {
+      const squat = await post(app, paths.register, { ...ana, email: lookAlike });
+      expect(squat.status).toBe(409);
+      expect(squat.body.error.fields).toEqual({ email: 'email_taken' });
+      const owner = await post(app, paths.register, { ...ana, email: real });
+      expect(owner.status).toBe(201);
+      expect(messenger.sent.map((m) => m.to)).toEqual([real]);
+    });
+
+    it.each([
+      ['an IP literal', 'a@[127.0.0.1]'],
+      ['a bare IP address', 'a@127.0.0.1'],
+    ])('refuses an address at %s', async (_name, email) => {
+      const res = await post(app, paths.register, { ...ana, email });
+      expect(res.status).toBe(400);
+      expect(res.body.error.fields).toEqual({ email: 'invalid_email' });
+    });
+
+    it.each([
+      ['a zero-width space', 'Ana\u200B', 400],
+      ['a right-to-left override', 'Ana\u202Eirtup', 400],
+      ['a control character', 'Ana\u0007', 400],
+      ['a Hangul filler', '\u3164', 400],
+      ['a line separator', 'Ana\u2028Putri', 400],
+      ['spaces and accents', 'Zo\u00EB Ana', 201],
+      ['another script', '\u0623\u062D\u0645\u062F', 201],
+    ])('takes a first name with %s: %s', async (_name, firstName, status) => {
+      const res = await post(app, paths.register, { ...ana, firstName });
+      expect(res.status).toBe(status);
+      if (status === 400) expect(res.body.error.fields).toEqual({ firstName: 'invalid_request' });
+    });
+
     it('finds a decomposed é as the composed one', async () => {
       await post(app, paths.register, { ...ana, email: 'jos\u00e9@example.com' });
       expect((await post(app, paths.register, { ...ana, email: 'jose\u0301@example.com' })).body.error.reason).toBe('email_taken');

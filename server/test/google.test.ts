@@ -24,6 +24,8 @@ const people: Record<string, Person> = {
   'google-sari': { email: 'Sari@Gmail.com', email_verified: true, given_name: 'Sari', family_name: 'Dewi' },
   'google-ana': { email: ana.email.toLowerCase(), email_verified: true, given_name: 'Ana' },
   'google-unverified': { email: 'someone@example.com', email_verified: false },
+  'google-lookalike': { email: '\u212Aim@example.com', email_verified: true },
+  'google-hidden-name': { email: 'dewi@example.com', email_verified: true, given_name: 'De\u200Bwi', family_name: ' Putri ' },
 };
 /** Who signs in at the provider next; "deny" answers as a user who cancelled. */
 let signingIn: keyof typeof people | 'deny' = 'google-sari';
@@ -205,6 +207,15 @@ describe('Google sign-in run by the service', () => {
     signingIn = 'deny';
     expect(fragment((await googleSignIn()).back)).toEqual({ error: 'google_cancelled' });
     expect(await app.db.selectFrom('accounts').select('id').execute()).toHaveLength(0);
+  });
+
+  it('holds addresses and names from the provider to the rules typed ones meet', async () => {
+    signingIn = 'google-lookalike';
+    expect(fragment((await googleSignIn()).back)).toEqual({ error: 'google_rejected' });
+    expect(await app.db.selectFrom('accounts').select('id').execute()).toHaveLength(0);
+    signingIn = 'google-hidden-name';
+    const session = await post(app, paths.googleExchange, { code: fragment((await googleSignIn()).back).code, verifier: VERIFIER });
+    expect(session.body.account).toMatchObject({ email: 'dewi@example.com', firstName: null, lastName: 'Putri' });
   });
 
   it("links to a registered account only once its e-mail is verified, so a squatter's password cannot ride along", async () => {
