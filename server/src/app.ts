@@ -2,14 +2,15 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
+import type { Socket } from 'node:net';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sql } from 'kysely';
 import { AccountService, type Clock } from './accounts.js';
 import { registerAppLinks } from './app-links.js';
 import { idempotencyKeyHeader, linkPaths, paths, sessionTransportHeader } from './api/schemas.js';
 import { openDatabase, type Database } from './db/database.js';
+import { lockKey } from './limits.js';
 import { migrate } from './db/migrations.js';
 import { googleClient } from './google.js';
 import { registerGoogleRoutes } from './google-routes.js';
@@ -126,6 +127,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     // covers a trickled body); a kept-alive connection ends after 5 idle seconds, and any socket
     // silent for two minutes ends (longer than a sign-in queued behind a burst of hashes waits).
     requestTimeout,
+    // Node looks for overdue requests every 30 s by default, so a trickled header or a connection
+    // that never speaks would hold its socket up to 30 s past the limit: look every second.
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: 1000 },
     connectionTimeout: 120_000,
     keepAliveTimeout: 5_000,
     logger: logEnabled
@@ -195,6 +199,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     await db.destroy();
   });
 
+  // Node's check starts at a request's first byte; a connection that never sends one ends here.
+  app.server.on('connection', (socket: Socket) => {
+    const timer = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, requestTimeout);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  });
+
   app.addHook('onRequest', async (req, reply) => {
     const hasBody = req.headers['content-length'] !== undefined || req.headers['transfer-encoding'] !== undefined;
     if (!hasBody || req.raw.complete) return;
@@ -237,7 +250,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
 
   app.get(paths.health, async (_req, reply) => {
     try {
-      await sql`select 1`.execute(db);
+      // A write, committed: a full disk or a read-only store fails here while reads still work.
+      await lockKey(db, 'health check');
       return { ok: true };
     } catch (err) {
       app.log.error({ code: (err as { code?: string }).code, reason: (err as Error).message }, 'health check: database unreachable');

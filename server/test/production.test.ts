@@ -3,13 +3,14 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { connect, type AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 import { paths } from '../src/api/schemas.js';
 import { clientKey } from '../src/client-address.js';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { loadSettings, settingsWarnings } from '../src/settings.js';
 import { startupFailure } from '../src/startup-failure.js';
 import { post, TestStore } from './helpers.js';
@@ -80,7 +81,47 @@ describe('timeouts', () => {
   });
 });
 
+describe('slow and silent connections', () => {
+  it.each([
+    ['trickles its headers', (socket: Socket) => {
+      socket.write(`GET ${paths.health} HTTP/1.1\r\nhost: x\r\n`);
+      return setInterval(() => socket.write('x-slow: 1\r\n'), 50);
+    }],
+    ['says nothing', () => undefined],
+  ])('ends a connection that %s soon after the limit', async (_case, behave) => {
+    const app = await store.server({ requestTimeoutMs: 300 });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      const started = Date.now();
+      const trickle = behave(socket);
+      await new Promise((resolve) => socket.once('close', resolve));
+      clearInterval(trickle);
+      expect(Date.now() - started).toBeLessThan(2500);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('health and metrics', () => {
+  it('answers health only while the store takes writes', async () => {
+    const app = await store.server();
+    try {
+      expect((await app.inject({ method: 'GET', url: paths.health })).json()).toEqual({ ok: true });
+      // Reads still work, writes fail: as on a full disk or a store remounted read-only.
+      await sql`pragma query_only = on`.execute(app.db);
+      const failing = await app.inject({ method: 'GET', url: paths.health });
+      expect(failing.statusCode).toBe(503);
+      expect(failing.json()).toEqual({ ok: false });
+    } finally {
+      await app.close();
+    }
+  });
+
   it('answers health by asking the database', async () => {
     const app = await store.server();
     expect((await app.inject({ method: 'GET', url: paths.health })).json()).toEqual({ ok: true });
