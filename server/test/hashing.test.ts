@@ -6,7 +6,8 @@ import { asHashingClient, HashingBusy, HashPool, PER_CLIENT_HELD, type ScryptJob
 import { hashPassword, verifyPassword } from '../src/security.js';
 import { ana, post, TestStore } from './helpers.js';
 
-const LOG_N = 14;
+// Cheap hashes: the line is decided as hashes arrive, not by how long they take.
+const LOG_N = 10;
 const job = (): ScryptJob => ({ password: 'p', salt: randomBytes(16), keylen: 32, N: 2 ** LOG_N, r: 8, p: 1, maxmem: 2 ** 25 });
 
 describe('the hashing line', () => {

@@ -21,8 +21,6 @@ describe('the e-mail rule', () => {
     ['dots, plus and hyphens', 'ana.maria+news@mail.example-site.co.id'],
     ['a quoted local part', '"ana..maria"@example.com'],
     ['a quoted local part with an @', '"ana@home"@example.com'],
-    ['an IPv4 literal', 'ana@[192.168.0.1]'],
-    ['an IPv6 literal', 'ana@[2001:db8::1]'],
     ['a local part of 64 characters', `${local64}@example.com`],
     ['254 characters in all', addressOf(254)],
   ])('accepts %s', (_case, text) => {
@@ -40,6 +38,9 @@ describe('the e-mail rule', () => {
     ['two @', 'ana@maria@example.com'],
     ['two dots in a row unquoted', 'ana..maria@example.com'],
     ['a bad IP literal', 'ana@[999.1.1.1]'],
+    ['an IPv4 literal', 'ana@[192.168.0.1]'],
+    ['an IPv6 literal', 'ana@[2001:db8::1]'],
+    ['a bare IP address', 'ana@127.0.0.1'],
     ['a local part of 65 characters', `${local64}a@example.com`],
     ['255 characters in all', addressOf(255)],
     ['a zero-width space', 'ana\u200b@example.com'],

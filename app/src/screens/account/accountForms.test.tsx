@@ -231,31 +231,58 @@ describe('login choice', () => {
     expect(nav.clearAndGo).toHaveBeenCalledExactlyOnceWith('/first-learning');
   });
 
-  test('coming back from Google with a one-time code trades it, wipes it from the address and enters the app', async () => {
-    const calls = fakeService(() => answers.session);
-    history.replaceState(null, '', '/login#code=one-time-1');
-    render(<LoginView />);
-    expect(location.hash).toBe('');
-    await waitFor(() => expect(nav.clearAndGo).toHaveBeenCalledExactlyOnceWith('/first-learning'));
-    expect(calls).toEqual([{ path: paths.googleExchange, body: { code: 'one-time-1' } }]);
-  });
-
-  test('coming back from Google with an error says why and stays', () => {
-    const calls = fakeService(offline);
-    history.replaceState(null, '', '/login#error=google_cancelled');
-    render(<LoginView />);
-    expect(nav.showSnack).toHaveBeenCalledWith('Google sign-in was cancelled.');
-    expect(calls).toHaveLength(0);
-    expect(location.hash).toBe('');
-  });
-
-  test('a configured Google opens the start address with the login page as return', async () => {
-    fakeService(() => ({ status: 200, body: { available: true } }));
+  /** Starts a Google sign-in from the login page as a user does; answers the address opened. */
+  async function startGoogle(): Promise<URL> {
     const assign = vi.fn();
+    const page = location;
     vi.stubGlobal('location', { ...location, assign, origin: location.origin, href: location.href, pathname: '/login', search: '', hash: '' });
     render(<LoginView />);
     fireEvent.click(screen.getByRole('button', { name: 'Login with google' }));
     await waitFor(() => expect(assign).toHaveBeenCalledOnce());
-    expect(assign.mock.calls[0]![0]).toBe(`${paths.googleStart}?return=${encodeURIComponent(`${window.location.origin}/login`)}`);
+    cleanup();
+    vi.stubGlobal('location', page);
+    return new URL(String(assign.mock.calls[0]![0]), location.origin);
+  }
+  const googleAvailable = { status: 200, body: { available: true } };
+  afterEach(() => sessionStorage.clear());
+
+  test('a configured Google opens the start address with the login page as return and a challenge', async () => {
+    fakeService(() => googleAvailable);
+    const opened = await startGoogle();
+    expect(opened.pathname).toBe(paths.googleStart);
+    expect(opened.searchParams.get('return')).toBe(`${window.location.origin}/login`);
+    expect(opened.searchParams.get('challenge')).toMatch(/^[\w-]{43}$/);
+  });
+
+  test('coming back from the Google sign-in it started trades the code with its verifier, wipes it from the address and enters the app', async () => {
+    const calls = fakeService((path) => (path === paths.googleConfig ? googleAvailable : answers.session));
+    const challenge = (await startGoogle()).searchParams.get('challenge');
+    history.replaceState(null, '', '/login#code=one-time-1');
+    render(<LoginView />);
+    expect(location.hash).toBe('');
+    await waitFor(() => expect(nav.clearAndGo).toHaveBeenCalledExactlyOnceWith('/first-learning'));
+    const exchange = calls.find((c) => c.path === paths.googleExchange)!;
+    expect(exchange.body).toEqual({ code: 'one-time-1', verifier: expect.stringMatching(/^[\w-]{43}$/) });
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(String(exchange.body.verifier))));
+    expect(btoa(String.fromCharCode(...digest)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')).toBe(challenge);
+  });
+
+  test('a code it did not start is wiped and ignored: no exchange, no sign-in', () => {
+    const calls = fakeService(() => answers.session);
+    history.replaceState(null, '', '/login#code=planted-by-someone');
+    render(<LoginView />);
+    expect(location.hash).toBe('');
+    expect(calls).toHaveLength(0);
+    expect(nav.clearAndGo).not.toHaveBeenCalled();
+  });
+
+  test('coming back from Google with an error says why and stays', async () => {
+    const calls = fakeService(() => googleAvailable);
+    await startGoogle();
+    history.replaceState(null, '', '/login#error=google_cancelled');
+    render(<LoginView />);
+    expect(nav.showSnack).toHaveBeenCalledWith('Google sign-in was cancelled.');
+    expect(calls.map((c) => c.path)).toEqual([paths.googleConfig]);
+    expect(location.hash).toBe('');
   });
 });
