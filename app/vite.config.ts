@@ -24,6 +24,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [iconFonts(), preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: normalizePath(fileURLToPath(new URL('./src/', import.meta.url))) }), firstScreen(), VitePWA(pwa({ bundledMedia })), compression()],
     resolve: { alias: aliases },
+    // The dev server hands the app's calls to the account service (`npm run dev` starts both).
+    server: { proxy: { '/api': { target: process.env.KELANO_DEV_API || 'http://127.0.0.1:5174' } } },
     build: {
       target: 'es2022',
       // Hashed build output lives apart from the public assets/ folder, so it can be cached for good.

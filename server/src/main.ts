@@ -2,7 +2,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from './app.js';
 import { loadSettings, settingsWarnings, type Settings } from './settings.js';
-import { EXIT_CONFIG, startupFailure } from './startup-failure.js';
+import { EXIT_CONFIG, listenFailure, startupFailure } from './startup-failure.js';
 
 /** Ends a start that cannot succeed with one line instead of a stack trace. */
 function failStart(err: unknown, varDir: string | null): never {
@@ -47,7 +47,12 @@ const appDir = process.env.KELANO_APP_DIR || undefined;
 const server = await buildServer({ settings: { ...settings, publicUrl: settings.publicUrl ?? address }, serveApp: appDir }).catch((err: unknown) =>
   failStart(err, settings.varDir),
 );
-await server.listen({ port, host });
+await server.listen({ port, host }).catch((err: unknown) => {
+  const known = listenFailure(err, host, port);
+  if (!known) throw err;
+  console.error(`Kelano cannot start: ${known.line}`);
+  process.exit(EXIT_CONFIG);
+});
 let stopping = false;
 const stop = () => {
   if (stopping) return;

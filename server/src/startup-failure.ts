@@ -25,3 +25,14 @@ export function startupFailure(err: unknown, varDir: string): StartupFailure | n
   if (databaseAway(err)) return { line: `The database does not answer (${code || (err as Error).message}); the service starts again shortly.`, retry: true };
   return null;
 }
+
+/** Says why the service could not listen where it was told to, when it is a known cause. */
+export function listenFailure(err: unknown, host: string, port: number): StartupFailure | null {
+  const code = String((err as { code?: unknown })?.code ?? '');
+  if (code === 'EADDRINUSE') {
+    return { line: `port ${port} on ${host} is already in use by another program. Stop that program, or choose another port: PORT=${port === 65535 ? 8080 : port + 1} npm start`, retry: false };
+  }
+  if (code === 'EACCES') return { line: `port ${port} needs privileges this user does not have: choose a port above 1023 (PORT=8080) and let a proxy take 80 and 443.`, retry: false };
+  if (code === 'EADDRNOTAVAIL') return { line: `HOST=${host} is not an address of this machine: use 127.0.0.1, 0.0.0.0 or one of its own addresses.`, retry: false };
+  return null;
+}

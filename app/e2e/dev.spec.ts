@@ -1,0 +1,48 @@
+import { test, expect } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const port = 40000 + Math.floor(Math.random() * 10000);
+const url = `http://localhost:${port}`;
+let dev: ChildProcess;
+let varDir: string;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  varDir = mkdtempSync(join(tmpdir(), 'kelano-dev-'));
+  dev = spawn('node', ['scripts/dev.mjs'], { cwd: root, env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: varDir, NODE_ENV: 'test' }, stdio: 'ignore' });
+  await expect.poll(() => fetch(`${url}/api/health`).then((r) => r.status, () => 0), { timeout: 60_000 }).toBe(200);
+});
+
+test.afterAll(() => {
+  dev?.kill('SIGTERM');
+  rmSync(varDir, { recursive: true, force: true });
+});
+
+test('npm run dev serves the app from source and hands /api/ to the service it started', async ({ page }) => {
+  const html = await (await fetch(`${url}/`)).text();
+  expect(html).toContain('/@vite/client');
+  expect(await (await fetch(`${url}/api/health`)).json()).toEqual({ ok: true });
+  // The dev page's own origin may make state-changing calls: a wrong password, not a refused origin.
+  const signIn = await fetch(`${url}/api/sign-in/email`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: url },
+    body: JSON.stringify({ email: 'nobody@example.com', password: 'not the password' }),
+  });
+  expect(signIn.status).toBe(401);
+  await page.goto(`${url}/intro`);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 30_000 });
+});
+
+test('a second npm run dev on the same port says which port is busy and how to choose another', () => {
+  const second = spawnSync('node', ['scripts/dev.mjs'], { cwd: root, env: { ...process.env, PORT: String(port) }, encoding: 'utf8', timeout: 30_000 });
+  expect(second.status).toBe(1);
+  expect(second.stderr.trim()).toBe(
+    `Port ${port}, for the dev server, is already in use by another program (another npm start or npm run dev?). Stop it, or choose another port: PORT=${port + 2} npm run dev`,
+  );
+});
