@@ -1,6 +1,8 @@
+// The two ways to build: the dev server and `vite build`. In one file, run in turn: both write the
+// icon fonts into app/public.
 import { test, expect } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,4 +47,24 @@ test('a second npm run dev on the same port says which port is busy and how to c
   expect(second.stderr.trim()).toBe(
     `Port ${port}, for the dev server, is already in use by another program (another npm start or npm run dev?). Stop it, or choose another port: PORT=${port + 2} npm run dev`,
   );
+});
+
+test('the build needs no browser: with no Chromium to be found it writes the page the suite tests', () => {
+  // A PATH holding node alone, and no CHROME_PATH.
+  const bin = mkdtempSync(join(tmpdir(), 'kelano-bin-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'kelano-dist-'));
+  try {
+    symlinkSync(process.execPath, join(bin, 'node'));
+    const env: NodeJS.ProcessEnv = { ...process.env, PATH: bin };
+    delete env.CHROME_PATH;
+    const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], { cwd: join(root, 'app'), env, encoding: 'utf8', timeout: 180_000 });
+    expect(build.status, build.stderr).toBe(0);
+    // The same page, first screen and failure notice in both languages included, as the build the suite runs on.
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(page).toContain('<template id="first-screen-id">');
+    expect(page).toBe(readFileSync(join(root, 'app/dist/index.html'), 'utf8'));
+  } finally {
+    rmSync(bin, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
+  }
 });

@@ -111,14 +111,20 @@ test('a file that is not there is not answered with the app page', async ({ page
   expect(await api!.headerValue('content-type')).toMatch(/json/);
 });
 
-test('a new version that arrives is offered with Reload, which opens the app on it', async ({ page }) => {
-  await page.goto('/home');
+/** Opens `path` under the worker, then lets the next release arrive; the bar that offers it. */
+async function newVersionOn(page: Page, path: string): Promise<Locator> {
+  await page.goto(path);
   await controlledByWorker(page);
   // The next release, as the browser finds it: another worker for the same scope, installed and
   // waiting while this one controls the page.
   await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next', { scope: '/' }));
   const bar = page.getByRole('status').filter({ hasText: 'A new version of Kelano is ready.' });
   await expect(bar).toBeVisible({ timeout: 20_000 });
+  return bar;
+}
+
+test('a new version that arrives is offered with Reload, which opens the app on it', async ({ page }) => {
+  const bar = await newVersionOn(page, '/home');
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
   await page.screenshot({ path: test.info().outputPath('update-prompt.png') });
 
@@ -147,11 +153,7 @@ test('the install stores every sample picture: a page never opened shows its car
 });
 
 test("the new version bar leaves the intro's Next button free", async ({ page }) => {
-  await page.goto('/intro');
-  await controlledByWorker(page);
-  await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next', { scope: '/' }));
-  const bar = page.getByRole('status').filter({ hasText: 'A new version of Kelano is ready.' });
-  await expect(bar).toBeVisible({ timeout: 20_000 });
+  const bar = await newVersionOn(page, '/intro');
   const next = layer(page, '/intro').getByRole('button', { name: 'Next' });
   const [barBox, nextBox] = [await bar.boundingBox(), await next.boundingBox()];
   expect(barBox!.y + barBox!.height <= nextBox!.y || nextBox!.y + nextBox!.height <= barBox!.y).toBe(true);
