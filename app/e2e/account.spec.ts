@@ -81,6 +81,9 @@ test('a registered learner stays signed in across launches, sees and edits their
   await register(page, account, mobile.typed);
   // The same code page as the phone sign-in, for the number just registered.
   await expect(layer(page, '/verify-phone').getByText(/Please enter the 4 digit verification code sent to \+62 812/)).toBeVisible();
+  await expect(layer(page, '/verify-phone').getByText(/^Resend code in 0:(2\d|30)$/)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('code-page.png') });
   expect((await enterCodeFromOutbox(page, '/verify-phone', mobile.e164)).ok()).toBe(true);
   await expect.poll(() => stack(page)).toEqual(['/first-learning']);
   await expect(layer(page, '/first-learning').getByRole('heading', { name: `Welcome, ${account.firstName} !` })).toBeVisible();
