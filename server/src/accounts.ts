@@ -18,7 +18,8 @@ import {
   type VerifyPhoneCodeRequest,
 } from './api/schemas.js';
 import { emailKey, isCanonicalEmail, isValidEmail, isValidName, MIN_PASSWORD_LENGTH } from './api/fields.js';
-import { uniqueViolation, type Database } from './db/database.js';
+import type { ExpressionBuilder } from 'kysely';
+import { uniqueViolation, type Database, type DB } from './db/database.js';
 import type { GoogleIdentity } from './google.js';
 import { addEvent, clearEvents, eventTimes, hitWindow, lockKey, removeEvents, serviceWideWait, sweepEvents, windowWait } from './limits.js';
 import type { Delivery } from './delivery.js';
@@ -131,6 +132,9 @@ type AccountRow = {
   phone_verified: number;
   photo_name: string | null;
 };
+/** Sets the account's credential generation one up (see signInWithEmail). */
+const nextGeneration = (eb: ExpressionBuilder<DB, 'accounts'>) => eb('credential_generation', '+', 1);
+
 const accountColumns = ['id', 'first_name', 'last_name', 'email', 'email_verified', 'pending_email', 'phone', 'phone_verified', 'photo_name'] as const;
 
 function accountAnswer(row: AccountRow): AccountAnswer {
@@ -308,14 +312,20 @@ export class AccountService {
         const proven = used.email ?? account.email;
         if (proven === null) throw invalid();
         if (account.email_key !== null && emailKey(proven) === account.email_key) {
-          await tx.updateTable('accounts').set({ email_verified: 1 }).where('id', '=', used.account_id).execute();
+          await tx.updateTable('accounts').set({ email_verified: 1, credential_generation: nextGeneration }).where('id', '=', used.account_id).execute();
           return;
         }
         if (account.pending_email === null || emailKey(account.pending_email) !== emailKey(proven)) throw invalid();
         // The unique index keeps the address to one account, should another have taken it meanwhile.
         await tx
           .updateTable('accounts')
-          .set({ email: account.pending_email, email_key: emailKey(account.pending_email), email_verified: 1, pending_email: null })
+          .set({
+            email: account.pending_email,
+            email_key: emailKey(account.pending_email),
+            email_verified: 1,
+            pending_email: null,
+            credential_generation: nextGeneration,
+          })
           .where('id', '=', used.account_id)
           .execute();
         await tx.deleteFrom('email_verifications').where('account_id', '=', used.account_id).execute();
@@ -366,16 +376,29 @@ export class AccountService {
     const counted = this.opts.rateLimits ? await this.countSignInTry(key, address) : [];
     const account = await this.db
       .selectFrom('accounts')
-      .select([...accountColumns, 'password_hash'])
+      .select([...accountColumns, 'password_hash', 'credential_generation'])
       .where('email_key', '=', key)
       .executeTakeFirst();
     let match: Awaited<ReturnType<typeof verifyPassword>> = false;
     if (account?.password_hash) match = await verifyPassword(req.password, account.password_hash, this.opts.scryptLogN);
     else await burnPasswordCheck(req.password, this.opts.scryptLogN);
-    if (!account || !match) {
-      // One answer for an unknown address and a wrong password.
-      throw refused(401, 'wrong_credentials', 'Email or password is incorrect.');
-    }
+    const wrong = () => refused(401, 'wrong_credentials', 'Email or password is incorrect.');
+    // One answer for an unknown address and a wrong password.
+    if (!account || !match) throw wrong();
+    // The hash took a while: a reset, a password change or an address proof meanwhile made the
+    // password just checked a stale one, and it opens nothing. Checked and inserted together, so
+    // the reset's ending of sessions cannot fall in between.
+    const session = await this.db.transaction().execute(async (tx) => {
+      const current = await tx
+        .updateTable('accounts')
+        .set({ credential_generation: (eb) => eb.ref('credential_generation') })
+        .where('id', '=', account.id)
+        .where('credential_generation', '=', account.credential_generation)
+        .returning('id')
+        .executeTakeFirst();
+      return current ? this.createSession(tx, account) : null;
+    });
+    if (!session) throw wrong();
     if (counted.length) {
       await removeEvents(this.db, counted);
       await clearEvents(this.db, 'sign-in', `${key} ${address}`);
@@ -389,7 +412,7 @@ export class AccountService {
         ),
       );
     }
-    return this.createSession(this.db, account);
+    return session;
   }
 
   /**
@@ -520,8 +543,8 @@ export class AccountService {
         }
         return { wrong: 'again', left: limits.codeTries - claimed.failed_tries };
       }
+      // The number's failures stay counted: a right code now says nothing about the guesses before.
       await tx.deleteFrom('phone_codes').where('phone_key', '=', key).execute();
-      await clearEvents(tx, 'code-fail', key);
       const owner = await tx.selectFrom('accounts').select(accountColumns).where('phone_key', '=', key).where('phone_verified', '=', 1).executeTakeFirst();
       const dropClaims = () =>
         tx.updateTable('accounts').set({ phone: null, phone_key: null }).where('phone_key', '=', key).where('phone_verified', '=', 0).execute();
@@ -685,7 +708,11 @@ export class AccountService {
         .executeTakeFirst();
       if (!used) throw invalid();
       // The link reached the mailbox, so the address is proven too.
-      await tx.updateTable('accounts').set({ password_hash: passwordHash, email_verified: 1 }).where('id', '=', used.account_id).execute();
+      await tx
+        .updateTable('accounts')
+        .set({ password_hash: passwordHash, email_verified: 1, credential_generation: nextGeneration })
+        .where('id', '=', used.account_id)
+        .execute();
       // A new password ends every session, including one an intruder may hold.
       await tx.deleteFrom('sessions').where('account_id', '=', used.account_id).execute();
       await tx.deleteFrom('password_resets').where('account_id', '=', used.account_id).where('used_at', 'is', null).execute();
@@ -772,7 +799,7 @@ export class AccountService {
     }
     const passwordHash = await this.newPasswordHash(req, account);
     await this.db.transaction().execute(async (tx) => {
-      await tx.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', current.accountId).execute();
+      await tx.updateTable('accounts').set({ password_hash: passwordHash, credential_generation: nextGeneration }).where('id', '=', current.accountId).execute();
       await tx.deleteFrom('sessions').where('account_id', '=', current.accountId).where('id', '!=', current.id).execute();
     });
   }

@@ -360,6 +360,24 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       }
     }, 60_000);
 
+    it("keeps counting a number's wrong codes when its owner gets in between", async () => {
+      const pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => '9999', perAddressPerMinute: null });
+      try {
+        let landed = 0;
+        for (let round = 0; round < 6; round++) {
+          if ((await post(pinned, paths.sendPhoneCode, { phone })).status !== 200) break;
+          for (let i = 0; i < 4; i++) {
+            if ((await post(pinned, paths.verifyPhoneCode, { phone, code: String(1000 + i) })).body.error?.reason === 'wrong_code') landed++;
+          }
+          await post(pinned, paths.verifyPhoneCode, { phone, code: '9999' });
+          clock.advance(MINUTE);
+        }
+        expect(landed).toBe(10);
+      } finally {
+        await pinned.close();
+      }
+    });
+
     it('holds every new code back once blind guessing over many numbers passes the service-wide cap', async () => {
       const cap = 20;
       const guarded = await store.server({

@@ -26,6 +26,8 @@ export interface AccountTable {
   pending_email: Generated<string | null>;
   /** The stored photo's name (see PhotoTable), null for the placeholder. */
   photo_name: Generated<string | null>;
+  /** Goes up with every reset, password change and address proof (see signInWithEmail). */
+  credential_generation: Generated<number>;
   created_at: number;
 }
 

@@ -204,6 +204,13 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('google_handoffs').addColumn('challenge', 'text').execute();
     },
   },
+  '0007_credential_generations': {
+    // Bumped by every reset, password change and address proof: a sign-in that read the account
+    // before one of them gets no session.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('accounts').addColumn('credential_generation', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
