@@ -16,6 +16,8 @@ let varDir: string;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
+  // The dev server's first start prepares the app's dependencies: slow on a busy machine.
+  test.setTimeout(120_000);
   varDir = mkdtempSync(join(tmpdir(), 'kelano-dev-'));
   dev = spawn('node', ['scripts/dev.mjs'], { cwd: root, env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: varDir, NODE_ENV: 'test' }, stdio: 'ignore' });
   await expect.poll(() => fetch(`${url}/api/health`).then((r) => r.status, () => 0), { timeout: 60_000 }).toBe(200);
@@ -50,6 +52,7 @@ test('a second npm run dev on the same port says which port is busy and how to c
 });
 
 test('the build needs no browser: with no Chromium to be found it writes the page the suite tests', () => {
+  test.setTimeout(180_000);
   // A PATH holding node alone, and no CHROME_PATH.
   const bin = mkdtempSync(join(tmpdir(), 'kelano-bin-'));
   const outDir = mkdtempSync(join(tmpdir(), 'kelano-dist-'));
@@ -57,8 +60,9 @@ test('the build needs no browser: with no Chromium to be found it writes the pag
     symlinkSync(process.execPath, join(bin, 'node'));
     const env: NodeJS.ProcessEnv = { ...process.env, PATH: bin };
     delete env.CHROME_PATH;
-    const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], { cwd: join(root, 'app'), env, encoding: 'utf8', timeout: 180_000 });
-    expect(build.status, build.stderr).toBe(0);
+    // Into a folder of its own, beside the shells' build the native test may be making meanwhile.
+    const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], { cwd: join(root, 'app'), env, encoding: 'utf8', timeout: 180_000 });
+    expect(build.status, build.stderr.slice(-3000)).toBe(0);
     // The same page, first screen and failure notice in both languages included, as the build the suite runs on.
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     expect(page).toContain('<template id="first-screen-id">');

@@ -3,7 +3,7 @@
 // Each glyph keeps the code point listed in codepoints.json; a glyph file without
 // a code point (or the reverse) stops the build, so the font never shifts silently.
 import { generateFonts, FontAssetType } from 'fantasticon';
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
@@ -32,12 +32,15 @@ export async function buildIcons() {
     }
   }
 
-  await rm(outputDir, { recursive: true, force: true });
+  // Made aside (on the same disk, outside public/) and moved in whole: another build or the dev
+  // server may be reading the font.
   await mkdir(outputDir, { recursive: true });
+  await mkdir(join(appDir, 'node_modules'), { recursive: true });
+  const made = await mkdtemp(join(appDir, 'node_modules', '.kelano-icons-'));
   await generateFonts({
     name: 'KelanoIcons',
     inputDir,
-    outputDir,
+    outputDir: made,
     fontTypes: [FontAssetType.WOFF2],
     assetTypes: [],
     codepoints,
@@ -45,6 +48,8 @@ export async function buildIcons() {
     fontHeight: 1000,
     descent: 0,
   });
+  await rename(join(made, 'KelanoIcons.woff2'), join(outputDir, 'KelanoIcons.woff2'));
+  await rm(made, { recursive: true, force: true });
   await writeFile(join(outputDir, '.gitignore'), '# Made by scripts/build-icons.mjs\n*\n');
   const { size } = await stat(join(outputDir, 'KelanoIcons.woff2'));
   return `KelanoIcons.woff2: ${glyphs.length} glyphs, ${size} bytes`;

@@ -8,7 +8,7 @@
 // The native shells do not use it: they keep their settings where the page cannot read them. The
 // same drawing gives the page the failure notice its start-up watch shows (startup-watch.ts), on
 // every address and in the shells too.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import preact from '@preact/preset-vite';
@@ -67,22 +67,23 @@ function chooserScript(data: string): string {
 /** The app's first frame and its start-up failure notice in each language, as markup of the app's root element. */
 async function draw(config: ResolvedConfig): Promise<{ screens: Record<Language, string>; notices: Record<Language, string> }> {
   // Built with the app's own settings (its mode, base, aliases and Preact), so class names and
-  // addresses are those of the client build; inside node_modules, so the drawing finds the app's packages.
-  const outDir = join(config.root, 'node_modules', '.first-frame');
-  rmSync(outDir, { recursive: true, force: true });
-  await build({
-    configFile: false,
-    root: config.root,
-    mode: config.mode,
-    base: config.base,
-    envDir: config.envDir,
-    resolve: { alias: config.resolve.alias },
-    plugins: [preact()],
-    logLevel: 'warn',
-    ssr: { noExternal: true },
-    build: { ssr: fileURLToPath(new URL('./first-frame.tsx', import.meta.url)), outDir, emptyOutDir: true, copyPublicDir: false, rollupOptions: { output: { entryFileNames: 'first-frame.mjs' } } },
-  });
+  // addresses are those of the client build; inside node_modules, so the drawing finds the app's
+  // packages; a folder of its own, as builds may run side by side (the web's and the shells').
+  mkdirSync(join(config.root, 'node_modules'), { recursive: true });
+  const outDir = mkdtempSync(join(config.root, 'node_modules', '.first-frame-'));
   try {
+    await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      base: config.base,
+      envDir: config.envDir,
+      resolve: { alias: config.resolve.alias },
+      plugins: [preact()],
+      logLevel: 'warn',
+      ssr: { noExternal: true },
+      build: { ssr: fileURLToPath(new URL('./first-frame.tsx', import.meta.url)), outDir, emptyOutDir: true, copyPublicDir: false, rollupOptions: { output: { entryFileNames: 'first-frame.mjs' } } },
+    });
     const { drawFirstFrame } = (await import(pathToFileURL(join(outDir, 'first-frame.mjs')).href)) as typeof import('./first-frame');
     const screens = {} as Record<Language, string>;
     const notices = {} as Record<Language, string>;

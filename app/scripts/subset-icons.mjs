@@ -1,7 +1,7 @@
 // Cuts every icon font down to the glyphs the app draws (see icon-glyphs.mjs), keeping each
 // family and its code points. The whole Material Icons font is 128 kB for a handful of glyphs. A
 // step of every build and of the dev server (build-steps.ts).
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
@@ -12,7 +12,8 @@ const LIGATURE_LETTERS = 'abcdefghijklmnopqrstuvwxyz0123456789_';
 export async function subsetIcons() {
   const used = usedGlyphs();
   const made = [];
-  await rm(SUBSET_DIR, { recursive: true, force: true });
+  // Each font is written beside its place and moved in whole: another build or the dev server may
+  // be reading it.
   await mkdir(SUBSET_DIR, { recursive: true });
   for (const font of ICON_FONTS) {
     const source = await readFile(font.source);
@@ -31,7 +32,9 @@ export async function subsetIcons() {
     if (lost.length) {
       throw new Error(`${font.family}: the subset lost ${lost.map((cp) => cp.toString(16)).join(', ')}`);
     }
-    await writeFile(join(SUBSET_DIR, font.file), subset);
+    const next = join(SUBSET_DIR, `.${font.file}.${process.pid}`);
+    await writeFile(next, subset);
+    await rename(next, join(SUBSET_DIR, font.file));
     made.push(`${font.family}: ${wanted.length} glyphs, ${source.length} → ${subset.length} bytes`);
   }
   await writeFile(join(SUBSET_DIR, '.gitignore'), '# Made by scripts/subset-icons.mjs\n*\n');
