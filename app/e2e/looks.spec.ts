@@ -155,3 +155,15 @@ test.describe('more contrast', () => {
     });
   }
 });
+
+test('pinch-zoom is left to the browser: the page allows it and no screen takes it', async ({ page }) => {
+  await openAt(page, '/home', '/home');
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  // Every element that sets how touches are handled leaves two-finger zoom in.
+  const blocking = await page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .map((el) => [el.className.toString(), getComputedStyle(el).touchAction] as const)
+      .filter(([, action]) => action !== 'auto' && action !== 'manipulation' && !action.includes('pinch-zoom')),
+  );
+  expect(blocking).toEqual([]);
+});
