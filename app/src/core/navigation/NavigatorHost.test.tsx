@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { Navigator, type RouteEntry } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
+import { buildSoon } from './scheduling';
 
 afterEach(() => {
   cleanup();
@@ -74,4 +75,24 @@ test('a screen closed before it is built is never built, never moves in, and the
   expect(Settings).not.toHaveBeenCalled();
   expect(nav.transitioning.value).toBe(false);
   expect(screen.getByText('home')).toBeTruthy();
+});
+
+test('a screen whose code is in waits for its build, however late, and shows no spinner meanwhile', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+  try {
+    const moves = recordMoves();
+    const { nav, arrive } = host();
+    await act(async () => arrive());
+    // Builds asked for earlier hold the queue for about half a second, one frame each.
+    for (let i = 0; i < 30; i++) buildSoon(() => {});
+    await act(() => nav.push('/settings'));
+    for (let t = 0; t < 1000; t += 50) {
+      await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+      if (moves.length) break;
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    }
+    expect(moves[0]).toEqual({ path: '/settings', text: 'SettingsLanguageSign out', building: false });
+  } finally {
+    vi.useRealTimers();
+  }
 });

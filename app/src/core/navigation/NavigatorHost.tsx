@@ -31,9 +31,13 @@ function load(loader: ScreenLoader): Promise<ComponentType> {
 /** How long a pushed screen's code may take before its page comes in and says it is on its way. */
 export const SLOW_SCREEN_MS = 300;
 
-/** Resolves once `built` does, or once the screen has been slow for a moment. */
-function builtOrSlow(built: Promise<void>): Promise<unknown> {
-  return Promise.race([built, new Promise((resolve) => setTimeout(resolve, SLOW_SCREEN_MS))]);
+/**
+ * Resolves once the screen is built, or once its code has been slow for a moment. A screen whose
+ * code is in is always waited for: only missing code lets it come in unbuilt.
+ */
+function builtOrSlow(entry: StackEntry, built: Promise<void>): Promise<unknown> {
+  const slow = new Promise((resolve) => setTimeout(resolve, SLOW_SCREEN_MS)).then(() => (loaded.has(entry.load) ? built : undefined));
+  return Promise.race([built, slow]);
 }
 
 const warming = new Set<ScreenLoader>();
@@ -186,7 +190,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       // Laid out while hidden, so the frame that starts the move only has to draw it.
       node?.setAttribute('data-building', '');
       // A screen whose code is slow to arrive comes in without it rather than leave the tap unanswered.
-      const ready = builtOrSlow(builds.current.get(newTop.id)?.promise ?? Promise.resolve());
+      const ready = builtOrSlow(newTop, builds.current.get(newTop.id)?.promise ?? Promise.resolve());
       void track(
         ready
           // Built in this frame; the move starts in the next, so no frame has to both build and move.
@@ -541,7 +545,7 @@ const Layer = memo(
           ) : failed ? (
             <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />
           ) : (
-            <ScreenLoading asked={asked} />
+            <ScreenLoading asked={asked} load={entry.load} />
           )}
         </ScreenContext.Provider>
       </div>
@@ -550,14 +554,17 @@ const Layer = memo(
   (a, b) => a.entry === b.entry && a.leaving === b.leaving,
 );
 
-/** The page colour while a screen's code is on its way, and a small spinner once that is slow. */
-function ScreenLoading({ asked }: { asked: number }) {
-  const [slow, setSlow] = useState(() => performance.now() - asked >= SLOW_SCREEN_MS);
+/**
+ * The page colour while a screen's code is on its way, and a small spinner once that is slow; none
+ * once the code is in and the screen only waits for its build.
+ */
+function ScreenLoading({ asked, load }: { asked: number; load: StackEntry['load'] }) {
+  const [slow, setSlow] = useState(() => !loaded.has(load) && performance.now() - asked >= SLOW_SCREEN_MS);
   useLayoutEffect(() => {
     if (slow) return;
-    const timer = setTimeout(() => setSlow(true), SLOW_SCREEN_MS - (performance.now() - asked));
+    const timer = setTimeout(() => setSlow(!loaded.has(load)), SLOW_SCREEN_MS - (performance.now() - asked));
     return () => clearTimeout(timer);
-  }, [asked, slow]);
+  }, [asked, slow, load]);
   return <div class={css.loading}>{slow && <span class={css.loadingRing} role="progressbar" aria-label={appText('loading')} />}</div>;
 }
 
