@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAt, settledOn } from './support/a11y';
 import { layerOf } from './support/fit';
 
@@ -102,8 +102,8 @@ test.describe('less motion', () => {
 });
 
 /** The WCAG contrast of an element's text colour against the colour behind it, read from the page. */
-function contrastOf(page: Page, selector: string): Promise<number> {
-  return page.locator(selector).first().evaluate((el) => {
+function contrastOf(page: Page, selector: string | Locator): Promise<number> {
+  return (typeof selector === 'string' ? page.locator(selector) : selector).first().evaluate((el) => {
     const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
     const lum = ([r, g, b]: number[]) => {
       const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
@@ -146,6 +146,15 @@ test.describe('more contrast', () => {
       expect(await contrastFaults(page)).toEqual([]);
     });
   }
+
+  test('the premium card\'s grey texts get lighter on its dark surface, not darker', async ({ page }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await openAt(page, '/profile');
+    const card = layerOf(page, '/profile').locator('[data-page="3"]');
+    for (const text of ['Go to the next English level', 'Courses', 'Featured']) {
+      expect(await contrastOf(page, card.getByText(text, { exact: true })), text).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 
   for (const path of ['/profile', '/courses', '/login', '/premium', '/settings', '/notification']) {
     test(`${path}: every text passes 4.5:1 when the phone asks for more contrast`, async ({ page }) => {

@@ -4,7 +4,7 @@ import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { brown, grey, textStyle, yellow } from '@/core/theme/textStyles';
+import { brown, textStyle, yellow } from '@/core/theme/textStyles';
 import css from './UIxPremiumCard.module.css';
 
 const LINE_AWESOME = 'Awesome Line Icons 1.3.0';
@@ -23,7 +23,7 @@ export function UIxPremiumCard() {
             </span>
             <span style={{ ...yellow(textStyle(18)) }}>{translate('get_premium')}</span>
           </div>
-          <p class={css.pitch} style={{ ...grey(textStyle(14)) }}>
+          <p class={css.pitch} style={{ ...textStyle(14) }}>
             {translate('go_to_next_english_level')}
           </p>
         </div>

@@ -83,7 +83,7 @@ export const Colors = {
   premiumGoldLight: '#F9EF8F',
   premiumStrip: '#363535',
   premiumIcon: '#F9DB8F',
-  /** The grey labels on the premium card's dark strip. */
+  /** The grey texts on the premium card's dark surface (its pitch and the strip's labels). */
   premiumLabel: '#909090',
   premiumDivider: 'rgba(144, 144, 144, 0.3)',
   badgeRed: 'rgba(239, 83, 80, 0.9)',
