@@ -214,8 +214,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     const timer = setTimeout(() => {
       if (req.raw.complete) return;
       req.log.info('request body too slow, connection closed');
-      req.raw.socket.end('HTTP/1.1 408 Request Timeout\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-      req.raw.socket.destroySoon();
+      // An injected request (the service's own tests, health probes) has no network socket to end.
+      const socket = req.raw.socket as Socket | undefined;
+      if (typeof socket?.end !== 'function') return;
+      socket.end('HTTP/1.1 408 Request Timeout\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      socket.destroySoon();
     }, requestTimeout);
     timer.unref();
     req.raw.once('end', () => clearTimeout(timer));
