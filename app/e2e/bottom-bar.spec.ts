@@ -23,33 +23,40 @@ async function settled(page: Page) {
 }
 
 /**
- * Samples, on every frame for `ms`, each tile's width as drawn (from where it and the next tile
- * stand on screen) as a share of the row's 5200.
+ * Taps tile `n` and holds the bar's move at each of `times` (ms into its 200 ms), reading each
+ * tile's width as drawn (from where it and the next tile stand on screen) as a share of the row's
+ * 5200; then lets the move end and reads the widths once more. Holding the move, rather than
+ * sampling frames as they come, keeps the check independent of how busy the machine is.
  */
-async function sampleWeights(page: Page, n: number, ms: number) {
+async function sampleWeights(page: Page, n: number, times: readonly number[]) {
   return bar(page).evaluate(
-    async (nav, [label, span]) => {
+    async (nav, [label, at]) => {
       const tiles = [...nav.querySelectorAll<HTMLElement>('[data-weight]')];
       const style = getComputedStyle(nav);
       const box = nav.getBoundingClientRect();
       const rowEnd = box.right - parseFloat(style.paddingRight);
       const row = box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      const frames: number[][] = [];
+      const weights = () => {
+        const lefts = tiles.map((el) => el.getBoundingClientRect().left);
+        const ends = [...lefts.slice(1), rowEnd];
+        return lefts.map((left, i) => ((ends[i]! - left) * 5200) / row);
+      };
       nav.querySelector<HTMLElement>(`[aria-label="${label}"]`)!.click();
-      const start = performance.now();
-      await new Promise<void>((resolve) => {
-        const step = () => {
-          const lefts = tiles.map((el) => el.getBoundingClientRect().left);
-          const ends = [...lefts.slice(1), rowEnd];
-          frames.push(lefts.map((left, i) => ((ends[i]! - left) * 5200) / row));
-          if (performance.now() - start < span) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      return frames;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const animations = nav.getAnimations({ subtree: true });
+      const held: number[][] = [];
+      for (const t of at) {
+        for (const a of animations) {
+          a.pause();
+          a.currentTime = t;
+        }
+        held.push(weights());
+      }
+      for (const a of animations) a.play();
+      await Promise.all(animations.map((a) => a.finished));
+      return { held, animations: animations.length, last: weights() };
     },
-    [`Tab ${n} of 4`, ms] as const,
+    [`Tab ${n} of 4`, times] as const,
   );
 }
 
@@ -109,15 +116,16 @@ for (const viewport of [
 
     test('0 → 3 grows tile 3 as tile 0 shrinks while tiles 1 and 2 keep their width', async ({ page }) => {
       await openHome(page);
-      const frames = await sampleWeights(page, 4, 400);
-      const moving = frames.filter((w) => w[0]! < 1745 && w[0]! > 1155);
+      const { held, animations, last } = await sampleWeights(page, 4, [40, 80, 120, 160]);
+      expect(animations).toBeGreaterThan(0);
+      const moving = held.filter((w) => w[0]! < 1745 && w[0]! > 1155);
       expect(moving.length).toBeGreaterThan(3);
       for (const w of moving) {
         expect(w[1]).toBeCloseTo(1150, -1);
         expect(w[2]).toBeCloseTo(1150, -1);
         expect(w[0]! + w[3]!).toBeCloseTo(2900, -1);
       }
-      expect(frames.at(-1)).toEqual([1150, 1150, 1150, 1750].map((w) => expect.closeTo(w, -1)));
+      expect(last).toEqual([1150, 1150, 1150, 1750].map((w) => expect.closeTo(w, -1)));
     });
 
     test('a change caught mid-way carries on from where every tile and label is', async ({ page }) => {
