@@ -21,10 +21,11 @@ import { emailKey, isCanonicalEmail, isValidEmail, isValidName, MIN_PASSWORD_LEN
 import type { ExpressionBuilder } from 'kysely';
 import { uniqueViolation, type Database, type DB } from './db/database.js';
 import type { GoogleIdentity } from './google.js';
-import { addEvent, clearEvents, eventTimes, hitWindow, lockKey, removeEvents, serviceWideWait, sweepEvents, windowWait } from './limits.js';
+import { addEvent, type Bucket, clearEvents, eventTimes, hitWindow, lockKey, removeEvents, sweepEvents, windowWait } from './limits.js';
 import type { Delivery } from './delivery.js';
 import { sweepIdempotency } from './idempotency.js';
 import { passwordProblem } from './passwords.js';
+import { networkKey } from './client-address.js';
 import { textablePhone } from './phones.js';
 import { codeMessage, confirmEmailMessage, emailChangedMessage, resetMessage, type Lang } from './texts.js';
 import { burnPasswordCheck, hashPassword, hmac, newCode, newSessionId, newToken, sameHash, verifierChallenge, verifyPassword } from './security.js';
@@ -45,8 +46,23 @@ export const limits = {
   codeSendsPerDay: 10,
   codeTries: 5,
   // Failed checks per number across all its codes (NIST SP 800-63B allows at most 100 in 30 days).
+  // A check from the client that asked for the live code counts only that client's failures on
+  // the number, so guesses from elsewhere never keep the owner from their own fresh code.
   codeFailuresPerDay: 10,
   codeFailuresPer30Days: 50,
+  // Failed checks per client address: with 4-digit codes, 256 addresses get at most 256 × 30
+  // guesses in 30 days, fewer than one right one expected. Per network (/24) a little more, for
+  // checks on codes other clients asked for.
+  codeFailuresPerAddressPerDay: 10,
+  codeFailuresPerAddressPer30Days: 30,
+  codeFailuresPerNetworkPerDay: 30,
+  codeFailuresPerNetworkPer30Days: 90,
+  // Codes asked for per client address and network, whatever the numbers: room for a classroom
+  // behind one address, while no one client spends the messages of everyone.
+  codeSendsPerAddressPerHour: 60,
+  codeSendsPerAddressPerDay: 200,
+  codeSendsPerNetworkPerHour: 200,
+  codeSendsPerNetworkPerDay: 600,
   resetLifetime: HOUR,
   resetsPerHour: 3,
   emailVerificationLifetime: 7 * DAY,
@@ -111,9 +127,6 @@ export interface AccountServiceOptions {
   publicUrl: string;
   scryptLogN: number;
   rateLimits: boolean;
-  /** Service-wide caps: codes sent an hour, failed code checks an hour. */
-  smsPerHour: number;
-  codeFailuresPerHour: number;
   /** Countries whose numbers may get codes; empty: all. */
   smsCountries: readonly string[];
   /** Where codes come from; tests pin it to show what a guesser can and cannot do. */
@@ -452,52 +465,89 @@ export class AccountService {
     return { token, expiresAt, account: accountAnswer(account) };
   }
 
-  /** The wait before a number may be checked again after failed codes, in ms; 0 when it may. */
-  private async codeFailureWait(db: Database, phone: string, now: number): Promise<number> {
-    const failures = await eventTimes(db, 'code-fail', phone, now - 30 * DAY);
-    return Math.max(
-      windowWait(failures, limits.codeFailuresPerDay, DAY, now),
-      windowWait(failures, limits.codeFailuresPer30Days, 30 * DAY, now),
-    );
+  /**
+   * The wait before `address` may have a code for `phone` checked (or sent) after failed codes, in
+   * ms; 0 when it may. `requester`: whether the address asked for the live code (or is asking for
+   * one now), so only its own failures on the number count.
+   */
+  private async codeFailureWait(db: Database, phone: string, address: string, requester: boolean, now: number): Promise<number> {
+    const since = now - 30 * DAY;
+    const wait = async (bucket: Bucket, key: string, perDay: number, per30Days: number) => {
+      const times = await eventTimes(db, bucket, key, since);
+      return Math.max(windowWait(times, perDay, DAY, now), windowWait(times, per30Days, 30 * DAY, now));
+    };
+    const waits = [
+      await wait('code-fail-address', address, limits.codeFailuresPerAddressPerDay, limits.codeFailuresPerAddressPer30Days),
+      requester
+        ? await wait('code-fail-from', `${phone} ${address}`, limits.codeFailuresPerDay, limits.codeFailuresPer30Days)
+        : await wait('code-fail', phone, limits.codeFailuresPerDay, limits.codeFailuresPer30Days),
+    ];
+    if (!requester) {
+      waits.push(await wait('code-fail-network', networkKey(address), limits.codeFailuresPerNetworkPerDay, limits.codeFailuresPerNetworkPer30Days));
+    }
+    return Math.max(...waits);
   }
 
-  async sendPhoneCode(phoneText: string, lang: Lang = 'en'): Promise<SendPhoneCodeAnswer> {
+  /** Counts one wrong code for the number, the address it came from, and its network. */
+  private async countCodeFailure(db: Database, phone: string, address: string, now: number): Promise<void> {
+    await addEvent(db, 'code-fail', phone, now);
+    await addEvent(db, 'code-fail-from', `${phone} ${address}`, now);
+    await addEvent(db, 'code-fail-address', address, now);
+    await addEvent(db, 'code-fail-network', networkKey(address), now);
+  }
+
+  /** `address`: the client key of the caller, who alone gets the per-requester allowance. */
+  async sendPhoneCode(phoneText: string, lang: Lang = 'en', address = ''): Promise<SendPhoneCodeAnswer> {
     const phone = this.textable(phoneText);
     const code = (this.opts.codeGenerator ?? newCode)();
     const now = this.clock();
+    const network = networkKey(address);
     await this.db.transaction().execute(async (tx) => {
       await lockKey(tx, `phone ${phone}`);
       if (this.opts.rateLimits) {
-        const failed = await this.codeFailureWait(tx, phone, now);
+        const failed = await this.codeFailureWait(tx, phone, address, true, now);
         if (failed) throw tooMany(failed, 'Too many wrong codes for this number.');
-        const sends = await eventTimes(tx, 'sms', phone, now - DAY);
+        // Per number and asking client: someone else asking for codes never uses up the owner's.
+        const sends = await eventTimes(tx, 'sms', `${phone} ${address}`, now - DAY);
         const last = sends.at(-1);
         if (last !== undefined && now - last < limits.codeResendGap) {
           throw tooMany(last + limits.codeResendGap - now, 'Please wait a moment before asking for a new code.');
         }
         const capped = Math.max(windowWait(sends, limits.codeSendsPerHour, HOUR, now), windowWait(sends, limits.codeSendsPerDay, DAY, now));
         if (capped) throw tooMany(capped, 'Too many codes asked for this number.');
-        // Service-wide: a flood of wrong codes (blind guessing over many numbers) or of sends holds
-        // every new code back until the hour has calmed down.
+        // Per asking client and its network, so no one client can spend the messages of everyone.
+        await lockKey(tx, `sms-network ${network}`);
+        const fromAddress = await eventTimes(tx, 'sms-address', address, now - DAY);
+        const fromNetwork = await eventTimes(tx, 'sms-network', network, now - DAY);
         const busy = Math.max(
-          await serviceWideWait(tx, 'code-fail', this.opts.codeFailuresPerHour, HOUR, now),
-          await serviceWideWait(tx, 'sms', this.opts.smsPerHour, HOUR, now),
+          windowWait(fromAddress, limits.codeSendsPerAddressPerHour, HOUR, now),
+          windowWait(fromAddress, limits.codeSendsPerAddressPerDay, DAY, now),
+          windowWait(fromNetwork, limits.codeSendsPerNetworkPerHour, HOUR, now),
+          windowWait(fromNetwork, limits.codeSendsPerNetworkPerDay, DAY, now),
         );
-        if (busy) throw tooMany(busy, 'Codes are held back for a while.');
+        if (busy) throw tooMany(busy, 'Too many codes asked for from here.');
       }
-      // A new code replaces the old one; the failed checks of the number stay counted above.
+      // A new code replaces the client's old one; the failed checks of the number stay counted above.
       await tx
         .insertInto('phone_codes')
-        .values({ phone_key: phone, code_hash: this.hash('phone-code', `${phone}:${code}`), expires_at: now + limits.codeLifetime, failed_tries: 0 })
+        .values({
+          phone_key: phone,
+          code_hash: this.hash('phone-code', `${phone}:${code}`),
+          expires_at: now + limits.codeLifetime,
+          failed_tries: 0,
+          requested_by: address,
+        })
         .onConflict((oc) =>
-          oc.column('phone_key').doUpdateSet({
+          oc.columns(['phone_key', 'requested_by']).doUpdateSet({
             code_hash: (eb) => eb.ref('excluded.code_hash'),
             expires_at: (eb) => eb.ref('excluded.expires_at'),
             failed_tries: 0,
           }),
         )
         .execute();
-      await addEvent(tx, 'sms', phone, now);
+      await addEvent(tx, 'sms', `${phone} ${address}`, now);
+      await addEvent(tx, 'sms-address', address, now);
+      await addEvent(tx, 'sms-network', network, now);
       // Queued with the code in one transaction: the answer comes once it is sure to go out.
       await this.opts.delivery.enqueue(tx, codeMessage(lang, phone, code, limits.codeLifetime / MINUTE), now + limits.codeLifetime);
     });
@@ -511,7 +561,7 @@ export class AccountService {
    * becomes that account's, taken from any other, and the session goes on (no new one: `token` is
    * null). Either way, unverified claims of the number by other accounts end.
    */
-  async verifyPhoneCode(req: VerifyPhoneCodeRequest, session: LiveSession | null = null): Promise<SignedIn> {
+  async verifyPhoneCode(req: VerifyPhoneCodeRequest, session: LiveSession | null = null, address = ''): Promise<SignedIn> {
     const phone = textablePhone(req.phone, []);
     if (!phone.ok) throw refused(400, 'invalid_phone', messages.invalid_phone!, { phone: 'invalid_phone' });
     const key = phone.key;
@@ -520,24 +570,39 @@ export class AccountService {
     type Outcome = { session: SignedIn } | { wrong: 'void' } | { wrong: 'again'; left: number };
     const outcome = await this.db.transaction().execute(async (tx): Promise<Outcome> => {
       await lockKey(tx, `phone ${key}`);
+      // The caller's own code when it asked for one; else the number's newest (an address that
+      // changed between asking and typing), held to the stricter budgets of someone else's.
+      const live = await tx
+        .selectFrom('phone_codes')
+        .select('requested_by')
+        .where('phone_key', '=', key)
+        .where('failed_tries', '<', limits.codeTries)
+        .where('expires_at', '>', now)
+        .orderBy('expires_at', 'desc')
+        .execute();
+      const own = live.some((c) => c.requested_by === address);
+      const target = own ? address : live[0]?.requested_by;
       if (this.opts.rateLimits) {
-        const wait = await this.codeFailureWait(tx, key, now);
+        // Every guess is held to the budgets, not only the sends.
+        const wait = await this.codeFailureWait(tx, key, address, own, now);
         if (wait) throw tooMany(wait, 'Too many wrong codes for this number.');
       }
+      if (target === undefined) throw refused(401, 'code_expired', 'This code is no longer valid. Please ask for a new one.');
       // Claim a try before comparing, so parallel guesses cannot get past the limit.
       const claimed = await tx
         .updateTable('phone_codes')
         .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
         .where('phone_key', '=', key)
+        .where('requested_by', '=', target)
         .where('failed_tries', '<', limits.codeTries)
         .where('expires_at', '>', now)
         .returning(['code_hash', 'failed_tries'])
         .executeTakeFirst();
       if (!claimed) throw refused(401, 'code_expired', 'This code is no longer valid. Please ask for a new one.');
       if (!sameHash(claimed.code_hash, this.hash('phone-code', `${key}:${req.code}`))) {
-        await addEvent(tx, 'code-fail', key, now);
+        await this.countCodeFailure(tx, key, address, now);
         if (claimed.failed_tries >= limits.codeTries) {
-          await tx.deleteFrom('phone_codes').where('phone_key', '=', key).execute();
+          await tx.deleteFrom('phone_codes').where('phone_key', '=', key).where('requested_by', '=', target).execute();
           // Commit the void code even though we answer with a refusal.
           return { wrong: 'void' };
         }

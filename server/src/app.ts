@@ -174,8 +174,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     publicUrl,
     scryptLogN: settings.scryptLogN,
     rateLimits: settings.rateLimits,
-    smsPerHour: settings.smsPerHour,
-    codeFailuresPerHour: settings.codeFailuresPerHour,
     smsCountries: settings.smsCountries,
     codeGenerator: options.codeGenerator,
     log: app.log,

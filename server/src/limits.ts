@@ -4,10 +4,20 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from './db/database.js';
 
 export type Bucket =
-  /** A code sent, per number. */
+  /** A code sent, per number and the client address that asked for it. */
   | 'sms'
   /** A failed code check, per number. */
   | 'code-fail'
+  /** A failed code check, per number and the client address it came from. */
+  | 'code-fail-from'
+  /** A failed code check, per client address (an IPv6 /64). */
+  | 'code-fail-address'
+  /** A failed code check, per client network (/24). */
+  | 'code-fail-network'
+  /** A code sent, per client address that asked for it. */
+  | 'sms-address'
+  /** A code sent, per client network that asked for it. */
+  | 'sms-network'
   /** A sign-in try, per e-mail key and client address. */
   | 'sign-in'
   /** A sign-in try, per e-mail key from any address. */
@@ -54,23 +64,6 @@ export async function removeEvents(db: Database, ids: string[]): Promise<void> {
 
 export async function clearEvents(db: Database, bucket: Bucket, key: string): Promise<void> {
   await db.deleteFrom('limit_events').where('bucket', '=', bucket).where('key', '=', key).execute();
-}
-
-/**
- * Across every key: when `max` events fell within `windowMs` before `now`, the milliseconds until
- * the oldest of those leaves the window; 0 while under the cap.
- */
-export async function serviceWideWait(db: Database, bucket: Bucket, max: number, windowMs: number, now: number): Promise<number> {
-  const row = await db
-    .selectFrom('limit_events')
-    .select('at')
-    .where('bucket', '=', bucket)
-    .where('at', '>', now - windowMs)
-    .orderBy('at', 'desc')
-    .offset(max - 1)
-    .limit(1)
-    .executeTakeFirst();
-  return row ? row.at + windowMs - now : 0;
 }
 
 /** For one key's times (oldest first): the milliseconds until fewer than `max` are in the window. */

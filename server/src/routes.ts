@@ -168,7 +168,7 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
   app.post(paths.sendPhoneCode, async (req, reply) =>
     once(req, reply, paths.sendPhoneCode, async () => ({
       status: 200,
-      body: await accounts.sendPhoneCode(parse(sendPhoneCodeRequest, req.body).phone, requestLang(req)),
+      body: await accounts.sendPhoneCode(parse(sendPhoneCodeRequest, req.body).phone, requestLang(req), clientKey(req.ip)),
     })),
   );
 
@@ -178,7 +178,7 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
     // session that has ended is refused rather than ignored, so a confirmation never turns into
     // a sign-in to the number's own account.
     const caller = await optionalSession(req, reply, accounts);
-    return sendSession(req, reply, await accounts.verifyPhoneCode(body, caller), caller);
+    return sendSession(req, reply, await accounts.verifyPhoneCode(body, caller, clientKey(req.ip)), caller);
   });
 
   app.post(paths.forgotPassword, async (req) => {

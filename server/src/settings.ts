@@ -42,10 +42,6 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** Countries (ISO codes) whose numbers may be sent codes; empty: every country. */
   smsCountries: string[];
-  /** Codes the whole service sends in an hour, at most. */
-  smsPerHour: number;
-  /** Failed code checks in an hour across the service before new codes are held back. */
-  codeFailuresPerHour: number;
   /** SHA-256 fingerprints of the Android app's signing certificates, for App Links; empty: none served. */
   androidCertSha256: string[];
   /** The Apple team of the iOS app, for universal links; null: none served. */
@@ -160,8 +156,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     rateLimits: env.KELANO_RATE_LIMITS !== 'off',
     trustProxy: trustProxy(env.KELANO_TRUST_PROXY),
     smsCountries: list(env.KELANO_SMS_COUNTRIES).map((c) => c.toUpperCase()),
-    smsPerHour: wholeNumber(env, 'KELANO_SMS_PER_HOUR', 1000, 1, 10_000_000),
-    codeFailuresPerHour: wholeNumber(env, 'KELANO_CODE_FAILURES_PER_HOUR', 300, 1, 10_000_000),
     androidCertSha256: list(env.KELANO_ANDROID_CERT_SHA256).map(certFingerprint),
     iosTeamId: appleTeamId(env.KELANO_IOS_TEAM_ID),
     metricsToken: env.KELANO_METRICS_TOKEN || null,

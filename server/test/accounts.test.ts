@@ -327,13 +327,15 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       try {
         let guess = 0;
         /** One day of patient guessing: a new code every hour, tries until refused. */
-        const day = async () => {
+        const day = async (d: number) => {
           let checked = 0;
           let refusal;
           for (let hour = 0; hour < 24; hour++) {
             await post(pinned, paths.sendPhoneCode, { phone });
             for (let i = 0; i < 5; i++) {
-              const r = await post(pinned, paths.verifyPhoneCode, { phone, code: String(guess++ % 9999).padStart(4, '0') });
+              // Each guess from a network of its own: only the number's own budget holds them.
+              const from = `10.${d}.${hour * 5 + i}.1`;
+              const r = await post(pinned, paths.verifyPhoneCode, { phone, code: String(guess++ % 9999).padStart(4, '0') }, {}, from);
               expect(r.status).not.toBe(200);
               if (r.body.error.reason === 'wrong_code' || r.body.error.message.startsWith('Too many wrong codes. Please ask')) checked++;
               else refusal = r.body.error;
@@ -342,14 +344,14 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
           }
           return { checked, refusal };
         };
-        const first = await day();
+        const first = await day(0);
         expect(first.checked).toBe(10);
         expect(first.refusal).toMatchObject({ kind: 'too_many', retryAfter: expect.any(Number) });
         expect(first.refusal.message).toMatch(/Too many wrong codes for this number\. Please try again in \d+ (hours|minutes)\./);
         await pinned.close();
         pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => '9999', perAddressPerMinute: null });
         let month = first.checked;
-        for (let d = 1; d < 30; d++) month += (await day()).checked;
+        for (let d = 1; d < 30; d++) month += (await day(d)).checked;
         expect(month).toBe(50);
         // The right code still signs in once the number may try again.
         clock.advance(30 * 24 * 60 * MINUTE);
@@ -378,51 +380,19 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       }
     });
 
-    it('holds every new code back once blind guessing over many numbers passes the service-wide cap', async () => {
-      const cap = 20;
-      const guarded = await store.server({
-        clock: clock.now,
-        messenger,
-        codeGenerator: () => '9999',
-        perAddressPerMinute: null,
-        settings: { codeFailuresPerHour: cap },
-      });
-      try {
-        let failed = 0;
-        let heldBack;
-        for (let i = 0; i < 60 && !heldBack; i++) {
-          const number = `+62 812-0000-${String(1000 + i)}`;
-          const sent = await post(guarded, paths.sendPhoneCode, { phone: number });
-          if (sent.status !== 200) {
-            heldBack = sent.body.error;
-            break;
-          }
-          for (let t = 0; t < 5; t++) {
-            if ((await post(guarded, paths.verifyPhoneCode, { phone: number, code: '0000' })).status !== 200) failed++;
-          }
-          clock.advance(1000);
-        }
-        expect(failed).toBe(cap);
-        expect(heldBack).toMatchObject({ kind: 'too_many', reason: 'too_many_requests' });
-        expect(heldBack.retryAfter).toBeGreaterThan(3500);
-        // Another sender is held back too, until the hour has passed.
-        expect((await post(guarded, paths.sendPhoneCode, { phone: '+62 856-1111-2222' })).status).toBe(429);
-        clock.advance(heldBack.retryAfter * 1000);
-        expect((await post(guarded, paths.sendPhoneCode, { phone: '+62 856-1111-2222' })).status).toBe(200);
-      } finally {
-        await guarded.close();
-      }
-    });
-
-    it('keeps a service-wide budget of codes per hour', async () => {
-      const budget = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null, settings: { smsPerHour: 3 } });
-      try {
-        const statuses = [];
-        for (let i = 0; i < 4; i++) statuses.push((await post(budget, paths.sendPhoneCode, { phone: `+62 856-2222-000${i}` })).status);
-        expect(statuses).toEqual([200, 200, 200, 429]);
-      } finally {
-        await budget.close();
-      }
+    it('budgets the codes one client address and its /24 may ask for, whatever the numbers', async () => {
+      let asked = 0;
+      const ask = (from: string) => post(app, paths.sendPhoneCode, { phone: `+62 856-${String(2000_0000 + asked++)}` }, {}, from);
+      const statuses = [];
+      for (let i = 0; i < 61; i++) statuses.push((await ask('198.51.100.7')).status);
+      expect(statuses).toEqual([...Array<number>(60).fill(200), 429]);
+      // Its neighbours share the network's 200 an hour; another network is not held back.
+      let neighbours = 0;
+      for (let i = 0; i < 150; i++) if ((await ask(`198.51.100.${10 + (i % 100)}`)).status === 200) neighbours++;
+      expect(neighbours).toBe(140);
+      expect((await ask('203.0.113.9')).status).toBe(200);
+      clock.advance(60 * MINUTE);
+      expect((await ask('198.51.100.7')).status).toBe(200);
     });
 
     it.each([
@@ -621,7 +591,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       );
     await app.accounts.hitAddress('203.0.113.9', 120);
     await app.accounts.sweep();
-    expect(await counts()).toEqual([1, 1, 1, 1, 2, 1, 3]);
+    expect(await counts()).toEqual([1, 1, 1, 1, 4, 1, 3]);
     clock.advance(31 * 24 * 60 * MINUTE);
     await app.accounts.sweep();
     expect(await counts()).toEqual([0, 0, 0, 0, 0, 0, 0]);

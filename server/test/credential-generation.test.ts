@@ -1,6 +1,6 @@
 import { linkPaths, paths } from '../src/api/schemas.js';
 import type { KelanoServer } from '../src/app.js';
-import { ana, backends, CapturingMessenger, FakeClock, native, post, TestStore } from './helpers.js';
+import { ana, backends, native, post, serverForEachTest } from './helpers.js';
 
 // A password check can be held after its hash is done, so whatever happens to the account
 // meanwhile falls between the sign-in's read and its session, every time.
@@ -33,24 +33,18 @@ async function heldSignIn(app: KelanoServer) {
 }
 
 describe.each(backends)('a sign-in overtaken by a credential change on $name', ({ postgres }) => {
-  let store: TestStore;
-  let messenger: CapturingMessenger;
+  const ctx = serverForEachTest(postgres);
   let app: KelanoServer;
-
   beforeEach(async () => {
-    store = await new TestStore(postgres).init();
-    messenger = new CapturingMessenger();
-    app = await store.server({ clock: new FakeClock().now, messenger, perAddressPerMinute: null });
+    app = ctx.app;
     await post(app, paths.register, ana);
   });
-  afterEach(async () => {
+  afterEach(() => {
     hold.gate = null;
-    await app.close();
-    await store.dispose();
   });
 
   const mailedToken = (path: string) => {
-    const link = messenger.sent.findLast((m) => m.channel === 'email' && m.text.includes(`${path}#token=`));
+    const link = ctx.messenger.sent.findLast((m) => m.channel === 'email' && m.text.includes(`${path}#token=`));
     return link!.text.match(/#token=([\w-]+)/)![1]!;
   };
 

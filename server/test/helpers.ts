@@ -114,9 +114,9 @@ export class TestStore {
  * A fresh store, clock, messenger and service for each test of the suite it is called in;
  * `restart()` opens the service again on the same store.
  */
-export function serverForEachTest(postgres: boolean) {
+export function serverForEachTest(postgres: boolean, options: Pick<ServerOptions, 'codeGenerator'> = {}) {
   const ctx = {} as { store: TestStore; clock: FakeClock; messenger: CapturingMessenger; app: KelanoServer; restart(): Promise<void> };
-  const open = () => ctx.store.server({ clock: ctx.clock.now, messenger: ctx.messenger, perAddressPerMinute: null });
+  const open = () => ctx.store.server({ clock: ctx.clock.now, messenger: ctx.messenger, perAddressPerMinute: null, ...options });
   ctx.restart = async () => {
     await ctx.app.close();
     ctx.app = await open();
@@ -134,8 +134,8 @@ export function serverForEachTest(postgres: boolean) {
   return ctx;
 }
 
-export async function post(app: KelanoServer, url: string, payload: unknown, headers: Record<string, string> = {}) {
-  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers });
+export async function post(app: KelanoServer, url: string, payload: unknown, headers: Record<string, string> = {}, remoteAddress?: string) {
+  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers, ...(remoteAddress ? { remoteAddress } : {}) });
   await app.delivery.deliverDue();
   // Tests read answers of every shape, including error answers; loose typing keeps them short.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any

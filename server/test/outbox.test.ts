@@ -103,7 +103,10 @@ describe.each(backends)('outbox on $name', ({ postgres }) => {
   it('sends each message once when two service processes deliver from one database', async () => {
     const second = await store.server({ clock: clock.now, messenger: gateway, perAddressPerMinute: null });
     try {
-      for (const phone of numbers(40)) await app.inject({ method: 'POST', url: paths.sendPhoneCode, payload: { phone } });
+      // From clients of their own, each within its allowance of codes.
+      for (const [i, phone] of numbers(40).entries()) {
+        await app.inject({ method: 'POST', url: paths.sendPhoneCode, payload: { phone }, remoteAddress: `198.51.${i}.1` });
+      }
       await Promise.all([app.delivery.deliverDue(), second.delivery.deliverDue(), app.delivery.deliverDue(), second.delivery.deliverDue()]);
       const ids = gateway.sent.map((s) => s.id);
       expect(ids).toHaveLength(40);
@@ -189,6 +192,8 @@ describe('outbox across a kill -9', () => {
       KELANO_TRANSPORT: 'webhook',
       KELANO_WEBHOOK_URL: `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/send`,
       KELANO_WEBHOOK_TIMEOUT_MS: '1000',
+      // The burst comes from many clients, each within its allowance of codes.
+      KELANO_TRUST_PROXY: '1',
     };
     const child = spawn(process.execPath, ['--import', 'tsx', main], { env, stdio: ['ignore', 'pipe', 'inherit'] });
     service = child;
@@ -215,8 +220,9 @@ describe('outbox across a kill -9', () => {
   it('loses none and sends none twice after the restart has caught up', async () => {
     const base = await startService();
     const phones = numbers(30);
-    for (const phone of phones) {
-      const res = await fetch(`${base}${paths.sendPhoneCode}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) });
+    for (const [i, phone] of phones.entries()) {
+      const headers = { 'content-type': 'application/json', 'x-forwarded-for': `198.51.${i}.1` };
+      const res = await fetch(`${base}${paths.sendPhoneCode}`, { method: 'POST', headers, body: JSON.stringify({ phone }) });
       expect(res.status).toBe(200);
     }
     // Killed while most messages still wait in the queue or on the gateway.

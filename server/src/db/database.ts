@@ -45,6 +45,8 @@ export interface PhoneCodeTable {
   code_hash: string;
   expires_at: number;
   failed_tries: Generated<number>;
+  /** The client key that asked for the code: each asking client has its own. */
+  requested_by: string;
 }
 
 /** One counted event of a limit (see limits.ts). */

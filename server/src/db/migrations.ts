@@ -211,6 +211,22 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('accounts').addColumn('credential_generation', 'integer', (c) => c.notNull().defaultTo(0)).execute();
     },
   },
+  '0008_code_requesters': {
+    // Each client that asks for a code for a number gets its own, so no one else's request can
+    // replace it. Codes live five minutes: the few live at the upgrade are asked for again.
+    async up(db: Kysely<unknown>) {
+      await db.schema.dropTable('phone_codes').execute();
+      await db.schema
+        .createTable('phone_codes')
+        .addColumn('phone_key', 'text', (c) => c.notNull())
+        .addColumn('requested_by', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('failed_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('phone_codes_pk', ['phone_key', 'requested_by'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
