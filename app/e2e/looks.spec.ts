@@ -101,6 +101,57 @@ test.describe('less motion', () => {
   });
 });
 
+test.describe('less motion in rows of pages', () => {
+  /** Records every animation's frames; a slide is a change of place while something shows. */
+  async function recordAll(page: Page) {
+    await page.addInitScript(() => {
+      window.played = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        if (Array.isArray(keyframes)) {
+          const frames = new KeyframeEffect(null, keyframes, options as KeyframeAnimationOptions).getKeyframes();
+          const duration = typeof options === 'number' ? options : Number(options?.duration);
+          window.played.push({ on: String(this.className), transforms: frames.map((k) => String(k.transform ?? 'none')), opacities: frames.map((k) => String(k.opacity ?? '1')), duration });
+        }
+        return animate.call(this, keyframes, options);
+      };
+    });
+  }
+  const slides = (p: Played) => p.transforms.some((t, i) => i > 0 && t !== p.transforms[i - 1] && (p.opacities[i] !== '0' || p.opacities[i - 1] !== '0'));
+  const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+  for (const [motion, slid] of [['no-preference', true], ['reduce', false]] as const) {
+    test(`with ${motion} motion, the questionnaire and a course's tabs ${slid ? 'slide' : 'fade, never slide'}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await recordAll(page);
+      await openAt(page, '/onboard', '/onboard');
+      await page.evaluate(() => (window.played = []));
+      await layerOf(page, '/onboard').locator('[data-page]:not([inert])').getByRole('button', { name: 'Next' }).click();
+      await settled(page);
+      const questionnaire = await page.evaluate(() => window.played);
+
+      await openAt(page, '/courses', '/courses');
+      await layerOf(page, '/courses').getByRole('button', { name: 'Travel English', exact: true }).first().click();
+      const details = page.locator('[data-path^="/course-details"]');
+      await expect(details.getByRole('tab', { name: /Introduction/ })).toBeVisible();
+      await settled(page);
+      await page.evaluate(() => (window.played = []));
+      await details.getByRole('tab', { name: /Introduction/ }).click();
+      await expect(details.getByRole('tab', { name: /Introduction/ })).toHaveAttribute('aria-selected', 'true');
+      await settled(page);
+      const tabs = await page.evaluate(() => window.played);
+
+      for (const played of [questionnaire, tabs]) {
+        // The row of pages itself (its track), not the video's progress or a tap's ripple.
+        const rows = played.filter((p) => /(^| )_track_/.test(p.on));
+        expect(rows.length).toBeGreaterThan(0);
+        expect(rows.some(slides)).toBe(slid);
+        if (!slid) expect(Math.max(...rows.map((p) => p.duration))).toBeLessThanOrEqual(150);
+      }
+    });
+  }
+});
+
 /** The WCAG contrast of an element's text colour against the colour behind it, read from the page. */
 function contrastOf(page: Page, selector: string | Locator): Promise<number> {
   return (typeof selector === 'string' ? page.locator(selector) : selector).first().evaluate((el) => {

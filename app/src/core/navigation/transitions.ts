@@ -30,6 +30,23 @@ export function fadeMotion(way: 'in' | 'out', at = 'none', duration = FADE_MS): 
   return { keyframes: way === 'in' ? frames : frames.reverse(), options: { duration, easing: 'linear', fill: 'both' } };
 }
 
+/**
+ * A row of pages that would slide from `from` to `to`, with less motion asked for: the page shown
+ * fades out, then the next fades in where it rests. Symmetric, so a move reversed half-way fades
+ * the way it came.
+ */
+export function fadeThrough(from: string, to: string): Motion {
+  return {
+    keyframes: [
+      { transform: from, opacity: 1, offset: 0 },
+      { transform: from, opacity: 0, offset: 0.5 },
+      { transform: to, opacity: 0, offset: 0.5 },
+      { transform: to, opacity: 1, offset: 1 },
+    ],
+    options: { duration: FADE_MS, easing: 'linear' },
+  };
+}
+
 export interface Motion {
   keyframes: Keyframe[];
   options: KeyframeAnimationOptions;

@@ -17,6 +17,7 @@ import { translate, translatePlural } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { fadeThrough, reducedMotion } from '@/core/navigation/transitions';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors, themed } from '@/core/theme/colors';
 import { black, bold, darkGrey, grey, textStyle, white } from '@/core/theme/textStyles';
@@ -183,11 +184,9 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
       if (scroller && below > 0) scroller.scrollTop = pinnedAt;
     };
     if (typeof row.animate !== 'function') return settle();
-    const move = row.animate([{ transform: `translateX(${-from * 100}%)` }, { transform: `translateX(${-target * 100}%)` }], {
-      duration: PAGE_MOVE_MS,
-      easing: 'linear',
-      fill: 'forwards',
-    });
+    const [start, end] = [`translateX(${-from * 100}%)`, `translateX(${-target * 100}%)`];
+    const motion = reducedMotion() ? fadeThrough(start, end) : { keyframes: [{ transform: start }, { transform: end }], options: { duration: PAGE_MOVE_MS, easing: 'linear' } };
+    const move = row.animate(motion.keyframes, { ...motion.options, fill: 'forwards' });
     let done = false;
     move.finished.then(
       () => {

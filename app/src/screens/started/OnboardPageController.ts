@@ -1,4 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import { fadeThrough, reducedMotion } from '@/core/navigation/transitions';
 
 /** How long a move to the next or previous page takes, on an ease-in curve. */
 export const PAGE_MOVE_MS = 300;
@@ -75,7 +76,10 @@ export class OnboardPageController {
       return;
     }
     track.style.transform = offset(to);
-    const animation = track.animate([{ transform: offset(from) }, { transform: offset(to) }], { duration: PAGE_MOVE_MS, easing: 'ease-in' });
+    const motion = reducedMotion()
+      ? fadeThrough(offset(from), offset(to))
+      : { keyframes: [{ transform: offset(from) }, { transform: offset(to) }], options: { duration: PAGE_MOVE_MS, easing: 'ease-in' } };
+    const animation = track.animate(motion.keyframes, motion.options);
     const move: Move = { animation, from, to };
     this.move = move;
     animation.finished.then(
