@@ -66,6 +66,9 @@ export const limits = {
   resetLifetime: HOUR,
   resetsPerHour: 3,
   emailVerificationLifetime: 7 * DAY,
+  // A password account whose address nobody proved goes once its link has lapsed, so a
+  // registration of someone else's address does not hold it for ever.
+  unconfirmedAccountLifetime: 7 * DAY,
   emailLinksPerHour: 3,
   // Per e-mail and client address: free tries, then a growing wait, then a lock.
   signInWindow: 15 * MINUTE,
@@ -876,7 +879,8 @@ export class AccountService {
 
   /**
    * Deletes what has expired: codes, sessions, links, handoffs, limit events past every window,
-   * idempotency keys past their day and messages finished a week ago.
+   * idempotency keys past their day, messages finished a week ago, and password accounts left
+   * unconfirmed past their week (not one with a proven number or a Google sign-in).
    */
   async sweep(): Promise<void> {
     const now = this.clock();
@@ -892,6 +896,14 @@ export class AccountService {
     await this.db.deleteFrom('google_logins').where('expires_at', '<=', now).execute();
     await this.db.deleteFrom('google_handoffs').where('expires_at', '<=', now).execute();
     await sweepEvents(this.db, now - 30 * DAY, now - ADDRESS_WINDOW);
+    await this.db
+      .deleteFrom('accounts')
+      .where('email_verified', '=', 0)
+      .where('password_hash', 'is not', null)
+      .where('phone_verified', '=', 0)
+      .where('google_sub', 'is', null)
+      .where('created_at', '<=', now - limits.unconfirmedAccountLifetime)
+      .execute();
   }
 
   /** Waits for work still on its way (mail goes out after the answer, re-hashing too). */

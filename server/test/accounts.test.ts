@@ -597,6 +597,25 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     expect(await counts()).toEqual([0, 0, 0, 0, 0, 0, 0]);
   });
 
+  it('sweeps password accounts left unconfirmed for 7 days, freeing the address, and keeps proven ones', async () => {
+    const register = async (email: string, phone: string) => (await post(app, paths.register, { ...ana, email, phone })).body.accountId as string;
+    const squat = await register('squat@example.com', '+62 812-0000-0001');
+    const confirmed = await register('confirmed@example.com', '+62 812-0000-0002');
+    const withPhone = await register('phone@example.com', '+62 812-0000-0003');
+    const confirmLink = messenger.sent.find((m) => m.to === 'confirmed@example.com')!.text.match(/#token=([\w-]+)/)![1]!;
+    expect((await post(app, paths.verifyEmail, { token: confirmLink })).status).toBe(200);
+    await app.db.updateTable('accounts').set({ phone_verified: 1 }).where('id', '=', withPhone).execute();
+    const ids = async () => (await app.db.selectFrom('accounts').select('id').orderBy('id').execute()).map((r) => r.id);
+
+    clock.advance(7 * 24 * 60 * MINUTE - 1);
+    await app.accounts.sweep();
+    expect(await ids()).toEqual([squat, confirmed, withPhone].sort());
+    clock.advance(1);
+    await app.accounts.sweep();
+    expect(await ids()).toEqual([confirmed, withPhone].sort());
+    expect((await post(app, paths.register, { ...ana, email: 'squat@example.com' })).status).toBe(201);
+  });
+
   it('keeps accounts and sessions across a restart', async () => {
     await post(app, paths.register, ana);
     const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
