@@ -112,6 +112,8 @@ test('a registered learner stays signed in across launches, sees and edits their
   expect((await saved).ok()).toBe(true);
   await expect.poll(() => stack(app)).toEqual(['/home', '/settings']);
   await expect(snack(app)).toHaveText('Your profile is saved.');
+  // The address follows the screen on top once the frame that starts its move is drawn.
+  await expect.poll(() => app.evaluate(() => location.pathname)).toBe('/settings');
 
   await app.reload();
   await app.waitForFunction(() => 'kelano' in window);
