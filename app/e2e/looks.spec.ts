@@ -56,6 +56,22 @@ async function pushesAndDialogs(page: Page): Promise<Played[]> {
 
 const moves = (p: Played) => new Set(p.transforms).size > 1;
 
+/** Records every animation of any element, by its class: what it moves and fades, and how long. */
+async function recordAllMotions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.played = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      if (Array.isArray(keyframes)) {
+        const frames = new KeyframeEffect(null, keyframes, options as KeyframeAnimationOptions).getKeyframes();
+        const duration = typeof options === 'number' ? options : Number(options?.duration);
+        window.played.push({ on: String(this.className), transforms: frames.map((k) => String(k.transform ?? 'none')), opacities: frames.map((k) => String(k.opacity ?? '1')), duration });
+      }
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+
 test.describe('less motion', () => {
   test('with the default motion screens slide: the premium offer and the room rise, the appointment dialog moves', async ({ page }) => {
     await recordScreenMotions(page);
@@ -78,17 +94,7 @@ test.describe('less motion', () => {
 
   test('the main view changes pages and the bottom bar its tile without sliding', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.addInitScript(() => {
-      window.played = [];
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, keyframes, options) {
-        if (Array.isArray(keyframes)) {
-          const frames = new KeyframeEffect(null, keyframes, options as KeyframeAnimationOptions).getKeyframes();
-          window.played.push({ on: String(this.className), transforms: frames.map((k) => String(k.transform ?? 'none')), opacities: frames.map((k) => String(k.opacity ?? '1')), duration: Number((options as KeyframeAnimationOptions).duration) });
-        }
-        return animate.call(this, keyframes, options);
-      };
-    });
+    await recordAllMotions(page);
     await openAt(page, '/home', '/home');
     await page.evaluate(() => (window.played = []));
     await layerOf(page, '/home').getByRole('tab', { name: 'Tab 2 of 4' }).click();
@@ -102,28 +108,14 @@ test.describe('less motion', () => {
 });
 
 test.describe('less motion in rows of pages', () => {
-  /** Records every animation's frames; a slide is a change of place while something shows. */
-  async function recordAll(page: Page) {
-    await page.addInitScript(() => {
-      window.played = [];
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, keyframes, options) {
-        if (Array.isArray(keyframes)) {
-          const frames = new KeyframeEffect(null, keyframes, options as KeyframeAnimationOptions).getKeyframes();
-          const duration = typeof options === 'number' ? options : Number(options?.duration);
-          window.played.push({ on: String(this.className), transforms: frames.map((k) => String(k.transform ?? 'none')), opacities: frames.map((k) => String(k.opacity ?? '1')), duration });
-        }
-        return animate.call(this, keyframes, options);
-      };
-    });
-  }
+  /** A slide: a change of place while something shows. */
   const slides = (p: Played) => p.transforms.some((t, i) => i > 0 && t !== p.transforms[i - 1] && (p.opacities[i] !== '0' || p.opacities[i - 1] !== '0'));
   const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
   for (const [motion, slid] of [['no-preference', true], ['reduce', false]] as const) {
     test(`with ${motion} motion, the questionnaire and a course's tabs ${slid ? 'slide' : 'fade, never slide'}`, async ({ page }) => {
       await page.emulateMedia({ reducedMotion: motion });
-      await recordAll(page);
+      await recordAllMotions(page);
       await openAt(page, '/onboard', '/onboard');
       await page.evaluate(() => (window.played = []));
       await layerOf(page, '/onboard').locator('[data-page]:not([inert])').getByRole('button', { name: 'Next' }).click();
