@@ -2,47 +2,9 @@
 // app's client, so both sides agree on every field. No node-only imports here.
 import { z } from 'zod';
 
-export const paths = {
-  register: '/api/register',
-  signInEmail: '/api/sign-in/email',
-  googleConfig: '/api/sign-in/google/config',
-  /** Opened in a browser (a page on the web, the system browser on the phones), not fetched. */
-  googleStart: '/api/auth/google/start',
-  googleCallback: '/api/auth/google/callback',
-  googleExchange: '/api/auth/google/exchange',
-  sendPhoneCode: '/api/phone/code',
-  verifyPhoneCode: '/api/phone/verify',
-  forgotPassword: '/api/password/forgot',
-  resetPassword: '/api/password/reset',
-  verifyEmail: '/api/email/verify',
-  signOut: '/api/sign-out',
-  /** The signed-in account (GET). */
-  account: '/api/account',
-  /** First and last name (POST). */
-  accountProfile: '/api/account/profile',
-  /** Asks for a new address: a link goes to it, and the address counts once the link is used (POST). */
-  accountEmail: '/api/account/email',
-  /** The profile photo: the picture's bytes as the body, its type as Content-Type (POST). */
-  accountPhoto: '/api/account/photo',
-  /** Stored photos, `/api/photos/<name>.webp`, cached for good: each change has a new name. */
-  photos: '/api/photos',
-  changePassword: '/api/password/change',
-  /** The account's live sessions (GET). */
-  sessions: '/api/sessions',
-  /** Ends one of them by id (POST). */
-  endSession: '/api/sessions/end',
-  health: '/api/health',
-  metrics: '/api/metrics',
-} as const;
-
-/**
- * App pages that mailed links open (the token rides in the fragment: `#token=…`). The service
- * serves the app there when it is built, else a page of its own, so a link always works.
- */
-export const linkPaths = {
-  verifyEmail: '/verify-email',
-  resetPassword: '/reset-password',
-} as const;
+// The paths live apart, free of zod: the app's start-up reads the mailed links' paths without
+// loading the schemas.
+export { linkPaths, paths } from './paths.js';
 
 // Caps keep a hostile body small and the database rows bounded. Text that is stored or looked up
 // may hold no NUL character, which PostgreSQL cannot keep (SQLite would).
