@@ -197,6 +197,8 @@ test.describe('legal documents', () => {
     await openAt(page, '/settings');
     await settled(page, ['/home', '/settings']);
     await chooseLanguage(page, 'Indonesia');
+    // The picker shows the choice at once; it is stored once its texts are in and shown.
+    await expect(layer(page, '/settings').getByRole('heading', { name: 'Pengaturan' })).toBeVisible();
     await openAt(page, '/privacy-policy');
     await settled(page, ['/home', '/user-agreement', '/privacy-policy']);
     await expect(layer(page, '/privacy-policy').getByRole('heading', { level: 1 })).toHaveText('Kebijakan pribadi');
