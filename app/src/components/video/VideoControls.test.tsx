@@ -196,3 +196,26 @@ test('the system back closes the speed menu first, then leaves full screen, and 
   expect(nav.entries.value.map((e) => e.path)).toEqual(['/home']);
   delete (document as { fullscreenElement?: unknown }).fullscreenElement;
 });
+
+test('leaving full screen wakes the controls that had gone to sleep', () => {
+  vi.useFakeTimers();
+  const { el } = fakeVideo();
+  const { container } = render(
+    <div>
+      <VideoControls video={el} />
+    </div>,
+  );
+  const frame = container.firstElementChild as HTMLElement;
+  const controls = frame.firstElementChild as HTMLElement;
+  let inFullscreen: Element | null = null;
+  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => inFullscreen });
+  const change = (to: Element | null) => act(() => void ((inFullscreen = to), document.dispatchEvent(new Event('fullscreenchange'))));
+  change(frame);
+  act(() => void vi.advanceTimersByTime(AUTOHIDE_MS));
+  expect(controls.hasAttribute('data-hidden')).toBe(true);
+  change(null);
+  expect(controls.hasAttribute('data-hidden')).toBe(false);
+  act(() => void vi.advanceTimersByTime(AUTOHIDE_MS));
+  expect(controls.hasAttribute('data-hidden')).toBe(true);
+  delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+});

@@ -171,7 +171,11 @@ export function VideoControls({ video }: VideoControlsProps) {
     setPlaying(!video.paused);
     sync();
     const screen = overlay.current?.parentElement;
-    const onFullscreen = () => setFullscreen(document.fullscreenElement != null && document.fullscreenElement === screen);
+    // Entering or leaving full screen counts as a touch: the controls show where the video now is.
+    const onFullscreen = () => {
+      setFullscreen(document.fullscreenElement != null && document.fullscreenElement === screen);
+      wake();
+    };
     document.addEventListener('fullscreenchange', onFullscreen);
     return () => {
       for (const [type, listener] of listeners) video.removeEventListener(type, listener);
