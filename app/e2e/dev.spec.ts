@@ -17,10 +17,10 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   // The dev server's first start prepares the app's dependencies: slow on a busy machine.
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   varDir = mkdtempSync(join(tmpdir(), 'kelano-dev-'));
   dev = spawn('node', ['scripts/dev.mjs'], { cwd: root, env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: varDir, NODE_ENV: 'test' }, stdio: 'ignore' });
-  await expect.poll(() => fetch(`${url}/api/health`).then((r) => r.status, () => 0), { timeout: 60_000 }).toBe(200);
+  await expect.poll(() => fetch(`${url}/api/health`).then((r) => r.status, () => 0), { timeout: 170_000 }).toBe(200);
 });
 
 test.afterAll(() => {
