@@ -12,8 +12,6 @@ export class ThemeController {
   readonly modeName = signal('system');
   /** The resolved mode, handed to the root. */
   readonly themeMode = signal<ThemeMode | null>(null);
-  /** Counts the controller's update signals. */
-  readonly updates = signal(0);
 
   constructor(private readonly store: SettingsStore) {}
 
@@ -29,7 +27,6 @@ export class ThemeController {
     this.modeName.value = name;
     this.themeMode.value = this.getThemeModeFromString(name);
     await this.store.write(THEME_KEY, name);
-    this.updates.value++;
   }
 
   getThemeModeFromString(name: string): ThemeMode {

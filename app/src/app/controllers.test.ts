@@ -126,11 +126,13 @@ describe('the theme mode', () => {
     const { theme, store } = await start({});
     let release!: () => void;
     vi.spyOn(store, 'write').mockImplementation(() => new Promise<void>((r) => (release = r)));
-    const done = theme.setThemeMode('dark');
+    let finished = false;
+    const done = theme.setThemeMode('dark').then(() => (finished = true));
     expect(theme.themeMode.value).toBe('dark');
-    expect(theme.updates.value).toBe(0);
+    await Promise.resolve();
+    expect(finished).toBe(false);
     release();
     await done;
-    expect(theme.updates.value).toBe(1);
+    expect(finished).toBe(true);
   });
 });

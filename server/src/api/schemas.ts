@@ -31,13 +31,10 @@ export type SignInEmailRequest = z.infer<typeof signInEmailRequest>;
 /** A Google sign-in's verifier: 43 to 128 unreserved characters, as PKCE's code verifier. */
 export const googleVerifier = z.string().regex(/^[A-Za-z0-9._~-]{43,128}$/);
 export const googleExchangeRequest = z.strictObject({ code: z.string().min(1).max(128), verifier: googleVerifier });
-export type GoogleExchangeRequest = z.infer<typeof googleExchangeRequest>;
 
 export const verifyEmailRequest = z.strictObject({ token: z.string().min(1).max(128) });
-export type VerifyEmailRequest = z.infer<typeof verifyEmailRequest>;
 
 export const sendPhoneCodeRequest = z.strictObject({ phone });
-export type SendPhoneCodeRequest = z.infer<typeof sendPhoneCodeRequest>;
 
 export const verifyPhoneCodeRequest = z.strictObject({ phone, code: z.string().max(16) });
 export type VerifyPhoneCodeRequest = z.infer<typeof verifyPhoneCodeRequest>;
@@ -98,7 +95,6 @@ export const updateProfileRequest = z.strictObject({ firstName: name, lastName: 
 export type UpdateProfileRequest = z.infer<typeof updateProfileRequest>;
 
 export const changeEmailRequest = z.strictObject({ email });
-export type ChangeEmailRequest = z.infer<typeof changeEmailRequest>;
 export const changeEmailAnswer = z.strictObject({ sent: z.literal(true), account: accountAnswer });
 export type ChangeEmailAnswer = z.infer<typeof changeEmailAnswer>;
 
@@ -127,7 +123,6 @@ export const sessionsAnswer = z.strictObject({
 export type SessionsAnswer = z.infer<typeof sessionsAnswer>;
 
 export const endSessionRequest = z.strictObject({ id: z.string().min(1).max(64) });
-export type EndSessionRequest = z.infer<typeof endSessionRequest>;
 
 export const registerAnswer = z.strictObject({ created: z.literal(true), accountId: z.string() });
 export type RegisterAnswer = z.infer<typeof registerAnswer>;
@@ -146,7 +141,6 @@ export type GoogleConfigAnswer = z.infer<typeof googleConfigAnswer>;
 
 /** The same answer whether or not the e-mail has an account. */
 export const forgotPasswordAnswer = z.strictObject({ accepted: z.literal(true) });
-export type ForgotPasswordAnswer = z.infer<typeof forgotPasswordAnswer>;
 
 export const okAnswer = z.strictObject({ ok: z.literal(true) });
 

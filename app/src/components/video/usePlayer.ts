@@ -1,6 +1,6 @@
 import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
 import { afterNextFrame } from '@/core/navigation/scheduling';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 
 export interface PlayerOptions {
   /** The first video; prepared at once. */
@@ -217,5 +217,5 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
 
 /** A player for a screen whose model holds nothing else. */
 export function usePlayer(options: PlayerOptions): Player {
-  return useModel((scope) => createPlayer(scope, options));
+  return useScreenModel((scope) => createPlayer(scope, options));
 }

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import type { ReadonlySignal } from '@preact/signals';
 import { Navigator, type RouteEntry } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
-import { useModel } from './screenModel';
+import { useScreenModel } from './screenModel';
 
 afterEach(cleanup);
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
@@ -11,7 +11,7 @@ const made = vi.fn();
 const released = vi.fn();
 
 function Timed() {
-  const model = useModel((scope) => {
+  const model = useScreenModel((scope) => {
     made();
     const timer = setInterval(() => {}, 1000);
     scope.onRelease(() => {
@@ -83,7 +83,7 @@ test('a part taken away without its screen closing is released when it unmounts'
 test('release work handed over after the model went runs at once, not never', () => {
   let later!: (fn: () => void) => void;
   function Late() {
-    useModel((scope) => {
+    useScreenModel((scope) => {
       later = (fn) => scope.onRelease(fn);
       return null;
     });
@@ -99,7 +99,7 @@ test('release work handed over after the model went runs at once, not never', ()
 test("a model sees its screen covered while a page lies above it, and in view under a dialog", async () => {
   let covered: ReadonlySignal<boolean> | undefined;
   function Watching() {
-    useModel((scope) => (covered = scope.covered));
+    useScreenModel((scope) => (covered = scope.covered));
     return <p>watching</p>;
   }
   const nav = new Navigator();

@@ -45,7 +45,7 @@ class Scope implements ModelScope {
  * released exactly once — when its screen starts to leave the stack, so a closing screen's timers
  * and videos stop as its exit slide begins, or when the part is taken away, whichever is first.
  */
-export function useModel<M>(create: (scope: ModelScope) => M): M {
+export function useScreenModel<M>(create: (scope: ModelScope) => M): M {
   const entry = useContext(ScreenContext);
   const [made] = useState(() => {
     const scope = new Scope(entry?.covered ?? inView);

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { bold, grey, light, primaryColor, red, semiBold, textStyle, white, yellow, black } from './textStyles';
 import { AppTheme } from './AppTheme';
 
@@ -18,7 +20,14 @@ test.each([
   expect(style.lineHeight).toBe(1.2);
 });
 
-test('the light and dark themes are the same look', () => {
-  expect(new AppTheme().themeData).toEqual(new AppTheme().themeData);
+test('the light and dark modes are the same look', () => {
+  // The root names the mode on the page; no style may answer it, nor the system's dark preference.
+  const source = resolve(__dirname, '../..');
+  const sheets = readdirSync(source, { recursive: true, encoding: 'utf8' }).filter((path) => path.endsWith('.css'));
+  expect(sheets.length).toBeGreaterThan(20);
+  for (const path of sheets) {
+    expect(readFileSync(join(source, path), 'utf8'), path).not.toMatch(/data-theme-mode|prefers-color-scheme/);
+  }
+  expect(readFileSync(join(source, 'core/theme/global.css'), 'utf8')).toMatch(/color-scheme:\s*light/);
   expect(new AppTheme().cssVariables()).toMatchObject({ '--color-primary': '#42A5F5', '--color-page-background': '#F7F7F8' });
 });

@@ -14,7 +14,7 @@ import { appText, emailLinkSentText } from '@/core/i18n/appTexts';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
@@ -138,7 +138,7 @@ const lineAwesome = (codePoint: number) => <FontIcon font="Awesome Line Icons 1.
 
 /** The signed-in user's photo and a form with their names, e-mail address and phone number. */
 export default function EditProfileView() {
-  const model = useModel((scope) => createEditProfileModel(scope));
+  const model = useScreenModel((scope) => createEditProfileModel(scope));
   const picker = useRef<HTMLInputElement>(null);
   const f = model.fields;
   const opened = model.opened.value;

@@ -11,7 +11,7 @@ import { Assets } from '@/core/assets/Assets';
 import { appText } from '@/core/i18n/appTexts';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient } from '@/services/account';
@@ -46,7 +46,7 @@ export function createForgetPasswordModel(scope: ModelScope, client: AccountClie
 
 /** Asks for an account's address and has the service mail it a link to reset the password. */
 export default function ForgetPasswordView() {
-  const model = useModel((scope) => createForgetPasswordModel(scope));
+  const model = useScreenModel((scope) => createForgetPasswordModel(scope));
   return (
     <UIxScaffold
       backgroundColor={Colors.background}

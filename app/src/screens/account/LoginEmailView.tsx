@@ -11,7 +11,7 @@ import { UIxImages } from '@/components/onboarding/UIxImages';
 import { Assets } from '@/core/assets/Assets';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
@@ -48,7 +48,7 @@ export function createLoginEmailModel(scope: ModelScope, client: AccountClient =
 
 /** Sign-in with an e-mail address and a password. */
 export default function LoginEmailView() {
-  const model = useModel((scope) => createLoginEmailModel(scope));
+  const model = useScreenModel((scope) => createLoginEmailModel(scope));
   return (
     <UIxScaffold
       backgroundColor={Colors.background}

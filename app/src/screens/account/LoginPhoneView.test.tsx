@@ -4,7 +4,7 @@ import { signal } from '@preact/signals';
 import { nav, type StackEntry } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { createAccountClient } from '@/services/account';
 import LoginPhoneView, { createLoginPhoneModel } from './LoginPhoneView';
 import { answers, fakeService, paths } from './serviceFake';
@@ -157,7 +157,7 @@ test.each([
     fetch: (_url, init) => (keys.push((init?.headers as Record<string, string>)['idempotency-key']), Promise.reject(failure)),
   });
   const Screen = () => {
-    const model = useModel((scope) => createLoginPhoneModel(scope, client));
+    const model = useScreenModel((scope) => createLoginPhoneModel(scope, client));
     return <button onClick={model.onGetCode}>{`page ${model.shownPage.value}`}</button>;
   };
   render(<Screen />);

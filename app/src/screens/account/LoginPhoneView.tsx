@@ -9,7 +9,7 @@ import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient } from '@/services/account';
 import page from './accountPage.module.css';
@@ -67,7 +67,7 @@ type Model = ReturnType<typeof createLoginPhoneModel>;
 
 /** Sign-in by phone number: the number, then the 4-digit code sent to it. */
 export default function LoginPhoneView() {
-  const model = useModel((scope) => createLoginPhoneModel(scope));
+  const model = useScreenModel((scope) => createLoginPhoneModel(scope));
   const back = () => model.onBackEvent(model.shownPage.value);
   const shown = model.shownPage.value;
   return (

@@ -6,7 +6,7 @@ import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { translate } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon, MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { grey, semiBold, textStyle } from '@/core/theme/textStyles';
@@ -43,7 +43,7 @@ export function createLoginModel(scope: ModelScope, client: AccountClient = acco
 
 /** How a user enters the app: by phone, Google, e-mail, or as a guest. */
 function LoginView() {
-  const model = useModel((scope) => createLoginModel(scope));
+  const model = useScreenModel((scope) => createLoginModel(scope));
   return (
     <UIxScaffold
       backgroundColor={Colors.background}

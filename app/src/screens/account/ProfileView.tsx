@@ -13,7 +13,7 @@ import { fullname } from '@/core/format/fullname';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { shareInvite } from '@/core/platform/share';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon, type IconFont } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { bold, grey, textStyle, white } from '@/core/theme/textStyles';
@@ -109,7 +109,7 @@ const doNothing = () => {};
 
 /** The fourth menu page: who is signed in, premium offer, progress, courses, other actions and sign-out. */
 export function ProfileView() {
-  const state = useModel((scope) => {
+  const state = useScreenModel((scope) => {
     const model = createProfileModel(scope);
     // Loaded before the first picture, so it already shows the user and the courses.
     model.loadData();

@@ -12,7 +12,7 @@ import { appText } from '@/core/i18n/appTexts';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient, type AccountResult, type RegisterRequest, type Session } from '@/services/account';
@@ -86,7 +86,7 @@ const lineAwesome = (codePoint: number) => <FontIcon font="Awesome Line Icons 1.
 
 /** The form for a new account. */
 export default function RegisterView() {
-  const model = useModel((scope) => createRegisterModel(scope));
+  const model = useScreenModel((scope) => createRegisterModel(scope));
   const f = model.fields;
   return (
     <UIxScaffold

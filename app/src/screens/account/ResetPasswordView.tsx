@@ -9,7 +9,7 @@ import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient } from '@/services/account';
@@ -53,7 +53,7 @@ export function createResetPasswordModel(scope: ModelScope, client: AccountClien
 const lock = <FontIcon font="Awesome Line Icons 1.3.0" codePoint={0xf023} size={24} />;
 
 export default function ResetPasswordView() {
-  const model = useModel((scope) => createResetPasswordModel(scope));
+  const model = useScreenModel((scope) => createResetPasswordModel(scope));
   const f = model.fields;
   return (
     <UIxScaffold

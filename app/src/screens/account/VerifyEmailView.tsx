@@ -3,7 +3,7 @@ import { UIxRoundedButton } from '@/components/buttons/UIxRoundedButton';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { nav } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient } from '@/services/account';
 import { takeLinkToken } from '@/services/account/mailedLinks';
@@ -31,7 +31,7 @@ export function createVerifyEmailModel(scope: ModelScope, client: AccountClient 
 }
 
 export default function VerifyEmailView() {
-  const model = useModel((scope) => createVerifyEmailModel(scope));
+  const model = useScreenModel((scope) => createVerifyEmailModel(scope));
   const outcome = model.outcome.value;
   const text = outcome.state === 'working' ? appText('confirmingEmail') : outcome.state === 'confirmed' ? appText('emailConfirmed') : outcome.message();
   return (

@@ -2,7 +2,7 @@ import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { nav } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient } from '@/services/account';
@@ -39,6 +39,6 @@ export function createVerifyPhoneModel(scope: ModelScope, check: PhoneCheck, cli
 
 export default function VerifyPhoneView() {
   const { argument } = useRoute('/verify-phone');
-  const model = useModel((scope) => createVerifyPhoneModel(scope, argument));
+  const model = useScreenModel((scope) => createVerifyPhoneModel(scope, argument));
   return <UIxScaffold backgroundColor={Colors.background} header={<UIxAppBar onBack={model.onLater} />} onBack={() => (model.onLater(), false)} body={<PhoneCodePage model={model.codePage} onLater={model.onLater} />} />;
 }

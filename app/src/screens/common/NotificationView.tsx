@@ -8,7 +8,7 @@ import { toStringByFormat } from '@/core/format/date';
 import { overflow } from '@/core/format/overflow';
 import { translate } from '@/core/i18n/translate';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import type { JsonMap } from '@/models/mapForm';
@@ -41,7 +41,7 @@ const doNothing = () => {};
 
 /** The learner's notifications: system notices first, then messages. */
 export function NotificationView() {
-  const model = useModel(() => createNotificationModel(notificationsJSON()));
+  const model = useScreenModel(() => createNotificationModel(notificationsJSON()));
   return (
     <UIxScaffold
       header={<UIxAppBar title={translate('notification')} backgroundColor={Colors.pageBackground} />}

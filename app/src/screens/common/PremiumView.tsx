@@ -8,7 +8,7 @@ import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { bold, textStyle } from '@/core/theme/textStyles';
 import { SubscriptionPackage } from '@/models/SubscriptionPackage';
@@ -39,7 +39,7 @@ const onStartTrial = () => nav.back();
 
 /** The premium membership offer, slid up over the page that opened it. */
 export function PremiumView() {
-  const model = useModel(createPremiumModel);
+  const model = useScreenModel(createPremiumModel);
   return (
     <UIxScaffold
       header={<UIxAppBar leading={<UIxCloseButton size={28} />} backgroundColor={Colors.pageBackground} />}

@@ -16,7 +16,7 @@ import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { fadeThrough, reducedMotion } from '@/core/navigation/transitions';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors, themed } from '@/core/theme/colors';
@@ -73,7 +73,7 @@ const isIOS = () => Capacitor.getPlatform() === 'ios';
 /** One recorded course: its video, facts, teacher, and the introduction, lessons and comments. */
 function CourseDetailsView() {
   const { argument } = useRoute('/course-details');
-  const state = useModel((scope) => createCourseDetailsModel(scope, argument));
+  const state = useScreenModel((scope) => createCourseDetailsModel(scope, argument));
   const { course } = state;
   return (
     <UIxScaffold

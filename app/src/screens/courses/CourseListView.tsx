@@ -5,7 +5,7 @@ import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { DateTime } from '@/models/DateTime';
 import type { CourseListType } from '@/models/course/CourseListType';
@@ -31,7 +31,7 @@ export function createCourseListModel(listType: CourseListType, parameters: { ca
 /** One filtered list of recorded courses, as compact rows. */
 function CourseListView() {
   const { argument, parameters } = useRoute('/course-list');
-  const state = useModel(() => {
+  const state = useScreenModel(() => {
     const model = createCourseListModel(argument, parameters);
     model.loadData();
     return model;

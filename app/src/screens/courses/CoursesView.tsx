@@ -9,7 +9,7 @@ import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { assetUrl } from '@/core/assets/Assets';
 import { isTranslationKey, translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
 import { DateTime } from '@/models/DateTime';
 import { Category } from '@/models/course/Category';
@@ -55,7 +55,7 @@ const openPopular = () =>
 
 /** The second menu page: category buttons, the strip of new courses and the popular ones. */
 export function CoursesView() {
-  const state = useModel(() => {
+  const state = useScreenModel(() => {
     const model = createCoursesModel();
     // Loaded before the first picture, so the page is drawn with full lists.
     model.loadData();

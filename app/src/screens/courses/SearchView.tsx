@@ -8,7 +8,7 @@ import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { grey, textStyle } from '@/core/theme/textStyles';
 import type { VideoCourse } from '@/models/course/VideoCourse';
@@ -29,7 +29,7 @@ const doNothing = () => {};
 
 /** The search dialog: a field, history, suggestion chips and every course to try. */
 function SearchView() {
-  const state = useModel(createSearchModel);
+  const state = useScreenModel(createSearchModel);
   return (
     <UIxScaffold
       backgroundColor={Colors.background}

@@ -9,7 +9,7 @@ import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { bold, grey, textStyle } from '@/core/theme/textStyles';
 import { Teacher } from '@/models/course/Teacher';
 import type { VideoCourse } from '@/models/course/VideoCourse';
@@ -37,7 +37,7 @@ const doNothing = () => {};
 /** One teacher: picture, name, biography, a message button and their recorded courses. */
 function TeacherDetailsView() {
   const { argument } = useRoute('/teacher-details');
-  const state = useModel(() => createTeacherDetailsModel(argument));
+  const state = useScreenModel(() => createTeacherDetailsModel(argument));
   const { teacher, courses } = state;
   return (
     <UIxScaffold

@@ -8,7 +8,7 @@ import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
 import { Learning } from '@/models/learning/Learning';
 import { learningsJSON, recordsOf } from '@/sample-data';
@@ -54,7 +54,7 @@ const doNothing = () => {};
 
 /** The first menu page: greeting, today's progress, topic chips and every learning. */
 export function HomeView() {
-  const state = useModel(() => {
+  const state = useScreenModel(() => {
     const model = createHomeModel();
     // Loaded before the first picture, so it already holds every learning.
     model.loadData();

@@ -10,7 +10,7 @@ import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { black, darkGrey, grey, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
@@ -34,7 +34,7 @@ const doNothing = () => {};
 export const LearningDetailsView: NamedScreen = Object.assign(
   function LearningDetailsView() {
     const { argument } = useRoute('/learning-details');
-    const model = useModel((scope) => createLearningDetailsModel(scope, argument));
+    const model = useScreenModel((scope) => createLearningDetailsModel(scope, argument));
     const { learning } = model;
     return (
       <UIxScaffold

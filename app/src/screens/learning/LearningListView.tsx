@@ -6,7 +6,7 @@ import { translate } from '@/core/i18n/translate';
 import type { NamedScreen } from '@/core/navigation/navigator';
 import { intParameter, type RouteParameters } from '@/core/navigation/routeParams';
 import { useRoute } from '@/core/navigation/ScreenContext';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import type { Learning } from '@/models/learning/Learning';
 import { relatedLearnings } from './relatedLearnings';
@@ -29,7 +29,7 @@ const doNothing = () => {};
 export const LearningListView: NamedScreen = Object.assign(
   function LearningListView() {
     const { parameters } = useRoute('/learning-list');
-    const model = useModel(() => createLearningListModel(parameters));
+    const model = useScreenModel(() => createLearningListModel(parameters));
     return (
       <UIxScaffold
         header={

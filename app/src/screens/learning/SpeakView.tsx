@@ -7,7 +7,7 @@ import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import type { NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import type { Learning } from '@/models/learning/Learning';
@@ -26,7 +26,7 @@ const doNothing = () => {};
 export const SpeakView: NamedScreen = Object.assign(
   function SpeakView() {
     const { argument } = useRoute('/speak');
-    const model = useModel((scope) => createSpeakModel(scope, argument));
+    const model = useScreenModel((scope) => createSpeakModel(scope, argument));
     return (
       <UIxScaffold
         backgroundColor={Colors.background}

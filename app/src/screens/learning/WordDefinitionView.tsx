@@ -8,7 +8,7 @@ import { translate } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { intParameter } from '@/core/navigation/routeParams';
 import { useRoute } from '@/core/navigation/ScreenContext';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { flagUrl } from '@/core/platform/countries';
 import { Colors } from '@/core/theme/colors';
 import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
@@ -46,7 +46,7 @@ const doNothing = () => {};
 export const WordDefinitionView: NamedScreen = Object.assign(
   function WordDefinitionView() {
     const { argument, parameters } = useRoute('/words-definition');
-    const model = useModel(() => createWordDefinitionModel(argument, intParameter(parameters, 'learningId')));
+    const model = useScreenModel(() => createWordDefinitionModel(argument, intParameter(parameters, 'learningId')));
     return (
       <UIxScaffold
         header={<UIxAppBar title={translate('word_definition')} backgroundColor={Colors.pageBackground} />}

@@ -4,7 +4,7 @@ import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { translate } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { bold, darkGrey, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
@@ -29,7 +29,7 @@ export function createWordsModel(learning: Learning) {
 export const WordsView: NamedScreen = Object.assign(
   function WordsView() {
     const { argument } = useRoute('/words');
-    const model = useModel(() => createWordsModel(argument));
+    const model = useScreenModel(() => createWordsModel(argument));
     return (
       <UIxScaffold
         backgroundColor={Colors.background}

@@ -7,7 +7,7 @@ import { createPlayer } from '@/components/video/usePlayer';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon, MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { bold, textStyle, white } from '@/core/theme/textStyles';
@@ -46,7 +46,7 @@ const doNothing = () => {};
 /** The live room of one class: its stream across the screen, the teacher, the chat. */
 function CourseLiveRoomView() {
   const { argument } = useRoute('/course-live');
-  const state = useModel((scope) => (argument instanceof LiveCourse ? createLiveRoomModel(scope, argument) : null));
+  const state = useScreenModel((scope) => (argument instanceof LiveCourse ? createLiveRoomModel(scope, argument) : null));
   // Opened without a class (a caller's slip): only the way out is offered.
   if (!state) {
     return (

@@ -7,7 +7,7 @@ import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { grey, textStyle } from '@/core/theme/textStyles';
 import { LiveCourse } from '@/models/course/LiveCourse';
@@ -46,7 +46,7 @@ export function createLiveCourseModel(isOnTop: () => boolean = () => true) {
 /** The third menu page: the scheduled live classes; a tap on one offers its appointment. */
 export function LiveCourseView() {
   const entry = useContext(ScreenContext);
-  const state = useModel(() => {
+  const state = useScreenModel(() => {
     const model = createLiveCourseModel(() => entry === null || nav.top.value === entry);
     // Loaded before the first picture, so it already holds every class.
     model.loadData();

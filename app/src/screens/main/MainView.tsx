@@ -7,13 +7,13 @@ import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoI
 import { afterNextFrame } from '@/core/navigation/scheduling';
 import { nav, type NamedScreen, type RoutePath } from '@/core/navigation/navigator';
 import { useShownPath } from '@/core/navigation/ScreenContext';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { loadFontsAhead } from '@/core/theme/fontsAhead';
 import ProfileView from '@/screens/account/ProfileView';
 import CoursesView from '@/screens/courses/CoursesView';
 import { HomeView } from '@/screens/home/HomeView';
 import LiveCourseView from '@/screens/live/LiveCourseView';
-import { MainPageView, PageController } from './MainPageView';
+import { MainPageRow, PageController } from './PageController';
 import { keepPagePictures } from './pagePictures';
 
 /** The menu pages in bar order. */
@@ -76,12 +76,12 @@ function createMainModel(scope: ModelScope, initialRoute: string, showPath: (pat
 /** The screen the learner lives in: the four menu pages under the bottom bar. */
 export function MainView({ initialRoute }: { initialRoute: string }) {
   const showPath = useShownPath();
-  const state = useModel((scope) => createMainModel(scope, initialRoute, showPath));
+  const state = useScreenModel((scope) => createMainModel(scope, initialRoute, showPath));
   useEffect(keepPagePictures, []);
   useEffect(loadFontsAhead, []);
   return (
     <UIxScaffold
-      body={<MainPageView controller={state.pageController} pages={pages} />}
+      body={<MainPageRow controller={state.pageController} pages={pages} />}
       bottomBar={<MainBottomBar items={state.navigationItems} index={state.barIndex} onTap={state.onTap} />}
     />
   );

@@ -9,7 +9,7 @@ import { Assets } from '@/core/assets/Assets';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { useModel, type ModelScope } from '@/core/navigation/screenModel';
+import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { countries, flagUrl } from '@/core/platform/countries';
 import { memo } from '@/core/memo';
 import { Colors } from '@/core/theme/colors';
@@ -86,7 +86,7 @@ export function createOnboardModel(scope: ModelScope) {
 
 /** The onboarding questionnaire: welcome, purpose, topics and native language, then the login choice. */
 export function OnboardView() {
-  const state = useModel(createOnboardModel);
+  const state = useScreenModel(createOnboardModel);
   const page = state.pageController.page.value;
   return (
     <UIxScaffold

@@ -2,9 +2,9 @@ import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
 import { translate } from '@/core/i18n/translate';
-import { useModel } from '@/core/navigation/screenModel';
+import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
-import { LegalDocumentView } from './LegalDocumentView';
+import { LegalDocumentText } from './LegalDocumentText';
 import { parseLegalDocument } from './legalDocument';
 import css from './LegalDocumentScreen.module.css';
 
@@ -18,13 +18,13 @@ interface LegalDocumentScreenProps {
 
 /** A legal document's page: the title follows the app language, the document stays English. */
 export function LegalDocumentScreen({ titleKey, html, paddingVertical }: LegalDocumentScreenProps) {
-  const document = useModel(() => parseLegalDocument(html));
+  const document = useScreenModel(() => parseLegalDocument(html));
   return (
     <UIxScaffold
       header={<UIxAppBar title={translate(titleKey)} backgroundColor={Colors.pageBackground} />}
       body={
         <div class={css.body} style={{ '--padding-vertical': `${paddingVertical}px` }} lang="en">
-          <LegalDocumentView document={document} />
+          <LegalDocumentText document={document} />
         </div>
       }
     />

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/preact';
-import { LegalDocumentView } from './LegalDocumentView';
+import { LegalDocumentText } from './LegalDocumentText';
 import { parseLegalDocument, plainText, type Block } from './legalDocument';
 import privacyPolicy from './privacy-policy.html?raw';
 import termsConditions from './terms-conditions.html?raw';
@@ -119,7 +119,7 @@ describe('reading a document', () => {
   });
 
   test('is drawn as headings, paragraphs and bulleted lists; a link has no address to open', () => {
-    const { container } = render(<LegalDocumentView document={parseLegalDocument(privacyPolicy)} />);
+    const { container } = render(<LegalDocumentText document={parseLegalDocument(privacyPolicy)} />);
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(headings(parseLegalDocument(privacyPolicy).blocks));
     expect(container.querySelectorAll('ul')).toHaveLength(2);
     expect(container.querySelectorAll('ul > li')).toHaveLength(10);

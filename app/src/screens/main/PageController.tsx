@@ -165,7 +165,7 @@ const PageSlot = memo(
 );
 
 /** The four pages side by side, moved only through the controller (no swiping). */
-export function MainPageView({ controller, pages }: { controller: PageController; pages: readonly ComponentType[] }) {
+export function MainPageRow({ controller, pages }: { controller: PageController; pages: readonly ComponentType[] }) {
   const track = useRef<HTMLDivElement>(null);
   const { from, to, at } = controller.window.value;
   useLayoutEffect(() => {

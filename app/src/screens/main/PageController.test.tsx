@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/preact';
-import { MainPageView, PageController } from './MainPageView';
+import { MainPageRow, PageController } from './PageController';
 
 afterEach(() => {
   cleanup();
@@ -28,7 +28,7 @@ test.each([
   const moves = recordMoves();
   const start = target === 0 ? 3 : 0;
   const controller = new PageController(start);
-  render(<MainPageView controller={controller} pages={pages} />);
+  render(<MainPageRow controller={controller} pages={pages} />);
   await act(() => controller.animateToPage(target));
   const passed = Math.abs(target - start);
   // Each page the move shows comes in a frame of its own; the row has not moved meanwhile.
@@ -45,7 +45,7 @@ test.each([
 test('a second tap before the row moves replaces the first move, and the page left out is never waited for', async () => {
   const moves = recordMoves();
   const controller = new PageController(0);
-  render(<MainPageView controller={controller} pages={pages} />);
+  render(<MainPageRow controller={controller} pages={pages} />);
   await act(() => controller.animateToPage(3));
   await act(() => controller.animateToPage(1));
   for (let i = 0; i < 4; i++) await frame();

@@ -1,12 +1,12 @@
 import { Fragment } from 'preact';
 import type { Block, Inline, LegalDocument } from './legalDocument';
-import css from './LegalDocumentView.module.css';
+import css from './LegalDocumentText.module.css';
 
 /**
  * A legal document as one column of blocks. Links look like links but lead nowhere: the
  * documents are read inside the app, and no browser or other page opens from them.
  */
-export function LegalDocumentView({ document }: { document: LegalDocument }) {
+export function LegalDocumentText({ document }: { document: LegalDocument }) {
   return <article class={css.document}>{document.blocks.map(renderBlock)}</article>;
 }
 
