@@ -1,13 +1,19 @@
+import { defaultClientConditions, defaultServerConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { aliases } from './app/aliases';
+import { aliases, workspaceSources } from './app/aliases';
+
+// Both projects test the workspace packages' sources.
+const resolve = { conditions: [workspaceSources, ...defaultClientConditions] };
+const ssr = { resolve: { conditions: [workspaceSources, ...defaultServerConditions] } };
 
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [preact()],
-        resolve: { alias: aliases },
+        resolve: { ...resolve, alias: aliases },
+        ssr,
         test: {
           name: 'app',
           root: './app',
@@ -18,6 +24,8 @@ export default defineConfig({
         },
       },
       {
+        resolve,
+        ssr,
         test: {
           name: 'server',
           root: './server',

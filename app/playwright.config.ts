@@ -31,7 +31,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx ../server/src/main.ts',
+    command: 'node --conditions=@kelano/source --import tsx ../server/src/main.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     env: { PORT: String(port), KELANO_VAR_DIR: varDir, NODE_ENV: 'test' },

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, normalizePath } from 'vite';
+import { defaultClientConditions, defaultServerConditions, defineConfig, loadEnv, normalizePath } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { aliases } from './aliases';
+import { aliases, workspaceSources } from './aliases';
 import { compression, iconFonts } from './scripts/build-steps';
 import { compileHints } from './scripts/compile-hints';
 import { firstScreen } from './scripts/first-screen';
@@ -23,7 +23,8 @@ export default defineConfig(({ mode }) => {
   const bundledMedia = !loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_MEDIA_BASE?.trim();
   return {
     plugins: [iconFonts(), preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: normalizePath(fileURLToPath(new URL('./src/', import.meta.url))) }), firstScreen(), VitePWA(pwa({ bundledMedia })), compression()],
-    resolve: { alias: aliases },
+    resolve: { alias: aliases, conditions: [workspaceSources, ...defaultClientConditions] },
+    ssr: { resolve: { conditions: [workspaceSources, ...defaultServerConditions] } },
     // The dev server hands the app's calls to the account service (`npm run dev` starts both).
     server: { proxy: { '/api': { target: process.env.KELANO_DEV_API || 'http://127.0.0.1:5174' } } },
     build: {

@@ -23,7 +23,7 @@ function run() {
   restartTimer = null;
   const startedAt = Date.now();
   // The IPC channel closes when this process dies however it dies; the service stops on that.
-  child = spawn(process.execPath, ['--import', 'tsx', main], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
+  child = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', main], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
   child.on('exit', (code, signal) => {
     child = null;
     if (stopping || code === 0 || code === EXIT_CONFIG) return process.exit(code ?? (signal ? 1 : 0));

@@ -112,7 +112,7 @@ test.beforeAll(async () => {
   execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
   cert = readFileSync(join(dir, 'cert.pem'));
 
-  service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  service = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
     env: { ...process.env, NODE_ENV: 'production', PORT: '0', HOST: '127.0.0.1', KELANO_VAR_DIR: join(dir, 'var'), KELANO_PUBLIC_URL: origin(), KELANO_TRUST_PROXY: '1', KELANO_SCRYPT_LOG_N: '10' },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -81,7 +81,7 @@ async function draw(config: ResolvedConfig): Promise<{ screens: Record<Language,
       resolve: { alias: config.resolve.alias },
       plugins: [preact()],
       logLevel: 'warn',
-      ssr: { noExternal: true },
+      ssr: { noExternal: true, resolve: { conditions: config.ssr.resolve?.conditions } },
       build: { ssr: fileURLToPath(new URL('./first-frame.tsx', import.meta.url)), outDir, emptyOutDir: true, copyPublicDir: false, rollupOptions: { output: { entryFileNames: 'first-frame.mjs' } } },
     });
     const { drawFirstFrame } = (await import(pathToFileURL(join(outDir, 'first-frame.mjs')).href)) as typeof import('./first-frame');

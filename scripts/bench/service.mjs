@@ -37,7 +37,7 @@ let service;
 let failed = false;
 
 function start(varDir = dir, extra = { KELANO_RATE_LIMITS: 'off' }) {
-  service = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  service = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,

@@ -11,7 +11,7 @@ import {
   type ChangeEmailAnswer,
   type MeAnswer,
   type SessionsAnswer,
-} from './api/schemas.js';
+} from '@kelano/api';
 import { ServiceError, type AccountService, type Clock } from './accounts.js';
 import type { Database } from './db/database.js';
 import { loadPhoto, squarePhoto, storePhoto } from './photos.js';

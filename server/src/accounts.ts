@@ -16,8 +16,8 @@ import {
   type SignInEmailRequest,
   type UpdateProfileRequest,
   type VerifyPhoneCodeRequest,
-} from './api/schemas.js';
-import { emailKey, isCanonicalEmail, isValidEmail, isValidName, MIN_PASSWORD_LENGTH } from './api/fields.js';
+} from '@kelano/api';
+import { emailKey, isCanonicalEmail, isValidEmail, isValidName, MIN_PASSWORD_LENGTH } from '@kelano/api/fields';
 import type { ExpressionBuilder } from 'kysely';
 import { uniqueViolation, type Database, type DB } from './db/database.js';
 import type { GoogleIdentity } from './google.js';

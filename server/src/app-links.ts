@@ -1,7 +1,7 @@
 // The files Android and iOS fetch from the service's address to let mailed links open the app
 // (Android App Links, iOS universal links) instead of the browser.
 import type { FastifyInstance } from 'fastify';
-import { linkPaths } from './api/schemas.js';
+import { linkPaths } from '@kelano/api';
 import type { Settings } from './settings.js';
 
 export const APP_ID = 'app.kelano';

@@ -8,7 +8,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccountService, type Clock } from './accounts.js';
 import { registerAppLinks } from './app-links.js';
-import { idempotencyKeyHeader, linkPaths, paths, sessionTransportHeader } from './api/schemas.js';
+import { idempotencyKeyHeader, linkPaths, paths, sessionTransportHeader } from '@kelano/api';
 import { openDatabase, type Database } from './db/database.js';
 import { lockKey } from './limits.js';
 import { migrate } from './db/migrations.js';

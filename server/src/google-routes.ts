@@ -2,7 +2,7 @@
 // the service sends the browser to Google, takes the callback, and goes back to the return
 // address with a one-time code (or a reason) in the fragment, which the app trades for a session.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { paths, type Reason } from './api/schemas.js';
+import { paths, type Reason } from '@kelano/api';
 import { ServiceError, type AccountService, type Clock } from './accounts.js';
 import type { Database } from './db/database.js';
 import { GoogleFailure, type GoogleClient } from './google.js';

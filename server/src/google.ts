@@ -1,7 +1,7 @@
 // Google sign-in run by the service: the OpenID Connect authorization-code flow with PKCE. The
 // state is random per sign-in; the PKCE verifier and the nonce are derived from it with the
 // service's secret, so nothing of them needs storing.
-import { isCanonicalEmail, isValidEmail, isValidName } from './api/fields.js';
+import { isCanonicalEmail, isValidEmail, isValidName } from '@kelano/api/fields';
 import * as oidc from 'openid-client';
 import { hmac } from './security.js';
 

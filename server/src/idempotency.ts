@@ -2,7 +2,7 @@
 // the same request again with the same key, and gets the first answer instead of the work done
 // twice. Only a keyed hash of the request is kept beside the answer, never the request itself.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { idempotencyKeyHeader } from './api/schemas.js';
+import { idempotencyKeyHeader } from '@kelano/api';
 import { ServiceError } from './accounts.js';
 import type { Database } from './db/database.js';
 import { hmac } from './security.js';

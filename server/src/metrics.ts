@@ -1,7 +1,7 @@
 // Request counts and latencies in the Prometheus text format, for a standard scraper.
 import type { FastifyInstance } from 'fastify';
 import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import { paths } from './api/schemas.js';
+import { paths } from '@kelano/api';
 import { sameHash } from './security.js';
 
 export function registerMetrics(app: FastifyInstance, token: string): void {

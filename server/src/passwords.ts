@@ -1,8 +1,8 @@
 // What a new password must not be. The list of common and breached passwords comes from the
 // zxcvbn-ts project's common-language package (about 50,000 passwords seen most in breaches).
 import { dictionary } from '@zxcvbn-ts/language-common';
-import { MIN_PASSWORD_LENGTH, passwordLength } from './api/fields.js';
-import type { Reason } from './api/schemas.js';
+import { MIN_PASSWORD_LENGTH, passwordLength } from '@kelano/api/fields';
+import type { Reason } from '@kelano/api';
 
 /** Passwords compare as people type them: compatibility forms folded (full-width, ligatures). */
 export function normalizePassword(password: string): string {

@@ -1,7 +1,7 @@
 // Which numbers may be sent a code. The server carries the full phone metadata, which knows the
 // number types; the app keeps the small set, which only knows whether a number is valid.
 import { parsePhoneNumberFromString, type NumberType } from 'libphonenumber-js/max';
-import type { Reason } from './api/schemas.js';
+import type { Reason } from '@kelano/api';
 
 /** Types that reach a handset. Where a plan cannot tell a mobile from a fixed line (the US), both. */
 const TEXTABLE: ReadonlySet<NumberType> = new Set(['MOBILE', 'FIXED_LINE_OR_MOBILE']);

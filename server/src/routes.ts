@@ -13,7 +13,7 @@ import {
   type ErrorAnswer,
   type GoogleConfigAnswer,
   type Reason,
-} from './api/schemas.js';
+} from '@kelano/api';
 import { ServiceError, type AccountService, type Clock } from './accounts.js';
 import { clientKey } from './client-address.js';
 import { asHashingClient, HashingBusy } from './hash-pool.js';

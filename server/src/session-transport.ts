@@ -2,7 +2,7 @@
 // scripts never see; the native shells ask for the token in the answer and send it as a bearer
 // token. Every state-changing call from a browser must come from an origin we serve.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sessionCookie, sessionTransportHeader, type SessionAnswer } from './api/schemas.js';
+import { sessionCookie, sessionTransportHeader, type SessionAnswer } from '@kelano/api';
 import { limits, ServiceError, type AccountService, type LiveSession, type SignedIn } from './accounts.js';
 
 const TOKEN = /^[A-Za-z0-9_-]{1,128}$/;

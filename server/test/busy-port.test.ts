@@ -24,7 +24,7 @@ afterAll(async () => {
 
 describe('a busy port', () => {
   it.each([
-    ['the service', ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))]],
+    ['the service', ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))]],
     ['its launcher', [fileURLToPath(new URL('../start.mjs', import.meta.url))]],
   ])('%s says which port is busy and how to choose another, once', (_who, args) => {
     const run = spawnSync(process.execPath, args, {

@@ -2,7 +2,7 @@
 // meanwhile, and serves again once the database is back, without a restart.
 import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
 import pg from 'pg';
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
 import { ana, CapturingMessenger, post, testPostgresUrl, TestStore } from './helpers.js';
 

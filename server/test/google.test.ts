@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Provider from 'oidc-provider';
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
 import { ana, CapturingMessenger, post, TestStore } from './helpers.js';
 

@@ -1,4 +1,4 @@
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import { backends, post, serverForEachTest } from './helpers.js';
 
 const MINUTE = 60_000;

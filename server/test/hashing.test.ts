@@ -1,7 +1,7 @@
 // Password hashing on its own threads: one hash per attempt, a fair and bounded line, a 503 at
 // once when it is full, and file and database work that does not wait behind it.
 import { randomBytes, scryptSync } from 'node:crypto';
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import { asHashingClient, HashingBusy, HashPool, PER_CLIENT_HELD, type ScryptJob } from '../src/hash-pool.js';
 import { hashPassword, verifyPassword } from '../src/security.js';
 import { ana, post, TestStore } from './helpers.js';

@@ -1,7 +1,7 @@
 import { loadSettings } from '../src/settings.js';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import { BODY_LIMIT } from '../src/app.js';
 import { ana, CapturingMessenger, FakeClock, native, post, TestStore } from './helpers.js';
 

@@ -1,4 +1,4 @@
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import { ana, backends, post, serverForEachTest } from './helpers.js';
 
 describe.each(backends)('idempotency keys on $name', ({ postgres }) => {

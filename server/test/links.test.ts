@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import { loadSettings } from '../src/settings.js';
 import { ana, CapturingMessenger, post, TestStore } from './helpers.js';
 

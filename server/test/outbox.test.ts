@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { Delivery } from '../src/delivery.js';
@@ -195,7 +195,7 @@ describe('outbox across a kill -9', () => {
       // The burst comes from many clients, each within its allowance of codes.
       KELANO_TRUST_PROXY: '1',
     };
-    const child = spawn(process.execPath, ['--import', 'tsx', main], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', main], { env, stdio: ['ignore', 'pipe', 'inherit'] });
     service = child;
     return new Promise<string>((resolve, reject) => {
       let out = '';

@@ -7,7 +7,7 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import { clientKey } from '../src/client-address.js';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
@@ -263,7 +263,7 @@ describe('local files', () => {
 
   const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
   const start = (env: Record<string, string>) =>
-    spawnSync(process.execPath, ['--import', 'tsx', mainScript], {
+    spawnSync(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', mainScript], {
       env: { ...process.env, PORT: '0', KELANO_VAR_DIR: store.dir, NODE_ENV: 'test', ...env },
       encoding: 'utf8',
       timeout: 20_000,

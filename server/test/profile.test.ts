@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
 import { ana, backends, CapturingMessenger, FakeClock, native, post, TestStore } from './helpers.js';
 

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { paths, sessionTransportHeader } from '../src/api/schemas.js';
+import { paths, sessionTransportHeader } from '@kelano/api';
 
 const readme = readFileSync(fileURLToPath(new URL('../../README.md', import.meta.url)), 'utf8');
 /** The origins the README tells a deployment to set for the shells. */
@@ -17,7 +17,7 @@ let varDir: string;
 beforeAll(async () => {
   expect(example).toBeDefined();
   varDir = mkdtempSync(join(tmpdir(), 'kelano-origins-'));
-  service = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
+  service = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KELANO_VAR_DIR: varDir, KELANO_APP_ORIGINS: example, KELANO_SCRYPT_LOG_N: '10', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

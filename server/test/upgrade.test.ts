@@ -1,4 +1,4 @@
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import { openDatabase } from '../src/db/database.js';
 import { migrate } from '../src/db/migrations.js';
 import { hmac } from '../src/security.js';

@@ -33,7 +33,7 @@ function freePort() {
 /** The real service on a free port and a fresh data folder; `stop` ends the service process itself. */
 export async function startService() {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: mkdtempSync(join(tmpdir(), 'kelano-bench-')), NODE_ENV: 'test', ...(benchDist ? { KELANO_APP_DIR: benchDist } : {}) },
     stdio: 'ignore',
   });

@@ -1,5 +1,5 @@
 import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { emailKey } from '../api/fields.js';
+import { emailKey } from '@kelano/api/fields';
 import type { Database } from './database.js';
 import { newSessionId } from '../security.js';
 

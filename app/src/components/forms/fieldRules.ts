@@ -1,4 +1,4 @@
-import { isValidEmail } from '@api/fields';
+import { isValidEmail } from '@kelano/api/fields';
 import { translate, translateWith } from '@/core/i18n/translate';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
 

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { useRef } from 'preact/hooks';
-import { photoTypes } from '@api/schemas';
+import { photoTypes } from '@kelano/api';
 import { UIxTextButton } from '@/components/buttons/UIxTextButton';
 import { UIxUserInfo } from '@/components/cards/UIxUserInfo';
 import { emailRules, required } from '@/components/forms/fieldRules';

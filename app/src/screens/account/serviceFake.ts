@@ -2,7 +2,7 @@
  * A stand-in for the account service's HTTP answers in component tests (the service itself runs
  * in the end-to-end walk). Each call is recorded; answers are given per path.
  */
-import { paths } from '@api/schemas';
+import { paths } from '@kelano/api';
 
 type Answer = { status: number; body: unknown } | 'offline';
 

@@ -56,7 +56,7 @@ async function freePort(): Promise<number> {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kelano-client-'));
-  service = spawn(process.execPath, ['--import', 'tsx', serviceMain], {
+  service = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', serviceMain], {
     env: { ...process.env, PORT: '0', KELANO_VAR_DIR: dir, NODE_ENV: 'test', KELANO_SCRYPT_LOG_N: '12' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -42,7 +42,7 @@ import {
   type RegisterRequest,
   type SendPhoneCodeAnswer,
   type SessionAnswer,
-} from '@api/schemas';
+} from '@kelano/api';
 import { currentLocale } from '@/core/i18n/locale';
 import { canonicalLanguage } from '@/core/i18n/translate';
 import { AttemptKeys } from './attemptKeys';

@@ -10,7 +10,7 @@
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { reasons, type Reason } from '@api/schemas';
+import { reasons, type Reason } from '@kelano/api';
 import type { AccountClient, AccountResult } from './accountClient';
 
 /** The phones' own address the system browser comes back to (registered by the native shells). */

@@ -10,4 +10,4 @@ export {
   type Session,
 } from './accountClient';
 export type { TokenStore } from './tokenStore';
-export type { Reason, RegisterRequest } from '@api/schemas';
+export type { Reason, RegisterRequest } from '@kelano/api';

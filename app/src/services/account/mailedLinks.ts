@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { linkPaths } from '@api/paths';
+import { linkPaths } from '@kelano/api/paths';
 
 /** The app screens that mailed links open: the address confirmation and the password reset. */
 const mailedLinkPaths = Object.values(linkPaths);

@@ -1,4 +1,4 @@
-import type { Reason } from '@api/schemas';
+import type { Reason } from '@kelano/api';
 import { pickText as pick, type AppText as Message } from '@/core/i18n/appTexts';
 import type { AccountError } from './accountClient';
 
