@@ -17,5 +17,7 @@ export const aliases = {
   'ionicons-svg': `${resolved.slice(0, resolved.lastIndexOf('/dist/'))}/dist/svg`,
   // The phone metadata's JSON files (the package's import entries wrap them in scripts).
   'libphonenumber-js-data': dirname(require.resolve('libphonenumber-js/metadata.min.json')),
+  // Helpers shared by the unit and component tests.
+  '@test': fileURLToPath(new URL('./test', import.meta.url)),
   '@': fileURLToPath(new URL('./src', import.meta.url)),
 };

@@ -4,9 +4,9 @@
 // the navigator started at the first route with its screen loaded, the language's texts in place,
 // no effect run (nothing measured, nothing read from the user).
 import { renderToString } from 'preact-render-to-string';
-import { Globals } from '@/app/Globals';
+import { Globals } from '@/core/Globals';
 import { MyApp } from '@/app/MyApp';
-import { register } from '@/app/registry';
+import { register } from '@/core/registry';
 import { initialStack, notFoundScreen, Pages } from '@/app/routes';
 import { StartupFailure } from '@/app/StartupFailure';
 import { ThemeController } from '@/app/ThemeController';

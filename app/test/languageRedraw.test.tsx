@@ -5,7 +5,7 @@ import { Navigator } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import { translate } from '@/core/i18n/translate';
 import { SettingsStore } from '@/core/platform/settingsStore';
-import { LanguageController } from '@/app/LanguageController';
+import { LanguageController } from '@/core/i18n/LanguageController';
 
 /** A screen with state of its own and a translated text. */
 function Counter() {

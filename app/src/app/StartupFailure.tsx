@@ -1,4 +1,4 @@
-import { UIxNotice } from '@/components/common/UIxNotice';
+import { NoticePage } from '@/core/navigation/NoticePage';
 import { appText } from '@/core/i18n/appTexts';
 
 /** What failed: the settings store, a part of the app's code, or the texts of its language. */
@@ -8,5 +8,5 @@ const messages = { storage: 'storageRefused', load: 'loadFailed', texts: 'textsF
 
 /** What a failed start-up shows instead of a blank page: what went wrong and a way to try again. */
 export function StartupFailure({ step, onRetry }: { step: StartupStep; onRetry: () => void }) {
-  return <UIxNotice alert title={appText('startFailed')} text={appText(messages[step])} action={appText('tryAgain')} onAction={onRetry} />;
+  return <NoticePage alert title={appText('startFailed')} text={appText(messages[step])} action={appText('tryAgain')} onAction={onRetry} />;
 }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { SettingsStore } from '@/core/platform/settingsStore';
-import { find } from './registry';
+import { find } from '@/core/registry';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

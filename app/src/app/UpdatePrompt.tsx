@@ -6,6 +6,7 @@ import { nav } from '@/core/navigation/navigator';
 import { startServiceWorker, waitingUpdate } from '@/core/platform/serviceWorker';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
+import { mediaBase } from '@/sample-data/media';
 import css from './UpdatePrompt.module.css';
 
 /** The first screen keeps its actions (Next, Login) at the bottom: there the bar shows at the top. */
@@ -34,5 +35,5 @@ export function UpdatePrompt() {
 export function startUpdates(): void {
   const host = document.body.appendChild(document.createElement('div'));
   render(<UpdatePrompt />, host);
-  startServiceWorker().catch((error: unknown) => console.warn('the app cannot work offline here', error));
+  startServiceWorker(mediaBase()).catch((error: unknown) => console.warn('the app cannot work offline here', error));
 }

@@ -2,9 +2,9 @@ import { Preferences } from '@capacitor/preferences';
 import { currentLocale } from '@/core/i18n/locale';
 import { SettingsStore } from '@/core/platform/settingsStore';
 import { canonicalLanguage } from '@/core/i18n/translate';
-import { LanguageController } from './LanguageController';
+import { LanguageController } from '@/core/i18n/LanguageController';
 import { ThemeController } from './ThemeController';
-import { clearRegistry, register } from './registry';
+import { clearRegistry, register } from '@/core/registry';
 
 /** A fresh start: the given saved values, then the controllers created as start-up does. */
 async function start(saved: Record<string, string>, phone = 'en') {
@@ -76,7 +76,7 @@ describe('quick language choices', () => {
     await Preferences.clear();
     await Preferences.set({ key: 'language', value: 'en' });
     vi.resetModules();
-    const { LanguageController: Controller } = await import('./LanguageController');
+    const { LanguageController: Controller } = await import('@/core/i18n/LanguageController');
     const { currentLocale: locale } = await import('@/core/i18n/locale');
     const language = new Controller(await SettingsStore.open(), async () => 'en');
     await language.onInit();

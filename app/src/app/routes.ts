@@ -8,7 +8,7 @@ import type { VideoCourse } from '@/models/course/VideoCourse';
 import type { Learning } from '@/models/learning/Learning';
 import type { Word } from '@/models/learning/Word';
 import type { PhoneCheck } from '@/screens/account/VerifyPhoneView';
-import { Globals } from './Globals';
+import { Globals } from '@/core/Globals';
 
 /**
  * The routed screens' modules, each loaded when its screen is first shown. The main view's own

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { Globals } from '@/app/Globals';
+import { Globals } from '@/core/Globals';
 import { currentLocale } from '@/core/i18n/locale';
 import { flagUrl } from '@/core/platform/countries';
 import { UIxLaguagePicker } from './UIxLaguagePicker';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { MenuOptions } from '@/app/Globals';
+import type { MenuOptions } from '@/core/Globals';
 import { InkWell } from '@/components/common/InkWell';
 import { translate } from '@/core/i18n/translate';
 import { useBackHandler } from '@/core/navigation/ScreenContext';

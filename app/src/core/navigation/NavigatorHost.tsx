@@ -1,9 +1,9 @@
 import type { ComponentType, RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Navigator, ScreenLoader, StackEntry } from './navigator';
-import { reloadForNewVersion } from '@/app/staleBuild';
+import { reloadForNewVersion } from '@/core/platform/staleBuild';
 import { appText } from '@/core/i18n/appTexts';
-import { UIxNotice } from '@/components/common/UIxNotice';
+import { NoticePage } from './NoticePage';
 import { memo } from '@/core/memo';
 import { afterNextFrame, buildSoon, whenIdle } from './scheduling';
 import { ScreenContext } from './ScreenContext';
@@ -571,7 +571,7 @@ function ScreenLoading({ asked, load }: { asked: number; load: StackEntry['load'
 /** A screen whose part of the app did not arrive: what happened, a new try and the way back. */
 function LoadFailure({ canGoBack, onBack }: { canGoBack: boolean; onBack: () => void }) {
   return (
-    <UIxNotice
+    <NoticePage
       alert
       text={appText('loadFailed')}
       action={appText('tryAgain')}

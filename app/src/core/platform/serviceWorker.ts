@@ -2,13 +2,12 @@
 import { signal } from '@preact/signals';
 import { Capacitor } from '@capacitor/core';
 import type { Workbox } from 'workbox-window';
-import { mediaBase } from '@/sample-data/media';
 
 /** Set while a newer version of the app waits; calling it switches to that version. */
 export const waitingUpdate = signal<(() => void) | null>(null);
 
-/** The sample media this page fetched before a worker controlled it, as absolute addresses. */
-export function shownMedia(entries: readonly PerformanceEntry[], base = new URL(mediaBase(), location.href).href): string[] {
+/** The media this page fetched from `base` (an absolute address) before a worker controlled it. */
+export function shownMedia(entries: readonly PerformanceEntry[], base: string): string[] {
   return [...new Set(entries.map((e) => e.name).filter((name) => name.startsWith(base)))];
 }
 
@@ -21,8 +20,11 @@ function offerUpdate(wb: Workbox): void {
   };
 }
 
-/** Only the built web app has a worker: the dev server and the native shells serve their own files. */
-export async function startServiceWorker(): Promise<void> {
+/**
+ * Only the built web app has a worker: the dev server and the native shells serve their own files.
+ * `mediaBase` is where the sample pictures and videos are served from, relative to the page or absolute.
+ */
+export async function startServiceWorker(mediaBase: string): Promise<void> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   // After the page has loaded: storing the app must not slow its first screen.
   if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
@@ -32,7 +34,7 @@ export async function startServiceWorker(): Promise<void> {
   wb.addEventListener('waiting', () => offerUpdate(wb));
   wb.addEventListener('controlling', (event) => {
     // The first worker: keep the pictures and videos already shown, as if it had fetched them.
-    if (!event.isUpdate) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: shownMedia(performance.getEntriesByType('resource')) } });
+    if (!event.isUpdate) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: shownMedia(performance.getEntriesByType('resource'), new URL(mediaBase, location.href).href) } });
   });
   await wb.register();
 }

@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
-import { Globals } from '@/app/Globals';
+import { Globals } from '@/core/Globals';
 import { appText } from '@/core/i18n/appTexts';
 import { nav } from '@/core/navigation/navigator';
 

@@ -7,7 +7,7 @@ import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { createAccountClient } from '@/services/account';
 import LoginPhoneView, { createLoginPhoneModel } from './LoginPhoneView';
-import { answers, fakeService, paths } from './serviceFake';
+import { answers, fakeService, paths } from '@test/support/serviceFake';
 
 beforeAll(() => loadPhoneMetadata());
 beforeEach(() => {

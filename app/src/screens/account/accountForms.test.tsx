@@ -8,7 +8,7 @@ import ForgetPasswordView from './ForgetPasswordView';
 import LoginEmailView from './LoginEmailView';
 import LoginView from './LoginView';
 import RegisterView from './RegisterView';
-import { answers, fakeService, paths, session } from './serviceFake';
+import { answers, fakeService, paths, session } from '@test/support/serviceFake';
 
 beforeAll(() => loadPhoneMetadata());
 beforeEach(() => {

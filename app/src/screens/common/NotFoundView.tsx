@@ -1,4 +1,4 @@
-import { UIxNotice } from '@/components/common/UIxNotice';
+import { NoticePage } from '@/core/navigation/NoticePage';
 import { appText } from '@/core/i18n/appTexts';
 import { nav } from '@/core/navigation/navigator';
 
@@ -6,5 +6,5 @@ import { nav } from '@/core/navigation/navigator';
 export default function NotFoundView() {
   const below = nav.entries.value.length > 1;
   const leave = () => (below ? nav.back() : nav.clearAndGo('/intro'));
-  return <UIxNotice title={appText('pageNotFound')} text={appText('pageMissing')} action={appText(below ? 'goBack' : 'goToStart')} onAction={leave} />;
+  return <NoticePage title={appText('pageNotFound')} text={appText('pageMissing')} action={appText(below ? 'goBack' : 'goToStart')} onAction={leave} />;
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { Preferences } from '@capacitor/preferences';
-import { LanguageController } from '@/app/LanguageController';
-import { clearRegistry, register } from '@/app/registry';
+import { LanguageController } from '@/core/i18n/LanguageController';
+import { clearRegistry, register } from '@/core/registry';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { SettingsStore } from '@/core/platform/settingsStore';

@@ -1,5 +1,5 @@
-import { Globals } from '@/app/Globals';
-import { LanguageController } from '@/app/LanguageController';
+import { Globals } from '@/core/Globals';
+import { LanguageController } from '@/core/i18n/LanguageController';
 import { UIxItemListCard } from '@/components/common/UIxItemListCard';
 import { UIxLaguagePicker } from '@/components/forms/UIxLaguagePicker';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';

@@ -4,7 +4,7 @@ import { nav } from '@/core/navigation/navigator';
 import { VideoCourse } from '@/models/course/VideoCourse';
 import type { JsonMap } from '@/models/mapForm';
 import { videoCoursesJSON } from '@/sample-data';
-import { renderRoute } from '@/screens/learning/testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 import CourseDetailsView, { commentCountLabel, isCurrentLesson } from './CourseDetailsView';
 
 /** A sample course, with some of its map-form values replaced. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { CourseListType } from '@/models/course/CourseListType';
-import { renderRoute } from '@/screens/learning/testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 import CourseListView, { createCourseListModel } from './CourseListView';
 
 const rows = () => screen.queryAllByRole('button').filter((el) => el.querySelector('img')).map((el) => el.getAttribute('aria-label'));

@@ -3,7 +3,7 @@ import { currentLocale } from '@/core/i18n/locale';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { CourseListType } from '@/models/course/CourseListType';
-import { renderRoute } from '@/screens/learning/testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 import { CoursesView, createCoursesModel } from './CoursesView';
 
 const titles = (courses: readonly { title: string }[]) => courses.map((c) => c.title);

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { videoCoursesJSON } from '@/sample-data';
-import { renderRoute } from '@/screens/learning/testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 import SearchView from './SearchView';
 
 const rows = () => screen.queryAllByRole('button').filter((el) => el.querySelector('img')).map((el) => el.getAttribute('aria-label'));

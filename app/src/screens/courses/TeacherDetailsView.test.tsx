@@ -3,7 +3,7 @@ import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { Teacher } from '@/models/course/Teacher';
 import { teachersJSON } from '@/sample-data';
-import { renderRoute } from '@/screens/learning/testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 import TeacherDetailsView from './TeacherDetailsView';
 
 const courseRows = () => screen.queryAllByRole('button').filter((el) => el.querySelector('img') && el.getAttribute('aria-label') !== null).map((el) => el.getAttribute('aria-label'));

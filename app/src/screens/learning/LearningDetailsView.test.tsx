@@ -6,7 +6,7 @@ import { Learning } from '@/models/learning/Learning';
 import type { JsonMap } from '@/models/mapForm';
 import { learningsJSON } from '@/sample-data';
 import LearningDetailsView from './LearningDetailsView';
-import { renderRoute } from './testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 
 const learning = (n: number) => Learning.fromJson(learningsJSON()[n]!);
 const highlighted = (root: Element) => [...root.querySelectorAll('p span')].filter((s) => (s as HTMLElement).style.color === 'var(--color-primary)').map((s) => s.textContent);

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import LearningListView from './LearningListView';
-import { renderRoute } from './testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 
 /** The learning ids of the rows, read from the pictures they show. */
 const rowSentences = () => [...document.querySelectorAll('[role="button"] p')].map((p) => p.textContent);

@@ -5,7 +5,7 @@ import { Learning } from '@/models/learning/Learning';
 import type { JsonMap } from '@/models/mapForm';
 import { learningsJSON } from '@/sample-data';
 import SpeakView from './SpeakView';
-import { renderRoute } from './testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 
 beforeEach(() => {
   currentLocale.value = { languageCode: 'en', countryCode: 'US' };

@@ -6,7 +6,7 @@ import { Learning } from '@/models/learning/Learning';
 import { Word } from '@/models/learning/Word';
 import type { JsonMap } from '@/models/mapForm';
 import { learningsJSON } from '@/sample-data';
-import { renderRoute } from './testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 import WordDefinitionView from './WordDefinitionView';
 
 const first = () => Learning.fromJson(learningsJSON()[0]!);

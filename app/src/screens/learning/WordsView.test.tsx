@@ -4,7 +4,7 @@ import { nav } from '@/core/navigation/navigator';
 import { Learning } from '@/models/learning/Learning';
 import type { JsonMap } from '@/models/mapForm';
 import { learningsJSON } from '@/sample-data';
-import { renderRoute } from './testRoute';
+import { renderRoute } from '@test/support/renderRoute';
 import WordsView from './WordsView';
 
 const learning = (n: number) => Learning.fromJson(learningsJSON()[n]!);

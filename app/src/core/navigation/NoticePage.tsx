@@ -1,6 +1,6 @@
-import css from './UIxNotice.module.css';
+import css from './NoticePage.module.css';
 
-export interface UIxNoticeProps {
+export interface NoticePageProps {
   title?: string;
   text: string;
   /** The main way on: its label and what it does. */
@@ -13,7 +13,7 @@ export interface UIxNoticeProps {
 }
 
 /** A plain page that says what happened and offers a way on: start-up and screen failures, unknown paths. */
-export function UIxNotice({ title, text, action, onAction, secondary, alert }: UIxNoticeProps) {
+export function NoticePage({ title, text, action, onAction, secondary, alert }: NoticePageProps) {
   return (
     <main class={css.page}>
       {title && <h1 class={css.title}>{title}</h1>}

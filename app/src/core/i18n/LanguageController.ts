@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import { currentLocale, type Locale } from '@/core/i18n/locale';
 import { loadTranslations } from '@/core/i18n/translate';
 import type { SettingsStore } from '@/core/platform/settingsStore';
-import { Globals } from './Globals';
-import { find } from './registry';
+import { Globals } from '@/core/Globals';
+import { find } from '@/core/registry';
 
 const LANGUAGE_KEY = 'language';
 
