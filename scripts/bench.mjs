@@ -2,6 +2,9 @@
 // when any budget is missed. The app is built once, first; the checks measure that build.
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { onPinnedNode } from './pinned-node.mjs';
+
+await onPinnedNode();
 
 const only = process.argv[2];
 const dir = new URL('./bench/', import.meta.url);

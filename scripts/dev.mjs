@@ -4,7 +4,11 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { createServer as createDevServer } from 'vite';
+import { onPinnedNode } from './pinned-node.mjs';
+
+await onPinnedNode();
+// After the check: on a Node it does not support, Vite would fail with a stack trace.
+const { createServer: createDevServer } = await import('vite');
 
 const port = Number(process.env.PORT || 5173);
 const apiPort = Number(process.env.KELANO_DEV_API_PORT || port + 1);
@@ -38,6 +42,8 @@ const service = spawn(process.execPath, [`${root}server/start.mjs`], {
 });
 service.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => service.kill(sig));
+// Re-run on the project's Node by a process that is gone: stop with it.
+process.once('disconnect', () => service.kill('SIGTERM'));
 
 process.env.KELANO_DEV_API = `http://${host}:${apiPort}`;
 const dev = await createDevServer({ root: `${root}app`, configFile: `${root}app/vite.config.ts`, server: { port, strictPort: true } });

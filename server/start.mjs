@@ -4,6 +4,7 @@
 // pool keeps its default size for files and DNS.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { onPinnedNode } from '../scripts/pinned-node.mjs';
 
 /** The exit status of a service that cannot start as configured: starting it again would not help. */
 const EXIT_CONFIG = 78;
@@ -42,6 +43,7 @@ function stop(signal) {
     process.exit(0);
   }
 }
+await onPinnedNode();
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
 if (process.send) process.once('disconnect', () => stop('SIGTERM'));
 run();

@@ -63,5 +63,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
 // Started by a launcher over an IPC channel: when the launcher is gone (even by kill -9), the
 // channel closes, and the service must not run on without it.
 if (process.send) process.once('disconnect', stop);
+console.log(`Kelano is running on Node ${process.version}`);
 console.log(`Kelano is running at ${address}`);
 if (settings.transport === 'outbox') console.log(`Codes and reset links go to ${join(settings.varDir, 'outbox.log')}`);
