@@ -1,22 +1,24 @@
 // The signed-in learner's own account: who they are, their names, their sessions, their password.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import {
+  changeEmailAnswer,
   changeEmailRequest,
   changePasswordRequest,
   endSessionRequest,
+  meAnswer,
+  okAnswer,
   paths,
   photoMaxBytes,
   photoTypes,
+  sessionsAnswer,
   updateProfileRequest,
-  type ChangeEmailAnswer,
-  type MeAnswer,
-  type SessionsAnswer,
 } from '@kelano/api';
 import { ServiceError, type AccountService, type Clock } from './accounts.js';
 import type { Database } from './db/database.js';
 import { loadPhoto, squarePhoto, storePhoto } from './photos.js';
 import { clientKey } from './client-address.js';
-import { parse } from './routes.js';
+import { notFoundAnswer, refusals, type Api } from './route-schemas.js';
 import { clearSessionCookie, requireSession, type CallerSession } from './session-transport.js';
 import { requestLang } from './texts.js';
 
@@ -27,21 +29,25 @@ declare module 'fastify' {
   }
 }
 
-export function registerAccountRoutes(app: FastifyInstance, accounts: AccountService, db: Database, clock: Clock): void {
-  app.get(paths.account, async (req, reply): Promise<MeAnswer> => {
-    const session = await requireSession(req, reply, accounts);
-    return { account: await accounts.account(session.accountId) };
-  });
+export function registerAccountRoutes(app: Api, accounts: AccountService, db: Database, clock: Clock): void {
+  // The session is checked before the body's schema: a caller who is not signed in is told so,
+  // whatever the body holds.
+  const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
+    req.caller = await requireSession(req, reply, accounts);
+  };
 
-  app.post(paths.accountProfile, async (req, reply): Promise<MeAnswer> => {
-    const session = await requireSession(req, reply, accounts);
-    return { account: await accounts.updateProfile(session.accountId, parse(updateProfileRequest, req.body)) };
-  });
+  app.get(paths.account, { preValidation: signedIn, schema: { response: { 200: meAnswer, ...refusals } } }, async (req) => ({
+    account: await accounts.account(req.caller!.accountId),
+  }));
 
-  app.post(paths.accountEmail, async (req, reply): Promise<ChangeEmailAnswer> => {
-    const session = await requireSession(req, reply, accounts);
-    return { sent: true, account: await accounts.changeEmail(session.accountId, parse(changeEmailRequest, req.body).email, requestLang(req)) };
-  });
+  app.post(paths.accountProfile, { preValidation: signedIn, schema: { body: updateProfileRequest, response: { 200: meAnswer, ...refusals } } }, async (req) => ({
+    account: await accounts.updateProfile(req.caller!.accountId, req.body),
+  }));
+
+  app.post(paths.accountEmail, { preValidation: signedIn, schema: { body: changeEmailRequest, response: { 200: changeEmailAnswer, ...refusals } } }, async (req) => ({
+    sent: true as const,
+    account: await accounts.changeEmail(req.caller!.accountId, req.body.email, requestLang(req)),
+  }));
 
   app.addContentTypeParser([...photoTypes], { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.post(
@@ -49,11 +55,10 @@ export function registerAccountRoutes(app: FastifyInstance, accounts: AccountSer
     {
       bodyLimit: photoMaxBytes,
       // Signed in before the body is read: nobody else gets to make the service hold 5 MB.
-      onRequest: async (req, reply) => {
-        req.caller = await requireSession(req, reply, accounts);
-      },
+      onRequest: signedIn,
+      schema: { response: { 200: meAnswer, ...refusals } },
     },
-    async (req): Promise<MeAnswer> => {
+    async (req) => {
       const photo = Buffer.isBuffer(req.body) ? await squarePhoto(req.body) : null;
       if (!photo) throw new ServiceError(415, 'refused', 'photo_unsupported', 'This file is not a JPEG, PNG or WebP picture.');
       await storePhoto(db, req.caller!.accountId, photo, clock());
@@ -61,26 +66,24 @@ export function registerAccountRoutes(app: FastifyInstance, accounts: AccountSer
     },
   );
 
-  app.get<{ Params: { name: string } }>(`${paths.photos}/:name`, async (req, reply) => {
+  app.get(`${paths.photos}/:name`, { schema: { params: z.object({ name: z.string() }), response: { 200: z.instanceof(Buffer), 404: notFoundAnswer, ...refusals } } }, async (req, reply) => {
     const photo = await loadPhoto(db, req.params.name);
     if (!photo) return reply.code(404).send({ error: 'not_found' });
     // Each photo has a name of its own, so a client may keep it for good.
     return reply.type('image/webp').header('cache-control', 'public, max-age=31536000, immutable').send(photo);
   });
 
-  app.get(paths.sessions, async (req, reply): Promise<SessionsAnswer> => accounts.listSessions(await requireSession(req, reply, accounts)));
+  app.get(paths.sessions, { preValidation: signedIn, schema: { response: { 200: sessionsAnswer, ...refusals } } }, async (req) => accounts.listSessions(req.caller!));
 
-  app.post(paths.endSession, async (req, reply) => {
-    const session = await requireSession(req, reply, accounts);
-    const { id } = parse(endSessionRequest, req.body);
-    await accounts.endSession(session.accountId, id);
-    if (id === session.id && session.via === 'cookie') clearSessionCookie(req, reply);
-    return { ok: true };
+  app.post(paths.endSession, { preValidation: signedIn, schema: { body: endSessionRequest, response: { 200: okAnswer, ...refusals } } }, async (req, reply) => {
+    const session = req.caller!;
+    await accounts.endSession(session.accountId, req.body.id);
+    if (req.body.id === session.id && session.via === 'cookie') clearSessionCookie(req, reply);
+    return { ok: true as const };
   });
 
-  app.post(paths.changePassword, async (req, reply) => {
-    const session = await requireSession(req, reply, accounts);
-    await accounts.changePassword(session, parse(changePasswordRequest, req.body), clientKey(req.ip));
-    return { ok: true };
+  app.post(paths.changePassword, { preValidation: signedIn, schema: { body: changePasswordRequest, response: { 200: okAnswer, ...refusals } } }, async (req) => {
+    await accounts.changePassword(req.caller!, req.body, clientKey(req.ip));
+    return { ok: true as const };
   });
 }

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
@@ -8,7 +8,8 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AccountService, type Clock } from './accounts.js';
 import { registerAppLinks } from './app-links.js';
-import { idempotencyKeyHeader, linkPaths, paths, sessionTransportHeader } from '@kelano/api';
+import { z } from 'zod';
+import { idempotencyKeyHeader, linkPaths, okAnswer, paths, sessionTransportHeader } from '@kelano/api';
 import { openDatabase, type Database } from './db/database.js';
 import { lockKey } from './limits.js';
 import { migrate } from './db/migrations.js';
@@ -19,6 +20,7 @@ import { createMessenger, type Messenger } from './messenger.js';
 import { registerMetrics } from './metrics.js';
 import { resetPage, verifyEmailPage } from './pages.js';
 import { registerApi, sendLocalPage, UNAVAILABLE_RETRY_S } from './routes.js';
+import { withZodSchemas, type Api } from './route-schemas.js';
 import { loadSettings, type Settings } from './settings.js';
 
 const appDist = fileURLToPath(new URL('../../app/dist/', import.meta.url));
@@ -65,7 +67,7 @@ export const redactPaths = [
   '*.token_hash',
 ];
 
-export interface KelanoServer extends FastifyInstance {
+export interface KelanoServer extends Api {
   accounts: AccountService;
   db: Database;
   delivery: Delivery;
@@ -119,7 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
   const clock = options.clock ?? Date.now;
   const logEnabled = options.logStream !== undefined || process.env.NODE_ENV !== 'test';
   const requestTimeout = options.requestTimeoutMs ?? 15_000;
-  const app = Fastify({
+  const fastify = Fastify({
     bodyLimit: BODY_LIMIT,
     // A hop count believes that many proxies in front and no more; a list believes only those addresses.
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
@@ -146,7 +148,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
           },
         }
       : false,
-  }) as unknown as KelanoServer;
+  });
+  const app = withZodSchemas(fastify) as KelanoServer;
 
   const db = openDatabase({ ...settings, log: app.log });
   try {
@@ -249,14 +252,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
 
   if (settings.metricsToken) registerMetrics(app, settings.metricsToken);
 
-  app.get(paths.health, async (_req, reply) => {
+  app.get(paths.health, { schema: { response: { 200: okAnswer, 503: z.strictObject({ ok: z.literal(false) }) } } }, async (_req, reply) => {
     try {
       // A write, committed: a full disk or a read-only store fails here while reads still work.
       await lockKey(db, 'health check');
-      return { ok: true };
+      return { ok: true as const };
     } catch (err) {
       app.log.error({ code: (err as { code?: string }).code, reason: (err as Error).message }, 'health check: database unreachable');
-      return reply.code(503).header('retry-after', String(UNAVAILABLE_RETRY_S)).send({ ok: false });
+      return reply.code(503).header('retry-after', String(UNAVAILABLE_RETRY_S)).send({ ok: false as const });
     }
   });
 
@@ -319,5 +322,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
     if (serveApp && isPageNavigation(req)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ error: 'not_found' });
   });
-  return app as KelanoServer;
+  return app;
 }

@@ -1,12 +1,14 @@
 // The browser side of Google sign-in. The app opens the start address with its return address;
 // the service sends the browser to Google, takes the callback, and goes back to the return
 // address with a one-time code (or a reason) in the fragment, which the app trades for a session.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { z } from 'zod';
 import { paths, type Reason } from '@kelano/api';
 import { ServiceError, type AccountService, type Clock } from './accounts.js';
 import type { Database } from './db/database.js';
 import { GoogleFailure, type GoogleClient } from './google.js';
 import { messagePage } from './pages.js';
+import type { Api } from './route-schemas.js';
 import { sendPage } from './routes.js';
 import { hmac, newToken, sameHash } from './security.js';
 
@@ -33,7 +35,10 @@ function place(url: URL): string {
   return `${url.protocol}//${url.host}${url.pathname}`;
 }
 
-export function registerGoogleRoutes(app: FastifyInstance, opts: GoogleRoutesOptions): void {
+/** A query parameter as the parser leaves it: once, repeated, or missing. The handlers take only a single one. */
+const queryValue = z.union([z.string(), z.array(z.string())]).optional();
+
+export function registerGoogleRoutes(app: Api, opts: GoogleRoutesOptions): void {
   const own = new URL(opts.publicUrl);
   const origins = new Set([own.origin, ...opts.appOrigins]);
   const exact = new Set(opts.appReturnUrls.map((u) => place(new URL(u))));
@@ -64,7 +69,7 @@ export function registerGoogleRoutes(app: FastifyInstance, opts: GoogleRoutesOpt
   const cookie = (value: string, maxAge: number) =>
     `${COOKIE}=${value}; Path=/api/auth/google; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
 
-  app.get(paths.googleStart, async (req: FastifyRequest<{ Querystring: { return?: string; challenge?: string } }>, reply) => {
+  app.get(paths.googleStart, { schema: { querystring: z.object({ return: queryValue, challenge: queryValue }) } }, async (req, reply) => {
     const to = allowedReturn(req.query.return);
     if (!to) return sendPage(reply, messagePage('Sign-in not started', 'This sign-in did not come from the Kelano app. Please start it again there.'), 400);
     // The hash of the verifier the app keeps: only that app can trade the code this sign-in ends with.
@@ -88,7 +93,7 @@ export function registerGoogleRoutes(app: FastifyInstance, opts: GoogleRoutesOpt
     return reply.code(302).header('set-cookie', cookie(state, LOGIN_LIFETIME / 1000)).header('cache-control', 'no-store').redirect(location.href);
   });
 
-  app.get(paths.googleCallback, async (req: FastifyRequest<{ Querystring: { state?: string } }>, reply) => {
+  app.get(paths.googleCallback, { schema: { querystring: z.object({ state: queryValue }) } }, async (req, reply) => {
     reply.header('set-cookie', cookie('', 0));
     const state = typeof req.query.state === 'string' ? req.query.state : '';
     const started = /(?:^|;\s*)kelano_google=([\w-]+)/.exec(req.headers.cookie ?? '')?.[1] ?? '';

@@ -1,10 +1,11 @@
 // Request counts and latencies in the Prometheus text format, for a standard scraper.
-import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { paths } from '@kelano/api';
+import type { Api } from './route-schemas.js';
 import { sameHash } from './security.js';
 
-export function registerMetrics(app: FastifyInstance, token: string): void {
+export function registerMetrics(app: Api, token: string): void {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const labelNames = ['method', 'route', 'status'] as const;
@@ -24,8 +25,8 @@ export function registerMetrics(app: FastifyInstance, token: string): void {
     latency.observe(labels, reply.elapsedTime / 1000);
   });
 
-  app.get(paths.metrics, async (req, reply) => {
-    if (!sameHash(req.headers.authorization ?? '', `Bearer ${token}`)) return reply.code(401).send({ error: 'not_signed_in' });
+  app.get(paths.metrics, { schema: { response: { 200: z.string(), 401: z.strictObject({ error: z.literal('not_signed_in') }) } } }, async (req, reply) => {
+    if (!sameHash(req.headers.authorization ?? '', `Bearer ${token}`)) return reply.code(401).send({ error: 'not_signed_in' as const });
     return reply.header('content-type', registry.contentType).send(await registry.metrics());
   });
 }

@@ -1,18 +1,21 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
+  forgotPasswordAnswer,
   forgotPasswordRequest,
+  googleConfigAnswer,
   googleExchangeRequest,
+  okAnswer,
   paths,
+  registerAnswer,
   registerRequest,
   resetPasswordRequest,
+  sendPhoneCodeAnswer,
   sendPhoneCodeRequest,
+  sessionAnswer,
   signInEmailRequest,
   verifyEmailRequest,
   verifyPhoneCodeRequest,
   type ErrorAnswer,
-  type GoogleConfigAnswer,
-  type Reason,
 } from '@kelano/api';
 import { ServiceError, type AccountService, type Clock } from './accounts.js';
 import { clientKey } from './client-address.js';
@@ -21,6 +24,7 @@ import { resetPage, verifyEmailPage, type Page } from './pages.js';
 import { registerAccountRoutes } from './account-routes.js';
 import { idempotent } from './idempotency.js';
 import { databaseAway, type Database } from './db/database.js';
+import { refusals, type Api } from './route-schemas.js';
 import { requestLang, type Lang } from './texts.js';
 import { clearSessionCookie, optionalSession, originRefusal, presentedToken, sendSession } from './session-transport.js';
 
@@ -68,17 +72,6 @@ export function sendError(reply: FastifyReply, err: ServiceError): FastifyReply 
   return reply.code(err.status).send(errorBody(err));
 }
 
-export function parse<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
-  const result = schema.safeParse(body);
-  if (result.success) return result.data;
-  const fields: Record<string, Reason> = {};
-  for (const issue of result.error.issues) {
-    const keys = issue.code === 'unrecognized_keys' ? issue.keys : [String(issue.path[0] ?? 'body')];
-    for (const key of keys) fields[key] = 'invalid_request';
-  }
-  throw new ServiceError(400, 'refused', 'invalid_request', 'The request was not understood.', { fields });
-}
-
 /** A page in the client's language: caches keep one copy per Accept-Language. */
 export function sendLocalPage(req: FastifyRequest, reply: FastifyReply, pages: Record<Lang, Page>): FastifyReply {
   const vary = reply.getHeader('vary');
@@ -96,7 +89,7 @@ export function sendPage(reply: FastifyReply, page: Page, status = 200): Fastify
     .send(page.html);
 }
 
-export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promise<void> {
+export async function registerApi(app: Api, opts: ApiOptions): Promise<void> {
   const { accounts, perAddressPerMinute } = opts;
 
   // Password hashes of one call count as its client's, so one address cannot hold every thread.
@@ -150,63 +143,61 @@ export async function registerApi(app: FastifyInstance, opts: ApiOptions): Promi
   const once = (req: FastifyRequest, reply: FastifyReply, scope: string, work: () => Promise<{ status: number; body: unknown }>) =>
     idempotent(req, reply, opts, scope, work, (err) => ({ status: err.status, body: errorBody(err) }));
 
-  app.post(paths.register, async (req, reply) =>
-    once(req, reply, paths.register, async () => ({ status: 201, body: await accounts.register(parse(registerRequest, req.body), requestLang(req)) })),
+  app.post(paths.register, { schema: { body: registerRequest, response: { 201: registerAnswer, ...refusals } } }, async (req, reply) =>
+    once(req, reply, paths.register, async () => ({ status: 201, body: await accounts.register(req.body, requestLang(req)) })),
   );
 
-  app.post(paths.signInEmail, async (req, reply) =>
-    sendSession(req, reply, await accounts.signInWithEmail(parse(signInEmailRequest, req.body), clientKey(req.ip))),
+  app.post(paths.signInEmail, { schema: { body: signInEmailRequest, response: { 200: sessionAnswer, ...refusals } } }, async (req, reply) =>
+    sendSession(req, reply, await accounts.signInWithEmail(req.body, clientKey(req.ip))),
   );
 
-  app.get(paths.googleConfig, async (): Promise<GoogleConfigAnswer> => ({ available: opts.googleAvailable }));
+  app.get(paths.googleConfig, { schema: { response: { 200: googleConfigAnswer, ...refusals } } }, async () => ({ available: opts.googleAvailable }));
 
-  app.post(paths.googleExchange, async (req, reply) => {
-    const { code, verifier } = parse(googleExchangeRequest, req.body);
-    return sendSession(req, reply, await accounts.exchangeGoogleCode(code, verifier));
-  });
+  app.post(paths.googleExchange, { schema: { body: googleExchangeRequest, response: { 200: sessionAnswer, ...refusals } } }, async (req, reply) =>
+    sendSession(req, reply, await accounts.exchangeGoogleCode(req.body.code, req.body.verifier)),
+  );
 
-  app.post(paths.sendPhoneCode, async (req, reply) =>
+  app.post(paths.sendPhoneCode, { schema: { body: sendPhoneCodeRequest, response: { 200: sendPhoneCodeAnswer, ...refusals } } }, async (req, reply) =>
     once(req, reply, paths.sendPhoneCode, async () => ({
       status: 200,
-      body: await accounts.sendPhoneCode(parse(sendPhoneCodeRequest, req.body).phone, requestLang(req), clientKey(req.ip)),
+      body: await accounts.sendPhoneCode(req.body.phone, requestLang(req), clientKey(req.ip)),
     })),
   );
 
-  app.post(paths.verifyPhoneCode, async (req, reply) => {
-    const body = parse(verifyPhoneCodeRequest, req.body);
+  app.post(paths.verifyPhoneCode, { schema: { body: verifyPhoneCodeRequest, response: { 200: sessionAnswer, ...refusals } } }, async (req, reply) => {
     // With a session, the code confirms the number for that account; without, it signs in. A
     // session that has ended is refused rather than ignored, so a confirmation never turns into
     // a sign-in to the number's own account.
     const caller = await optionalSession(req, reply, accounts);
-    return sendSession(req, reply, await accounts.verifyPhoneCode(body, caller, clientKey(req.ip)), caller);
+    return sendSession(req, reply, await accounts.verifyPhoneCode(req.body, caller, clientKey(req.ip)), caller);
   });
 
-  app.post(paths.forgotPassword, async (req) => {
-    await accounts.requestPasswordReset(parse(forgotPasswordRequest, req.body), requestLang(req));
-    return { accepted: true };
+  app.post(paths.forgotPassword, { schema: { body: forgotPasswordRequest, response: { 200: forgotPasswordAnswer, ...refusals } } }, async (req) => {
+    await accounts.requestPasswordReset(req.body, requestLang(req));
+    return { accepted: true as const };
   });
 
   // Links mailed before they opened the app's pages pointed here.
   app.get(paths.resetPassword, async (req, reply) => sendLocalPage(req, reply, resetPage));
 
-  app.post(paths.resetPassword, async (req) => {
-    await accounts.resetPassword(parse(resetPasswordRequest, req.body));
-    return { ok: true };
+  app.post(paths.resetPassword, { schema: { body: resetPasswordRequest, response: { 200: okAnswer, ...refusals } } }, async (req) => {
+    await accounts.resetPassword(req.body);
+    return { ok: true as const };
   });
 
   app.get(paths.verifyEmail, async (req, reply) => sendLocalPage(req, reply, verifyEmailPage));
 
-  app.post(paths.verifyEmail, async (req) => {
-    await accounts.verifyEmail(parse(verifyEmailRequest, req.body).token, requestLang(req));
-    return { ok: true };
+  app.post(paths.verifyEmail, { schema: { body: verifyEmailRequest, response: { 200: okAnswer, ...refusals } } }, async (req) => {
+    await accounts.verifyEmail(req.body.token, requestLang(req));
+    return { ok: true as const };
   });
 
-  app.post(paths.signOut, async (req, reply) => {
+  app.post(paths.signOut, { schema: { response: { 200: okAnswer, ...refusals } } }, async (req, reply) => {
     const presented = presentedToken(req);
     if (presented === null || presented === 'malformed') throw new ServiceError(401, 'refused', 'not_signed_in', 'Not signed in.');
     await accounts.signOut(presented.token);
     if (presented.via === 'cookie') clearSessionCookie(req, reply);
-    return { ok: true };
+    return { ok: true as const };
   });
 
   registerAccountRoutes(app, accounts, opts.db, opts.clock);
