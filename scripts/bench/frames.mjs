@@ -1,223 +1,20 @@
 // Frame budget on a cheap phone (CPU slowed four times): every bottom-bar switch of the main view
 // (0 → 1 → 0, 0 → 3 → 0 across the whole bar, and 0 → 2 → 0, where Live also slides up the premium
-// offer), the push of a learning's page from a home card and back, and, once the courses page and
-// the course page exist, the push of a course from the courses page and back. Each is traced in
-// Chromium: the longest main-thread task (budget 50 ms) and the longest frame of the page's main
-// thread, between two of its animation-frame callbacks (budget 33 ms, two frames at 60 Hz). Fails
-// when one is over. Beside them it prints what reached the screen (the display frames the
-// compositor presented or dropped meanwhile) and what filled each frame over budget.
+// offer), the appointment dialog of a live class opened and closed, the push of a learning's page
+// from a home card and back, and the push of a course from the courses page and back. Each is
+// traced in Chromium: the longest main-thread task and the longest frame of the page's main thread,
+// between two of its animation-frame callbacks. On a returning visit (served by the service worker)
+// every task must stay within 50 ms and every frame within 33 ms (two frames at 60 Hz); on a first
+// visit, where each screen's code still comes from the network and is compiled, every task within
+// 80 ms. Fails when one is over. Beside them it prints what reached the screen (the display frames
+// the compositor presented or dropped meanwhile) and what filled each frame over budget.
 import { ensureBuilt, startService, launch } from './lib/browser.mjs';
 import { CPU_SLOWDOWN } from './lib/phone.mjs';
-import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
+import { FRAME_BUDGET_MS, TASK_BUDGET_MS, measure, openSlowed, pace, printPace, summarise, tab, tapOn } from './lib/trace.mjs';
 
-const TASK_BUDGET_MS = 50;
-const FRAME_BUDGET_MS = 33;
-// Frames come on the display's beat: at 60 Hz a frame missed once shows as 33.3 ms between two
-// drawn frames, twice as 50 ms. The budget is two beats; a millisecond more is timer jitter, not a
-// frame missed again.
-const TWO_BEATS_MS = (2 * 1000) / 60 + 1;
 const RUNS = 3;
-const WINDOW_MS = 700;
-const FRAME_MARK = 'bench-frame';
-
-/** The events of a Chromium trace. */
-function traceEvents(traceBuffer) {
-  const parsed = JSON.parse(traceBuffer.toString('utf8'));
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
-}
-
-/** The renderers' main threads in a Chromium trace, as `pid:tid`. */
-function mainThreadsOf(events) {
-  return new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-}
-
-/** The longest task on the renderers' main threads in a Chromium trace. */
-function longestTask(events) {
-  const mainThreads = mainThreadsOf(events);
-  const onMain = events.filter((e) => e.ph === 'X' && typeof e.dur === 'number' && mainThreads.has(`${e.pid}:${e.tid}`));
-  // RunTask is the scheduler's unit of work; without it the outermost timeline event stands for the task.
-  const tasks = onMain.some((e) => e.name === 'RunTask') ? onMain.filter((e) => e.name === 'RunTask') : onMain;
-  let top = null;
-  for (const e of tasks) if (!top || e.dur > top.dur) top = e;
-  if (!top) return { ms: 0, inside: '-' };
-  // What the time inside it went to: its heaviest timeline events, by name.
-  const inside = new Map();
-  for (const e of onMain) {
-    if (e === top || e.name === 'RunTask' || e.name.includes('::') || e.pid !== top.pid || e.tid !== top.tid) continue;
-    if (e.ts < top.ts || e.ts + e.dur > top.ts + top.dur) continue;
-    inside.set(e.name, Math.max(inside.get(e.name) ?? 0, e.dur / 1000));
-  }
-  const heaviest = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
-  return { ms: top.dur / 1000, inside: heaviest.join(', ') || '-' };
-}
-
-const BEAT_MS = 1000 / 60;
-/** How the compositor's report names a frame that reached the screen, in full or without the main thread's part. */
-const PRESENTED = new Set(['STATE_PRESENTED_ALL', 'STATE_PRESENTED_PARTIAL']);
-
-/**
- * The frames that reached the screen, from the compositor's own report of every display frame
- * (the frames DevTools draws in its Frames track): at each beat where the page had something new
- * to show, whether a frame was presented (with the main thread's part or without it) or dropped.
- * A beat may carry several reports (the main thread's frame and the compositor's); one presented
- * frame is enough for the screen to move on, and one presented in full brings the main thread's part. Not a budget: the compositor here runs at this
- * machine's full speed, where a phone's would be slowed as well.
- */
-function displayedFrames(events) {
-  const beats = new Map();
-  for (const e of events) {
-    if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
-    const report = e.args?.frame_reporter;
-    if (!report || report.state === 'STATE_NO_UPDATE_DESIRED') continue;
-    const beat = beats.get(report.frame_sequence) ?? { presented: false, whole: false };
-    if (PRESENTED.has(report.state)) beat.presented = true;
-    if (report.state === 'STATE_PRESENTED_ALL') beat.whole = true;
-    beats.set(report.frame_sequence, beat);
-  }
-  let dropped = 0;
-  let partial = 0;
-  let run = 0;
-  let longestRun = 0;
-  for (const sequence of [...beats.keys()].sort((a, b) => a - b)) {
-    const beat = beats.get(sequence);
-    if (beat.presented) {
-      if (!beat.whole) partial++;
-      run = 0;
-    } else {
-      dropped++;
-      longestRun = Math.max(longestRun, ++run);
-    }
-  }
-  return { shown: beats.size, dropped, partial, longestStillMs: (longestRun + 1) * BEAT_MS };
-}
-
-/** Starts recording requestAnimationFrame intervals in the page. */
-async function recordFrames(page) {
-  await page.evaluate((mark) => {
-    const w = window;
-    w.__frames = [];
-    w.__recording = true;
-    let last = 0;
-    const step = (t) => {
-      // A frame asked for before the recording stopped is not recorded.
-      if (!w.__recording) return;
-      // The mark places the frame in the trace, for what filled a frame over budget.
-      performance.mark(mark);
-      if (last) w.__frames.push(t - last);
-      last = t;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  }, FRAME_MARK);
-}
-
-async function stopFrames(page) {
-  return page.evaluate((mark) => {
-    window.__recording = false;
-    performance.clearMarks(mark);
-    return window.__frames;
-  }, FRAME_MARK);
-}
-
-/** Input events of a tap, and the events of a video that arrives. */
-const TAP_EVENTS = new Set(['touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']);
-const VIDEO_EVENTS = new Set(['loadedmetadata', 'loadeddata', 'canplay', 'playing']);
-/** Collections that take this long stand for a frame on their own. */
-const LONG_GC_MS = 10;
-
-/**
- * What filled each frame over budget: a garbage collection, the tap, a video arriving, or the
- * page's own building and drawing. It is read off the trace over the frame and the one before it
- * (a tap is handled in the frame before the one that draws it), from the start of the task that
- * holds the earlier mark. Empty when the marks do not match the frames.
- */
-function overFrameCauses(events, frames) {
-  const mainThreads = mainThreadsOf(events);
-  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
-  const marks = events.filter((e) => e.name === FRAME_MARK && mainThreads.has(`${e.pid}:${e.tid}`)).map((e) => e.ts).sort((a, b) => a - b);
-  // One mark per callback, one frame per callback after the first.
-  if (marks.length !== frames.length + 1) return [];
-  const causes = [];
-  frames.forEach((ms, i) => {
-    if (ms <= TWO_BEATS_MS) return;
-    const before = marks[Math.max(0, i - 1)];
-    const from = onMain.find((e) => e.name.endsWith('RunTask') && e.ts <= before && e.ts + e.dur >= before)?.ts ?? before;
-    const inside = onMain.filter((e) => e.ts >= from && e.ts < marks[i + 1]);
-    const dispatched = (kinds) => inside.some((e) => e.name === 'EventDispatch' && kinds.has(e.args?.data?.type));
-    const gc = inside.filter((e) => e.name === 'MajorGC' || e.name === 'MinorGC').reduce((sum, e) => sum + e.dur / 1000, 0);
-    if (gc >= LONG_GC_MS) causes.push('with a garbage collection');
-    else if (dispatched(TAP_EVENTS)) causes.push('at the tap');
-    else if (dispatched(VIDEO_EVENTS)) causes.push('as a video arrives');
-    else causes.push('building and drawing');
-  });
-  return causes;
-}
-
-/** Traces one interaction: `act` starts it, then the page runs for the measuring window. */
-async function measure(browser, page, act) {
-  await page.waitForTimeout(300);
-  // Every frame recorded lies inside the trace.
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline.frame'] });
-  await recordFrames(page);
-  await act();
-  await page.waitForTimeout(WINDOW_MS);
-  const frames = await stopFrames(page);
-  const events = traceEvents(await browser.stopTracing());
-  return { task: longestTask(events), frames, causes: overFrameCauses(events, frames), displayed: displayedFrames(events) };
-}
-
-const touchSessions = new WeakMap();
-async function touchSession(page) {
-  if (!touchSessions.has(page)) touchSessions.set(page, await page.context().newCDPSession(page));
-  return touchSessions.get(page);
-}
-
-/** How long a finger rests on the glass in a quick tap. */
-const TAP_HOLD_MS = 70;
-
-/**
- * A finger's tap in the middle of `locator`, placed before the measuring starts: a locator's own
- * click first runs the harness's scripts in the page (their injection, hit-target checks), which
- * would be traced as the app's work. The touch goes down and, a finger's hold later, up, as on a
- * phone: a mouse click with no hold would hand the page its press and its tap in one task.
- */
-async function tapOn(page, locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2, radiusX: 4, radiusY: 4, force: 1, id: 1 };
-  const cdp = await touchSession(page);
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
-    await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
-}
-
-const tab = (page, n) => page.locator('[data-path="/home"]').getByRole('tab', { name: `Tab ${n} of 4` });
-
-const drawnHome = () => performance.getEntriesByName('drawn /home').length > 0;
-
-/**
- * Opens the home page on a phone-sized page as a returning user does: the first visit installs the
- * service worker (it stores the whole app, then takes the page over, and the page asks again for
- * what it showed) and is closed; the measured visit is the next one, a page of its own served by
- * the worker. Waits until the page is drawn and still, then slows the CPU.
- */
-async function openSlowed(browser, service) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
-  const firstVisit = await context.newPage();
-  await firstVisit.goto(new URL('/home', service.url).href);
-  await firstVisit.waitForFunction(drawnHome);
-  await firstVisit.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 60_000 });
-  await firstVisit.close();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await page.goto(new URL('/home', service.url).href);
-  await page.waitForFunction(drawnHome);
-  await page.waitForLoadState('networkidle');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
-}
+/** A first visit's longest task may be this long: the first use of a screen's code compiles it. */
+const FIRST_VISIT_TASK_BUDGET_MS = 80;
 
 /** Pushes a page by tapping `card`, then goes back: both are measured. */
 async function pushAndBack(browser, page, card, path, results) {
@@ -230,70 +27,36 @@ async function pushAndBack(browser, page, card, path, results) {
   await page.locator(`[data-path="${path}"]`).waitFor({ state: 'detached' });
 }
 
-/**
- * The machine's pace at the moment, in the figures' own terms: a fixed piece of work (build 600
- * elements of text, lay them out, take them away) timed on the slowed page, best of five. On a
- * shared machine the pace drifts between runs; this says by how much.
- */
-async function referenceJob(page) {
-  return page.evaluate(() => {
-    const times = [];
-    for (let round = 0; round < 5; round++) {
-      const start = performance.now();
-      const box = document.createElement('div');
-      for (let i = 0; i < 600; i++) {
-        const row = document.createElement('div');
-        row.textContent = `row ${i} of the reference job`;
-        row.style.padding = `${i % 7}px`;
-        box.appendChild(row);
-      }
-      document.body.appendChild(box);
-      void box.offsetHeight;
-      box.remove();
-      times.push(performance.now() - start);
-    }
-    return Math.min(...times);
-  });
-}
 
 /**
- * Lighthouse's benchmark index of a page slowed as the app's is: the yardstick DevTools calibrates
- * its phone presets with (a low-tier phone scores 264, a mid-tier one 1000), so "slowed 4×" can be
- * read as a kind of phone. It runs in a blank page of its own, so its garbage stays out of the app's.
+ * Walks the app as a learner does, `runs` times over, measuring each move into `results`: the bar
+ * switches, the appointment dialog, a learning's page and a course's page.
  */
-async function benchmarkIndex(browser) {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return Math.round(await page.evaluate(`(${pageFunctions.computeBenchmarkIndex.toString()})()`));
-  } finally {
-    await context.close();
-  }
-}
-
-async function scenarioRuns(browser, service) {
-  const { context, page } = await openSlowed(browser, service);
-  const paceBefore = await referenceJob(page);
-  const indexBefore = await benchmarkIndex(browser);
-  const results = {};
+async function walk(browser, page, runs, results) {
   const add = (label) => (results[label] ??= []);
-  for (const label of ['bar 0 → 1', 'bar 1 → 0', 'bar 0 → 3', 'bar 3 → 0', 'bar 0 → 2, the offer slides up', 'bar 2 → 0', 'push /learning-details', 'back from /learning-details']) add(label);
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     for (const [from, to] of [[0, 1], [1, 0], [0, 3], [3, 0]]) {
-      results[`bar ${from} → ${to}`].push(await measure(browser, page, await tapOn(page, tab(page, to + 1))));
+      add(`bar ${from} → ${to}`).push(await measure(browser, page, await tapOn(page, tab(page, to + 1))));
     }
     // Live also slides the premium offer up over its page; the offer is closed as a user closes it.
-    results['bar 0 → 2, the offer slides up'].push(await measure(browser, page, await tapOn(page, tab(page, 3))));
+    add('bar 0 → 2, the offer slides up').push(await measure(browser, page, await tapOn(page, tab(page, 3))));
     const offer = page.locator('[data-path="/premium"]');
     await offer.getByRole('button', { name: 'Close', exact: true }).click();
     await offer.waitFor({ state: 'detached' });
-    results['bar 2 → 0'].push(await measure(browser, page, await tapOn(page, tab(page, 1))));
+    // A live class's card opens its appointment dialog; its close button closes it.
+    const liveCard = page.locator('[data-path="/home"] [data-page="2"] [role="button"][aria-label]').first();
+    add('appointment dialog opens').push(await measure(browser, page, await tapOn(page, liveCard)));
+    const dialog = page.locator('[data-presentation="dialog"]');
+    await dialog.waitFor();
+    add('appointment dialog closes').push(await measure(browser, page, await tapOn(page, dialog.getByRole('button', { name: 'Close', exact: true }))));
+    await dialog.waitFor({ state: 'detached' });
+    add('bar 2 → 0').push(await measure(browser, page, await tapOn(page, tab(page, 1))));
     const card = page.locator('[data-path="/home"] [data-page="0"] [role="button"][aria-label]').filter({ has: page.locator('img') }).nth(i % 3);
+    add('push /learning-details');
+    add('back from /learning-details');
     await pushAndBack(browser, page, card, '/learning-details', results);
   }
-  // The courses page and a course's page, where they are built: a course card opens its page.
+  // The courses page and a course's page: a course card opens its page.
   await tab(page, 2).click();
   await page.waitForTimeout(600);
   // Course cards are the tall picture cards (category tiles open a list instead).
@@ -303,46 +66,24 @@ async function scenarioRuns(browser, service) {
     }
   });
   const course = page.locator('[data-bench-course]');
-  if ((await course.count()) > 0) {
-    add('push /course-details');
-    add('back from /course-details');
-    for (let i = 0; i < RUNS; i++) await pushAndBack(browser, page, course.nth(i % (await course.count())), '/course-details', results);
-  } else {
-    console.log('  (no course cards on the courses page yet: course pages not measured)');
-  }
-  const paceAfter = await referenceJob(page);
-  const indexAfter = await benchmarkIndex(browser);
-  console.log(`  the machine's pace: a fixed reference job took ${paceBefore.toFixed(1)} ms at the start and ${paceAfter.toFixed(1)} ms at the end (slowed ${CPU_SLOWDOWN}×)`);
-  console.log(`  as a phone: Lighthouse's benchmark index of the slowed page was ${indexBefore} at the start and ${indexAfter} at the end (DevTools calibrates a low-tier phone to 264, a mid-tier one to 1000)`);
-  await context.close();
-  return results;
+  add('push /course-details');
+  add('back from /course-details');
+  for (let i = 0; i < runs; i++) await pushAndBack(browser, page, course.nth(i % (await course.count())), '/course-details', results);
+  await tab(page, 1).click();
 }
 
-function summarise(label, runs) {
-  const worst = runs.reduce((a, r) => (r.task.ms > a.task.ms ? r : a));
-  const frames = runs.flatMap((r) => r.frames);
-  const longestFrame = Math.max(...frames);
-  const slow = frames.filter((d) => d > TWO_BEATS_MS).length;
-  const ok = worst.task.ms <= TASK_BUDGET_MS && longestFrame <= TWO_BEATS_MS;
-  console.log(
-    `  ${ok ? 'ok  ' : 'OVER'} ${label.padEnd(31)} longest task ${worst.task.ms.toFixed(1).padStart(5)} ms (${worst.task.inside}); ` +
-      `longest frame ${longestFrame.toFixed(1).padStart(5)} ms, ${slow} of ${frames.length} frames over ${FRAME_BUDGET_MS} ms; ${runs.length} runs`,
-  );
-  const shown = runs.reduce((sum, r) => sum + r.displayed.shown, 0);
-  const dropped = runs.reduce((sum, r) => sum + r.displayed.dropped, 0);
-  const partial = runs.reduce((sum, r) => sum + r.displayed.partial, 0);
-  const still = Math.max(...runs.map((r) => r.displayed.longestStillMs));
-  console.log(
-    `       ${''.padEnd(31)} on screen: ${dropped} of ${shown} display frames dropped (longest still ${still.toFixed(1)} ms), ` +
-      `${partial} shown without the main thread's part`,
-  );
-  if (slow > 0) {
-    const counts = new Map();
-    for (const cause of runs.flatMap((r) => r.causes)) counts.set(cause, (counts.get(cause) ?? 0) + 1);
-    const unplaced = slow - [...counts.values()].reduce((sum, n) => sum + n, 0);
-    if (unplaced > 0) counts.set('not placed in the trace', unplaced);
-    console.log(`       ${''.padEnd(31)} frames over: ${[...counts].map(([cause, n]) => `${n} ${cause}`).join(', ')}`);
-  }
+/** One visit measured: its walk, the machine's pace before and after, and each move beside its budgets. */
+async function measureVisit(browser, service, visit) {
+  const { context, page } = await openSlowed(browser, service, { visit });
+  const before = await pace(browser, page);
+  const results = {};
+  await walk(browser, page, visit === 'returning' ? RUNS : 1, results);
+  const after = await pace(browser, page);
+  await context.close();
+  printPace(before, after);
+  const budgets = visit === 'returning' ? { taskBudget: TASK_BUDGET_MS, frameBudget: FRAME_BUDGET_MS } : { taskBudget: FIRST_VISIT_TASK_BUDGET_MS, frameBudget: null };
+  let ok = true;
+  for (const [label, runs] of Object.entries(results)) if (!summarise(label, runs, budgets)) ok = false;
   return ok;
 }
 
@@ -351,10 +92,14 @@ const service = await startService();
 const browser = await launch();
 let failed = false;
 try {
-  console.log(`CPU slowed ${CPU_SLOWDOWN}× (a cheap phone), 390 × 844 at 3×:`);
-  const results = await scenarioRuns(browser, service);
-  for (const [label, runs] of Object.entries(results)) if (!summarise(label, runs)) failed = true;
-  console.log(`budget: every longest task ≤ ${TASK_BUDGET_MS} ms and every frame ≤ ${FRAME_BUDGET_MS} ms (two frames at 60 Hz) — ${failed ? 'OVER BUDGET' : 'ok'}`);
+  console.log(`CPU slowed ${CPU_SLOWDOWN}× (a cheap phone), 390 × 844 at 3×, a returning visit served by the service worker:`);
+  if (!(await measureVisit(browser, service, 'returning'))) failed = true;
+  console.log(`a first visit, every screen's code fetched and compiled at its first use:`);
+  if (!(await measureVisit(browser, service, 'first'))) failed = true;
+  console.log(
+    `budget: on a returning visit every longest task ≤ ${TASK_BUDGET_MS} ms and every frame ≤ ${FRAME_BUDGET_MS} ms (two frames at 60 Hz); ` +
+      `on a first visit every longest task ≤ ${FIRST_VISIT_TASK_BUDGET_MS} ms — ${failed ? 'OVER BUDGET' : 'ok'}`,
+  );
 } finally {
   await browser.close();
   service.stop();

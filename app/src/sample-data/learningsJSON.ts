@@ -1,5 +1,5 @@
 import { mediaUrl } from './media';
-import { findEntry, memoisedSet, type SampleMap } from './memo';
+import { findEntry, memoisedListSet, type SampleMap } from './memo';
 import { wordsJSON } from './wordsJSON';
 
 function sentences(...pairs: Array<[text: string, word: string]>): SampleMap[] {
@@ -8,7 +8,7 @@ function sentences(...pairs: Array<[text: string, word: string]>): SampleMap[] {
 }
 
 /** The practice videos of the learning section, each teaching a few words in sentences. */
-export const learningsJSON = memoisedSet(() => [
+export const learningsJSON = memoisedListSet(() => [
   {
     id: 1,
     title: 'In addition to business, Woman speaking on stage at business conference',

@@ -1,5 +1,5 @@
 import { mediaUrl } from './media';
-import { findEntry, memoisedSet, type SampleMap } from './memo';
+import { findEntry, memoisedListSet, type SampleMap } from './memo';
 import { readClock } from './sampleClock';
 import { teachersJSON } from './teachersJSON';
 
@@ -31,7 +31,7 @@ function live(data: SampleLive): SampleMap {
 }
 
 /** The scheduled live classes, on fixed days of the current year. */
-export const liveCoursesJSON = memoisedSet(() => [
+export const liveCoursesJSON = memoisedListSet(() => [
   live({ title: 'How to ask for directions', media: 'live-directions', teacherId: 2, month: 9, day: 9, hour: 9 }),
   live({ title: 'How to tell your story', media: 'live-story', teacherId: 1, month: 10, day: 17, hour: 10 }),
   live({ title: 'Would you eat weird foods?', media: 'live-weird-foods', teacherId: 1, month: 11, day: 10, hour: 15 }),

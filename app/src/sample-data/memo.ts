@@ -24,6 +24,36 @@ export function memoisedSet(build: () => SampleMap[]): () => SampleSet {
   return () => (built ??= deepFreeze(build()));
 }
 
+/**
+ * How many times the sets that fill long lists are repeated: `VITE_SAMPLE_SCALE`, a build-time
+ * setting of the list bench only (its own build, never the one that ships), so a page's cost can be
+ * measured with far more records than the sample holds. 1 when unset.
+ */
+export function sampleScale(): number {
+  // `import.meta.env` is absent when plain Node (the end-to-end runner) imports the sample data.
+  const env = import.meta.env as Partial<ImportMetaEnv> | undefined;
+  const scale = Math.trunc(Number(env?.VITE_SAMPLE_SCALE ?? 1));
+  return Number.isFinite(scale) && scale > 1 ? scale : 1;
+}
+
+/** Copies of a list's entries take ids this far apart, so no two entries of a list share one. */
+const COPY_ID_STEP = 1_000_000;
+
+/** `maps` repeated `scale` times, in order; each copy's ids moved on by a step. */
+export function repeatedSet(maps: SampleMap[], scale: number): SampleMap[] {
+  if (scale <= 1) return maps;
+  const copies: SampleMap[] = [];
+  for (let copy = 0; copy < scale; copy++) {
+    for (const map of maps) copies.push(copy === 0 || typeof map.id !== 'number' ? map : { ...map, id: map.id + copy * COPY_ID_STEP });
+  }
+  return copies;
+}
+
+/** A set that fills a long list: memoised as `memoisedSet`, and repeated at the list bench's scale. */
+export function memoisedListSet(build: () => SampleMap[]): () => SampleSet {
+  return memoisedSet(() => repeatedSet(build(), sampleScale()));
+}
+
 const readSets = new WeakMap<SampleSet, Map<(map: SampleMap) => unknown, readonly unknown[]>>();
 
 /**

@@ -14,6 +14,7 @@ import {
   type SampleMap,
 } from '@/sample-data';
 import { mediaBase, mediaUrl } from '@/sample-data/media';
+import { repeatedSet, sampleScale } from '@/sample-data/memo';
 
 const map = (value: unknown) => value as SampleMap;
 const list = (value: unknown) => value as SampleMap[];
@@ -274,5 +275,42 @@ describe('media addresses', () => {
     vi.stubEnv('BASE_URL', '/kelano/');
     expect(mediaUrl('portrait-2.jpg')).toBe('/kelano/media/portrait-2.jpg');
     expect(learningsJSON()[0].videoUrl).toBe('/kelano/media/learning-business-talk.mp4');
+  });
+});
+
+describe('the list bench scale', () => {
+  it.each([
+    [undefined, 1],
+    ['100', 100],
+    ['2.7', 2],
+    ['0', 1],
+    ['-5', 1],
+    ['many', 1],
+  ])('VITE_SAMPLE_SCALE=%s repeats the long lists %i times', (setting, times) => {
+    if (setting !== undefined) vi.stubEnv('VITE_SAMPLE_SCALE', setting);
+    expect(sampleScale()).toBe(times);
+  });
+
+  it('repeats the sets that fill long lists in order, with ids no two entries share, and leaves the others alone', () => {
+    const plain = { learnings: learningsJSON().length, notifications: notificationsJSON().length, courses: videoCoursesJSON().length };
+    const teachers = teachersJSON().length;
+    vi.stubEnv('VITE_SAMPLE_SCALE', '3');
+    resetSampleDataForTests();
+    expect(learningsJSON()).toHaveLength(3 * plain.learnings);
+    expect(notificationsJSON()).toHaveLength(3 * plain.notifications);
+    expect(videoCoursesJSON()).toHaveLength(3 * plain.courses);
+    expect(teachersJSON()).toHaveLength(teachers);
+    const ids = notificationsJSON().map((n) => n.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // Each copy reads as the original but for its id.
+    const [first, copy] = [learningsJSON()[0], learningsJSON()[plain.learnings]];
+    expect({ ...copy, id: first.id }).toEqual(first);
+    expect(copy.id).not.toBe(first.id);
+  });
+
+  it('keeps an entry without a numeric id as it is', () => {
+    const entries = [map({ id: 'a', title: 'x' }), map({ id: 7 })];
+    expect(repeatedSet(entries, 2)).toEqual([entries[0], entries[1], entries[0], map({ id: 1_000_007 })]);
+    expect(repeatedSet(entries, 1)).toBe(entries);
   });
 });

@@ -1,6 +1,6 @@
 import { categoriesJSON } from './categoriesJSON';
 import { mediaUrl } from './media';
-import { findEntry, memoisedSet, type SampleMap } from './memo';
+import { findEntry, memoisedListSet, type SampleMap } from './memo';
 import { readClock, type EntryClock } from './sampleClock';
 import { teachersJSON } from './teachersJSON';
 import { usersJSON } from './usersJSON';
@@ -84,7 +84,7 @@ function course(data: SampleCourse): SampleMap {
 }
 
 /** The recorded courses. Two of them share id 3: screens never look courses up by id. */
-export const videoCoursesJSON = memoisedSet(() => [
+export const videoCoursesJSON = memoisedListSet(() => [
   course({
     id: 1,
     title: 'Travel English',

@@ -30,11 +30,14 @@ function freePort() {
   });
 }
 
-/** The real service on a free port and a fresh data folder; `stop` ends the service process itself. */
-export async function startService() {
+/**
+ * The real service on a free port and a fresh data folder, serving `appDir` (by default the build
+ * the bench measures); `stop` ends the service process itself.
+ */
+export async function startService({ appDir = benchDist } = {}) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: mkdtempSync(join(tmpdir(), 'kelano-bench-')), NODE_ENV: 'test', ...(benchDist ? { KELANO_APP_DIR: benchDist } : {}) },
+    env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: mkdtempSync(join(tmpdir(), 'kelano-bench-')), NODE_ENV: 'test', ...(appDir ? { KELANO_APP_DIR: appDir } : {}) },
     stdio: 'ignore',
   });
   const stop = () => child.kill();

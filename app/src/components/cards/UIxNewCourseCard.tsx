@@ -1,4 +1,5 @@
 import { InkWell } from '@/components/common/InkWell';
+import type { ListPosition } from '@/components/layouts/UIxLongList';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { toAbbreviatedString } from '@/core/format/number';
 import { overflow } from '@/core/format/overflow';
@@ -13,12 +14,17 @@ export interface UIxNewCourseCardProps {
   title: string;
   countPlays: number;
   onTap?: () => void;
+  /** The tile's place in its strip, when the strip is a list. */
+  position?: ListPosition;
 }
 
+/** A slot's width: the 205 wide tile and 7 at each side. */
+export const NEW_COURSE_SLOT_EXTENT = 219;
+
 /** A tall picture tile of a new course, for the sideways strip of the courses page. */
-export function UIxNewCourseCard({ imageUrl, title, countPlays, onTap }: UIxNewCourseCardProps) {
+export function UIxNewCourseCard({ imageUrl, title, countPlays, onTap, position }: UIxNewCourseCardProps) {
   return (
-    <div class={css.slot}>
+    <div class={css.slot} role={position && 'listitem'} {...position}>
       <InkWell onTap={onTap} radius={20} class={css.tile} label={title}>
         <NetworkImage src={imageUrl} width={205} height={300} radius={20} class={css.picture} />
         <div class={css.shade} />

@@ -11,6 +11,9 @@ export interface UIxVideoCourseItemProps {
   onTap?: () => void;
 }
 
+/** A row's height: its 137 high cover and 10 above and below. */
+export const COURSE_ROW_EXTENT = 157;
+
 /** A compact course row for lists and search results: cover on the left, facts on the right. */
 export function UIxVideoCourseItem({ course, onTap }: UIxVideoCourseItemProps) {
   const lessons = course.lessons.length;

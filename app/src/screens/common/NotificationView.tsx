@@ -2,6 +2,7 @@ import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { ActionIconPosition, UIxSubHeader } from '@/components/common/UIxSubHeader';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoIcons';
 import { toStringByFormat } from '@/core/format/date';
@@ -36,6 +37,9 @@ const kindLooks: Readonly<Record<string, { color: string; glyph: KelanoGlyph }>>
 
 const lookOf = (type: NotificationType) => kindLooks[type.name] ?? kindLooks.common;
 
+/** An item's row is at least its 43 high circle, and 23 apart from the next. */
+const ITEM_EXTENT = 66;
+
 // Items and "See all" are for reading only.
 const doNothing = () => {};
 
@@ -65,11 +69,17 @@ function Section({ titleKey, items }: { titleKey: TranslationKey; items: readonl
       <UIxSubHeader title={translate(titleKey)} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={doNothing} />
       {items.length > 0 && (
         <ul class={css.items}>
-          {items.map((item) => (
-            <li key={item.id}>
-              <NotificationItem item={item} />
-            </li>
-          ))}
+          <UIxLongList
+            items={items}
+            minItemExtent={ITEM_EXTENT}
+            rest="li"
+            keyOf={(item) => item.id}
+            render={(item, _, position) => (
+              <li {...position}>
+                <NotificationItem item={item} />
+              </li>
+            )}
+          />
         </ul>
       )}
     </section>

@@ -1,7 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { UIxVideoCourseItem } from '@/components/cards/UIxVideoCourseItem';
+import { COURSE_ROW_EXTENT, UIxVideoCourseItem } from '@/components/cards/UIxVideoCourseItem';
 import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
@@ -55,11 +56,19 @@ function CourseListView() {
 
 function CourseRows({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
   return (
-    <div class={css.list}>
-      {courses.value.map((course, i) => (
-        <UIxVideoCourseItem key={i} course={course} onTap={() => nav.push('/course-details', { argument: course })} />
-      ))}
-    </div>
+    <ul class={css.list}>
+      <UIxLongList
+        items={courses.value}
+        minItemExtent={COURSE_ROW_EXTENT}
+        rest="li"
+        keyOf={(_, i) => i}
+        render={(course, _, position) => (
+          <li {...position}>
+            <UIxVideoCourseItem course={course} onTap={() => nav.push('/course-details', { argument: course })} />
+          </li>
+        )}
+      />
+    </ul>
   );
 }
 

@@ -1,10 +1,11 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { UIxNewCourseCard } from '@/components/cards/UIxNewCourseCard';
+import { NEW_COURSE_SLOT_EXTENT, UIxNewCourseCard } from '@/components/cards/UIxNewCourseCard';
 import { UIxVideoCourseCard } from '@/components/cards/UIxVideoCourseCard';
 import { InkWell } from '@/components/common/InkWell';
 import { ActionIconPosition, UIxSubHeader } from '@/components/common/UIxSubHeader';
 import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
 import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { assetUrl } from '@/core/assets/Assets';
 import { isTranslationKey, translate } from '@/core/i18n/translate';
@@ -45,6 +46,9 @@ export function createCoursesModel() {
 
   return { categories, newCourses, popularCourses, loadData, onRefresh: async (): Promise<void> => loadData() };
 }
+
+/** A popular card with a one-line title (299 high) and the 20 below it: the least one takes. */
+const POPULAR_CARD_EXTENT = 319;
 
 const openDetails = (course: VideoCourse) => nav.push('/course-details', { argument: course });
 const openCategory = (slug: string) =>
@@ -107,10 +111,22 @@ function CategoryButtons({ categories }: { categories: ReadonlySignal<readonly C
 
 function NewCourseStrip({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
   return (
-    <div class={css.strip}>
-      {courses.value.map((course, i) => (
-        <UIxNewCourseCard key={i} imageUrl={course.imageUrl} title={course.title} countPlays={course.countPreviewVideoPlays} onTap={() => openDetails(course)} />
-      ))}
+    <div class={css.strip} role="list">
+      <UIxLongList
+        items={courses.value}
+        axis="inline"
+        minItemExtent={NEW_COURSE_SLOT_EXTENT}
+        keyOf={(_, i) => i}
+        render={(course, _, position) => (
+          <UIxNewCourseCard
+            imageUrl={course.imageUrl}
+            title={course.title}
+            countPlays={course.countPreviewVideoPlays}
+            onTap={() => openDetails(course)}
+            position={position}
+          />
+        )}
+      />
     </div>
   );
 }
@@ -119,10 +135,17 @@ function PopularCourses({ courses }: { courses: ReadonlySignal<readonly VideoCou
   return (
     <section class={css.popular}>
       <UIxSubHeader title={translate('popular_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openPopular} />
-      <div class={css.cards}>
-        {courses.value.map((course, i) => (
-          <UIxVideoCourseCard key={i} course={course} onTap={() => openDetails(course)} />
-        ))}
+      <div class={css.cards} role="list">
+        <UIxLongList
+          items={courses.value}
+          minItemExtent={POPULAR_CARD_EXTENT}
+          keyOf={(_, i) => i}
+          render={(course, _, position) => (
+            <div class={css.card} role="listitem" {...position}>
+              <UIxVideoCourseCard course={course} onTap={() => openDetails(course)} />
+            </div>
+          )}
+        />
       </div>
     </section>
   );

@@ -1,8 +1,9 @@
 import { UIxCloseButton } from '@/components/buttons/UIxCloseButton';
-import { UIxVideoCourseItem } from '@/components/cards/UIxVideoCourseItem';
+import { COURSE_ROW_EXTENT, UIxVideoCourseItem } from '@/components/cards/UIxVideoCourseItem';
 import { InkWell } from '@/components/common/InkWell';
 import { ActionIconPosition, UIxSubHeader } from '@/components/common/UIxSubHeader';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { appText } from '@/core/i18n/appTexts';
@@ -52,11 +53,19 @@ function SearchView() {
             ))}
           </div>
           <UIxSubHeader title={translate('you_might_like')} iconSize={14.5} iconPosition={ActionIconPosition.end} />
-          <div class={css.list}>
-            {state.courses.map((course, i) => (
-              <UIxVideoCourseItem key={i} course={course} onTap={() => nav.push('/course-details', { argument: course })} />
-            ))}
-          </div>
+          <ul class={css.list}>
+            <UIxLongList
+              items={state.courses}
+              minItemExtent={COURSE_ROW_EXTENT}
+              rest="li"
+              keyOf={(_, i) => i}
+              render={(course, _, position) => (
+                <li {...position}>
+                  <UIxVideoCourseItem course={course} onTap={() => nav.push('/course-details', { argument: course })} />
+                </li>
+              )}
+            />
+          </ul>
         </div>
       }
     />

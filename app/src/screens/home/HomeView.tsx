@@ -4,6 +4,7 @@ import { UIxVideoLearningCard } from '@/components/cards/UIxVideoLearningCard';
 import { InkWell } from '@/components/common/InkWell';
 import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
 import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
@@ -51,6 +52,9 @@ export function createHomeModel() {
 }
 
 const doNothing = () => {};
+
+/** The least a learning card takes with the space below it: a one-line title on a phone 320 wide. */
+const LEARNING_CARD_EXTENT = 280;
 
 /** The first menu page: greeting, today's progress, topic chips and every learning. */
 export function HomeView() {
@@ -107,21 +111,27 @@ function LearningCards({ learnings }: { learnings: ReadonlySignal<readonly Learn
   const list = learnings.value;
   if (list.length === 0) return null;
   return (
-    <div class={css.body}>
-      {list.map((learning, i) => (
-        <UIxVideoLearningCard
-          key={learning.id}
-          eager={i === 0}
-          title={learning.title}
-          level={learning.level}
-          imageUrl={learning.imageUrl}
-          videoDuration={learning.videoDuration}
-          countExercises={learning.countExercises}
-          countStudents={learning.countStudents}
-          countPlays={learning.countPlays}
-          onTap={() => nav.push('/learning-details', { argument: learning })}
-        />
-      ))}
+    <div class={css.body} role="list">
+      <UIxLongList
+        items={list}
+        minItemExtent={LEARNING_CARD_EXTENT}
+        keyOf={(learning) => learning.id}
+        render={(learning, i, position) => (
+          <div class={css.card} role="listitem" {...position}>
+            <UIxVideoLearningCard
+              eager={i === 0}
+              title={learning.title}
+              level={learning.level}
+              imageUrl={learning.imageUrl}
+              videoDuration={learning.videoDuration}
+              countExercises={learning.countExercises}
+              countStudents={learning.countStudents}
+              countPlays={learning.countPlays}
+              onTap={() => nav.push('/learning-details', { argument: learning })}
+            />
+          </div>
+        )}
+      />
     </div>
   );
 }

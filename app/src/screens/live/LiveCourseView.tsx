@@ -2,6 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { useContext } from 'preact/hooks';
 import { UIxLiveCourseCard } from '@/components/cards/UIxLiveCourseCard';
 import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { translate } from '@/core/i18n/translate';
@@ -42,6 +43,9 @@ export function createLiveCourseModel(isOnTop: () => boolean = () => true) {
     },
   };
 }
+
+/** A card is at least 160 high, and 17 apart from the next. */
+const LIVE_CARD_EXTENT = 177;
 
 /** The third menu page: the scheduled live classes; a tap on one offers its appointment. */
 export function LiveCourseView() {
@@ -87,11 +91,18 @@ function LiveCourseCards({ liveCourses, onTap }: { liveCourses: ReadonlySignal<r
   const list = liveCourses.value;
   if (list.length === 0) return null;
   return (
-    <div class={css.body}>
-      {list.map((liveCourse, index) => (
+    <div class={css.body} role="list">
+      <UIxLongList
+        items={list}
+        minItemExtent={LIVE_CARD_EXTENT}
         // Every sample class has id 1, so the position keys the card.
-        <UIxLiveCourseCard key={index} liveCourse={liveCourse} onTap={() => onTap(liveCourse)} />
-      ))}
+        keyOf={(_, index) => index}
+        render={(liveCourse, _, position) => (
+          <div class={css.card} role="listitem" {...position}>
+            <UIxLiveCourseCard liveCourse={liveCourse} onTap={() => onTap(liveCourse)} />
+          </div>
+        )}
+      />
     </div>
   );
 }
