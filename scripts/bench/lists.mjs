@@ -41,20 +41,23 @@ async function fling(cdp, page, scroller, sideways = false) {
 }
 
 /**
- * Scrolls `scroller` to its end until nothing is left to build, at full speed, and says whether the
+ * Scrolls `scroller` to its end, at full speed, and says whether the
  * list under `listSelector` then holds every item it announces (`aria-setsize`), each once.
  */
 async function builtWhole(page, cdp, scroller, listSelector, sideways = false) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   try {
-    for (let round = 0; round < 400; round++) {
-      const left = await scroller.evaluate((el, side) => {
-        if (side) el.scrollLeft = el.scrollWidth;
-        else el.scrollTop = el.scrollHeight;
-        return el.querySelectorAll('[data-list-rest]').length;
+    // A screen at a time, as a finger goes, until the end is reached and nothing is left to build.
+    for (let round = 0; round < 2000; round++) {
+      const done = await scroller.evaluate((el, side) => {
+        const before = side ? el.scrollLeft : el.scrollTop;
+        if (side) el.scrollLeft += el.clientWidth;
+        else el.scrollTop += el.clientHeight;
+        const moved = (side ? el.scrollLeft : el.scrollTop) !== before;
+        return !moved && el.querySelectorAll('[data-list-rest]').length === 0;
       }, sideways);
-      if (left === 0) break;
-      await page.waitForTimeout(50);
+      if (done) break;
+      await page.waitForTimeout(30);
     }
     return await page.locator(listSelector).evaluate((list) => {
       const items = [...list.querySelectorAll(':scope > [aria-setsize]')];
