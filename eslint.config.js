@@ -17,6 +17,28 @@ export default tseslint.config(
     },
   },
   {
+    // Promises with type information: none left floating, none handed where nothing waits for it.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['vitest.config.ts'] }, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // A promise left alone must be one that cannot fail, marked with `void`; one that can fail
+      // has its failure handled where it starts. Preact's `act` flushes a plain callback before it
+      // returns and throws its errors there: its promise carries nothing to wait for.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'preact', name: 'act' }, { from: 'package', package: '@testing-library/preact', name: 'act' }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ExpressionStatement > CallExpression[callee.name='act'] > :function[async=true]", message: 'An async act must be awaited.' },
+      ],
+    },
+  },
+  {
     // Preact's hooks follow React's rules: same order on every draw, complete dependency lists.
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

@@ -190,7 +190,8 @@ test.describe('the first paint', () => {
     const frames: { at: number; data: string }[] = [];
     cdp.on('Page.screencastFrame', (frame) => {
       frames.push({ at: frame.metadata.timestamp! * 1000, data: frame.data });
-      void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId });
+      // The last frames may arrive as the page closes: their acknowledgement has nobody to reach.
+      cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
     });
     await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
     await page.goto('/');

@@ -57,7 +57,13 @@ let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
-  void server.close().then(() => process.exit(0));
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('Kelano could not stop cleanly:', error);
+      process.exit(1);
+    },
+  );
 };
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
 // Started by a launcher over an IPC channel: when the launcher is gone (even by kill -9), the

@@ -1,7 +1,7 @@
 // Google sign-in end to end against a real OpenID provider on loopback (oidc-provider), playing
 // Google: the browser's redirects are followed by hand, with its cookies.
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Provider from 'oidc-provider';
 import { paths } from '@kelano/api';
@@ -56,7 +56,7 @@ beforeAll(async () => {
     cookies: { keys: ['provider-cookie-key'] },
   });
   const handle = provider.callback();
-  providerServer.on('request', async (req, res) => {
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
     if (!req.url?.startsWith('/interaction/')) return handle(req, res);
     // The provider's login and consent page, answered at once for the chosen person.
     const details = await provider.interactionDetails(req, res);
@@ -67,6 +67,14 @@ beforeAll(async () => {
     const grant = new provider.Grant({ accountId: signingIn, clientId: String(details.params.client_id) });
     grant.addOIDCScope('openid email profile');
     await provider.interactionFinished(req, res, { login: { accountId: signingIn }, consent: { grantId: await grant.save() } });
+  };
+  // A fault of the stand-in provider fails the sign-in under test instead of the whole run.
+  providerServer.on('request', (req, res) => {
+    answer(req, res).catch((error: unknown) => {
+      console.error(error);
+      res.statusCode = 500;
+      res.end();
+    });
   });
 });
 afterAll(() => new Promise<void>((resolve) => providerServer.close(() => resolve())));

@@ -41,7 +41,7 @@ export function MyApp() {
 
   // The root applies the stored theme mode on every build; the dark theme is the light one.
   useEffect(() => {
-    void theme.getThemeModeFromStore();
+    theme.getThemeModeFromStore().catch((error: unknown) => console.warn('the theme mode was not stored', error));
   }, [locale, theme]);
 
   useEffect(() => {

@@ -45,7 +45,13 @@ export function InkWell({ onTap, children, radius = 0, splashColor = Colors.spla
       el.removeEventListener('pointerup', release);
       el.removeEventListener('pointercancel', release);
       el.removeEventListener('pointerleave', release);
-      void grow.finished.then(() => dot.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 200, fill: 'forwards' }).finished.then(() => dot.remove()));
+      // A ripple cut short (its element left the page) goes at once.
+      grow.finished
+        .then(() => dot.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 200, fill: 'forwards' }).finished)
+        .then(
+          () => dot.remove(),
+          () => dot.remove(),
+        );
     };
     el.addEventListener('pointerup', release);
     el.addEventListener('pointercancel', release);

@@ -19,7 +19,7 @@ function ConfirmEntry({ message, onConfirmed }: { message: string; onConfirmed: 
       onYes={() => {
         if (!close()) return;
         // The action runs after the close; its failure is logged, the user sees the page it left.
-        void Promise.resolve(onConfirmed()).catch((error: unknown) => console.error('confirmed action failed', error));
+        Promise.resolve(onConfirmed()).catch((error: unknown) => console.error('confirmed action failed', error));
       }}
       onNo={close}
     />

@@ -327,7 +327,7 @@ export function UIxBottomBar({
       setRedraws((n) => n + 1);
     };
     const first = moving.animations[0];
-    if (first) void first.finished.then(settle, () => undefined);
+    if (first) first.finished.then(settle, () => undefined);
     else settle();
   }, [moving]);
 
@@ -429,7 +429,7 @@ function measureLabelsAhead(titles: readonly string[]): void {
   const measure = () => {
     for (const title of titles) labelWidth(title, () => undefined);
   };
-  void fonts.load(LABEL_FONT).then(() => whenIdle(measure), () => undefined);
+  fonts.load(LABEL_FONT).then(() => whenIdle(measure), () => undefined);
 }
 
 /**
@@ -444,7 +444,7 @@ export function labelWidth(title: string, onReady: () => void): number {
   // Without a font set (tests) there is nothing to measure with.
   if (!fonts) return 0;
   const ready = fonts.check(LABEL_FONT, title);
-  if (!ready) void fonts.load(LABEL_FONT, title).then(onReady, () => undefined);
+  if (!ready) fonts.load(LABEL_FONT, title).then(onReady, () => undefined);
   measuring ??= document.createElement('canvas').getContext('2d');
   const context = measuring;
   if (!context) return 0;

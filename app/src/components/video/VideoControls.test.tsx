@@ -13,7 +13,9 @@ function fakeVideo(duration = 60) {
   let paused = false;
   let time = 0;
   let rate = 1;
-  const tell = (type: string) => act(() => void el.dispatchEvent(new Event(type)));
+  const tell = (type: string) => {
+    act(() => void el.dispatchEvent(new Event(type)));
+  };
   Object.defineProperties(el, {
     duration: { value: duration },
     paused: { get: () => paused },
@@ -42,7 +44,13 @@ function fakeVideo(duration = 60) {
     paused = true;
     tell('pause');
   };
-  return { el, playTo: (t: number) => ((time = t), tell('timeupdate')) };
+  return {
+    el,
+    playTo: (t: number) => {
+      time = t;
+      tell('timeupdate');
+    },
+  };
 }
 
 beforeEach(() => (currentLocale.value = { languageCode: 'en', countryCode: 'US' }));
@@ -176,7 +184,9 @@ test('the system back closes the speed menu first, then leaves full screen, and 
   const frame = container.firstElementChild as HTMLElement;
   let inFullscreen: Element | null = null;
   Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => inFullscreen });
-  const change = (to: Element | null) => act(() => void ((inFullscreen = to), document.dispatchEvent(new Event('fullscreenchange'))));
+  const change = (to: Element | null) => {
+    act(() => void ((inFullscreen = to), document.dispatchEvent(new Event('fullscreenchange'))));
+  };
   frame.requestFullscreen = () => Promise.resolve(change(frame));
   document.exitFullscreen = () => Promise.resolve(change(null));
 
@@ -209,7 +219,9 @@ test('leaving full screen wakes the controls that had gone to sleep', () => {
   const controls = frame.firstElementChild as HTMLElement;
   let inFullscreen: Element | null = null;
   Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => inFullscreen });
-  const change = (to: Element | null) => act(() => void ((inFullscreen = to), document.dispatchEvent(new Event('fullscreenchange'))));
+  const change = (to: Element | null) => {
+    act(() => void ((inFullscreen = to), document.dispatchEvent(new Event('fullscreenchange'))));
+  };
   change(frame);
   act(() => void vi.advanceTimersByTime(AUTOHIDE_MS));
   expect(controls.hasAttribute('data-hidden')).toBe(true);

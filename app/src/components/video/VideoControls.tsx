@@ -203,12 +203,12 @@ export function VideoControls({ video }: VideoControlsProps) {
       setMenuOpen(false);
       speedButton.current?.focus();
     } else if (document.fullscreenElement) {
-      void document.exitFullscreen().catch(() => undefined);
+      document.exitFullscreen().catch(() => undefined);
     }
   });
 
   const togglePlay = () => {
-    if (video.paused) void video.play().catch(() => undefined);
+    if (video.paused) video.play().catch(() => undefined);
     else video.pause();
   };
   const toggleMute = () => {
@@ -217,8 +217,8 @@ export function VideoControls({ video }: VideoControlsProps) {
   const toggleFullscreen = () => {
     const screen = overlay.current?.parentElement;
     if (!screen) return;
-    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
-    else if (typeof screen.requestFullscreen === 'function') void screen.requestFullscreen().catch(() => undefined);
+    if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
+    else if (typeof screen.requestFullscreen === 'function') screen.requestFullscreen().catch(() => undefined);
     // iPhones give full screen to the video element alone.
     else (video as HTMLVideoElement & { webkitEnterFullscreen?: () => void }).webkitEnterFullscreen?.();
   };

@@ -56,7 +56,7 @@ function loadAhead(loaders: readonly ScreenLoader[]): void {
   const step = () => {
     const next = queue.shift();
     if (!next) return;
-    void load(next)
+    load(next)
       .catch(() => undefined)
       .finally(() => {
         warming.delete(next);
@@ -160,6 +160,9 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     navigator.transitioning.value = true;
     try {
       await work;
+    } catch (error) {
+      // A move that went wrong still ends: the stack stays usable.
+      console.error('a screen move failed', error);
     } finally {
       running.current--;
       if (running.current === 0) navigator.transitioning.value = false;

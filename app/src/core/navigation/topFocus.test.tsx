@@ -25,7 +25,12 @@ function host() {
   nav.setRoutes(routes, async () => Home);
   nav.start('/home');
   render(<NavigatorHost navigator={nav} />);
-  return { nav, dropButton: () => act(() => dropButton()) };
+  return {
+    nav,
+    dropButton: () => {
+      act(() => dropButton());
+    },
+  };
 }
 
 const layer = (path: string) => document.querySelector<HTMLElement>(`[data-path="${path}"]`)!;

@@ -34,7 +34,9 @@ export async function startServiceWorker(mediaBase: string): Promise<void> {
   wb.addEventListener('waiting', () => offerUpdate(wb));
   wb.addEventListener('controlling', (event) => {
     // The first worker: keep the pictures and videos already shown, as if it had fetched them.
-    if (!event.isUpdate) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: shownMedia(performance.getEntriesByType('resource'), new URL(mediaBase, location.href).href) } });
+    if (event.isUpdate) return;
+    const urlsToCache = shownMedia(performance.getEntriesByType('resource'), new URL(mediaBase, location.href).href);
+    wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache } }).catch((error: unknown) => console.warn('the pictures shown so far are not kept offline', error));
   });
   await wb.register();
 }

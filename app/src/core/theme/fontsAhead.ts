@@ -15,7 +15,7 @@ export function loadFontsAhead(): void {
     const face = queue.shift();
     if (!face) return;
     if (face.status !== 'unloaded') return step();
-    void face.load().then(
+    face.load().then(
       () => whenIdle(step),
       () => whenIdle(step),
     );

@@ -124,8 +124,8 @@ export function ProfileView() {
           <UIxPremiumCard />
           <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
           <MyCourses courses={state.myCourses} />
-          <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={state.inviteFriends} />
-          {buildActionButton(state.signOut, state.signingOut)}
+          <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={() => void state.inviteFriends()} />
+          {buildActionButton(() => void state.signOut(), state.signingOut)}
         </div>
       }
     />

@@ -12,6 +12,8 @@ export interface AccountActionOptions {
   fields?: Readonly<Record<string, TextController>>;
 }
 
+const CALL_FAILED: AccountError = { kind: 'unreachable', message: 'The service could not be reached. Please try again.' };
+
 /** One account call behind a form's button: shows progress and lets only one call run at a time. */
 export interface AccountAction {
   /** True while the service works: the button shows progress and ignores taps. */
@@ -34,7 +36,12 @@ export function createAccountAction(scope: ModelScope): AccountAction {
       busy.value = true;
       // An earlier refusal's message is stale now; it would also swallow a back that follows.
       nav.hideSnack();
-      const result = await call();
+      const result = await call().catch((error: unknown): AccountResult<never> => {
+        // A call that broke before the service could answer (the sign-in page would not open)
+        // must not leave the button busy for good: it counts as a service out of reach.
+        console.error('account call failed', error);
+        return { ok: false, error: CALL_FAILED };
+      });
       if (scope.released) return;
       busy.value = false;
       if (result.ok) {

@@ -58,7 +58,7 @@ export default function SettingsView() {
 function LanguagePicker() {
   return (
     <div class={settingsCss.picker}>
-      <UIxLaguagePicker options={Globals.languageOptions} value={LanguageController.to.language.value} onChanged={onLanguageChanged} />
+      <UIxLaguagePicker options={Globals.languageOptions} value={LanguageController.to.language.value} onChanged={(code) => void onLanguageChanged(code)} />
     </div>
   );
 }

@@ -50,6 +50,9 @@ export function listenForMailedLinks(open: (path: MailedLinkPath) => void): void
     handedOver = tokenOf(parsed.hash);
     open(path);
   };
-  void App.addListener('appUrlOpen', ({ url }) => handle(url));
-  void App.getLaunchUrl().then((launch) => launch?.url && handle(launch.url));
+  const unheard = (error: unknown) => console.error('mailed links cannot open the app', error);
+  App.addListener('appUrlOpen', ({ url }) => handle(url)).catch(unheard);
+  App.getLaunchUrl()
+    .then((launch) => launch?.url && handle(launch.url))
+    .catch(unheard);
 }
