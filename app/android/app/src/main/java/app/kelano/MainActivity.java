@@ -5,6 +5,7 @@ import android.os.Build;
 import android.os.Bundle;
 import android.provider.Settings;
 import android.webkit.WebView;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.WebViewListener;
 
@@ -14,6 +15,9 @@ public class MainActivity extends BridgeActivity {
     // app's page is told here: it marks its document and draws its darker tones (see the theme).
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // Edge to edge on every Android version, as Android 15 and later impose it: the system bars
+        // lie over the window, and SystemBars (capacitor.config.ts) keeps the page out from under them.
+        EdgeToEdge.enable(this);
         super.onCreate(savedInstanceState);
         bridge.addWebViewListener(
             new WebViewListener() {
