@@ -32,6 +32,7 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+          globalSetup: ['./test/build-service.ts'],
         },
       },
     ],

@@ -1,7 +1,7 @@
 // The dev loop: the account service on the next port and Vite's dev server, which reloads the app
 // on every change and hands the app's /api/ calls to the service, so the app calls it on its own
 // origin as in production. Both stop together.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { onPinnedNode } from './pinned-node.mjs';
@@ -33,6 +33,10 @@ for (const [p, what, choose] of [
     process.exit(1);
   }
 }
+
+// The launcher runs the built service: build it first (quick when nothing changed).
+const built = spawnSync('npm', ['run', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
 
 // The service's own launcher over an IPC channel: it stops when this process goes, however it goes.
 // The pages it mails links to are the dev server's, which serves the app.

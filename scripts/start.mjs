@@ -13,7 +13,7 @@ const install = () => run('npm', ['install', '--no-audit', '--no-fund']);
 // The install brings the project's Node where the running one is another; the rest runs on it.
 await onPinnedNode({ install });
 if (!existsSync('node_modules/.package-lock.json')) install();
-run('npm', ['run', 'build', '-w', 'app']);
+run('npm', ['run', 'build']);
 // The service's own launcher, over an IPC channel: if this process is killed, even with kill -9,
 // the channel closes and the service stops instead of running on without it.
 const service = spawn(process.execPath, ['server/start.mjs'], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });

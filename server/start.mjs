@@ -3,6 +3,7 @@
 // too. Password hashes run on the service's own worker threads (hash-pool.ts), so libuv's thread
 // pool keeps its default size for files and DNS.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { onPinnedNode } from '../scripts/pinned-node.mjs';
 
@@ -13,7 +14,12 @@ const LONGEST_DELAY_MS = 30_000;
 /** A run this long counts as healthy: the next crash waits the first delay again. */
 const HEALTHY_RUN_MS = 60_000;
 
-const main = fileURLToPath(new URL('./src/main.ts', import.meta.url));
+// The built service (`npm run build`), not its sources.
+const main = fileURLToPath(new URL('./dist/main.js', import.meta.url));
+if (!existsSync(main)) {
+  console.error('Kelano cannot start: the service is not built. Build it with: npm run build');
+  process.exit(EXIT_CONFIG);
+}
 
 let child = null;
 let stopping = false;
@@ -24,7 +30,7 @@ function run() {
   restartTimer = null;
   const startedAt = Date.now();
   // The IPC channel closes when this process dies however it dies; the service stops on that.
-  child = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', main], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
+  child = spawn(process.execPath, [main], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
   child.on('exit', (code, signal) => {
     child = null;
     if (stopping || code === 0 || code === EXIT_CONFIG) return process.exit(code ?? (signal ? 1 : 0));

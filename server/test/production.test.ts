@@ -13,7 +13,7 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { loadSettings, settingsWarnings } from '../src/settings.js';
 import { startupFailure } from '../src/startup-failure.js';
-import { post, TestStore } from './helpers.js';
+import { ana, post, TestStore } from './helpers.js';
 
 let store: TestStore;
 beforeEach(async () => {
@@ -340,6 +340,22 @@ describe('launcher', () => {
     launcher.stderr!.on('data', (d) => (out.text += d));
     return { launcher, out, started: (n: number) => until(() => (out.text.match(/running at/g) ?? []).length >= n, 15_000) };
   }
+
+  it('runs the built service, whose migrations and hashing threads work from the build', async () => {
+    const { launcher, out, started } = launch();
+    try {
+      expect(await started(1)).toBe(true);
+      const [service] = children(launcher.pid!);
+      expect(readFileSync(`/proc/${service}/cmdline`, 'utf8').split('\0')).toContain(fileURLToPath(new URL('../dist/main.js', import.meta.url)));
+      const base = out.text.match(/running at (http:\/\/\S+)\//)![1];
+      // A registration needs the migrated tables and a password hash from a worker thread.
+      const res = await fetch(`${base}${paths.register}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(ana) });
+      expect(res.status).toBe(201);
+      expect(await res.json()).toEqual({ created: true, accountId: expect.any(String) });
+    } finally {
+      launcher.kill('SIGKILL');
+    }
+  }, 20_000);
 
   it('takes the service down with it when it is killed outright', async () => {
     const { launcher, started } = launch();
