@@ -13,7 +13,7 @@ import { startupChunks } from './scripts/startup-chunks';
 const startup = startupChunks([
   {
     name: 'index',
-    modules: [/\/src\/screens\/started\/IntroView\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/, /@capacitor\/device\/dist\/esm\/web\.js$/],
+    modules: [/\/src\/screens\/started\/IntroView\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/],
   },
   { name: 'MainView', modules: [/\/src\/screens\/main\/MainView\.tsx$/] },
 ]);

@@ -118,7 +118,9 @@ test.describe('a start-up that fails says so', () => {
     let reloads = 0;
     // Each load of the page is one request for the document.
     page.on('request', (r) => r.isNavigationRequest() && r.frame() === page.mainFrame() && reloads++);
-    await page.route(/\/static\/metadata\.min-[^/]+\.json$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    // Indonesian is stored: start-up needs its texts, whose file is gone.
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'id'));
+    await page.route(/\/static\/LanguageTranslations-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Kelano could not start' })).toBeVisible();
     await expect(page.getByRole('alert')).toContainText('could not be loaded');
@@ -131,8 +133,8 @@ test.describe('the first paint', () => {
     const html = await (await request.get('/')).text();
     expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-400-normal[^"]*\.woff2" as="font" type="font\/woff2" crossorigin/);
     expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-700-normal[^"]*\.woff2"/);
-    // The phone metadata, announced by the page's script once the first screen's faces are in.
-    expect(html).toMatch(/<link rel=\\"preload\\" href=\\"[^"\\]*metadata\.min-[^"\\]*\.json\\" as=\\"fetch\\" type=\\"application\/json\\" crossorigin/);
+    // Asked for ahead of the app's code, which waits for nothing the faces need.
+    expect(html.indexOf('mulish-latin-400-normal')).toBeLessThan(html.indexOf('<script type="module"'));
     expect(html).toMatch(/html\{background:var\(--color-page-background\)\}/);
     // The main chunk crosses the wire compressed.
     const main = /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!;
@@ -145,6 +147,28 @@ test.describe('the first paint', () => {
     const icon = await request.get(href!);
     expect(icon.status()).toBe(200);
     expect(icon.headers()['content-type']).toContain('image/png');
+  });
+
+  test('start-up asks for no phone-number data, and for the Indonesian texts with its code only where the page speaks Indonesian', async ({ browser }) => {
+    for (const [locale, texts] of [
+      ['en-US', false],
+      ['id-ID', true],
+    ] as const) {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+      await page.goto('/');
+      await drawn(page, '/intro');
+      const entry = asked.findIndex((path) => /\/static\/index-[\w-]+\.js$/.test(path));
+      const table = asked.findIndex((path) => /\/static\/LanguageTranslations-[\w-]+\.js$/.test(path));
+      // Announced by the page, it is asked for before the app's code has run.
+      if (texts) expect(await page.locator('link[rel="modulepreload"][href*="LanguageTranslations"]').count(), locale).toBe(1);
+      expect(table >= 0, locale).toBe(texts);
+      expect(entry, locale).toBeGreaterThanOrEqual(0);
+      expect(asked.filter((path) => path.includes('metadata')), locale).toEqual([]);
+      await context.close();
+    }
   });
 
   test("the app's own chunks compile as they stream in; a library loaded for one feature does not", async ({ request }) => {
@@ -282,8 +306,10 @@ test.describe('the page draws the first screen before the app has loaded', () =>
       await page.goto('/', { waitUntil: 'commit' });
       await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
       expect(await appText(page)).toContain(shows);
-      // Taps pass through it: it is not the app.
-      expect(await page.locator('#app > *').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+      // A tap on it is kept for the app: nothing moves meanwhile.
+      await page.getByRole('button', { name: shows }).click();
+      await page.waitForTimeout(200);
+      await expect(page.locator('#app [data-path]')).toHaveCount(1);
       await context.close();
     });
   }
@@ -315,16 +341,18 @@ test.describe('the page draws the first screen before the app has loaded', () =>
       const copy = await appText(page);
       // Every element of the copy is marked, so a redrawn one shows up after the take-over.
       const elements = await page.locator('#app *').evaluateAll((all) => all.map((el) => (Object.assign(el, { fromCopy: true }), el.tagName)));
+      // The user taps Next before the app is in, and keeps their eyes on it.
+      await page.getByRole('button', { name: next }).click();
       release();
       await drawn(page, '/intro');
       const live = await page.locator('#app *').evaluateAll((all) => all.map((el) => [el.tagName, (el as Element & { fromCopy?: boolean }).fromCopy === true] as const));
-      expect(live.map(([tag]) => tag)).toEqual(elements);
-      expect(live.filter(([, kept]) => !kept)).toEqual([]);
-      expect(await appText(page)).toBe(copy);
-      await expect(page.locator('#app > *')).toHaveCount(1);
-      expect(await page.locator('#app > *').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
-      await page.getByRole('button', { name: next }).click();
+      expect(live.slice(0, elements.length).map(([tag]) => tag)).toEqual(elements);
+      expect(live.slice(0, elements.length).filter(([, kept]) => !kept)).toEqual([]);
+      expect((await appText(page)).startsWith(copy)).toBe(true);
+      // The app took the tap: the questionnaire opens, once.
       await drawn(page, '/onboard');
+      expect(await stack(page)).toEqual(['/intro', '/onboard']);
+      await expect(page.locator('#app [data-first-screen-copy], #app [data-pending-tap]')).toHaveCount(0);
       await context.close();
     });
   }

@@ -1,10 +1,9 @@
 // The first screen, written into the built page. A phone on a mobile network would otherwise show
-// an empty page until the app's code, the phone metadata and the settings have all arrived and
-// start-up has run; with the screen's markup in the page it appears as soon as the stylesheet and
-// the Mulish faces are in. The markup is the app's own first frame, drawn in Node by the app's own
+// an empty page until the app's code and the settings have arrived and start-up has run; with the
+// screen's markup in the page it appears as soon as the stylesheet and the Mulish faces are in. The markup is the app's own first frame, drawn in Node by the app's own
 // components in each of its languages (first-frame.tsx), so the build needs no browser; a small
 // script in the page draws it in the language start-up will choose, and start-up takes its
-// elements over when it shows the app. Until then the copy is inert, so a tap never lands on it.
+// elements over when it shows the app. A tap on the copy before then is kept and given to the app.
 // The native shells do not use it: they keep their settings where the page cannot read them. The
 // same drawing gives the page the failure notice its start-up watch shows (startup-watch.ts), on
 // every address and in the shells too.
@@ -14,7 +13,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import preact from '@preact/preset-vite';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { appTexts } from '../src/core/i18n/appTexts';
+import { PAGE_LANGUAGE } from './page-language';
 import { noticeTemplates, spinnerStyle, watchScript, type Language } from './startup-watch';
+import { COPY, PENDING_TAP, STARTED } from '../src/app/pageStandIn';
 
 /** The languages the app has texts for; any other language shows English, as in the app. */
 const LANGUAGES: readonly Language[] = ['en', 'id'];
@@ -22,44 +23,35 @@ const LANGUAGES: readonly Language[] = ['en', 'id'];
 /** The first route: the page shows its copy there and on the bare address. */
 const FIRST = '/intro';
 
-/** The settings store's key for the stored language on the web, as start-up reads it. */
-const LANGUAGE_KEY = 'CapacitorStorage.language';
-
-/**
- * The language start-up will choose, as the page can tell: the stored language, else the
- * browser's ("in" being Indonesian's old code); every other language is English.
- */
-const PAGE_LANGUAGE =
-  `(()=>{let l='';try{l=localStorage.getItem(${JSON.stringify(LANGUAGE_KEY)})||''}catch{}` +
-  `l=l||navigator.language.split('-')[0].toLowerCase();return l==='id'||l==='in'?'id':'en'})()`;
-
 /** Whether the page shows the copy: on the web (not in a native shell), at the first route. */
 const SHOWS_COPY = `!window.androidBridge&&!window.webkit?.messageHandlers?.bridge&&(location.pathname==='/'||location.pathname===${JSON.stringify(FIRST)})`;
 
 /**
  * In the head, before the stylesheet (which would hold a script back). Where the copy shows, the
- * screen's first picture, the largest thing it paints, is asked for with the page; elsewhere the
- * start-up data (`data`, the page's own preload tags) is, as it would be without the copy.
+ * screen's first picture, the largest thing it paints, is asked for with the page.
  */
-function headScript(picture: string | undefined, data: string): string {
-  const preload = picture
-    ? `const l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=${JSON.stringify(picture)};document.head.append(l)`
-    : '';
-  return `if(${SHOWS_COPY}){${preload}}else document.head.insertAdjacentHTML('beforeend',${JSON.stringify(data)})`;
+function headScript(picture: string): string {
+  return (
+    `if(${SHOWS_COPY}){const l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';` +
+    `l.href=${JSON.stringify(picture)};document.head.append(l)}`
+  );
 }
 
 /**
- * Draws the copy in the language start-up will choose. It is drawn once the two Mulish faces of the
- * screen are in (or after 3 s), so its text never changes face; its other pictures and the start-up
- * data (`data`) are asked for then, so that the faces do not share the network with them. Neither
- * happens when the app (or the page's failure notice) has drawn already.
+ * Draws the copy in the language start-up will choose, once the two Mulish faces of the screen are
+ * in (or after 3 s), so its text never changes face; not when the app (or the page's failure
+ * notice) has drawn already. A tap on the copy before the app has taken it over is kept, not lost:
+ * the element tapped last is marked, and the app taps it again once its own code is on it.
  */
-function chooserScript(data: string): string {
+function chooserScript(): string {
+  const pending = JSON.stringify(PENDING_TAP);
   return (
     `if(${SHOWS_COPY}){const a=document.getElementById('app');let done=false;` +
     `const t=document.getElementById('first-screen-'+${PAGE_LANGUAGE}),` +
-    `draw=()=>{if(done||a.firstChild)return;done=true;document.head.insertAdjacentHTML('beforeend',${JSON.stringify(data)});` +
-    `a.append(t.content.cloneNode(true));a.firstElementChild.inert=true};` +
+    `draw=()=>{if(done||a.firstChild)return;done=true;a.append(t.content.cloneNode(true));a.firstElementChild.setAttribute(${JSON.stringify(COPY)},'')};` +
+    `a.addEventListener('click',e=>{const c=a.querySelector(':scope>[${COPY}]');` +
+    `if(!c||!c.contains(e.target)||document.documentElement.hasAttribute(${JSON.stringify(STARTED)}))return;` +
+    `e.preventDefault();e.stopPropagation();a.querySelector('[${PENDING_TAP}]')?.removeAttribute(${pending});e.target.setAttribute(${pending},'')},true);` +
     `setTimeout(draw,3000);Promise.all(['400','700'].map(x=>document.fonts.load(x+' 1em Mulish'))).then(draw,draw)}`
   );
 }
@@ -121,15 +113,10 @@ export function firstScreen(): Plugin {
         const html = readFileSync(page, 'utf8');
         const { screens, notices } = await draw(config);
         const templates = LANGUAGES.map((code) => `<template id="first-screen-${code}">${screens[code]}</template>`).join('');
-        // The data start-up fetches (the phone metadata) is preloaded by the scripts instead.
-        const tags = [...html.matchAll(/\s*<link rel="preload"[^>]* as="fetch"[^>]*>/g)].map((m) => m[0]);
-        const data = tags.map((t) => t.trim()).join('');
-        let out = html;
-        for (const tag of tags) out = out.replace(tag, '');
         const picture = /<img [^>]*src="([^"]+)"/.exec(screens.en!)?.[1];
         const watch = `<script>${watchScript(PAGE_LANGUAGE, SHOWS_COPY)}</script><style>${spinnerStyle}</style>`;
-        out = out.replace('</title>', `</title>\n    <script>${headScript(picture, data)}</script>\n    ${watch}`);
-        out = out.replace('<div id="app"></div>', `<div id="app"></div>${templates}${noticeTemplates(notices)}\n    <script>${chooserScript(data)}</script>`);
+        let out = html.replace('</title>', `</title>\n    ${picture ? `<script>${headScript(picture)}</script>\n    ` : ''}${watch}`);
+        out = out.replace('<div id="app"></div>', `<div id="app"></div>${templates}${noticeTemplates(notices)}\n    <script>${chooserScript()}</script>`);
         writeFileSync(page, out);
       },
     },

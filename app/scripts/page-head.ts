@@ -1,12 +1,13 @@
 // The built page announces everything a cold start fetches, so it all loads at once instead of
-// one file after another: the theme's page colour, the Mulish faces of the first screen, the
-// phone metadata start-up fetches, the chunks and stylesheets of the screens a link opens (the
-// first screen and the plugins start-up calls are in the page's own chunk), and on Home its first
-// card's picture, its largest paint. Start-up still awaits its steps in order; only the fetches
-// run together.
+// one file after another: the theme's page colour, the Mulish faces of the first screen (asked for
+// first), the chunks and stylesheets of the screens a link opens (the first screen and the plugins
+// start-up calls are in the page's own chunk), the Indonesian texts where the page will speak
+// Indonesian, and on Home its first card's picture, its largest paint. Start-up still awaits its
+// steps in order; only the fetches run together.
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { AppTheme } from '../src/core/theme/AppTheme';
+import { PAGE_LANGUAGE } from './page-language';
 
 /** Font files drawn by the first screen of every route, preloaded with the page. */
 const FIRST_SCREEN_FONTS = ['mulish-latin-400-normal.woff2', 'mulish-latin-700-normal.woff2'];
@@ -18,8 +19,8 @@ const MAIN_VIEW_FONTS = ['mulish-latin-300-normal.woff2', 'mulish-latin-600-norm
 /** The address on which the main view opens on Home. Its largest paint is the first learning card's picture. */
 const HOME_PATH = '/home';
 
-/** Data files that start-up fetches before the first screen. */
-const STARTUP_DATA = ['libphonenumber-js/metadata.min.json'];
+/** The module of the texts of every language but English, which start-up loads before it draws in one. */
+const OTHER_TEXTS = '/src/core/i18n/LanguageTranslations.ts';
 
 /**
  * The theme's colours as variables of the document, and the page colour behind everything. When the
@@ -70,16 +71,12 @@ export function pageHead(): Plugin {
         // A built font's file, or a public one by its address.
         const fontFile = (font: string) =>
           font.startsWith('/') ? font.slice(1) : Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(font)))?.fileName;
-        for (const font of FIRST_SCREEN_FONTS) {
-          const file = fontFile(font);
-          if (file) tags.push({ tag: 'link', attrs: { rel: 'preload', href: href(file), as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' });
-        }
+        // First in the head, ahead of the scripts and the stylesheet: the copy of the first screen
+        // is drawn once they are in.
+        const fontLinks = FIRST_SCREEN_FONTS.map(fontFile)
+          .filter((f): f is string => !!f)
+          .map((file) => `<link rel="preload" href="${href(file)}" as="font" type="font/woff2" crossorigin>`);
         const mainViewFonts = MAIN_VIEW_FONTS.map(fontFile).filter((f): f is string => !!f);
-        for (const data of STARTUP_DATA) {
-          const asset = Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(data)));
-          // fetch() asks in CORS mode: a preload is only reused when it asks alike (crossorigin).
-          if (asset) tags.push({ tag: 'link', attrs: { rel: 'preload', href: href(asset.fileName), as: 'fetch', type: 'application/json', crossorigin: '' }, injectTo: 'head' });
-        }
         // The screens a cold start on each path opens, bottom first (a link opens its screen above
         // the ones it is normally reached from): a small script announces those of this address.
         // The route table itself, read through Vite as the app's code is (aliases, module globs).
@@ -88,6 +85,8 @@ export function pageHead(): Plugin {
         const modules = new Map(Object.entries(Pages.modules).map(([path, module]) => [path, `/src/${module}.tsx`]));
         // Each source module's chunk (a screen may share its chunk with others).
         const chunkOf = new Map(chunks.flatMap((c) => c.moduleIds.filter((id) => id.includes('/src/')).map((id) => [id.slice(id.indexOf('/src/')), c.fileName] as const)));
+        const texts = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(OTHER_TEXTS)));
+        const textFiles = texts ? [...withImports(bundle, texts.fileName)].filter((f) => !onPage.has(f)) : [];
         const cssOf = (file: string) => (bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>();
         // The page links these itself.
         const pageCss = new Set([...onPage].flatMap((f) => [...cssOf(f)]));
@@ -114,11 +113,13 @@ export function pageHead(): Plugin {
         const script =
           `{const f=${JSON.stringify(files)},s=${JSON.stringify(screens)};` +
           `for(const i of s[location.pathname]||s['/']){const l=document.createElement('link'),c=f[i].endsWith('.css'),w=f[i].endsWith('.woff2'),p=/\\.(jpe?g|png|webp|avif)$/.test(f[i]);` +
-          `l.rel=c||w||p?'preload':'modulepreload';if(c||w){l.as=c?'style':'font';l.crossOrigin=''}if(p){l.as='image';l.fetchPriority='high'}l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}}`;
+          `l.rel=c||w||p?'preload':'modulepreload';if(c||w){l.as=c?'style':'font';l.crossOrigin=''}if(p){l.as='image';l.fetchPriority='high'}l.href=${JSON.stringify(base)}+f[i];document.head.appendChild(l)}` +
+          // The texts arrive with the app's code instead of once it asks for them.
+          `if(${PAGE_LANGUAGE}==='id')for(const t of ${JSON.stringify(textFiles)}){const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(base)}+t;document.head.appendChild(l)}}`;
         // Before the page's stylesheet: an inline script after one would wait for it to load. The
         // stylesheets are only fetched here; the screen links them when it loads, after the page's
         // own, so the cascade keeps its order.
-        return { html: html.replace('</title>', `</title>\n    <script>${script}</script>`), tags };
+        return { html: html.replace('</title>', `</title>\n    ${fontLinks.join('\n    ')}\n    <script>${script}</script>`), tags };
       },
     },
   };

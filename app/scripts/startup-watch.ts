@@ -52,7 +52,8 @@ export function watchScript(language: string, showsCopy: string): string {
     `document.addEventListener('error',e=>{if(e.target instanceof HTMLScriptElement&&e.target.type==='module')fail()},true);` +
     `setTimeout(fail,${STALL_MS});` +
     `if(!(${showsCopy}))setTimeout(()=>{const a=r();if(!a||a.firstChild||started()||failed)return;` +
+    // A timer rounds its delay down to whole milliseconds: rounded up, it never fires early.
     `const w=document.createElement('div');w.className='kelano-wait';w.setAttribute(${JSON.stringify(STAND_IN)},'');w.setAttribute('role','progressbar');w.setAttribute('aria-label',${loading}[${language}]);a.append(w)},` +
-    `${SPINNER_AFTER_MS}-performance.now())}`
+    `Math.ceil(${SPINNER_AFTER_MS}-performance.now()))}`
   );
 }

@@ -4,11 +4,10 @@ import { nav } from '@/core/navigation/navigator';
 import { loadScreens } from '@/core/navigation/NavigatorHost';
 import { deviceLanguageCode } from '@/core/platform/deviceLanguage';
 import { TextsNotLoaded } from '@/core/i18n/translate';
-import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { SettingsStore } from '@/core/platform/settingsStore';
 import { LanguageController } from '@/core/i18n/LanguageController';
 import { MyApp, openHomeWhenSignedIn, startNavigation } from '@/app/MyApp';
-import { takeOverPage } from '@/app/pageStandIn';
+import { COPY, takeOverPage } from '@/app/pageStandIn';
 import { register } from '@/core/registry';
 import { reloadForNewVersion } from '@/core/platform/staleBuild';
 import { StartupFailure, type StartupStep } from '@/app/StartupFailure';
@@ -46,7 +45,6 @@ async function main(): Promise<void> {
   const signedIn = import('@/services/account').then((m) => m.accountClient.restore());
   await platformReady();
   fixZoomOnNative();
-  await step('load', loadPhoneMetadata);
   const store = await step('storage', SettingsStore.open);
   register(new ThemeController(store));
   // The first start stores the phone's language: a refused write is a refused store.
@@ -59,8 +57,9 @@ async function main(): Promise<void> {
   await loadScreens(nav.entries.value);
   // Evaluating the screens' code is a long task on a phone: the first draw gets a task of its own.
   await new Promise((resolve) => setTimeout(resolve));
-  takeOverPage(root);
+  const replayTap = takeOverPage(root);
   render(<MyApp />, root);
+  replayTap();
   void openHomeWhenSignedIn(opened, signedIn);
   startUpdates();
 }
@@ -72,8 +71,8 @@ function start(): void {
     // A chunk of an older version that the server no longer has: the new page fixes it.
     if (failed !== 'storage' && reloadForNewVersion()) return;
     // A refused store may be allowed in place; a part that did not load needs the page again.
-    // It does not take over the page's copy of the first screen (the copy is inert); it replaces it.
-    root.querySelector(':scope > [inert]')?.remove();
+    // It does not take over the page's copy of the first screen (a tap kept there is dropped); it replaces it.
+    root.querySelector(`:scope > [${COPY}]`)?.remove();
     takeOverPage(root);
     render(<StartupFailure step={failed} onRetry={failed === 'storage' ? start : () => window.location.reload()} />, root);
   });

@@ -4,7 +4,7 @@ import { signal } from '@preact/signals';
 import { parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/core';
 import { appText } from '@/core/i18n/appTexts';
 import { countryByPhoneCode, diallingDataOf, flagUrl, type Country } from '@/core/platform/countries';
-import { phoneMetadata } from '@/core/platform/phoneMetadata';
+import { loadPhoneMetadata, phoneMetadataIfLoaded } from '@/core/platform/phoneMetadata';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { openCountryPickerDialog } from './CountryPickerDialog';
@@ -35,10 +35,15 @@ function initialCountry(text: string): Country | undefined {
   return countryByPhoneCode(diallingDataOf(text)?.phoneCode ?? '62') ?? countryByPhoneCode('62');
 }
 
-/** A phone number in international form for the region its digits start with, or the text as it is. */
+/**
+ * A phone number in international form for the region its digits start with, or the text as it is
+ * (also while the phone-number data is still on its way: drawn again once it is in).
+ */
 export function internationalForm(text: string): string {
+  const metadata = phoneMetadataIfLoaded();
+  if (!metadata) return text;
   const region: CountryCode = diallingDataOf(text)?.region ?? 'US';
-  return parsePhoneNumberFromString(text, region, phoneMetadata())?.formatInternational() ?? text;
+  return parsePhoneNumberFromString(text, region, metadata)?.formatInternational() ?? text;
 }
 
 /** The text after a user's edit of a phone field: kept behind its prefix, then re-formatted. */
@@ -64,27 +69,35 @@ const inputKinds: Record<KeyboardType, { type: 'text' | 'tel'; inputMode: 'text'
 export function UIxTextFormField({ controller, hintText, validator, keyboardType = 'text', obscureText = false, prefixIcon, autoComplete, onSubmit }: UIxTextFormFieldProps) {
   const form = useContext(FormContext);
   const phone = keyboardType === 'phone';
-  const [state] = useState(() => ({ country: signal(phone ? initialCountry(controller.value) : undefined), error: signal<string | undefined>(undefined) }));
+  // A phone field takes text at once; its country and formatting wait for the phone-number data.
+  const metadata = phone ? phoneMetadataIfLoaded() : undefined;
+  const [state] = useState(() => ({ country: signal(metadata ? initialCountry(controller.value) : undefined), error: signal<string | undefined>(undefined) }));
   const input = useRef<HTMLInputElement>(null);
   const text = controller.text.value;
   const country = state.country.value;
 
-  // A phone field's first text is shown in international form, cursor at the end.
+  // Once the data is in, a phone field's text (its first, or what was typed meanwhile) is shown in
+  // international form, cursor at the end, with the country it starts with.
   useLayoutEffect(() => {
-    if (phone && controller.value !== '') controller.value = internationalForm(controller.value);
-  }, [controller, phone]);
+    if (!metadata) return;
+    if (!state.country.peek()) state.country.value = initialCountry(controller.value);
+    if (controller.value !== '') controller.value = internationalForm(controller.value);
+  }, [controller, metadata, state]);
 
   // The form validates on submit only; the field shows its rule's message until the next submit.
   useLayoutEffect(() => {
     if (!form) return;
     return form.register({
+      // A phone field's form waits for the phone-number data, and sends the number formatted with
+      // it; should it fail to come, the text goes as typed.
+      pending: () => (phone && !phoneMetadataIfLoaded() ? loadPhoneMetadata().then(() => (controller.value = internationalForm(controller.value))) : undefined),
       validate: () => {
         controller.refusal.value = undefined;
         state.error.value = validator?.(controller.value);
         return state.error.value === undefined;
       },
     });
-  }, [form, validator, controller, state]);
+  }, [form, validator, controller, state, phone]);
 
   // Keep the input showing the controller's text, also when the screen sets it.
   useLayoutEffect(() => {
@@ -125,6 +138,14 @@ export function UIxTextFormField({ controller, hintText, validator, keyboardType
               <MaterialIcon name="arrow_back_ios" round size={15} color={Colors.grey} />
             </span>
           </button>
+        ) : phone ? (
+          // The country's place, kept while the phone-number data is on its way.
+          <span class={css.country} aria-hidden="true">
+            <span class={css.flag} />
+            <span class={css.chevron}>
+              <MaterialIcon name="arrow_back_ios" round size={15} color={Colors.grey} />
+            </span>
+          </span>
         ) : (
           prefixIcon && <span class={css.prefix}>{prefixIcon}</span>
         )}

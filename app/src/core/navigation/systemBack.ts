@@ -1,5 +1,4 @@
 import { effect } from '@preact/signals';
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { afterNextFrame } from './scheduling';
 import type { Navigator, StackEntry } from './navigator';
@@ -12,8 +11,11 @@ import { splitPath } from './routeParams';
  */
 export function connectSystemBack(navigator: Navigator): void {
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => void navigator.systemBack());
-    navigator.onExit = () => void App.exitApp();
+    // The plugin only the shells use stays out of the page's start-up code.
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('backButton', () => void navigator.systemBack());
+      navigator.onExit = () => void App.exitApp();
+    });
   } else {
     guardHistory(navigator);
   }

@@ -93,29 +93,29 @@ export function createEditProfileModel(scope: ModelScope, client: AccountClient 
       email: (text: string) => (opened.value.account?.email === null ? optionalEmail(text) : emailRules(text)),
       phone: (text: string) => (opened.value.account?.phone === null ? undefined : rules.phone(text)),
     },
-    onEditProfile: (): void => {
-      if (!form.validate()) return;
-      const account = opened.value.account;
-      if (!account) {
-        nav.showSnack(appText('savingNeedsAccount'));
-        return;
-      }
-      const phone = fields.phone.value;
-      void save.run(
-        saveChanges(client.account.value ?? account),
-        ({ emailSent }) => {
-          const linkNote = emailSent ? emailLinkSentText(emailSent) : null;
-          if (phone !== '' && !samePhone(phone, account.phone)) {
-            nav.replace('/verify-phone', { phone, then: 'back' });
-            if (linkNote) nav.showSnack(linkNote);
-            return;
-          }
-          nav.back();
-          nav.showSnack(linkNote ?? appText('profileSaved'));
-        },
-        { fields },
-      );
-    },
+    onEditProfile: (): void =>
+      form.submit(() => {
+        const account = opened.value.account;
+        if (!account) {
+          nav.showSnack(appText('savingNeedsAccount'));
+          return;
+        }
+        const phone = fields.phone.value;
+        void save.run(
+          saveChanges(client.account.value ?? account),
+          ({ emailSent }) => {
+            const linkNote = emailSent ? emailLinkSentText(emailSent) : null;
+            if (phone !== '' && !samePhone(phone, account.phone)) {
+              nav.replace('/verify-phone', { phone, then: 'back' });
+              if (linkNote) nav.showSnack(linkNote);
+              return;
+            }
+            nav.back();
+            nav.showSnack(linkNote ?? appText('profileSaved'));
+          },
+          { fields },
+        );
+      }),
     onPhotoPicked: (picture: File): void => {
       if (!opened.value.account) {
         nav.showSnack(appText('savingNeedsAccount'));

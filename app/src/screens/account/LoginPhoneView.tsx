@@ -44,16 +44,16 @@ export function createLoginPhoneModel(scope: ModelScope, client: AccountClient =
     form,
     phone,
     codePage,
-    onGetCode: (): void => {
-      if (!form.validate()) return;
-      void codePage.send(
-        phone.value,
-        () => {
-          shownPage.value = 1;
-        },
-        { phone },
-      );
-    },
+    onGetCode: (): void =>
+      form.submit(() => {
+        void codePage.send(
+          phone.value,
+          () => {
+            shownPage.value = 1;
+          },
+          { phone },
+        );
+      }),
     /** Back: the code page returns to the number; the number page closes the screen. Never popped by the system. */
     onBackEvent: (current: number): boolean => {
       if (current === 1) shownPage.value = 0;

@@ -54,30 +54,30 @@ export function createRegisterModel(scope: ModelScope, client: AccountClient = a
     form,
     fields,
     busy: register.busy,
-    onRegister: (): void => {
-      if (!form.validate()) return;
-      const f = fields;
-      const input: RegisterRequest = {
-        firstName: f.firstName.value,
-        lastName: f.lastName.value,
-        email: f.email.value,
-        password: f.password.value,
-        confirmPassword: f.confirmPassword.value,
-        phone: f.phone.value,
-      };
-      void register.run(
-        created(input),
-        (session) => {
-          if (session) {
-            nav.replace('/verify-phone', { phone: input.phone, then: 'welcome' });
-            return;
-          }
-          nav.back();
-          nav.showSnack(appText('accountCreated'));
-        },
-        { fields },
-      );
-    },
+    onRegister: (): void =>
+      form.submit(() => {
+        const f = fields;
+        const input: RegisterRequest = {
+          firstName: f.firstName.value,
+          lastName: f.lastName.value,
+          email: f.email.value,
+          password: f.password.value,
+          confirmPassword: f.confirmPassword.value,
+          phone: f.phone.value,
+        };
+        void register.run(
+          created(input),
+          (session) => {
+            if (session) {
+              nav.replace('/verify-phone', { phone: input.phone, then: 'welcome' });
+              return;
+            }
+            nav.back();
+            nav.showSnack(appText('accountCreated'));
+          },
+          { fields },
+        );
+      }),
   };
 }
 

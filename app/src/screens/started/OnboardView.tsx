@@ -1,4 +1,4 @@
-import type { ReadonlySignal } from '@preact/signals';
+import { computed, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { UIxSelectorMulti } from '@/components/onboarding/UIxSelectorMulti';
 import { UIxSelectorSingle } from '@/components/onboarding/UIxSelectorSingle';
@@ -11,6 +11,7 @@ import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { countries, flagUrl } from '@/core/platform/countries';
+import { phoneMetadataIfLoaded } from '@/core/platform/phoneMetadata';
 import { memo } from '@/core/memo';
 import { Colors } from '@/core/theme/colors';
 import LoginView from '@/screens/account/LoginView';
@@ -47,8 +48,14 @@ export function createOnboardModel(scope: ModelScope) {
     { title: translate('topic_culture'), image: Assets.images.culture },
     { title: translate('topic_family'), image: Assets.images.family },
   ];
-  /** Every country of the picker, by its (untranslated) name; the picture is found from the ISO code. */
-  const languages: readonly ItemImage[] = countries().map((country) => ({ title: country.name, image: country.isoCode }));
+  /**
+   * Every country of the picker, by its (untranslated) name; the picture is found from the ISO code.
+   * The list comes with the phone-number data, asked for when the questionnaire is built (all its
+   * pages are): it is in long before the last page is reached.
+   */
+  const languages = computed((): readonly ItemImage[] =>
+    phoneMetadataIfLoaded() ? countries().map((country) => ({ title: country.name, image: country.isoCode })) : [],
+  );
 
   /** Back steps one page back; on the welcome page it leaves the questionnaire. */
   const onBackEvent = (page: number): void => {
@@ -124,7 +131,7 @@ const QuestionPages = memo(
             <UIxSelectorMulti title={translate('topic_title')} subtitle={translate('topic_subtitle')} items={state.topics} onNext={state.onTopics} />
           </Page>
           <Page index={3} page={page}>
-            <UIxSelectorSingle title={translate('select_language_title')} items={state.languages} assetPackage={flagUrl} onSelected={state.onLanguage} />
+            <LanguagePage state={state} />
           </Page>
         </div>
       </div>
@@ -132,6 +139,11 @@ const QuestionPages = memo(
   },
   (previous, next) => previous.state === next.state,
 );
+
+/** The native-language page, drawn again once the country list is in. */
+function LanguagePage({ state }: { state: OnboardModel }) {
+  return <UIxSelectorSingle title={translate('select_language_title')} items={state.languages.value} assetPackage={flagUrl} onSelected={state.onLanguage} />;
+}
 
 /** One page of the row; only the page in view or on its way in takes taps and focus. */
 function Page({ index, page, children }: { index: number; page: ReadonlySignal<number>; children: ComponentChildren }) {

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { linkPaths } from '@kelano/api/paths';
 
@@ -51,8 +50,13 @@ export function listenForMailedLinks(open: (path: MailedLinkPath) => void): void
     open(path);
   };
   const unheard = (error: unknown) => console.error('mailed links cannot open the app', error);
-  App.addListener('appUrlOpen', ({ url }) => handle(url)).catch(unheard);
-  App.getLaunchUrl()
-    .then((launch) => launch?.url && handle(launch.url))
+  // The plugin only the shells use stays out of the page's start-up code.
+  import('@capacitor/app')
+    .then(({ App }) => {
+      App.addListener('appUrlOpen', ({ url }) => handle(url)).catch(unheard);
+      App.getLaunchUrl()
+        .then((launch) => launch?.url && handle(launch.url))
+        .catch(unheard);
+    })
     .catch(unheard);
 }
