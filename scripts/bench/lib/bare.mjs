@@ -10,22 +10,33 @@ import { build } from 'vite';
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg' };
 
-/** The drawn first screen of the app: its element tree and the stylesheets and fonts of the page. */
-export async function captureFirstScreen(page) {
-  return page.evaluate(() => {
+/** The mark a page sets when its own code has handled a tap on the first screen's button. */
+export const TAP_HANDLED = 'tap handled';
+
+/**
+ * The drawn first screen of the app: its element tree, the stylesheets and fonts of the page, and
+ * the middle of the button the start-up bench taps (`button`, an element of the screen), which the
+ * bare page marks for its handler.
+ */
+export async function captureFirstScreen(page, button) {
+  const target = await button.elementHandle();
+  return page.evaluate((target) => {
     const tree = (node) => {
       if (node.nodeType === Node.TEXT_NODE) return node.textContent;
       if (node.nodeType !== Node.ELEMENT_NODE) return null;
       const attrs = {};
       for (const a of node.attributes) attrs[a.name === 'class' ? 'class' : a.name] = a.value;
+      if (node === target) attrs['data-bench-tap'] = '';
       return [node.localName, attrs, [...node.childNodes].map(tree).filter((c) => c !== null)];
     };
+    const box = target.getBoundingClientRect();
     return {
+      tap: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
       tree: tree(document.getElementById('app')).at(2),
       head: [...document.head.querySelectorAll('style, link[rel="stylesheet"], link[rel="preload"][as="font"], meta[name="viewport"]')].map((el) => el.outerHTML),
       lang: document.documentElement.lang,
     };
-  });
+  }, target);
 }
 
 /** Builds the bare page for a captured screen; returns its folder. */
@@ -41,7 +52,10 @@ export async function buildBarePage(screen, appDist) {
     join(src, 'main.js'),
     `import { h, render } from 'preact';
 import tree from './tree.json';
-const draw = (n) => (typeof n === 'string' ? n : h(n[0], n[1], ...n[2].map(draw)));
+// The tapped button's handler does no more than say it ran.
+const handled = () => performance.getEntriesByName(${JSON.stringify(TAP_HANDLED)}).length || performance.mark(${JSON.stringify(TAP_HANDLED)});
+const props = (attrs) => ('data-bench-tap' in attrs ? { ...attrs, onClick: handled } : attrs);
+const draw = (n) => (typeof n === 'string' ? n : h(n[0], props(n[1]), ...n[2].map(draw)));
 render(tree.map(draw), document.getElementById('app'));
 `,
   );

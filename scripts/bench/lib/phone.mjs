@@ -4,12 +4,19 @@
 export const CPU_SLOWDOWN = 4;
 export const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
-/** Slows `page` down as a mid-range phone on a mobile network; returns its DevTools session. */
-export async function asPhone(context, page, { network = true } = {}) {
+/**
+ * The same network as Lighthouse's own throttled runs apply it to the browser: each request waits
+ * its round trip times 3.75 (562.5 ms), at 90 % of the throughput, so that a page of a few files
+ * takes about as long as on a real slow 4G network, where connections and server time add up.
+ */
+export const LIGHTHOUSE_NETWORK = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+
+/** Slows `page` down as a mid-range phone on a mobile network (`network`); returns its DevTools session. */
+export async function asPhone(context, page, { network = NETWORK } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (network) await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
 }
