@@ -4,6 +4,8 @@
 // wire by kind and the depth of the loading chain before that paint, and the moment the screen
 // becomes tappable, on the bench's network and on a Lighthouse-like one.
 //
+// Bytes before the paint are those of every request sent before it, whole, also when they end after.
+//
 // Tappable: from the moment the page is committed, the bench taps the middle of the first
 // screen's Next button, one tap a frame, as an impatient user would. The screen is tappable at the
 // moment the page's own code handles one of those taps, by the page's clock: the app's navigator
@@ -73,6 +75,7 @@ async function paintRun(browser, url) {
         setTimeout(() => resolve({ fcp, lcp: fcp, origin: performance.timeOrigin }), 3000);
       }),
   );
+  await wire.settled(origin + lcp);
   const before = wire.before(origin + lcp);
   await ctx.close();
   return { fcp, lcp, ...summarise(before) };

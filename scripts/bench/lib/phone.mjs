@@ -55,7 +55,17 @@ export function recordWire(cdp) {
     const r = requests.get(e.requestId);
     if (r) Object.assign(r, { bytes: e.encodedDataLength, done: true });
   });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.done = true;
+  });
   return {
+    /** Once every request sent before `untilWall` has ended: a file still streaming has not counted its bytes yet. */
+    async settled(untilWall) {
+      for (let waited = 0; waited < 30_000 && [...requests.values()].some((r) => r.sentAt <= untilWall && !r.done); waited += 20) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
     /** The requests sent before `untilWall` (ms since the epoch), with kind and chain depth. */
     before(untilWall) {
       const list = [...requests.values()].filter((r) => r.sentAt <= untilWall);
