@@ -12,10 +12,12 @@ import { splitPath } from './routeParams';
 export function connectSystemBack(navigator: Navigator): void {
   if (Capacitor.isNativePlatform()) {
     // The plugin only the shells use stays out of the page's start-up code.
-    void import('@capacitor/app').then(({ App }) => {
-      void App.addListener('backButton', () => void navigator.systemBack());
-      navigator.onExit = () => void App.exitApp();
-    });
+    import('@capacitor/app')
+      .then(({ App }) => {
+        void App.addListener('backButton', () => void navigator.systemBack());
+        navigator.onExit = () => void App.exitApp();
+      })
+      .catch((error: unknown) => console.error('the back button cannot reach the app', error));
   } else {
     guardHistory(navigator);
   }
