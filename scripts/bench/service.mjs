@@ -6,8 +6,8 @@
 // under 90 % of it fails. Also fails on any 5xx or on an account missing afterwards. Rate limits
 // are off here, since one address does it all. Then, on a second service with the limits on, 20
 // addresses each sign in at the most their allowance lets them (120 calls a minute, a fresh
-// e-mail each time) while a legitimate user signs in now and then: the user's p99 must stay
-// under 2 s.
+// e-mail each time) while a legitimate user signs in again and again (60 times, so the p99 says
+// something): the user's p99 must stay under 2 s.
 import { spawn } from 'node:child_process';
 import { scrypt } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -28,7 +28,7 @@ const HASH_MEMORY = 128 * 2 ** LOG_N * 8;
 const THREADS = Math.max(2, Math.min(availableParallelism(), Math.floor(freemem() / 2 / HASH_MEMORY), 64));
 const PUSHERS = 20;
 const PUSH_PER_MINUTE = 120;
-const PUSH_SECONDS = 20;
+const USER_SIGN_INS = 60;
 const USER_P99_MS = 2000;
 
 const dir = mkdtempSync(join(tmpdir(), 'kelano-bench-'));
@@ -148,19 +148,42 @@ function report(name, results, wallMs, expectStatus) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Proves the addresses with the links mailed to them (the outbox file of the service in `varDir`),
+ * as their owners would: an account signs in only once its address is proven.
+ */
+async function confirmAddresses(base, varDir, emails) {
+  const wanted = new Set(emails);
+  const tokens = new Map();
+  const since = performance.now();
+  while (tokens.size < wanted.size) {
+    if (performance.now() - since > 30_000) throw new Error(`setup: only ${tokens.size} of ${wanted.size} confirmation links went out in 30 s`);
+    await sleep(100);
+    for (const line of readFileSync(join(varDir, 'outbox.log'), 'utf8').trim().split('\n')) {
+      const m = JSON.parse(line);
+      const token = m.channel === 'email' && wanted.has(m.to) ? /verify-email#token=([\w-]+)/.exec(m.text)?.[1] : undefined;
+      if (token) tokens.set(m.to, token);
+    }
+  }
+  const used = await pool([...tokens.values()], 16, (token) => post(base, '/api/email/verify', { token }));
+  if (used.some((r) => r.status !== 200)) throw new Error('setup: confirming an address failed');
+}
+
 /** 20 addresses at their allowance of sign-ins; a legitimate user's sign-ins beside them. */
 async function pushScenario() {
   // Loopback is the one proxy in front, so each pusher is known by its X-Forwarded-For.
   const base = await start(pushDir, { KELANO_TRUST_PROXY: '1' });
   const user = { firstName: 'Real', lastName: 'User', email: 'real.user@bench.example', password: 'the real password', confirmPassword: 'the real password', phone: '+62 813-9999-0000' };
   if ((await post(base, '/api/register', user, '192.0.2.200')).status !== 201) throw new Error('push setup: registration failed');
+  await confirmAddresses(base, pushDir, [user.email]);
   const statuses = {};
-  const endAt = performance.now() + PUSH_SECONDS * 1000;
+  let pushing = true;
+  const started = performance.now();
   const gap = 60_000 / PUSH_PER_MINUTE;
   const pushers = Array.from({ length: PUSHERS }, async (_, p) => {
     const from = `198.51.100.${p + 1}`;
     const inFlight = [];
-    for (let i = 0; performance.now() < endAt; i++) {
+    for (let i = 0; pushing; i++) {
       inFlight.push(
         post(base, '/api/sign-in/email', { email: `push${p}-${i}@bench.example`, password: 'a guessed password' }, from).then(
           (r) => (statuses[r.status] = (statuses[r.status] ?? 0) + 1),
@@ -171,17 +194,20 @@ async function pushScenario() {
     await Promise.all(inFlight);
   });
   const userSignIns = [];
+  // The pushers fill the hash pool first; the user's sign-ins come while it is full.
   await sleep(2000);
-  while (performance.now() < endAt - 1000) {
+  while (userSignIns.length < USER_SIGN_INS) {
     userSignIns.push(await post(base, '/api/sign-in/email', { email: user.email, password: user.password }, '192.0.2.200'));
-    await sleep(300);
+    await sleep(200);
   }
+  pushing = false;
+  const pushSeconds = (performance.now() - started) / 1000;
   await Promise.all(pushers);
   const times = userSignIns.map((r) => r.ms).sort((a, b) => a - b);
   const pct = (q) => times[Math.min(times.length - 1, Math.ceil((q / 100) * times.length) - 1)];
   const ok = userSignIns.filter((r) => r.status === 200).length;
   console.log(
-    `${PUSHERS} addresses at ${PUSH_PER_MINUTE} sign-ins a minute each for ${PUSH_SECONDS} s (answers ${JSON.stringify(statuses)}); ` +
+    `${PUSHERS} addresses at ${PUSH_PER_MINUTE} sign-ins a minute each for ${pushSeconds.toFixed(0)} s (answers ${JSON.stringify(statuses)}); ` +
       `the legitimate user: ${ok}/${userSignIns.length} signed in, p50 ${pct(50).toFixed(0)} ms, p99 ${pct(99).toFixed(0)} ms (budget ${USER_P99_MS} ms)`,
   );
   if (ok !== userSignIns.length || pct(99) >= USER_P99_MS) failed = true;
@@ -206,6 +232,7 @@ try {
   }));
   const registered = await pool(users, 16, (u) => post(base, '/api/register', u));
   if (registered.some((r) => r.status !== 201)) throw new Error('setup: registration failed');
+  await confirmAddresses(base, dir, users.map((u) => u.email));
   const sends = await pool(
     Array.from({ length: VERIFICATIONS }, (_, i) => i),
     32,
