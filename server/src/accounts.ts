@@ -212,7 +212,8 @@ export class AccountService {
     return phone.key;
   }
 
-  async register(req: RegisterRequest, lang: Lang = 'en'): Promise<RegisterAnswer> {
+  /** `keep`: writes the answer (for a repeat of the call) in the transaction that makes the account. */
+  async register(req: RegisterRequest, lang: Lang = 'en', keep?: (tx: Database, answer: RegisterAnswer) => Promise<void>): Promise<RegisterAnswer> {
     const fields: Record<string, Reason> = {};
     const { firstName, lastName } = this.names(req, fields);
     if (!isValidEmail(req.email)) fields.email = 'invalid_email';
@@ -230,6 +231,7 @@ export class AccountService {
     if (taken || !isCanonicalEmail(req.email)) this.throwFields(409, { email: 'email_taken' });
 
     const id = randomUUID();
+    const answer: RegisterAnswer = { created: true, accountId: id };
     const passwordHash = await hashPassword(req.password, this.opts.scryptLogN);
     try {
       // The account and its confirmation mail are written together: no account without its link.
@@ -250,13 +252,14 @@ export class AccountService {
           })
           .execute();
         await this.queueEmailConfirmation(tx, id, req.email, lang, false);
+        await keep?.(tx, answer);
       });
     } catch (err) {
       if (uniqueViolation(err) === null) throw err;
       this.throwFields(409, { email: 'email_taken' });
     }
     this.opts.delivery.wake();
-    return { created: true, accountId: id };
+    return answer;
   }
 
   /** Trimmed names, with the first name's and any hidden character's refusal noted in `fields`. */
@@ -499,12 +502,16 @@ export class AccountService {
     await addEvent(db, 'code-fail-network', networkKey(address), now);
   }
 
-  /** `address`: the client key of the caller, who alone gets the per-requester allowance. */
-  async sendPhoneCode(phoneText: string, lang: Lang = 'en', address = ''): Promise<SendPhoneCodeAnswer> {
+  /**
+   * `address`: the client key of the caller, who alone gets the per-requester allowance; `keep`
+   * writes the answer (for a repeat of the call) in the transaction that queues the code.
+   */
+  async sendPhoneCode(phoneText: string, lang: Lang = 'en', address = '', keep?: (tx: Database, answer: SendPhoneCodeAnswer) => Promise<void>): Promise<SendPhoneCodeAnswer> {
     const phone = this.textable(phoneText);
     const code = (this.opts.codeGenerator ?? newCode)();
     const now = this.clock();
     const network = networkKey(address);
+    const answer: SendPhoneCodeAnswer = { sent: true, expiresIn: limits.codeLifetime / SECOND, resendIn: limits.codeResendGap / SECOND };
     await this.db.transaction().execute(async (tx) => {
       await lockKey(tx, `phone ${phone}`);
       if (this.opts.rateLimits) {
@@ -553,9 +560,10 @@ export class AccountService {
       await addEvent(tx, 'sms-network', network, now);
       // Queued with the code in one transaction: the answer comes once it is sure to go out.
       await this.opts.delivery.enqueue(tx, codeMessage(lang, phone, code, limits.codeLifetime / MINUTE), now + limits.codeLifetime);
+      await keep?.(tx, answer);
     });
     this.opts.delivery.wake();
-    return { sent: true, expiresIn: limits.codeLifetime / SECOND, resendIn: limits.codeResendGap / SECOND };
+    return answer;
   }
 
   /**
@@ -586,7 +594,9 @@ export class AccountService {
       const own = live.some((c) => c.requested_by === address);
       const target = own ? address : live[0]?.requested_by;
       if (this.opts.rateLimits) {
-        // Every guess is held to the budgets, not only the sends.
+        // Every guess is held to the budgets, not only the sends. The number's lock alone would
+        // let parallel guesses on other numbers read the address's count before each other's.
+        await lockKey(tx, `code-fail-network ${networkKey(address)}`);
         const wait = await this.codeFailureWait(tx, key, address, own, now);
         if (wait) throw tooMany(wait, 'Too many wrong codes for this number.');
       }

@@ -18,6 +18,13 @@ export interface Answer {
   body: unknown;
 }
 
+/**
+ * Writes the answer for the call's key in the work's own transaction, so the work and the answer
+ * its repeat gets commit together: a process that dies (or loses its database) in between leaves
+ * neither, and the repeat does the work afresh.
+ */
+export type KeepAnswer = (tx: Database, answer: Answer) => Promise<void>;
+
 export interface IdempotencyOptions {
   db: Database;
   secret: Buffer;
@@ -36,13 +43,17 @@ export async function idempotent(
   reply: FastifyReply,
   opts: IdempotencyOptions,
   scope: string,
-  work: () => Promise<Answer>,
+  work: (keep: KeepAnswer) => Promise<Answer>,
   answerError: (err: ServiceError) => Answer,
 ): Promise<FastifyReply> {
+  let kept = false;
+  let keep: KeepAnswer = async () => undefined;
   const run = async (): Promise<Answer> => {
     try {
-      return await work();
+      return await work(keep);
     } catch (err) {
+      // Whatever was kept went back with the work.
+      kept = false;
       if (err instanceof ServiceError) return answerError(err);
       throw err;
     }
@@ -90,6 +101,18 @@ export async function idempotent(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
+  const store = (to: Database, answer: Answer) =>
+    to
+      .updateTable('idempotency_keys')
+      .set({ status: answer.status, body: JSON.stringify(answer.body) })
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .execute();
+  keep = async (tx, answer) => {
+    if (!lasting(answer.status)) return;
+    await store(tx, answer);
+    kept = true;
+  };
   let answer: Answer;
   try {
     answer = await run();
@@ -98,12 +121,7 @@ export async function idempotent(
     throw err;
   }
   if (lasting(answer.status)) {
-    await db
-      .updateTable('idempotency_keys')
-      .set({ status: answer.status, body: JSON.stringify(answer.body) })
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .execute();
+    if (!kept) await store(db, answer);
   } else {
     await db.deleteFrom('idempotency_keys').where('scope', '=', scope).where('key', '=', key).execute();
   }

@@ -22,7 +22,7 @@ import { clientKey } from './client-address.js';
 import { asHashingClient, HashingBusy } from './hash-pool.js';
 import { resetPage, verifyEmailPage, type Page } from './pages.js';
 import { registerAccountRoutes } from './account-routes.js';
-import { idempotent } from './idempotency.js';
+import { idempotent, type KeepAnswer } from './idempotency.js';
 import { databaseAway, type Database } from './db/database.js';
 import { refusals, type Api } from './route-schemas.js';
 import { requestLang, type Lang } from './texts.js';
@@ -140,11 +140,14 @@ export async function registerApi(app: Api, opts: ApiOptions): Promise<void> {
   });
 
   // A retry with the same idempotency key gets the first answer: one account, one message.
-  const once = (req: FastifyRequest, reply: FastifyReply, scope: string, work: () => Promise<{ status: number; body: unknown }>) =>
+  const once = (req: FastifyRequest, reply: FastifyReply, scope: string, work: (keep: KeepAnswer) => Promise<{ status: number; body: unknown }>) =>
     idempotent(req, reply, opts, scope, work, (err) => ({ status: err.status, body: errorBody(err) }));
 
   app.post(paths.register, { schema: { body: registerRequest, response: { 201: registerAnswer, ...refusals } } }, async (req, reply) =>
-    once(req, reply, paths.register, async () => ({ status: 201, body: await accounts.register(req.body, requestLang(req)) })),
+    once(req, reply, paths.register, async (keep) => ({
+      status: 201,
+      body: await accounts.register(req.body, requestLang(req), (tx, body) => keep(tx, { status: 201, body })),
+    })),
   );
 
   app.post(paths.signInEmail, { schema: { body: signInEmailRequest, response: { 200: sessionAnswer, ...refusals } } }, async (req, reply) =>
@@ -158,9 +161,9 @@ export async function registerApi(app: Api, opts: ApiOptions): Promise<void> {
   );
 
   app.post(paths.sendPhoneCode, { schema: { body: sendPhoneCodeRequest, response: { 200: sendPhoneCodeAnswer, ...refusals } } }, async (req, reply) =>
-    once(req, reply, paths.sendPhoneCode, async () => ({
+    once(req, reply, paths.sendPhoneCode, async (keep) => ({
       status: 200,
-      body: await accounts.sendPhoneCode(req.body.phone, requestLang(req), clientKey(req.ip)),
+      body: await accounts.sendPhoneCode(req.body.phone, requestLang(req), clientKey(req.ip), (tx, body) => keep(tx, { status: 200, body })),
     })),
   );
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { paths } from '@kelano/api';
 import { ana, backends, post, serverForEachTest } from './helpers.js';
 
@@ -52,6 +53,29 @@ describe.each(backends)('idempotency keys on $name', ({ postgres }) => {
     t.clock.advance(30_000);
     expect((await post(t.app, paths.sendPhoneCode, phone, key('code-attempt-00002'))).status).toBe(200);
     expect(t.messenger.sent.filter((m) => m.channel === 'sms')).toHaveLength(2);
+  });
+
+  it('keeps the work and its answer together when the answer cannot be written', async () => {
+    // Storing an answer fails, as it does for a process killed (or cut from its database) right
+    // after the work: the work must not stay done with no answer to give its repeat.
+    const failAnswers = postgres
+      ? [
+          sql`create function refuse_answer() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$`,
+          sql`create trigger refuse_answer before update on idempotency_keys for each row when (new.status is not null) execute function refuse_answer()`,
+        ]
+      : [sql`create trigger refuse_answer before update on idempotency_keys when new.status is not null begin select raise(abort, 'disk full'); end`];
+    for (const statement of failAnswers) await statement.execute(t.app.db);
+    const first = await post(t.app, paths.register, ana, key('register-attempt-0007'));
+    expect(first.status).toBe(500);
+    await sql`drop trigger refuse_answer${postgres ? sql` on idempotency_keys` : sql``}`.execute(t.app.db);
+    // However long the repeat comes after, it gets the account's one 201.
+    for (const wait of [0, 61_000]) {
+      t.clock.advance(wait);
+      const again = await post(t.app, paths.register, ana, key('register-attempt-0007'));
+      expect(again.status).toBe(201);
+      const rows = await t.app.db.selectFrom('accounts').select('id').execute();
+      expect(rows).toEqual([{ id: again.body.accountId }]);
+    }
   });
 
   it('keeps a key for a day, then forgets it on the sweep', async () => {
