@@ -2,115 +2,34 @@
 // (docs/deploy/nginx.conf), TLS ending at nginx with a throwaway certificate, the service trusting
 // that one hop. Only the addresses, ports and certificate paths are this machine's.
 import { test, expect } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import { request as httpsRequest } from 'node:https';
-import { createServer, connect, type AddressInfo } from 'node:net';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
+import { Nginx, nginx, nginxMissing, nginxMissingMessage, root, site, type CallOptions } from './support/nginx';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const dist = join(root, 'app/dist');
-const site = readFileSync(join(root, 'docs/deploy/nginx.conf'), 'utf8');
 
-/** Debian's nginx: on PATH, else where the package puts it. */
-function findNginx(): string | undefined {
-  try {
-    return execFileSync('sh', ['-c', 'command -v nginx'], { encoding: 'utf8' }).trim();
-  } catch {
-    return existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : undefined;
-  }
-}
-const nginx = findNginx();
-
-// CI installs nginx (.ci/run): there a missing one is a failure, not a skip.
-test.skip(!nginx && !process.env.CI, 'nginx is not installed: `apt-get install nginx` (CI installs it in .ci/run) to run the reverse-proxy tests');
+test.skip(nginxMissing, nginxMissingMessage);
 test.describe.configure({ mode: 'serial' });
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-/** The configuration with one line of it replaced; the line must be there, or the README drifted. */
-function swap(conf: string, line: string, by: string): string {
-  expect(conf.split(line).length - 1, `docs/deploy/nginx.conf has "${line}" once`).toBe(1);
-  return conf.replace(line, by);
-}
-
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  /** The bytes as they came, not decompressed. */
-  body: Buffer;
-}
 
 let dir: string;
 let service: ChildProcess;
-let proxy: ChildProcess;
-let tls: number;
-let plain: number;
+let proxy: Nginx;
 let servicePort: number;
-let cert: Buffer;
 let log = '';
 
-/** One request through nginx over TLS (or to `port` over plain HTTP), from the loopback address `from`. */
-function call(path: string, options: { method?: string; headers?: Record<string, string>; body?: string; from?: string; port?: number; secure?: boolean } = {}): Promise<Answer> {
-  const secure = options.secure ?? true;
-  const send = secure ? httpsRequest : httpRequest;
-  return new Promise((resolve, reject) => {
-    const req = send(
-      {
-        host: '127.0.0.1',
-        servername: 'localhost',
-        port: options.port ?? (secure ? tls : plain),
-        path,
-        method: options.method ?? 'GET',
-        headers: { host: secure ? `localhost:${tls}` : `localhost:${options.port ?? plain}`, ...options.headers },
-        localAddress: options.from ?? '127.0.0.1',
-        ca: cert,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
-
-const origin = () => `https://localhost:${tls}`;
-const postJson = (path: string, body: unknown, options: { from?: string; headers?: Record<string, string> } = {}) =>
-  call(path, { method: 'POST', body: JSON.stringify(body), from: options.from, headers: { 'content-type': 'application/json', origin: origin(), ...options.headers } });
-
-async function listening(port: number): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const ok = await new Promise<boolean>((resolve) => {
-      const socket = connect(port, '127.0.0.1', () => (socket.end(), resolve(true)));
-      socket.on('error', () => resolve(false));
-    });
-    if (ok) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`nothing listens on ${port}: ${existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : ''}`);
-}
+const call = (path: string, options?: CallOptions) => proxy.call(path, options);
+const origin = () => proxy.origin;
+const postJson = (path: string, body: unknown, options: { from?: string; headers?: Record<string, string> } = {}) => proxy.postJson(path, body, options);
 
 test.beforeAll(async () => {
   expect(nginx, 'nginx is installed').toBeDefined();
   expect(existsSync(join(dist, 'index.html')), 'the app is built').toBe(true);
   dir = mkdtempSync(join(tmpdir(), 'kelano-proxy-'));
-  [tls, plain] = [await freePort(), await freePort()];
-  // A throwaway certificate for localhost, trusted by this test alone.
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
-  cert = readFileSync(join(dir, 'cert.pem'));
+  proxy = new Nginx(dir);
+  await proxy.prepare();
 
   service = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
@@ -125,28 +44,11 @@ test.beforeAll(async () => {
     });
     service.once('exit', (code) => reject(new Error(`the service stopped (${code}): ${log}`)));
   });
-
-  let conf = site;
-  conf = swap(conf, 'listen 80;', `listen 127.0.0.1:${plain};`);
-  conf = swap(conf, 'listen [::]:80;', '');
-  conf = swap(conf, 'listen 443 ssl http2;', `listen 127.0.0.1:${tls} ssl http2;`);
-  conf = swap(conf, 'listen [::]:443 ssl http2;', '');
-  conf = swap(conf, '/etc/letsencrypt/live/kelano.example.com/fullchain.pem', join(dir, 'cert.pem'));
-  conf = swap(conf, '/etc/letsencrypt/live/kelano.example.com/privkey.pem', join(dir, 'key.pem'));
-  conf = swap(conf, 'proxy_pass http://127.0.0.1:5173;', `proxy_pass http://127.0.0.1:${servicePort};`);
-  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `${t}_temp_path ${join(dir, t)};`).join(' ');
-  writeFileSync(
-    join(dir, 'nginx.conf'),
-    `daemon off; master_process off; worker_processes 1; pid ${join(dir, 'nginx.pid')}; error_log ${join(dir, 'error.log')} warn;\n` +
-      `events { worker_connections 64; }\nhttp { access_log off; ${temp}\n${conf}\n}\n`,
-  );
-  proxy = spawn(nginx!, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(dir, 'error.log')], { stdio: 'ignore' });
-  await listening(tls);
-  await listening(plain);
+  await proxy.start([servicePort]);
 });
 
 test.afterAll(() => {
-  proxy?.kill();
+  proxy?.stop();
   service?.kill();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });

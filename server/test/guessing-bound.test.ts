@@ -45,6 +45,19 @@ describe.each(backends)('guessing 4-digit codes on $name', ({ postgres }) => {
     expect(expected).toBeLessThan(1);
   }, 300_000);
 
+  it("holds an address to its wrong codes of a day when it guesses on many numbers at once", async () => {
+    const from = '198.51.100.7';
+    const numbers = Array.from({ length: 8 }, (_, i) => `+62 812-6000-${String(1000 + i)}`);
+    for (const [i, phone] of numbers.entries()) expect((await post(ctx.app, paths.sendPhoneCode, { phone }, {}, `192.0.2.${i + 1}`)).status).toBe(200);
+    // Each guess locks only its own number: the address's count must still not be read stale.
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => post(ctx.app, paths.verifyPhoneCode, { phone: numbers[i % numbers.length], code: String(i).padStart(4, '0') }, {}, from)),
+    );
+    expect(answers.filter(checked)).toHaveLength(10);
+    const counted = await ctx.app.db.selectFrom('limit_events').select('id').where('bucket', '=', 'code-fail-address').where('key', '=', from).execute();
+    expect(counted).toHaveLength(10);
+  });
+
   it("keeps no stranger's guesses or requests between the owner and their fresh code for long", async () => {
     const owner = '192.0.2.10';
     const phone = '+62 856-7777-0000';
