@@ -65,12 +65,19 @@ class Instance {
     await expect.poll(() => this.log.split('Kelano is running at').length - 1, { timeout: 30_000, message: `${this.name} starts: ${this.log}` }).toBe(times);
   }
 
-  /** The service process the launcher runs now. */
+  /** The service process the launcher runs now (below it, past a re-run of the launcher on the pinned Node). */
   servicePid(): number {
-    const pid = this.launcher.pid!;
-    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
-    expect(children, `${this.name}'s launcher runs one service`).toHaveLength(1);
-    return children[0]!;
+    const children = (pid: number) => readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    const services: number[] = [];
+    const walk = (pid: number) => {
+      for (const child of children(pid)) {
+        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('server/src/main.ts')) services.push(child);
+        else walk(child);
+      }
+    };
+    walk(this.launcher.pid!);
+    expect(services, `${this.name}'s launcher runs one service`).toHaveLength(1);
+    return services[0]!;
   }
 
   /** A call straight to this process, past nginx, as the proxy would make it. */
