@@ -71,8 +71,8 @@ class Instance {
     const services: number[] = [];
     const walk = (pid: number) => {
       for (const child of children(pid)) {
-        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('server/src/main.ts')) services.push(child);
-        else walk(child);
+        if (readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('start.mjs')) walk(child);
+        else services.push(child);
       }
     };
     walk(this.launcher.pid!);
