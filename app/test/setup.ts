@@ -1,3 +1,4 @@
+import { currentLocale } from '@/core/i18n/locale';
 import { loadTranslations } from '@/core/i18n/translate';
 
 // jsdom lacks the observers and media queries that the carousel and layout code rely on.
@@ -39,6 +40,14 @@ globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
 
 // Tests set the locale directly, without the controller that loads its tables before showing it.
 await loadTranslations({ languageCode: 'id', countryCode: 'ID' });
+
+// Every test starts in English, as the app does on an English phone; a test of Indonesian sets its
+// own. The debug log (route changes, onboarding answers) stays out of the output: a test that reads
+// a line of it asserts on this spy.
+beforeEach(() => {
+  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
 
 // Preact runs effects, and the cleanups of the ones they replace, up to 35 ms after a render, from
 // a timer of its own. One still waiting when a test file ends would fire once jsdom is gone (no

@@ -5,7 +5,6 @@ import { UpdatePrompt } from './UpdatePrompt';
 
 afterEach(() => {
   waitingUpdate.value = null;
-  currentLocale.value = null;
 });
 
 describe('UpdatePrompt', () => {

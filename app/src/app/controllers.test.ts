@@ -22,8 +22,6 @@ async function start(saved: Record<string, string>, phone = 'en') {
 
 const savedLanguage = async () => (await Preferences.get({ key: 'language' })).value;
 
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
-
 describe('the first language', () => {
   test.each([
     ['in', 'id', 'id_ID'],

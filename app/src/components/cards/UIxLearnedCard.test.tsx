@@ -1,13 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { learnedPercent, ringSegments, UIxLearnedCard } from './UIxLearnedCard';
-
-beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-});
-afterEach(() => {
-  currentLocale.value = null;
-});
 
 function segments(container: Element, selected: boolean) {
   return container.querySelectorAll(`path[data-selected="${selected}"]`);

@@ -1,5 +1,4 @@
 import { render } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { translateWith } from '@/core/i18n/translate';
 import { Colors } from '@/core/theme/colors';
 import { bold, textStyle } from '@/core/theme/textStyles';
@@ -27,12 +26,6 @@ test('the pointer is a downward triangle 10 wide and 7 deep with its top edge on
 });
 
 describe('UIxMessageBubble', () => {
-  beforeEach(() => {
-    currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-  });
-  afterEach(() => {
-    currentLocale.value = null;
-  });
 
   function bubble(position: ShapePosition) {
     const text = translateWith('save_percent', { percent: '50' });

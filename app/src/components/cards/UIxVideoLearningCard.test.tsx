@@ -6,9 +6,6 @@ import { learningsJSON } from '@/sample-data';
 import { UIxVideoLearningCard } from './UIxVideoLearningCard';
 
 const english = { languageCode: 'en', countryCode: 'US' };
-afterEach(() => {
-  currentLocale.value = null;
-});
 
 function learning(changes: Record<string, unknown> = {}): Learning {
   return Learning.fromJson({ ...learningsJSON()[0]!, ...changes } as JsonMap);

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { CourseListType } from '@/models/course/CourseListType';
 import { VideoCourse } from '@/models/course/VideoCourse';
@@ -35,11 +34,9 @@ function shown(el: Element): string {
 
 let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   push = vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   push.mockRestore();
 });
 

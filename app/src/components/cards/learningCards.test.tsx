@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { LiveCourse } from '@/models/course/LiveCourse';
 import { Learning } from '@/models/learning/Learning';
@@ -24,11 +23,9 @@ const live = (changes: Record<string, unknown> = {}) => LiveCourse.fromJson({ ..
 
 let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   push = vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   push.mockRestore();
 });
 

@@ -1,13 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { ActionIconPosition, UIxSubHeader } from './UIxSubHeader';
-
-beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-});
-afterEach(() => {
-  currentLocale.value = null;
-});
 
 describe('UIxSubHeader', () => {
   test('without onTap only the title is shown, even with an action text and icon', () => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { Pages } from '@/app/routes';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav, type RouteEntry } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import { DialogUtils } from './DialogUtils';
@@ -14,15 +13,12 @@ const Page = (() => <main>page</main>) as ComponentType;
 const routes: RouteEntry[] = Pages.routes.map((r) => ({ ...r, load: () => Promise.resolve(Page) }));
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   nav.setRoutes(routes, () => Promise.resolve(Page));
   nav.start('/home');
   nav.push('/profile');
   render(<NavigatorHost navigator={nav} />);
 });
 afterEach(() => {
-  currentLocale.value = null;
   loadAnimation.mockClear();
 });
 

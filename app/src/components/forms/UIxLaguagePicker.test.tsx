@@ -1,15 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { Globals } from '@/core/Globals';
-import { currentLocale } from '@/core/i18n/locale';
 import { flagUrl } from '@/core/platform/countries';
 import { UIxLaguagePicker } from './UIxLaguagePicker';
 
 const field = () => screen.getByRole('button', { expanded: false });
 const entries = () => screen.getAllByRole('option');
-
-beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-});
 
 test.each([
   ['en', 'Language: English'],

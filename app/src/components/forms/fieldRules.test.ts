@@ -1,13 +1,6 @@
 import { currentLocale } from '@/core/i18n/locale';
 import { emailAddress, emailRules, firstFailing, required } from './fieldRules';
 
-beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-});
-afterEach(() => {
-  currentLocale.value = null;
-});
-
 const local64 = 'a'.repeat(64);
 /** An address of exactly `length` characters with a short local part. */
 const addressOf = (length: number) => {

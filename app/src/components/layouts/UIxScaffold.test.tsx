@@ -12,7 +12,6 @@ describe('UIxScaffold back handling', () => {
   const Plain = (() => <UIxScaffold body={<p>home</p>} />) as ComponentType;
 
   beforeEach(async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     onBack.mockClear();
     const routes: RouteEntry[] = Pages.routes.map((r) => ({ ...r, load: () => Promise.resolve(r.path === '/login-phone' ? Guarded : Plain) }));
     nav.setRoutes(routes, () => Promise.resolve(Plain));

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import type { ItemImage } from './ItemImage';
 import { UIxSelectorMulti } from './UIxSelectorMulti';
 
@@ -8,13 +7,6 @@ const items: ItemImage[] = [
   { title: 'B', image: 'assets/icons/svg/bag.svg' },
   { title: 'C', image: 'assets/images/jpg/food.jpg' },
 ];
-
-beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-});
-afterEach(() => {
-  currentLocale.value = null;
-});
 
 function setup() {
   const onNext = vi.fn();

@@ -1,19 +1,16 @@
 import { signal } from '@preact/signals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import type { ModelScope } from '@/core/navigation/screenModel';
 import { createPlayer } from './usePlayer';
 import { UIxVideoPlayer } from './UIxVideoPlayer';
 
 // jsdom plays nothing: the element's media calls are stubbed and the tests fire what a browser would.
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   vi.restoreAllMocks();
 });
 

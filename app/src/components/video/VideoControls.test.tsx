@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { Pages } from '@/app/routes';
-import { currentLocale } from '@/core/i18n/locale';
 import { Navigator } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { clockTime } from './playerLabels';
@@ -53,9 +52,7 @@ function fakeVideo(duration = 60) {
   };
 }
 
-beforeEach(() => (currentLocale.value = { languageCode: 'en', countryCode: 'US' }));
 afterEach(() => {
-  currentLocale.value = null;
   vi.useRealTimers();
 });
 

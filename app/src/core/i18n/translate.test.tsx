@@ -6,10 +6,6 @@ import { canonicalLanguage, canonicalRegion, translate, translatePlural, transla
 
 const locale = (languageCode: string, countryCode: string): Locale => ({ languageCode, countryCode });
 
-afterEach(() => {
-  currentLocale.value = null;
-});
-
 describe('translate', () => {
   test.each([
     ['no locale', null, 'next', 'next'],
@@ -160,6 +156,7 @@ describe('translateWith', () => {
   });
 
   test('with no locale works on the key', () => {
+    currentLocale.value = null;
     expect(translateWith('learned_progress', { progress: '45' })).toBe('learned_progress');
   });
 });

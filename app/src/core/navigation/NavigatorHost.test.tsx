@@ -7,7 +7,6 @@ afterEach(() => {
   cleanup();
   delete (Element.prototype as Partial<Element>).animate;
 });
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 

@@ -7,7 +7,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
 
 test('the screens a screen opens next are loaded once the phone is idle, one at a time, and not again when opened', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });

@@ -18,8 +18,6 @@ function fresh(...paths: StartEntry[]): Navigator {
 }
 const paths = (nav: Navigator) => nav.entries.value.map((e) => e.path);
 
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
-
 describe('operations and the duplicate guard', () => {
   test('push opens on top; pushing the top path again changes nothing', () => {
     const nav = fresh('/home', '/settings');

@@ -5,7 +5,6 @@ import { NavigatorHost } from './NavigatorHost';
 import { useScreenModel } from './screenModel';
 
 afterEach(cleanup);
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
 
 const made = vi.fn();
 const released = vi.fn();

@@ -7,7 +7,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 

@@ -4,7 +4,6 @@ import { Navigator, type RouteEntry } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
 
 afterEach(cleanup);
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 

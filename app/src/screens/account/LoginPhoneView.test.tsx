@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { signal } from '@preact/signals';
 import { nav, type StackEntry } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
@@ -11,7 +10,6 @@ import { answers, fakeService, paths } from '@test/support/serviceFake';
 
 beforeAll(() => loadPhoneMetadata());
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'back').mockImplementation(() => {});
   vi.spyOn(nav, 'clearAndGo').mockImplementation(() => {});
   vi.spyOn(nav, 'showSnack').mockImplementation(() => {});
@@ -21,7 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  currentLocale.value = null;
 });
 
 /** The pages that take taps: [0] on the number page, [1] on the code page. */

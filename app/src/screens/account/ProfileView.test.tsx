@@ -1,15 +1,7 @@
 import { signal } from '@preact/signals';
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { videoCoursesJSON } from '@/sample-data';
 import { createProfileModel, ProfileView } from './ProfileView';
-
-beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-});
-afterEach(() => {
-  currentLocale.value = null;
-});
 
 test('the courses run from the last sample course to the first, without the last; a refresh replaces them', async () => {
   const model = createProfileModel({ released: false, covered: signal(false), onRelease: () => {} });

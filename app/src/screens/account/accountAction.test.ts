@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { currentLocale } from '@/core/i18n/locale';
 import type { ModelScope } from '@/core/navigation/screenModel';
 import { nav } from '@/core/navigation/navigator';
 import { createAccountAction } from './accountAction';
@@ -7,13 +6,11 @@ import { createAccountAction } from './accountAction';
 const openScope = (): ModelScope => ({ released: false, covered: signal(false), onRelease: () => {} });
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'showSnack').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  currentLocale.value = null;
 });
 
 describe('an account call that breaks instead of answering', () => {

@@ -1,5 +1,4 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { accountClient } from '@/services/account';
@@ -12,7 +11,6 @@ import { answers, fakeService, paths, session } from '@test/support/serviceFake'
 
 beforeAll(() => loadPhoneMetadata());
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'back').mockImplementation(() => {});
   vi.spyOn(nav, 'push').mockImplementation(() => {});
   vi.spyOn(nav, 'clearAndGo').mockImplementation(() => {});
@@ -22,7 +20,6 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  currentLocale.value = null;
   accountClient.account.value = null;
   history.replaceState(null, '', '/');
 });

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import type { JsonMap } from '@/models/mapForm';
 import { notificationsJSON } from '@/sample-data';
@@ -26,9 +25,6 @@ const notice = (fields: Partial<JsonMap> & { id: number }): JsonMap => ({
 });
 const show = (maps: JsonMap[]) => render(<NotificationSections model={createNotificationModel(maps)} />);
 
-beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-});
 afterEach(() => vi.restoreAllMocks());
 
 test('lists the three system notices, then the four messages, each with its day and month', () => {

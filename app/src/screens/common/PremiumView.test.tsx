@@ -7,7 +7,6 @@ const cards = () => screen.getAllByRole('option');
 const selected = () => cards().filter((c) => c.getAttribute('aria-selected') === 'true').map((c) => c.textContent?.match(/^\d+ \w+/)?.[0]);
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'back').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());

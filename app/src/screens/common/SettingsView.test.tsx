@@ -28,7 +28,6 @@ const choose = async (label: string) => {
 };
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(nav, 'push').mockImplementation(() => {});
   vi.spyOn(nav, 'showSnack').mockImplementation(() => {});
 });

@@ -8,7 +8,6 @@ import UserAgreementView from './UserAgreementView';
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { VideoCourse } from '@/models/course/VideoCourse';
 import type { JsonMap } from '@/models/mapForm';
@@ -13,16 +12,13 @@ const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const lessonRow = (title: string) => screen.getByRole('option', { name: title });
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   // jsdom has no playback: the player's media calls do nothing here.
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
 });
 afterEach(() => {
-  currentLocale.value = null;
   vi.restoreAllMocks();
 });
 

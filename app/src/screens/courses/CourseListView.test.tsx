@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { CourseListType } from '@/models/course/CourseListType';
 import { renderRoute } from '@test/support/renderRoute';
@@ -8,11 +7,9 @@ import CourseListView, { createCourseListModel } from './CourseListView';
 const rows = () => screen.queryAllByRole('button').filter((el) => el.querySelector('img')).map((el) => el.getAttribute('aria-label'));
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   vi.restoreAllMocks();
 });
 

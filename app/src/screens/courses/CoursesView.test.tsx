@@ -9,11 +9,9 @@ import { CoursesView, createCoursesModel } from './CoursesView';
 const titles = (courses: readonly { title: string }[]) => courses.map((c) => c.title);
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { videoCoursesJSON } from '@/sample-data';
 import { renderRoute } from '@test/support/renderRoute';
@@ -8,11 +7,9 @@ import SearchView from './SearchView';
 const rows = () => screen.queryAllByRole('button').filter((el) => el.querySelector('img')).map((el) => el.getAttribute('aria-label'));
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   vi.restoreAllMocks();
 });
 

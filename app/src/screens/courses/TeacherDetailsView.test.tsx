@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { Teacher } from '@/models/course/Teacher';
 import { teachersJSON } from '@/sample-data';
@@ -9,11 +8,9 @@ import TeacherDetailsView from './TeacherDetailsView';
 const courseRows = () => screen.queryAllByRole('button').filter((el) => el.querySelector('img') && el.getAttribute('aria-label') !== null).map((el) => el.getAttribute('aria-label'));
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   vi.restoreAllMocks();
 });
 

@@ -10,7 +10,6 @@ const cardTitles = () => titles().flatMap((t) => screen.queryAllByText(t));
 const chip = (name: string) => screen.getByRole('option', { name });
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -9,7 +9,6 @@ beforeEach(() => {
   vi.spyOn(nav, 'clearAndGo').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   vi.restoreAllMocks();
 });
 

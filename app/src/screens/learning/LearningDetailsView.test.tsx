@@ -12,15 +12,12 @@ const learning = (n: number) => Learning.fromJson(learningsJSON()[n]!);
 const highlighted = (root: Element) => [...root.querySelectorAll('p span')].filter((s) => (s as HTMLElement).style.color === 'var(--color-primary)').map((s) => s.textContent);
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
   vi.spyOn(nav, 'showSnack').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });

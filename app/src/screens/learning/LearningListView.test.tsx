@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import LearningListView from './LearningListView';
 import { renderRoute } from '@test/support/renderRoute';
@@ -9,11 +8,9 @@ const rowSentences = () => [...document.querySelectorAll('[role="button"] p')].m
 
 let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   push = vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   push.mockRestore();
 });
 

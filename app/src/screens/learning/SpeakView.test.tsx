@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { Learning } from '@/models/learning/Learning';
 import type { JsonMap } from '@/models/mapForm';
@@ -8,14 +7,12 @@ import SpeakView from './SpeakView';
 import { renderRoute } from '@test/support/renderRoute';
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
 });
 afterEach(() => {
-  currentLocale.value = null;
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { flagUrl } from '@/core/platform/countries';
 import { Learning } from '@/models/learning/Learning';
@@ -16,11 +15,9 @@ const examples = () => screen.queryAllByRole('button').flatMap((b) => (b.querySe
 
 let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   push = vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   push.mockRestore();
 });
 

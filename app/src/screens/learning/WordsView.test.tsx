@@ -13,11 +13,9 @@ const rows = () => screen.getAllByRole('button').map((row) => [...row.children].
 
 let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   push = vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {
-  currentLocale.value = null;
   push.mockRestore();
 });
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { Pages } from '@/app/routes';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav, type RouteEntry } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import { LiveCourse } from '@/models/course/LiveCourse';
@@ -20,8 +19,6 @@ const play = vi.fn<() => Promise<void>>();
 
 beforeEach(() => {
   videos.length = 0;
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   const create = document.createElement.bind(document);
   vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => {
     const el = create(tag, options);
@@ -35,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  currentLocale.value = null;
 });
 
 async function openRoom(argument: LiveCourse | null = course()) {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { Pages } from '@/app/routes';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav, type RouteEntry } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import { LiveCourse } from '@/models/course/LiveCourse';
@@ -31,13 +30,8 @@ async function tapCard(index: number) {
   return within(dialog()!);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
-});
 afterEach(() => {
   vi.restoreAllMocks();
-  currentLocale.value = null;
 });
 
 test('the page shows its header and the four classes in sample order, each with its time and level', async () => {

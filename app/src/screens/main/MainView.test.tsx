@@ -8,7 +8,6 @@ const shownPages = (container: Element) => [...container.querySelectorAll<HTMLEl
 const homePage = (container: Element) => container.querySelector('[data-page="0"]');
 
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'push').mockImplementation(() => {});
 });
 afterEach(() => {

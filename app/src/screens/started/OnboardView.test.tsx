@@ -1,19 +1,15 @@
 import { fireEvent, render, within } from '@testing-library/preact';
-import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { OnboardView } from './OnboardView';
 
 beforeAll(() => loadPhoneMetadata());
 beforeEach(() => {
-  currentLocale.value = { languageCode: 'en', countryCode: 'US' };
   vi.spyOn(nav, 'back').mockImplementation(() => {});
   vi.spyOn(nav, 'pushScreen').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  currentLocale.value = null;
 });
 
 /** The page in view: the only one that is not inert. */

@@ -1,10 +1,6 @@
 import { currentLocale } from '@/core/i18n/locale';
 import { accountErrorMessage } from './reasonMessages';
 
-afterEach(() => {
-  currentLocale.value = null;
-});
-
 test.each([
   [{ kind: 'unreachable', message: 'x' }, 'The service could not be reached. Please try again.', 'Layanan tidak dapat dihubungi. Coba lagi.'],
   [{ kind: 'refused', reason: 'wrong_credentials', message: 'x', fields: {} }, 'The e-mail or password is wrong.', 'E-mail atau kata sandi salah.'],
