@@ -95,7 +95,8 @@ test.describe('a screen whose code is slow', () => {
     await page.goto('/settings', { waitUntil: 'commit' });
     const spinner = page.locator('#app').getByRole('progressbar', { name: 'Loading' });
     await expect(spinner).toBeVisible();
-    expect((await times(page)).spinnerAt).toBeGreaterThanOrEqual(300);
+    // A timer may fire a tick of performance.now() early (seen: 299.9 ms): allow one millisecond.
+    expect((await times(page)).spinnerAt).toBeGreaterThanOrEqual(299);
     await expect(page.locator('html')).toHaveCSS('background-color', 'rgb(247, 247, 248)');
     await page.waitForTimeout(500);
     settings.release();
@@ -115,7 +116,7 @@ test.describe('a screen whose code is slow', () => {
     const spinner = layer(page, '/settings').getByRole('progressbar', { name: 'Loading' });
     await expect(spinner).toBeVisible();
     const { spinnerAt, tappedAt } = await times(page);
-    expect(spinnerAt! - tappedAt!).toBeGreaterThanOrEqual(300);
+    expect(spinnerAt! - tappedAt!).toBeGreaterThanOrEqual(299);
     expect(spinnerAt! - tappedAt!).toBeLessThan(1500);
     expect(settings.asked()).toBe(1);
     settings.release();
