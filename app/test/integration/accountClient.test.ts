@@ -6,8 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { apiBase, createAccountClient, type AccountClient } from './accountClient';
-import type { TokenStore } from './tokenStore';
+import { apiBase, createAccountClient, type AccountClient } from '@/services/account/accountClient';
+import type { TokenStore } from '@/services/account/tokenStore';
 
 /** The service's entry, found from the working directory (the repository or app/). */
 function findServiceMain(): string {
