@@ -22,6 +22,7 @@ import { clientKey } from './client-address.js';
 import { asHashingClient, HashingBusy } from './hash-pool.js';
 import { resetPage, verifyEmailPage, type Page } from './pages.js';
 import { registerAccountRoutes } from './account-routes.js';
+import { registerProgressRoutes } from './progress-routes.js';
 import { idempotent, type KeepAnswer } from './idempotency.js';
 import { databaseAway, type Database } from './db/database.js';
 import { refusals, type Api } from './route-schemas.js';
@@ -54,6 +55,7 @@ const privatePaths = new Set<string>([
   paths.changePassword,
   paths.sessions,
   paths.endSession,
+  paths.progress,
 ]);
 
 /** Seconds a client is asked to wait when the service cannot take its call now. */
@@ -204,4 +206,5 @@ export async function registerApi(app: Api, opts: ApiOptions): Promise<void> {
   });
 
   registerAccountRoutes(app, accounts, opts.db, opts.clock);
+  registerProgressRoutes(app, accounts, opts.db, opts.clock);
 }

@@ -30,6 +30,8 @@ export const paths = {
   sessions: '/api/sessions',
   /** Ends one of them by id (POST). */
   endSession: '/api/sessions/end',
+  /** The learner's own progress: read it (GET), or send this device's and get the merged whole (POST). */
+  progress: '/api/progress',
   health: '/api/health',
   metrics: '/api/metrics',
 } as const;

@@ -124,6 +124,50 @@ export type SessionsAnswer = z.infer<typeof sessionsAnswer>;
 
 export const endSessionRequest = z.strictObject({ id: z.string().min(1).max(64) });
 
+/** A local calendar day, `2027-01-31`: a real date, not just its shape. */
+const calendarDay = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/)
+  .refine((s) => {
+    const d = new Date(`${s}T00:00:00Z`);
+    return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
+  });
+/** Seconds within one day. */
+const daySeconds = z.number().int().min(0).max(86_400);
+/** A device's own random name: its totals are kept apart from the account's other devices'. */
+export const progressDevice = z.string().regex(/^[A-Za-z0-9_-]{16,64}$/);
+/** A finished lesson (`<course>/<lesson>`) or a learning whose example video was watched to the end. */
+const progressItem = z.string().regex(/^[A-Za-z0-9/_-]{1,64}$/);
+
+/**
+ * What one device knows of the learner's progress. Seconds are the device's running total per
+ * local day, so sending them again (a retry, a second send) changes nothing; finished lessons and
+ * example videos are sets. `today` and `elapsed` are the device's clock: its local day and the
+ * seconds since that day's midnight, which today's total cannot exceed.
+ */
+export const progressSyncRequest = z.strictObject({
+  device: progressDevice,
+  today: calendarDay,
+  elapsed: daySeconds,
+  days: z
+    .array(z.strictObject({ day: calendarDay, seconds: daySeconds }))
+    .max(62)
+    .refine((days) => new Set(days.map((d) => d.day)).size === days.length),
+  lessons: z.array(progressItem).max(500),
+  examples: z.array(progressItem).max(500),
+});
+export type ProgressSyncRequest = z.infer<typeof progressSyncRequest>;
+
+/** The learner's progress over all devices: per day the total and the asking device's part. */
+export const progressAnswer = z.strictObject({
+  days: z.array(z.strictObject({ day: z.string(), seconds: z.number(), device: z.number() })),
+  lessons: z.array(z.string()),
+  examples: z.array(z.string()),
+});
+export type ProgressAnswer = z.infer<typeof progressAnswer>;
+
+export const progressQuery = z.strictObject({ device: progressDevice.optional() });
+
 export const registerAnswer = z.strictObject({ created: z.literal(true), accountId: z.string() });
 export type RegisterAnswer = z.infer<typeof registerAnswer>;
 
@@ -173,6 +217,7 @@ export const reasons = [
   'idempotency_mismatch',
   'origin_refused',
   'service_unavailable',
+  'progress_out_of_range',
 ] as const;
 export type Reason = (typeof reasons)[number];
 

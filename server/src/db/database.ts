@@ -139,6 +139,24 @@ export interface PasswordResetTable {
   used_at: number | null;
 }
 
+/** One device's running total of seconds learned on one of its local days. */
+export interface ProgressDayTable {
+  account_id: string;
+  device_id: string;
+  /** The device's local calendar day, `2027-01-31`. */
+  day: string;
+  seconds: number;
+  updated_at: number;
+}
+
+/** Something the learner finished: a lesson (`lesson`) or a learning's example video (`example`). */
+export interface ProgressItemTable {
+  account_id: string;
+  kind: 'lesson' | 'example';
+  item: string;
+  created_at: number;
+}
+
 export interface DB {
   accounts: AccountTable;
   sessions: SessionTable;
@@ -153,6 +171,8 @@ export interface DB {
   photos: PhotoTable;
   idempotency_keys: IdempotencyTable;
   outbox: OutboxTable;
+  progress_days: ProgressDayTable;
+  progress_items: ProgressItemTable;
 }
 
 export type Database = Kysely<DB>;

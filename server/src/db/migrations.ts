@@ -227,6 +227,28 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0009_progress': {
+    // The learner's progress, part of the account and gone with it.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('progress_days')
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('device_id', 'text', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('seconds', 'integer', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('progress_days_pk', ['account_id', 'day', 'device_id'])
+        .execute();
+      await db.schema
+        .createTable('progress_items')
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('item', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('progress_items_pk', ['account_id', 'kind', 'item'])
+        .execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

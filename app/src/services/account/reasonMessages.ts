@@ -52,6 +52,10 @@ export const reasonMessages: Readonly<Record<Reason, Message>> = {
     en: 'The service is busy. Please try again in a moment.',
     id: 'Layanan sedang sibuk. Coba lagi sebentar lagi.',
   },
+  progress_out_of_range: {
+    en: "Some of your learning time could not be saved: please check your phone's date and time.",
+    id: 'Sebagian waktu belajar Anda tidak dapat disimpan: periksa tanggal dan jam ponsel Anda.',
+  },
 };
 
 const unreachable: Message = {

@@ -1,0 +1,127 @@
+// The learner's progress, kept with the account: per device and local day a running total of
+// seconds, and the sets of finished lessons and example videos. A device sends its totals, not
+// increments, so a retry or a second send of the same totals changes nothing, and two devices
+// never count each other's seconds.
+import type { ProgressAnswer, ProgressSyncRequest } from './api/schemas.js';
+import { ServiceError, type Clock } from './accounts.js';
+import type { Database } from './db/database.js';
+
+const DAY_SECONDS = 86_400;
+const HOUR_MS = 3_600_000;
+/** The answer covers this many days back from today, enough for any week or month a screen shows. */
+const ANSWER_DAYS = 62;
+/** Finished items one account may hold of each kind; the app has far fewer lessons and learnings. */
+export const MAX_ITEMS = 5_000;
+
+const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+function outOfRange(message: string, fields: string[]): ServiceError {
+  return new ServiceError(422, 'refused', 'progress_out_of_range', message, {
+    fields: Object.fromEntries(fields.map((f) => [f, 'progress_out_of_range' as const])),
+  });
+}
+
+export class ProgressStore {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {}
+
+  read(accountId: string, device: string | null): Promise<ProgressAnswer> {
+    return this.answer(this.db, accountId, device);
+  }
+
+  /**
+   * Takes what a device knows: each day's total is kept as the largest the device has sent, and
+   * finished items join the account's sets. The whole request is refused when one value breaks a
+   * limit, so a device is never left with half its progress taken.
+   */
+  async merge(accountId: string, req: ProgressSyncRequest): Promise<ProgressAnswer> {
+    const now = this.clock();
+    // Local clocks run from UTC−12 to UTC+14: a "today" outside that is a wrong clock.
+    if (req.today < utcDay(now - 12 * HOUR_MS) || req.today > utcDay(now + 14 * HOUR_MS)) {
+      throw outOfRange("The phone's date is not today: please check its clock.", ['today']);
+    }
+    const ahead = req.days.filter((d) => d.day > req.today || (d.day === req.today && d.seconds > req.elapsed));
+    if (ahead.length > 0) {
+      throw outOfRange('A day cannot hold more time than it has had so far.', ahead.map((d) => `days.${d.day}`));
+    }
+    return this.db.transaction().execute(async (tx) => {
+      // Touching the account's row makes parallel merges of one account take turns (PostgreSQL
+      // holds the row until commit; SQLite runs one writer at a time anyway), so two devices
+      // together cannot pass the day's cap.
+      await tx.updateTable('accounts').set((eb) => ({ created_at: eb.ref('created_at') })).where('id', '=', accountId).execute();
+      await this.mergeDays(tx, accountId, req, now);
+      await this.mergeItems(tx, accountId, 'lesson', req.lessons, now);
+      await this.mergeItems(tx, accountId, 'example', req.examples, now);
+      return this.answer(tx, accountId, req.device);
+    });
+  }
+
+  private async mergeDays(tx: Database, accountId: string, req: ProgressSyncRequest, now: number): Promise<void> {
+    if (req.days.length === 0) return;
+    const rows = await tx
+      .selectFrom('progress_days')
+      .select(['day', 'device_id', 'seconds'])
+      .where('account_id', '=', accountId)
+      .where('day', 'in', req.days.map((d) => d.day))
+      .execute();
+    const raised: { day: string; seconds: number }[] = [];
+    const full: string[] = [];
+    for (const { day, seconds } of req.days) {
+      const own = rows.find((r) => r.day === day && r.device_id === req.device)?.seconds ?? 0;
+      const others = rows.filter((r) => r.day === day && r.device_id !== req.device).reduce((sum, r) => sum + r.seconds, 0);
+      const next = Math.max(own, seconds);
+      if (others + next > DAY_SECONDS) full.push(`days.${day}`);
+      else if (next > own) raised.push({ day, seconds: next });
+    }
+    if (full.length > 0) throw outOfRange('A day holds at most 24 hours over all devices.', full);
+    for (const { day, seconds } of raised) {
+      await tx
+        .insertInto('progress_days')
+        .values({ account_id: accountId, device_id: req.device, day, seconds, updated_at: now })
+        .onConflict((oc) => oc.columns(['account_id', 'day', 'device_id']).doUpdateSet({ seconds, updated_at: now }))
+        .execute();
+    }
+  }
+
+  private async mergeItems(tx: Database, accountId: string, kind: 'lesson' | 'example', items: readonly string[], now: number): Promise<void> {
+    const sent = [...new Set(items)];
+    if (sent.length === 0) return;
+    const held = await tx.selectFrom('progress_items').select('item').where('account_id', '=', accountId).where('kind', '=', kind).execute();
+    const known = new Set(held.map((r) => r.item));
+    const fresh = sent.filter((item) => !known.has(item));
+    if (fresh.length === 0) return;
+    if (known.size + fresh.length > MAX_ITEMS) throw outOfRange(`An account holds at most ${MAX_ITEMS} finished ${kind}s.`, [`${kind}s`]);
+    await tx
+      .insertInto('progress_items')
+      .values(fresh.map((item) => ({ account_id: accountId, kind, item, created_at: now })))
+      .onConflict((oc) => oc.columns(['account_id', 'kind', 'item']).doNothing())
+      .execute();
+  }
+
+  private async answer(db: Database, accountId: string, device: string | null): Promise<ProgressAnswer> {
+    // From the earliest local day that is ANSWER_DAYS back anywhere on earth.
+    const since = utcDay(this.clock() - ANSWER_DAYS * 24 * HOUR_MS - 12 * HOUR_MS);
+    const rows = await db
+      .selectFrom('progress_days')
+      .select(['day', 'device_id', 'seconds'])
+      .where('account_id', '=', accountId)
+      .where('day', '>=', since)
+      .orderBy('day')
+      .execute();
+    const days = new Map<string, { day: string; seconds: number; device: number }>();
+    for (const r of rows) {
+      const entry = days.get(r.day) ?? { day: r.day, seconds: 0, device: 0 };
+      entry.seconds += r.seconds;
+      if (r.device_id === device) entry.device = r.seconds;
+      days.set(r.day, entry);
+    }
+    const items = await db.selectFrom('progress_items').select(['kind', 'item']).where('account_id', '=', accountId).orderBy('item').execute();
+    return {
+      days: [...days.values()],
+      lessons: items.filter((r) => r.kind === 'lesson').map((r) => r.item),
+      examples: items.filter((r) => r.kind === 'example').map((r) => r.item),
+    };
+  }
+}
