@@ -61,6 +61,8 @@ async function main(): Promise<void> {
   render(<MyApp />, root);
   replayTap();
   void openHomeWhenSignedIn(opened, signedIn);
+  // The learner's progress follows whoever signs in; its code is not needed for the first picture.
+  void import('@/services/progress/progressSync').then((m) => m.startProgress());
   startUpdates();
 }
 

@@ -169,6 +169,48 @@ test('the counts of every player tell made from released', () => {
   expect(playerCounts.released - before.released).toBe(2);
 });
 
+test("a video's time counts into its progress while it plays, not while its screen is covered, up to its release", () => {
+  // Here pausing and playing tell the element's listeners, as in a browser.
+  vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (this: HTMLMediaElement) {
+    Object.defineProperty(this, 'paused', { value: false, configurable: true });
+    this.dispatchEvent(new Event('playing'));
+    return Promise.resolve();
+  });
+  vi.mocked(HTMLMediaElement.prototype.pause).mockImplementation(function (this: HTMLMediaElement) {
+    Object.defineProperty(this, 'paused', { value: true, configurable: true });
+    this.dispatchEvent(new Event('pause'));
+  });
+  let wall = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => wall);
+  const counted: Record<string, number> = {};
+  const progress = (url: string) =>
+    url.includes('preview')
+      ? null
+      : { finishAt: 'most' as const, addSeconds: (s: number) => void (counted[url] = (counted[url] ?? 0) + s), finished: () => {}, stopped: () => {} };
+  const scope = testScope();
+  const player = createPlayer(scope, { url: '/media/preview.mp4', progress });
+  const playFor = (el: HTMLVideoElement, seconds: number) => {
+    wall += seconds * 1000;
+    el.currentTime += seconds;
+    el.dispatchEvent(new Event('timeupdate'));
+  };
+  getReady(made[0]);
+  playFor(made[0], 2);
+  player.open('/media/lesson.mp4');
+  const lesson = made[1];
+  getReady(lesson);
+  playFor(lesson, 1);
+  scope.covered.value = true;
+  wall += 60_000;
+  lesson.dispatchEvent(new Event('timeupdate'));
+  scope.covered.value = false;
+  playFor(lesson, 0.5);
+  wall += 250;
+  lesson.currentTime += 0.25;
+  scope.release();
+  expect(counted).toEqual({ '/media/lesson.mp4': 1.75 });
+});
+
 describe('a covered screen is silent', () => {
   const plays = () => vi.mocked(HTMLMediaElement.prototype.play).mock.calls.length;
 

@@ -1,6 +1,7 @@
 import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
 import { afterNextFrame } from '@/core/navigation/scheduling';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
+import { meterPlayback, type VideoProgress } from './playbackMeter';
 
 export interface PlayerOptions {
   /** The first video; prepared at once. */
@@ -10,6 +11,8 @@ export interface PlayerOptions {
   loop?: boolean;
   autoplay?: boolean;
   muted?: boolean;
+  /** Where a video's time spent and its finishing count, by its address; null (or left out) counts nothing. */
+  progress?: (url: string) => VideoProgress | null;
 }
 
 /** A video prepared for the screen, with the size and length it reported. */
@@ -54,7 +57,7 @@ class Preparation {
   private released = false;
   private readonly stops: (() => void)[] = [];
 
-  constructor(url: string, options: Required<Omit<PlayerOptions, 'url' | 'controls'>>) {
+  constructor(url: string, options: Required<Omit<PlayerOptions, 'url' | 'controls' | 'progress'>>) {
     const element = document.createElement('video');
     element.preload = 'auto';
     element.loop = options.loop;
@@ -83,6 +86,11 @@ class Preparation {
     };
     this.element.addEventListener(type, guarded);
     this.stops.push(() => this.element.removeEventListener(type, guarded));
+  }
+
+  /** Runs `stop` when the video is released, before it is paused. */
+  whileHeld(stop: () => void): void {
+    this.stops.push(stop);
   }
 
   get isReleased(): boolean {
@@ -162,6 +170,8 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
     if (scope.released) return;
     const prep = new Preparation(address, settings);
     current = prep;
+    const progress = options.progress?.(address);
+    if (progress) prep.whileHeld(meterPlayback(prep.element, progress));
     prep.on('loadedmetadata', () => {
       const el = prep.element;
       video.value = { id: prep.id, element: el, width: el.videoWidth, height: el.videoHeight, duration: el.duration };

@@ -95,6 +95,7 @@ export const appTexts = {
     id: 'Kata sandi Anda sudah diganti. Silakan masuk dengannya.',
   },
   lessonProgress: { en: 'Lesson progress', id: 'Kemajuan pelajaran' },
+  lessonFinished: { en: 'Finished', id: 'Selesai' },
 } satisfies Record<string, AppText>;
 
 /** "Resend code in 0:27". */

@@ -1,6 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { appText } from '@/core/i18n/appTexts';
-import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
 import { UIxMyCourseCard } from '@/components/cards/UIxMyCourseCard';
 import { InkWell } from '@/components/common/InkWell';
 import { UIxItemListCard } from '@/components/common/UIxItemListCard';
@@ -20,12 +19,12 @@ import { bold, grey, textStyle, white } from '@/core/theme/textStyles';
 import { VideoCourse } from '@/models/course/VideoCourse';
 import { recordsOf, videoCoursesJSON } from '@/sample-data';
 import { accountClient, type AccountClient } from '@/services/account';
+import { levelProgress } from '@/services/progress/progress';
+import { LearnedTodayCard } from '@/screens/common/LearnedTodayCard';
 import page from './accountPage.module.css';
 import css from './ProfileView.module.css';
 import { shownUser, type ShownUser } from './shownUser';
 
-const LEARNED_MINUTES = 3;
-const TARGET_MINUTES = 10;
 /** The bell always carries this count, whatever the notifications. */
 const BELL_COUNT = '7';
 const LINE_AWESOME: IconFont = 'Awesome Line Icons 1.3.0';
@@ -122,7 +121,7 @@ export function ProfileView() {
         <div class={css.page}>
           <Header user={state.user} onVerifyPhone={state.onVerifyPhone} />
           <UIxPremiumCard />
-          <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
+          <LearnedTodayCard />
           <MyCourses courses={state.myCourses} />
           <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={() => void state.inviteFriends()} />
           {buildActionButton(() => void state.signOut(), state.signingOut)}
@@ -156,7 +155,7 @@ function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUs
     <div class={css.header}>
       {user && (
         <>
-          <UIxAvatar photoUrl={user.avatarURL} label={sample?.membership ?? ''} progress={sample?.leveling.progress ?? 0} color={Colors.primary} />
+          <UIxAvatar photoUrl={user.avatarURL} label={sample?.membership ?? ''} progress={levelProgress.value ?? sample?.leveling.progress ?? 0} color={Colors.primary} />
           <div class={css.who}>
             <span class={css.name} style={{ ...bold(textStyle(21)) }}>
               {name}

@@ -4,6 +4,7 @@ import { VideoCourse } from '@/models/course/VideoCourse';
 import type { JsonMap } from '@/models/mapForm';
 import { videoCoursesJSON } from '@/sample-data';
 import { renderRoute } from '@test/support/renderRoute';
+import { emptyProgress, lessonKey, progressOwner } from '@/services/progress/progress';
 import CourseDetailsView, { commentCountLabel, isCurrentLesson } from './CourseDetailsView';
 
 /** A sample course, with some of its map-form values replaced. */
@@ -83,6 +84,28 @@ test('a lesson tap plays its video: that lesson alone carries the mark and the g
   const titleColour = (title: string) => lessonRow(title).querySelector<HTMLElement>('[style*="font-weight"]')!.style.color;
   expect(titleColour('Checking In')).toBe('var(--color-grey)');
   expect(titleColour('Getting To Your Bed')).toBe('');
+});
+
+test("a signed-in learner's finished lessons carry a check where the play icon stands; the playing lesson keeps its play icon", async () => {
+  const travel = course(0);
+  const [airport, bed, checkIn] = travel.lessons;
+  progressOwner.value = { accountId: 'ana', record: { ...emptyProgress, lessons: [lessonKey(travel.id, bed!.id), lessonKey(travel.id, checkIn!.id)] } };
+  try {
+    renderRoute(CourseDetailsView, '/course-details', travel);
+    await act(() => {
+      fireEvent.click(lessonRow(checkIn!.title));
+    });
+    const icon = (title: string) => lessonRow(title).querySelector('[aria-hidden="true"]')?.textContent ?? null;
+    expect([airport, bed, checkIn].map((l) => icon(l!.title))).toEqual([null, 'check', 'play_arrow']);
+    expect(screen.getAllByRole('img', { name: 'Finished' })).toHaveLength(1);
+    // A guest's lessons are never marked.
+    await act(() => {
+      progressOwner.value = null;
+    });
+    expect(screen.queryAllByRole('img', { name: 'Finished' })).toEqual([]);
+  } finally {
+    progressOwner.value = null;
+  }
 });
 
 test('the lessons answer the keys as a list: one Tab stop, Up/Down/Home/End move, Enter and Space play', async () => {

@@ -25,6 +25,7 @@ import type { Comment } from '@/models/course/Comment';
 import type { Lesson } from '@/models/course/Lesson';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import { shareInvite } from '@/core/platform/share';
+import { finishedLessons, lessonKey, lessonProgress } from '@/services/progress/progress';
 import { ThumbnailRow } from './ThumbnailRow';
 import css from './CourseDetailsView.module.css';
 
@@ -50,7 +51,12 @@ export function createCourseDetailsModel(scope: ModelScope, course: VideoCourse)
   const selectedTab = signal<string>(tabs[FIRST_PAGE]);
   /** The page the page view shows, or is moving to. */
   const page = signal(FIRST_PAGE);
-  const player = createPlayer(scope, { url: course.previewVideoUrl, controls: true, loop: true, autoplay: true });
+  // A lesson's playing counts as the learner's time and finishes it at 90 %; the preview counts nothing.
+  const progress = (url: string) => {
+    const lesson = course.lessons.find((l) => l.videoUrl === url);
+    return lesson && url !== course.previewVideoUrl ? lessonProgress(course.id, lesson.id) : null;
+  };
+  const player = createPlayer(scope, { url: course.previewVideoUrl, controls: true, loop: true, autoplay: true, progress });
   return {
     course,
     tabs,
@@ -207,7 +213,7 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
 
   const pages = [
     <p class={css.description}>{state.course.description ?? ''}</p>,
-    <LessonList lessons={state.course.lessons} player={state.player} onTap={state.changePlayer} />,
+    <LessonList courseId={state.course.id} lessons={state.course.lessons} player={state.player} onTap={state.changePlayer} />,
     <CommentList comments={state.course.comments} />,
   ];
   return (
@@ -266,8 +272,9 @@ function moveBetweenLessons(ev: KeyboardEvent): void {
   options[Math.max(0, Math.min(options.length - 1, to))]!.focus();
 }
 
-function LessonList({ lessons, player, onTap }: { lessons: readonly Lesson[]; player: Player; onTap: (url: string) => void }) {
+function LessonList({ courseId, lessons, player, onTap }: { courseId: number; lessons: readonly Lesson[]; player: Player; onTap: (url: string) => void }) {
   const currentUrl = player.url.value;
+  const finished = finishedLessons.value;
   // Tab enters the list at the lesson that plays (the first when none does) and leaves it after.
   const playing = lessons.findIndex((lesson) => isCurrentLesson(lesson, currentUrl));
   const entry = playing < 0 ? 0 : playing;
@@ -275,6 +282,8 @@ function LessonList({ lessons, player, onTap }: { lessons: readonly Lesson[]; pl
     <div class={css.list} role="listbox" aria-label={translate('catalog')} onKeyDown={moveBetweenLessons}>
       {lessons.map((lesson, i) => {
         const current = isCurrentLesson(lesson, currentUrl);
+        // The playing lesson keeps its play icon; a finished one carries a check in its place.
+        const done = !current && finished?.has(lessonKey(courseId, lesson.id)) === true;
         return (
           <ThumbnailRow
             key={i}
@@ -285,9 +294,9 @@ function LessonList({ lessons, player, onTap }: { lessons: readonly Lesson[]; pl
             tabbable={i === entry}
             onTap={() => onTap(lesson.videoUrl)}
             overlay={
-              current && (
-                <div class={css.playing}>
-                  <MaterialIcon name="play_arrow" round size={40} color={Colors.primary} />
+              (current || done) && (
+                <div class={css.playing} data-finished={done || undefined} aria-label={done ? appText('lessonFinished') : undefined} role={done ? 'img' : undefined}>
+                  <MaterialIcon name={done ? 'check' : 'play_arrow'} round size={40} color={Colors.primary} />
                 </div>
               )
             }

@@ -1,5 +1,4 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { UIxLearnedCard } from '@/components/cards/UIxLearnedCard';
 import { UIxVideoLearningCard } from '@/components/cards/UIxVideoLearningCard';
 import { InkWell } from '@/components/common/InkWell';
 import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
@@ -13,14 +12,11 @@ import { useScreenModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
 import { Learning } from '@/models/learning/Learning';
 import { learningsJSON, recordsOf } from '@/sample-data';
+import { LearnedTodayCard } from '@/screens/common/LearnedTodayCard';
 import css from './HomeView.module.css';
 
 /** The topic chips, in order. They only show a choice: the list is not filtered by them. */
 const CATEGORY_KEYS = ['recommend', 'hot', 'movies', 'business', 'grammar', 'story_telling', 'traveling'] as const;
-
-/** The daily progress the home page shows. */
-const LEARNED_MINUTES = 3;
-const TARGET_MINUTES = 10;
 
 /** The home page's state, made once when the page is built. It holds nothing to release. */
 export function createHomeModel() {
@@ -51,8 +47,6 @@ export function createHomeModel() {
   };
 }
 
-const doNothing = () => {};
-
 /** The least a learning card takes with the space below it: a one-line title on a phone 320 wide. */
 const LEARNING_CARD_EXTENT = 280;
 
@@ -70,7 +64,7 @@ export function HomeView() {
       onRefresh={state.onRefresh}
       body={
         <div class={css.list}>
-          <UIxLearnedCard learnedMinutes={LEARNED_MINUTES} targetMinutes={TARGET_MINUTES} onTap={doNothing} />
+          <LearnedTodayCard />
           <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
           <LearningCards learnings={state.learningList} />
         </div>

@@ -6,6 +6,8 @@ import { Word } from '@/models/learning/Word';
 import type { JsonMap } from '@/models/mapForm';
 import { learningsJSON } from '@/sample-data';
 import { renderRoute } from '@test/support/renderRoute';
+import { emptyProgress, progressOwner } from '@/services/progress/progress';
+import { relatedLearnings } from './relatedLearnings';
 import WordDefinitionView from './WordDefinitionView';
 
 const first = () => Learning.fromJson(learningsJSON()[0]!);
@@ -32,6 +34,18 @@ test('the word card: name, sound, every meaning in order, level and progress, US
   const sounds = within(card).getAllByRole('button');
   expect(sounds.map((b) => b.textContent!.replace(/[\uE000-\uF8FF]/g, ''))).toEqual(['US', 'UK']);
   expect(sounds.map((b) => b.querySelector('img')!.getAttribute('src'))).toEqual([flagUrl('US'), flagUrl('GB')]);
+});
+
+test("a signed-in learner's word is learned by the share of its example videos watched to the end", () => {
+  const uses = relatedLearnings(word('scent').id, 0);
+  expect(uses).toHaveLength(3);
+  progressOwner.value = { accountId: 'ana', record: { ...emptyProgress, examples: [String(uses[2]!.id), '999'] } };
+  try {
+    const { container } = renderRoute(WordDefinitionView, '/words-definition?learningId=1', word('scent'));
+    expect(container.querySelector('section')!.textContent).toContain('BeginnerLearned 33%');
+  } finally {
+    progressOwner.value = null;
+  }
 });
 
 test('US and UK change nothing and open nothing', () => {

@@ -3,7 +3,18 @@ import { levelLabel } from '@/components/cards/cardTexts';
 import { translateWith } from '@/core/i18n/translate';
 import { grey, textStyle } from '@/core/theme/textStyles';
 import type { Word } from '@/models/learning/Word';
+import { finishedExamples, wordLearnedPercent } from '@/services/progress/progress';
+import { relatedLearnings } from './relatedLearnings';
 import css from './WordLevel.module.css';
+
+/**
+ * How far the learner has got with a word: the share of the learnings using it whose video they
+ * watched to the end; a guest sees the sample's figure.
+ */
+function learned(word: Word, watched: ReadonlySet<string> | null): string {
+  if (!watched) return word.progress;
+  return String(wordLearnedPercent(relatedLearnings(word.id, 0).map((l) => l.id), watched));
+}
 
 /** A word's level and how far the learner has got with it: "Medium · Learned 25%". */
 export function WordLevel({ word }: { word: Word }) {
@@ -11,7 +22,7 @@ export function WordLevel({ word }: { word: Word }) {
     <div class={css.row}>
       <span style={{ ...grey(textStyle(14)) }}>{levelLabel(word.level)}</span>
       <DotCenter />
-      <span style={{ ...grey(textStyle(13)) }}>{translateWith('learned_progress', { progress: word.progress })}</span>
+      <span style={{ ...grey(textStyle(13)) }}>{translateWith('learned_progress', { progress: learned(word, finishedExamples.value) })}</span>
     </div>
   );
 }

@@ -24,6 +24,8 @@ import {
   paths,
   photoMaxBytes,
   photoTypes,
+  progressAnswer,
+  progressSyncRequest,
   registerAnswer,
   registerRequest,
   resetPasswordRequest,
@@ -37,6 +39,8 @@ import {
   verifyPhoneCodeRequest,
   type AccountAnswer,
   type GoogleConfigAnswer,
+  type ProgressAnswer,
+  type ProgressSyncRequest,
   type Reason,
   type RegisterAnswer,
   type RegisterRequest,
@@ -381,6 +385,11 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     async requestPasswordReset(email: string): Promise<AccountResult<true>> {
       const r = await call('POST', paths.forgotPassword, forgotPasswordAnswer, { body: { schema: forgotPasswordRequest, value: { email } } });
       return r.ok ? { ok: true, value: true } : r;
+    },
+
+    /** Sends this device's progress; answers the learner's progress over all their devices. */
+    syncProgress(progress: ProgressSyncRequest): Promise<AccountResult<ProgressAnswer>> {
+      return call('POST', paths.progress, progressAnswer, { body: { schema: progressSyncRequest, value: progress } });
     },
 
     /**

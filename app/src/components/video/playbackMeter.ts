@@ -1,0 +1,135 @@
+/**
+ * Counts a video's time spent by the learner: the seconds of the clock on the wall while it
+ * really plays. A paused, stalled, covered or seeking video adds nothing; at 2× a minute of
+ * watching counts as the minute it took, not as two.
+ */
+
+/** Where a video's counted time and its finishing go (the learner's progress). */
+export interface VideoProgress {
+  /** `most`: finished once 90 % of it has been played (a lesson); `end`: once watched to its end as well (an example video). */
+  readonly finishAt: 'most' | 'end';
+  addSeconds(seconds: number): void;
+  finished(): void;
+  /** The video stopped playing (paused, covered, released): a moment to keep what was counted. */
+  stopped(): void;
+}
+
+/** What the meter reads of a `<video>`. */
+export interface MeteredVideo extends EventTarget {
+  readonly currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  readonly seeking: boolean;
+  readonly playbackRate: number;
+  readonly loop: boolean;
+  readonly played: { readonly length: number; start(i: number): number; end(i: number): number };
+}
+
+/** The share of a lesson that counts as having played it. */
+export const FINISHED_SHARE = 0.9;
+/** A jump back from this close to the end of a looping video is its loop, not a seek. */
+const LOOP_EDGE_S = 1.5;
+/** This close to the end counts as having reached it. */
+const END_EDGE_S = 0.3;
+/**
+ * Time updates come every quarter second or so; the wall clock between two counts at most what
+ * the video advanced (at its speed) plus this, so a frozen page or a stall adds nothing.
+ */
+const SLACK_S = 0.5;
+
+const STOPS = ['pause', 'waiting', 'ended', 'emptied'] as const;
+
+/** Meters `video` into `progress` until the returned function is called (which counts the last moment first). */
+export function meterPlayback(video: MeteredVideo, progress: VideoProgress, now: () => number = () => performance.now()): () => void {
+  /** The wall clock (ms) and media time (s) of the last count while playing; null while not playing. */
+  let anchor: { wall: number; media: number } | null = null;
+  let reachedEnd = false;
+  let done = false;
+
+  const playedShare = (): number => {
+    const length = video.duration;
+    if (!(length > 0) || !Number.isFinite(length)) return 0;
+    let sum = 0;
+    for (let i = 0; i < video.played.length; i++) sum += video.played.end(i) - video.played.start(i);
+    return sum / length;
+  };
+
+  const checkFinished = () => {
+    if (done || playedShare() < FINISHED_SHARE) return;
+    if (progress.finishAt === 'end' && !reachedEnd) return;
+    done = true;
+    progress.finished();
+  };
+
+  const count = () => {
+    const wall = now();
+    const media = video.currentTime;
+    if (video.seeking) {
+      anchor = null;
+      return;
+    }
+    if (!anchor) {
+      anchor = { wall, media };
+      return;
+    }
+    let advanced = media - anchor.media;
+    if (advanced < 0) {
+      if (!(video.loop && anchor.media >= video.duration - LOOP_EDGE_S)) {
+        // Sought back: nothing to count across the jump.
+        anchor = { wall, media };
+        return;
+      }
+      // Looped: the rest of the last pass and the start of the new one were played.
+      advanced += video.duration;
+      reachedEnd = true;
+    }
+    if (media >= video.duration - END_EDGE_S) reachedEnd = true;
+    const seconds = Math.min((wall - anchor.wall) / 1000, advanced / Math.max(video.playbackRate, 0.0625) + SLACK_S);
+    anchor = { wall, media };
+    if (seconds > 0) progress.addSeconds(seconds);
+    checkFinished();
+  };
+
+  const onPlaying = () => {
+    anchor = { wall: now(), media: video.currentTime };
+  };
+  const onTime = () => {
+    if (!video.paused) count();
+  };
+  const onSeeking = () => {
+    anchor = null;
+  };
+  const onSeeked = () => {
+    if (!video.paused) anchor = { wall: now(), media: video.currentTime };
+  };
+  const onStop = (event: Event) => {
+    if (event.type === 'ended') reachedEnd = true;
+    if (anchor) count();
+    anchor = null;
+    checkFinished();
+    progress.stopped();
+  };
+  // A speed change counts what played at the old speed, then goes on from here.
+  const onRate = () => {
+    if (anchor) count();
+  };
+
+  video.addEventListener('playing', onPlaying);
+  video.addEventListener('timeupdate', onTime);
+  video.addEventListener('seeking', onSeeking);
+  video.addEventListener('seeked', onSeeked);
+  video.addEventListener('ratechange', onRate);
+  for (const type of STOPS) video.addEventListener(type, onStop);
+
+  return () => {
+    if (anchor && !video.paused) count();
+    anchor = null;
+    video.removeEventListener('playing', onPlaying);
+    video.removeEventListener('timeupdate', onTime);
+    video.removeEventListener('seeking', onSeeking);
+    video.removeEventListener('seeked', onSeeked);
+    video.removeEventListener('ratechange', onRate);
+    for (const type of STOPS) video.removeEventListener(type, onStop);
+    progress.stopped();
+  };
+}
