@@ -26,15 +26,28 @@ class FakeVideo extends EventTarget implements MeteredVideo {
   /** `wallSeconds` of the clock pass while the video plays, with time updates every quarter second. */
   run(wallSeconds: number) {
     for (let t = 0; t < wallSeconds - 1e-9; t += 0.25) {
-      this.wall += 250;
       const from = this.currentTime;
-      let to = from + 0.25 * this.playbackRate;
-      if (to >= this.duration) {
-        this.mark(from, this.duration);
-        to -= this.duration;
-        this.mark(0, to);
-      } else this.mark(from, to);
-      this.currentTime = to;
+      const to = from + 0.25 * this.playbackRate;
+      if (to < this.duration) {
+        this.wall += 250;
+        this.mark(from, to);
+        this.currentTime = to;
+        this.fire('timeupdate');
+        continue;
+      }
+      // Through the end: a looping video seeks back to its start, as a browser does, and plays on.
+      const toEnd = (this.duration - from) / this.playbackRate;
+      this.wall += toEnd * 1000;
+      this.mark(from, this.duration);
+      this.seeking = true;
+      this.currentTime = 0;
+      this.fire('seeking');
+      this.fire('timeupdate');
+      this.seeking = false;
+      this.fire('seeked');
+      this.wall += (0.25 - toEnd) * 1000;
+      this.currentTime = (0.25 - toEnd) * this.playbackRate;
+      this.mark(0, this.currentTime);
       this.fire('timeupdate');
     }
   }

@@ -61,25 +61,22 @@ export function meterPlayback(video: MeteredVideo, progress: VideoProgress, now:
     progress.finished();
   };
 
+  /** Counts the time since the last count, across a loop back to the start when there was one. */
   const count = () => {
     const wall = now();
     const media = video.currentTime;
-    if (video.seeking) {
-      anchor = null;
-      return;
-    }
     if (!anchor) {
       anchor = { wall, media };
       return;
     }
     let advanced = media - anchor.media;
     if (advanced < 0) {
-      if (!(video.loop && anchor.media >= video.duration - LOOP_EDGE_S)) {
+      if (!looped(media)) {
         // Sought back: nothing to count across the jump.
         anchor = { wall, media };
         return;
       }
-      // Looped: the rest of the last pass and the start of the new one were played.
+      // The rest of the last pass and the start of the new one were played.
       advanced += video.duration;
       reachedEnd = true;
     }
@@ -90,14 +87,20 @@ export function meterPlayback(video: MeteredVideo, progress: VideoProgress, now:
     checkFinished();
   };
 
+  /** A jump back to `media` from near the end of a looping video is its loop, not a seek. */
+  const looped = (media: number) => anchor !== null && video.loop && media < anchor.media && anchor.media >= video.duration - LOOP_EDGE_S;
+
   const onPlaying = () => {
     anchor = { wall: now(), media: video.currentTime };
   };
   const onTime = () => {
-    if (!video.paused) count();
+    if (!video.paused && !video.seeking) count();
   };
+  // A looping video seeks back to its start at the end: that pass's last moment counts. Any other
+  // seek counts nothing across the jump.
   const onSeeking = () => {
-    anchor = null;
+    if (looped(video.currentTime)) count();
+    else anchor = null;
   };
   const onSeeked = () => {
     if (!video.paused) anchor = { wall: now(), media: video.currentTime };

@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import { layer } from './support/account';
+import { screenOf } from './support/courses';
+import { back, homeTab, keptSeconds, learnedToday, ownId, pageDay, playLesson, provenLearner, signIn } from './support/progress';
+
+test('a minute of playing shows on home, after a reload, and on a second device; a guest keeps the sample', async ({ browser, context, page }) => {
+  // Time spent is the clock's while the lesson plays (at 2× too), so a minute takes a minute.
+  test.setTimeout(240_000);
+  const account = await provenLearner(context);
+  const accountId = await ownId(context);
+  await page.goto('/home');
+  await expect(learnedToday(page)).toHaveText('0/10minute');
+
+  await playLesson(page, 'Checking In');
+  const day = await pageDay(page);
+  // 70 s of real playback, as the phone has written it down meanwhile.
+  await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 120_000, intervals: [2_000] }).toBeGreaterThanOrEqual(70);
+  await back(page);
+  await homeTab(page);
+  await expect(learnedToday(page)).toHaveText('1/10minute');
+  await expect(layer(page, '/home').getByRole('img', { name: '10%' })).toBeVisible();
+
+  await page.reload();
+  await expect(learnedToday(page)).toHaveText('1/10minute');
+
+  const second = await browser.newContext();
+  try {
+    await signIn(second, account);
+    const other = await second.newPage();
+    await other.goto('/home');
+    await expect(learnedToday(other)).toHaveText('1/10minute');
+    // The lesson played to its end here is finished there too: a check where the play icon stands.
+    await playLesson(other, 'Getting To Your Bed');
+    const checkIn = screenOf(other, '/course-details').getByRole('option', { name: 'Checking In' });
+    await expect(checkIn.getByRole('img', { name: 'Finished' })).toBeVisible();
+    await expect(checkIn.getByText('check', { exact: true })).toBeVisible();
+  } finally {
+    await second.close();
+  }
+
+  const guest = await browser.newContext();
+  try {
+    const page3 = await guest.newPage();
+    await page3.goto('/home');
+    await expect(learnedToday(page3)).toHaveText('3/10minute');
+  } finally {
+    await guest.close();
+  }
+});
+
+test('seconds played offline reach the service once, even when the app sends them twice', async ({ context, page }) => {
+  test.setTimeout(120_000);
+  await provenLearner(context);
+  const accountId = await ownId(context);
+  await page.goto('/home');
+  await expect(learnedToday(page)).toHaveText('0/10minute');
+
+  // Every send of progress reaches the service twice, as a retry after a lost answer would.
+  let sends = 0;
+  await page.route('**/api/progress', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    sends++;
+    const first = await route.fetch();
+    await route.fetch();
+    await route.fulfill({ response: first });
+  });
+
+  await playLesson(page, 'Arriving At The Airport');
+  const video = screenOf(page, '/course-details').locator('video');
+  // The clip is in before the network goes.
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.05)).toBe(true);
+  await context.setOffline(true);
+  const day = await pageDay(page);
+  await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 30_000 }).toBeGreaterThanOrEqual(8);
+  await back(page);
+  const kept = await keptSeconds(page, accountId, day);
+  expect(kept).toBeGreaterThanOrEqual(8);
+  const sentWhileOffline = sends;
+
+  await context.setOffline(false);
+  await expect.poll(() => sends).toBeGreaterThan(sentWhileOffline);
+  const held = async () => {
+    const answer = (await (await context.request.get('/api/progress')).json()) as { days: { day: string; seconds: number }[]; lessons: string[] };
+    return { seconds: answer.days.find((d) => d.day === day)?.seconds ?? 0, lessons: answer.lessons };
+  };
+  await expect.poll(held).toEqual({ seconds: kept, lessons: ['1/1'] });
+  // A reload sends again: still once.
+  await homeTab(page);
+  await page.reload();
+  await expect(learnedToday(page)).toHaveText('0/10minute');
+  await expect.poll(() => sends).toBeGreaterThan(sentWhileOffline + 1);
+  expect(await held()).toEqual({ seconds: kept, lessons: ['1/1'] });
+});
