@@ -17,8 +17,8 @@ export async function signIn(context: BrowserContext, account: { email: string; 
   expect((await context.request.post('/api/sign-in/email', { data: { email: account.email, password: account.password } })).ok()).toBe(true);
 }
 
-/** The "Learned today" line of the home page: "3/10minute". */
-export const learnedToday = (page: Page) => page.locator('[data-path="/home"]').getByText(/^\/\d+$/).locator('..');
+/** The "Learned today" line of the home page (the main view's first page): "3/10minute". */
+export const learnedToday = (page: Page) => page.locator('[data-path="/home"] [data-page="0"]').getByText(/^\/\d+$/).locator('..');
 
 /** From the home page through Courses and Grammar to Travel English, and its lesson `title` playing. */
 export async function playLesson(page: Page, title: string): Promise<void> {
