@@ -1,23 +1,24 @@
 // The signed-in learner's progress: only ever the caller's own, named by the session alone.
-import type { FastifyInstance } from 'fastify';
-import { paths, progressQuery, progressSyncRequest, type ProgressAnswer } from './api/schemas.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { paths, progressAnswer, progressQuery, progressSyncRequest } from '@kelano/api';
 import type { AccountService, Clock } from './accounts.js';
 import type { Database } from './db/database.js';
 import { ProgressStore } from './progress.js';
-import { parse } from './routes.js';
+import { refusals, type Api } from './route-schemas.js';
 import { requireSession } from './session-transport.js';
 
-export function registerProgressRoutes(app: FastifyInstance, accounts: AccountService, db: Database, clock: Clock): void {
+export function registerProgressRoutes(app: Api, accounts: AccountService, db: Database, clock: Clock): void {
   const store = new ProgressStore(db, clock);
+  // Signed in before the request's schema: a caller who is not is told so, whatever they sent.
+  const signedIn = async (req: FastifyRequest, reply: FastifyReply) => {
+    req.caller = await requireSession(req, reply, accounts);
+  };
 
-  app.get(paths.progress, async (req, reply): Promise<ProgressAnswer> => {
-    const session = await requireSession(req, reply, accounts);
-    const { device } = parse(progressQuery, req.query);
-    return store.read(session.accountId, device ?? null);
-  });
+  app.get(paths.progress, { preValidation: signedIn, schema: { querystring: progressQuery, response: { 200: progressAnswer, ...refusals } } }, async (req) =>
+    store.read(req.caller!.accountId, req.query.device ?? null),
+  );
 
-  app.post(paths.progress, async (req, reply): Promise<ProgressAnswer> => {
-    const session = await requireSession(req, reply, accounts);
-    return store.merge(session.accountId, parse(progressSyncRequest, req.body));
-  });
+  app.post(paths.progress, { preValidation: signedIn, schema: { body: progressSyncRequest, response: { 200: progressAnswer, ...refusals } } }, async (req) =>
+    store.merge(req.caller!.accountId, req.body),
+  );
 }

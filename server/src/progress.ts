@@ -2,7 +2,7 @@
 // seconds, and the sets of finished lessons and example videos. A device sends its totals, not
 // increments, so a retry or a second send of the same totals changes nothing, and two devices
 // never count each other's seconds.
-import type { ProgressAnswer, ProgressSyncRequest } from './api/schemas.js';
+import type { ProgressAnswer, ProgressSyncRequest } from '@kelano/api';
 import { ServiceError, type Clock } from './accounts.js';
 import type { Database } from './db/database.js';
 

@@ -1,4 +1,4 @@
-import { paths } from '../src/api/schemas.js';
+import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
 import { ana, backends, native, post, serverForEachTest } from './helpers.js';
 

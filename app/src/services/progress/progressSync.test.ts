@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import type { ProgressAnswer, ProgressSyncRequest } from '@api/schemas';
+import type { ProgressAnswer, ProgressSyncRequest } from '@kelano/api';
 import type { Account, AccountResult } from '@/services/account';
 import { exampleProgress, learnedTodayMinutes, lessonProgress, levelProgress, localDay, progressOwner, today } from './progress';
 import { memoryProgressStore } from './progressStore';

@@ -4,7 +4,7 @@
  * increment: a send that is retried, repeated or crosses another device's send counts once.
  */
 import { effect, untracked } from '@preact/signals';
-import type { ProgressAnswer, ProgressSyncRequest } from '@api/schemas';
+import type { ProgressAnswer, ProgressSyncRequest } from '@kelano/api';
 import { accountClient, type AccountClient } from '@/services/account';
 import { elapsedToday, emptyProgress, localDay, onRecorded, progressOwner, today, type ProgressRecord } from './progress';
 import { indexedDbProgressStore, type ProgressStore } from './progressStore';
