@@ -6,5 +6,5 @@ export { wordsJSON } from './wordsJSON';
 export { learningsJSON } from './learningsJSON';
 export { liveCoursesJSON } from './liveCoursesJSON';
 export { notificationsJSON, systemsJSON, messagesJSON } from './notificationsJSON';
-export { recordsOf, resetSampleDataForTests, type SampleMap, type SampleSet } from './memo';
+export { readAhead, recordsOf, resetSampleDataForTests, type SampleMap, type SampleSet } from './memo';
 export { mediaUrl } from './media';

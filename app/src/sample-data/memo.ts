@@ -54,23 +54,62 @@ export function memoisedListSet(build: () => SampleMap[]): () => SampleSet {
   return memoisedSet(() => repeatedSet(build(), sampleScale()));
 }
 
-const readSets = new WeakMap<SampleSet, Map<(map: SampleMap) => unknown, readonly unknown[]>>();
+type Reader = (map: SampleMap) => unknown;
+
+const readSets = new WeakMap<SampleSet, Map<Reader, readonly unknown[]>>();
+/** The records read ahead so far, per set and reader, while a set is read a slice at a time. */
+const partlyRead = new WeakMap<SampleSet, Map<Reader, unknown[]>>();
+
+const readersOf = <V>(sets: WeakMap<SampleSet, Map<Reader, V>>, set: SampleSet): Map<Reader, V> => {
+  let byReader = sets.get(set);
+  if (!byReader) sets.set(set, (byReader = new Map()));
+  return byReader;
+};
 
 /**
  * The records `read` makes of each entry of `set`, in order. The sets and their records are frozen
  * and fixed for the run, so each set is read once per reader and every page that loads it anew
- * shares the records; a set rebuilt by `resetSampleDataForTests` is read again. A map that cannot
- * be read throws each time and nothing is kept.
+ * shares the records; a set rebuilt by `resetSampleDataForTests` is read again. What `readAhead`
+ * read already is taken over and only the rest is read. A map that cannot be read throws each time
+ * and nothing is kept.
  */
 export function recordsOf<T>(set: SampleSet, read: (map: SampleMap) => T): readonly T[] {
-  let byReader = readSets.get(set);
-  if (!byReader) readSets.set(set, (byReader = new Map()));
+  const byReader = readersOf(readSets, set);
   let records = byReader.get(read) as readonly T[] | undefined;
   if (!records) {
-    records = Object.freeze(set.map((map) => read(map)));
+    const done = (partlyRead.get(set)?.get(read) ?? []) as T[];
+    const all = [...done];
+    for (let i = all.length; i < set.length; i++) all.push(read(set[i]));
+    records = Object.freeze(all);
     byReader.set(read, records);
+    partlyRead.get(set)?.delete(read);
   }
   return records;
+}
+
+/**
+ * Reads `set` with `read` for about `budgetMs`, on from where the last call stopped, so a long set
+ * can be read ahead in slices short enough for a phone's idle moments; `recordsOf` then finds it
+ * read. Each call reads at least one entry. Returns whether more is left. A map that cannot be read ends the reading ahead and is left
+ * to `recordsOf`, which throws.
+ */
+export function readAhead(set: SampleSet, read: Reader, budgetMs: number): boolean {
+  if (readSets.get(set)?.has(read)) return false;
+  const byReader = readersOf(partlyRead, set);
+  const done = byReader.get(read) ?? [];
+  byReader.set(read, done);
+  const until = performance.now() + budgetMs;
+  try {
+    // At least one entry a call, so a slice always moves the reading on.
+    do if (done.length < set.length) done.push(read(set[done.length]));
+    while (done.length < set.length && performance.now() < until);
+  } catch {
+    byReader.delete(read);
+    return false;
+  }
+  if (done.length < set.length) return true;
+  recordsOf(set, read);
+  return false;
 }
 
 /**

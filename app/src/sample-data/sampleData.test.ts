@@ -14,7 +14,7 @@ import {
   type SampleMap,
 } from '@/sample-data';
 import { mediaBase, mediaUrl } from '@/sample-data/media';
-import { repeatedSet, sampleScale } from '@/sample-data/memo';
+import { readAhead, repeatedSet, sampleScale } from '@/sample-data/memo';
 
 const map = (value: unknown) => value as SampleMap;
 const list = (value: unknown) => value as SampleMap[];
@@ -312,5 +312,38 @@ describe('the list bench scale', () => {
     const entries = [map({ id: 'a', title: 'x' }), map({ id: 7 })];
     expect(repeatedSet(entries, 2)).toEqual([entries[0], entries[1], entries[0], map({ id: 1_000_007 })]);
     expect(repeatedSet(entries, 1)).toBe(entries);
+  });
+});
+
+describe('reading a set ahead', () => {
+  const set = [map({ n: 1 }), map({ n: 2 }), map({ n: 3 })];
+
+  it('reads a slice a call, at least one entry, and leaves recordsOf only the rest to read', () => {
+    const seen: unknown[] = [];
+    const read = (m: SampleMap) => (seen.push(m.n), { n: m.n });
+    expect(readAhead(set, read, 0)).toBe(true);
+    expect(seen).toEqual([1]);
+    const records = recordsOf(set, read);
+    expect(records.map((r) => r.n)).toEqual([1, 2, 3]);
+    expect(seen).toEqual([1, 2, 3]);
+    // Read whole now: reading ahead has nothing left to do, and the records are those shared.
+    expect(readAhead(set, read, 50)).toBe(false);
+    expect(recordsOf(set, read)).toBe(records);
+  });
+
+  it('reads to the end within its time and hands over the same records', () => {
+    const read = (m: SampleMap) => ({ n: m.n });
+    while (readAhead(set, read, 0));
+    expect(recordsOf(set, read).map((r) => r.n)).toEqual([1, 2, 3]);
+  });
+
+  it('stops at a map it cannot read and leaves the failure to recordsOf, which keeps nothing', () => {
+    const read = (m: SampleMap) => {
+      if (m.n === 2) throw new Error('unreadable');
+      return { n: m.n };
+    };
+    expect(readAhead(set, read, 50)).toBe(false);
+    expect(() => recordsOf(set, read)).toThrow('unreadable');
+    expect(() => recordsOf(set, read)).toThrow('unreadable');
   });
 });

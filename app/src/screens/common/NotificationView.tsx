@@ -12,14 +12,13 @@ import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import type { JsonMap } from '@/models/mapForm';
 import { NotificationMessage, NotificationType } from '@/models/NotificationMessage';
-import { notificationsJSON } from '@/sample-data';
+import { notificationsJSON, recordsOf, type SampleSet } from '@/sample-data';
 import css from './NotificationView.module.css';
 
 /** The notifications split into system notices and messages from people, each in list order. */
-export function createNotificationModel(maps: readonly JsonMap[]) {
-  const all = maps.map((map) => NotificationMessage.fromJson(map));
+export function createNotificationModel(maps: SampleSet) {
+  const all = recordsOf(maps, NotificationMessage.fromJson);
   return {
     systemNotifications: all.filter((n) => n.type !== NotificationType.message),
     messageNotifications: all.filter((n) => n.type === NotificationType.message),

@@ -14,6 +14,7 @@ import CoursesView from '@/screens/courses/CoursesView';
 import { HomeView } from '@/screens/home/HomeView';
 import LiveCourseView from '@/screens/live/LiveCourseView';
 import { MainPageRow, PageController } from './PageController';
+import { readListsAhead } from './listsAhead';
 import { keepPagePictures } from './pagePictures';
 
 /** The menu pages in bar order. */
@@ -79,6 +80,7 @@ export function MainView({ initialRoute }: { initialRoute: string }) {
   const state = useScreenModel((scope) => createMainModel(scope, initialRoute, showPath));
   useEffect(keepPagePictures, []);
   useEffect(loadFontsAhead, []);
+  useEffect(readListsAhead, []);
   return (
     <UIxScaffold
       body={<MainPageRow controller={state.pageController} pages={pages} />}
