@@ -10,6 +10,7 @@ import { UIxAvatar } from '@/components/profile/UIxAvatar';
 import { UIxPremiumCard } from '@/components/profile/UIxPremiumCard';
 import { fullname } from '@/core/format/fullname';
 import { translate } from '@/core/i18n/translate';
+import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav } from '@/core/navigation/navigator';
 import { shareInvite } from '@/core/platform/share';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
@@ -122,9 +123,14 @@ export function ProfileView() {
           <Header user={state.user} onVerifyPhone={state.onVerifyPhone} />
           <UIxPremiumCard />
           <LearnedTodayCard />
-          <MyCourses courses={state.myCourses} />
-          <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={() => void state.inviteFriends()} />
-          {buildActionButton(() => void state.signOut(), state.signingOut)}
+          {/* Too much for one frame of a cheap phone with the rest: built in frames of their own. */}
+          <BuiltLater>
+            <MyCourses courses={state.myCourses} />
+          </BuiltLater>
+          <BuiltLater>
+            <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={() => void state.inviteFriends()} />
+            {buildActionButton(() => void state.signOut(), state.signingOut)}
+          </BuiltLater>
         </div>
       }
     />

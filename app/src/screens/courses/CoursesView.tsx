@@ -9,6 +9,7 @@ import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { assetUrl } from '@/core/assets/Assets';
 import { isTranslationKey, translate } from '@/core/i18n/translate';
+import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
@@ -75,8 +76,13 @@ export function CoursesView() {
           <div class={css.inset}>
             <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
           </div>
-          <NewCourseStrip courses={state.newCourses} />
-          <PopularCourses courses={state.popularCourses} />
+          {/* Too much for one frame of a cheap phone: each list is built in a frame of its own. */}
+          <BuiltLater>
+            <NewCourseStrip courses={state.newCourses} />
+          </BuiltLater>
+          <BuiltLater>
+            <PopularCourses courses={state.popularCourses} />
+          </BuiltLater>
         </div>
       }
     />

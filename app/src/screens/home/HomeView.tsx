@@ -7,6 +7,7 @@ import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
+import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { textStyle } from '@/core/theme/textStyles';
@@ -66,7 +67,10 @@ export function HomeView() {
         <div class={css.list}>
           <LearnedTodayCard />
           <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
-          <LearningCards learnings={state.learningList} />
+          {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}
+          <BuiltLater>
+            <LearningCards learnings={state.learningList} />
+          </BuiltLater>
         </div>
       }
     />

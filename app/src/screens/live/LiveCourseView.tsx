@@ -6,6 +6,7 @@ import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { translate } from '@/core/i18n/translate';
+import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { useScreenModel } from '@/core/navigation/screenModel';
@@ -65,7 +66,10 @@ export function LiveCourseView() {
           <p class={css.header} style={{ ...grey(textStyle(15)) }}>
             {translate('live_courses_desc')}
           </p>
-          <LiveCourseCards liveCourses={state.liveCourses} onTap={state.onCourseTap} />
+          {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}
+          <BuiltLater>
+            <LiveCourseCards liveCourses={state.liveCourses} onTap={state.onCourseTap} />
+          </BuiltLater>
         </div>
       }
     />

@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/preact';
+import { BuiltLater, LaterParts } from '@/core/navigation/BuiltLater';
 import { MainPageRow, PageController } from './PageController';
 
 afterEach(() => {
@@ -52,4 +53,60 @@ test('a second tap before the row moves replaces the first move, and the page le
   expect(moves).toHaveLength(1);
   expect(moves[0].text).toBe('page 0page 1');
   expect(moves[0].frames.map((f) => f.transform)).toEqual(['translateX(0%)', 'translateX(-100%)']);
+});
+
+describe('a page built in parts', () => {
+  const PartedPage = Object.assign(
+    () => (
+      <div>
+        <p>top</p>
+        <BuiltLater>
+          <p>middle</p>
+        </BuiltLater>
+        <BuiltLater>
+          <p>bottom</p>
+        </BuiltLater>
+      </div>
+    ),
+    { displayName: 'PartedPage' },
+  );
+  const parted = [pages[0], PartedPage, pages[2], pages[3]];
+
+  test('builds a part a frame, and the row moves only once the page is whole', async () => {
+    const moves = recordMoves();
+    const controller = new PageController(0);
+    const { container } = render(<MainPageRow controller={controller} pages={parted} />);
+    await act(() => controller.animateToPage(1));
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await frame();
+      seen.push(container.querySelector('[data-page="1"]')?.textContent ?? '');
+      if (i < 3) expect(moves).toEqual([]);
+    }
+    expect(seen).toEqual(['top', 'topmiddle', 'topmiddlebottom', 'topmiddlebottom']);
+    expect(moves).toHaveLength(1);
+    expect(moves[0].text).toBe('page 0topmiddlebottom');
+  });
+
+  test('is built whole at once where nothing waits for it: the page the view opens on', () => {
+    const { container } = render(<MainPageRow controller={new PageController(1)} pages={parted} />);
+    expect(container.querySelector('[data-page="1"]')?.textContent).toBe('topmiddlebottom');
+  });
+});
+
+test('the parts a screen waits for: said built once each, none left only after the last', () => {
+  const calls: string[] = [];
+  const parts = new LaterParts(
+    () => calls.push('first'),
+    () => calls.push('none'),
+  );
+  const a = parts.hold()!;
+  const b = parts.hold()!;
+  a();
+  a();
+  expect(calls).toEqual(['first']);
+  b();
+  expect(calls).toEqual(['first', 'none']);
+  // The first build is whole: a part that comes later is built at once.
+  expect(parts.hold()).toBeNull();
 });

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { memo } from '@/core/memo';
+import { LaterParts, LaterPartsContext } from '@/core/navigation/BuiltLater';
 import { afterNextFrame, buildSoon } from '@/core/navigation/scheduling';
 import { FADE_MS, fadeMotion, reducedMotion } from '@/core/navigation/transitions';
 import css from './MainView.module.css';
@@ -149,17 +150,23 @@ interface PageSlotProps {
 /** A page, drawn once: the row's redraws at the start and end of a move leave it alone. */
 const PageSlot = memo(
   function PageSlot({ Page, index, controller, later }: PageSlotProps) {
+    // A page that comes in with a move may build its parts over several frames; the move waits for all.
+    const [parts] = useState(() => (later ? new LaterParts(() => controller.pageBuilding(index), () => controller.pageBuilt(index)) : null));
     const [built, setBuilt] = useState(!later);
     useLayoutEffect(() => {
       if (built) return;
-      controller.pageBuilding(index);
+      const release = parts?.hold();
       const cancel = buildSoon(() => setBuilt(true));
       return () => {
         cancel();
-        controller.pageBuilt(index);
+        release?.();
       };
-    }, [built, controller, index]);
-    return built ? <Page /> : null;
+    }, [built, parts]);
+    return built ? (
+      <LaterPartsContext.Provider value={parts}>
+        <Page />
+      </LaterPartsContext.Provider>
+    ) : null;
   },
   (a, b) => a.Page === b.Page,
 );
