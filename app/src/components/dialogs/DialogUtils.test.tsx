@@ -38,7 +38,8 @@ async function open() {
     });
   });
   expect(stack()).toEqual(['page', 'page', 'dialog']);
-  expect(screen.getByText('Are you sure to sign out?')).toBeTruthy();
+  // Built, as a pushed screen is, in a task of its own after the tap's frame.
+  expect(await screen.findByText('Are you sure to sign out?')).toBeTruthy();
   return { action, seen, done, isClosed: () => closed };
 }
 
@@ -104,8 +105,9 @@ describe('DialogUtils.confirm', () => {
     await act(() => {
       done = DialogUtils.confirm('Sure?', () => Promise.reject(new Error('offline')));
     });
+    const yes = await screen.findByText('Yes');
     await act(() => {
-      fireEvent.click(screen.getByText('Yes'));
+      fireEvent.click(yes);
     });
     await done;
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith('confirmed action failed', expect.any(Error)));

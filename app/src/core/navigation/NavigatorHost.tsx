@@ -110,8 +110,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     for (const entry of entries) {
       if (known.has(entry.id)) continue;
       merged.push({ entry, leaving: false });
-      // A pushed screen moves only once it is built: it comes in whole, never with parts missing.
-      if (entry.presentation !== 'dialog') builds.current.set(entry.id, deferred());
+      // A pushed screen or dialog moves only once it is built: it comes in whole, never with parts missing.
+      builds.current.set(entry.id, deferred());
     }
     // A screen closed before it was built waits for nothing.
     for (const r of merged) if (r.leaving) built(r.entry.id);
@@ -472,11 +472,17 @@ const Layer = memo(
     const [Screen, setScreen] = useState<ComponentType | null>(() => (later ? null : (loaded.get(entry.load) ?? null)));
     const [failed, setFailed] = useState(false);
     const [buildLater] = useState(later);
+    const isDialog = entry.presentation === 'dialog';
+    /** A dialog's content, built as a pushed screen is: in a task of its own after the tap's frame. */
+    const [dialogBuilt, setDialogBuilt] = useState(!buildLater);
     /** When the screen was asked for: a spinner shows once its code has been slow for a moment. */
     const [asked] = useState(() => performance.now());
     useLayoutEffect(() => {
-      if (Screen || failed) onBuilt();
-    }, [Screen, failed, onBuilt]);
+      if (Screen || failed || (isDialog && dialogBuilt)) onBuilt();
+    }, [Screen, failed, isDialog, dialogBuilt, onBuilt]);
+    useLayoutEffect(() => {
+      if (isDialog && !dialogBuilt && !leaving) return buildSoon(() => setDialogBuilt(true));
+    }, [isDialog, dialogBuilt, leaving]);
     useLayoutEffect(() => {
       // A screen closed before it was built is never built.
       if (Screen || leaving || entry.presentation === 'dialog') return;
@@ -535,7 +541,7 @@ const Layer = memo(
             onClick={() => barrierDismissible !== false && navigator.top.value === entry && navigator.back()}
           />
           <div class={css.dialogContent} data-align={align} data-transition={transition}>
-            <ScreenContext.Provider value={entry}>{render()}</ScreenContext.Provider>
+            {dialogBuilt && <ScreenContext.Provider value={entry}>{render()}</ScreenContext.Provider>}
           </div>
         </div>
       );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { Pages } from '@/app/routes';
 import { nav, type RouteEntry } from '@/core/navigation/navigator';
@@ -27,6 +27,8 @@ async function tapCard(index: number) {
   await act(() => {
     fireEvent.click(screen.getByRole('button', { name: titles()[index] }));
   });
+  // The dialog's content is built in a task of its own after the tap's frame.
+  await waitFor(() => expect(within(dialog()!).getByRole('button', { name: 'Close' })).toBeTruthy());
   return within(dialog()!);
 }
 
