@@ -10,7 +10,7 @@
 // the compositor presented or dropped meanwhile) and what filled each frame over budget.
 import { ensureBuilt, startService, launch } from './lib/browser.mjs';
 import { CPU_SLOWDOWN } from './lib/phone.mjs';
-import { FRAME_BUDGET_MS, TASK_BUDGET_MS, measure, openSlowed, pace, printPace, summarise, tab, tapOn } from './lib/trace.mjs';
+import { FRAME_BUDGET_MS, TASK_BUDGET_MS, measure, openSlowed, pace, printPace, summarise, tab, tap, tapOn } from './lib/trace.mjs';
 
 const RUNS = 3;
 /** A first visit's longest task may be this long: the first use of a screen's code compiles it. */
@@ -57,7 +57,7 @@ async function walk(browser, page, runs, results) {
     await pushAndBack(browser, page, card, '/learning-details', results);
   }
   // The courses page and a course's page: a course card opens its page.
-  await tab(page, 2).click();
+  await tap(page, tab(page, 2));
   await page.waitForTimeout(600);
   // Course cards are the tall picture cards (category tiles open a list instead).
   await page.evaluate(() => {
@@ -69,7 +69,7 @@ async function walk(browser, page, runs, results) {
   add('push /course-details');
   add('back from /course-details');
   for (let i = 0; i < runs; i++) await pushAndBack(browser, page, course.nth(i % (await course.count())), '/course-details', results);
-  await tab(page, 1).click();
+  await tap(page, tab(page, 1));
 }
 
 /** One visit measured: its walk, the machine's pace before and after, and each move beside its budgets. */

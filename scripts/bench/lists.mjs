@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launch, startService } from './lib/browser.mjs';
 import { CPU_SLOWDOWN } from './lib/phone.mjs';
-import { TASK_BUDGET_MS, measure, openSlowed, pace, printPace, summarise, tab, tapOn } from './lib/trace.mjs';
+import { TASK_BUDGET_MS, measure, openSlowed, pace, printPace, summarise, tab, tap, tapOn } from './lib/trace.mjs';
 
 const SCALE = 100;
 /** A fling: a finger drawn this far up the glass, this fast, as one gesture. */
@@ -102,7 +102,7 @@ try {
   await offer.waitFor({ state: 'detached' });
   await flingThrough('live, flung through', scrollerOf('/home', 2), '[data-path="/home"] [data-page="2"] [role="list"]');
 
-  await tab(page, 4).click();
+  await tap(page, tab(page, 4));
   await page.waitForTimeout(600);
   await run('push /notification', await tapOn(page, page.locator('[data-path="/home"] [data-page="3"]').getByRole('button', { name: 'Notification', exact: true })));
   await page.locator('[data-path="/notification"]').waitFor();
@@ -112,7 +112,7 @@ try {
   await page.locator('[data-path="/notification"]').getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('[data-path="/notification"]').waitFor({ state: 'detached' });
 
-  await tab(page, 2).click();
+  await tap(page, tab(page, 2));
   await page.waitForTimeout(600);
   await run('push /course-list, Writing', await tapOn(page, page.locator('[data-path="/home"] [data-page="1"]').getByRole('button', { name: 'Writing', exact: true })));
   await page.locator('[data-path="/course-list"]').waitFor();

@@ -187,6 +187,11 @@ export async function tapOn(page, locator) {
   };
 }
 
+/** A tap that is not measured: a finger's, as `tapOn` gives it, at once. */
+export async function tap(page, locator) {
+  await (await tapOn(page, locator))();
+}
+
 export const tab = (page, n) => page.locator('[data-path="/home"]').getByRole('tab', { name: `Tab ${n} of 4` });
 
 export const drawnHome = () => performance.getEntriesByName('drawn /home').length > 0;
