@@ -124,8 +124,12 @@ test('the native projects sync from the build with the configuration the app exp
   // Mailed links open the app once Android has checked the host.
   expect(manifest).toMatch(/<intent-filter android:autoVerify="true">[\s\S]*android:host="\$\{kelanoLinkHost\}"[\s\S]*android:path="\/verify-email"[\s\S]*android:path="\/reset-password"[\s\S]*?<\/intent-filter>/);
   expect(manifest).toMatch(/android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
-  // Edge to edge on every version, not only where Android 15+ imposes it.
+  // Edge to edge on every version, not only where Android 15+ imposes it, and white behind the bars
+  // where an older web view is placed between them, under their dark icons.
   expect(readFileSync(join(appDir, 'android/app/src/main/java/app/kelano/MainActivity.java'), 'utf8')).toMatch(/EdgeToEdge\.enable\(this\);\s*super\.onCreate\(/);
+  expect(readFileSync(join(appDir, 'android/app/src/main/res/values/styles.xml'), 'utf8')).toMatch(
+    /<style name="AppTheme\.NoActionBar"[^>]*>[\s\S]*?<item name="android:windowBackground">@android:color\/white<\/item>[\s\S]*?<\/style>/,
+  );
 
   // iOS: portrait only, on iPhone and iPad, from iOS 15 (Capacitor 8's floor).
   const plist = readFileSync(join(appDir, 'ios/App/App/Info.plist'), 'utf8');
