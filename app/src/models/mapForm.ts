@@ -1,8 +1,8 @@
 /**
  * The map form of the records (the string-keyed shape a server sends as JSON) and the rules by
- * which every record reads and writes it. Each record's `fromJson` opens its map with
- * `readMap` and reads each key by the rule that the key follows; its `toJson` writes with the
- * `write…` helpers below. Keeping the rules here means every record reads a value the same way.
+ * which every record reads and writes it. A record names each field's rule once, in its table
+ * (recordTable.ts), which reads the key with `readMap` and writes it with the `write…` helpers
+ * below. Keeping the rules here means every record reads a value the same way.
  */
 import { DateTime } from './DateTime';
 import { RecordFormatError } from './RecordFormatError';

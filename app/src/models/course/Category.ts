@@ -1,41 +1,32 @@
-import { readMap, type JsonMap, type RecordFields } from '@/models/mapForm';
+import type { JsonMap, RecordFields } from '@/models/mapForm';
+import { field, readFields, setFields, writeFields, type RecordTable } from '@/models/recordTable';
 
 /** A subject area of recorded courses. `slug` is its filter key and its label's translation key. */
 export class Category {
-  readonly id: number;
-  readonly name: string;
-  readonly slug: string;
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly slug: string;
   /** Path of the category's SVG picture among the app's assets. */
-  readonly imagePath: string;
-  readonly description: string | null;
+  declare readonly imagePath: string;
+  declare readonly description: string | null;
 
   constructor(fields: RecordFields<Category>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.slug = fields.slug;
-    this.imagePath = fields.imagePath;
-    this.description = fields.description;
-    Object.freeze(this);
+    setFields(this, categoryTable, fields);
   }
 
   static fromJson(map: JsonMap): Category {
-    const r = readMap('Category', map);
-    return new Category({
-      id: r.intOr0('id'),
-      name: r.text('name'),
-      slug: r.text('slug'),
-      imagePath: r.text('imagePath'),
-      description: r.textOrNull('description'),
-    });
+    return new Category(readFields('Category', map, categoryTable));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      slug: this.slug,
-      imagePath: this.imagePath,
-      description: this.description,
-    };
+    return writeFields(this, categoryTable);
   }
 }
+
+const categoryTable: RecordTable<Category> = {
+  id: field.intOr0,
+  name: field.text,
+  slug: field.text,
+  imagePath: field.text,
+  description: field.textOrNull,
+};

@@ -1,39 +1,32 @@
 import type { DateTime } from '@/models/DateTime';
-import { readMap, writeDateUtc, type JsonMap, type RecordFields } from '@/models/mapForm';
+import type { JsonMap, RecordFields } from '@/models/mapForm';
+import { field, readFields, setFields, writeFields, type RecordTable } from '@/models/recordTable';
 import { User } from '@/models/user/User';
 
 /** A learner's comment on a recorded course. */
 export class Comment {
-  readonly id: number;
-  readonly text: string;
-  readonly user: User;
+  declare readonly id: number;
+  declare readonly text: string;
+  declare readonly user: User;
   /** Local time. */
-  readonly createdAt: DateTime;
+  declare readonly createdAt: DateTime;
 
   constructor(fields: RecordFields<Comment>) {
-    this.id = fields.id;
-    this.text = fields.text;
-    this.user = fields.user;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
+    setFields(this, commentTable, fields);
   }
 
   static fromJson(map: JsonMap): Comment {
-    const r = readMap('Comment', map);
-    return new Comment({
-      id: r.intOr0('id'),
-      text: r.text('text'),
-      user: r.record('user', User.fromJson),
-      createdAt: r.dateLocal('createdAt'),
-    });
+    return new Comment(readFields('Comment', map, commentTable));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      text: this.text,
-      user: this.user.toJson(),
-      createdAt: writeDateUtc(this.createdAt),
-    };
+    return writeFields(this, commentTable);
   }
 }
+
+const commentTable: RecordTable<Comment> = {
+  id: field.intOr0,
+  text: field.text,
+  user: field.record(User.fromJson),
+  createdAt: field.dateLocal,
+};

@@ -1,33 +1,32 @@
 import type { DateTime } from '@/models/DateTime';
-import type { JsonMap, RecordFields } from '@/models/mapForm';
-import type { Teacher } from './Teacher';
+import type { JsonMap } from '@/models/mapForm';
+import { field } from '@/models/recordTable';
+import { Teacher } from './Teacher';
 
-/** What every course has; the kinds are `VideoCourse` and `LiveCourse`. */
+/** What every course has; the kinds are `VideoCourse` and `LiveCourse`, which set the fields. */
 export abstract class Course {
-  readonly id: number;
-  readonly title: string;
+  declare readonly id: number;
+  declare readonly title: string;
   /** Long description; paragraphs are separated by an empty line. */
-  readonly description: string | null;
+  declare readonly description: string | null;
   /** English level name such as `Beginner`; lower-cased it is a translation key. */
-  readonly level: string;
+  declare readonly level: string;
   /** Cover picture address. */
-  readonly imageUrl: string;
-  readonly teacher: Teacher;
-  readonly countStudents: number;
+  declare readonly imageUrl: string;
+  declare readonly teacher: Teacher;
+  declare readonly countStudents: number;
   /** When the course was published. */
-  readonly createdAt: DateTime;
-
-  protected constructor(fields: RecordFields<Course>) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.description = fields.description;
-    this.level = fields.level;
-    this.imageUrl = fields.imageUrl;
-    this.teacher = fields.teacher;
-    this.countStudents = fields.countStudents;
-    this.createdAt = fields.createdAt;
-    // The kinds freeze themselves once their own fields are set.
-  }
+  declare readonly createdAt: DateTime;
 
   abstract toJson(): JsonMap;
 }
+
+/** The fields both kinds of course begin their map form with. */
+export const courseHead = {
+  id: field.intOr0,
+  title: field.text,
+  description: field.textOrNull,
+  level: field.text,
+  imageUrl: field.text,
+  teacher: field.record(Teacher.fromJson),
+};

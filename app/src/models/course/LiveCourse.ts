@@ -1,66 +1,36 @@
 import type { DateTime } from '@/models/DateTime';
-import { readMap, writeDateUtc, writeDateValue, type JsonMap, type RecordFields } from '@/models/mapForm';
-import { Course } from './Course';
-import { Teacher } from './Teacher';
+import type { JsonMap, RecordFields } from '@/models/mapForm';
+import { field, readFields, setFields, writeFields, type RecordTable } from '@/models/recordTable';
+import { Course, courseHead } from './Course';
 
 /** A scheduled live class with a teacher. */
 export class LiveCourse extends Course {
   /** Address of the class's video stream. */
-  readonly liveStreamingURL: string;
+  declare readonly liveStreamingURL: string;
   /** Shown length, free text such as `17 mins`. */
-  readonly liveDuration: string;
+  declare readonly liveDuration: string;
   /** When the class takes place, in the zone it was given in. */
-  readonly liveTime: DateTime;
+  declare readonly liveTime: DateTime;
 
   constructor(fields: RecordFields<LiveCourse>) {
-    super(fields);
-    this.liveStreamingURL = fields.liveStreamingURL;
-    this.liveDuration = fields.liveDuration;
-    this.liveTime = fields.liveTime;
-    Object.freeze(this);
+    super();
+    setFields(this, liveCourseTable, fields);
   }
 
   static fromJson(map: JsonMap): LiveCourse {
-    const r = readMap('LiveCourse', map);
-    const id = r.intOr0('id');
-    const title = r.text('title');
-    const description = r.textOrNull('description');
-    const level = r.text('level');
-    const imageUrl = r.text('imageUrl');
-    const teacher = r.record('teacher', Teacher.fromJson);
-    const liveStreamingURL = r.text('liveStreamingURL');
-    const liveDuration = r.text('liveDuration');
-    const liveTime = r.date('liveTime');
-    const countStudents = r.intOr0('countStudents');
-    const createdAt = r.dateLocal('createdAt');
-    return new LiveCourse({
-      id,
-      title,
-      description,
-      level,
-      imageUrl,
-      teacher,
-      countStudents,
-      createdAt,
-      liveStreamingURL,
-      liveDuration,
-      liveTime,
-    });
+    return new LiveCourse(readFields('LiveCourse', map, liveCourseTable));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      title: this.title,
-      description: this.description,
-      level: this.level,
-      imageUrl: this.imageUrl,
-      teacher: this.teacher.toJson(),
-      liveStreamingURL: this.liveStreamingURL,
-      liveDuration: this.liveDuration,
-      liveTime: writeDateValue(this.liveTime),
-      countStudents: this.countStudents,
-      createdAt: writeDateUtc(this.createdAt),
-    };
+    return writeFields(this, liveCourseTable);
   }
 }
+
+const liveCourseTable: RecordTable<LiveCourse> = {
+  ...courseHead,
+  liveStreamingURL: field.text,
+  liveDuration: field.text,
+  liveTime: field.date,
+  countStudents: field.intOr0,
+  createdAt: field.dateLocal,
+};

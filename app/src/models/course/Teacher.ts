@@ -1,45 +1,34 @@
-import { readMap, type JsonMap, type RecordFields } from '@/models/mapForm';
+import type { JsonMap, RecordFields } from '@/models/mapForm';
+import { field, readFields, setFields, writeFields, type RecordTable } from '@/models/recordTable';
 
 /** A teacher of recorded and live courses, identified by `id`. */
 export class Teacher {
-  readonly id: number;
-  readonly name: string;
-  readonly avatarURL: string;
+  declare readonly id: number;
+  declare readonly name: string;
+  declare readonly avatarURL: string;
   /** The school the teacher graduated from. */
-  readonly graduate: string;
-  readonly bio: string;
-  readonly email: string;
+  declare readonly graduate: string;
+  declare readonly bio: string;
+  declare readonly email: string;
 
   constructor(fields: RecordFields<Teacher>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.avatarURL = fields.avatarURL;
-    this.graduate = fields.graduate;
-    this.bio = fields.bio;
-    this.email = fields.email;
-    Object.freeze(this);
+    setFields(this, teacherTable, fields);
   }
 
   static fromJson(map: JsonMap): Teacher {
-    const r = readMap('Teacher', map);
-    return new Teacher({
-      id: r.intOr0('id'),
-      name: r.text('name'),
-      avatarURL: r.text('avatarURL'),
-      graduate: r.text('graduate'),
-      bio: r.text('bio'),
-      email: r.text('email'),
-    });
+    return new Teacher(readFields('Teacher', map, teacherTable));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      avatarURL: this.avatarURL,
-      graduate: this.graduate,
-      bio: this.bio,
-      email: this.email,
-    };
+    return writeFields(this, teacherTable);
   }
 }
+
+const teacherTable: RecordTable<Teacher> = {
+  id: field.intOr0,
+  name: field.text,
+  avatarURL: field.text,
+  graduate: field.text,
+  bio: field.text,
+  email: field.text,
+};

@@ -1,29 +1,26 @@
-import { readMap, type JsonMap, type RecordFields } from '@/models/mapForm';
+import type { JsonMap, RecordFields } from '@/models/mapForm';
+import { field, readFields, setFields, writeFields, type RecordTable } from '@/models/recordTable';
 import { Word } from './Word';
 
 /** A sentence spoken in a learning's video, with the word it teaches. */
 export class Sentence {
-  readonly text: string;
-  readonly word: Word;
+  declare readonly text: string;
+  declare readonly word: Word;
 
   constructor(fields: RecordFields<Sentence>) {
-    this.text = fields.text;
-    this.word = fields.word;
-    Object.freeze(this);
+    setFields(this, sentenceTable, fields);
   }
 
   static fromJson(map: JsonMap): Sentence {
-    const r = readMap('Sentence', map);
-    return new Sentence({
-      text: r.text('text'),
-      word: r.record('word', Word.fromJson),
-    });
+    return new Sentence(readFields('Sentence', map, sentenceTable));
   }
 
   toJson(): JsonMap {
-    return {
-      text: this.text,
-      word: this.word.toJson(),
-    };
+    return writeFields(this, sentenceTable);
   }
 }
+
+const sentenceTable: RecordTable<Sentence> = {
+  text: field.text,
+  word: field.record(Word.fromJson),
+};

@@ -1,49 +1,38 @@
-import { readMap, writeTextList, type JsonMap, type RecordFields } from '@/models/mapForm';
+import type { JsonMap, RecordFields } from '@/models/mapForm';
+import { field, readFields, setFields, writeFields, type RecordTable } from '@/models/recordTable';
 
 /** A vocabulary word. */
 export class Word {
-  readonly id: number;
+  declare readonly id: number;
   /** The word itself. */
-  readonly name: string;
+  declare readonly name: string;
   /** Its pronunciation in phonetic letters. */
-  readonly phonological: string;
+  declare readonly phonological: string;
   /** Each meaning starts with a part-of-speech abbreviation (`n.`, `v.`). */
-  readonly meanings: readonly string[];
+  declare readonly meanings: readonly string[];
   /** Difficulty name; lower-cased it is a translation key. */
-  readonly level: string;
+  declare readonly level: string;
   /** The learner's progress in percent, as a text of digits. */
-  readonly progress: string;
+  declare readonly progress: string;
 
   constructor(fields: RecordFields<Word>) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.phonological = fields.phonological;
-    this.meanings = Object.freeze([...fields.meanings]);
-    this.level = fields.level;
-    this.progress = fields.progress;
-    Object.freeze(this);
+    setFields(this, wordTable, fields);
   }
 
   static fromJson(map: JsonMap): Word {
-    const r = readMap('Word', map);
-    return new Word({
-      id: r.intOr0('id'),
-      name: r.text('name'),
-      phonological: r.text('phonological'),
-      meanings: r.textList('meanings'),
-      level: r.text('level'),
-      progress: r.text('progress'),
-    });
+    return new Word(readFields('Word', map, wordTable));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      phonological: this.phonological,
-      meanings: writeTextList(this.meanings),
-      level: this.level,
-      progress: this.progress,
-    };
+    return writeFields(this, wordTable);
   }
 }
+
+const wordTable: RecordTable<Word> = {
+  id: field.intOr0,
+  name: field.text,
+  phonological: field.text,
+  meanings: field.textList,
+  level: field.text,
+  progress: field.text,
+};

@@ -1,43 +1,34 @@
-import { readMap, type JsonMap, type RecordFields } from '@/models/mapForm';
+import type { JsonMap, RecordFields } from '@/models/mapForm';
+import { field, readFields, setFields, writeFields, type RecordTable } from '@/models/recordTable';
 
 /** The user's level and experience. */
 export class UserLeveling {
   /** The level's name, such as `Basic`. */
-  readonly name: string | null;
-  readonly level: number;
+  declare readonly name: string | null;
+  declare readonly level: number;
   /** Experience points. */
-  readonly exp: number;
+  declare readonly exp: number;
   /** Progress towards the next level in percent, 0 to 100. */
-  readonly progress: number;
-  readonly goal: number;
+  declare readonly progress: number;
+  declare readonly goal: number;
 
   constructor(fields: RecordFields<UserLeveling>) {
-    this.name = fields.name;
-    this.level = fields.level;
-    this.exp = fields.exp;
-    this.progress = fields.progress;
-    this.goal = fields.goal;
-    Object.freeze(this);
+    setFields(this, levelingTable, fields);
   }
 
   static fromJson(map: JsonMap): UserLeveling {
-    const r = readMap('UserLeveling', map);
-    return new UserLeveling({
-      name: r.textOrNull('name'),
-      level: r.intOr0('level'),
-      exp: r.intOr0('exp'),
-      progress: r.intOr0('progress'),
-      goal: r.intOr0('goal'),
-    });
+    return new UserLeveling(readFields('UserLeveling', map, levelingTable));
   }
 
   toJson(): JsonMap {
-    return {
-      name: this.name,
-      level: this.level,
-      exp: this.exp,
-      progress: this.progress,
-      goal: this.goal,
-    };
+    return writeFields(this, levelingTable);
   }
 }
+
+const levelingTable: RecordTable<UserLeveling> = {
+  name: field.textOrNull,
+  level: field.intOr0,
+  exp: field.intOr0,
+  progress: field.intOr0,
+  goal: field.intOr0,
+};

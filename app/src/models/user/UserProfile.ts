@@ -1,51 +1,38 @@
 import type { DateTime } from '@/models/DateTime';
-import { readMap, writeDateUtcOrNull, type JsonMap, type RecordFields } from '@/models/mapForm';
+import type { JsonMap, RecordFields } from '@/models/mapForm';
+import { field, readFields, setFields, writeFields, type RecordTable } from '@/models/recordTable';
 
 /** The user's personal data. */
 export class UserProfile {
-  readonly firstname: string;
-  readonly lastname: string | null;
-  readonly username: string;
-  readonly email: string;
+  declare readonly firstname: string;
+  declare readonly lastname: string | null;
+  declare readonly username: string;
+  declare readonly email: string;
   /** International number as text, as +CC NNN-NNNN-NNNN. */
-  readonly phone: string | null;
-  readonly avatarURL: string | null;
+  declare readonly phone: string | null;
+  declare readonly avatarURL: string | null;
   /** Local time; null when unknown. */
-  readonly updatedAt: DateTime | null;
+  declare readonly updatedAt: DateTime | null;
 
   constructor(fields: RecordFields<UserProfile>) {
-    this.firstname = fields.firstname;
-    this.lastname = fields.lastname;
-    this.username = fields.username;
-    this.email = fields.email;
-    this.phone = fields.phone;
-    this.avatarURL = fields.avatarURL;
-    this.updatedAt = fields.updatedAt;
-    Object.freeze(this);
+    setFields(this, profileTable, fields);
   }
 
   static fromJson(map: JsonMap): UserProfile {
-    const r = readMap('UserProfile', map);
-    return new UserProfile({
-      firstname: r.text('firstname'),
-      lastname: r.textOrNull('lastname'),
-      username: r.text('username'),
-      email: r.text('email'),
-      phone: r.textOrNull('phone'),
-      avatarURL: r.textOrNull('avatarURL'),
-      updatedAt: r.dateOrNullLocal('updatedAt'),
-    });
+    return new UserProfile(readFields('UserProfile', map, profileTable));
   }
 
   toJson(): JsonMap {
-    return {
-      firstname: this.firstname,
-      lastname: this.lastname,
-      username: this.username,
-      email: this.email,
-      phone: this.phone,
-      avatarURL: this.avatarURL,
-      updatedAt: writeDateUtcOrNull(this.updatedAt),
-    };
+    return writeFields(this, profileTable);
   }
 }
+
+const profileTable: RecordTable<UserProfile> = {
+  firstname: field.text,
+  lastname: field.textOrNull,
+  username: field.text,
+  email: field.text,
+  phone: field.textOrNull,
+  avatarURL: field.textOrNull,
+  updatedAt: field.dateOrNullLocal,
+};
