@@ -62,7 +62,10 @@ async function main(): Promise<void> {
   replayTap();
   void openHomeWhenSignedIn(opened, signedIn);
   // The learner's progress follows whoever signs in; its code is not needed for the first picture.
-  void import('@/services/progress/progressSync').then((m) => m.startProgress());
+  // Without its chunk (offline on a version not yet stored) the sample numbers stay, and the next start tries again.
+  import('@/services/progress/progressSync')
+    .then((m) => m.startProgress())
+    .catch((error: unknown) => console.warn('progress not started', error));
   startUpdates();
 }
 

@@ -117,22 +117,20 @@ export function meterPlayback(video: MeteredVideo, progress: VideoProgress, now:
     if (anchor) count();
   };
 
-  video.addEventListener('playing', onPlaying);
-  video.addEventListener('timeupdate', onTime);
-  video.addEventListener('seeking', onSeeking);
-  video.addEventListener('seeked', onSeeked);
-  video.addEventListener('ratechange', onRate);
-  for (const type of STOPS) video.addEventListener(type, onStop);
+  const listeners: [string, (event: Event) => void][] = [
+    ['playing', onPlaying],
+    ['timeupdate', onTime],
+    ['seeking', onSeeking],
+    ['seeked', onSeeked],
+    ['ratechange', onRate],
+    ...STOPS.map((type): [string, (event: Event) => void] => [type, onStop]),
+  ];
+  for (const [type, listener] of listeners) video.addEventListener(type, listener);
 
   return () => {
     if (anchor && !video.paused) count();
     anchor = null;
-    video.removeEventListener('playing', onPlaying);
-    video.removeEventListener('timeupdate', onTime);
-    video.removeEventListener('seeking', onSeeking);
-    video.removeEventListener('seeked', onSeeked);
-    video.removeEventListener('ratechange', onRate);
-    for (const type of STOPS) video.removeEventListener(type, onStop);
+    for (const [type, listener] of listeners) video.removeEventListener(type, listener);
     progress.stopped();
   };
 }

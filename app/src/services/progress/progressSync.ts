@@ -195,13 +195,13 @@ export function startProgress(
   // Back online: what waited goes out now rather than at the next try.
   const online = () => void send();
   // The app leaves the screen (another app, the phone locked): written down and sent while it can.
-  const hidden = () => {
-    if (document.visibilityState !== 'hidden') return;
-    void keep();
+  // Back on the screen: the other devices' news is asked for.
+  const visibility = () => {
+    if (document.visibilityState === 'hidden') void keep();
     void send();
   };
   globalThis.addEventListener?.('online', online);
-  globalThis.document?.addEventListener('visibilitychange', hidden);
+  globalThis.document?.addEventListener('visibilitychange', visibility);
 
   // "Today" moves on at midnight even when nothing plays.
   let dayTimer: ReturnType<typeof setTimeout>;
@@ -224,7 +224,7 @@ export function startProgress(
       if (keepTimer) clearTimeout(keepTimer);
       if (sendTimer) clearTimeout(sendTimer);
       globalThis.removeEventListener?.('online', online);
-      globalThis.document?.removeEventListener('visibilitychange', hidden);
+      globalThis.document?.removeEventListener('visibilitychange', visibility);
     },
   };
 }
