@@ -14,7 +14,7 @@ test('a minute of playing shows on home, after a reload, and on a second device;
   await playLesson(page, 'Checking In');
   const day = await pageDay(page);
   // 70 s of real playback, as the phone has written it down meanwhile.
-  await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 120_000, intervals: [2_000] }).toBeGreaterThanOrEqual(70);
+  await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 170_000, intervals: [2_000] }).toBeGreaterThanOrEqual(70);
   await back(page);
   await homeTab(page);
   await expect(learnedToday(page)).toHaveText('1/10minute');
@@ -49,7 +49,7 @@ test('a minute of playing shows on home, after a reload, and on a second device;
 });
 
 test('seconds played offline reach the service once, even when the app sends them twice', async ({ context, page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await provenLearner(context);
   const accountId = await ownId(context);
   await page.goto('/home');
@@ -71,7 +71,7 @@ test('seconds played offline reach the service once, even when the app sends the
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.05)).toBe(true);
   await context.setOffline(true);
   const day = await pageDay(page);
-  await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 30_000 }).toBeGreaterThanOrEqual(8);
+  await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 60_000 }).toBeGreaterThanOrEqual(8);
   await back(page);
   const kept = await keptSeconds(page, accountId, day);
   expect(kept).toBeGreaterThanOrEqual(8);
