@@ -7,7 +7,6 @@ import { nav } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { bold, textStyle } from '@/core/theme/textStyles';
 import css from './UIxAppBar.module.css';
 
 export interface UIxAppBarProps {
@@ -62,11 +61,6 @@ export function UIxAppBar({ title, leading = 'auto', actions, bottom, background
       {bottom}
     </div>
   );
-}
-
-/** The bar of a menu page under the bottom bar: a large bold title at the start, on the page colour. */
-export function UIxMenuAppBar({ title, titleSize, actions }: { title: string; titleSize: number; actions?: ComponentChildren }) {
-  return <UIxAppBar leading="none" centerTitle={false} backgroundColor={Colors.pageBackground} titleStyle={{ ...bold(textStyle(titleSize)) }} title={title} actions={actions} />;
 }
 
 /** An icon button of the top bar: the standard 48 × 48 round tap area, named for screen readers. */

@@ -4,9 +4,8 @@ import { UIxVideoCourseCard } from '@/components/cards/UIxVideoCourseCard';
 import { InkWell } from '@/components/common/InkWell';
 import { ActionIconPosition, UIxSubHeader } from '@/components/common/UIxSubHeader';
 import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
-import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxMenuPage } from '@/components/layouts/UIxMenuPage';
 import { UIxLongList } from '@/components/layouts/UIxLongList';
-import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { assetUrl } from '@/core/assets/Assets';
 import { isTranslationKey, translate } from '@/core/i18n/translate';
 import { BuiltLater } from '@/core/navigation/BuiltLater';
@@ -67,31 +66,19 @@ export function CoursesView() {
     return model;
   });
   return (
-    <UIxScaffold
-      header={buildHeader()}
-      onRefresh={state.onRefresh}
-      body={
-        <div class={css.body}>
-          <CategoryButtons categories={state.categories} />
-          <div class={css.inset}>
-            <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
-          </div>
-          {/* Too much for one frame of a cheap phone: each list is built in a frame of its own. */}
-          <BuiltLater>
-            <NewCourseStrip courses={state.newCourses} />
-          </BuiltLater>
-          <BuiltLater>
-            <PopularCourses courses={state.popularCourses} />
-          </BuiltLater>
-        </div>
-      }
-    />
-  );
-}
-
-function buildHeader() {
-  return (
-    <UIxMenuAppBar titleSize={25} title={translate('courses')} actions={<UIxSearchAction />} />
+    <UIxMenuPage title={translate('courses')} titleSize={25} actions={<UIxSearchAction />} onRefresh={state.onRefresh} bodyClass={css.body}>
+      <CategoryButtons categories={state.categories} />
+      <div class={css.inset}>
+        <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
+      </div>
+      {/* Too much for one frame of a cheap phone: each list is built in a frame of its own. */}
+      <BuiltLater>
+        <NewCourseStrip courses={state.newCourses} />
+      </BuiltLater>
+      <BuiltLater>
+        <PopularCourses courses={state.popularCourses} />
+      </BuiltLater>
+    </UIxMenuPage>
   );
 }
 

@@ -2,9 +2,8 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { UIxVideoLearningCard } from '@/components/cards/UIxVideoLearningCard';
 import { InkWell } from '@/components/common/InkWell';
 import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
-import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxMenuPage } from '@/components/layouts/UIxMenuPage';
 import { UIxLongList } from '@/components/layouts/UIxLongList';
-import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { BuiltLater } from '@/core/navigation/BuiltLater';
@@ -60,26 +59,14 @@ export function HomeView() {
     return model;
   });
   return (
-    <UIxScaffold
-      header={buildHeader()}
-      onRefresh={state.onRefresh}
-      body={
-        <div class={css.list}>
-          <LearnedTodayCard />
-          <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
-          {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}
-          <BuiltLater>
-            <LearningCards learnings={state.learningList} />
-          </BuiltLater>
-        </div>
-      }
-    />
-  );
-}
-
-function buildHeader() {
-  return (
-    <UIxMenuAppBar titleSize={25} title={translate('morning')} actions={<UIxSearchAction />} />
+    <UIxMenuPage title={translate('morning')} titleSize={25} actions={<UIxSearchAction />} onRefresh={state.onRefresh} bodyClass={css.list}>
+      <LearnedTodayCard />
+      <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
+      {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}
+      <BuiltLater>
+        <LearningCards learnings={state.learningList} />
+      </BuiltLater>
+    </UIxMenuPage>
   );
 }
 

@@ -1,9 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { useContext } from 'preact/hooks';
 import { UIxLiveCourseCard } from '@/components/cards/UIxLiveCourseCard';
-import { UIxMenuAppBar } from '@/components/layouts/UIxAppBar';
+import { UIxMenuPage } from '@/components/layouts/UIxMenuPage';
 import { UIxLongList } from '@/components/layouts/UIxLongList';
-import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { translate } from '@/core/i18n/translate';
 import { BuiltLater } from '@/core/navigation/BuiltLater';
@@ -58,36 +57,26 @@ export function LiveCourseView() {
     return model;
   });
   return (
-    <UIxScaffold
-      header={buildHeader()}
-      onRefresh={state.onRefresh}
-      body={
-        <div class={css.list}>
-          <p class={css.header} style={{ ...grey(textStyle(15)) }}>
-            {translate('live_courses_desc')}
-          </p>
-          {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}
-          <BuiltLater>
-            <LiveCourseCards liveCourses={state.liveCourses} onTap={state.onCourseTap} />
-          </BuiltLater>
-        </div>
-      }
-    />
-  );
-}
-
-function buildHeader() {
-  return (
-    <UIxMenuAppBar
-      titleSize={24}
+    <UIxMenuPage
       title={translate('live_courses')}
+      titleSize={24}
       actions={
         // Decoration only: the schedule mark is not a button.
         <span class={css.mark}>
           <KelanoIcon glyph={KelanoIcons.schedule} size={25} color={Colors.materialGrey} />
         </span>
       }
-    />
+      onRefresh={state.onRefresh}
+      bodyClass={css.list}
+    >
+      <p class={css.header} style={{ ...grey(textStyle(15)) }}>
+        {translate('live_courses_desc')}
+      </p>
+      {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}
+      <BuiltLater>
+        <LiveCourseCards liveCourses={state.liveCourses} onTap={state.onCourseTap} />
+      </BuiltLater>
+    </UIxMenuPage>
   );
 }
 
