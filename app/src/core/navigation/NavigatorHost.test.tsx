@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { Navigator, type RouteEntry } from './navigator';
+import { BuiltLater } from './BuiltLater';
 import { NavigatorHost } from './NavigatorHost';
 import { buildSoon } from './scheduling';
 
@@ -94,4 +95,34 @@ test('a screen whose code is in waits for its build, however late, and shows no 
   } finally {
     vi.useRealTimers();
   }
+});
+
+test('a pushed screen built in parts moves once every part is built, each in a frame of its own', async () => {
+  const moves = recordMoves();
+  const Home = () => <p>home</p>;
+  const Details = () => (
+    <section>
+      <h1>Details</h1>
+      <BuiltLater>
+        <p>lessons</p>
+      </BuiltLater>
+    </section>
+  );
+  const nav = new Navigator();
+  nav.setRoutes(
+    [
+      { path: '/home', title: 'Home', fullscreenDialog: false, load: async () => Home },
+      { path: '/settings', title: 'Details', fullscreenDialog: false, load: async () => Details },
+    ],
+    async () => Home,
+  );
+  nav.start('/home');
+  render(<NavigatorHost navigator={nav} />);
+  await act(() => nav.push('/settings'));
+  await screen.findByText('Details');
+  expect(screen.queryByText('lessons')).toBeNull();
+  expect(moves).toEqual([]);
+  await screen.findByText('lessons');
+  await vi.waitFor(() => expect(moves.map((m) => m.path)).toEqual(['/settings', '/home']));
+  expect(moves[0]).toEqual({ path: '/settings', text: 'Detailslessons', building: false });
 });

@@ -5,6 +5,7 @@ import { reloadForNewVersion } from '@/core/platform/staleBuild';
 import { appText } from '@/core/i18n/appTexts';
 import { NoticePage } from './NoticePage';
 import { memo } from '@/core/memo';
+import { LaterParts, LaterPartsContext } from './BuiltLater';
 import { afterNextFrame, buildSoon, whenIdle } from './scheduling';
 import { ScreenContext } from './ScreenContext';
 import { connectTabOnTop, FocusKeeper, keepInputOnTop } from './topFocus';
@@ -475,11 +476,15 @@ const Layer = memo(
     const isDialog = entry.presentation === 'dialog';
     /** A dialog's content, built as a pushed screen is: in a task of its own after the tap's frame. */
     const [dialogBuilt, setDialogBuilt] = useState(!buildLater);
+    // A pushed screen may build its parts over several frames (`BuiltLater`); its move waits for all.
+    const [parts] = useState(() => (buildLater && !isDialog ? new LaterParts(() => {}, onBuilt) : null));
+    const [screenPart] = useState(() => parts?.hold() ?? null);
     /** When the screen was asked for: a spinner shows once its code has been slow for a moment. */
     const [asked] = useState(() => performance.now());
     useLayoutEffect(() => {
-      if (Screen || failed || (isDialog && dialogBuilt)) onBuilt();
-    }, [Screen, failed, isDialog, dialogBuilt, onBuilt]);
+      if (Screen && screenPart) screenPart();
+      else if (Screen || failed || (isDialog && dialogBuilt)) onBuilt();
+    }, [Screen, screenPart, failed, isDialog, dialogBuilt, onBuilt]);
     useLayoutEffect(() => {
       if (isDialog && !dialogBuilt && !leaving) return buildSoon(() => setDialogBuilt(true));
     }, [isDialog, dialogBuilt, leaving]);
@@ -550,7 +555,9 @@ const Layer = memo(
       <div {...common}>
         <ScreenContext.Provider value={entry}>
           {Screen ? (
-            <Screen />
+            <LaterPartsContext.Provider value={parts}>
+              <Screen />
+            </LaterPartsContext.Provider>
           ) : failed ? (
             <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />
           ) : (

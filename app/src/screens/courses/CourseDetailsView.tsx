@@ -14,6 +14,7 @@ import { ConverterUtils } from '@/core/format/ConverterUtils';
 import { fullname } from '@/core/format/fullname';
 import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
+import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
@@ -98,8 +99,11 @@ function CourseDetailsView() {
           <div class={css.video}>
             <UIxVideoPlayer player={state.player} picture={course.imageUrl} radius={12} pictureHeight={isIOS() ? 197 : 210} />
           </div>
-          <CourseInfo course={course} />
-          <TabArea state={state} />
+          {/* Too much for one frame of a cheap phone with the player: built in a frame of its own. */}
+          <BuiltLater>
+            <CourseInfo course={course} />
+            <TabArea state={state} />
+          </BuiltLater>
         </div>
       }
     />

@@ -8,6 +8,7 @@ import { KelanoIcon, KelanoIcons, type KelanoGlyph } from '@/core/assets/KelanoI
 import { toAbbreviatedString } from '@/core/format/number';
 import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
+import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
@@ -49,9 +50,12 @@ export const LearningDetailsView: NamedScreen = Object.assign(
             <div class={css.player}>
               <LearningVideo player={model.player} learning={learning} />
             </div>
-            <div class={css.sentence}>
-              <FirstSentence learning={learning} />
-            </div>
+            {/* Too much for one frame of a cheap phone with the player: built in a frame of its own. */}
+            <BuiltLater>
+              <div class={css.sentence}>
+                <FirstSentence learning={learning} />
+              </div>
+            </BuiltLater>
           </div>
         }
         bottomBar={

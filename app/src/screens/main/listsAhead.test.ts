@@ -20,7 +20,7 @@ const readWhole = () => [
   !readAhead(notificationsJSON(), NotificationMessage.fromJson, 0),
 ];
 
-test('reads the long lists ahead while the phone is idle, one set after another', async () => {
+test('reads the long lists ahead from the first idle moment, a slice a frame, one set after another', async () => {
   readListsAhead();
   await vi.runAllTimersAsync();
   expect(readWhole()).toEqual([true, true, true]);

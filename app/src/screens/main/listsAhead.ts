@@ -1,4 +1,4 @@
-import { whenIdle } from '@/core/navigation/scheduling';
+import { afterNextFrame, whenIdle } from '@/core/navigation/scheduling';
 import { NotificationMessage } from '@/models/NotificationMessage';
 import { LiveCourse } from '@/models/course/LiveCourse';
 import { VideoCourse } from '@/models/course/VideoCourse';
@@ -15,8 +15,9 @@ const lists: readonly (readonly [() => SampleSet, (map: SampleMap) => unknown])[
 ];
 
 /**
- * Reads the records of the long lists ahead, a slice per idle moment once the main view is drawn,
- * so the first build of a page that lists them does not read the whole set in its own task.
+ * Reads the records of the long lists ahead, so the first build of a page that lists them does not
+ * read the whole set in its own task: from the first idle moment after the main view is drawn, a
+ * slice a frame, busy or not (a learner who scrolls at once still finds them read).
  * Returns the way to stop.
  */
 export function readListsAhead(): () => void {
@@ -26,7 +27,7 @@ export function readListsAhead(): () => void {
     if (stopped || at >= lists.length) return;
     const [set, read] = lists[at];
     if (!readAhead(set(), read, SLICE_MS)) at++;
-    whenIdle(step);
+    afterNextFrame(step);
   };
   whenIdle(step);
   return () => {
