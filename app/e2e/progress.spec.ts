@@ -4,7 +4,7 @@ import { screenOf } from './support/courses';
 import { back, homeTab, keptSeconds, learnedToday, ownId, pageDay, playLesson, provenLearner, signIn } from './support/progress';
 
 test('a minute of playing shows on home, after a reload, and on a second device; a guest keeps the sample', async ({ browser, context, page }) => {
-  // Time spent is the clock's while the lesson plays (at 2× too), so a minute takes a minute.
+  // Time spent is the video played: at 2×, 70 s of lesson take 35 s.
   test.setTimeout(240_000);
   const account = await provenLearner(context);
   const accountId = await ownId(context);
@@ -12,8 +12,9 @@ test('a minute of playing shows on home, after a reload, and on a second device;
   await expect(learnedToday(page)).toHaveText('0/10minute');
 
   await playLesson(page, 'Checking In');
+  await screenOf(page, '/course-details').locator('video').evaluate((v: HTMLVideoElement) => (v.playbackRate = 2));
   const day = await pageDay(page);
-  // 70 s of real playback, as the phone has written it down meanwhile.
+  // 70 s of real playback, as the phone has written it down meanwhile (about 35 s at 2×).
   await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 170_000, intervals: [2_000] }).toBeGreaterThanOrEqual(70);
   await back(page);
   await homeTab(page);

@@ -1,7 +1,7 @@
 /**
- * Counts a video's time spent by the learner: the seconds of the clock on the wall while it
- * really plays. A paused, stalled, covered or seeking video adds nothing; at 2× a minute of
- * watching counts as the minute it took, not as two.
+ * Counts a video's time spent by the learner: the seconds of the video really played. A paused,
+ * stalled, covered or seeking video adds nothing; at 2× a minute of watching counts the two
+ * minutes of lesson it played, as a learner who speeds up gets through more.
  */
 
 /** Where a video's counted time and its finishing go (the learner's progress). */
@@ -32,8 +32,8 @@ const LOOP_EDGE_S = 1.5;
 /** This close to the end counts as having reached it. */
 const END_EDGE_S = 0.3;
 /**
- * Time updates come every quarter second or so; the wall clock between two counts at most what
- * the video advanced (at its speed) plus this, so a frozen page or a stall adds nothing.
+ * Time updates come every quarter second or so; the video's advance between two counts is held to
+ * what the wall clock allowed at its speed plus this, so a jump the seek events missed adds nothing.
  */
 const SLACK_S = 0.5;
 
@@ -81,7 +81,7 @@ export function meterPlayback(video: MeteredVideo, progress: VideoProgress, now:
       reachedEnd = true;
     }
     if (media >= video.duration - END_EDGE_S) reachedEnd = true;
-    const seconds = Math.min((wall - anchor.wall) / 1000, advanced / Math.max(video.playbackRate, 0.0625) + SLACK_S);
+    const seconds = Math.min(advanced, ((wall - anchor.wall) / 1000) * video.playbackRate + SLACK_S);
     anchor = { wall, media };
     if (seconds > 0) progress.addSeconds(seconds);
     checkFinished();
