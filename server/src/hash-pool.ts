@@ -3,6 +3,12 @@
 // line is bounded and shared fairly: the next free thread goes to the client with the fewest
 // hashes running, so a few busy addresses cannot make everyone else wait, and a full line is
 // refused at once instead of holding requests for long.
+//
+// A hash cannot be cut short, so once the threads are full a newcomer's hash would still share
+// the cores with everyone else's and take as long as theirs. So the hash of a client with nothing
+// else in the line (someone signing in once) starts at once on a spare thread, and the hashes of
+// clients that keep several going run on threads of lower priority (a higher nice value, which
+// Linux sets per thread): the newcomer's thread gets the core first.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { availableParallelism, freemem } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -16,6 +22,8 @@ export const PER_CLIENT_RUNNING = 2;
 export const PER_CLIENT_HELD = 32;
 /** Waiting hashes per thread before the whole line is full. */
 const WAITING_PER_THREAD = 64;
+/** How much lower busy clients' hashes run (nice steps, up to the lowest): they get what the others leave. */
+const BUSY_NICE = 19;
 
 /** No thread is free soon enough for this hash: the caller answers 503 with Retry-After. */
 export class HashingBusy extends Error {
@@ -44,9 +52,14 @@ export function asHashingClient<T>(key: string, work: () => T): T {
   return client.run(key, work);
 }
 
-const WORKER_SOURCE = `
+const workerSource = (nice: number) => `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+const os = require('node:os');
+// This thread only (Linux keeps the nice value per thread); where it cannot be set, it runs as is.
+try {
+  if (${nice} > 0) os.setPriority(Math.min(19, os.getPriority() + ${nice}));
+} catch {}
 parentPort.on('message', ({ password, salt, keylen, N, r, p, maxmem }) => {
   try {
     parentPort.postMessage({ key: scryptSync(password, salt, keylen, { N, r, p, maxmem }) });
@@ -58,6 +71,8 @@ parentPort.on('message', ({ password, salt, keylen, N, r, p, maxmem }) => {
 interface Pending {
   job: ScryptJob;
   client: string | null;
+  /** A client's only hash in the line: it may start on a spare thread, at the normal priority. */
+  alone: boolean;
   resolve(key: Buffer): void;
   reject(err: Error): void;
 }
@@ -84,17 +99,21 @@ export interface HashPoolOptions {
 }
 
 export class HashPool {
-  private readonly idle: Worker[] = [];
+  /** Idle threads at the normal priority and at the lowered one. */
+  private readonly idle = { normal: [] as Worker[], lowered: [] as Worker[] };
   private readonly lines = new Map<string | null, Line>();
   private waiting = 0;
-  private workers = 0;
+  private running = 0;
   private arrivals = 0;
   private turns = 0;
   readonly threads: number;
+  /** Threads beyond `threads` that only a client's lone hash may take. */
+  private readonly spare: number;
   private readonly maxWaiting: number;
 
   constructor(options: HashPoolOptions) {
     this.threads = Math.max(1, options.threads);
+    this.spare = Math.ceil(this.threads / 4);
     this.maxWaiting = options.maxWaiting ?? this.threads * WAITING_PER_THREAD;
   }
 
@@ -111,17 +130,22 @@ export class HashPool {
     return new Promise<Buffer>((resolve, reject) => {
       const entry = line ?? { waiting: [], running: 0, lastTurn: -1, arrived: this.arrivals++ };
       if (!line) this.lines.set(key, entry);
-      entry.waiting.push({ job, client: key, resolve, reject });
+      // Without a client (no limits: a load measurement) every hash is alike.
+      entry.waiting.push({ job, client: key, alone: key !== null && held === 0, resolve, reject });
       this.waiting++;
       this.dispatch();
     });
   }
 
-  /** The next hash to run: from the line with the fewest running, then the one served longest ago. */
-  private next(): Pending | null {
+  /**
+   * The next hash to run: from the line with the fewest running, then the one served longest ago;
+   * `aloneOnly` when only spare threads are left.
+   */
+  private next(aloneOnly: boolean): Pending | null {
     let best: Line | null = null;
     for (const [key, line] of this.lines) {
       if (line.waiting.length === 0 || (key !== null && line.running >= PER_CLIENT_RUNNING)) continue;
+      if (aloneOnly && !line.waiting[0]!.alone) continue;
       if (!best || before(line, best)) best = line;
     }
     if (!best) return null;
@@ -133,24 +157,22 @@ export class HashPool {
   }
 
   private dispatch(): void {
-    while (this.idle.length > 0 || this.workers < this.threads) {
-      const pending = this.next();
+    while (this.running < this.threads + this.spare) {
+      const pending = this.next(this.running >= this.threads);
       if (!pending) return;
-      this.run(this.idle.pop() ?? this.spawn(), pending);
+      const priority = pending.client !== null && !pending.alone ? 'lowered' : 'normal';
+      this.run(this.idle[priority].pop() ?? new Worker(workerSource(priority === 'lowered' ? BUSY_NICE : 0), { eval: true }), pending, priority);
     }
   }
 
-  private spawn(): Worker {
-    this.workers++;
-    return new Worker(WORKER_SOURCE, { eval: true });
-  }
-
-  private run(worker: Worker, pending: Pending): void {
+  private run(worker: Worker, pending: Pending, priority: 'normal' | 'lowered'): void {
+    this.running++;
     worker.ref();
     let finished = false;
     const finish = (outcome: { key?: Uint8Array; error?: string }, healthy: boolean) => {
       if (finished) return;
       finished = true;
+      this.running--;
       worker.off('message', onMessage);
       worker.off('error', onFailure);
       worker.off('exit', onFailure);
@@ -159,9 +181,8 @@ export class HashPool {
       if (line.running === 0 && line.waiting.length === 0) this.lines.delete(pending.client);
       if (healthy) {
         worker.unref();
-        this.idle.push(worker);
+        this.idle[priority].push(worker);
       } else {
-        this.workers--;
         void worker.terminate();
       }
       if (outcome.key) pending.resolve(Buffer.from(outcome.key));

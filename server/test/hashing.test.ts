@@ -1,6 +1,7 @@
 // Password hashing on its own threads: one hash per attempt, a fair and bounded line, a 503 at
 // once when it is full, and file and database work that does not wait behind it.
 import { randomBytes, scryptSync } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { paths } from '@kelano/api';
 import { asHashingClient, HashingBusy, HashPool, PER_CLIENT_HELD, type ScryptJob } from '../src/hash-pool.js';
 import { hashPassword, verifyPassword } from '../src/security.js';
@@ -8,7 +9,20 @@ import { ana, post, TestStore } from './helpers.js';
 
 // Cheap hashes: the line is decided as hashes arrive, not by how long they take.
 const LOG_N = 10;
-const job = (): ScryptJob => ({ password: 'p', salt: randomBytes(16), keylen: 32, N: 2 ** LOG_N, r: 8, p: 1, maxmem: 2 ** 25 });
+const job = (logN = LOG_N): ScryptJob => ({ password: 'p', salt: randomBytes(16), keylen: 32, N: 2 ** logN, r: 8, p: 1, maxmem: 2 ** (logN + 11) });
+
+/** This process's threads that run at a lower priority than it does (Linux keeps one per thread). */
+function loweredThreads(): number {
+  const nice = (stat: string) => Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+  const own = nice(readFileSync('/proc/self/stat', 'utf8'));
+  return readdirSync('/proc/self/task').filter((t) => {
+    try {
+      return nice(readFileSync(`/proc/self/task/${t}/stat`, 'utf8')) > own;
+    } catch {
+      return false; // The thread ended meanwhile.
+    }
+  }).length;
+}
 
 describe('the hashing line', () => {
   it('gives the next thread to a client with none running, ahead of a busy client', async () => {
@@ -21,14 +35,40 @@ describe('the hashing line', () => {
     expect(done.indexOf('newcomer')).toBe(1);
   });
 
+  it("starts a newcomer's lone hash at once, while a busy client's fill every thread", async () => {
+    const pool = new HashPool({ threads: 1 });
+    const done: string[] = [];
+    // Long hashes: the newcomer's short one would wait for the first of them on a full pool.
+    const busy = Array.from({ length: 3 }, (_, i) => asHashingClient('busy', () => pool.scrypt(job(16)).then(() => done.push(`busy${i}`))));
+    const newcomer = asHashingClient('newcomer', () => pool.scrypt(job()).then(() => done.push('newcomer')));
+    await Promise.all([...busy, newcomer]);
+    expect(done[0]).toBe('newcomer');
+  });
+
+  it.runIf(existsSync('/proc/self/task'))("runs a busy client's further hashes at a lower priority, and no one else's", async () => {
+    const before = loweredThreads();
+    // No client (limits off, a load measurement): all alike, at the normal priority.
+    const plain = new HashPool({ threads: 2 });
+    const unclaimed = Array.from({ length: 4 }, () => plain.scrypt(job(16)));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(loweredThreads()).toBe(before);
+    await Promise.all(unclaimed);
+    // A client with hashes running already: the second on runs lowered, beside its first.
+    const pool = new HashPool({ threads: 2 });
+    const busy = Array.from({ length: 4 }, () => asHashingClient('busy', () => pool.scrypt(job(16))));
+    await expect.poll(loweredThreads).toBe(before + 1);
+    await Promise.all(busy);
+  });
+
   it('refuses at once past what one client may hold, and past the whole line', async () => {
     const pool = new HashPool({ threads: 1, maxWaiting: PER_CLIENT_HELD + 2 });
     const held = Array.from({ length: PER_CLIENT_HELD }, () => asHashingClient('a', () => pool.scrypt(job())));
     await expect(asHashingClient('a', () => pool.scrypt(job()))).rejects.toBeInstanceOf(HashingBusy);
+    // b's lone hash takes the spare thread at once; c's waits, as a's all but first do.
     const others = [asHashingClient('b', () => pool.scrypt(job())), asHashingClient('c', () => pool.scrypt(job()))];
-    expect(pool.queued).toBe(PER_CLIENT_HELD + 1);
-    others.push(asHashingClient('d', () => pool.scrypt(job())));
-    await expect(asHashingClient('e', () => pool.scrypt(job()))).rejects.toBeInstanceOf(HashingBusy);
+    expect(pool.queued).toBe(PER_CLIENT_HELD);
+    others.push(asHashingClient('d', () => pool.scrypt(job())), asHashingClient('e', () => pool.scrypt(job())));
+    await expect(asHashingClient('f', () => pool.scrypt(job()))).rejects.toBeInstanceOf(HashingBusy);
     await Promise.all([...held, ...others]);
     expect(pool.queued).toBe(0);
     await expect(asHashingClient('a', () => pool.scrypt(job()))).resolves.toHaveLength(32);
