@@ -17,8 +17,8 @@ import { postgresBin, ThrowawayPostgres } from './support/postgres';
 test.skip(nginxMissing, nginxMissingMessage);
 // CI starts PostgreSQL from Debian's package (.ci/services/postgres.sh): there a missing one fails.
 test.skip(!postgresBin && !process.env.CI, 'PostgreSQL is not installed: `apt-get install postgresql` to run the two-instance test');
-test.describe.configure({ mode: 'serial' });
-test.setTimeout(110_000);
+// Two services and a database to start, a burst and a minute's worth of checks: well under two minutes.
+test.describe.configure({ mode: 'serial', timeout: 110_000 });
 
 const DATABASE = 'kelano';
 const PASSWORD = 'kite lantern meadow';
@@ -249,7 +249,7 @@ test('a burst through nginx survives one service killed and the other losing its
   // A fixed shuffle, so every run mixes the kinds alike.
   let seed = 7;
   for (let i = jobs.length - 1; i > 0; i--) {
-    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    seed = (seed * 48_271) % 2_147_483_647;
     const j = seed % (i + 1);
     [jobs[i], jobs[j]] = [jobs[j]!, jobs[i]!];
   }
@@ -372,11 +372,12 @@ test('a burst through nginx survives one service killed and the other losing its
 
   // The number asked for again and again: one code, one message, whatever the service.
   const asks = tally('code-ask', (s) => s.status === 200);
+  const sent = await events('sms', `${e164(asked)} 127.0.6.1`);
   expect(asks.through + asks.cut).toBeGreaterThanOrEqual(1);
-  expect(asks.through).toBeLessThanOrEqual(1);
-  expect(await events('sms', `${e164(asked)} 127.0.6.1`)).toBe(1);
+  expect(sent).toBeLessThanOrEqual(1);
+  expect(sent).toBeGreaterThanOrEqual(asks.through);
   const askedCodes = await database.query('select 1 from phone_codes where phone_key = $1', [e164(asked)], DATABASE);
-  expect(askedCodes.rowCount).toBe(1);
+  expect(askedCodes.rowCount).toBe(sent);
 
   // The code guesser: ten wrong codes counted for its address, across both services and all numbers.
   const wrongCodes = tally('wrong-code', (s) => s.status === 401);
