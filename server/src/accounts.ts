@@ -309,17 +309,37 @@ export class AccountService {
   /**
    * Uses a mailed link: the address it was sent to is proven, and becomes the account's when it
    * was a new one asked for. A link to an address since replaced by another request is void.
+   *
+   * A registration's link proves the address only with the account's password: whoever opens it
+   * holds the mailbox, but only the one who also knows the password registered the account. So
+   * someone who registered another person's address gets nothing when its owner opens the mail
+   * (the owner takes the account over with a reset link instead). That proof ends every session
+   * and signs the prover in. `address`: the client, for the limits on wrong passwords.
    */
-  async verifyEmail(token: string, lang: Lang = 'en'): Promise<void> {
+  async verifyEmail(token: string, lang: Lang = 'en', password?: string, address = ''): Promise<NewSession | null> {
     const now = this.clock();
+    const tokenHash = this.hash('verify-email', token);
     const invalid = () => refused(400, 'invalid_token', 'This link is no longer valid. Please ask for a new one.');
+    const link = await this.db
+      .selectFrom('email_verifications')
+      .innerJoin('accounts', 'accounts.id', 'email_verifications.account_id')
+      .select(['accounts.id', 'accounts.email', 'accounts.email_key', 'accounts.email_verified', 'accounts.password_hash', 'accounts.credential_generation', 'email_verifications.email as proves'])
+      .where('token_hash', '=', tokenHash)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    if (!link) throw invalid();
+    // Links sent before addresses could change name none: they prove the account's address.
+    const proves = link.proves ?? link.email;
+    if (proves === null) throw invalid();
+    const ownAddress = link.email_key !== null && emailKey(proves) === link.email_key;
+    if (ownAddress && !link.email_verified && link.password_hash !== null) return this.proveRegistration(link, tokenHash, password, address);
     try {
       await this.db.transaction().execute(async (tx) => {
         const used = await tx
           .deleteFrom('email_verifications')
-          .where('token_hash', '=', this.hash('verify-email', token))
+          .where('token_hash', '=', tokenHash)
           .where('expires_at', '>', now)
-          .returning(['account_id', 'email'])
+          .returning('account_id')
           .executeTakeFirst();
         if (!used) throw invalid();
         const account = await tx
@@ -327,14 +347,11 @@ export class AccountService {
           .select(['email', 'email_key', 'email_verified', 'pending_email'])
           .where('id', '=', used.account_id)
           .executeTakeFirstOrThrow();
-        // Links sent before addresses could change name none: they prove the account's address.
-        const proven = used.email ?? account.email;
-        if (proven === null) throw invalid();
-        if (account.email_key !== null && emailKey(proven) === account.email_key) {
+        if (account.email_key !== null && emailKey(proves) === account.email_key) {
           await tx.updateTable('accounts').set({ email_verified: 1, credential_generation: nextGeneration }).where('id', '=', used.account_id).execute();
           return;
         }
-        if (account.pending_email === null || emailKey(account.pending_email) !== emailKey(proven)) throw invalid();
+        if (account.pending_email === null || emailKey(account.pending_email) !== emailKey(proves)) throw invalid();
         // The unique index keeps the address to one account, should another have taken it meanwhile.
         await tx
           .updateTable('accounts')
@@ -355,6 +372,80 @@ export class AccountService {
       if (uniqueViolation(err) === null) throw err;
       throw refused(409, 'email_taken', messages.email_taken!, { email: 'email_taken' });
     }
+    return null;
+  }
+
+  /** The registration's own link with its password: proven, every session ended, and a new one for the prover. */
+  private async proveRegistration(
+    link: { id: string; email_key: string | null; password_hash: string | null; credential_generation: number },
+    tokenHash: string,
+    password: string | undefined,
+    address: string,
+  ): Promise<NewSession> {
+    if (password === undefined || password === '') {
+      throw refused(403, 'password_required', 'Enter the password of this account to confirm its address.', { password: 'password_required' });
+    }
+    // Wrong passwords here count as failed sign-ins: the link is no way round their limits.
+    const key = link.email_key!;
+    const counted = this.opts.rateLimits ? await this.countSignInTry(key, address) : [];
+    if (!(await verifyPassword(password, link.password_hash!, this.opts.scryptLogN))) {
+      throw refused(401, 'wrong_credentials', 'The password is not correct.', { password: 'wrong_credentials' });
+    }
+    const now = this.clock();
+    const session = await this.db.transaction().execute(async (tx) => {
+      const used = await tx
+        .deleteFrom('email_verifications')
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', now)
+        .returning('account_id')
+        .executeTakeFirst();
+      const account = used
+        ? await tx
+            .updateTable('accounts')
+            .set({ email_verified: 1, credential_generation: nextGeneration })
+            .where('id', '=', link.id)
+            .where('credential_generation', '=', link.credential_generation)
+            .returning(accountColumns)
+            .executeTakeFirst()
+        : undefined;
+      // Used meanwhile, or a reset made the password just checked a stale one: nothing changes.
+      if (!account) throw refused(400, 'invalid_token', 'This link is no longer valid. Please ask for a new one.');
+      await tx.deleteFrom('email_verifications').where('account_id', '=', link.id).execute();
+      // Whatever session the account had, it was not opened by someone proven to hold the address.
+      await tx.deleteFrom('sessions').where('account_id', '=', link.id).execute();
+      return this.createSession(tx, account);
+    });
+    if (counted.length) {
+      await removeEvents(this.db, counted);
+      await clearEvents(this.db, 'sign-in', `${key} ${address}`);
+    }
+    return session;
+  }
+
+  /**
+   * Mails a registration's confirmation link again. The same answer for every address, and quietly
+   * capped per address like the other links, so it tells no one which addresses have accounts.
+   */
+  async resendConfirmation(emailText: string, lang: Lang = 'en'): Promise<void> {
+    if (!isValidEmail(emailText)) throw refused(400, 'invalid_email', messages.invalid_email!, { email: 'invalid_email' });
+    const key = emailKey(emailText.trim());
+    const now = this.clock();
+    const queued = await this.db.transaction().execute(async (tx) => {
+      const account = await tx
+        .selectFrom('accounts')
+        .select(['id', 'email'])
+        .where('email_key', '=', key)
+        .where('email_verified', '=', 0)
+        .where('password_hash', 'is not', null)
+        .executeTakeFirst();
+      if (!account?.email) return false;
+      await lockKey(tx, `email-link ${key}`);
+      if (this.opts.rateLimits && windowWait(await eventTimes(tx, 'email-link', key, now - HOUR), limits.emailLinksPerHour, HOUR, now)) return false;
+      await addEvent(tx, 'email-link', key, now);
+      await this.queueEmailConfirmation(tx, account.id, account.email, lang, false);
+      return true;
+    });
+    if (queued) this.opts.delivery.wake();
   }
 
   /**
@@ -413,14 +504,21 @@ export class AccountService {
         .set({ credential_generation: (eb) => eb.ref('credential_generation') })
         .where('id', '=', account.id)
         .where('credential_generation', '=', account.credential_generation)
-        .returning('id')
+        .returning('email_verified')
         .executeTakeFirst();
-      return current ? this.createSession(tx, account) : null;
+      if (!current) return null;
+      // No session before the address is proven: until then the password may be a stranger's
+      // who registered someone else's address. Said only to one who knows the password.
+      if (!current.email_verified) return 'unconfirmed' as const;
+      return this.createSession(tx, account);
     });
     if (!session) throw wrong();
     if (counted.length) {
       await removeEvents(this.db, counted);
       await clearEvents(this.db, 'sign-in', `${key} ${address}`);
+    }
+    if (session === 'unconfirmed') {
+      throw refused(403, 'email_unconfirmed', 'Confirm your e-mail address with the link we sent before you sign in.');
     }
     if (match === 'rehash') {
       const stale = account.password_hash!;
@@ -785,12 +883,17 @@ export class AccountService {
         .returning('account_id')
         .executeTakeFirst();
       if (!used) throw invalid();
-      // The link reached the mailbox, so the address is proven too.
+      const before = await tx.selectFrom('accounts').select('email_verified').where('id', '=', used.account_id).executeTakeFirstOrThrow();
+      // The link reached the mailbox, so the address is proven too. When this is its first proof,
+      // the account was anyone's who typed the address: whatever way in was added meanwhile (a
+      // number, a Google link, an address change asked for) goes with the old password.
+      const unproven = before.email_verified ? {} : { phone: null, phone_key: null, phone_verified: 0, google_sub: null, pending_email: null };
       await tx
         .updateTable('accounts')
-        .set({ password_hash: passwordHash, email_verified: 1, credential_generation: nextGeneration })
+        .set({ password_hash: passwordHash, email_verified: 1, credential_generation: nextGeneration, ...unproven })
         .where('id', '=', used.account_id)
         .execute();
+      if (!before.email_verified) await tx.deleteFrom('email_verifications').where('account_id', '=', used.account_id).execute();
       // A new password ends every session, including one an intruder may hold.
       await tx.deleteFrom('sessions').where('account_id', '=', used.account_id).execute();
       await tx.deleteFrom('password_resets').where('account_id', '=', used.account_id).where('used_at', 'is', null).execute();

@@ -153,7 +153,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
 
   const db = openDatabase({ ...settings, log: app.log });
   try {
-    await migrate(db);
+    await migrate(db, undefined, app.log);
   } catch (err) {
     await db.destroy();
     throw err;

@@ -61,8 +61,12 @@ const words = {
     verifyTitle: 'confirm e-mail',
     verifyHeading: 'Confirm your e-mail address',
     verifyDone: 'Your e-mail address is confirmed. You can go back to the app.',
+    verifyPassword: 'Enter the password of your new account to confirm that this address is yours.',
+    accountPassword: 'Password',
+    confirmAddress: 'Confirm',
     reasons: {
       invalid_token: 'This link is no longer valid. Please ask for a new one.',
+      wrong_credentials: 'This is not the password of the account. If you did not register, use "Forgot password" in the app.',
       password_too_short: 'The password must have at least 8 characters.',
       password_common: 'This password is too common. Please choose another.',
       passwords_differ: 'The passwords do not match.',
@@ -84,8 +88,12 @@ const words = {
     verifyTitle: 'konfirmasi e-mail',
     verifyHeading: 'Konfirmasi alamat e-mail Anda',
     verifyDone: 'Alamat e-mail Anda sudah dikonfirmasi. Anda dapat kembali ke aplikasi.',
+    verifyPassword: 'Masukkan kata sandi akun baru Anda untuk mengonfirmasi bahwa alamat ini milik Anda.',
+    accountPassword: 'Kata sandi',
+    confirmAddress: 'Konfirmasi',
     reasons: {
       invalid_token: 'Tautan ini sudah tidak berlaku. Silakan minta yang baru.',
+      wrong_credentials: 'Ini bukan kata sandi akun tersebut. Jika Anda tidak mendaftar, gunakan "Lupa kata sandi" di aplikasi.',
       password_too_short: 'Kata sandi harus memiliki minimal 8 karakter.',
       password_common: 'Kata sandi ini terlalu umum. Silakan pilih yang lain.',
       passwords_differ: 'Kata sandi tidak cocok.',
@@ -107,7 +115,7 @@ const tokenScript = (lang: Lang, post: string) => `
       const answer = await res.json().catch(() => null);
       const reason = answer && answer.error && answer.error.reason;
       note.textContent = res.ok ? done : words.reasons[reason] || words.failed;
-      return res.ok;
+      return res.ok || reason;
     } catch {
       note.textContent = words.unreachable;
       return false;
@@ -139,7 +147,7 @@ function resetPageIn(lang: Lang): Page {
   document.getElementById('f').addEventListener('submit', async (e) => {
     e.preventDefault();
     const body = { password: document.getElementById('p').value, confirmPassword: document.getElementById('c').value };
-    if (await send('/api/password/reset', body, ${JSON.stringify(w.resetDone)})) {
+    if ((await send('/api/password/reset', body, ${JSON.stringify(w.resetDone)})) === true) {
       document.getElementById('f').hidden = true;
     }
   });`,
@@ -148,14 +156,39 @@ function resetPageIn(lang: Lang): Page {
   );
 }
 
-/** Opened from a confirmation link (registration or a new address): confirms it at once. */
+/**
+ * Opened from a confirmation link: a new address is confirmed at once; a registration's address
+ * with the account's password, which the page then asks for.
+ */
 function verifyEmailPageIn(lang: Lang): Page {
   const w = words[lang];
   return page(
     w.verifyTitle,
     `<h1>${w.verifyHeading}</h1>
+<form id="f" hidden>
+  <p>${w.verifyPassword}</p>
+  <label for="p">${w.accountPassword}</label>
+  <input id="p" type="password" autocomplete="current-password" required>
+  <button type="submit">${w.confirmAddress}</button>
+</form>
 <p id="note" role="status"></p>`,
-    tokenScript(lang, `if (token) send('/api/email/verify', {}, ${JSON.stringify(w.verifyDone)});`),
+    tokenScript(
+      lang,
+      `
+  const form = document.getElementById('f');
+  const done = ${JSON.stringify(w.verifyDone)};
+  if (token) {
+    send('/api/email/verify', {}, done).then((outcome) => {
+      if (outcome !== 'password_required') return;
+      note.textContent = '';
+      form.hidden = false;
+    });
+  }
+  form.addEventListener('submit', async (e) => {
+    e.preventDefault();
+    if ((await send('/api/email/verify', { password: document.getElementById('p').value }, done)) === true) form.hidden = true;
+  });`,
+    ),
     lang,
   );
 }

@@ -8,11 +8,13 @@ import {
   paths,
   registerAnswer,
   registerRequest,
+  resendConfirmationRequest,
   resetPasswordRequest,
   sendPhoneCodeAnswer,
   sendPhoneCodeRequest,
   sessionAnswer,
   signInEmailRequest,
+  verifyEmailAnswer,
   verifyEmailRequest,
   verifyPhoneCodeRequest,
   type ErrorAnswer,
@@ -47,6 +49,7 @@ const privatePaths = new Set<string>([
   paths.signInEmail,
   paths.verifyPhoneCode,
   paths.googleExchange,
+  paths.verifyEmail,
   paths.signOut,
   paths.account,
   paths.accountProfile,
@@ -192,9 +195,14 @@ export async function registerApi(app: Api, opts: ApiOptions): Promise<void> {
 
   app.get(paths.verifyEmail, async (req, reply) => sendLocalPage(req, reply, verifyEmailPage));
 
-  app.post(paths.verifyEmail, { schema: { body: verifyEmailRequest, response: { 200: okAnswer, ...refusals } } }, async (req) => {
-    await accounts.verifyEmail(req.body.token, requestLang(req));
-    return { ok: true as const };
+  app.post(paths.verifyEmail, { schema: { body: verifyEmailRequest, response: { 200: verifyEmailAnswer, ...refusals } } }, async (req, reply) => {
+    const signedIn = await accounts.verifyEmail(req.body.token, requestLang(req), req.body.password, clientKey(req.ip));
+    return signedIn ? sendSession(req, reply, signedIn) : { ok: true as const };
+  });
+
+  app.post(paths.resendConfirmation, { schema: { body: resendConfirmationRequest, response: { 200: forgotPasswordAnswer, ...refusals } } }, async (req) => {
+    await accounts.resendConfirmation(req.body.email, requestLang(req));
+    return { accepted: true as const };
   });
 
   app.post(paths.signOut, { schema: { response: { 200: okAnswer, ...refusals } } }, async (req, reply) => {

@@ -1,6 +1,6 @@
 import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
-import { ana, backends, native, CapturingMessenger, FakeClock, post, TestStore } from './helpers.js';
+import { ana, backends, native, CapturingMessenger, FakeClock, mailedToken, post, registerConfirmed, TestStore } from './helpers.js';
 
 const MINUTE = 60_000;
 
@@ -26,6 +26,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       const reg = await post(app, paths.register, ana);
       expect(reg.status).toBe(201);
       expect(reg.body.created).toBe(true);
+      expect((await post(app, paths.verifyEmail, { token: mailedToken(messenger, ana.email), password: ana.password })).status).toBe(200);
 
       const signIn = await post(app, paths.signInEmail, { email: 'ana.putri@EXAMPLE.com', password: ana.password }, native);
       expect(signIn.status).toBe(200);
@@ -33,10 +34,10 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect(signIn.body.account).toMatchObject({ firstName: 'Ana', lastName: 'Putri', email: ana.email, phone: ana.phone });
       expect(Date.parse(signIn.body.expiresAt) - clock.t).toBe(30 * 24 * 60 * MINUTE);
 
-      // Only a hash of the session token is kept.
+      // Only a hash of the session token is kept (beside the proof's session).
       const rows = await app.db.selectFrom('sessions').selectAll().execute();
-      expect(rows).toHaveLength(1);
-      expect(rows[0]!.token_hash).not.toContain(signIn.body.token);
+      expect(rows).toHaveLength(2);
+      expect(rows.map((r) => r.token_hash).join()).not.toContain(signIn.body.token);
       const account = await app.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow();
       expect(account.password_hash).toMatch(/^scrypt\$12\$8\$1\$[\w-]{22}\$[\w-]{43}\$nfkc$/);
     });
@@ -94,7 +95,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       ['full-width letters', 'ｋｉｍ@example.com'],
       ['upper case', 'KIM@EXAMPLE.COM'],
     ])('compares e-mails as people read them: %s', async (_name, lookAlike) => {
-      expect((await post(app, paths.register, { ...ana, email: 'kim@example.com' })).status).toBe(201);
+      await registerConfirmed(app, messenger, { ...ana, email: 'kim@example.com' });
       const res = await post(app, paths.register, { ...ana, email: lookAlike });
       expect(res.body.error.reason).toBe('email_taken');
       expect((await post(app, paths.signInEmail, { email: lookAlike, password: ana.password })).status).toBe(200);
@@ -155,7 +156,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     });
 
     it('slows then locks guessing per e-mail and address, surviving a restart, while the owner gets in from elsewhere', async () => {
-      await post(app, paths.register, ana);
+      await registerConfirmed(app, messenger);
       const from = (address: string, password: string) =>
         app.inject({ method: 'POST', url: paths.signInEmail, payload: { email: ana.email, password }, remoteAddress: address });
       const statuses = [];
@@ -197,9 +198,9 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       const token = mail.text.match(/\/verify-email#token=([\w-]+)/)![1]!;
       const verified = () => app.db.selectFrom('accounts').select('email_verified').where('id', '=', reg.body.accountId).executeTakeFirstOrThrow();
       expect((await verified()).email_verified).toBe(0);
-      expect((await post(app, paths.verifyEmail, { token })).status).toBe(200);
+      expect((await post(app, paths.verifyEmail, { token, password: ana.password })).status).toBe(200);
       expect((await verified()).email_verified).toBe(1);
-      expect((await post(app, paths.verifyEmail, { token })).body.error.reason).toBe('invalid_token');
+      expect((await post(app, paths.verifyEmail, { token, password: ana.password })).body.error.reason).toBe('invalid_token');
     });
   });
 
@@ -242,28 +243,27 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     });
 
     it('confirms the number of a signed-in account with a code, and moves it there from an account that proved it before', async () => {
-      const reg = await post(app, paths.register, ana);
-      const { body: signedIn } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
-      const auth = { authorization: `Bearer ${signedIn.token}` };
+      const reg = await registerConfirmed(app, messenger);
+      const auth = { authorization: `Bearer ${reg.session.token}` };
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
       expect((await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, { authorization: 'Bearer nonsense' })).status).toBe(401);
       const confirmed = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, auth);
-      expect(confirmed.body.account).toMatchObject({ id: reg.body.accountId, email: ana.email, phone: ana.phone, phoneVerified: true });
+      expect(confirmed.body.account).toMatchObject({ id: reg.accountId, email: ana.email, phone: ana.phone, phoneVerified: true });
 
       // The number passes to someone else, who proves it from their own account.
-      const other = await post(app, paths.register, { ...ana, email: 'other@example.com', phone: '+62 813-0000-0001' });
-      const { body: otherSession } = await post(app, paths.signInEmail, { email: 'other@example.com', password: ana.password }, native);
+      const other = await registerConfirmed(app, messenger, { ...ana, email: 'other@example.com', phone: '+62 813-0000-0001' });
+      const otherSession = other.session;
       clock.advance(30_000);
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
       const moved = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, { authorization: `Bearer ${otherSession.token}` });
-      expect(moved.body.account).toMatchObject({ id: other.body.accountId, phone: ana.phone, phoneVerified: true });
-      const first = await app.db.selectFrom('accounts').select(['phone_key', 'phone_verified']).where('id', '=', reg.body.accountId).executeTakeFirstOrThrow();
+      expect(moved.body.account).toMatchObject({ id: other.accountId, phone: ana.phone, phoneVerified: true });
+      const first = await app.db.selectFrom('accounts').select(['phone_key', 'phone_verified']).where('id', '=', reg.accountId).executeTakeFirstOrThrow();
       expect(first).toEqual({ phone_key: null, phone_verified: 0 });
       // A phone sign-in with the number now reaches its new holder.
       clock.advance(30_000);
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
       const signIn = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') });
-      expect(signIn.body.account.id).toBe(other.body.accountId);
+      expect(signIn.body.account.id).toBe(other.accountId);
     });
 
     it('lets a code live 5 minutes', async () => {
@@ -490,7 +490,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     });
 
     it('sets a new password once per link, ending the old sessions', async () => {
-      await post(app, paths.register, ana);
+      await registerConfirmed(app, messenger);
       const session = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
       await post(app, paths.forgotPassword, { email: ana.email });
       await app.accounts.idle();
@@ -511,8 +511,6 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       expect(await app.accounts.sessionAccount(session.body.token)).toBeNull();
       expect((await post(app, paths.signInEmail, { email: ana.email, password: ana.password })).status).toBe(401);
       expect((await post(app, paths.signInEmail, { email: ana.email, password: 'new password' })).status).toBe(200);
-      // The link reached the mailbox: the address counts as verified now.
-      expect((await app.db.selectFrom('accounts').select('email_verified').executeTakeFirstOrThrow()).email_verified).toBe(1);
     });
 
     it('lets a link expire after an hour', async () => {
@@ -535,8 +533,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
   describe('sessions', () => {
     it('signs out by the session token', async () => {
-      await post(app, paths.register, ana);
-      const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
+      const { session: body } = await registerConfirmed(app, messenger);
       expect(await app.accounts.sessionAccount(body.token)).toBe(body.account.id);
       expect((await post(app, paths.signOut, {}, { authorization: `Bearer ${body.token}` })).status).toBe(200);
       expect(await app.accounts.sessionAccount(body.token)).toBeNull();
@@ -544,8 +541,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     });
 
     it('lets a session lapse after 30 days', async () => {
-      await post(app, paths.register, ana);
-      const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
+      const { session: body } = await registerConfirmed(app, messenger);
       clock.advance(30 * 24 * 60 * MINUTE);
       expect(await app.accounts.sessionAccount(body.token)).toBeNull();
     });
@@ -565,7 +561,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
   });
 
   it('makes a weaker hash again at the current cost when its owner signs in', async () => {
-    await post(app, paths.register, { ...ana, password: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ', confirmPassword: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ' });
+    await registerConfirmed(app, messenger, { ...ana, password: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ', confirmPassword: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ' });
     const hash = async () => (await app.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow()).password_hash!;
     expect(await hash()).toMatch(/^scrypt\$12\$/);
     await app.close();
@@ -578,8 +574,8 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
   });
 
   it('deletes expired codes, sessions, links and sent messages on its sweep', async () => {
-    await post(app, paths.register, ana);
-    await post(app, paths.signInEmail, { email: ana.email, password: ana.password });
+    await registerConfirmed(app, messenger);
+    await post(app, paths.register, { ...ana, email: 'other@example.com' });
     await post(app, paths.forgotPassword, { email: ana.email });
     await post(app, paths.sendPhoneCode, { phone: ana.phone });
     await app.accounts.idle();
@@ -591,7 +587,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       );
     await app.accounts.hitAddress('203.0.113.9', 120);
     await app.accounts.sweep();
-    expect(await counts()).toEqual([1, 1, 1, 1, 4, 1, 3]);
+    expect(await counts()).toEqual([1, 1, 1, 1, 4, 1, 4]);
     clock.advance(31 * 24 * 60 * MINUTE);
     await app.accounts.sweep();
     expect(await counts()).toEqual([0, 0, 0, 0, 0, 0, 0]);
@@ -603,7 +599,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     const confirmed = await register('confirmed@example.com', '+62 812-0000-0002');
     const withPhone = await register('phone@example.com', '+62 812-0000-0003');
     const confirmLink = messenger.sent.find((m) => m.to === 'confirmed@example.com')!.text.match(/#token=([\w-]+)/)![1]!;
-    expect((await post(app, paths.verifyEmail, { token: confirmLink })).status).toBe(200);
+    expect((await post(app, paths.verifyEmail, { token: confirmLink, password: ana.password })).status).toBe(200);
     await app.db.updateTable('accounts').set({ phone_verified: 1 }).where('id', '=', withPhone).execute();
     const ids = async () => (await app.db.selectFrom('accounts').select('id').orderBy('id').execute()).map((r) => r.id);
 
@@ -617,8 +613,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
   });
 
   it('keeps accounts and sessions across a restart', async () => {
-    await post(app, paths.register, ana);
-    const { body } = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
+    const { session: body } = await registerConfirmed(app, messenger);
     await app.close();
     app = await store.server({ clock: clock.now, messenger });
     expect(await app.accounts.sessionAccount(body.token)).toBe(body.account.id);

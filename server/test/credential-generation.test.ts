@@ -1,6 +1,6 @@
 import { linkPaths, paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
-import { ana, backends, native, post, serverForEachTest } from './helpers.js';
+import { ana, backends, native, post, registerConfirmed, serverForEachTest } from './helpers.js';
 
 // A password check can be held after its hash is done, so whatever happens to the account
 // meanwhile falls between the sign-in's read and its session, every time.
@@ -23,11 +23,11 @@ vi.mock('../src/security.js', async (original) => {
 });
 
 /** Starts a sign-in with Ana's password and answers once its hash is done and held. */
-async function heldSignIn(app: KelanoServer) {
+async function heldSignIn(app: KelanoServer, email = ana.email) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   const entered = new Promise<void>((resolve) => (hold.gate = { entered: resolve, release: released }));
-  const answer = post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
+  const answer = post(app, paths.signInEmail, { email, password: ana.password }, native);
   await entered;
   return { release, answer };
 }
@@ -35,9 +35,10 @@ async function heldSignIn(app: KelanoServer) {
 describe.each(backends)('a sign-in overtaken by a credential change on $name', ({ postgres }) => {
   const ctx = serverForEachTest(postgres);
   let app: KelanoServer;
+  let ownToken: string;
   beforeEach(async () => {
     app = ctx.app;
-    await post(app, paths.register, ana);
+    ownToken = (await registerConfirmed(app, ctx.messenger)).session.token as string;
   });
   afterEach(() => {
     hold.gate = null;
@@ -60,19 +61,19 @@ describe.each(backends)('a sign-in overtaken by a credential change on $name', (
     [
       'a password change',
       async () => {
-        const own = await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native);
         const changed = await post(
           app,
           paths.changePassword,
           { currentPassword: ana.password, password: 'new password', confirmPassword: 'new password' },
-          { authorization: `Bearer ${own.body.token}` },
+          { authorization: `Bearer ${ownToken}` },
         );
         expect(changed.status).toBe(200);
       },
     ],
     [
-      'the proof of the address',
+      'the proof of a new address',
       async () => {
+        await post(app, paths.accountEmail, { email: 'ana.new@example.com' }, { authorization: `Bearer ${ownToken}` });
         expect((await post(app, paths.verifyEmail, { token: mailedToken(linkPaths.verifyEmail) })).status).toBe(200);
       },
     ],
@@ -89,6 +90,18 @@ describe.each(backends)('a sign-in overtaken by a credential change on $name', (
     expect(late.body.token).toBeUndefined();
     // Nothing was added by the late sign-in.
     expect(await app.db.selectFrom('sessions').select('id').execute()).toEqual(live);
+  });
+
+  it("gets no session once a registration's own proof came first", async () => {
+    const other = { ...ana, email: 'other@example.com', phone: '+62 813-0000-0001' };
+    await post(app, paths.register, other);
+    const held = await heldSignIn(app, other.email);
+    const proof = await post(app, paths.verifyEmail, { token: mailedToken(linkPaths.verifyEmail), password: other.password }, native);
+    expect(proof.status).toBe(200);
+    held.release();
+    const late = await held.answer;
+    expect(late.status).toBe(401);
+    expect(await app.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(2);
   });
 
   it('still signs in when nothing changed while the hash ran', async () => {

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import Provider from 'oidc-provider';
 import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
-import { ana, CapturingMessenger, post, TestStore } from './helpers.js';
+import { ana, CapturingMessenger, mailedToken, post, TestStore } from './helpers.js';
 
 const CLIENT_ID = 'kelano-test';
 const CLIENT_SECRET = 'kelano-test-secret-kelano-test-secret';
@@ -229,6 +229,9 @@ describe('Google sign-in run by the service', () => {
   it("links to a registered account only once its e-mail is verified, so a squatter's password cannot ride along", async () => {
     const squat = await post(app, paths.register, ana);
     signingIn = 'google-ana';
+    expect(fragment((await googleSignIn()).back)).toEqual({ error: 'email_not_verified' });
+    // The mailed link is of no use to the owner without the squatter's password.
+    expect((await post(app, paths.verifyEmail, { token: mailedToken(messenger, ana.email) })).body.error.reason).toBe('password_required');
     expect(fragment((await googleSignIn()).back)).toEqual({ error: 'email_not_verified' });
 
     // The owner confirms the address through a reset link: the squatter's password stops working.

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { paths } from '@kelano/api';
 import { buildServer, type KelanoServer, type ServerOptions } from '../src/app.js';
 import type { Message, Messenger } from '../src/messenger.js';
 import { loadSettings, type Settings } from '../src/settings.js';
@@ -153,3 +154,23 @@ export const ana = {
   confirmPassword: 'correct horse',
   phone: '+62 812-3456-7890',
 };
+
+/** The token of the newest link of a kind (`verify-email`, `reset-password`) mailed to `to`. */
+export function mailedToken(messenger: CapturingMessenger, to: string, kind: 'verify-email' | 'reset-password' = 'verify-email'): string {
+  const pattern = new RegExp(`/${kind}#token=([\\w-]{43})`);
+  const token = [...messenger.sent].reverse().find((m) => m.to === to && m.channel === 'email' && pattern.test(m.text))?.text.match(pattern)?.[1];
+  if (!token) throw new Error(`no ${kind} link mailed to ${to}`);
+  return token;
+}
+
+/**
+ * Registers `person` and proves the address as its owner does, with the mailed link and the
+ * password: the account can then sign in. Answers the account's id and the proof's session.
+ */
+export async function registerConfirmed(app: KelanoServer, messenger: CapturingMessenger, person: typeof ana = ana, headers: Record<string, string> = native) {
+  const reg = await post(app, paths.register, person);
+  if (reg.status !== 201) throw new Error(`registration refused: ${JSON.stringify(reg.body)}`);
+  const proof = await post(app, paths.verifyEmail, { token: mailedToken(messenger, person.email), password: person.password }, headers);
+  if (proof.status !== 200) throw new Error(`confirmation refused: ${JSON.stringify(proof.body)}`);
+  return { accountId: reg.body.accountId as string, session: proof.body };
+}

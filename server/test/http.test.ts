@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { paths } from '@kelano/api';
 import { BODY_LIMIT } from '../src/app.js';
-import { ana, CapturingMessenger, FakeClock, native, post, TestStore } from './helpers.js';
+import { ana, CapturingMessenger, FakeClock, mailedToken, post, registerConfirmed, TestStore } from './helpers.js';
 
 let store: TestStore;
 beforeEach(async () => {
@@ -116,8 +116,9 @@ describe('request log', () => {
     const app = await store.server({ messenger, logStream: { write: (line) => void (log += line) }, settings: { logLevel: 'trace' } });
     try {
       const secretPassword = 'Sup3r-secret-pass';
-      await post(app, paths.register, { ...ana, password: secretPassword, confirmPassword: secretPassword });
-      const session = await post(app, paths.signInEmail, { email: ana.email, password: secretPassword }, native);
+      // The address's proof carries the password too.
+      const session = { body: (await registerConfirmed(app, messenger, { ...ana, password: secretPassword, confirmPassword: secretPassword })).session };
+      const confirmToken = mailedToken(messenger, ana.email);
       await post(app, paths.signInEmail, { email: ana.email, password: 'Wrong-secret-pass' });
       const changed = await post(app, paths.changePassword, { currentPassword: secretPassword, password: 'Thi3d-secret-pass', confirmPassword: 'Thi3d-secret-pass' }, { authorization: `Bearer ${session.body.token}` });
       expect(changed.status).toBe(200);
@@ -142,7 +143,7 @@ describe('request log', () => {
         ...(await app.db.selectFrom('password_resets').select('token_hash as h').execute()),
       ].map((r) => r.h!);
       expect(log).toContain('/api/sign-in/email');
-      for (const secret of [secretPassword, 'Wrong-secret-pass', 'An0ther-secret', 'Thi3d-secret-pass', session.body.token, cookieToken, resetToken, ...hashes]) {
+      for (const secret of [secretPassword, 'Wrong-secret-pass', 'An0ther-secret', 'Thi3d-secret-pass', session.body.token, cookieToken, confirmToken, resetToken, ...hashes]) {
         expect(log).not.toContain(secret);
       }
       expect(log).not.toMatch(new RegExp(`(?<![\\d.])${code}(?![\\d.])`));

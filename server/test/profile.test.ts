@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
-import { ana, backends, CapturingMessenger, FakeClock, native, post, TestStore } from './helpers.js';
+import { ana, backends, CapturingMessenger, FakeClock, post, registerConfirmed, TestStore } from './helpers.js';
 
 describe.each(backends)('the own account on $name', ({ postgres }) => {
   let store: TestStore;
@@ -15,8 +15,7 @@ describe.each(backends)('the own account on $name', ({ postgres }) => {
     clock = new FakeClock();
     messenger = new CapturingMessenger();
     app = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null, settings: { publicUrl: 'https://kelano.example/' } });
-    await post(app, paths.register, ana);
-    auth = { authorization: `Bearer ${(await post(app, paths.signInEmail, { email: ana.email, password: ana.password }, native)).body.token}` };
+    auth = { authorization: `Bearer ${(await registerConfirmed(app, messenger)).session.token}` };
   });
   afterEach(async () => {
     await app.close();
@@ -47,8 +46,8 @@ describe.each(backends)('the own account on $name', ({ postgres }) => {
       expect(await me()).toMatchObject({ email: 'ana.new@example.com', emailVerified: true, pendingEmail: null });
       expect(await signInAs('ana.new@example.com')).toBe(200);
       expect(await signInAs(ana.email)).toBe(401);
-      // The old address hears of it, once it was proven.
-      expect(messenger.sent.filter((m) => m.to === ana.email).map((m) => m.subject)).toEqual(['Confirm your Kelano e-mail address']);
+      // The old (proven) address hears of it.
+      expect(messenger.sent.filter((m) => m.to === ana.email).map((m) => m.subject)).toEqual(['Confirm your Kelano e-mail address', 'Your Kelano e-mail address was changed']);
       await post(app, paths.accountEmail, { email: 'ana.third@example.com' }, auth);
       await post(app, paths.verifyEmail, { token: linkTo('ana.third@example.com') });
       expect(messenger.sent.at(-1)).toMatchObject({ to: 'ana.new@example.com', subject: 'Your Kelano e-mail address was changed', text: expect.stringContaining('ana.third@example.com') });
@@ -72,8 +71,7 @@ describe.each(backends)('the own account on $name', ({ postgres }) => {
 
     it('refuses the link when another account proved the address first', async () => {
       await post(app, paths.accountEmail, { email: 'shared@example.com' }, auth);
-      await post(app, paths.register, { ...ana, email: 'other@example.com' });
-      const other = { authorization: `Bearer ${(await post(app, paths.signInEmail, { email: 'other@example.com', password: ana.password }, native)).body.token}` };
+      const other = { authorization: `Bearer ${(await registerConfirmed(app, messenger, { ...ana, email: 'other@example.com' })).session.token}` };
       await post(app, paths.accountEmail, { email: 'shared@example.com' }, other);
       const links = messenger.sent.filter((m) => m.to === 'shared@example.com').map((m) => m.text.match(/#token=([\w-]+)/)![1]!);
       expect((await post(app, paths.verifyEmail, { token: links[1]! })).status).toBe(200);

@@ -1,6 +1,6 @@
 import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
-import { ana, backends, CapturingMessenger, FakeClock, native, post, TestStore } from './helpers.js';
+import { ana, backends, CapturingMessenger, FakeClock, native, post, registerConfirmed, TestStore } from './helpers.js';
 
 const ownOrigin = 'https://kelano.example';
 const appOrigin = 'capacitor://localhost';
@@ -28,7 +28,9 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
     clock = new FakeClock();
     messenger = new CapturingMessenger();
     app = await start();
-    await post(app, paths.register, ana);
+    // The proof's own session ends, so each test counts only the sessions it opens.
+    const { session } = await registerConfirmed(app, messenger);
+    await post(app, paths.signOut, {}, { authorization: `Bearer ${session.token}` });
   });
   afterEach(async () => {
     await app.close();
@@ -59,7 +61,7 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
         const res = await me(headers);
         expect(res.statusCode).toBe(200);
         expect(res.headers['cache-control']).toBe('no-store');
-        expect(res.json().account).toMatchObject({ email: ana.email, firstName: 'Ana', emailVerified: false, pendingEmail: null, photoUrl: null });
+        expect(res.json().account).toMatchObject({ email: ana.email, firstName: 'Ana', emailVerified: true, pendingEmail: null, photoUrl: null });
       }
     });
 
@@ -169,8 +171,7 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
       expect(JSON.stringify(sessions)).not.toContain(first);
       const other = sessions.find((s) => !s.current)!;
 
-      await post(app, paths.register, { ...ana, email: 'eve@example.com' });
-      const eve = (await post(app, paths.signInEmail, { email: 'eve@example.com', password: ana.password }, native)).body.token as string;
+      const eve = (await registerConfirmed(app, messenger, { ...ana, email: 'eve@example.com' })).session.token as string;
       const stolen = await post(app, paths.endSession, { id: other.id }, auth(eve));
       expect(stolen.status).toBe(404);
       expect(await app.accounts.sessionAccount(second)).not.toBeNull();

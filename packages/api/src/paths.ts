@@ -14,6 +14,8 @@ export const paths = {
   forgotPassword: '/api/password/forgot',
   resetPassword: '/api/password/reset',
   verifyEmail: '/api/email/verify',
+  /** Sends the confirmation link of an unproven registration again (POST). */
+  resendConfirmation: '/api/email/resend',
   signOut: '/api/sign-out',
   /** The signed-in account (GET). */
   account: '/api/account',

@@ -32,7 +32,16 @@ export type SignInEmailRequest = z.infer<typeof signInEmailRequest>;
 export const googleVerifier = z.string().regex(/^[A-Za-z0-9._~-]{43,128}$/);
 export const googleExchangeRequest = z.strictObject({ code: z.string().min(1).max(128), verifier: googleVerifier });
 
-export const verifyEmailRequest = z.strictObject({ token: z.string().min(1).max(128) });
+/**
+ * A registration's link proves the address only together with the account's password, typed by
+ * whoever opened it: someone who registered another person's address cannot be let in by its owner
+ * opening the mail. Links to a new address of a signed-in account need no password.
+ */
+export const verifyEmailRequest = z.strictObject({ token: z.string().min(1).max(128), password: password.optional() });
+
+export const resendConfirmationRequest = z.strictObject({ email });
+/** Seconds the app waits before it offers to send a confirmation link again. */
+export const confirmationResendSeconds = 60;
 
 export const sendPhoneCodeRequest = z.strictObject({ phone });
 
@@ -188,6 +197,10 @@ export const forgotPasswordAnswer = z.strictObject({ accepted: z.literal(true) }
 
 export const okAnswer = z.strictObject({ ok: z.literal(true) });
 
+/** A registration's proof signs in (a session); a new address's proof leaves the session as it was. */
+export const verifyEmailAnswer = z.union([sessionAnswer, okAnswer]);
+export type VerifyEmailAnswer = z.infer<typeof verifyEmailAnswer>;
+
 /** Why the service said no; the app turns these into translated messages. */
 export const reasons = [
   'invalid_request',
@@ -210,6 +223,8 @@ export const reasons = [
   'google_rejected',
   'google_cancelled',
   'email_not_verified',
+  'email_unconfirmed',
+  'password_required',
   'delivery_failed',
   'not_signed_in',
   'photo_too_large',

@@ -1,5 +1,5 @@
 import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { emailKey } from '@kelano/api/fields';
+import { emailKey, isCanonicalEmail } from '@kelano/api/fields';
 import type { Database } from './database.js';
 import { newSessionId } from '../security.js';
 
@@ -249,12 +249,61 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0010_no_sessions_before_proof': {
+    // A password account now signs in only once its address is proven: sessions opened before,
+    // perhaps by someone who registered another person's address, end.
+    async up(db: Kysely<unknown>) {
+      await sql`delete from sessions where account_id in
+        (select id from accounts where password_hash is not null and email_verified = 0)`.execute(db);
+    },
+  },
 };
 
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+/** Where a migration says what it could not do (by account id: never an address). */
+export interface MigrationLog {
+  warn(details: object, message: string): void;
+}
+
+/**
+ * Addresses stored before they were taken in one spelling only: each is rewritten to that spelling
+ * when only compatibility forms or decomposed letters stand in its way (its NFKC form, with the key
+ * the account already has). One whose spelling may stand for another mailbox (ß, a dotless ı, mixed
+ * scripts), or whose one spelling another account holds, is left as it is and reported.
+ */
+function canonicalAddresses(log: MigrationLog | undefined): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      const rows = (await sql<{ id: string; email: string | null; email_key: string | null; pending_email: string | null }>`
+        select id, email, email_key, pending_email from accounts
+        where email is not null or pending_email is not null order by created_at`.execute(db)).rows;
+      const holders = new Map(rows.filter((r) => r.email_key !== null).map((r) => [r.email_key!, r.id]));
+      for (const row of rows) {
+        if (row.email !== null && !isCanonicalEmail(row.email)) {
+          const spelling = row.email.normalize('NFKC');
+          const holder = holders.get(emailKey(spelling));
+          if (holder !== undefined && holder !== row.id) {
+            log?.warn({ account: row.id, holder }, 'a stored address looks like the address of another account: left as it is');
+          } else if (!isCanonicalEmail(spelling) || emailKey(spelling) !== row.email_key) {
+            log?.warn({ account: row.id }, 'a stored address has no one spelling it can safely take: left as it is');
+          } else {
+            await sql`update accounts set email = ${spelling} where id = ${row.id}`.execute(db);
+          }
+        }
+        if (row.pending_email !== null && !isCanonicalEmail(row.pending_email)) {
+          // Only asked for, not proven: taken in its one spelling, or dropped (the owner asks again).
+          const spelling = row.pending_email.normalize('NFKC');
+          const free = isCanonicalEmail(spelling) && [undefined, row.id].includes(holders.get(emailKey(spelling)));
+          await sql`update accounts set pending_email = ${free ? spelling : null} where id = ${row.id}`.execute(db);
+          if (!free) log?.warn({ account: row.id }, 'a requested address change has no one spelling it can safely take: dropped');
+        }
+      }
+    },
+  };
+}
 
 /** Brings the database to the latest migration, or to `target` (a test's older database). */
-export async function migrate(db: Database, target?: string): Promise<void> {
+export async function migrate(db: Database, target?: string, log?: MigrationLog): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations, '0011_canonical_addresses': canonicalAddresses(log) }) };
   // On PostgreSQL the migration tables live in the schema the service uses: left unnamed, the
   // migrator finds them in any schema of the database and may skip making its own.
   const migrationTableSchema =
