@@ -1,6 +1,6 @@
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { freshAccount, freshMobile, lastCodeSentTo, lastLinkMailedTo, layer, openAt, registerAccount, smsSentTo, snack, stack } from './support/account';
+import { confirmAccount, freshAccount, freshMobile, lastCodeSentTo, lastLinkMailedTo, layer, openAt, registerAccount, smsSentTo, snack, stack } from './support/account';
 
 const field = (page: Page, path: string, name: string | RegExp) => layer(page, path).getByRole('textbox', { name });
 const button = (page: Page, path: string, name: string) => layer(page, path).getByRole('button', { name, exact: true });
@@ -22,6 +22,15 @@ async function register(page: Page, account: Account, mobileTyped: string) {
   await layer(page, '/register').getByPlaceholder('Enter your password again').fill(account.password);
   await form('Enter your phone').pressSequentially(mobileTyped);
   await button(page, '/register', 'Register').click();
+}
+
+/** Opens the confirmation link mailed to the account and proves it with the password, as its owner does. */
+async function confirmByMail(page: Page, account: Account) {
+  await page.goto(await lastLinkMailedTo(account.email, '/verify-email'));
+  await layer(page, '/verify-email').locator('input[type="password"]').fill(account.password);
+  const proof = page.waitForResponse('**/api/email/verify');
+  await button(page, '/verify-email', 'Confirm').click();
+  expect((await proof).ok()).toBe(true);
 }
 
 /**
@@ -79,6 +88,15 @@ test('a registered learner stays signed in across launches, sees and edits their
   const account = freshAccount();
   const mobile = freshMobile();
   await register(page, account, mobile.typed);
+  // Nothing is signed in until the address is proven: the page says where the link went.
+  await expect(layer(page, '/confirm-email').getByText(`We sent a link to ${account.email}.`, { exact: false })).toBeVisible();
+  await expect(layer(page, '/confirm-email').getByText(/^Send the link again in 0:(5\d|60)$|^Send the link again in 1:00$/)).toBeVisible();
+  expect(await stack(page)).toEqual(['/intro', '/login', '/login-email', '/confirm-email']);
+  expect((await page.request.get('/api/account')).status()).toBe(401);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath('link-sent-en-US.png') });
+  await confirmByMail(page, account);
   // The same code page as the phone sign-in, for the number just registered.
   await expect(layer(page, '/verify-phone').getByText(/Please enter the 4 digit verification code sent to \+62 812/)).toBeVisible();
   await expect(layer(page, '/verify-phone').getByText(/^Resend code in 0:(2\d|30)$/)).toBeVisible();
@@ -149,6 +167,8 @@ test('a number skipped at registration stays a claim until the profile verifies 
   const account = freshAccount();
   const mobile = freshMobile();
   await register(page, account, mobile.typed);
+  await expect(layer(page, '/confirm-email')).toBeVisible();
+  await confirmByMail(page, account);
   await expect(layer(page, '/verify-phone')).toBeVisible();
   await button(page, '/verify-phone', 'Later').click();
   await expect.poll(() => stack(page)).toEqual(['/first-learning']);
@@ -195,8 +215,10 @@ test('answers held back past the app\'s timeout still end in the account and the
     });
   }
   await register(page, account, mobile.typed);
-  await expect(layer(page, '/verify-phone')).toBeVisible({ timeout: 40_000 });
+  await expect(layer(page, '/confirm-email')).toBeVisible({ timeout: 40_000 });
   await expect(page.getByText(/could not be reached|already has an account/)).toHaveCount(0);
+  await confirmByMail(page, account);
+  await expect(layer(page, '/verify-phone')).toBeVisible({ timeout: 40_000 });
   expect((await enterCodeFromOutbox(page, '/verify-phone', mobile.e164)).ok()).toBe(true);
   await expect.poll(() => stack(page)).toEqual(['/first-learning']);
   const me = (await (await page.request.get('/api/account')).json()) as { account: { email: string; phoneVerified: boolean } };
@@ -213,7 +235,7 @@ for (const locale of ['en-US', 'id-ID'] as const) {
       const mobile = freshMobile();
       const created = await page.request.post('/api/register', { data: { ...account, confirmPassword: account.password, phone: mobile.e164 } });
       expect(created.status()).toBe(201);
-      expect((await page.request.post('/api/sign-in/email', { data: { email: account.email, password: account.password } })).ok()).toBe(true);
+      await confirmAccount(page.request, account);
 
       await openAt(page, '/profile');
       await expect(profilePage(page).getByText(`${account.firstName} ${account.lastName}`)).toBeVisible();
@@ -252,9 +274,18 @@ test('mailed links open app screens: the confirmation says so, the reset sets a 
   await registerAccount(request, account);
   const confirm = await lastLinkMailedTo(account.email, '/verify-email');
   await page.goto(confirm);
-  await expect(layer(page, '/verify-email').getByRole('status')).toHaveText('Your e-mail address is confirmed.');
+  // A registration's link proves the address with the account's password, then signs in.
+  await expect(layer(page, '/verify-email').getByRole('heading', { name: 'Confirm your e-mail' })).toBeVisible();
   // The token leaves the address bar (and so the history) once read.
   expect(new URL(page.url()).hash).toBe('');
+  await layer(page, '/verify-email').locator('input[type="password"]').fill(`${account.password}x`);
+  await button(page, '/verify-email', 'Confirm').click();
+  await expect(layer(page, '/verify-email').getByRole('alert')).toHaveText(['The password is wrong.']);
+  await layer(page, '/verify-email').locator('input[type="password"]').fill(account.password);
+  await button(page, '/verify-email', 'Confirm').click();
+  await expect.poll(() => stack(page)).toEqual(['/verify-phone']);
+  await button(page, '/verify-phone', 'Later').click();
+  await expect.poll(() => stack(page)).toEqual(['/first-learning']);
   // A used link is void (opened again, as from the mail).
   const again = await page.context().newPage();
   await again.goto(confirm);
@@ -287,7 +318,7 @@ test('mailed links open app screens: the confirmation says so, the reset sets a 
 test('Change Profile Photo uploads the picture and the profile shows the stored copy', async ({ page }) => {
   const account = freshAccount();
   await page.request.post('/api/register', { data: { ...account, confirmPassword: account.password, phone: freshMobile().e164 } });
-  expect((await page.request.post('/api/sign-in/email', { data: { email: account.email, password: account.password } })).ok()).toBe(true);
+  await confirmAccount(page.request, account);
   await openAt(page, '/edit-my-profile');
   const uploaded = page.waitForResponse('**/api/account/photo');
   await layer(page, '/edit-my-profile').locator('input[type="file"]').setInputFiles(fileURLToPath(new URL('../public/media/course-basic-grammar.jpg', import.meta.url)));
@@ -299,3 +330,45 @@ test('Change Profile Photo uploads the picture and the profile shows the stored 
   await openAt(page, '/profile');
   await expect(profilePage(page).locator(`img[src="${address}"]`)).toBeVisible();
 });
+
+for (const locale of ['en-US', 'id-ID'] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+    test('an address not yet proven signs nothing in: the app says so, sends the link again, and the link asks for the password (screenshots)', async ({ page, request }) => {
+      const en = locale === 'en-US';
+      const account = freshAccount();
+      await registerAccount(request, account);
+      await openAt(page, '/login-email');
+      await layer(page, '/login-email').locator('input[inputmode="email"]').fill(account.email);
+      await layer(page, '/login-email').locator('input[type="password"]').fill(account.password);
+      const refused = page.waitForResponse('**/api/sign-in/email');
+      await layer(page, '/login-email').locator('input[type="password"]').press('Enter');
+      expect((await refused).status()).toBe(403);
+      await expect.poll(() => stack(page)).toEqual(['/intro', '/login', '/login-email', '/confirm-email']);
+      const confirm = layer(page, '/confirm-email');
+      await expect(confirm.getByText(en ? `${account.email} is not confirmed yet.` : `${account.email} belum dikonfirmasi.`, { exact: false })).toBeVisible();
+      expect((await page.request.get('/api/account')).status()).toBe(401);
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: test.info().outputPath(`not-confirmed-${locale}.png`) });
+
+      const sentBefore = (await lastLinkMailedTo(account.email, '/verify-email'));
+      await confirm.getByRole('button', { name: en ? 'Send the link again' : 'Kirim ulang tautan' }).click();
+      await expect(snack(page)).toHaveText(en ? 'We sent the link again.' : 'Kami sudah mengirim ulang tautannya.');
+      await expect(confirm.getByText(en ? /^Send the link again in (1:00|0:5\d)$/ : /^Kirim ulang tautan dalam (1:00|0:5\d)$/)).toBeVisible();
+      await expect.poll(() => lastLinkMailedTo(account.email, '/verify-email')).not.toBe(sentBefore);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: test.info().outputPath(`link-sent-again-${locale}.png`) });
+
+      await page.goto(await lastLinkMailedTo(account.email, '/verify-email'));
+      await expect(layer(page, '/verify-email').getByRole('heading', { name: en ? 'Confirm your e-mail' : 'Konfirmasi e-mail Anda' })).toBeVisible();
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: test.info().outputPath(`confirm-with-password-${locale}.png`) });
+      await layer(page, '/verify-email').locator('input[type="password"]').fill(account.password);
+      await layer(page, '/verify-email').locator('input[type="password"]').press('Enter');
+      await expect.poll(() => stack(page)).toEqual(['/verify-phone']);
+      expect((await page.request.get('/api/account')).status()).toBe(200);
+    });
+  });
+}

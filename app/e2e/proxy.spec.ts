@@ -113,6 +113,17 @@ test('the limits see the address nginx saw, whatever X-Forwarded-For the client 
 test('a browser sign-in through TLS gets the Secure session cookie, which then works', async () => {
   const account = { firstName: 'Dewi', lastName: 'Lestari', email: 'dewi@example.com', password: 'kite lantern meadow', confirmPassword: 'kite lantern meadow', phone: '+62 812-3456-7001' };
   expect((await postJson('/api/register', account, { from: '127.0.0.4' })).status).toBe(201);
+  // Its address proven first, as its owner does with the mailed link and the password.
+  let token: string | undefined;
+  await expect
+    .poll(() => {
+      const outbox = existsSync(join(dir, 'var', 'outbox.log')) ? readFileSync(join(dir, 'var', 'outbox.log'), 'utf8') : '';
+      const mail = outbox.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { to: string; text: string }).find((m) => m.to === account.email);
+      token = mail?.text.match(/\/verify-email#token=([\w-]+)/)?.[1];
+      return token;
+    })
+    .toBeDefined();
+  expect((await postJson('/api/email/verify', { token, password: account.password }, { from: '127.0.0.4' })).status).toBe(200);
   const signIn = await postJson('/api/sign-in/email', { email: account.email, password: account.password }, { from: '127.0.0.4' });
   expect(signIn.status).toBe(200);
   const cookie = (signIn.headers['set-cookie'] ?? []).find((c) => c.startsWith('kelano_session='));

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { cutOffService, freshAccount, freshMobile, lastCodeSentTo, layer, openAt, registerAccount, snack, stack } from './support/account';
+import { confirmAccount, cutOffService, freshAccount, freshMobile, lastCodeSentTo, lastLinkMailedTo, layer, openAt, registerAccount, snack, stack } from './support/account';
 
 const field = (page: Page, path: string, name: string | RegExp) => layer(page, path).getByRole('textbox', { name });
 const button = (page: Page, path: string, name: string) => layer(page, path).getByRole('button', { name, exact: true });
@@ -28,7 +28,7 @@ async function enterCode(page: Page, code: string) {
   return answer;
 }
 
-test('register a new account: signed in at once, the code page for its number, then the first learning alone', async ({ page }) => {
+test('register a new account: the page about its link, the link with the password signs in, the code page for its number, then the first learning alone', async ({ page }) => {
   const account = freshAccount();
   const mobile = freshMobile();
   await openAt(page, '/login-email');
@@ -45,7 +45,11 @@ test('register a new account: signed in at once, the code page for its number, t
   const created = page.waitForResponse('**/api/register');
   await button(page, '/register', 'Register').click();
   expect((await created).status()).toBe(201);
-  await expect.poll(() => stack(page)).toEqual(['/intro', '/login', '/login-email', '/verify-phone']);
+  await expect.poll(() => stack(page)).toEqual(['/intro', '/login', '/login-email', '/confirm-email']);
+  await page.goto(await lastLinkMailedTo(account.email, '/verify-email'));
+  await layer(page, '/verify-email').locator('input[type="password"]').fill(account.password);
+  await button(page, '/verify-email', 'Confirm').click();
+  await expect.poll(() => stack(page)).toEqual(['/verify-phone']);
   await button(page, '/verify-phone', 'Later').click();
   await expect.poll(() => stack(page)).toEqual(['/first-learning']);
   await expect(snack(page)).toContainText('Your account is ready');
@@ -54,6 +58,7 @@ test('register a new account: signed in at once, the code page for its number, t
 test('a wrong password shows the refusal and keeps both fields; the right one then signs in', async ({ page, request }) => {
   const account = freshAccount();
   await registerAccount(request, account);
+  await confirmAccount(request, account);
   await openAt(page, '/login-email');
   await signInByEmail(page, account.email, `${account.password}x`);
   await expect(snack(page)).toHaveText('The e-mail or password is wrong.');

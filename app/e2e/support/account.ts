@@ -42,6 +42,16 @@ export async function registerAccount(request: APIRequestContext, account: Retur
   expect(res.status()).toBe(201);
 }
 
+/**
+ * Proves a registered account's address as its owner does, with the mailed link and the password:
+ * `request` (a page's, say) is then signed in to it.
+ */
+export async function confirmAccount(request: APIRequestContext, account: ReturnType<typeof freshAccount>): Promise<void> {
+  const token = new URLSearchParams((await lastLinkMailedTo(account.email, '/verify-email')).split('#')[1]).get('token');
+  const res = await request.post('/api/email/verify', { data: { token, password: account.password } });
+  expect(res.status()).toBe(200);
+}
+
 /** The texts of the messages the service has sent on `channel` to `to`, oldest first, read from its outbox file. */
 async function sentTo(channel: 'sms' | 'email', to: string): Promise<string[]> {
   const dir = process.env.KELANO_E2E_VAR_DIR;

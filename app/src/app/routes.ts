@@ -7,6 +7,7 @@ import type { Teacher } from '@/models/course/Teacher';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import type { Learning } from '@/models/learning/Learning';
 import type { Word } from '@/models/learning/Word';
+import type { EmailToConfirm } from '@/screens/account/ConfirmEmailView';
 import type { PhoneCheck } from '@/screens/account/VerifyPhoneView';
 import { Globals } from '@/core/Globals';
 
@@ -102,6 +103,7 @@ const declarations = {
   // Beyond the design's routes: the code page of a signed-in learner's number, and the mailed links.
   '/verify-phone': route({ name: 'Verify Phone', module: 'screens/account/VerifyPhoneView', argument: takes<PhoneCheck>() }),
   '/verify-email': route({ name: 'Confirm E-mail', module: 'screens/account/VerifyEmailView' }),
+  '/confirm-email': route({ name: 'Check E-mail', module: 'screens/account/ConfirmEmailView', argument: takes<EmailToConfirm>() }),
   '/reset-password': route({ name: 'Reset Password', module: 'screens/account/ResetPasswordView' }),
 };
 
@@ -147,6 +149,7 @@ const opensFrom: Readonly<Partial<Record<RoutePath | keyof typeof pushedModules,
 /** Where a link to a screen that needs an argument lands: the page that lists such records. */
 const listedOn: Readonly<Partial<Record<RoutePath, RoutePath>>> = {
   '/verify-phone': '/profile',
+  '/confirm-email': '/login-email',
   '/learning-details': '/home',
   '/words': '/home',
   '/words-definition': '/home',

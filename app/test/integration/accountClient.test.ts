@@ -38,6 +38,17 @@ function codesTo(e164: string): string[] {
   return lines.filter((m) => m.to === e164).map((m) => m.text.match(/\b\d{4}\b/)![0]);
 }
 
+/** The token of the newest confirmation link the service's outbox holds for an address. */
+async function confirmationTo(email: string): Promise<string> {
+  let token: string | undefined;
+  await vi.waitFor(() => {
+    const lines = readFileSync(join(dir, 'outbox.log'), 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l));
+    token = lines.filter((m) => m.to === email).at(-1)?.text.match(/\/verify-email#token=([\w-]+)/)?.[1];
+    expect(token).toBeDefined();
+  }, { timeout: 5000 });
+  return token!;
+}
+
 /** Runs `send`, then waits for the code it queued: the service's worker writes it out a moment later. */
 async function codeSentBy(e164: string, send: () => Promise<unknown>): Promise<string> {
   const before = codesTo(e164).length;
@@ -111,9 +122,19 @@ beforeEach(() => {
 describe('account client', () => {
   it('registers, signs in, keeps the token in secure storage only, restores the session and signs out for good', async () => {
     expect(await client.register(ana)).toMatchObject({ ok: true, value: { created: true } });
+    // No session before the address is proven; the link's proof needs the password, then signs in.
+    const early = await client.signInWithEmail('ANA@example.com', ana.password);
+    expect(early.ok || early.error).toMatchObject({ kind: 'refused', reason: 'email_unconfirmed' });
+    expect(await client.resendConfirmation(ana.email)).toEqual({ ok: true, value: true });
+    const link = await confirmationTo(ana.email);
+    const bare = await client.verifyEmail(link);
+    expect(bare.ok || bare.error).toMatchObject({ kind: 'refused', reason: 'password_required' });
+    expect(tokens.token).toBeNull();
+    const proof = await client.verifyEmail(link, ana.password);
+    expect(proof.ok && proof.value?.account).toMatchObject({ email: ana.email, emailVerified: true });
+    expect(client.account.value).toMatchObject({ email: ana.email, firstName: 'Ana', phoneVerified: false });
     const signIn = await client.signInWithEmail('ANA@example.com', ana.password);
     expect(signIn.ok).toBe(true);
-    expect(client.account.value).toMatchObject({ email: ana.email, firstName: 'Ana', phoneVerified: false });
     expect(tokens.token).toMatch(/.{20,}/);
     const token = tokens.token!;
 

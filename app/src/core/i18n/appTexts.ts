@@ -45,9 +45,21 @@ export const appTexts = {
     en: "The app's texts could not be loaded. Check your connection, then try again.",
     id: 'Teks aplikasi tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.',
   },
-  accountCreated: {
-    en: 'Your account is ready. We sent a link to confirm your e-mail address.',
-    id: 'Akun Anda sudah siap. Kami mengirim tautan untuk mengonfirmasi alamat e-mail Anda.',
+  accountCreated: { en: 'Your account is ready.', id: 'Akun Anda sudah siap.' },
+  checkEmailTitle: { en: 'Check your e-mail', id: 'Periksa e-mail Anda' },
+  confirmEmailTitle: { en: 'Confirm your e-mail', id: 'Konfirmasi e-mail Anda' },
+  resendLink: { en: 'Send the link again', id: 'Kirim ulang tautan' },
+  linkSentAgain: { en: 'We sent the link again.', id: 'Kami sudah mengirim ulang tautannya.' },
+  backToLogin: { en: 'Back to login', id: 'Kembali ke halaman masuk' },
+  confirmWithPassword: {
+    en: 'Enter the password of your new account to confirm that this address is yours.',
+    id: 'Masukkan kata sandi akun baru Anda untuk mengonfirmasi bahwa alamat ini milik Anda.',
+  },
+  confirm: { en: 'Confirm', id: 'Konfirmasi' },
+  wrongPassword: { en: 'The password is wrong.', id: 'Kata sandi salah.' },
+  notYourAccount: {
+    en: 'Did not register? Take over the address with "Forgot Password?".',
+    id: 'Tidak mendaftar? Ambil alih alamat ini lewat "Forgot Password?".',
   },
   verificationCode: { en: 'Verification code', id: 'Kode verifikasi' },
   resetLinkSent: {
@@ -98,10 +110,31 @@ export const appTexts = {
   lessonFinished: { en: 'Finished', id: 'Selesai' },
 } satisfies Record<string, AppText>;
 
+const minutesSeconds = (seconds: number) => `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+
 /** "Resend code in 0:27". */
 export function resendInText(seconds: number): string {
-  const time = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  const time = minutesSeconds(seconds);
   return pickText({ en: `Resend code in ${time}`, id: `Kirim ulang kode dalam ${time}` });
+}
+
+/** "Send the link again in 0:45". */
+export function resendLinkInText(seconds: number): string {
+  const time = minutesSeconds(seconds);
+  return pickText({ en: `Send the link again in ${time}`, id: `Kirim ulang tautan dalam ${time}` });
+}
+
+/** What the confirmation screen says: a link just sent to the address, or one still waiting to be opened. */
+export function confirmEmailText(email: string, justSent: boolean): string {
+  return justSent
+    ? pickText({
+        en: `We sent a link to ${email}. Open it to confirm your address, then you are signed in.`,
+        id: `Kami mengirim tautan ke ${email}. Buka tautan itu untuk mengonfirmasi alamat Anda, lalu Anda langsung masuk.`,
+      })
+    : pickText({
+        en: `${email} is not confirmed yet. Open the link we sent to it, or have it sent again.`,
+        id: `${email} belum dikonfirmasi. Buka tautan yang kami kirim ke alamat itu, atau minta dikirim ulang.`,
+      });
 }
 
 /** Said under the e-mail field while a new address waits for its link. */

@@ -213,10 +213,10 @@ describe('back-swipe', () => {
 });
 
 test('the route table has the 29 paths in order and the account links after them, titled with the site label', () => {
-  expect(Pages.routes).toHaveLength(32);
+  expect(Pages.routes).toHaveLength(33);
   expect(Pages.routes[0].path).toBe('/intro');
   expect(Pages.routes[28].path).toBe('/user-agreement');
-  expect(Pages.routes.slice(29).map((r) => r.path)).toEqual(['/verify-phone', '/verify-email', '/reset-password']);
+  expect(Pages.routes.slice(29).map((r) => r.path)).toEqual(['/verify-phone', '/verify-email', '/confirm-email', '/reset-password']);
   expect(Pages.routes.find((r) => r.path === '/words-definition')?.title).toBe('Word Definition - Details Learning | Kelano');
   expect(Pages.routes.filter((r) => r.fullscreenDialog).map((r) => r.path)).toEqual(['/course-live', '/premium', '/search']);
 });

@@ -15,7 +15,7 @@ import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
-import { accountClient, type AccountClient } from '@/services/account';
+import { accountClient, type AccountClient, type AccountResult, type Session } from '@/services/account';
 import { createAccountAction } from './accountAction';
 import page from './accountPage.module.css';
 import css from './LoginEmailView.module.css';
@@ -23,7 +23,10 @@ import css from './LoginEmailView.module.css';
 const PICTURES = [Assets.imagesSVG.mobileLogin, Assets.imagesSVG.twoFactorAuthentication];
 const passwordRule = required('password');
 
-/** The e-mail sign-in's state: the form and its two texts, kept when the service refuses. */
+/**
+ * The e-mail sign-in's state: the form and its two texts, kept when the service refuses. The right
+ * password of an address not yet proven signs nothing in: the page about its link opens instead.
+ */
 export function createLoginEmailModel(scope: ModelScope, client: AccountClient = accountClient) {
   const form = new FormState();
   const email = new TextController();
@@ -37,9 +40,13 @@ export function createLoginEmailModel(scope: ModelScope, client: AccountClient =
     onLogin: (): void => {
       if (!form.validate()) return;
       // The address goes as typed: the rule has passed it exactly so.
+      const typed = email.value;
       void signIn.run(
-        () => client.signInWithEmail(email.value, password.value),
-        () => nav.clearAndGo('/first-learning'),
+        async (): Promise<AccountResult<Session | null>> => {
+          const r = await client.signInWithEmail(typed, password.value);
+          return !r.ok && r.error.kind === 'refused' && r.error.reason === 'email_unconfirmed' ? { ok: true as const, value: null } : r;
+        },
+        (session) => (session ? nav.clearAndGo('/first-learning') : nav.push('/confirm-email', { argument: { email: typed, justSent: false } })),
         { fields: { email, password } },
       );
     },

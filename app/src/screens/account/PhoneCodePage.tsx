@@ -13,6 +13,7 @@ import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
 import type { AccountClient, AccountError, AccountResult, Session } from '@/services/account';
 import { accountErrorMessage, tooManyCodes } from '@/services/account/reasonMessages';
 import { createAccountAction, type AccountActionOptions } from './accountAction';
+import { createCountdown } from './countdown';
 import page from './accountPage.module.css';
 import css from './LoginPhoneView.module.css';
 
@@ -62,22 +63,11 @@ export function createPhoneCodeModel(scope: ModelScope, { client, verify, onVeri
   /** The number as it stood when its code was sent. */
   const sentTo = signal('');
   /** Seconds until the service sends another code to the number; 0: Resend is offered. */
-  const resendIn = signal(0);
+  const resend = createCountdown(scope);
+  const resendIn = resend.left;
+  const countDown = resend.start;
   const sending = createAccountAction(scope);
   const verifying = createAccountAction(scope);
-  let timer: ReturnType<typeof setInterval> | undefined;
-  const stopTimer = () => clearInterval(timer);
-  scope.onRelease(stopTimer);
-
-  const countDown = (seconds: number): void => {
-    stopTimer();
-    resendIn.value = Math.max(0, Math.ceil(seconds));
-    if (resendIn.value === 0) return;
-    timer = setInterval(() => {
-      resendIn.value = Math.max(0, resendIn.value - 1);
-      if (resendIn.value === 0) stopTimer();
-    }, 1000);
-  };
 
   /**
    * Asks for a code to `number`; `shown` runs once the code page should show: when the service has

@@ -8,14 +8,13 @@ import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { UIxImages } from '@/components/onboarding/UIxImages';
 import { Assets } from '@/core/assets/Assets';
-import { appText } from '@/core/i18n/appTexts';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { accountClient, type AccountClient, type AccountResult, type RegisterRequest, type Session } from '@/services/account';
+import { accountClient, type AccountClient, type RegisterRequest } from '@/services/account';
 import { createAccountAction } from './accountAction';
 import page from './accountPage.module.css';
 
@@ -28,9 +27,8 @@ const rules = {
 };
 
 /**
- * The registration form's state: six texts, kept when the service refuses. A created account is
- * signed in with the address and password just typed, then its number gets a code: the code page
- * makes it the account's own (or "Later" leaves it a claim), and the app opens signed in.
+ * The registration form's state: six texts, kept when the service refuses. A created account signs
+ * in only once its address is proven: the form gives way to the page that says where the link went.
  */
 export function createRegisterModel(scope: ModelScope, client: AccountClient = accountClient) {
   const form = new FormState();
@@ -43,13 +41,6 @@ export function createRegisterModel(scope: ModelScope, client: AccountClient = a
     phone: new TextController(),
   };
   const register = createAccountAction(scope);
-  const created = (input: RegisterRequest) => async (): Promise<AccountResult<Session | null>> => {
-    const r = await client.register(input);
-    if (!r.ok) return r;
-    const signedIn = await client.signInWithEmail(input.email, input.password);
-    // The account exists either way; without a session the user signs in on the e-mail form.
-    return { ok: true, value: signedIn.ok ? signedIn.value : null };
-  };
   return {
     form,
     fields,
@@ -66,15 +57,8 @@ export function createRegisterModel(scope: ModelScope, client: AccountClient = a
           phone: f.phone.value,
         };
         void register.run(
-          created(input),
-          (session) => {
-            if (session) {
-              nav.replace('/verify-phone', { phone: input.phone, then: 'welcome' });
-              return;
-            }
-            nav.back();
-            nav.showSnack(appText('accountCreated'));
-          },
+          () => client.register(input),
+          () => nav.replace('/confirm-email', { email: input.email, justSent: true }),
           { fields },
         );
       }),

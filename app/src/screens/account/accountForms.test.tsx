@@ -1,12 +1,18 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { nav } from '@/core/navigation/navigator';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import type { ComponentType } from 'preact';
+import { Pages } from '@/app/routes';
+import { nav, Navigator } from '@/core/navigation/navigator';
+import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { loadPhoneMetadata } from '@/core/platform/phoneMetadata';
 import { accountClient } from '@/services/account';
+import { takeTokenFromAddress } from '@/services/account/mailedLinks';
+import ConfirmEmailView from './ConfirmEmailView';
 import EditProfileView from './EditProfileView';
 import ForgetPasswordView from './ForgetPasswordView';
 import LoginEmailView from './LoginEmailView';
 import LoginView from './LoginView';
 import RegisterView from './RegisterView';
+import VerifyEmailView from './VerifyEmailView';
 import { answers, fakeService, paths, session } from '@test/support/serviceFake';
 
 beforeAll(() => loadPhoneMetadata());
@@ -14,6 +20,7 @@ beforeEach(() => {
   vi.spyOn(nav, 'back').mockImplementation(() => {});
   vi.spyOn(nav, 'push').mockImplementation(() => {});
   vi.spyOn(nav, 'clearAndGo').mockImplementation(() => {});
+  vi.spyOn(nav, 'replace').mockImplementation(() => {});
   vi.spyOn(nav, 'showSnack').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -63,8 +70,8 @@ describe('register', () => {
     expect(nav.back).not.toHaveBeenCalled();
   });
 
-  test('a created account closes the screen', async () => {
-    fakeService(() => ({ status: 201, body: { created: true, accountId: 'a1' } }));
+  test('a created account signs nothing in: the form gives way to the page about its link', async () => {
+    const calls = fakeService(() => ({ status: 201, body: { created: true, accountId: 'a1' } }));
     render(<RegisterView />);
     for (const [name, text] of [
       ['Enter your first name', 'Ana'],
@@ -75,7 +82,9 @@ describe('register', () => {
     type(byHint('Enter your password'), 'Tulip-Harbour-1');
     type(byHint('Enter your password again'), 'Tulip-Harbour-1');
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
-    await waitFor(() => expect(nav.back).toHaveBeenCalledOnce());
+    await waitFor(() => expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/confirm-email', { email: 'ana@example.com', justSent: true }));
+    expect(calls.map((c) => c.path)).toEqual([paths.register]);
+    expect(accountClient.account.value).toBeNull();
   });
 });
 
@@ -104,6 +113,115 @@ describe('e-mail sign-in', () => {
     expect(calls).toBe(1);
     answer(new Response(JSON.stringify(session), { status: 200 }));
     await waitFor(() => expect(nav.clearAndGo).toHaveBeenCalledExactlyOnceWith('/first-learning'));
+  });
+});
+
+describe('an address not yet proven', () => {
+  const unconfirmed = { status: 403, body: { error: { kind: 'refused', reason: 'email_unconfirmed', message: 'Confirm first.' } } };
+  const signIn = () => {
+    render(<LoginEmailView />);
+    type(box('Enter your email'), 'ana@example.com');
+    type(byHint('●●●●●●●●●●'), 'Tulip-Harbour-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+  };
+
+  test('its right password opens the page that offers the link again, and no snack', async () => {
+    fakeService(() => unconfirmed);
+    signIn();
+    await waitFor(() => expect(nav.push).toHaveBeenCalledExactlyOnceWith('/confirm-email', { argument: { email: 'ana@example.com', justSent: false } }));
+    expect(nav.showSnack).not.toHaveBeenCalled();
+    expect(nav.clearAndGo).not.toHaveBeenCalled();
+  });
+
+  /** The page as the navigator shows it, with its argument. */
+  const openPage = (justSent: boolean) => {
+    const stack = new Navigator();
+    stack.setRoutes(Pages.routes, () => Promise.resolve((() => null) as ComponentType));
+    stack.start({ path: '/confirm-email', argument: { email: 'ana@example.com', justSent } });
+    render(
+      <ScreenContext.Provider value={stack.top.value!}>
+        <ConfirmEmailView />
+      </ScreenContext.Provider>,
+    );
+  };
+
+  test.each([
+    [true, 'Check your e-mail', /^We sent a link to ana@example\.com\./],
+    [false, 'Confirm your e-mail', /^ana@example\.com is not confirmed yet\./],
+  ])('the page names the address (link just sent: %s)', (justSent, title, subtitle) => {
+    fakeService(offline);
+    openPage(justSent);
+    expect(screen.getByRole('heading').textContent).toBe(title);
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send the link again' }) !== null).toBe(!justSent);
+    fireEvent.click(screen.getByRole('button', { name: 'Back to login' }));
+    expect(nav.clearAndGo).toHaveBeenCalledWith('/login-email');
+  });
+
+  test('the page counts down after a link went out, then sends it again and counts anew', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls = fakeService(() => ({ status: 200, body: { accepted: true } }));
+      openPage(true);
+      expect(screen.getByText('Send the link again in 1:00')).toBeTruthy();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(59_000)));
+      expect(screen.getByText('Send the link again in 0:01')).toBeTruthy();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
+      fireEvent.click(screen.getByRole('button', { name: 'Send the link again' }));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+      expect(nav.showSnack).toHaveBeenCalledWith('We sent the link again.');
+      expect(calls).toEqual([{ path: paths.resendConfirmation, body: { email: 'ana@example.com' } }]);
+      expect(screen.getByText('Send the link again in 1:00')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the confirmation link', () => {
+  const open = (token = 'link-token') => {
+    history.replaceState(null, '', `/verify-email#token=${token}`);
+    takeTokenFromAddress();
+    render(<VerifyEmailView />);
+  };
+  const refusal = (status: number, reason: string) => ({ status, body: { error: { kind: 'refused', reason, message: reason } } });
+  const registered = { ...session, account: { ...session.account, email: 'ana@example.com', emailVerified: true, phone: '+62 812 3456 7890', phoneVerified: false } };
+
+  test("of a registration asks for the account's password, says when it is wrong, and signs in to the number's code page", async () => {
+    const calls = fakeService((_path, body) => (body.password === undefined ? refusal(403, 'password_required') : body.password === 'Tulip-Harbour-1' ? { status: 200, body: registered } : refusal(401, 'wrong_credentials')));
+    open();
+    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Confirm your e-mail'));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(messages()).toEqual(['Password is required']);
+    type(byHint('●●●●●●●●●●'), 'a guess');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(messages()).toEqual(['The password is wrong.']));
+    type(byHint('●●●●●●●●●●'), 'Tulip-Harbour-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/verify-phone', { phone: '+62 812 3456 7890', then: 'welcome' }));
+    expect(accountClient.account.value?.email).toBe('ana@example.com');
+    expect(calls.map((c) => c.body)).toEqual([{ token: 'link-token' }, { token: 'link-token', password: 'a guess' }, { token: 'link-token', password: 'Tulip-Harbour-1' }]);
+  });
+
+  test('goes straight to the first learning when the number is proven already, and offers the reset to one who did not register', async () => {
+    fakeService((_path, body) => (body.password === undefined ? refusal(403, 'password_required') : { status: 200, body: { ...registered, account: { ...registered.account, phoneVerified: true } } }));
+    open();
+    await waitFor(() => expect(screen.getByText(/Did not register\?/)).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+    expect(nav.push).toHaveBeenCalledWith('/forget-password');
+    type(byHint('●●●●●●●●●●'), 'Tulip-Harbour-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(nav.clearAndGo).toHaveBeenCalledExactlyOnceWith('/first-learning'));
+  });
+
+  test.each([
+    ['a new address, confirmed at once', { status: 200, body: { ok: true } }, 'Your e-mail address is confirmed.'],
+    ['a used link', refusal(400, 'invalid_token'), 'This link is no longer valid.'],
+  ])('of %s says so without a form', async (_name, answer, text) => {
+    fakeService(() => answer);
+    open();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.queryByPlaceholderText('●●●●●●●●●●')).toBeNull();
   });
 });
 

@@ -28,6 +28,7 @@ import {
   progressSyncRequest,
   registerAnswer,
   registerRequest,
+  resendConfirmationRequest,
   resetPasswordRequest,
   sendPhoneCodeAnswer,
   sendPhoneCodeRequest,
@@ -35,6 +36,7 @@ import {
   sessionTransportHeader,
   signInEmailRequest,
   updateProfileRequest,
+  verifyEmailAnswer,
   verifyEmailRequest,
   verifyPhoneCodeRequest,
   type AccountAnswer,
@@ -366,10 +368,23 @@ export function createAccountClient(options: AccountClientOptions = {}) {
       return of.photoUrl ? `${base()}${of.photoUrl}` : undefined;
     },
 
-    /** Confirms an address with the token of a mailed link. */
-    async verifyEmail(linkToken: string): Promise<AccountResult<true>> {
-      const r = await call('POST', paths.verifyEmail, okAnswer, { body: { schema: verifyEmailRequest, value: { token: linkToken } } });
-      if (r.ok && account.value) void this.restore();
+    /**
+     * Confirms an address with the token of a mailed link. A registration's link needs the
+     * account's password (refused with `password_required` without it) and signs in: the answer
+     * is then the session; a new address's link answers null.
+     */
+    async verifyEmail(linkToken: string, password?: string): Promise<AccountResult<Session | null>> {
+      const value = password === undefined ? { token: linkToken } : { token: linkToken, password };
+      const r = await call('POST', paths.verifyEmail, verifyEmailAnswer, { body: { schema: verifyEmailRequest, value } });
+      if (!r.ok) return r;
+      if ('account' in r.value) return signedIn(Promise.resolve({ ok: true, value: r.value }));
+      if (account.value) void this.restore();
+      return { ok: true, value: null };
+    },
+
+    /** Mails a registration's confirmation link again; accepted alike whether or not the address waits for one. */
+    async resendConfirmation(email: string): Promise<AccountResult<true>> {
+      const r = await call('POST', paths.resendConfirmation, forgotPasswordAnswer, { body: { schema: resendConfirmationRequest, value: { email } } });
       return r.ok ? { ok: true, value: true } : r;
     },
 

@@ -39,6 +39,14 @@ export const reasonMessages: Readonly<Record<Reason, Message>> = {
     en: 'Please confirm your e-mail address first with the link we sent, or through "Forgot password".',
     id: 'Konfirmasi alamat e-mail Anda dulu lewat tautan yang kami kirim, atau lewat "Lupa kata sandi".',
   },
+  email_unconfirmed: {
+    en: 'Please confirm your e-mail address first with the link we sent.',
+    id: 'Konfirmasi alamat e-mail Anda dulu lewat tautan yang kami kirim.',
+  },
+  password_required: {
+    en: 'Please enter the password of this account.',
+    id: 'Masukkan kata sandi akun ini.',
+  },
   delivery_failed: { en: 'The message could not be sent. Please try again.', id: 'Pesan tidak dapat dikirim. Coba lagi.' },
   not_signed_in: { en: 'Please sign in again.', id: 'Silakan masuk lagi.' },
   photo_too_large: { en: 'The picture is larger than 5 MB.', id: 'Gambar lebih besar dari 5 MB.' },
