@@ -335,12 +335,7 @@ export class AccountService {
     if (ownAddress && !link.email_verified && link.password_hash !== null) return this.proveRegistration(link, tokenHash, password, address);
     try {
       await this.db.transaction().execute(async (tx) => {
-        const used = await tx
-          .deleteFrom('email_verifications')
-          .where('token_hash', '=', tokenHash)
-          .where('expires_at', '>', now)
-          .returning('account_id')
-          .executeTakeFirst();
+        const used = await this.useEmailLink(tx, tokenHash, now);
         if (!used) throw invalid();
         const account = await tx
           .selectFrom('accounts')
@@ -375,6 +370,11 @@ export class AccountService {
     return null;
   }
 
+  /** Spends a live confirmation link once; the account it was for, or undefined. */
+  private useEmailLink(tx: Database, tokenHash: string, now: number) {
+    return tx.deleteFrom('email_verifications').where('token_hash', '=', tokenHash).where('expires_at', '>', now).returning('account_id').executeTakeFirst();
+  }
+
   /** The registration's own link with its password: proven, every session ended, and a new one for the prover. */
   private async proveRegistration(
     link: { id: string; email_key: string | null; password_hash: string | null; credential_generation: number },
@@ -393,12 +393,7 @@ export class AccountService {
     }
     const now = this.clock();
     const session = await this.db.transaction().execute(async (tx) => {
-      const used = await tx
-        .deleteFrom('email_verifications')
-        .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', now)
-        .returning('account_id')
-        .executeTakeFirst();
+      const used = await this.useEmailLink(tx, tokenHash, now);
       const account = used
         ? await tx
             .updateTable('accounts')

@@ -11,7 +11,7 @@ import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { Colors } from '@/core/theme/colors';
 import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
-import { confirmationResendSeconds } from '@api/schemas';
+import { confirmationResendSeconds } from '@kelano/api';
 import { accountClient, type AccountClient } from '@/services/account';
 import { createAccountAction } from './accountAction';
 import { createCountdown } from './countdown';
