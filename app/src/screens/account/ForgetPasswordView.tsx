@@ -1,11 +1,9 @@
 import { UIxTitle } from '@/components/common/UIxTitle';
 import { emailRules } from '@/components/forms/fieldRules';
-import { FormContext, FormState } from '@/components/forms/FormState';
+import { FormState } from '@/components/forms/FormState';
 import { TextController } from '@/components/forms/TextController';
 import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
-import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { UIxImages } from '@/components/onboarding/UIxImages';
 import { Assets } from '@/core/assets/Assets';
 import { appText } from '@/core/i18n/appTexts';
@@ -13,9 +11,9 @@ import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
-import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient } from '@/services/account';
 import { createAccountAction } from './accountAction';
+import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
 import css from './ForgetPasswordView.module.css';
 
@@ -48,31 +46,23 @@ export function createForgetPasswordModel(scope: ModelScope, client: AccountClie
 export default function ForgetPasswordView() {
   const model = useScreenModel((scope) => createForgetPasswordModel(scope));
   return (
-    <UIxScaffold
-      backgroundColor={Colors.background}
-      header={<UIxAppBar />}
-      body={
-        <FormContext.Provider value={model.form}>
-          <div class={page.page}>
-            <div class={css.pictures}>
-              <UIxImages images={PICTURES} height={150} />
-            </div>
-            <UIxTitle title={translate('forgot_password_title')} subtitle={translate('forgot_password_subtitle')} spacing={5} subtitleSize={18} />
-            <div class={page.fields}>
-              <UIxTextFormField
-                controller={model.email}
-                hintText={translateWith('enter', { text: translate('your_email') })}
-                keyboardType="email"
-                prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-                validator={emailRules}
-                onSubmit={model.onSubmit}
-              />
-            </div>
-            <div class={page.spacer} />
-            <UIxSubmitButton text={translate('submit')} busy={model.busy} onTap={model.onSubmit} />
-          </div>
-        </FormContext.Provider>
-      }
-    />
+    <FormScreen form={model.form}>
+        <div class={css.pictures}>
+          <UIxImages images={PICTURES} height={150} />
+        </div>
+        <UIxTitle title={translate('forgot_password_title')} subtitle={translate('forgot_password_subtitle')} spacing={5} subtitleSize={18} />
+        <div class={page.fields}>
+          <UIxTextFormField
+            controller={model.email}
+            hintText={translateWith('enter', { text: translate('your_email') })}
+            keyboardType="email"
+            prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
+            validator={emailRules}
+            onSubmit={model.onSubmit}
+          />
+        </div>
+        <div class={page.spacer} />
+        <UIxSubmitButton text={translate('submit')} busy={model.busy} onTap={model.onSubmit} />
+    </FormScreen>
   );
 }

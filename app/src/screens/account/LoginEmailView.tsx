@@ -1,22 +1,20 @@
 import { UIxTextButton } from '@/components/buttons/UIxTextButton';
 import { UIxTitle } from '@/components/common/UIxTitle';
 import { emailRules, required } from '@/components/forms/fieldRules';
-import { FormContext, FormState } from '@/components/forms/FormState';
+import { FormState } from '@/components/forms/FormState';
 import { TextController } from '@/components/forms/TextController';
 import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
-import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { UIxImages } from '@/components/onboarding/UIxImages';
 import { Assets } from '@/core/assets/Assets';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
-import { Colors } from '@/core/theme/colors';
 import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
 import { accountClient, type AccountClient, type AccountResult, type Session } from '@/services/account';
 import { createAccountAction } from './accountAction';
+import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
 import css from './LoginEmailView.module.css';
 
@@ -57,42 +55,34 @@ export function createLoginEmailModel(scope: ModelScope, client: AccountClient =
 export default function LoginEmailView() {
   const model = useScreenModel((scope) => createLoginEmailModel(scope));
   return (
-    <UIxScaffold
-      backgroundColor={Colors.background}
-      header={<UIxAppBar />}
-      body={
-        <FormContext.Provider value={model.form}>
-          <div class={page.page}>
-            <UIxImages images={PICTURES} height={200} />
-            <UIxTitle title={translate('login_email_title')} subtitle={translate('login_email_subtitle')} subtitleSize={18} spacing={5} />
-            <div class={page.fields}>
-              <UIxTextFormField
-                controller={model.email}
-                hintText={translateWith('enter', { text: translate('your_email') })}
-                keyboardType="email"
-                autoComplete="username"
-                prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-                validator={emailRules}
-              />
-              <UIxTextFormField
-                controller={model.password}
-                hintText="●●●●●●●●●●"
-                obscureText
-                autoComplete="current-password"
-                prefixIcon={<FontIcon font="Awesome Line Icons 1.3.0" codePoint={0xf023} size={24} />}
-                validator={passwordRule}
-                onSubmit={model.onLogin}
-              />
-            </div>
-            <div class={page.spacer} />
-            <UIxSubmitButton text={translate('login')} busy={model.busy} onTap={model.onLogin} />
-            <UIxTextButton text={translate('forgot_password')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={() => nav.push('/forget-password')} />
-            <hr class={css.divider} />
-            {buildSignUpAction()}
-          </div>
-        </FormContext.Provider>
-      }
-    />
+    <FormScreen form={model.form}>
+        <UIxImages images={PICTURES} height={200} />
+        <UIxTitle title={translate('login_email_title')} subtitle={translate('login_email_subtitle')} subtitleSize={18} spacing={5} />
+        <div class={page.fields}>
+          <UIxTextFormField
+            controller={model.email}
+            hintText={translateWith('enter', { text: translate('your_email') })}
+            keyboardType="email"
+            autoComplete="username"
+            prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
+            validator={emailRules}
+          />
+          <UIxTextFormField
+            controller={model.password}
+            hintText="●●●●●●●●●●"
+            obscureText
+            autoComplete="current-password"
+            prefixIcon={<FontIcon font="Awesome Line Icons 1.3.0" codePoint={0xf023} size={24} />}
+            validator={passwordRule}
+            onSubmit={model.onLogin}
+          />
+        </div>
+        <div class={page.spacer} />
+        <UIxSubmitButton text={translate('login')} busy={model.busy} onTap={model.onLogin} />
+        <UIxTextButton text={translate('forgot_password')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={() => nav.push('/forget-password')} />
+        <hr class={css.divider} />
+        {buildSignUpAction()}
+    </FormScreen>
   );
 }
 

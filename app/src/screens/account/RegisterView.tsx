@@ -1,11 +1,9 @@
 import { UIxTitle } from '@/components/common/UIxTitle';
 import { emailRules, required } from '@/components/forms/fieldRules';
-import { FormContext, FormState } from '@/components/forms/FormState';
+import { FormState } from '@/components/forms/FormState';
 import { TextController } from '@/components/forms/TextController';
 import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
-import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { UIxImages } from '@/components/onboarding/UIxImages';
 import { Assets } from '@/core/assets/Assets';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
@@ -13,9 +11,9 @@ import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
-import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient, type RegisterRequest } from '@/services/account';
 import { createAccountAction } from './accountAction';
+import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
 
 const PICTURES = [Assets.imagesSVG.myApp, Assets.imagesSVG.authentication];
@@ -73,42 +71,34 @@ export default function RegisterView() {
   const model = useScreenModel((scope) => createRegisterModel(scope));
   const f = model.fields;
   return (
-    <UIxScaffold
-      backgroundColor={Colors.background}
-      header={<UIxAppBar />}
-      body={
-        <FormContext.Provider value={model.form}>
-          <div class={page.page}>
-            <UIxImages images={PICTURES} height={200} />
-            <UIxTitle title={translate('register_title')} subtitle={translate('register_subtitle')} spacing={5} subtitleSize={18} />
-            <div class={page.fields}>
-              <UIxTextFormField controller={f.firstName} hintText={hint('your_first_name')} autoComplete="given-name" prefixIcon={lineAwesome(0xf007)} validator={rules.firstName} />
-              <UIxTextFormField controller={f.lastName} hintText={hint('your_last_name')} autoComplete="family-name" prefixIcon={lineAwesome(0xf500)} />
-              <UIxTextFormField
-                controller={f.email}
-                hintText={hint('your_email')}
-                keyboardType="email"
-                prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-                validator={emailRules}
-              />
-              <UIxTextFormField controller={f.password} hintText={hint('your_password')} obscureText autoComplete="new-password" prefixIcon={lineAwesome(0xf023)} validator={rules.password} />
-              <UIxTextFormField
-                controller={f.confirmPassword}
-                hintText={hint('your_confirm_password')}
-                obscureText
-                autoComplete="new-password"
-                prefixIcon={lineAwesome(0xf023)}
-                validator={rules.confirmPassword}
-              />
-              <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={rules.phone} onSubmit={model.onRegister} />
-            </div>
-            <div class={page.spacer} />
-            <div class={page.buttonGap}>
-              <UIxSubmitButton text={translate('register')} busy={model.busy} onTap={model.onRegister} />
-            </div>
-          </div>
-        </FormContext.Provider>
-      }
-    />
+    <FormScreen form={model.form}>
+        <UIxImages images={PICTURES} height={200} />
+        <UIxTitle title={translate('register_title')} subtitle={translate('register_subtitle')} spacing={5} subtitleSize={18} />
+        <div class={page.fields}>
+          <UIxTextFormField controller={f.firstName} hintText={hint('your_first_name')} autoComplete="given-name" prefixIcon={lineAwesome(0xf007)} validator={rules.firstName} />
+          <UIxTextFormField controller={f.lastName} hintText={hint('your_last_name')} autoComplete="family-name" prefixIcon={lineAwesome(0xf500)} />
+          <UIxTextFormField
+            controller={f.email}
+            hintText={hint('your_email')}
+            keyboardType="email"
+            prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
+            validator={emailRules}
+          />
+          <UIxTextFormField controller={f.password} hintText={hint('your_password')} obscureText autoComplete="new-password" prefixIcon={lineAwesome(0xf023)} validator={rules.password} />
+          <UIxTextFormField
+            controller={f.confirmPassword}
+            hintText={hint('your_confirm_password')}
+            obscureText
+            autoComplete="new-password"
+            prefixIcon={lineAwesome(0xf023)}
+            validator={rules.confirmPassword}
+          />
+          <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={rules.phone} onSubmit={model.onRegister} />
+        </div>
+        <div class={page.spacer} />
+        <div class={page.buttonGap}>
+          <UIxSubmitButton text={translate('register')} busy={model.busy} onTap={model.onRegister} />
+        </div>
+    </FormScreen>
   );
 }

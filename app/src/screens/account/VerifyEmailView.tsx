@@ -3,11 +3,10 @@ import { UIxRoundedButton } from '@/components/buttons/UIxRoundedButton';
 import { UIxTextButton } from '@/components/buttons/UIxTextButton';
 import { UIxTitle } from '@/components/common/UIxTitle';
 import { required } from '@/components/forms/fieldRules';
-import { FormContext, FormState } from '@/components/forms/FormState';
+import { FormState } from '@/components/forms/FormState';
 import { TextController } from '@/components/forms/TextController';
 import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
@@ -20,6 +19,7 @@ import { accountClient, type AccountClient, type Session } from '@/services/acco
 import { takeLinkToken } from '@/services/account/mailedLinks';
 import { accountErrorMessage } from '@/services/account/reasonMessages';
 import { createAccountAction } from './accountAction';
+import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
 import css from './LinkLandingView.module.css';
 
@@ -94,34 +94,26 @@ export default function VerifyEmailView() {
   const outcome = model.outcome.value;
   if (outcome.state === 'password') {
     return (
-      <UIxScaffold
-        backgroundColor={Colors.background}
-        header={<UIxAppBar />}
-        body={
-          <FormContext.Provider value={model.form}>
-            <div class={page.page}>
-              <UIxTitle title={appText('confirmEmailTitle')} subtitle={appText('confirmWithPassword')} spacing={5} subtitleSize={18} />
-              <div class={page.fields}>
-                <UIxTextFormField
-                  controller={model.password}
-                  hintText="●●●●●●●●●●"
-                  obscureText
-                  autoComplete="current-password"
-                  prefixIcon={lock}
-                  validator={passwordRule}
-                  onSubmit={model.onConfirm}
-                />
-              </div>
-              <p class={css.note} style={{ ...grey(textStyle(15)) }}>
-                {appText('notYourAccount')}
-              </p>
-              <div class={page.spacer} />
-              <UIxSubmitButton text={appText('confirm')} busy={model.busy} onTap={model.onConfirm} />
-              <UIxTextButton text={translate('forgot_password')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.onForgotPassword} />
-            </div>
-          </FormContext.Provider>
-        }
-      />
+      <FormScreen form={model.form}>
+          <UIxTitle title={appText('confirmEmailTitle')} subtitle={appText('confirmWithPassword')} spacing={5} subtitleSize={18} />
+          <div class={page.fields}>
+            <UIxTextFormField
+              controller={model.password}
+              hintText="●●●●●●●●●●"
+              obscureText
+              autoComplete="current-password"
+              prefixIcon={lock}
+              validator={passwordRule}
+              onSubmit={model.onConfirm}
+            />
+          </div>
+          <p class={css.note} style={{ ...grey(textStyle(15)) }}>
+            {appText('notYourAccount')}
+          </p>
+          <div class={page.spacer} />
+          <UIxSubmitButton text={appText('confirm')} busy={model.busy} onTap={model.onConfirm} />
+          <UIxTextButton text={translate('forgot_password')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.onForgotPassword} />
+      </FormScreen>
     );
   }
   const text = outcome.state === 'working' ? appText('confirmingEmail') : outcome.state === 'confirmed' ? appText('emailConfirmed') : outcome.message();
