@@ -1,6 +1,6 @@
 import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
-import { ana, backends, native, post, serverForEachTest } from './helpers.js';
+import { ana, backends, post, registerConfirmed, serverForEachTest } from './helpers.js';
 
 const phoneA = 'deviceAAAAAAAAAAAAAA';
 const phoneB = 'deviceBBBBBBBBBBBBBB';
@@ -22,12 +22,8 @@ describe.each(backends)('progress on $name', ({ postgres }) => {
 
   /** A proven account, signed in on a native client: its bearer header. */
   async function signedIn(app: KelanoServer, email: string, phone: string): Promise<Record<string, string>> {
-    expect((await post(app, paths.register, { ...ana, email, phone })).status).toBe(201);
-    const mail = [...ctx.messenger.sent].reverse().find((m) => m.to === email)!;
-    const token = mail.text.match(/#token=([\w-]+)/)![1]!;
-    expect((await post(app, paths.verifyEmail, { token })).status).toBe(200);
-    const session = await post(app, paths.signInEmail, { email, password: ana.password }, native);
-    return { authorization: `Bearer ${session.body.token}` };
+    const { session } = await registerConfirmed(app, ctx.messenger, { ...ana, email, phone });
+    return { authorization: `Bearer ${session.token}` };
   }
 
   const read = async (auth: Record<string, string>, query = '') => {
