@@ -204,7 +204,7 @@ test('a burst through nginx survives one service killed and the other losing its
   }
   for (const email of proven) {
     const token = await sentTo(email, /verify-email#token=([\w-]+)/);
-    expect((await send('/api/email/verify', { token }, '127.0.3.2')).status).toBe(200);
+    expect((await send('/api/email/verify', { token, password: PASSWORD }, '127.0.3.2')).status).toBe(200);
   }
   const owned = Array.from({ length: 8 }, (_, i) => ({ phone: mobile(200 + i), from: `127.0.8.${i + 1}` }));
   for (const { phone, from } of owned) expect((await send('/api/phone/code', { phone }, from)).status).toBe(200);
@@ -349,10 +349,11 @@ test('a burst through nginx survives one service killed and the other losing its
     [proven],
     DATABASE,
   );
-  // Every session made was answered, but for cut-off calls; besides them, the one sign-in at each service above.
+  // Every session made was answered, but for cut-off calls; besides them, the one sign-in at each
+  // service above, and the session each owner's proof of the address signed in.
   const signIns = tally('sign-in', (s) => s.status === 200);
-  expect(Number(sessions.rows[0]!.n)).toBeGreaterThanOrEqual(signIns.through + instances.length);
-  expect(Number(sessions.rows[0]!.n)).toBeLessThanOrEqual(signIns.through + signIns.cut + instances.length);
+  expect(Number(sessions.rows[0]!.n)).toBeGreaterThanOrEqual(signIns.through + instances.length + proven.length);
+  expect(Number(sessions.rows[0]!.n)).toBeLessThanOrEqual(signIns.through + signIns.cut + instances.length + proven.length);
 
   // The guesser of a password: five failures counted across both services, the rest held back.
   const guesses = tally('wrong-password', (s) => s.status === 401);
