@@ -314,6 +314,23 @@ test.describe('the page draws the first screen before the app has loaded', () =>
     });
   }
 
+  test("faces that come after the app's code: the app waits for them, then draws in them at once", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/mulish-latin-400-normal[\w-]*\.woff2$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    // The app's code has run its start-up up to the first draw, which waits.
+    await page.waitForFunction(() => 'kelano' in window);
+    await page.waitForTimeout(300);
+    await expect(page.locator('#app [data-path]')).toHaveCount(0);
+    release();
+    await drawn(page, '/intro');
+    expect(await page.evaluate(() => document.fonts.check('400 1em Mulish'))).toBe(true);
+  });
+
   test('other addresses get no copy but a spinner', async ({ page }) => {
     await withoutApp(page);
     await page.goto('/home', { waitUntil: 'commit' });

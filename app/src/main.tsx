@@ -38,11 +38,21 @@ async function step<T>(name: StartupStep, run: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The first screen's two Mulish faces, which the page's copy of it waits for too: drawn before
+ * they are in, its text would change face once they arrive. At most 3 s, as the copy waits.
+ */
+function firstScreenFaces(): Promise<unknown> {
+  const faces = Promise.allSettled(['400', '700'].map((weight) => document.fonts.load(`${weight} 1em Mulish`)));
+  return Promise.race([faces, new Promise((resolve) => setTimeout(resolve, 3000))]);
+}
+
 const root = document.getElementById('app')!;
 
 async function main(): Promise<void> {
   // Who is signed in is asked at once, beside the start-up steps: the first screen never waits for it.
   const signedIn = import('@/services/account').then((m) => m.accountClient.restore());
+  const faces = firstScreenFaces();
   await platformReady();
   fixZoomOnNative();
   const store = await step('storage', SettingsStore.open);
@@ -57,6 +67,7 @@ async function main(): Promise<void> {
   await loadScreens(nav.entries.value);
   // Evaluating the screens' code is a long task on a phone: the first draw gets a task of its own.
   await new Promise((resolve) => setTimeout(resolve));
+  await faces;
   const replayTap = takeOverPage(root);
   render(<MyApp />, root);
   replayTap();
