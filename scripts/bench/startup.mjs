@@ -4,101 +4,16 @@
 // wire by kind and the depth of the loading chain before that paint, and the moment the screen
 // becomes tappable, on the bench's network and on a Lighthouse-like one.
 //
-// Bytes before the paint are those of every request sent before it, whole, also when they end after.
-//
-// Tappable: from the moment the page is committed, the bench taps the middle of the first
-// screen's Next button, one tap a frame, as an impatient user would. The screen is tappable at the
-// moment the page's own code handles one of those taps, by the page's clock: the app's navigator
-// puts the next screen on its stack (its Next handler ran), the bare page's button handler runs. A
-// tap the page drops (nothing drawn yet, a copy that loses it) handles nothing and shows as a
-// later time. Taps end the browser's largest-paint record, so paint and bytes come from runs of
-// their own, without taps.
-import { asPhone, CPU_SLOWDOWN, kB, LIGHTHOUSE_NETWORK, NETWORK, recordWire, summarise } from './lib/phone.mjs';
-import { buildBarePage, captureFirstScreen, serveStatic, TAP_HANDLED } from './lib/bare.mjs';
+// How each run is made and what "tappable" means: lib/coldstart.mjs.
+import { kB } from './lib/phone.mjs';
+import { buildBarePage, captureFirstScreen, serveStatic } from './lib/bare.mjs';
 import { ensureBuilt, launch, median, startService } from './lib/browser.mjs';
-import { pace, printPace } from './lib/trace.mjs';
+import { LIGHTHOUSE, machinePace, newPhoneContext, paintRun, PHONE, tapRun } from './lib/coldstart.mjs';
+import { printPace } from './lib/trace.mjs';
 
 const RUNS = 5;
 const BUDGET = { javascriptBytes: 50 * 1024, paintRatio: 1.3, tappableRatio: 1.3, chainDepth: 3 };
 const FIRST = '/intro';
-const PHONE = { name: "the bench's phone", network: NETWORK, what: '150 ms / 1.6 Mbit/s' };
-const LIGHTHOUSE = { name: 'a Lighthouse-like phone', network: LIGHTHOUSE_NETWORK, what: '562.5 ms per request, 1.44 Mbit/s' };
-
-/** In the app's page: the mark once its navigator has a screen above the first one. */
-function markTapHandled(mark) {
-  let kelano;
-  // Start-up makes the navigator reachable as `window.kelano` before it draws.
-  Object.defineProperty(window, 'kelano', {
-    configurable: true,
-    get: () => kelano,
-    set(value) {
-      kelano = value;
-      value.nav.entries.subscribe((entries) => {
-        if (entries.length > 1 && performance.getEntriesByName(mark).length === 0) performance.mark(mark);
-      });
-    },
-  });
-}
-
-/** The machine's pace, in a blank page of its own slowed as the phone's pages are. */
-async function machinePace(browser) {
-  const ctx = await browser.newContext();
-  try {
-    const page = await ctx.newPage();
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return await pace(browser, page);
-  } finally {
-    await ctx.close();
-  }
-}
-
-const context = (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const paintEntry = () => performance.getEntriesByName('first-contentful-paint').length > 0;
-
-/** One cold start without taps: the first and largest paints and what crossed the wire before. */
-async function paintRun(browser, url) {
-  const ctx = await context(browser);
-  const page = await ctx.newPage();
-  const wire = recordWire(await asPhone(ctx, page));
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(paintEntry, null, { timeout: 60_000 });
-  const { fcp, lcp, origin } = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
-        new PerformanceObserver((list) => {
-          const last = list.getEntries().at(-1);
-          resolve({ fcp, lcp: last?.startTime ?? fcp, origin: performance.timeOrigin });
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve({ fcp, lcp: fcp, origin: performance.timeOrigin }), 3000);
-      }),
-  );
-  await wire.settled(origin + lcp);
-  const before = wire.before(origin + lcp);
-  await ctx.close();
-  return { fcp, lcp, ...summarise(before) };
-}
-
-/** One cold start tapped from its commit on: the first paint and the moment a tap is handled. */
-async function tapRun(browser, url, network, tap, app) {
-  const ctx = await context(browser);
-  const page = await ctx.newPage();
-  if (app) await page.addInitScript(markTapHandled, TAP_HANDLED);
-  await asPhone(ctx, page, { network });
-  await page.goto(url, { waitUntil: 'commit' });
-  let handled = false;
-  // A function, not a string: the app's page policy forbids evaluating strings.
-  const seen = page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAP_HANDLED, { timeout: 60_000, polling: 20 }).then(() => (handled = true));
-  while (!handled) await Promise.all([page.touchscreen.tap(tap.x, tap.y).catch(() => undefined), sleep(16)]);
-  await seen;
-  await page.waitForFunction(paintEntry, null, { timeout: 60_000 });
-  const times = await page.evaluate((mark) => ({ fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime, tappable: performance.getEntriesByName(mark)[0].startTime }), TAP_HANDLED);
-  await ctx.close();
-  return times;
-}
-
 const ms = (n) => `${Math.round(n).toLocaleString('en-US')} ms`;
 const pick = (runs, key) => median(runs.map((r) => r[key]));
 const all = (runs, key) => runs.map((r) => Math.round(r[key])).join(', ');
@@ -110,7 +25,7 @@ let bare;
 let failed = false;
 try {
   // The bare page draws exactly the screen the app draws at full speed.
-  const ctx = await context(browser);
+  const ctx = await newPhoneContext(browser);
   const page = await ctx.newPage();
   await page.goto(service.url);
   await page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, FIRST);

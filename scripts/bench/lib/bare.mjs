@@ -6,6 +6,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { createServer } from 'node:http';
 import { spawnSync } from 'node:child_process';
 import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg' };
@@ -39,36 +40,41 @@ export async function captureFirstScreen(page, button) {
   }, target);
 }
 
-/** Builds the bare page for a captured screen; returns its folder. */
-export async function buildBarePage(screen, appDist) {
-  // Inside the repository (var/ is not committed), so the build finds Preact in node_modules.
-  const dir = join(process.cwd(), 'var/bench-bare');
+/** The handler of the tapped button, for a page's script: it does no more than say it ran. */
+export const HANDLED_SOURCE = `() => performance.getEntriesByName(${JSON.stringify(TAP_HANDLED)}).length || performance.mark(${JSON.stringify(TAP_HANDLED)})`;
+
+/** The bare page's script: the captured tree (./tree.json) drawn with Preact alone. */
+const PREACT_MAIN = `import { h, render } from 'preact';
+import tree from './tree.json';
+const handled = ${HANDLED_SOURCE};
+const props = (attrs) => ('data-bench-tap' in attrs ? { ...attrs, onClick: handled } : attrs);
+const draw = (n) => (typeof n === 'string' ? n : h(n[0], props(n[1]), ...n[2].map(draw)));
+render(tree.map(draw), document.getElementById('app'));
+`;
+
+/**
+ * Builds the bare page for a captured screen; returns its folder. Another page of the same screen
+ * takes its own script (`main`, reading ./tree.json) and a folder (`dir`) from which the build
+ * finds the packages it imports.
+ */
+export async function buildBarePage(screen, appDist, { main = PREACT_MAIN, dir = join(process.cwd(), 'var/bench-bare') } = {}) {
+  // By default inside the repository (var/ is not committed), so the build finds Preact in node_modules.
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const src = join(dir, 'src');
   mkdirSync(src);
   writeFileSync(join(src, 'tree.json'), JSON.stringify(screen.tree));
-  writeFileSync(
-    join(src, 'main.js'),
-    `import { h, render } from 'preact';
-import tree from './tree.json';
-// The tapped button's handler does no more than say it ran.
-const handled = () => performance.getEntriesByName(${JSON.stringify(TAP_HANDLED)}).length || performance.mark(${JSON.stringify(TAP_HANDLED)});
-const props = (attrs) => ('data-bench-tap' in attrs ? { ...attrs, onClick: handled } : attrs);
-const draw = (n) => (typeof n === 'string' ? n : h(n[0], props(n[1]), ...n[2].map(draw)));
-render(tree.map(draw), document.getElementById('app'));
-`,
-  );
+  writeFileSync(join(src, 'main.js'), main);
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html lang="${screen.lang}"><head><meta charset="UTF-8" />${screen.head.join('')}<title>bare</title></head>` +
       `<body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`,
   );
   const out = join(dir, 'dist');
-  await build({ root: dir, configFile: false, logLevel: 'error', build: { outDir: out, emptyOutDir: true, assetsDir: 'bare', target: 'es2022' } });
+  await build({ root: dir, configFile: false, logLevel: 'error', define: { 'process.env.NODE_ENV': '"production"' }, build: { outDir: out, emptyOutDir: true, assetsDir: 'bare', target: 'es2022' } });
   // The app's own stylesheets and fonts, at the addresses the copied markup names.
   cpSync(join(appDist, 'static'), join(out, 'static'), { recursive: true, filter: (p) => !/\.js(\.br|\.gz)?$/.test(p) });
-  spawnSync(process.execPath, ['app/scripts/compress-dist.mjs', out], { stdio: 'ignore' });
+  spawnSync(process.execPath, [fileURLToPath(new URL('../../../app/scripts/compress-dist.mjs', import.meta.url)), out], { stdio: 'ignore' });
   return out;
 }
 
