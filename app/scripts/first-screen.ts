@@ -82,7 +82,7 @@ async function draw(config: ResolvedConfig): Promise<{ screens: Record<Language,
     for (const code of LANGUAGES) {
       const { screen, notice } = await drawFirstFrame(code, FIRST);
       if (!screen.includes(`data-path="${FIRST}"`) || /<script/i.test(screen)) throw new Error(`the ${code} drawing is not the first screen`);
-      if (!notice.includes(escapeText(appTexts.loadFailed[code])) || /<script/i.test(notice)) throw new Error(`the ${code} failure notice is not the app's`);
+      if (!notice.includes(escapeText(appTexts.load_failed[code])) || /<script/i.test(notice)) throw new Error(`the ${code} failure notice is not the app's`);
       screens[code] = screen;
       notices[code] = notice;
     }

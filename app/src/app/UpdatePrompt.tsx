@@ -20,7 +20,7 @@ export function UpdatePrompt() {
   if (!apply || dismissed === apply) return null;
   return (
     <div class={css.bar} data-place={atTop ? 'top' : undefined} role="status">
-      <span class={css.text}>{appText('updateReady')}</span>
+      <span class={css.text}>{appText('update_ready')}</span>
       <button type="button" class={css.reload} onClick={apply}>
         {appText('reload')}
       </button>

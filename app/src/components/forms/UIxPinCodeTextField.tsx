@@ -137,7 +137,7 @@ export function UIxPinCodeTextField({ backgroundColor, controller, onCodeChanged
         spellcheck={false}
         enterKeyHint="done"
         maxLength={length}
-        aria-label={appText('verificationCode')}
+        aria-label={appText('verification_code')}
         tabIndex={-1}
         onInput={(ev) => {
           controller.value = (ev.currentTarget as HTMLInputElement).value.slice(0, length);

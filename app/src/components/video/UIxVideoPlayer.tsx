@@ -45,10 +45,10 @@ export function UIxVideoPlayer({ player, picture, radius = 0, fit = 'contain', p
       )}
       {failed && (
         <div class={css.failed} role="alert">
-          <span style={{ ...white(textStyle(15)) }}>{appText('videoFailed')}</span>
+          <span style={{ ...white(textStyle(15)) }}>{appText('video_failed')}</span>
           <InkWell onTap={player.retry} radius={20} class={css.retry}>
             <MaterialIcon name="refresh" size={20} color={Colors.white} />
-            <span style={{ ...white(textStyle(15)) }}>{appText('tryAgain')}</span>
+            <span style={{ ...white(textStyle(15)) }}>{appText('try_again')}</span>
           </InkWell>
         </div>
       )}

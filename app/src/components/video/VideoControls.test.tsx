@@ -3,7 +3,7 @@ import type { ComponentType } from 'preact';
 import { Pages } from '@/app/routes';
 import { Navigator } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
-import { clockTime } from './playerLabels';
+import { clockTime } from './playerClock';
 import { AUTOHIDE_MS, VideoControls } from './VideoControls';
 
 /** A video of `duration` seconds that plays, pauses, seeks and mutes as a browser's would tell it. */

@@ -1,7 +1,8 @@
 import { computed, useSignal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBackLayer } from '@/core/navigation/ScreenContext';
-import { clockTime, playerLabel, positionText } from './playerLabels';
+import { appText } from '@/core/i18n/appTexts';
+import { clockTime, positionText } from './playerClock';
 import css from './VideoControls.module.css';
 
 /** The speeds the speed menu offers. */
@@ -309,7 +310,7 @@ export function VideoControls({ video }: VideoControlsProps) {
   return (
     <div ref={overlay} class={css.overlay} data-hidden={shown ? undefined : ''} onPointerDown={onOverlayPointerDown} onPointerMove={onMouseMove} onFocusIn={wake}>
       <div class={css.bar}>
-        <button type="button" class={css.button} aria-label={playerLabel(playing ? 'pause' : 'play')} onClick={togglePlay}>
+        <button type="button" class={css.button} aria-label={appText(playing ? 'pause' : 'play')} onClick={togglePlay}>
           <Icon path={playing ? ICONS.pause : ICONS.play} />
         </button>
         <div
@@ -317,7 +318,7 @@ export function VideoControls({ video }: VideoControlsProps) {
           class={css.seek}
           role="slider"
           tabIndex={0}
-          aria-label={playerLabel('seek')}
+          aria-label={appText('seek')}
           aria-valuemin={0}
           aria-valuemax={Math.floor(length)}
           aria-valuenow={seconds}
@@ -333,26 +334,26 @@ export function VideoControls({ video }: VideoControlsProps) {
           </div>
         </div>
         <span class={css.time}>{texts.time}</span>
-        <button type="button" class={css.button} aria-label={playerLabel(muted ? 'unmute' : 'mute')} onClick={toggleMute}>
+        <button type="button" class={css.button} aria-label={appText(muted ? 'unmute' : 'mute')} onClick={toggleMute}>
           <Icon path={muted ? ICONS.muted : ICONS.volume} />
         </button>
         <button
           ref={speedButton}
           type="button"
           class={`${css.button} ${css.rate}`}
-          aria-label={`${playerLabel('playbackRate')} ${rate}x`}
+          aria-label={`${appText('playback_rate')} ${rate}x`}
           aria-haspopup="menu"
           aria-expanded={menuOpen}
           onClick={() => setMenuOpen(!menuOpen)}
         >
           {rate}x
         </button>
-        <button type="button" class={css.button} aria-label={playerLabel(fullscreen ? 'exitFullscreen' : 'enterFullscreen')} onClick={toggleFullscreen}>
+        <button type="button" class={css.button} aria-label={appText(fullscreen ? 'exit_fullscreen' : 'enter_fullscreen')} onClick={toggleFullscreen}>
           <Icon path={fullscreen ? ICONS.exitFullscreen : ICONS.fullscreen} />
         </button>
       </div>
       {menuOpen && (
-        <div ref={menu} class={css.menu} role="menu" aria-label={playerLabel('playbackRate')} onKeyDown={onMenuKey}>
+        <div ref={menu} class={css.menu} role="menu" aria-label={appText('playback_rate')} onKeyDown={onMenuKey}>
           {PLAYBACK_RATES.map((value) => (
             <button key={value} type="button" class={css.item} role="menuitemradio" aria-checked={value === rate} onClick={() => chooseRate(value)}>
               {value === rate && <Icon path={ICONS.check} class={css.check} />}

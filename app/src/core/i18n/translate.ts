@@ -126,7 +126,11 @@ export type TranslationValues = Readonly<Record<string, string>> | ReadonlyMap<s
  * not occur change nothing; placeholders without a value stay as written.
  */
 export function translateWith(key: TranslationKey, values: TranslationValues): string {
-  let text = translate(key);
+  return fillPlaceholders(translate(key), values);
+}
+
+/** `text` with every "@name" replaced by its value, pair by pair in order. */
+export function fillPlaceholders(text: string, values: TranslationValues): string {
   const pairs = values instanceof Map ? values.entries() : Object.entries(values);
   for (const [name, value] of pairs) {
     // An empty name would match every "@"; no placeholder is nameless.

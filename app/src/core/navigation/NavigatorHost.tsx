@@ -589,8 +589,8 @@ function LoadFailure({ canGoBack, onBack }: { canGoBack: boolean; onBack: () => 
   return (
     <NoticePage
       alert
-      text={appText('loadFailed')}
-      action={appText('tryAgain')}
+      text={appText('load_failed')}
+      action={appText('try_again')}
       // The browser keeps a failed module for the page's life: a new try needs the page again.
       onAction={() => window.location.reload()}
       secondary={canGoBack ? { label: appText('back'), onAction: onBack } : undefined}

@@ -25,8 +25,8 @@ export async function shareInvite(): Promise<void> {
   }
   try {
     await Clipboard.write({ string: text });
-    nav.showSnack(appText('shareCopied'));
+    nav.showSnack(appText('share_copied'));
   } catch {
-    nav.showSnack(appText('shareFailed'));
+    nav.showSnack(appText('share_failed'));
   }
 }

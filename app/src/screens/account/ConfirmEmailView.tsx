@@ -4,8 +4,9 @@ import { UIxTitle } from '@/components/common/UIxTitle';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { UIxImages } from '@/components/onboarding/UIxImages';
+import { clockTime } from '@/components/video/playerClock';
 import { Assets } from '@/core/assets/Assets';
-import { appText, confirmEmailText, resendLinkInText } from '@/core/i18n/appTexts';
+import { appText, appTextWith } from '@/core/i18n/appTexts';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { useRoute } from '@/core/navigation/ScreenContext';
@@ -40,7 +41,7 @@ export function createConfirmEmailModel(scope: ModelScope, to: EmailToConfirm, c
         () => client.resendConfirmation(to.email),
         () => {
           resendIn.start(confirmationResendSeconds);
-          nav.showSnack(appText('linkSentAgain'));
+          nav.showSnack(appText('link_sent_again'));
         },
       ),
     onBackToLogin: (): void => {
@@ -62,22 +63,22 @@ export default function ConfirmEmailView() {
         <div class={page.page}>
           <UIxImages images={[Assets.imagesSVG.newMessage]} height={200} />
           <UIxTitle
-            title={appText(argument.justSent ? 'checkEmailTitle' : 'confirmEmailTitle')}
-            subtitle={confirmEmailText(argument.email, argument.justSent)}
+            title={appText(argument.justSent ? 'check_email_title' : 'confirm_email_title')}
+            subtitle={appTextWith(argument.justSent ? 'link_just_sent' : 'link_waiting', { email: argument.email })}
             spacing={5}
             subtitleSize={18}
           />
           <div class={css.resend}>
             {waiting > 0 ? (
               <p class={css.wait} style={{ ...grey(textStyle(15)) }} aria-live="polite">
-                {resendLinkInText(waiting)}
+                {appTextWith('resend_link_in', { time: clockTime(waiting) })}
               </p>
             ) : (
-              <UIxTextButton text={appText('resendLink')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.sending.value ? undefined : model.onResend} />
+              <UIxTextButton text={appText('resend_link')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.sending.value ? undefined : model.onResend} />
             )}
           </div>
           <div class={page.spacer} />
-          <UIxRoundedButton text={appText('backToLogin')} onTap={model.onBackToLogin} />
+          <UIxRoundedButton text={appText('back_to_login')} onTap={model.onBackToLogin} />
         </div>
       }
     />

@@ -10,7 +10,7 @@ import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
-import { appText, emailLinkSentText } from '@/core/i18n/appTexts';
+import { appText, appTextWith } from '@/core/i18n/appTexts';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
@@ -97,31 +97,31 @@ export function createEditProfileModel(scope: ModelScope, client: AccountClient 
       form.submit(() => {
         const account = opened.value.account;
         if (!account) {
-          nav.showSnack(appText('savingNeedsAccount'));
+          nav.showSnack(appText('saving_needs_account'));
           return;
         }
         const phone = fields.phone.value;
         void save.run(
           saveChanges(client.account.value ?? account),
           ({ emailSent }) => {
-            const linkNote = emailSent ? emailLinkSentText(emailSent) : null;
+            const linkNote = emailSent ? appTextWith('email_link_sent', { email: emailSent }) : null;
             if (phone !== '' && !samePhone(phone, account.phone)) {
               nav.replace('/verify-phone', { phone, then: 'back' });
               if (linkNote) nav.showSnack(linkNote);
               return;
             }
             nav.back();
-            nav.showSnack(linkNote ?? appText('profileSaved'));
+            nav.showSnack(linkNote ?? appText('profile_saved'));
           },
           { fields },
         );
       }),
     onPhotoPicked: (picture: File): void => {
       if (!opened.value.account) {
-        nav.showSnack(appText('savingNeedsAccount'));
+        nav.showSnack(appText('saving_needs_account'));
         return;
       }
-      void upload.run(() => client.uploadPhoto(picture), () => nav.showSnack(appText('photoSaved')));
+      void upload.run(() => client.uploadPhoto(picture), () => nav.showSnack(appText('photo_saved')));
     },
     onVerifyPhone: (): void => {
       const account = opened.value.account;
@@ -174,13 +174,13 @@ export default function EditProfileView() {
               />
               {opened.pendingEmail && (
                 <p class={css.note} style={{ ...grey(textStyle(13)) }}>
-                  {emailLinkSentText(opened.pendingEmail)}
+                  {appTextWith('email_link_sent', { email: opened.pendingEmail })}
                 </p>
               )}
               <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={model.rules.phone} onSubmit={model.onEditProfile} />
               {opened.phoneUnverified && (
                 <p class={css.note} style={{ ...grey(textStyle(13)) }}>
-                  {appText('notVerified')} ·{' '}
+                  {appText('not_verified')} ·{' '}
                   <button type="button" class={page.inlineAction} onClick={model.onVerifyPhone}>
                     {appText('verify')}
                   </button>
@@ -188,7 +188,7 @@ export default function EditProfileView() {
               )}
               {!opened.account && (
                 <p class={css.note} style={{ ...grey(textStyle(13)) }}>
-                  {appText('savingNeedsAccount')}
+                  {appText('saving_needs_account')}
                 </p>
               )}
             </div>

@@ -34,7 +34,7 @@ export function createForgetPasswordModel(scope: ModelScope, client: AccountClie
         () => client.requestPasswordReset(email.value),
         () => {
           nav.back();
-          nav.showSnack(appText('resetLinkSent'));
+          nav.showSnack(appText('reset_link_sent'));
         },
         { fields: { email } },
       );

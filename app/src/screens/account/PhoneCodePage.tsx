@@ -5,13 +5,14 @@ import type { PinTheme } from '@/components/forms/PinTheme';
 import { TextController } from '@/components/forms/TextController';
 import { UIxPinCodeTextField } from '@/components/forms/UIxPinCodeTextField';
 import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
-import { appText, pickText, resendInText } from '@/core/i18n/appTexts';
+import { clockTime } from '@/components/video/playerClock';
+import { appText, appTextWith } from '@/core/i18n/appTexts';
 import { translate, translateWith } from '@/core/i18n/translate';
 import type { ModelScope } from '@/core/navigation/screenModel';
 import { Colors, themed } from '@/core/theme/colors';
 import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
 import type { AccountClient, AccountError, AccountResult, Session } from '@/services/account';
-import { accountErrorMessage, tooManyCodes } from '@/services/account/reasonMessages';
+import { accountErrorMessage } from '@/services/account/reasonMessages';
 import { createAccountAction, type AccountActionOptions } from './accountAction';
 import { createCountdown } from './countdown';
 import page from './accountPage.module.css';
@@ -30,7 +31,7 @@ const cellTheme: PinTheme = {
 
 /** A check refused after too many wrong codes voids the code (the wait is then a second at most). */
 function verifyMessage(error: AccountError): string {
-  return error.kind === 'too_many' && (error.retryAfter ?? 0) <= 1 ? pickText(tooManyCodes) : accountErrorMessage(error);
+  return error.kind === 'too_many' && (error.retryAfter ?? 0) <= 1 ? appText('too_many_codes') : accountErrorMessage(error);
 }
 
 /** A code request that went out and got no answer in time may still have sent the code. */
@@ -42,8 +43,8 @@ const justSent = (error: AccountError): error is AccountError & { kind: 'too_man
   error.kind === 'too_many' && error.retryAfter !== null && error.retryAfter <= RESEND_SPACING_S;
 
 function sendMessage(error: AccountError): string {
-  if (maybeSent(error)) return appText('codeMaybeSent');
-  return justSent(error) ? appText('codeJustSent') : accountErrorMessage(error);
+  if (maybeSent(error)) return appText('code_maybe_sent');
+  return justSent(error) ? appText('code_just_sent') : accountErrorMessage(error);
 }
 
 export interface PhoneCodeOptions {
@@ -152,10 +153,10 @@ export function PhoneCodePage({ model, shown = true, onLater }: { model: PhoneCo
       </div>
       {waiting > 0 ? (
         <p class={css.resendWait} style={{ ...grey(textStyle(15)) }} aria-live="polite">
-          {resendInText(waiting)}
+          {appTextWith('resend_code_in', { time: clockTime(waiting) })}
         </p>
       ) : (
-        <UIxTextButton text={appText('resendCode')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.sendingBusy.value ? undefined : model.onResend} />
+        <UIxTextButton text={appText('resend_code')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.sendingBusy.value ? undefined : model.onResend} />
       )}
       {onLater && <UIxTextButton text={appText('later')} padding={0} textStyle={bold(grey(textStyle(16)))} onTap={onLater} />}
       <div class={page.spacer} />

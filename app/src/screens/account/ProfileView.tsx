@@ -78,7 +78,7 @@ export function createProfileModel(scope: ModelScope, client: AccountClient = ac
     if (scope.released) return;
     signingOut.value = false;
     nav.clearAndGo('/login');
-    if (!r.ok && r.error.kind === 'unreachable') nav.showSnack(appText('signedOutOffline'));
+    if (!r.ok && r.error.kind === 'unreachable') nav.showSnack(appText('signed_out_offline'));
   };
 
   return {
@@ -173,7 +173,7 @@ function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUs
             )}
             {user.phoneUnverified && user.phone && (
               <span class={css.unverified} style={{ ...grey(textStyle(13)) }}>
-                {internationalForm(user.phone)} · {appText('notVerified')} ·{' '}
+                {internationalForm(user.phone)} · {appText('not_verified')} ·{' '}
                 <button type="button" class={page.inlineAction} onClick={() => onVerifyPhone(user.phone!)}>
                   {appText('verify')}
                 </button>

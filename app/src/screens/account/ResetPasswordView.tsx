@@ -42,7 +42,7 @@ export function createResetPasswordModel(scope: ModelScope, client: AccountClien
         () => client.resetPassword(token, fields.password.value, fields.confirmPassword.value),
         () => {
           toLogin();
-          nav.showSnack(appText('passwordChanged'));
+          nav.showSnack(appText('password_changed'));
         },
         { fields },
       );
@@ -63,7 +63,7 @@ export default function ResetPasswordView() {
         model.hasToken ? (
           <FormContext.Provider value={model.form}>
             <div class={page.page}>
-              <UIxTitle title={appText('newPasswordTitle')} subtitle={appText('newPasswordSubtitle')} spacing={5} subtitleSize={18} />
+              <UIxTitle title={appText('new_password_title')} subtitle={appText('new_password_subtitle')} spacing={5} subtitleSize={18} />
               <div class={page.fields}>
                 <UIxTextFormField controller={f.password} hintText={translateWith('enter', { text: translate('your_password') })} obscureText autoComplete="new-password" prefixIcon={lock} validator={rules.password} />
                 <UIxTextFormField
@@ -77,13 +77,13 @@ export default function ResetPasswordView() {
                 />
               </div>
               <div class={page.spacer} />
-              <UIxSubmitButton text={appText('savePassword')} busy={model.busy} onTap={model.onSave} />
+              <UIxSubmitButton text={appText('save_password')} busy={model.busy} onTap={model.onSave} />
             </div>
           </FormContext.Provider>
         ) : (
           <div class={`${page.page} ${css.landing}`}>
             <p class={css.message} role="alert">
-              {appText('linkIncomplete')}
+              {appText('link_incomplete')}
             </p>
           </div>
         )

@@ -45,7 +45,7 @@ export function createVerifyEmailModel(scope: ModelScope, client: AccountClient 
     else nav.clearAndGo('/first-learning');
   };
 
-  if (!token) outcome.value = { state: 'failed', message: () => appText('linkIncomplete') };
+  if (!token) outcome.value = { state: 'failed', message: () => appText('link_incomplete') };
   else {
     void client.verifyEmail(token).then((r) => {
       if (scope.released) return;
@@ -76,7 +76,7 @@ export function createVerifyEmailModel(scope: ModelScope, client: AccountClient 
         },
         { fields: { password } },
         (error) => {
-          if (error.kind === 'refused' && error.reason === 'wrong_credentials') password.refusal.value = appText('wrongPassword');
+          if (error.kind === 'refused' && error.reason === 'wrong_credentials') password.refusal.value = appText('wrong_password');
           // A link used up or expired meanwhile: the form is of no use any more.
           else if (error.kind === 'refused' && error.reason === 'invalid_token') outcome.value = { state: 'failed', message: () => accountErrorMessage(error) };
         },
@@ -95,7 +95,7 @@ export default function VerifyEmailView() {
   if (outcome.state === 'password') {
     return (
       <FormScreen form={model.form}>
-          <UIxTitle title={appText('confirmEmailTitle')} subtitle={appText('confirmWithPassword')} spacing={5} subtitleSize={18} />
+          <UIxTitle title={appText('confirm_email_title')} subtitle={appText('confirm_with_password')} spacing={5} subtitleSize={18} />
           <div class={page.fields}>
             <UIxTextFormField
               controller={model.password}
@@ -108,7 +108,7 @@ export default function VerifyEmailView() {
             />
           </div>
           <p class={css.note} style={{ ...grey(textStyle(15)) }}>
-            {appText('notYourAccount')}
+            {appText('not_your_account')}
           </p>
           <div class={page.spacer} />
           <UIxSubmitButton text={appText('confirm')} busy={model.busy} onTap={model.onConfirm} />
@@ -116,7 +116,7 @@ export default function VerifyEmailView() {
       </FormScreen>
     );
   }
-  const text = outcome.state === 'working' ? appText('confirmingEmail') : outcome.state === 'confirmed' ? appText('emailConfirmed') : outcome.message();
+  const text = outcome.state === 'working' ? appText('confirming_email') : outcome.state === 'confirmed' ? appText('email_confirmed') : outcome.message();
   return (
     <UIxScaffold
       backgroundColor={Colors.background}
@@ -125,7 +125,7 @@ export default function VerifyEmailView() {
           <p class={css.message} role={outcome.state === 'failed' ? 'alert' : 'status'}>
             {text}
           </p>
-          {outcome.state !== 'working' && <UIxRoundedButton text={appText('continueToApp')} onTap={model.onContinue} />}
+          {outcome.state !== 'working' && <UIxRoundedButton text={appText('continue_to_app')} onTap={model.onContinue} />}
         </div>
       }
     />

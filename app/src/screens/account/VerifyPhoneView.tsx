@@ -23,8 +23,8 @@ export function createVerifyPhoneModel(scope: ModelScope, check: PhoneCheck, cli
   const leave = (verified: boolean): void => {
     if (check.then === 'welcome') nav.clearAndGo('/first-learning');
     else nav.back();
-    if (verified) nav.showSnack(appText('phoneVerified'));
-    else if (check.then === 'welcome') nav.showSnack(appText('accountCreated'));
+    if (verified) nav.showSnack(appText('phone_verified'));
+    else if (check.then === 'welcome') nav.showSnack(appText('account_created'));
   };
   const codePage = createPhoneCodeModel(scope, {
     client,

@@ -23,7 +23,7 @@ export async function onLanguageChanged(code: string): Promise<void> {
     await LanguageController.to.updateLanguage(code);
   } catch (error) {
     console.error(error);
-    nav.showSnack(appText(error instanceof TextsNotLoaded ? 'textsFailed' : 'languageNotSaved'));
+    nav.showSnack(appText(error instanceof TextsNotLoaded ? 'texts_failed' : 'language_not_saved'));
   }
 }
 

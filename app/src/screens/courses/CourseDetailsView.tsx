@@ -120,7 +120,7 @@ function CourseInfo({ course }: { course: VideoCourse }) {
           {course.title}
         </h2>
         {/* Saving a course is not part of the app yet: the button is drawn and does nothing. */}
-        <InkWell onTap={() => {}} radius="50%" class={css.action} label={appText('saveForLater')}>
+        <InkWell onTap={() => {}} radius="50%" class={css.action} label={appText('save_for_later')}>
           <SaveForLaterIcon />
         </InkWell>
       </div>
@@ -299,7 +299,7 @@ function LessonList({ courseId, lessons, player, onTap }: { courseId: number; le
             onTap={() => onTap(lesson.videoUrl)}
             overlay={
               (current || done) && (
-                <div class={css.playing} data-finished={done || undefined} aria-label={done ? appText('lessonFinished') : undefined} role={done ? 'img' : undefined}>
+                <div class={css.playing} data-finished={done || undefined} aria-label={done ? appText('lesson_finished') : undefined} role={done ? 'img' : undefined}>
                   <MaterialIcon name={done ? 'check' : 'play_arrow'} round size={40} color={Colors.primary} />
                 </div>
               )
@@ -307,7 +307,7 @@ function LessonList({ courseId, lessons, player, onTap }: { courseId: number; le
             footer={
               <div class={css.lessonFooter}>
                 <span style={{ ...grey(textStyle(14)) }}>{`${translate('lesson')} ${lesson.number}`}</span>
-                <div class={css.progress} role="progressbar" aria-label={appText('lessonProgress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={50}>
+                <div class={css.progress} role="progressbar" aria-label={appText('lesson_progress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={50}>
                   <div class={css.progressValue} />
                 </div>
               </div>

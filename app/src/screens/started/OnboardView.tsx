@@ -158,7 +158,7 @@ function Page({ index, page, children }: { index: number; page: ReadonlySignal<n
 /** The questions done so far: as many steps lit, from the left, as the page's number. */
 function StepBar({ selected }: { selected: number }) {
   return (
-    <div class={css.stepBar} role="progressbar" aria-label={appText('questionnaireProgress')} aria-valuemin={0} aria-valuemax={STEP_COUNT} aria-valuenow={selected}>
+    <div class={css.stepBar} role="progressbar" aria-label={appText('questionnaire_progress')} aria-valuemin={0} aria-valuemax={STEP_COUNT} aria-valuenow={selected}>
       <div class={css.steps}>
         {Array.from({ length: STEP_COUNT }, (_, i) => (
           <span key={i} class={i < selected ? `${css.step} ${css.lit}` : css.step} />
