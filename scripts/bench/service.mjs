@@ -149,11 +149,13 @@ function report(name, results, wallMs, expectStatus) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Proves the addresses with the links mailed to them (the outbox file of the service in `varDir`),
- * as their owners would: an account signs in only once its address is proven.
+ * Proves the addresses with the links mailed to them (the outbox file of the service in `varDir`)
+ * and the accounts' passwords, as their owners would: an account signs in only once its address is
+ * proven, and each proof signs in once.
  */
-async function confirmAddresses(base, varDir, emails) {
-  const wanted = new Set(emails);
+async function confirmAddresses(base, varDir, accounts) {
+  const passwords = new Map(accounts.map((a) => [a.email, a.password]));
+  const wanted = new Set(passwords.keys());
   const tokens = new Map();
   const since = performance.now();
   while (tokens.size < wanted.size) {
@@ -165,7 +167,7 @@ async function confirmAddresses(base, varDir, emails) {
       if (token) tokens.set(m.to, token);
     }
   }
-  const used = await pool([...tokens.values()], 16, (token) => post(base, '/api/email/verify', { token }));
+  const used = await pool([...tokens], 16, ([email, token]) => post(base, '/api/email/verify', { token, password: passwords.get(email) }));
   if (used.some((r) => r.status !== 200)) throw new Error('setup: confirming an address failed');
 }
 
@@ -175,7 +177,7 @@ async function pushScenario() {
   const base = await start(pushDir, { KELANO_TRUST_PROXY: '1' });
   const user = { firstName: 'Real', lastName: 'User', email: 'real.user@bench.example', password: 'the real password', confirmPassword: 'the real password', phone: '+62 813-9999-0000' };
   if ((await post(base, '/api/register', user, '192.0.2.200')).status !== 201) throw new Error('push setup: registration failed');
-  await confirmAddresses(base, pushDir, [user.email]);
+  await confirmAddresses(base, pushDir, [user]);
   const statuses = {};
   let pushing = true;
   const started = performance.now();
@@ -232,7 +234,7 @@ try {
   }));
   const registered = await pool(users, 16, (u) => post(base, '/api/register', u));
   if (registered.some((r) => r.status !== 201)) throw new Error('setup: registration failed');
-  await confirmAddresses(base, dir, users.map((u) => u.email));
+  await confirmAddresses(base, dir, users);
   const sends = await pool(
     Array.from({ length: VERIFICATIONS }, (_, i) => i),
     32,
@@ -284,7 +286,8 @@ try {
   const sessions = db.prepare('select count(*) as n from sessions').get().n;
   db.close();
   console.log(`after the run: ${emails}/${SIGN_INS} e-mail accounts, ${phones}/${VERIFICATIONS} phone accounts, ${sessions} sessions`);
-  if (emails !== SIGN_INS || phones !== VERIFICATIONS || sessions !== SIGN_INS + VERIFICATIONS) failed = true;
+  // Each e-mail account has its proof's session and its sign-in's.
+  if (emails !== SIGN_INS || phones !== VERIFICATIONS || sessions !== 2 * SIGN_INS + VERIFICATIONS) failed = true;
 
   await pushScenario();
 } catch (err) {
