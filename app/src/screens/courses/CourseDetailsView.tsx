@@ -18,7 +18,7 @@ import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
-import { fadeThrough, reducedMotion } from '@/core/navigation/transitions';
+import { PageRowMover, rowOffset, usePageRow } from '@/core/navigation/pageRow';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors, themed } from '@/core/theme/colors';
 import { black, bold, darkGrey, grey, textStyle, white } from '@/core/theme/textStyles';
@@ -154,7 +154,8 @@ function SaveForLaterIcon() {
 /** The tab bar, pinned under the app bar once the video and facts have scrolled away, and its pages. */
 function TabArea({ state }: { state: CourseDetailsModel }) {
   const area = useRef<HTMLDivElement>(null);
-  const track = useRef<HTMLDivElement>(null);
+  const [row] = useState(() => new PageRowMover({ duration: PAGE_MOVE_MS, easing: 'linear', fade: 'through', hold: false }));
+  const track = usePageRow<HTMLDivElement>(row);
   const bar = useRef<HTMLDivElement>(null);
   /** The page at rest in the flow of the page; the others are cut to a screenful beside it. */
   const [shown, setShown] = useState(FIRST_PAGE);
@@ -177,43 +178,32 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
   // Moves the row of pages to the tapped one. The page coming in is drawn from its top, right under
   // the pinned bar, and stays there once it is in place.
   useLayoutEffect(() => {
-    const row = track.current!;
     const box = area.current!;
     const from = resting.current;
     if (from === target) return;
     const scroller = scrollParent(box);
     const pinnedAt = box.offsetTop - (bar.current?.offsetHeight ?? 0);
     const below = scroller ? Math.max(0, scroller.scrollTop - pinnedAt) : 0;
-    const incoming = row.children[target] as HTMLElement;
+    const incoming = track.current!.children[target] as HTMLElement;
     incoming.style.transform = `translateY(${below}px)`;
+    let done = false;
     const settle = () => {
+      done = true;
       incoming.style.transform = '';
-      row.style.transform = `translateX(${-target * 100}%)`;
+      track.current!.style.transform = rowOffset(target);
       resting.current = target;
       setShown(target);
       if (scroller && below > 0) scroller.scrollTop = pinnedAt;
     };
-    if (typeof row.animate !== 'function') return settle();
-    const [start, end] = [`translateX(${-from * 100}%)`, `translateX(${-target * 100}%)`];
-    const motion = reducedMotion() ? fadeThrough(start, end) : { keyframes: [{ transform: start }, { transform: end }], options: { duration: PAGE_MOVE_MS, easing: 'linear' } };
-    const move = row.animate(motion.keyframes, { ...motion.options, fill: 'forwards' });
-    let done = false;
-    move.finished.then(
-      () => {
-        done = true;
-        settle();
-        move.cancel();
-      },
-      () => undefined,
-    );
+    row.move(from, target, settle);
     // A newer tap starts from the page this one was going to.
     return () => {
       if (!done) {
-        move.cancel();
+        row.cancel();
         settle();
       }
     };
-  }, [target]);
+  }, [row, target, track]);
 
   const pages = [
     <p class={css.description}>{state.course.description ?? ''}</p>,
@@ -226,7 +216,7 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
         <TabBar tabs={state.tabs} selected={state.selectedTab} count={state.course.comments.length} onSelect={state.selectTab} />
       </div>
       <div ref={area} class={css.pages}>
-        <div ref={track} class={css.track} style={{ transform: `translateX(${-shown * 100}%)` }}>
+        <div ref={track} class={css.track} style={{ transform: rowOffset(shown) }}>
           {pages.map((content, i) => (
             <div key={i} class={css.page} data-active={String(i === shown)} role="tabpanel" aria-label={state.tabs[i]} aria-hidden={i !== target || undefined}>
               {content}

@@ -1,15 +1,14 @@
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { memo } from '@/core/memo';
 import { LaterParts, LaterPartsContext } from '@/core/navigation/BuiltLater';
+import { PageRowMover, rowOffset, usePageRow } from '@/core/navigation/pageRow';
 import { afterNextFrame, buildSoon } from '@/core/navigation/scheduling';
-import { FADE_MS, fadeMotion, reducedMotion } from '@/core/navigation/transitions';
 import css from './MainView.module.css';
 
 /** How long the pages take to move to a tapped page, on the ease curve. */
 export const PAGE_ANIMATION_MS = 350;
-const EASE = 'ease';
 
 /** Which pages are built and where the row of them stands. */
 interface PageWindow {
@@ -29,8 +28,8 @@ export class PageController {
   readonly window;
   /** The page the row rests on, or is moving to. */
   page: number;
-  private track: HTMLElement | null = null;
-  private animation: Animation | null = null;
+  // With less motion asked for, the new page fades in where it rests instead of sliding there.
+  private readonly row = new PageRowMover({ duration: PAGE_ANIMATION_MS, easing: 'ease', fade: 'in', hold: true });
   private pending: { fromPos: number; toPos: number } | null = null;
   /** Pages of the window still to be built: the move waits for them. */
   private readonly building = new Set<number>();
@@ -42,15 +41,14 @@ export class PageController {
   }
 
   attach(track: HTMLElement | null): void {
-    this.track = track;
+    this.row.attach(track);
   }
 
   /** Moves to `target` over 350 ms; a call while moving carries on from where the row is. */
   animateToPage(target: number): void {
     if (this.disposed || target === this.page) return;
     this.page = target;
-    const track = this.track;
-    if (!track || typeof track.animate !== 'function') {
+    if (!this.row.canMove) {
       this.settle(target);
       return;
     }
@@ -65,8 +63,7 @@ export class PageController {
 
   /** Called once the row has been drawn for the current window. */
   layoutDone(): void {
-    this.animation?.cancel();
-    this.animation = null;
+    this.row.cancel();
     this.startWhenBuilt();
   }
 
@@ -87,7 +84,7 @@ export class PageController {
    */
   private startWhenBuilt(): void {
     const pending = this.pending;
-    if (!pending || !this.track || this.building.size > 0) return;
+    if (!pending || !this.row.canMove || this.building.size > 0) return;
     afterNextFrame(() => {
       if (this.pending === pending) this.start(pending);
     });
@@ -95,42 +92,20 @@ export class PageController {
 
   private start(pending: { fromPos: number; toPos: number }): void {
     this.pending = null;
-    const track = this.track;
-    if (this.disposed || !track) return;
+    if (this.disposed) return;
     const { from } = this.window.value;
-    const shift = (pos: number) => `translateX(${-(pos - from) * 100}%)`;
-    // With less motion asked for, the new page fades in where it rests instead of sliding there.
-    const animation = reducedMotion()
-      ? track.animate(fadeMotion('in', shift(pending.toPos)).keyframes, { duration: FADE_MS, fill: 'forwards' })
-      : track.animate([{ transform: shift(pending.fromPos) }, { transform: shift(pending.toPos) }], {
-          duration: PAGE_ANIMATION_MS,
-          easing: EASE,
-          fill: 'forwards',
-        });
-    this.animation = animation;
-    animation.finished.then(
-      () => {
-        if (this.animation === animation) this.settle(pending.toPos);
-      },
-      () => undefined,
-    );
+    this.row.move(pending.fromPos - from, pending.toPos - from, () => this.settle(pending.toPos));
   }
 
   dispose(): void {
     this.disposed = true;
-    this.animation?.cancel();
-    this.animation = null;
-    this.track = null;
+    this.row.attach(null);
   }
 
-  /** The row's position now, in pages, read from the running animation when there is one. */
+  /** The row's position now, in pages, read from the running move when there is one. */
   private position(): number {
     const { from, at } = this.window.value;
-    const track = this.track;
-    if (!this.animation || !track) return at;
-    const width = track.clientWidth || 1;
-    const matrix = new DOMMatrixReadOnly(getComputedStyle(track).transform);
-    return from - matrix.m41 / width;
+    return from + this.row.position(at - from);
   }
 
   private settle(page: number): void {
@@ -173,19 +148,15 @@ const PageSlot = memo(
 
 /** The four pages side by side, moved only through the controller (no swiping). */
 export function MainPageRow({ controller, pages }: { controller: PageController; pages: readonly ComponentType[] }) {
-  const track = useRef<HTMLDivElement>(null);
+  const track = usePageRow<HTMLDivElement>(controller);
   const { from, to, at } = controller.window.value;
-  useLayoutEffect(() => {
-    controller.attach(track.current);
-    return () => controller.attach(null);
-  }, [controller]);
   useLayoutEffect(() => controller.layoutDone(), [controller, from, to, at]);
 
   const built: number[] = [];
   for (let i = from; i <= to; i++) built.push(i);
   return (
     <div class={css.pageView}>
-      <div ref={track} class={css.track} style={{ transform: `translateX(${-(at - from) * 100}%)` }}>
+      <div ref={track} class={css.track} style={{ transform: rowOffset(at - from) }}>
         {built.map((i) => (
           <div key={i} class={css.page} style={{ left: `${(i - from) * 100}%` }} data-page={i} aria-hidden={i !== controller.page || undefined}>
             <PageSlot Page={pages[i]} index={i} controller={controller} later={from !== to} />

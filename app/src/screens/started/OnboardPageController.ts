@@ -1,16 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { fadeThrough, reducedMotion } from '@/core/navigation/transitions';
+import { PageRowMover, rowOffset } from '@/core/navigation/pageRow';
 
 /** How long a move to the next or previous page takes, on an ease-in curve. */
 export const PAGE_MOVE_MS = 300;
-
-const offset = (page: number) => `translateX(${-100 * page}%)`;
-
-interface Move {
-  animation: Animation;
-  from: number;
-  to: number;
-}
 
 /**
  * Drives the questionnaire's row of pages, one page at a time. The page being moved to takes the
@@ -25,15 +17,17 @@ export class OnboardPageController {
   /** The page in view or on its way in: the one whose controls act. */
   readonly target: ReadonlySignal<number> = this.aimed;
   private track: HTMLElement | null = null;
-  private move: Move | null = null;
+  // The row's own style stands where a move goes, so an ended move lets go at once.
+  private readonly row = new PageRowMover({ duration: PAGE_MOVE_MS, easing: 'ease-in', fade: 'through', hold: false });
   private disposed = false;
 
   constructor(readonly pageCount: number) {}
 
   /** The element holding the pages side by side; it is moved by whole page widths. */
   attach(track: HTMLElement | null): void {
+    this.row.attach(track);
     this.track = track;
-    if (track) track.style.transform = offset(this.move?.to ?? this.page.value);
+    if (track) track.style.transform = rowOffset(this.row.moving?.to ?? this.page.value);
   }
 
   nextPage(): void {
@@ -46,20 +40,18 @@ export class OnboardPageController {
 
   dispose(): void {
     this.disposed = true;
-    this.move?.animation.cancel();
-    this.move = null;
+    this.row.cancel();
   }
 
   private animateToPage(index: number): void {
     if (this.disposed || index < 0 || index >= this.pageCount || index === this.aimed.value) return;
     this.aimed.value = index;
-    const move = this.move;
+    const move = this.row.moving;
     if (!move) this.step();
     else if (index === move.from) {
       // Back to where the move started: it turns round from where the pages are.
-      move.animation.reverse();
-      [move.from, move.to] = [move.to, move.from];
-      if (this.track) this.track.style.transform = offset(move.to);
+      this.row.turnRound();
+      if (this.track) this.track.style.transform = rowOffset(index);
     }
     // Otherwise the running move ends first, and the next one starts from there.
   }
@@ -69,28 +61,11 @@ export class OnboardPageController {
     const from = this.page.value;
     const to = from + Math.sign(this.aimed.value - from);
     if (to === from) return;
-    const track = this.track;
-    if (!track || typeof track.animate !== 'function') {
-      this.page.value = to;
+    if (this.track) this.track.style.transform = rowOffset(to);
+    this.row.move(from, to, (at) => {
+      if (this.disposed) return;
+      this.page.value = at;
       this.step();
-      return;
-    }
-    track.style.transform = offset(to);
-    const motion = reducedMotion()
-      ? fadeThrough(offset(from), offset(to))
-      : { keyframes: [{ transform: offset(from) }, { transform: offset(to) }], options: { duration: PAGE_MOVE_MS, easing: 'ease-in' } };
-    const animation = track.animate(motion.keyframes, motion.options);
-    const move: Move = { animation, from, to };
-    this.move = move;
-    animation.finished.then(
-      () => {
-        if (this.disposed || this.move !== move) return;
-        this.move = null;
-        this.page.value = move.to;
-        this.step();
-      },
-      // Cancelled: the screen is closing.
-      () => {},
-    );
+    });
   }
 }

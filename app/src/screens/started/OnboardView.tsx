@@ -9,6 +9,7 @@ import { Assets } from '@/core/assets/Assets';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
+import { usePageRow } from '@/core/navigation/pageRow';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { countries, flagUrl } from '@/core/platform/countries';
 import { phoneMetadataIfLoaded } from '@/core/platform/phoneMetadata';
@@ -65,7 +66,6 @@ export function createOnboardModel(scope: ModelScope) {
 
   return {
     pageController,
-    attachTrack: (track: HTMLDivElement | null): void => pageController.attach(track),
     purposes,
     topics,
     languages,
@@ -118,9 +118,10 @@ type OnboardModel = ReturnType<typeof createOnboardModel>;
 const QuestionPages = memo(
   ({ state }: { state: OnboardModel }) => {
     const page = state.pageController.target;
+    const track = usePageRow<HTMLDivElement>(state.pageController);
     return (
       <div class={css.viewport}>
-        <div class={css.track} ref={state.attachTrack}>
+        <div class={css.track} ref={track}>
           <Page index={0} page={page}>
             <WelcomeScreen pageController={state.pageController} />
           </Page>
