@@ -32,17 +32,18 @@ try {
   await page.evaluate(() => document.fonts.ready);
   const screen = await captureFirstScreen(page, page.locator(`[data-path="${FIRST}"]`).getByRole('button', { name: 'Next', exact: true }));
   await ctx.close();
-  bare = await serveStatic(await buildBarePage(screen, 'app/dist'));
+  // The bare page takes its stylesheets, fonts and pictures from the build measured.
+  bare = await serveStatic(await buildBarePage(screen, process.env.BENCH_DIST ?? 'app/dist'));
 
   const paceBefore = await machinePace(browser);
-  const pages = { app: { url: service.url, app: true }, bare: { url: bare.url, app: false } };
+  const pages = { app: service.url, bare: bare.url };
   const paints = { app: [], bare: [] };
   const taps = { phone: { app: [], bare: [] }, lighthouse: { app: [], bare: [] } };
   for (let i = 0; i < RUNS; i++) {
-    for (const [who, { url, app }] of Object.entries(pages)) {
+    for (const [who, url] of Object.entries(pages)) {
       paints[who].push(await paintRun(browser, url));
-      taps.phone[who].push(await tapRun(browser, url, PHONE.network, screen.tap, app));
-      taps.lighthouse[who].push(await tapRun(browser, url, LIGHTHOUSE.network, screen.tap, app));
+      taps.phone[who].push(await tapRun(browser, url, PHONE.network, screen.tap));
+      taps.lighthouse[who].push(await tapRun(browser, url, LIGHTHOUSE.network, screen.tap));
     }
   }
   const paceAfter = await machinePace(browser);

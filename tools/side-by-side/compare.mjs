@@ -91,16 +91,16 @@ try {
   const screen = await captureFirstScreen(page, page.locator(`[data-path="${FIRST}"]`).getByRole('button', { name: 'Next', exact: true }));
   await ctx.close();
 
-  const pages = [{ label: 'the app', url: service.url, app: true }];
+  const pages = [{ label: 'the app', url: service.url }];
   const bare = await serveStatic(await buildBarePage(screen, appDist));
   servers.push(bare);
-  pages.push({ label: 'bare Preact', url: bare.url, app: false });
+  pages.push({ label: 'bare Preact', url: bare.url });
   for (const [label, main] of Object.entries(FRAMEWORKS)) {
     // Inside this folder's node_modules: the build finds this folder's packages, and nothing is committed.
     const dir = join(here, 'node_modules/.pages', label.replace(/\W+/g, '-'));
     const served = await serveStatic(await buildBarePage(screen, appDist, { main, dir }));
     servers.push(served);
-    pages.push({ label, url: served.url, app: false });
+    pages.push({ label, url: served.url });
   }
 
   // Each page must draw the screen and take a tap at full speed, or its figures would mean nothing.
@@ -125,9 +125,9 @@ try {
   const paceBefore = await machinePace(browser);
   const runs = new Map(pages.map((p) => [p.label, { phone: [], lighthouse: [] }]));
   for (let i = 0; i < RUNS; i++) {
-    for (const { label, url, app } of pages) {
-      runs.get(label).phone.push(await tapRun(browser, url, PHONE.network, screen.tap, app));
-      runs.get(label).lighthouse.push(await tapRun(browser, url, LIGHTHOUSE.network, screen.tap, app));
+    for (const { label, url } of pages) {
+      runs.get(label).phone.push(await tapRun(browser, url, PHONE.network, screen.tap));
+      runs.get(label).lighthouse.push(await tapRun(browser, url, LIGHTHOUSE.network, screen.tap));
     }
   }
   const paceAfter = await machinePace(browser);

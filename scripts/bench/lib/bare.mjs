@@ -72,8 +72,9 @@ export async function buildBarePage(screen, appDist, { main = PREACT_MAIN, dir =
   );
   const out = join(dir, 'dist');
   await build({ root: dir, configFile: false, logLevel: 'error', define: { 'process.env.NODE_ENV': '"production"' }, build: { outDir: out, emptyOutDir: true, assetsDir: 'bare', target: 'es2022' } });
-  // The app's own stylesheets and fonts, at the addresses the copied markup names.
+  // The app's own stylesheets, fonts and pictures, at the addresses the copied markup names.
   cpSync(join(appDist, 'static'), join(out, 'static'), { recursive: true, filter: (p) => !/\.js(\.br|\.gz)?$/.test(p) });
+  cpSync(join(appDist, 'assets'), join(out, 'assets'), { recursive: true });
   spawnSync(process.execPath, [fileURLToPath(new URL('../../../app/scripts/compress-dist.mjs', import.meta.url)), out], { stdio: 'ignore' });
   return out;
 }

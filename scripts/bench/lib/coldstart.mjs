@@ -49,25 +49,42 @@ export async function machinePace(browser) {
 
 export const newPhoneContext = (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const paintEntry = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+
+/**
+ * An expression's value in the page, through DevTools itself: Playwright's own waits would first
+ * put its helper script into the page, a long task of their own on a slowed phone, in the middle
+ * of the start-up they measure.
+ */
+async function inPage(cdp, expression) {
+  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+  return result.value;
+}
+
+/** Waits, looking every 20 ms, until the expression is true in the page. */
+async function untilInPage(cdp, expression) {
+  for (const end = Date.now() + 60_000; !(await inPage(cdp, expression).catch(() => false)); await sleep(20)) {
+    if (Date.now() > end) throw new Error(`the page never had ${expression}`);
+  }
+}
+
+const FCP = "performance.getEntriesByName('first-contentful-paint')";
 
 /** One cold start without taps: the first and largest paints and what crossed the wire before. */
 export async function paintRun(browser, url) {
   const ctx = await newPhoneContext(browser);
   const page = await ctx.newPage();
-  const wire = recordWire(await asPhone(ctx, page));
+  const cdp = await asPhone(ctx, page);
+  const wire = recordWire(cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(paintEntry, null, { timeout: 60_000 });
-  const { fcp, lcp, origin } = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime;
-        new PerformanceObserver((list) => {
-          const last = list.getEntries().at(-1);
-          resolve({ fcp, lcp: last?.startTime ?? fcp, origin: performance.timeOrigin });
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve({ fcp, lcp: fcp, origin: performance.timeOrigin }), 3000);
-      }),
+  await untilInPage(cdp, `${FCP}.length > 0`);
+  // The largest paint so far, or the first once 3 s have gone without one.
+  const { fcp, lcp, origin } = await inPage(
+    cdp,
+    `new Promise((resolve) => {
+      const fcp = ${FCP}[0].startTime;
+      new PerformanceObserver((list) => resolve({ fcp, lcp: list.getEntries().at(-1)?.startTime ?? fcp, origin: performance.timeOrigin })).observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(() => resolve({ fcp, lcp: fcp, origin: performance.timeOrigin }), 3000);
+    })`,
   );
   await wire.settled(origin + lcp);
   const before = wire.before(origin + lcp);
@@ -76,20 +93,20 @@ export async function paintRun(browser, url) {
 }
 
 /** One cold start tapped from its commit on: the first paint and the moment a tap is handled. */
-export async function tapRun(browser, url, network, tap, app) {
+export async function tapRun(browser, url, network, tap) {
   const ctx = await newPhoneContext(browser);
   const page = await ctx.newPage();
-  if (app) await page.addInitScript(markTapHandled, TAP_HANDLED);
-  await asPhone(ctx, page, { network });
+  // On every page alike (it does nothing where no navigator appears).
+  await page.addInitScript(markTapHandled, TAP_HANDLED);
+  const cdp = await asPhone(ctx, page, { network });
   await page.goto(url, { waitUntil: 'commit' });
+  const mark = `performance.getEntriesByName(${JSON.stringify(TAP_HANDLED)})`;
   let handled = false;
-  // A function, not a string: the app's page policy forbids evaluating strings.
-  const seen = page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, TAP_HANDLED, { timeout: 60_000, polling: 20 }).then(() => (handled = true));
+  const seen = untilInPage(cdp, `${mark}.length > 0`).then(() => (handled = true));
   while (!handled) await Promise.all([page.touchscreen.tap(tap.x, tap.y).catch(() => undefined), sleep(16)]);
   await seen;
-  await page.waitForFunction(paintEntry, null, { timeout: 60_000 });
-  const times = await page.evaluate((mark) => ({ fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime, tappable: performance.getEntriesByName(mark)[0].startTime }), TAP_HANDLED);
+  await untilInPage(cdp, `${FCP}.length > 0`);
+  const times = await inPage(cdp, `({ fcp: ${FCP}[0].startTime, tappable: ${mark}[0].startTime })`);
   await ctx.close();
   return times;
 }
-
