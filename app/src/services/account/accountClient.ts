@@ -11,6 +11,7 @@ import { signal } from '@preact/signals';
 import { Capacitor } from '@capacitor/core';
 import type { z } from 'zod';
 import {
+  accountAnswer,
   changeEmailAnswer,
   changeEmailRequest,
   errorAnswer,
@@ -51,7 +52,9 @@ import {
 } from '@kelano/api';
 import { currentLocale } from '@/core/i18n/locale';
 import { canonicalLanguage } from '@/core/i18n/translate';
+import { nav } from '@/core/navigation/navigator';
 import { AttemptKeys } from './attemptKeys';
+import { accountErrorMessage } from './reasonMessages';
 import { secureTokenStore, type TokenStore } from './tokenStore';
 
 export type AccountError =
@@ -86,6 +89,18 @@ export interface AccountClientOptions {
    * HttpOnly cookie alone): the next start ends that session before anything else.
    */
   pendingSignOut?: FlagStore;
+  /**
+   * Who was last signed in on this device (the public profile, never a token), so a start without
+   * the service still opens as that learner.
+   */
+  remembered?: AccountMemory;
+  /** Told when the service says the session shown has ended. */
+  onSessionEnded?: () => void;
+}
+
+export interface AccountMemory {
+  read(): Account | null;
+  write(account: Account | null): void;
 }
 
 export interface FlagStore {
@@ -101,6 +116,9 @@ const UPLOAD_TIMEOUT_MS = 60_000;
 /** A call with an idempotency key is sent again once after no answer, and while the service is still at it. */
 const MAX_ATTEMPTS = 6;
 const RETRY_PAUSE_MS = 1000;
+/** A session the service could not confirm at start-up is asked about again this soon, then less often. */
+const RETRY_FIRST_MS = 5_000;
+const RETRY_MOST_MS = 5 * 60_000;
 
 /** The configured API base (`VITE_API_BASE`), without a trailing slash; "" means same origin. */
 export function apiBase(): string {
@@ -131,6 +149,86 @@ export function localFlag(key: string): FlagStore {
   };
 }
 
+/** The last signed-in account's public profile in the page's local storage. */
+export function localAccount(key: string): AccountMemory {
+  return {
+    read: () => {
+      try {
+        const parsed = accountAnswer.safeParse(JSON.parse(globalThis.localStorage?.getItem(key) ?? 'null'));
+        return parsed.success ? parsed.data : null;
+      } catch {
+        return null;
+      }
+    },
+    write: (value) => {
+      try {
+        if (value) globalThis.localStorage?.setItem(key, JSON.stringify(value));
+        else globalThis.localStorage?.removeItem(key);
+      } catch {
+        // Storage refused: the next start without the service opens as a guest.
+      }
+    },
+  };
+}
+
+/**
+ * What a start-up that asked the service who is signed in makes of its answer. `remembered`: the
+ * learner last signed in on this device. Only the service's "not signed in" ends a session; an
+ * answer that never came (offline, a timeout, a busy or broken service) keeps the remembered
+ * learner until the service can be asked again.
+ */
+function startingAccount(answer: AccountResult<{ account: Account }>, remembered: Account | null): { account: Account | null; confirmed: boolean } {
+  if (answer.ok) return { account: answer.value.account, confirmed: true };
+  if (endsSession(answer.error)) return { account: null, confirmed: true };
+  return { account: remembered, confirmed: remembered === null };
+}
+
+const endsSession = (error: AccountError): boolean => error.kind === 'refused' && error.reason === 'not_signed_in';
+
+/**
+ * Asks `confirm` again until it answers true: after 5 s, doubling to 5 minutes, and at once when
+ * the phone is back online or the app back on screen.
+ */
+function confirmWhenReachable(confirm: () => Promise<boolean>): { start(): void; stop(): void } {
+  let active = false;
+  let asking = false;
+  let waitMs = RETRY_FIRST_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = async (): Promise<void> => {
+    if (!active || asking) return;
+    clearTimeout(timer);
+    asking = true;
+    const done = await confirm().catch(() => false);
+    asking = false;
+    if (!active) return;
+    if (done) return stop();
+    timer = setTimeout(() => void attempt(), waitMs);
+    waitMs = Math.min(waitMs * 2, RETRY_MOST_MS);
+  };
+  const online = () => void attempt();
+  const visible = () => {
+    if (globalThis.document?.visibilityState === 'visible') void attempt();
+  };
+  function stop(): void {
+    active = false;
+    clearTimeout(timer);
+    globalThis.removeEventListener?.('online', online);
+    globalThis.document?.removeEventListener('visibilitychange', visible);
+  }
+  return {
+    start() {
+      if (active) return;
+      active = true;
+      waitMs = RETRY_FIRST_MS;
+      globalThis.addEventListener?.('online', online);
+      globalThis.document?.addEventListener('visibilitychange', visible);
+      timer = setTimeout(() => void attempt(), waitMs);
+      waitMs *= 2;
+    },
+    stop,
+  };
+}
+
 interface CallOptions {
   body?: { schema: z.ZodType; value: unknown };
   /** A raw body (a picture) with its type. */
@@ -146,6 +244,7 @@ export function createAccountClient(options: AccountClientOptions = {}) {
   const tokens = options.tokens ?? null;
   const language = options.language ?? (() => 'en');
   const pendingSignOut = options.pendingSignOut ?? localFlag('kelano.signOutPending');
+  const remembered = options.remembered ?? localAccount('kelano.account');
   const base = () => options.base ?? apiBase();
   /** The signed-in account; null for a guest. Never a token. */
   const account = signal<Account | null>(null);
@@ -156,6 +255,17 @@ export function createAccountClient(options: AccountClientOptions = {}) {
   let restoring: Promise<Account | null> | null = null;
   const registerKeys = new AttemptKeys();
   const codeKeys = new AttemptKeys();
+  /** Shows `value` as the signed-in account and remembers it on the device. */
+  const show = (value: Account | null): void => {
+    account.value = value;
+    remembered.write(value);
+  };
+  const confirming = confirmWhenReachable(async () => {
+    const r = await call('GET', paths.account, meAnswer);
+    // Signed out meanwhile, or in as someone else: this answer is not theirs.
+    if (r.ok && account.value?.id === r.value.account.id) show(r.value.account);
+    return r.ok || endsSession(r.error);
+  });
 
   async function sessionHeaders(): Promise<Record<string, string>> {
     const headers: Record<string, string> = { 'accept-language': language() };
@@ -196,7 +306,11 @@ export function createAccountClient(options: AccountClientOptions = {}) {
       return parsed.success ? { ok: true, value: parsed.data } : { ok: false, error: UNREACHABLE };
     }
     const error = toError(res, json);
-    if (error.kind === 'refused' && error.reason === 'not_signed_in') void forget();
+    if (endsSession(error)) {
+      const wasShown = account.value !== null;
+      await forget();
+      if (wasShown) options.onSessionEnded?.();
+    }
     return { ok: false, error, status: res.status };
   }
 
@@ -231,26 +345,32 @@ export function createAccountClient(options: AccountClientOptions = {}) {
 
   /** Signed out here: the account, and the native token. */
   async function forget(): Promise<void> {
-    account.value = null;
+    confirming.stop();
+    show(null);
     if (!tokens) return;
     token = Promise.resolve(null);
     await tokens.clear().catch(() => undefined);
   }
 
-  async function signedIn(result: Promise<AccountResult<Session>>): Promise<AccountResult<Session>> {
-    const r = await result;
+  async function signedIn(signIn: () => Promise<AccountResult<Session>>): Promise<AccountResult<Session>> {
+    // A browser's old session that a sign-out could not end goes first: its cookie is about to be
+    // replaced, and the next start would otherwise end the new session in its place.
+    if (!tokens && pendingSignOut.get()) await settlePendingSignOut();
+    const r = await signIn();
     if (!r.ok) return r;
     if (tokens && r.value.token) {
       token = Promise.resolve(r.value.token);
       await tokens.write(r.value.token).catch(() => undefined);
     }
-    account.value = r.value.account;
+    pendingSignOut.set(false);
+    confirming.stop();
+    show(r.value.account);
     return r;
   }
 
   async function changed<T extends { account: Account }>(result: Promise<AccountResult<T>>): Promise<AccountResult<T>> {
     const r = await result;
-    if (r.ok) account.value = r.value.account;
+    if (r.ok) show(r.value.account);
     return r;
   }
 
@@ -260,18 +380,33 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     return r.ok ? { ok: true, value: true } : r;
   }
 
+  /** Ends the session a sign-out could not end; answers whether the service has. */
+  async function settlePendingSignOut(): Promise<boolean> {
+    const ended = await endSession(null);
+    if (!ended.ok && ended.error.kind === 'unreachable') return false;
+    pendingSignOut.set(false);
+    return true;
+  }
+
   async function restoreSession(): Promise<Account | null> {
     if (pendingSignOut.get()) {
-      const ended = await endSession(null);
-      if (!ended.ok && ended.error.kind === 'unreachable') return null;
-      pendingSignOut.set(false);
+      await settlePendingSignOut();
+      // Signed out on this device, whether or not the service has heard of it yet.
       await forget();
       return null;
     }
-    if (tokens && !(await storedToken())) return null;
+    if (tokens && !(await storedToken())) {
+      await forget();
+      return null;
+    }
     const r = await call('GET', paths.account, meAnswer);
-    if (r.ok) account.value = r.value.account;
-    return r.ok ? r.value.account : null;
+    const started = startingAccount(r, account.value ?? remembered.read());
+    if (r.ok) show(started.account);
+    else if (started.account) {
+      account.value = started.account;
+      confirming.start();
+    }
+    return started.account;
   }
 
   return {
@@ -280,7 +415,9 @@ export function createAccountClient(options: AccountClientOptions = {}) {
 
     /**
      * At start-up: finishes a sign-out that could not reach the service last time, then asks who is
-     * signed in. Answers the account, or null for a guest (also when the service cannot be reached).
+     * signed in. Answers the account, or null for a guest. When the service cannot be reached it
+     * answers the learner last signed in here (or a guest, if none) and asks again until the
+     * service confirms the session or ends it.
      */
     restore(): Promise<Account | null> {
       restoring = restoreSession();
@@ -301,7 +438,7 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     },
 
     signInWithEmail(email: string, password: string): Promise<AccountResult<Session>> {
-      return signedIn(call('POST', paths.signInEmail, sessionAnswer, { body: { schema: signInEmailRequest, value: { email, password } } }));
+      return signedIn(() => call('POST', paths.signInEmail, sessionAnswer, { body: { schema: signInEmailRequest, value: { email, password } } }));
     },
 
     /** Whether the service offers Google sign-in. */
@@ -320,7 +457,7 @@ export function createAccountClient(options: AccountClientOptions = {}) {
 
     /** Trades the one-time code of the return address, with the sign-in's verifier, for a session. */
     signInWithGoogleCode(code: string, verifier: string): Promise<AccountResult<Session>> {
-      return signedIn(call('POST', paths.googleExchange, sessionAnswer, { body: { schema: googleExchangeRequest, value: { code, verifier } } }));
+      return signedIn(() => call('POST', paths.googleExchange, sessionAnswer, { body: { schema: googleExchangeRequest, value: { code, verifier } } }));
     },
 
     /**
@@ -336,13 +473,13 @@ export function createAccountClient(options: AccountClientOptions = {}) {
 
     /** Signs in with the code sent to the number (a guest only: signed in, see `confirmPhone`). */
     verifyPhoneCode(phone: string, code: string): Promise<AccountResult<Session>> {
-      return signedIn(call('POST', paths.verifyPhoneCode, sessionAnswer, { body: { schema: verifyPhoneCodeRequest, value: { phone, code } } }));
+      return signedIn(() => call('POST', paths.verifyPhoneCode, sessionAnswer, { body: { schema: verifyPhoneCodeRequest, value: { phone, code } } }));
     },
 
     /** Signed in: makes the number the account's own with the code sent to it (a registered number counts only then). */
     confirmPhone(phone: string, code: string): Promise<AccountResult<Session>> {
       if (!account.value) return Promise.resolve({ ok: false, error: NOT_SIGNED_IN });
-      return signedIn(call('POST', paths.verifyPhoneCode, sessionAnswer, { body: { schema: verifyPhoneCodeRequest, value: { phone, code } } }));
+      return signedIn(() => call('POST', paths.verifyPhoneCode, sessionAnswer, { body: { schema: verifyPhoneCodeRequest, value: { phone, code } } }));
     },
 
     updateProfile(firstName: string, lastName: string): Promise<AccountResult<{ account: Account }>> {
@@ -462,4 +599,5 @@ function appLanguage(): string {
 export const accountClient: AccountClient = createAccountClient({
   tokens: Capacitor.isNativePlatform() ? secureTokenStore() : null,
   language: appLanguage,
+  onSessionEnded: () => nav.showSnack(accountErrorMessage(NOT_SIGNED_IN)),
 });
