@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { layer } from './support/account';
+import { layer, stack } from './support/account';
 import { screenOf } from './support/courses';
+import { controlledByWorker } from './support/offline';
 import { back, homeTab, keptSeconds, learnedToday, ownId, pageDay, playLesson, provenLearner, signIn } from './support/progress';
 
 test('a minute of playing shows on home, after a reload, and on a second device; a guest keeps the sample', async ({ browser, context, page }) => {
@@ -63,7 +64,8 @@ test('seconds played offline reach the service once, even when the app sends the
     sends++;
     const first = await route.fetch();
     await route.fetch();
-    await route.fulfill({ response: first });
+    // A send still out when the page reloads goes with the page.
+    await route.fulfill({ response: first }).catch(() => undefined);
   });
 
   await playLesson(page, 'Arriving At The Airport');
@@ -91,4 +93,60 @@ test('seconds played offline reach the service once, even when the app sends the
   await expect(learnedToday(page)).toHaveText('0/10minute');
   await expect.poll(() => sends).toBeGreaterThan(sentWhileOffline + 1);
   expect(await held()).toEqual({ seconds: kept, lessons: ['1/1'] });
+});
+
+test.describe('a start without the network', () => {
+  // The page itself comes from the app's worker once the network is off.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('opens as the learner signed in here, records their playing and sends it once back online', async ({ context, page }) => {
+    test.setTimeout(180_000);
+    const account = await provenLearner(context);
+    const accountId = await ownId(context);
+    await page.goto('/home');
+    await expect(learnedToday(page)).toHaveText('0/10minute');
+    await controlledByWorker(page);
+    const day = await pageDay(page);
+    const held = async () => {
+      const answer = (await (await context.request.get('/api/progress')).json()) as { days: { day: string; seconds: number }[] };
+      return answer.days.find((d) => d.day === day)?.seconds ?? 0;
+    };
+
+    // A little playing while online, with the clip kept whole by the worker for the offline part.
+    await playLesson(page, 'Arriving At The Airport');
+    const video = screenOf(page, '/course-details').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.05)).toBe(true);
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('kelano-videos')).keys()).length)).toBeGreaterThan(0);
+    await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    await back(page);
+    await expect.poll(held, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+
+    // Opened anew without a network: home, not the intro a guest gets.
+    await context.setOffline(true);
+    await page.goto('/');
+    await page.waitForFunction(() => 'kelano' in window);
+    await expect.poll(() => stack(page)).toEqual(['/home']);
+    // The learner's own numbers and name, not the sample user's 3/10 and "Arlo Bennet".
+    await expect(learnedToday(page)).toHaveText('0/10minute');
+    await page.locator('[data-path="/home"] [aria-label="Tab 4 of 4"]').click();
+    await expect(page.locator('[data-page="3"]').getByText(`${account.firstName} ${account.lastName}`)).toBeVisible();
+    await expect(page.locator('[data-page="3"]').getByText('Arlo Bennet')).toHaveCount(0);
+    await homeTab(page);
+
+    const before = await keptSeconds(page, accountId, day);
+    await playLesson(page, 'Arriving At The Airport');
+    await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 60_000 }).toBeGreaterThanOrEqual(before + 3);
+    await back(page);
+    const kept = await keptSeconds(page, accountId, day);
+    expect(await held()).toBeLessThan(kept);
+
+    await context.setOffline(false);
+    await expect.poll(held, { timeout: 30_000 }).toBe(kept);
+    // Still the learner once the service has confirmed the session, and after a reload.
+    await homeTab(page);
+    await expect(learnedToday(page)).toHaveText('0/10minute');
+    await page.reload();
+    await expect(learnedToday(page)).toHaveText('0/10minute');
+    expect(await held()).toBe(kept);
+  });
 });
