@@ -1,15 +1,12 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { freshAccount, lastLinkMailedTo, registerAccount, stack } from './account';
+import { confirmAccount, freshAccount, registerAccount, stack } from './account';
 import { screenOf } from './courses';
 
 /** A new account whose address is proven by the mailed link, signed in in `context` (its cookie). */
 export async function provenLearner(context: BrowserContext): Promise<ReturnType<typeof freshAccount>> {
   const account = freshAccount();
   await registerAccount(context.request, account);
-  const link = await lastLinkMailedTo(account.email, '/verify-email');
-  const token = new URLSearchParams(link.split('#')[1]).get('token');
-  expect((await context.request.post('/api/email/verify', { data: { token } })).ok()).toBe(true);
-  await signIn(context, account);
+  await confirmAccount(context.request, account);
   return account;
 }
 

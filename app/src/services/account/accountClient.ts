@@ -352,11 +352,20 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     await tokens.clear().catch(() => undefined);
   }
 
-  async function signedIn(signIn: () => Promise<AccountResult<Session>>): Promise<AccountResult<Session>> {
-    // A browser's old session that a sign-out could not end goes first: its cookie is about to be
-    // replaced, and the next start would otherwise end the new session in its place.
+  /**
+   * A browser's old session that a sign-out could not end goes before a sign-in: its cookie is
+   * about to be replaced, and the next start would otherwise end the new session in its place.
+   */
+  async function beforeSignIn(): Promise<void> {
     if (!tokens && pendingSignOut.get()) await settlePendingSignOut();
-    const r = await signIn();
+  }
+
+  async function signedIn(signIn: () => Promise<AccountResult<Session>>): Promise<AccountResult<Session>> {
+    await beforeSignIn();
+    return keepSession(await signIn());
+  }
+
+  async function keepSession(r: AccountResult<Session>): Promise<AccountResult<Session>> {
     if (!r.ok) return r;
     if (tokens && r.value.token) {
       token = Promise.resolve(r.value.token);
@@ -512,9 +521,11 @@ export function createAccountClient(options: AccountClientOptions = {}) {
      */
     async verifyEmail(linkToken: string, password?: string): Promise<AccountResult<Session | null>> {
       const value = password === undefined ? { token: linkToken } : { token: linkToken, password };
+      // With the password the link signs in.
+      if (password !== undefined) await beforeSignIn();
       const r = await call('POST', paths.verifyEmail, verifyEmailAnswer, { body: { schema: verifyEmailRequest, value } });
       if (!r.ok) return r;
-      if ('account' in r.value) return signedIn(Promise.resolve({ ok: true, value: r.value }));
+      if ('account' in r.value) return keepSession({ ok: true, value: r.value });
       if (account.value) void this.restore();
       return { ok: true, value: null };
     },
