@@ -481,7 +481,9 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       const known = await post(app, paths.forgotPassword, { email: 'ANA.putri@example.com' });
       const unknown = await post(app, paths.forgotPassword, { email: 'nobody@example.com' });
       await app.accounts.idle();
-      expect(known).toEqual(unknown);
+      // The clock's second may turn between the two answers; all else must be the same.
+      const withoutDate = ({ headers: { date: _date, ...headers }, ...answer }: typeof known) => ({ ...answer, headers });
+      expect(withoutDate(known)).toEqual(withoutDate(unknown));
       expect(known.body).toEqual({ accepted: true });
       expect(resets()).toHaveLength(1);
       expect(resets()[0]).toMatchObject({ channel: 'email', to: ana.email });
