@@ -102,31 +102,25 @@ try {
   await offer.waitFor({ state: 'detached' });
   await flingThrough('live, flung through', scrollerOf('/home', 2), '[data-path="/home"] [data-page="2"] [role="list"]');
 
+  /** Opens `path` with the `button` of a menu page, flings its list through, and leaves by its `leave` button. */
+  const pushAndFling = async (path, menuPage, button, list, leave, alsoWhole) => {
+    await run(`push ${path}`, await tapOn(page, page.locator(`[data-path="/home"] [data-page="${menuPage}"]`).getByRole('button', { name: button, exact: true })));
+    const screen = page.locator(`[data-path="${path}"]`);
+    await screen.waitFor();
+    await page.waitForTimeout(600);
+    await flingThrough(`${path}, flung through`, scrollerOf(path), `[data-path="${path}"] ${list}`);
+    if (alsoWhole) wholeLists.push({ label: alsoWhole.label, ...(await builtWhole(page, cdp, scrollerOf(path), `[data-path="${path}"] ${alsoWhole.list}`)) });
+    await screen.getByRole('button', { name: leave, exact: true }).click();
+    await screen.waitFor({ state: 'detached' });
+  };
+
   await tap(page, tab(page, 4));
   await page.waitForTimeout(600);
-  await run('push /notification', await tapOn(page, page.locator('[data-path="/home"] [data-page="3"]').getByRole('button', { name: 'Notification', exact: true })));
-  await page.locator('[data-path="/notification"]').waitFor();
-  await page.waitForTimeout(600);
-  await flingThrough('notifications, flung through', scrollerOf('/notification'), '[data-path="/notification"] section >> nth=0 >> ul');
-  wholeLists.push({ label: 'notifications, the messages', ...(await builtWhole(page, cdp, scrollerOf('/notification'), '[data-path="/notification"] section >> nth=1 >> ul')) });
-  await page.locator('[data-path="/notification"]').getByRole('button', { name: 'Back', exact: true }).click();
-  await page.locator('[data-path="/notification"]').waitFor({ state: 'detached' });
-
+  await pushAndFling('/notification', 3, 'Notification', 'section >> nth=0 >> ul', 'Back', { label: '/notification, the messages', list: 'section >> nth=1 >> ul' });
   await tap(page, tab(page, 2));
   await page.waitForTimeout(600);
-  await run('push /course-list, Writing', await tapOn(page, page.locator('[data-path="/home"] [data-page="1"]').getByRole('button', { name: 'Writing', exact: true })));
-  await page.locator('[data-path="/course-list"]').waitFor();
-  await page.waitForTimeout(600);
-  await flingThrough('course list, flung through', scrollerOf('/course-list'), '[data-path="/course-list"] ul');
-  await page.locator('[data-path="/course-list"]').getByRole('button', { name: 'Back', exact: true }).click();
-  await page.locator('[data-path="/course-list"]').waitFor({ state: 'detached' });
-
-  await run('push /search', await tapOn(page, page.locator('[data-path="/home"] [data-page="1"]').getByRole('button', { name: 'Search', exact: true })));
-  await page.locator('[data-path="/search"]').waitFor();
-  await page.waitForTimeout(600);
-  await flingThrough('search, flung through', scrollerOf('/search'), '[data-path="/search"] ul');
-  await page.locator('[data-path="/search"]').getByRole('button', { name: 'Close', exact: true }).click();
-  await page.locator('[data-path="/search"]').waitFor({ state: 'detached' });
+  await pushAndFling('/course-list', 1, 'Writing', 'ul', 'Back');
+  await pushAndFling('/search', 1, 'Search', 'ul', 'Close');
   await run('bar 1 → 0, home', await tapOn(page, tab(page, 1)));
 
   const after = await pace(browser, page);

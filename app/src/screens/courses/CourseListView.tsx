@@ -1,16 +1,15 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
-import { COURSE_ROW_EXTENT, UIxVideoCourseItem } from '@/components/cards/UIxVideoCourseItem';
+import { signal } from '@preact/signals';
 import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
-import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
-import { nav, type NamedScreen } from '@/core/navigation/navigator';
+import type { NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { DateTime } from '@/models/DateTime';
 import type { CourseListType } from '@/models/course/CourseListType';
 import type { VideoCourse } from '@/models/course/VideoCourse';
+import { CourseRows } from './CourseRows';
 import { coursesOfList, loadVideoCourses } from './courseFilters';
 import css from './CourseListView.module.css';
 
@@ -49,26 +48,8 @@ function CourseListView() {
         />
       }
       onRefresh={state.onRefresh}
-      body={<CourseRows courses={state.courses} />}
+      body={<CourseRows courses={state.courses.value} class={css.list} />}
     />
-  );
-}
-
-function CourseRows({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
-  return (
-    <ul class={css.list}>
-      <UIxLongList
-        items={courses.value}
-        minItemExtent={COURSE_ROW_EXTENT}
-        rest="li"
-        keyOf={(_, i) => i}
-        render={(course, _, position) => (
-          <li {...position}>
-            <UIxVideoCourseItem course={course} onTap={() => nav.push('/course-details', { argument: course })} />
-          </li>
-        )}
-      />
-    </ul>
   );
 }
 

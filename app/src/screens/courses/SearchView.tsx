@@ -1,18 +1,17 @@
 import { UIxCloseButton } from '@/components/buttons/UIxCloseButton';
-import { COURSE_ROW_EXTENT, UIxVideoCourseItem } from '@/components/cards/UIxVideoCourseItem';
 import { InkWell } from '@/components/common/InkWell';
 import { ActionIconPosition, UIxSubHeader } from '@/components/common/UIxSubHeader';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
-import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { appText } from '@/core/i18n/appTexts';
 import { translate } from '@/core/i18n/translate';
-import { nav, type NamedScreen } from '@/core/navigation/navigator';
+import type { NamedScreen } from '@/core/navigation/navigator';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { grey, textStyle } from '@/core/theme/textStyles';
 import type { VideoCourse } from '@/models/course/VideoCourse';
+import { CourseRows } from './CourseRows';
 import { loadVideoCourses } from './courseFilters';
 import css from './SearchView.module.css';
 
@@ -53,19 +52,7 @@ function SearchView() {
             ))}
           </div>
           <UIxSubHeader title={translate('you_might_like')} iconSize={14.5} iconPosition={ActionIconPosition.end} />
-          <ul class={css.list}>
-            <UIxLongList
-              items={state.courses}
-              minItemExtent={COURSE_ROW_EXTENT}
-              rest="li"
-              keyOf={(_, i) => i}
-              render={(course, _, position) => (
-                <li {...position}>
-                  <UIxVideoCourseItem course={course} onTap={() => nav.push('/course-details', { argument: course })} />
-                </li>
-              )}
-            />
-          </ul>
+          <CourseRows courses={state.courses} class={css.list} />
         </div>
       }
     />
