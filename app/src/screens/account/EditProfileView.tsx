@@ -4,22 +4,20 @@ import { photoTypes } from '@kelano/api';
 import { UIxTextButton } from '@/components/buttons/UIxTextButton';
 import { UIxUserInfo } from '@/components/cards/UIxUserInfo';
 import { emailRules, required } from '@/components/forms/fieldRules';
-import { FormContext, FormState } from '@/components/forms/FormState';
+import { FormState } from '@/components/forms/FormState';
 import { TextController } from '@/components/forms/TextController';
 import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
-import { UIxAppBar } from '@/components/layouts/UIxAppBar';
-import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText, appTextWith } from '@/core/i18n/appTexts';
 import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
 import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
-import { Colors } from '@/core/theme/colors';
 import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
 import { accountClient, type Account, type AccountClient, type AccountResult } from '@/services/account';
 import { createAccountAction } from './accountAction';
+import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
 import css from './EditProfileView.module.css';
 import { samePhone, shownUser, type ShownUser } from './shownUser';
@@ -150,55 +148,47 @@ export default function EditProfileView() {
     if (picture) model.onPhotoPicked(picture);
   };
   return (
-    <UIxScaffold
-      backgroundColor={Colors.background}
-      header={<UIxAppBar />}
-      body={
-        <FormContext.Provider value={model.form}>
-          <div class={`${page.page} ${page.centered}`}>
-            <div class={css.photo} aria-busy={model.photoBusy.value}>
-              <UIxUserInfo avatarUrl={model.photo.value} avatarRadius={60} expanded={false} />
-              {model.photoBusy.value && <span class={css.photoSpinner} role="progressbar" aria-label={translate('change_photo_profile')} />}
-            </div>
-            <UIxTextButton text={translate('change_photo_profile')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={() => picker.current?.click()} />
-            <input ref={picker} class={css.picker} type="file" accept={photoTypes.join(',')} onChange={onPicked} tabIndex={-1} aria-hidden="true" />
-            <div class={page.fields}>
-              <UIxTextFormField controller={f.firstName} hintText={hint('your_first_name')} autoComplete="given-name" prefixIcon={lineAwesome(0xf007)} validator={model.rules.firstName} />
-              <UIxTextFormField controller={f.lastName} hintText={hint('your_last_name')} autoComplete="family-name" prefixIcon={lineAwesome(0xf500)} />
-              <UIxTextFormField
-                controller={f.email}
-                hintText={hint('your_email')}
-                keyboardType="email"
-                prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-                validator={model.rules.email}
-              />
-              {opened.pendingEmail && (
-                <p class={css.note} style={{ ...grey(textStyle(13)) }}>
-                  {appTextWith('email_link_sent', { email: opened.pendingEmail })}
-                </p>
-              )}
-              <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={model.rules.phone} onSubmit={model.onEditProfile} />
-              {opened.phoneUnverified && (
-                <p class={css.note} style={{ ...grey(textStyle(13)) }}>
-                  {appText('not_verified')} ·{' '}
-                  <button type="button" class={page.inlineAction} onClick={model.onVerifyPhone}>
-                    {appText('verify')}
-                  </button>
-                </p>
-              )}
-              {!opened.account && (
-                <p class={css.note} style={{ ...grey(textStyle(13)) }}>
-                  {appText('saving_needs_account')}
-                </p>
-              )}
-            </div>
-            <div class={page.spacer} />
-            <div class={page.buttonGap}>
-              <UIxSubmitButton text={translate('edit_profile')} busy={model.busy} onTap={model.onEditProfile} />
-            </div>
-          </div>
-        </FormContext.Provider>
-      }
-    />
+    <FormScreen form={model.form} centered>
+      <div class={css.photo} aria-busy={model.photoBusy.value}>
+        <UIxUserInfo avatarUrl={model.photo.value} avatarRadius={60} expanded={false} />
+        {model.photoBusy.value && <span class={css.photoSpinner} role="progressbar" aria-label={translate('change_photo_profile')} />}
+      </div>
+      <UIxTextButton text={translate('change_photo_profile')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={() => picker.current?.click()} />
+      <input ref={picker} class={css.picker} type="file" accept={photoTypes.join(',')} onChange={onPicked} tabIndex={-1} aria-hidden="true" />
+      <div class={page.fields}>
+        <UIxTextFormField controller={f.firstName} hintText={hint('your_first_name')} autoComplete="given-name" prefixIcon={lineAwesome(0xf007)} validator={model.rules.firstName} />
+        <UIxTextFormField controller={f.lastName} hintText={hint('your_last_name')} autoComplete="family-name" prefixIcon={lineAwesome(0xf500)} />
+        <UIxTextFormField
+          controller={f.email}
+          hintText={hint('your_email')}
+          keyboardType="email"
+          prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
+          validator={model.rules.email}
+        />
+        {opened.pendingEmail && (
+          <p class={css.note} style={{ ...grey(textStyle(13)) }}>
+            {appTextWith('email_link_sent', { email: opened.pendingEmail })}
+          </p>
+        )}
+        <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={model.rules.phone} onSubmit={model.onEditProfile} />
+        {opened.phoneUnverified && (
+          <p class={css.note} style={{ ...grey(textStyle(13)) }}>
+            {appText('not_verified')} ·{' '}
+            <button type="button" class={page.inlineAction} onClick={model.onVerifyPhone}>
+              {appText('verify')}
+            </button>
+          </p>
+        )}
+        {!opened.account && (
+          <p class={css.note} style={{ ...grey(textStyle(13)) }}>
+            {appText('saving_needs_account')}
+          </p>
+        )}
+      </div>
+      <div class={page.spacer} />
+      <div class={page.buttonGap}>
+        <UIxSubmitButton text={translate('edit_profile')} busy={model.busy} onTap={model.onEditProfile} />
+      </div>
+    </FormScreen>
   );
 }

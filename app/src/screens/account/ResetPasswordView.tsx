@@ -1,6 +1,6 @@
 import { UIxTitle } from '@/components/common/UIxTitle';
 import { required } from '@/components/forms/fieldRules';
-import { FormContext, FormState } from '@/components/forms/FormState';
+import { FormState } from '@/components/forms/FormState';
 import { TextController } from '@/components/forms/TextController';
 import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
@@ -15,6 +15,7 @@ import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient } from '@/services/account';
 import { takeLinkToken } from '@/services/account/mailedLinks';
 import { createAccountAction } from './accountAction';
+import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
 import css from './LinkLandingView.module.css';
 
@@ -55,39 +56,38 @@ const lock = <FontIcon font="Awesome Line Icons 1.3.0" codePoint={0xf023} size={
 export default function ResetPasswordView() {
   const model = useScreenModel((scope) => createResetPasswordModel(scope));
   const f = model.fields;
-  return (
-    <UIxScaffold
-      backgroundColor={Colors.background}
-      header={<UIxAppBar />}
-      body={
-        model.hasToken ? (
-          <FormContext.Provider value={model.form}>
-            <div class={page.page}>
-              <UIxTitle title={appText('new_password_title')} subtitle={appText('new_password_subtitle')} spacing={5} subtitleSize={18} />
-              <div class={page.fields}>
-                <UIxTextFormField controller={f.password} hintText={translateWith('enter', { text: translate('your_password') })} obscureText autoComplete="new-password" prefixIcon={lock} validator={rules.password} />
-                <UIxTextFormField
-                  controller={f.confirmPassword}
-                  hintText={translateWith('enter', { text: translate('your_confirm_password') })}
-                  obscureText
-                  autoComplete="new-password"
-                  prefixIcon={lock}
-                  validator={rules.confirmPassword}
-                  onSubmit={model.onSave}
-                />
-              </div>
-              <div class={page.spacer} />
-              <UIxSubmitButton text={appText('save_password')} busy={model.busy} onTap={model.onSave} />
-            </div>
-          </FormContext.Provider>
-        ) : (
+  if (!model.hasToken) {
+    return (
+      <UIxScaffold
+        backgroundColor={Colors.background}
+        header={<UIxAppBar />}
+        body={
           <div class={`${page.page} ${css.landing}`}>
             <p class={css.message} role="alert">
               {appText('link_incomplete')}
             </p>
           </div>
-        )
-      }
-    />
+        }
+      />
+    );
+  }
+  return (
+    <FormScreen form={model.form}>
+      <UIxTitle title={appText('new_password_title')} subtitle={appText('new_password_subtitle')} spacing={5} subtitleSize={18} />
+      <div class={page.fields}>
+        <UIxTextFormField controller={f.password} hintText={translateWith('enter', { text: translate('your_password') })} obscureText autoComplete="new-password" prefixIcon={lock} validator={rules.password} />
+        <UIxTextFormField
+          controller={f.confirmPassword}
+          hintText={translateWith('enter', { text: translate('your_confirm_password') })}
+          obscureText
+          autoComplete="new-password"
+          prefixIcon={lock}
+          validator={rules.confirmPassword}
+          onSubmit={model.onSave}
+        />
+      </div>
+      <div class={page.spacer} />
+      <UIxSubmitButton text={appText('save_password')} busy={model.busy} onTap={model.onSave} />
+    </FormScreen>
   );
 }
