@@ -14,7 +14,9 @@ import {
   sessionsAnswer,
   updateProfileRequest,
 } from '@kelano/api';
-import { ServiceError, type AccountService, type Clock } from './accounts.js';
+import type { AccountService } from './accounts/service.js';
+import type { Clock } from './accounts/rules.js';
+import { ServiceError } from './service-error.js';
 import type { Database } from './db/database.js';
 import { loadPhoto, squarePhoto, storePhoto } from './photos.js';
 import { clientKey } from './client-address.js';
@@ -37,16 +39,16 @@ export function registerAccountRoutes(app: Api, accounts: AccountService, db: Da
   };
 
   app.get(paths.account, { preValidation: signedIn, schema: { response: { 200: meAnswer, ...refusals } } }, async (req) => ({
-    account: await accounts.account(req.caller!.accountId),
+    account: await accounts.profile.account(req.caller!.accountId),
   }));
 
   app.post(paths.accountProfile, { preValidation: signedIn, schema: { body: updateProfileRequest, response: { 200: meAnswer, ...refusals } } }, async (req) => ({
-    account: await accounts.updateProfile(req.caller!.accountId, req.body),
+    account: await accounts.profile.updateProfile(req.caller!.accountId, req.body),
   }));
 
   app.post(paths.accountEmail, { preValidation: signedIn, schema: { body: changeEmailRequest, response: { 200: changeEmailAnswer, ...refusals } } }, async (req) => ({
     sent: true as const,
-    account: await accounts.changeEmail(req.caller!.accountId, req.body.email, requestLang(req)),
+    account: await accounts.registration.changeEmail(req.caller!.accountId, req.body.email, requestLang(req)),
   }));
 
   app.addContentTypeParser([...photoTypes], { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
@@ -62,7 +64,7 @@ export function registerAccountRoutes(app: Api, accounts: AccountService, db: Da
       const photo = Buffer.isBuffer(req.body) ? await squarePhoto(req.body) : null;
       if (!photo) throw new ServiceError(415, 'refused', 'photo_unsupported', 'This file is not a JPEG, PNG or WebP picture.');
       await storePhoto(db, req.caller!.accountId, photo, clock());
-      return { account: await accounts.account(req.caller!.accountId) };
+      return { account: await accounts.profile.account(req.caller!.accountId) };
     },
   );
 
@@ -73,17 +75,17 @@ export function registerAccountRoutes(app: Api, accounts: AccountService, db: Da
     return reply.type('image/webp').header('cache-control', 'public, max-age=31536000, immutable').send(photo);
   });
 
-  app.get(paths.sessions, { preValidation: signedIn, schema: { response: { 200: sessionsAnswer, ...refusals } } }, async (req) => accounts.listSessions(req.caller!));
+  app.get(paths.sessions, { preValidation: signedIn, schema: { response: { 200: sessionsAnswer, ...refusals } } }, async (req) => accounts.signIn.listSessions(req.caller!));
 
   app.post(paths.endSession, { preValidation: signedIn, schema: { body: endSessionRequest, response: { 200: okAnswer, ...refusals } } }, async (req, reply) => {
     const session = req.caller!;
-    await accounts.endSession(session.accountId, req.body.id);
+    await accounts.signIn.endSession(session.accountId, req.body.id);
     if (req.body.id === session.id && session.via === 'cookie') clearSessionCookie(req, reply);
     return { ok: true as const };
   });
 
   app.post(paths.changePassword, { preValidation: signedIn, schema: { body: changePasswordRequest, response: { 200: okAnswer, ...refusals } } }, async (req) => {
-    await accounts.changePassword(req.caller!, req.body, clientKey(req.ip));
+    await accounts.signIn.changePassword(req.caller!, req.body, clientKey(req.ip));
     return { ok: true as const };
   });
 }

@@ -4,8 +4,11 @@
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { paths, type Reason } from '@kelano/api';
-import { ServiceError, type AccountService, type Clock } from './accounts.js';
+import type { AccountService } from './accounts/service.js';
+import type { Clock } from './accounts/rules.js';
+import { ServiceError } from './service-error.js';
 import type { Database } from './db/database.js';
+import { insertLogin, takeLogin } from './db/googleRepo.js';
 import { GoogleFailure, type GoogleClient } from './google.js';
 import { messagePage } from './pages.js';
 import type { Api } from './route-schemas.js';
@@ -84,10 +87,7 @@ export function registerGoogleRoutes(app: Api, opts: GoogleRoutesOptions): void 
       if (err instanceof GoogleFailure) return back(reply, to, { error: err.reason });
       throw err;
     }
-    await opts.db
-      .insertInto('google_logins')
-      .values({ state_hash: stateHash(state), return_url: to.href, challenge, expires_at: opts.clock() + LOGIN_LIFETIME })
-      .execute();
+    await insertLogin(opts.db, { state_hash: stateHash(state), return_url: to.href, challenge, expires_at: opts.clock() + LOGIN_LIFETIME });
     // The cookie ties the callback to the browser that started it: a callback link made by
     // someone else (to sign a victim in to the sender's account) finds no matching cookie.
     return reply.code(302).header('set-cookie', cookie(state, LOGIN_LIFETIME / 1000)).header('cache-control', 'no-store').redirect(location.href);
@@ -99,23 +99,15 @@ export function registerGoogleRoutes(app: Api, opts: GoogleRoutesOptions): void 
     const started = /(?:^|;\s*)kelano_google=([\w-]+)/.exec(req.headers.cookie ?? '')?.[1] ?? '';
     // Only the browser that started the sign-in may end it: a stranger who learned the state
     // (from a log or a shoulder) must not be able to use it up.
-    const login =
-      state && sameHash(started, state)
-        ? await opts.db
-            .deleteFrom('google_logins')
-            .where('state_hash', '=', stateHash(state))
-            .where('expires_at', '>', opts.clock())
-            .returning(['return_url', 'challenge'])
-            .executeTakeFirst()
-        : undefined;
+    const login = state && sameHash(started, state) ? await takeLogin(opts.db, stateHash(state), opts.clock()) : undefined;
     if (!login?.challenge) {
       return sendPage(reply, messagePage('Sign-in expired', 'This Google sign-in has expired or was started elsewhere. Please go back to the app and try again.'), 400);
     }
     const to = new URL(login.return_url);
     try {
       const identity = await opts.google!.identity(new URL(`${callbackUrl.href}${req.url.slice(req.url.indexOf('?'))}`), state);
-      const accountId = await opts.accounts.googleAccount(identity);
-      return back(reply, to, { code: await opts.accounts.googleHandoff(accountId, login.challenge) });
+      const accountId = await opts.accounts.google.googleAccount(identity);
+      return back(reply, to, { code: await opts.accounts.google.googleHandoff(accountId, login.challenge) });
     } catch (err) {
       const reason: Reason | null = err instanceof GoogleFailure ? err.reason : err instanceof ServiceError ? err.reason : null;
       if (!reason) throw err;

@@ -3,7 +3,7 @@
 // twice. Only a keyed hash of the request is kept beside the answer, never the request itself.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { idempotencyKeyHeader } from '@kelano/api';
-import { ServiceError } from './accounts.js';
+import { ServiceError } from './service-error.js';
 import type { Database } from './db/database.js';
 import { hmac } from './security.js';
 

@@ -1,7 +1,8 @@
 // The signed-in learner's progress: only ever the caller's own, named by the session alone.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { paths, progressAnswer, progressQuery, progressSyncRequest } from '@kelano/api';
-import type { AccountService, Clock } from './accounts.js';
+import type { Clock } from './accounts/rules.js';
+import type { AccountService } from './accounts/service.js';
 import type { Database } from './db/database.js';
 import { ProgressStore } from './progress.js';
 import { refusals, type Api } from './route-schemas.js';

@@ -3,7 +3,8 @@
 // increments, so a retry or a second send of the same totals changes nothing, and two devices
 // never count each other's seconds.
 import type { ProgressAnswer, ProgressSyncRequest } from '@kelano/api';
-import { ServiceError, type Clock } from './accounts.js';
+import type { Clock } from './accounts/rules.js';
+import { ServiceError } from './service-error.js';
 import type { Database } from './db/database.js';
 
 const DAY_SECONDS = 86_400;

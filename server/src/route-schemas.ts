@@ -6,7 +6,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifySchemaCompiler, Fastify
 import fastJson, { type AnySchema } from 'fast-json-stringify';
 import { z } from 'zod';
 import { errorAnswer, type Reason } from '@kelano/api';
-import { ServiceError } from './accounts.js';
+import { ServiceError } from './service-error.js';
 
 export interface ZodTypeProvider extends FastifyTypeProvider {
   validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;

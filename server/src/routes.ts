@@ -19,7 +19,9 @@ import {
   verifyPhoneCodeRequest,
   type ErrorAnswer,
 } from '@kelano/api';
-import { ServiceError, type AccountService, type Clock } from './accounts.js';
+import type { AccountService } from './accounts/service.js';
+import type { Clock } from './accounts/rules.js';
+import { ServiceError } from './service-error.js';
 import { clientKey } from './client-address.js';
 import { asHashingClient, HashingBusy } from './hash-pool.js';
 import { resetPage, verifyEmailPage, type Page } from './pages.js';
@@ -151,24 +153,24 @@ export async function registerApi(app: Api, opts: ApiOptions): Promise<void> {
   app.post(paths.register, { schema: { body: registerRequest, response: { 201: registerAnswer, ...refusals } } }, async (req, reply) =>
     once(req, reply, paths.register, async (keep) => ({
       status: 201,
-      body: await accounts.register(req.body, requestLang(req), (tx, body) => keep(tx, { status: 201, body })),
+      body: await accounts.registration.register(req.body, requestLang(req), (tx, body) => keep(tx, { status: 201, body })),
     })),
   );
 
   app.post(paths.signInEmail, { schema: { body: signInEmailRequest, response: { 200: sessionAnswer, ...refusals } } }, async (req, reply) =>
-    sendSession(req, reply, await accounts.signInWithEmail(req.body, clientKey(req.ip))),
+    sendSession(req, reply, await accounts.signIn.signInWithEmail(req.body, clientKey(req.ip))),
   );
 
   app.get(paths.googleConfig, { schema: { response: { 200: googleConfigAnswer, ...refusals } } }, async () => ({ available: opts.googleAvailable }));
 
   app.post(paths.googleExchange, { schema: { body: googleExchangeRequest, response: { 200: sessionAnswer, ...refusals } } }, async (req, reply) =>
-    sendSession(req, reply, await accounts.exchangeGoogleCode(req.body.code, req.body.verifier)),
+    sendSession(req, reply, await accounts.google.exchangeGoogleCode(req.body.code, req.body.verifier)),
   );
 
   app.post(paths.sendPhoneCode, { schema: { body: sendPhoneCodeRequest, response: { 200: sendPhoneCodeAnswer, ...refusals } } }, async (req, reply) =>
     once(req, reply, paths.sendPhoneCode, async (keep) => ({
       status: 200,
-      body: await accounts.sendPhoneCode(req.body.phone, requestLang(req), clientKey(req.ip), (tx, body) => keep(tx, { status: 200, body })),
+      body: await accounts.phoneCodes.sendPhoneCode(req.body.phone, requestLang(req), clientKey(req.ip), (tx, body) => keep(tx, { status: 200, body })),
     })),
   );
 
@@ -177,11 +179,11 @@ export async function registerApi(app: Api, opts: ApiOptions): Promise<void> {
     // session that has ended is refused rather than ignored, so a confirmation never turns into
     // a sign-in to the number's own account.
     const caller = await optionalSession(req, reply, accounts);
-    return sendSession(req, reply, await accounts.verifyPhoneCode(req.body, caller, clientKey(req.ip)), caller);
+    return sendSession(req, reply, await accounts.phoneCodes.verifyPhoneCode(req.body, caller, clientKey(req.ip)), caller);
   });
 
   app.post(paths.forgotPassword, { schema: { body: forgotPasswordRequest, response: { 200: forgotPasswordAnswer, ...refusals } } }, async (req) => {
-    await accounts.requestPasswordReset(req.body, requestLang(req));
+    await accounts.registration.requestPasswordReset(req.body, requestLang(req));
     return { accepted: true as const };
   });
 
@@ -189,26 +191,26 @@ export async function registerApi(app: Api, opts: ApiOptions): Promise<void> {
   app.get(paths.resetPassword, async (req, reply) => sendLocalPage(req, reply, resetPage));
 
   app.post(paths.resetPassword, { schema: { body: resetPasswordRequest, response: { 200: okAnswer, ...refusals } } }, async (req) => {
-    await accounts.resetPassword(req.body);
+    await accounts.registration.resetPassword(req.body);
     return { ok: true as const };
   });
 
   app.get(paths.verifyEmail, async (req, reply) => sendLocalPage(req, reply, verifyEmailPage));
 
   app.post(paths.verifyEmail, { schema: { body: verifyEmailRequest, response: { 200: verifyEmailAnswer, ...refusals } } }, async (req, reply) => {
-    const signedIn = await accounts.verifyEmail(req.body.token, requestLang(req), req.body.password, clientKey(req.ip));
+    const signedIn = await accounts.registration.verifyEmail(req.body.token, requestLang(req), req.body.password, clientKey(req.ip));
     return signedIn ? sendSession(req, reply, signedIn) : { ok: true as const };
   });
 
   app.post(paths.resendConfirmation, { schema: { body: resendConfirmationRequest, response: { 200: forgotPasswordAnswer, ...refusals } } }, async (req) => {
-    await accounts.resendConfirmation(req.body.email, requestLang(req));
+    await accounts.registration.resendConfirmation(req.body.email, requestLang(req));
     return { accepted: true as const };
   });
 
   app.post(paths.signOut, { schema: { response: { 200: okAnswer, ...refusals } } }, async (req, reply) => {
     const presented = presentedToken(req);
     if (presented === null || presented === 'malformed') throw new ServiceError(401, 'refused', 'not_signed_in', 'Not signed in.');
-    await accounts.signOut(presented.token);
+    await accounts.signIn.signOut(presented.token);
     if (presented.via === 'cookie') clearSessionCookie(req, reply);
     return { ok: true as const };
   });

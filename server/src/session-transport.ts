@@ -3,7 +3,10 @@
 // token. Every state-changing call from a browser must come from an origin we serve.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sessionCookie, sessionTransportHeader, type SessionAnswer } from '@kelano/api';
-import { limits, ServiceError, type AccountService, type LiveSession, type SignedIn } from './accounts.js';
+import { limits } from './accounts/rules.js';
+import type { AccountService } from './accounts/service.js';
+import type { LiveSession, SignedIn } from './accounts/sign-in.js';
+import { ServiceError } from './service-error.js';
 
 const TOKEN = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -54,7 +57,7 @@ export interface CallerSession extends LiveSession, PresentedToken {}
 export async function requireSession(req: FastifyRequest, reply: FastifyReply, accounts: AccountService): Promise<CallerSession> {
   const presented = presentedToken(req);
   if (presented === null || presented === 'malformed') throw notSignedIn();
-  const live = await accounts.session(presented.token);
+  const live = await accounts.signIn.session(presented.token);
   if (!live) {
     if (presented.via === 'cookie') clearSessionCookie(req, reply);
     throw notSignedIn();

@@ -510,7 +510,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       const reused = await post(app, paths.resetPassword, { token, password: 'other password', confirmPassword: 'other password' });
       expect(reused.body.error.reason).toBe('invalid_token');
 
-      expect(await app.accounts.sessionAccount(session.body.token)).toBeNull();
+      expect(await app.accounts.signIn.sessionAccount(session.body.token)).toBeNull();
       expect((await post(app, paths.signInEmail, { email: ana.email, password: ana.password })).status).toBe(401);
       expect((await post(app, paths.signInEmail, { email: ana.email, password: 'new password' })).status).toBe(200);
     });
@@ -536,16 +536,16 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
   describe('sessions', () => {
     it('signs out by the session token', async () => {
       const { session: body } = await registerConfirmed(app, messenger);
-      expect(await app.accounts.sessionAccount(body.token)).toBe(body.account.id);
+      expect(await app.accounts.signIn.sessionAccount(body.token)).toBe(body.account.id);
       expect((await post(app, paths.signOut, {}, { authorization: `Bearer ${body.token}` })).status).toBe(200);
-      expect(await app.accounts.sessionAccount(body.token)).toBeNull();
+      expect(await app.accounts.signIn.sessionAccount(body.token)).toBeNull();
       expect((await post(app, paths.signOut, {})).status).toBe(401);
     });
 
     it('lets a session lapse after 30 days', async () => {
       const { session: body } = await registerConfirmed(app, messenger);
       clock.advance(30 * 24 * 60 * MINUTE);
-      expect(await app.accounts.sessionAccount(body.token)).toBeNull();
+      expect(await app.accounts.signIn.sessionAccount(body.token)).toBeNull();
     });
   });
 
@@ -618,7 +618,7 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     const { session: body } = await registerConfirmed(app, messenger);
     await app.close();
     app = await store.server({ clock: clock.now, messenger });
-    expect(await app.accounts.sessionAccount(body.token)).toBe(body.account.id);
+    expect(await app.accounts.signIn.sessionAccount(body.token)).toBe(body.account.id);
     expect((await post(app, paths.signInEmail, { email: ana.email, password: ana.password })).status).toBe(200);
     expect((await post(app, paths.register, ana)).body.error.reason).toBe('email_taken');
   });

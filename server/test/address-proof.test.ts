@@ -74,7 +74,7 @@ describe.each(backends)('an address proven by its owner on $name', ({ postgres }
   it("ends a squat's sessions and number at the owner's reset, so the attacker's phone code no longer reaches it", async () => {
     const held = await entrenched();
     await reset('owner chose this');
-    expect(await app.accounts.sessionAccount(held)).toBeNull();
+    expect(await app.accounts.signIn.sessionAccount(held)).toBeNull();
     const again = await phoneSignIn();
     expect(again.status).toBe(200);
     expect(again.body.account.id).not.toBe(squat);
@@ -85,7 +85,7 @@ describe.each(backends)('an address proven by its owner on $name', ({ postgres }
     const proof = await post(app, paths.verifyEmail, { token: mailedToken(ctx.messenger, ana.email), password: attacker.password }, native);
     await app.db.updateTable('accounts').set({ phone_key: attackerPhone, phone_verified: 1 }).where('id', '=', squat).execute();
     await reset('a new password');
-    expect(await app.accounts.sessionAccount(proof.body.token)).toBeNull();
+    expect(await app.accounts.signIn.sessionAccount(proof.body.token)).toBeNull();
     expect((await signIn('a new password')).body.account).toMatchObject({ id: squat, firstName: 'Mallory', phone: attacker.phone, phoneVerified: true });
   });
 
@@ -97,7 +97,7 @@ describe.each(backends)('an address proven by its owner on $name', ({ postgres }
     expect(String(browser.headers['set-cookie'])).toMatch(/^kelano_session=[\w-]{43}; HttpOnly/);
     expect(browser.body).toMatchObject({ account: { id: squat, emailVerified: true } });
     expect(browser.body.token).toBeUndefined();
-    expect(await app.accounts.sessionAccount(held)).toBeNull();
+    expect(await app.accounts.signIn.sessionAccount(held)).toBeNull();
     expect(await sessions()).toBe(1);
     expect((await signIn(attacker.password)).status).toBe(200);
   });

@@ -111,6 +111,6 @@ describe.each(backends)('a sign-in overtaken by a credential change on $name', (
     held.release();
     const answer = await held.answer;
     expect(answer.status).toBe(200);
-    expect(await app.accounts.sessionAccount(answer.body.token)).not.toBeNull();
+    expect(await app.accounts.signIn.sessionAccount(answer.body.token)).not.toBeNull();
   });
 });

@@ -174,11 +174,11 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
       const eve = (await registerConfirmed(app, messenger, { ...ana, email: 'eve@example.com' })).session.token as string;
       const stolen = await post(app, paths.endSession, { id: other.id }, auth(eve));
       expect(stolen.status).toBe(404);
-      expect(await app.accounts.sessionAccount(second)).not.toBeNull();
+      expect(await app.accounts.signIn.sessionAccount(second)).not.toBeNull();
 
       expect((await post(app, paths.endSession, { id: other.id }, auth(first))).status).toBe(200);
-      expect(await app.accounts.sessionAccount(second)).toBeNull();
-      expect(await app.accounts.sessionAccount(first)).not.toBeNull();
+      expect(await app.accounts.signIn.sessionAccount(second)).toBeNull();
+      expect(await app.accounts.signIn.sessionAccount(first)).not.toBeNull();
       expect((await post(app, paths.endSession, { id: other.id }, auth(first))).status).toBe(404);
     });
   });
@@ -195,8 +195,8 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
       expect(wrong.body.error.fields).toEqual({ currentPassword: 'wrong_credentials' });
       expect((await change(mine, ana.password, 'qwertyuiop')).body.error.fields).toEqual({ password: 'password_common' });
       expect((await change(mine, ana.password)).status).toBe(200);
-      expect(await app.accounts.sessionAccount(mine)).not.toBeNull();
-      expect(await app.accounts.sessionAccount(elsewhere)).toBeNull();
+      expect(await app.accounts.signIn.sessionAccount(mine)).not.toBeNull();
+      expect(await app.accounts.signIn.sessionAccount(elsewhere)).toBeNull();
       expect((await signIn({}, ana.password)).status).toBe(401);
       expect((await signIn({}, 'brand new phrase')).status).toBe(200);
     });

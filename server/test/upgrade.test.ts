@@ -30,7 +30,7 @@ describe.each(backends)('upgrading a database made before accounts were their ow
       expect(new Set(list.map((s) => s.id)).size).toBe(2);
       const other = list.find((s) => !s.current)!;
       expect((await post(app, paths.endSession, { id: other.id }, auth)).status).toBe(200);
-      expect(await app.accounts.sessionAccount('old-session-two')).toBeNull();
+      expect(await app.accounts.signIn.sessionAccount('old-session-two')).toBeNull();
     } finally {
       await app.close();
       await store.dispose();

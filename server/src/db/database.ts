@@ -177,6 +177,11 @@ export interface DB {
 
 export type Database = Kysely<DB>;
 
+/** Runs `work` in one transaction: all of it is committed, or none when it throws. */
+export function transaction<T>(db: Database, work: (tx: Database) => Promise<T>): Promise<T> {
+  return db.transaction().execute(work);
+}
+
 export interface DatabaseOptions {
   databaseUrl: string | null;
   varDir: string;
