@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import type { Database } from './db/database.js';
+import { photoData, replacePhoto } from './db/photosRepo.js';
 
 export const PHOTO_SIZE = 512;
 /** A phone camera's 48 megapixels, with room; a larger picture is refused before it is decoded. */
@@ -36,17 +37,10 @@ export async function squarePhoto(bytes: Buffer): Promise<Buffer | null> {
 /** Stores the account's new photo under a new name and deletes the old one; answers the new name. */
 export async function storePhoto(db: Database, accountId: string, webp: Buffer, now: number): Promise<string> {
   const name = `${randomBytes(16).toString('base64url')}.webp`;
-  await db.transaction().execute(async (tx) => {
-    const old = await tx.selectFrom('accounts').select('photo_name').where('id', '=', accountId).executeTakeFirstOrThrow();
-    await tx.insertInto('photos').values({ name, account_id: accountId, data: webp, created_at: now }).execute();
-    await tx.updateTable('accounts').set({ photo_name: name }).where('id', '=', accountId).execute();
-    if (old.photo_name) await tx.deleteFrom('photos').where('name', '=', old.photo_name).execute();
-  });
+  await replacePhoto(db, accountId, name, webp, now);
   return name;
 }
 
 export async function loadPhoto(db: Database, name: string): Promise<Buffer | null> {
-  if (!NAME.test(name)) return null;
-  const row = await db.selectFrom('photos').select('data').where('name', '=', name).executeTakeFirst();
-  return row ? Buffer.from(row.data) : null;
+  return NAME.test(name) ? photoData(db, name) : null;
 }
