@@ -31,8 +31,9 @@ describe('the hashing line', () => {
     const busy = Array.from({ length: 6 }, (_, i) => asHashingClient('busy', () => pool.scrypt(job()).then(() => done.push(`busy${i}`))));
     const newcomer = asHashingClient('newcomer', () => pool.scrypt(job()).then(() => done.push('newcomer')));
     await Promise.all([...busy, newcomer]);
-    // The busy client's first hash was already running; the newcomer's is next.
-    expect(done.indexOf('newcomer')).toBe(1);
+    // The busy client's first hash was already running; the newcomer's runs beside it or next,
+    // whichever of the two finishes first, but ahead of the busy client's others.
+    expect(done.indexOf('newcomer')).toBeLessThanOrEqual(1);
   });
 
   it("starts a newcomer's lone hash at once, while a busy client's fill every thread", async () => {
