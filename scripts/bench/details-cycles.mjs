@@ -4,9 +4,10 @@
 // listeners, the detached elements (out of the document, still held from script) and the page's
 // video elements. The first SETTLE cycles are V8's: it compiles and optimises the code the cycles
 // run, and that code is no leak. Then the last WINDOW cycles are held against the first WINDOW
-// settled ones: a leak raises what every cycle leaves behind, so neither the least (the floor) nor
-// the most a cycle leaves may rise past a little slack, and the heap's median not past 10 %. (A
-// closed screen may still be held for a cycle: the counts step between two levels, not upwards.)
+// settled ones: a leak adds to what every cycle leaves behind, so the most a cycle leaves may not
+// rise past a little slack, nor the heap's median past 10 %. The least is printed too: the screen
+// just closed may still be held until the browser's animation timeline lets go of its finished
+// move, so the counts step between two levels, one screen apart, without growing.
 // The bench's own watches hold nothing they watch: the videos weakly, and the detached elements
 // are asked for with the DOM agent on only for the question, as it keeps every node it reports.
 import { chromium } from 'playwright-core';
@@ -94,7 +95,7 @@ try {
   const videos = (r) => r.attached + r.live;
   const floorAndPeak = (slack) => (of) => {
     const [a, b] = [early.map(of), late.map(of)];
-    return { shown: (show) => `floor ${show(Math.min(...a))} → ${show(Math.min(...b))}, peak ${show(Math.max(...a))} → ${show(Math.max(...b))}`, ok: Math.min(...b) <= Math.min(...a) + slack && Math.max(...b) <= Math.max(...a) + slack };
+    return { shown: (show) => `peak ${show(Math.max(...a))} → ${show(Math.max(...b))} (floor ${show(Math.min(...a))} → ${show(Math.min(...b))})`, ok: Math.max(...b) <= Math.max(...a) + slack };
   };
   const heapMedian = (of) => {
     const [a, b] = [median(early.map(of)), median(late.map(of))];
