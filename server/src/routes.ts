@@ -198,7 +198,9 @@ export async function registerApi(app: Api, opts: ApiOptions): Promise<void> {
   app.get(paths.verifyEmail, async (req, reply) => sendLocalPage(req, reply, verifyEmailPage));
 
   app.post(paths.verifyEmail, { schema: { body: verifyEmailRequest, response: { 200: verifyEmailAnswer, ...refusals } } }, async (req, reply) => {
-    const signedIn = await accounts.registration.verifyEmail(req.body.token, requestLang(req), req.body.password, clientKey(req.ip));
+    // A new address is proven only in the session that asked for it; a dead session proves nothing.
+    const caller = await optionalSession(req, reply, accounts).catch(() => null);
+    const signedIn = await accounts.registration.verifyEmail(req.body.token, requestLang(req), req.body.password, clientKey(req.ip), caller?.accountId ?? null);
     return signedIn ? sendSession(req, reply, signedIn) : { ok: true as const };
   });
 

@@ -74,7 +74,7 @@ describe.each(backends)('a sign-in overtaken by a credential change on $name', (
       'the proof of a new address',
       async () => {
         await post(app, paths.accountEmail, { email: 'ana.new@example.com' }, { authorization: `Bearer ${ownToken}` });
-        expect((await post(app, paths.verifyEmail, { token: mailedToken(linkPaths.verifyEmail) })).status).toBe(200);
+        expect((await post(app, paths.verifyEmail, { token: mailedToken(linkPaths.verifyEmail) }, { authorization: `Bearer ${ownToken}` })).status).toBe(200);
       },
     ],
   ];

@@ -42,14 +42,19 @@ describe.each(backends)('the own account on $name', ({ postgres }) => {
       expect(await signInAs(ana.email)).toBe(200);
       expect(await signInAs('ana.new@example.com')).toBe(401);
 
-      expect((await post(app, paths.verifyEmail, { token: linkTo('ana.new@example.com') })).status).toBe(200);
+      // A stranger holding the mailbox cannot hand the address over: only the session that asked proves it.
+      const stranger = await post(app, paths.verifyEmail, { token: linkTo('ana.new@example.com') });
+      expect(stranger.status).toBe(403);
+      expect(stranger.body.error.reason).toBe('sign_in_required');
+      expect((await me()).pendingEmail).toBe('ana.new@example.com');
+      expect((await post(app, paths.verifyEmail, { token: linkTo('ana.new@example.com') }, auth)).status).toBe(200);
       expect(await me()).toMatchObject({ email: 'ana.new@example.com', emailVerified: true, pendingEmail: null });
       expect(await signInAs('ana.new@example.com')).toBe(200);
       expect(await signInAs(ana.email)).toBe(401);
       // The old (proven) address hears of it.
       expect(messenger.sent.filter((m) => m.to === ana.email).map((m) => m.subject)).toEqual(['Confirm your Kelano e-mail address', 'Your Kelano e-mail address was changed']);
       await post(app, paths.accountEmail, { email: 'ana.third@example.com' }, auth);
-      await post(app, paths.verifyEmail, { token: linkTo('ana.third@example.com') });
+      await post(app, paths.verifyEmail, { token: linkTo('ana.third@example.com') }, auth);
       expect(messenger.sent.at(-1)).toMatchObject({ to: 'ana.new@example.com', subject: 'Your Kelano e-mail address was changed', text: expect.stringContaining('ana.third@example.com') });
       // The old address is free again.
       expect((await post(app, paths.register, { ...ana, phone: '+62 813-0000-0001' })).status).toBe(201);
@@ -64,8 +69,8 @@ describe.each(backends)('the own account on $name', ({ postgres }) => {
 
       await post(app, paths.accountEmail, { email: 'first@example.com' }, auth);
       await post(app, paths.accountEmail, { email: 'second@example.com' }, auth);
-      expect((await post(app, paths.verifyEmail, { token: linkTo('first@example.com') })).body.error.reason).toBe('invalid_token');
-      expect((await post(app, paths.verifyEmail, { token: linkTo('second@example.com') })).status).toBe(200);
+      expect((await post(app, paths.verifyEmail, { token: linkTo('first@example.com') }, auth)).body.error.reason).toBe('invalid_token');
+      expect((await post(app, paths.verifyEmail, { token: linkTo('second@example.com') }, auth)).status).toBe(200);
       expect((await me()).email).toBe('second@example.com');
     });
 
@@ -74,8 +79,8 @@ describe.each(backends)('the own account on $name', ({ postgres }) => {
       const other = { authorization: `Bearer ${(await registerConfirmed(app, messenger, { ...ana, email: 'other@example.com' })).session.token}` };
       await post(app, paths.accountEmail, { email: 'shared@example.com' }, other);
       const links = messenger.sent.filter((m) => m.to === 'shared@example.com').map((m) => m.text.match(/#token=([\w-]+)/)![1]!);
-      expect((await post(app, paths.verifyEmail, { token: links[1]! })).status).toBe(200);
-      const late = await post(app, paths.verifyEmail, { token: links[0]! });
+      expect((await post(app, paths.verifyEmail, { token: links[1]! }, other)).status).toBe(200);
+      const late = await post(app, paths.verifyEmail, { token: links[0]! }, auth);
       expect(late.status).toBe(409);
       expect(late.body.error.reason).toBe('email_taken');
       expect(await me()).toMatchObject({ email: ana.email, pendingEmail: 'shared@example.com' });

@@ -225,6 +225,7 @@ export const reasons = [
   'email_not_verified',
   'email_unconfirmed',
   'password_required',
+  'sign_in_required',
   'delivery_failed',
   'not_signed_in',
   'photo_too_large',

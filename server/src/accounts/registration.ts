@@ -115,8 +115,12 @@ export class Registration {
    * someone who registered another person's address gets nothing when its owner opens the mail
    * (the owner takes the account over with a reset link instead). That proof ends every session
    * and signs the prover in. `address`: the client, for the limits on wrong passwords.
+   *
+   * A new address asked for is proven only inside the session of the account that asked
+   * (`callerAccountId`): otherwise anyone could ask for a stranger's address on an account of their
+   * own, and the stranger opening the mail would hand it over with its resets still to come.
    */
-  async verifyEmail(token: string, lang: Lang = 'en', password?: string, address = ''): Promise<NewSession | null> {
+  async verifyEmail(token: string, lang: Lang = 'en', password?: string, address = '', callerAccountId: string | null = null): Promise<NewSession | null> {
     const { ctx } = this;
     const now = ctx.clock();
     const tokenHash = ctx.hash('verify-email', token);
@@ -137,6 +141,9 @@ export class Registration {
           return;
         }
         if (account.pending_email === null || emailKey(account.pending_email) !== emailKey(proves)) throw invalidLink();
+        if (callerAccountId !== accountId) {
+          throw refused(403, 'sign_in_required', 'Sign in to the account that asked for this address, on this device, then open the link again.');
+        }
         // The unique index keeps the address to one account, should another have taken it meanwhile.
         await adoptEmail(tx, accountId, account.pending_email, emailKey(account.pending_email));
         await deleteVerificationsOf(tx, accountId);

@@ -176,6 +176,10 @@ export const appTexts = {
   },
   delivery_failed: { en: 'The message could not be sent. Please try again.', id: 'Pesan tidak dapat dikirim. Coba lagi.' },
   not_signed_in: { en: 'Please sign in again.', id: 'Silakan masuk lagi.' },
+  sign_in_required: {
+    en: 'Sign in to the account that asked for this address, on this device, then open the link again.',
+    id: 'Masuk ke akun yang meminta alamat ini, di perangkat ini, lalu buka tautannya lagi.',
+  },
   photo_too_large: { en: 'The picture is larger than 5 MB.', id: 'Gambar lebih besar dari 5 MB.' },
   photo_unsupported: {
     en: 'Please choose a JPEG, PNG or WebP picture.',
