@@ -3,7 +3,6 @@ import { NetworkImage } from '@/components/common/NetworkImage';
 import { toStringByFormat } from '@/core/format/date';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { nav } from '@/core/navigation/navigator';
-import { bold, grey, textStyle, white } from '@/core/theme/textStyles';
 import type { LiveCourse } from '@/models/course/LiveCourse';
 import { UIxUserInfo } from './UIxUserInfo';
 import { levelLabel } from './cardTexts';
@@ -41,18 +40,18 @@ export function UIxLiveCourseCard({ liveCourse, onTap }: UIxLiveCourseCardProps)
               onTap={() => nav.push('/teacher-details', { argument: teacher })}
             />
           </div>
-          <div class={css.title} style={{ ...bold(textStyle(18)) }}>
+          <div class={css.title}>
             {liveCourse.title}
           </div>
-          <div class={css.duration} style={{ ...grey(textStyle(15)) }}>
+          <div class={css.duration}>
             {liveCourse.liveDuration}
           </div>
         </div>
         <div class={css.pills}>
-          <span class={css.time} style={{ ...white(textStyle(14)) }}>
+          <span class={css.time}>
             {liveTimeLabel(liveCourse)}
           </span>
-          <span class={css.level} style={{ ...grey(textStyle(14)) }}>
+          <span class={css.level}>
             {levelLabel(liveCourse.level)}
           </span>
         </div>

@@ -28,10 +28,10 @@ export function UIxNewCourseCard({ imageUrl, title, countPlays, onTap, position 
       <InkWell onTap={onTap} radius={20} class={css.tile} label={title}>
         <NetworkImage src={imageUrl} width={205} height={300} radius={20} class={css.picture} />
         <div class={css.shade} />
-        <span class={css.badge} style={{ ...white(textStyle(15)) }}>
+        <span class={css.badge}>
           {translate('new')}
         </span>
-        <span class={css.title} style={{ ...white(textStyle(17)) }}>
+        <span class={css.title}>
           {overflow(title)}
         </span>
         <span class={css.plays}>

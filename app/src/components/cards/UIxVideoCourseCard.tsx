@@ -2,7 +2,7 @@ import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { translatePlural } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { bold, grey, textStyle } from '@/core/theme/textStyles';
+import { grey, textStyle } from '@/core/theme/textStyles';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import { DotCenter } from './DotCenter';
 import { UIxUserInfo } from './UIxUserInfo';
@@ -22,7 +22,7 @@ export function UIxVideoCourseCard({ course, onTap }: UIxVideoCourseCardProps) {
     <InkWell onTap={onTap} radius={20} class={css.card} label={course.title}>
       <NetworkImage src={course.imageUrl} width="100%" height={200} radius="20px 20px 0 0" />
       <div class={css.body}>
-        <div class={css.title} style={{ ...bold(textStyle(20)) }}>
+        <div class={css.title}>
           {course.title}
         </div>
         <div class={css.facts}>

@@ -3,7 +3,7 @@ import { NetworkImage } from '@/components/common/NetworkImage';
 import { UIxRichText } from '@/components/texts/UIxRichText';
 import { translatePlural } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { black, bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
+import { black, bold, primaryColor, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
 import { DotCenter } from './DotCenter';
 import { countLabel } from './cardTexts';
@@ -31,7 +31,7 @@ export function UixWordVideoItem({ wordId, learning }: UixWordVideoItemProps) {
             maxLines={2}
           />
         </div>
-        <div class={css.stats} style={{ ...grey(textStyle(13)) }}>
+        <div class={css.stats}>
           <span>{countLabel(countViews, translatePlural('view', 'views', countViews))}</span>
           <DotCenter />
           <span>{countLabel(countLikes, translatePlural('like', 'likes', countLikes))}</span>

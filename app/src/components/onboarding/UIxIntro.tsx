@@ -1,7 +1,6 @@
 import { useSignal } from '@preact/signals';
 import type { RefObject } from 'preact';
 import { assetUrl } from '@/core/assets/Assets';
-import { bold, grey, textStyle } from '@/core/theme/textStyles';
 import { PageDots } from './PageDots';
 import { useCarousel } from './useCarousel';
 import css from './UIxIntro.module.css';
@@ -33,10 +32,10 @@ function buildImagesPage(items: readonly IntroModel[], viewport: RefObject<HTMLD
         {items.map((item, index) => (
           <div key={index} class={css.page} role="group" aria-roledescription="slide" aria-label={`${index + 1} / ${items.length}`}>
             <img class={css.picture} src={assetUrl(item.image)} alt="" draggable={false} />
-            <h2 class={css.title} style={{ ...bold(textStyle(23)) }}>
+            <h2 class={css.title}>
               {item.title}
             </h2>
-            <p class={css.subtitle} style={{ ...grey(textStyle(16)) }}>
+            <p class={css.subtitle}>
               {item.subtitle}
             </p>
           </div>

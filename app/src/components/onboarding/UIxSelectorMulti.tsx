@@ -5,7 +5,6 @@ import { assetUrl } from '@/core/assets/Assets';
 import { translate } from '@/core/i18n/translate';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { bold, grey, textStyle } from '@/core/theme/textStyles';
 import type { ItemImage } from './ItemImage';
 import { isVectorPicture } from './picture';
 import css from './UIxSelectorMulti.module.css';
@@ -28,10 +27,10 @@ export function UIxSelectorMulti({ title, subtitle, items, onNext }: UIxSelector
   return (
     <div class={css.selector}>
       <div class={css.scroller}>
-        <h2 class={css.title} style={{ ...bold(textStyle(25)) }}>
+        <h2 class={css.title}>
           {title}
         </h2>
-        <p class={css.subtitle} style={{ ...grey(textStyle(16)) }}>
+        <p class={css.subtitle}>
           {subtitle}
         </p>
         <Grid items={items} selected={selected} />

@@ -1,6 +1,5 @@
 import { InkWell } from '@/components/common/InkWell';
 import { assetUrl } from '@/core/assets/Assets';
-import { bold, textStyle } from '@/core/theme/textStyles';
 import type { ItemImage } from './ItemImage';
 import css from './UIxSelectorSingle.module.css';
 
@@ -20,7 +19,7 @@ export function UIxSelectorSingle({ title, assetPackage, items, onSelected }: UI
   const pictureOf = assetPackage ?? assetUrl;
   return (
     <div class={css.selector}>
-      <h2 class={css.title} style={{ ...bold(textStyle(23)) }}>
+      <h2 class={css.title}>
         {title}
       </h2>
       <div role="list">

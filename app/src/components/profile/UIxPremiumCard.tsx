@@ -23,7 +23,7 @@ export function UIxPremiumCard() {
             </span>
             <span style={{ ...yellow(textStyle(18)) }}>{translate('get_premium')}</span>
           </div>
-          <p class={css.pitch} style={{ ...textStyle(14) }}>
+          <p class={css.pitch}>
             {translate('go_to_next_english_level')}
           </p>
         </div>

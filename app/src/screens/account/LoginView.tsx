@@ -9,7 +9,7 @@ import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon, MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { grey, semiBold, textStyle } from '@/core/theme/textStyles';
+import { textStyle } from '@/core/theme/textStyles';
 import { accountClient, type AccountClient } from '@/services/account';
 import { listenForNativeGoogleReturn, startGoogleSignIn, takeWebGoogleReturn, type GoogleReturn } from '@/services/account/googleSignIn';
 import { accountErrorMessage } from '@/services/account/reasonMessages';
@@ -62,7 +62,7 @@ function buildHeader() {
   return (
     <div class={css.header}>
       <img src={assetUrl(Assets.imagesSVG.logo)} alt="Kelano" />
-      <h1 class={css.title} style={{ ...semiBold(textStyle(22)) }}>
+      <h1 class={css.title}>
         {translate('login_title')}
       </h1>
     </div>
@@ -102,7 +102,7 @@ function buildBody(model: ReturnType<typeof createLoginModel>) {
         trailingIcon={<MaterialIcon name="arrow_forward_ios" size={19} />}
         onTap={enterApp}
       />
-      <p class={css.note} style={{ ...grey(textStyle(15)) }}>
+      <p class={css.note}>
         <MaterialIcon name="check_circle_outline" size={17} color={Colors.grey} />
         {translate('agree_terms_policy')}
       </p>

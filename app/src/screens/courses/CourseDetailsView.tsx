@@ -21,7 +21,7 @@ import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { PageRowMover, rowOffset, usePageRow } from '@/core/navigation/pageRow';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors, themed } from '@/core/theme/colors';
-import { black, bold, darkGrey, grey, textStyle, white } from '@/core/theme/textStyles';
+import { black, darkGrey, grey, textStyle, white } from '@/core/theme/textStyles';
 import type { Comment } from '@/models/course/Comment';
 import type { Lesson } from '@/models/course/Lesson';
 import type { VideoCourse } from '@/models/course/VideoCourse';
@@ -116,7 +116,7 @@ function CourseInfo({ course }: { course: VideoCourse }) {
   return (
     <section class={css.info}>
       <div class={css.titleRow}>
-        <h2 class={css.title} style={{ ...bold(textStyle(20)) }}>
+        <h2 class={css.title}>
           {course.title}
         </h2>
         {/* Saving a course is not part of the app yet: the button is drawn and does nothing. */}

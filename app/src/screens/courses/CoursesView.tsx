@@ -11,7 +11,6 @@ import { isTranslationKey, translate } from '@/core/i18n/translate';
 import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel } from '@/core/navigation/screenModel';
-import { textStyle } from '@/core/theme/textStyles';
 import { DateTime } from '@/models/DateTime';
 import { Category } from '@/models/course/Category';
 import { CourseListType } from '@/models/course/CourseListType';
@@ -92,7 +91,7 @@ function CategoryButtons({ categories }: { categories: ReadonlySignal<readonly C
             <InkWell onTap={() => openCategory(category.slug)} radius={17} class={css.tile} label={label}>
               <img src={assetUrl(category.imagePath)} width={50} height={50} alt="" draggable={false} />
             </InkWell>
-            <span class={css.categoryLabel} style={{ ...textStyle(13.5) }}>
+            <span class={css.categoryLabel}>
               {label}
             </span>
           </div>

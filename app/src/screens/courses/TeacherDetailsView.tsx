@@ -10,7 +10,7 @@ import { translate, translatePlural } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel } from '@/core/navigation/screenModel';
-import { bold, grey, textStyle } from '@/core/theme/textStyles';
+import { grey, textStyle } from '@/core/theme/textStyles';
 import { Teacher } from '@/models/course/Teacher';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import { teachersJSON } from '@/sample-data';
@@ -55,10 +55,10 @@ function TeacherDetailsView() {
         <>
           <section class={css.teacher}>
             <UIxUserInfo avatarUrl={teacher.avatarURL} avatarRadius={60} expanded={false} />
-            <h2 class={css.name} style={{ ...bold(textStyle(20)) }}>
+            <h2 class={css.name}>
               {teacher.name}
             </h2>
-            <p class={css.bio} style={{ ...grey(textStyle(17)) }}>
+            <p class={css.bio}>
               {teacher.bio}
             </p>
             <UIxRoundedButton

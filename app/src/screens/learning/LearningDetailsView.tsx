@@ -13,7 +13,7 @@ import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
-import { black, darkGrey, grey, textStyle } from '@/core/theme/textStyles';
+import { black, darkGrey, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
 import { shareInvite } from '@/core/platform/share';
 import { FirstSentence, LearningVideo, learningPlayerOptions } from './LearningParts';
@@ -99,7 +99,7 @@ function buildHeader(learning: Learning) {
 function Statistics({ learning }: { learning: Learning }) {
   const { countExercises, countStudents } = learning;
   return (
-    <div class={css.stats} style={{ ...grey(textStyle(15)) }}>
+    <div class={css.stats}>
       <span>{countLabel(countExercises, translatePlural('exercise', 'exercises', countExercises))}</span>
       <DotCenter />
       <span>{levelLabel(learning.level)}</span>

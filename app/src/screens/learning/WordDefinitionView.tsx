@@ -11,7 +11,6 @@ import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { flagUrl } from '@/core/platform/countries';
 import { Colors } from '@/core/theme/colors';
-import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
 import type { Word } from '@/models/learning/Word';
 import { relatedLearnings } from './relatedLearnings';
@@ -74,15 +73,15 @@ export const WordDefinitionView: NamedScreen = Object.assign(
 function WordCard({ word }: { word: Word }) {
   return (
     <section class={css.card}>
-      <h2 class={css.name} style={{ ...primaryColor(bold(textStyle(28))) }}>
+      <h2 class={css.name}>
         {word.name}
       </h2>
-      <div class={css.phonological} style={{ ...grey(textStyle(18)) }}>
+      <div class={css.phonological}>
         {word.phonological}
       </div>
       <div class={css.divider} />
       {word.meanings.map((meaning, i) => (
-        <p key={i} class={css.meaning} style={{ ...textStyle(15) }}>
+        <p key={i} class={css.meaning}>
           {meaning}
         </p>
       ))}
@@ -103,7 +102,7 @@ function SoundButton({ label, countryCode }: { label: string; countryCode: strin
   return (
     <InkWell onTap={doNothing} radius={70} class={css.sound}>
       <img class={css.flag} src={flagUrl(countryCode)} alt="" draggable={false} />
-      <span class={css.soundLabel} style={{ ...grey(textStyle(17)) }}>
+      <span class={css.soundLabel}>
         {label}
       </span>
       <KelanoIcon glyph={KelanoIcons.sound} size={24} color={Colors.primary} />

@@ -6,7 +6,7 @@ import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
-import { bold, darkGrey, textStyle } from '@/core/theme/textStyles';
+import { bold, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
 import type { Word } from '@/models/learning/Word';
 import { WordLevel } from './WordLevel';
@@ -55,7 +55,7 @@ function WordRow({ word, onTap }: { word: Word; onTap: () => void }) {
       <div style={{ ...bold(textStyle(20)) }}>{word.name}</div>
       {/* A word without meanings skips the line instead of leaving a gap. */}
       {meaning !== undefined && (
-        <div class={css.line} style={{ ...darkGrey(textStyle(15)) }}>
+        <div class={css.line}>
           {meaning}
         </div>
       )}

@@ -11,7 +11,7 @@ import { nav } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { bold, grey, textStyle } from '@/core/theme/textStyles';
+import { grey, textStyle } from '@/core/theme/textStyles';
 import type { LiveCourse } from '@/models/course/LiveCourse';
 import css from './AppointmentDialog.module.css';
 
@@ -45,7 +45,7 @@ export function AppointmentDialog({ liveCourse }: { liveCourse: LiveCourse }) {
       <div class={css.card}>
         <NetworkImage src={liveCourse.imageUrl} width="100%" height={200} radius="20px 20px 0 0" eager />
         <div class={css.content}>
-          <h2 class={css.title} style={{ ...bold(textStyle(22)) }}>
+          <h2 class={css.title}>
             {liveCourse.title}
           </h2>
           <div class={css.row}>
@@ -57,7 +57,7 @@ export function AppointmentDialog({ liveCourse }: { liveCourse: LiveCourse }) {
               expanded
               onTap={() => isOpen() && nav.push('/teacher-details', { argument: teacher })}
             />
-            <span class={css.time} style={{ ...grey(textStyle(16)) }}>
+            <span class={css.time}>
               {/* The filled set's "schedule" is the outlined clock (watch_later_outlined). */}
               <MaterialIcon name="schedule" size={24} color={Colors.grey} />
               <span>{appointmentTimeLabel(liveCourse)}</span>

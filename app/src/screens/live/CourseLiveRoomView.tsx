@@ -96,7 +96,7 @@ function ChatPanel({ messages, learnerAvatarUrl }: { messages: readonly ChatMess
         {messages.map((message) => (
           <li key={message.name} class={css.message}>
             <UIxUserInfo name={message.name} nameStyle={bold(white(textStyle(16)))} avatarUrl={message.avatarUrl} avatarRadius={15} expanded />
-            <p class={css.messageText} style={{ ...white(textStyle(16)) }}>
+            <p class={css.messageText}>
               {message.text}
             </p>
           </li>

@@ -10,7 +10,6 @@ import { nav } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
-import { grey, textStyle } from '@/core/theme/textStyles';
 import { LiveCourse } from '@/models/course/LiveCourse';
 import { liveCoursesJSON, recordsOf } from '@/sample-data';
 import { openAppointmentDialog } from './AppointmentDialog';
@@ -69,7 +68,7 @@ export function LiveCourseView() {
       onRefresh={state.onRefresh}
       bodyClass={css.list}
     >
-      <p class={css.header} style={{ ...grey(textStyle(15)) }}>
+      <p class={css.header}>
         {translate('live_courses_desc')}
       </p>
       {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}

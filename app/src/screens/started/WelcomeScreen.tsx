@@ -1,7 +1,6 @@
 import { UIxRoundedButton } from '@/components/buttons/UIxRoundedButton';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { translate } from '@/core/i18n/translate';
-import { bold, grey, textStyle } from '@/core/theme/textStyles';
 import type { OnboardPageController } from './OnboardPageController';
 import css from './WelcomeScreen.module.css';
 
@@ -11,10 +10,10 @@ export function WelcomeScreen({ pageController }: { pageController: OnboardPageC
     <div class={css.welcome}>
       <div class={css.content}>
         <img class={css.smile} src={assetUrl(Assets.icons.smile)} alt="" />
-        <h2 class={css.title} style={{ ...bold(textStyle(23)) }}>
+        <h2 class={css.title}>
           {translate('welcome_title')}
         </h2>
-        <p class={css.subtitle} style={{ ...grey(textStyle(16)) }}>
+        <p class={css.subtitle}>
           {translate('welcome_subtitle')}
         </p>
         <img class={css.picture} src={assetUrl(Assets.images.welcome)} alt="" />
