@@ -5,7 +5,6 @@ import { NetworkImage } from '@/components/common/NetworkImage';
 import { translate } from '@/core/i18n/translate';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { bold, textStyle, white } from '@/core/theme/textStyles';
 import css from './UIxFirstCourseVideoCard.module.css';
 
 export interface UIxFirstCourseVideoCardProps {
@@ -27,21 +26,21 @@ export function UIxFirstCourseVideoCard({ imageUrl, videoDuration, title, classL
         <NetworkImage src={imageUrl} width="100%" height={270} radius={23} eager />
         <div class={css.shade} />
         <UIxClipperPoints pointHeight={10} numberOfPoints={1} side="left" class={css.tag}>
-          <span style={{ ...bold(textStyle(16)) }}>{translate('beginner')}</span>
+          <span class={css.levelLabel}>{translate('beginner')}</span>
         </UIxClipperPoints>
         <div class={css.bottom}>
           <span class={css.duration}>
             <MaterialIcon name="play_circle" size={15} color={Colors.white} />
-            <span style={{ ...white(textStyle(14)) }}>{videoDuration}</span>
+            <span class={css.durationLabel}>{videoDuration}</span>
           </span>
-          <div class={css.title} style={{ ...white(textStyle(18.5)), fontWeight: 700 }}>
+          <div class={css.title}>
             {title}
           </div>
           <div class={css.kind}>
             <span class={css.headphones}>
               <MaterialIcon name="headphones" round size={16} color={Colors.black87} />
             </span>
-            <span style={{ ...white(textStyle(17)) }}>{classLabel}</span>
+            <span class={css.classLabel}>{classLabel}</span>
           </div>
         </div>
       </InkWell>

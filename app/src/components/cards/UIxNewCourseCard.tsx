@@ -6,7 +6,6 @@ import { overflow } from '@/core/format/overflow';
 import { translate } from '@/core/i18n/translate';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { textStyle, white } from '@/core/theme/textStyles';
 import css from './UIxNewCourseCard.module.css';
 
 export interface UIxNewCourseCardProps {
@@ -36,7 +35,7 @@ export function UIxNewCourseCard({ imageUrl, title, countPlays, onTap, position 
         </span>
         <span class={css.plays}>
           <MaterialIcon name="play_circle_outline" size={18} color={Colors.white} />
-          <span style={{ ...white(textStyle(16)) }}>{toAbbreviatedString(countPlays)}</span>
+          <span class={css.playCount}>{toAbbreviatedString(countPlays)}</span>
         </span>
       </InkWell>
     </div>

@@ -2,7 +2,6 @@ import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
 import { translatePlural } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { grey, textStyle } from '@/core/theme/textStyles';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import { DotCenter } from './DotCenter';
 import { UIxUserInfo } from './UIxUserInfo';
@@ -16,7 +15,6 @@ export interface UIxVideoCourseCardProps {
 
 /** A wide course card for vertical lists: cover, title, and teacher · level · lessons. */
 export function UIxVideoCourseCard({ course, onTap }: UIxVideoCourseCardProps) {
-  const facts = grey(textStyle(15));
   const lessons = course.lessons.length;
   return (
     <InkWell onTap={onTap} radius={20} class={css.card} label={course.title}>
@@ -36,11 +34,11 @@ export function UIxVideoCourseCard({ course, onTap }: UIxVideoCourseCardProps) {
             />
           </div>
           <DotCenter />
-          <span class={css.fact} style={{ ...facts }}>
+          <span class={css.fact}>
             {levelLabel(course.level)}
           </span>
           <DotCenter />
-          <span class={css.fact} style={{ ...facts }}>
+          <span class={css.fact}>
             {countLabel(lessons, translatePlural('lesson', 'lessons', lessons))}
           </span>
         </div>

@@ -4,7 +4,6 @@ import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { brown, textStyle, yellow } from '@/core/theme/textStyles';
 import css from './UIxPremiumCard.module.css';
 
 const LINE_AWESOME = 'Awesome Line Icons 1.3.0';
@@ -21,14 +20,14 @@ export function UIxPremiumCard() {
             <span class={css.badge}>
               <img src={assetUrl(Assets.iconsSVG.premium)} alt="" width={13} height={13} />
             </span>
-            <span style={{ ...yellow(textStyle(18)) }}>{translate('get_premium')}</span>
+            <span class={css.getPremium}>{translate('get_premium')}</span>
           </div>
           <p class={css.pitch}>
             {translate('go_to_next_english_level')}
           </p>
         </div>
         <InkWell onTap={openPremium} radius={30} class={css.subscribe}>
-          <span style={{ ...brown(textStyle(14)) }}>{translate('subscribe')}</span>
+          <span class={css.subscribeLabel}>{translate('subscribe')}</span>
         </InkWell>
       </div>
       <div class={css.strip}>

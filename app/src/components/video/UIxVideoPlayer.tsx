@@ -5,7 +5,6 @@ import { InkWell } from '@/components/common/InkWell';
 import { appText } from '@/core/i18n/appTexts';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { textStyle, white } from '@/core/theme/textStyles';
 import type { Player, PreparedVideo } from './usePlayer';
 import { VideoControls } from './VideoControls';
 import css from './UIxVideoPlayer.module.css';
@@ -45,10 +44,10 @@ export function UIxVideoPlayer({ player, picture, radius = 0, fit = 'contain', p
       )}
       {failed && (
         <div class={css.failed} role="alert">
-          <span style={{ ...white(textStyle(15)) }}>{appText('video_failed')}</span>
+          <span class={css.noticeText}>{appText('video_failed')}</span>
           <InkWell onTap={player.retry} radius={20} class={css.retry}>
             <MaterialIcon name="refresh" size={20} color={Colors.white} />
-            <span style={{ ...white(textStyle(15)) }}>{appText('try_again')}</span>
+            <span class={css.noticeText}>{appText('try_again')}</span>
           </InkWell>
         </div>
       )}

@@ -11,7 +11,7 @@ import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { Colors } from '@/core/theme/colors';
-import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
+import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
 import { confirmationResendSeconds } from '@kelano/api';
 import { accountClient, type AccountClient } from '@/services/account';
 import { createAccountAction } from './accountAction';
@@ -70,7 +70,7 @@ export default function ConfirmEmailView() {
           />
           <div class={css.resend}>
             {waiting > 0 ? (
-              <p class={css.wait} style={{ ...grey(textStyle(15)) }} aria-live="polite">
+              <p class={css.wait} aria-live="polite">
                 {appTextWith('resend_link_in', { time: clockTime(waiting) })}
               </p>
             ) : (

@@ -14,7 +14,7 @@ import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
-import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
+import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
 import { accountClient, type Account, type AccountClient, type AccountResult } from '@/services/account';
 import { createAccountAction } from './accountAction';
 import { FormScreen } from './FormScreen';
@@ -166,13 +166,13 @@ export default function EditProfileView() {
           validator={model.rules.email}
         />
         {opened.pendingEmail && (
-          <p class={css.note} style={{ ...grey(textStyle(13)) }}>
+          <p class={css.note}>
             {appTextWith('email_link_sent', { email: opened.pendingEmail })}
           </p>
         )}
         <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={model.rules.phone} onSubmit={model.onEditProfile} />
         {opened.phoneUnverified && (
-          <p class={css.note} style={{ ...grey(textStyle(13)) }}>
+          <p class={css.note}>
             {appText('not_verified')} ·{' '}
             <button type="button" class={page.inlineAction} onClick={model.onVerifyPhone}>
               {appText('verify')}
@@ -180,7 +180,7 @@ export default function EditProfileView() {
           </p>
         )}
         {!opened.account && (
-          <p class={css.note} style={{ ...grey(textStyle(13)) }}>
+          <p class={css.note}>
             {appText('saving_needs_account')}
           </p>
         )}

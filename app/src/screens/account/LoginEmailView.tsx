@@ -90,7 +90,7 @@ function buildSignUpAction() {
   return (
     <div class={css.signUp}>
       <div class={css.signUpRow}>
-        <span style={{ ...textStyle(17) }}>{translate('dont_have_account')}</span>
+        <span class={css.question}>{translate('dont_have_account')}</span>
         <UIxTextButton text={translate('register')} padding={0} textStyle={{ fontSize: '17px' }} onTap={() => nav.push('/register')} />
       </div>
     </div>

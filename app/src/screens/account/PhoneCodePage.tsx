@@ -152,7 +152,7 @@ export function PhoneCodePage({ model, shown = true, onLater }: { model: PhoneCo
         />
       </div>
       {waiting > 0 ? (
-        <p class={css.resendWait} style={{ ...grey(textStyle(15)) }} aria-live="polite">
+        <p class={css.resendWait} aria-live="polite">
           {appTextWith('resend_code_in', { time: clockTime(waiting) })}
         </p>
       ) : (

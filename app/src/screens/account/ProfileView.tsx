@@ -16,7 +16,6 @@ import { shareInvite } from '@/core/platform/share';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon, type IconFont } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { bold, grey, textStyle, white } from '@/core/theme/textStyles';
 import { VideoCourse } from '@/models/course/VideoCourse';
 import { recordsOf, videoCoursesJSON } from '@/sample-data';
 import { accountClient, type AccountClient } from '@/services/account';
@@ -163,16 +162,16 @@ function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUs
         <>
           <UIxAvatar photoUrl={user.avatarURL} label={sample?.membership ?? ''} progress={levelProgress.value ?? sample?.leveling.progress ?? 0} color={Colors.primary} />
           <div class={css.who}>
-            <span class={css.name} style={{ ...bold(textStyle(21)) }}>
+            <span class={css.name}>
               {name}
             </span>
             {second && (
-              <span class={css.email} style={{ ...grey(bold(textStyle(14))) }}>
+              <span class={css.email}>
                 {breakableEmail(second)}
               </span>
             )}
             {user.phoneUnverified && user.phone && (
-              <span class={css.unverified} style={{ ...grey(textStyle(13)) }}>
+              <span class={css.unverified}>
                 {internationalForm(user.phone)} · {appText('not_verified')} ·{' '}
                 <button type="button" class={page.inlineAction} onClick={() => onVerifyPhone(user.phone!)}>
                   {appText('verify')}
@@ -184,7 +183,7 @@ function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUs
       )}
       <InkWell onTap={openNotifications} radius="50%" class={css.bell} label={translate('notification')}>
         <FontIcon font={LINE_AWESOME} codePoint={Glyph.bell} size={30} />
-        <span class={css.badge} style={{ ...white(textStyle(12)) }}>
+        <span class={css.badge}>
           {BELL_COUNT}
         </span>
       </InkWell>
@@ -207,7 +206,7 @@ function OtherCard({ lightMode, onToggle, onInvite }: OtherCardProps) {
   const icon = (codePoint: number) => ({ font: LINE_AWESOME, codePoint });
   return (
     <div class={css.other}>
-      <h2 class={css.otherTitle} style={{ ...bold(textStyle(20)) }}>
+      <h2 class={css.otherTitle}>
         {translate('other')}
       </h2>
       <UIxItemListCard
@@ -255,7 +254,7 @@ function buildActionButton(onTap: () => void, busy: ReadonlySignal<boolean>) {
         ) : (
           <FontIcon font={LINE_AWESOME} codePoint={Glyph.signOut} size={27} color={Colors.pageBackground} />
         )}
-        <span style={{ ...white(textStyle(21)) }}>{translate('sign_out')}</span>
+        <span class={css.signOutText}>{translate('sign_out')}</span>
       </InkWell>
     </div>
   );

@@ -14,7 +14,7 @@ import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
-import { bold, grey, primaryColor, textStyle } from '@/core/theme/textStyles';
+import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
 import { accountClient, type AccountClient, type Session } from '@/services/account';
 import { takeLinkToken } from '@/services/account/mailedLinks';
 import { accountErrorMessage } from '@/services/account/reasonMessages';
@@ -107,7 +107,7 @@ export default function VerifyEmailView() {
               onSubmit={model.onConfirm}
             />
           </div>
-          <p class={css.note} style={{ ...grey(textStyle(15)) }}>
+          <p class={css.note}>
             {appText('not_your_account')}
           </p>
           <div class={page.spacer} />

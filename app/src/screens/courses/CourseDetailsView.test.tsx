@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { nav } from '@/core/navigation/navigator';
 import { VideoCourse } from '@/models/course/VideoCourse';
 import type { JsonMap } from '@/models/mapForm';
@@ -81,7 +81,7 @@ test('a lesson tap plays its video: that lesson alone carries the mark and the g
   const playIcon = 'play_arrow';
   expect(lessonRow('Checking In').textContent).toContain(playIcon);
   expect(lessonRow('Getting To Your Bed').textContent).not.toContain(playIcon);
-  const titleColour = (title: string) => lessonRow(title).querySelector<HTMLElement>('[style*="font-weight"]')!.style.color;
+  const titleColour = (title: string) => within(lessonRow(title)).getByText(title).style.color;
   expect(titleColour('Checking In')).toBe('var(--color-grey)');
   expect(titleColour('Getting To Your Bed')).toBe('');
 });

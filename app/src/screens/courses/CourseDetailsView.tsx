@@ -21,7 +21,7 @@ import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { PageRowMover, rowOffset, usePageRow } from '@/core/navigation/pageRow';
 import { MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors, themed } from '@/core/theme/colors';
-import { black, darkGrey, grey, textStyle, white } from '@/core/theme/textStyles';
+import { black, darkGrey, textStyle, white } from '@/core/theme/textStyles';
 import type { Comment } from '@/models/course/Comment';
 import type { Lesson } from '@/models/course/Lesson';
 import type { VideoCourse } from '@/models/course/VideoCourse';
@@ -111,7 +111,6 @@ function CourseDetailsView() {
 }
 
 function CourseInfo({ course }: { course: VideoCourse }) {
-  const facts = grey(textStyle(15));
   const students = course.countStudents;
   return (
     <section class={css.info}>
@@ -125,9 +124,9 @@ function CourseInfo({ course }: { course: VideoCourse }) {
         </InkWell>
       </div>
       <div class={css.facts}>
-        <span style={{ ...facts }}>{levelLabel(course.level)}</span>
+        <span class={css.fact}>{levelLabel(course.level)}</span>
         <DotCenter />
-        <span style={{ ...facts }}>{countLabel(students, translatePlural('student', 'students', students))}</span>
+        <span class={css.fact}>{countLabel(students, translatePlural('student', 'students', students))}</span>
       </div>
       <div class={css.teacher}>
         <UIxUserInfo
@@ -296,7 +295,7 @@ function LessonList({ courseId, lessons, player, onTap }: { courseId: number; le
             }
             footer={
               <div class={css.lessonFooter}>
-                <span style={{ ...grey(textStyle(14)) }}>{`${translate('lesson')} ${lesson.number}`}</span>
+                <span class={css.lessonNumber}>{`${translate('lesson')} ${lesson.number}`}</span>
                 <div class={css.progress} role="progressbar" aria-label={appText('lesson_progress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={50}>
                   <div class={css.progressValue} />
                 </div>

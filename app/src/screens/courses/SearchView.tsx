@@ -9,7 +9,6 @@ import { translate } from '@/core/i18n/translate';
 import type { NamedScreen } from '@/core/navigation/navigator';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
-import { grey, textStyle } from '@/core/theme/textStyles';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import { CourseRows } from './CourseRows';
 import { loadVideoCourses } from './courseFilters';
@@ -47,7 +46,7 @@ function SearchView() {
           <div class={css.chips}>
             {CHIP_KEYS.map((key) => (
               <InkWell key={key} onTap={doNothing} radius={20} class={css.chip}>
-                <span style={{ ...grey(textStyle(16)) }}>{translate(key)}</span>
+                <span class={css.suggestion}>{translate(key)}</span>
               </InkWell>
             ))}
           </div>
@@ -63,7 +62,7 @@ function SearchField() {
   return (
     <div class={css.field}>
       <KelanoIcon glyph={KelanoIcons.search} size={20} class={css.searchIcon} />
-      <input class={css.input} type="text" placeholder={translate('search')} aria-label={translate('search')} enterKeyHint="search" style={{ ...textStyle(16) }} />
+      <input class={css.input} type="text" placeholder={translate('search')} aria-label={translate('search')} enterKeyHint="search" />
       <InkWell onTap={doNothing} radius="50%" class={css.filter} label={appText('filter')}>
         <KelanoIcon glyph={KelanoIcons.filter} size={20} color={Colors.grey} />
       </InkWell>

@@ -10,7 +10,6 @@ import { translate, translatePlural } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel } from '@/core/navigation/screenModel';
-import { grey, textStyle } from '@/core/theme/textStyles';
 import { Teacher } from '@/models/course/Teacher';
 import type { VideoCourse } from '@/models/course/VideoCourse';
 import { teachersJSON } from '@/sample-data';
@@ -83,7 +82,7 @@ function TeacherDetailsView() {
                 title={course.title}
                 onTap={() => nav.push('/course-details', { argument: course })}
                 footer={
-                  <span style={{ ...grey(textStyle(14)) }}>{countLabel(course.lessons.length, translatePlural('lesson', 'lessons', course.lessons.length))}</span>
+                  <span class={css.lessonCount}>{countLabel(course.lessons.length, translatePlural('lesson', 'lessons', course.lessons.length))}</span>
                 }
               />
             ))}

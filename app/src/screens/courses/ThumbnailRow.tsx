@@ -1,7 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { InkWell } from '@/components/common/InkWell';
 import { NetworkImage } from '@/components/common/NetworkImage';
-import { bold, textStyle } from '@/core/theme/textStyles';
 import css from './ThumbnailRow.module.css';
 
 export interface ThumbnailRowProps {
@@ -32,7 +31,7 @@ export function ThumbnailRow({ imageUrl, title, titleColor, overlay, footer, onT
         {overlay}
       </div>
       <div class={css.texts}>
-        <div class={css.title} style={{ ...bold(textStyle(17)), color: titleColor }}>
+        <div class={css.title} style={{ color: titleColor }}>
           {title}
         </div>
         {footer}

@@ -9,7 +9,6 @@ import { translate } from '@/core/i18n/translate';
 import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel } from '@/core/navigation/screenModel';
-import { textStyle } from '@/core/theme/textStyles';
 import { Learning } from '@/models/learning/Learning';
 import { learningsJSON, recordsOf } from '@/sample-data';
 import { LearnedTodayCard } from '@/screens/common/LearnedTodayCard';
@@ -83,7 +82,6 @@ function ChipRow({ categories, selected, onSelect }: { categories: readonly stri
           role="option"
           selected={label.toLowerCase() === current}
           onTap={() => onSelect(label)}
-          style={{ ...textStyle(19.5) }}
         >
           {label}
         </InkWell>

@@ -13,7 +13,6 @@ import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
-import { black, darkGrey, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
 import { shareInvite } from '@/core/platform/share';
 import { FirstSentence, LearningVideo, learningPlayerOptions } from './LearningParts';
@@ -43,7 +42,7 @@ export const LearningDetailsView: NamedScreen = Object.assign(
         header={buildHeader(learning)}
         body={
           <div class={css.body}>
-            <div style={{ ...darkGrey(textStyle(17)) }}>
+            <div class={css.title}>
               {learning.title}
             </div>
             <Statistics learning={learning} />
@@ -80,11 +79,11 @@ function buildHeader(learning: Learning) {
         <div class={css.appBarActions}>
           <InkWell onTap={doNothing} radius="50%" class={css.count} label={countLabel(countLikes, translatePlural('like', 'likes', countLikes))}>
             <KelanoIcon glyph={KelanoIcons.like} size={19} />
-            <span style={{ ...textStyle(12) }}>{toAbbreviatedString(countLikes)}</span>
+            <span class={css.countText}>{toAbbreviatedString(countLikes)}</span>
           </InkWell>
           <InkWell onTap={doNothing} radius="50%" class={css.count} label={`${toAbbreviatedString(countComments)} ${translate('comment')}`}>
             <KelanoIcon glyph={KelanoIcons.comment} size={19} />
-            <span style={{ ...textStyle(12) }}>{toAbbreviatedString(countComments)}</span>
+            <span class={css.countText}>{toAbbreviatedString(countComments)}</span>
           </InkWell>
           <InkWell onTap={() => void shareInvite()} radius="50%" class={css.share} label={appText('share')}>
             <KelanoIcon glyph={KelanoIcons.share} size={19} />
@@ -113,7 +112,7 @@ function ActionButton({ glyph, label, onTap }: { glyph: KelanoGlyph; label: stri
   return (
     <InkWell onTap={onTap} radius={8} class={css.action}>
       <KelanoIcon glyph={glyph} size={24} color={Colors.black87} />
-      <span style={{ ...black(textStyle(13)) }}>{label}</span>
+      <span class={css.factLabel}>{label}</span>
     </InkWell>
   );
 }

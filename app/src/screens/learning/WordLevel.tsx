@@ -1,7 +1,6 @@
 import { DotCenter } from '@/components/cards/DotCenter';
 import { levelLabel } from '@/components/cards/cardTexts';
 import { translateWith } from '@/core/i18n/translate';
-import { grey, textStyle } from '@/core/theme/textStyles';
 import type { Word } from '@/models/learning/Word';
 import { finishedExamples, wordLearnedPercent } from '@/services/progress/progress';
 import { relatedLearnings } from './relatedLearnings';
@@ -20,9 +19,9 @@ function learned(word: Word, watched: ReadonlySet<string> | null): string {
 export function WordLevel({ word }: { word: Word }) {
   return (
     <div class={css.row}>
-      <span style={{ ...grey(textStyle(14)) }}>{levelLabel(word.level)}</span>
+      <span class={css.level}>{levelLabel(word.level)}</span>
       <DotCenter />
-      <span style={{ ...grey(textStyle(13)) }}>{translateWith('learned_progress', { progress: learned(word, finishedExamples.value) })}</span>
+      <span class={css.learned}>{translateWith('learned_progress', { progress: learned(word, finishedExamples.value) })}</span>
     </div>
   );
 }

@@ -6,7 +6,6 @@ import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
 import { useScreenModel } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
-import { bold, textStyle } from '@/core/theme/textStyles';
 import type { Learning } from '@/models/learning/Learning';
 import type { Word } from '@/models/learning/Word';
 import { WordLevel } from './WordLevel';
@@ -52,10 +51,10 @@ function WordRow({ word, onTap }: { word: Word; onTap: () => void }) {
   const meaning = word.meanings[0];
   return (
     <InkWell onTap={onTap} class={css.row}>
-      <div style={{ ...bold(textStyle(20)) }}>{word.name}</div>
+      <div class={css.name}>{word.name}</div>
       {/* A word without meanings skips the line instead of leaving a gap. */}
       {meaning !== undefined && (
-        <div class={css.line}>
+        <div class={css.meaning}>
           {meaning}
         </div>
       )}

@@ -4,7 +4,6 @@ import { UIxIntro, type IntroModel } from '@/components/onboarding/UIxIntro';
 import { Assets } from '@/core/assets/Assets';
 import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
-import { textStyle } from '@/core/theme/textStyles';
 import css from './IntroView.module.css';
 
 const INTRO_IMAGES = [Assets.imagesSVG.teaching, Assets.imagesSVG.studying, Assets.imagesSVG.onlineLearning] as const;
@@ -38,9 +37,9 @@ export function IntroView() {
 function buildSignInAction() {
   return (
     <div class={css.signIn}>
-      <span style={{ ...textStyle(17) }}>{translate('already_have_account')}</span>
+      <span class={css.question}>{translate('already_have_account')}</span>
       <InkWell onTap={openLogin} radius={4} class={css.login} role="link">
-        <span style={{ ...textStyle(17) }}>{translate('login')}</span>
+        <span class={css.loginText}>{translate('login')}</span>
       </InkWell>
     </div>
   );
