@@ -182,25 +182,6 @@ describe('UIxLongList far from the screen', () => {
     expect(list.querySelectorAll('[data-list-rest]')).toHaveLength(1);
   });
 
-  it('gives back the last screen when the list is whole and scrolled far above it, and builds it again as it nears', () => {
-    const view = render(<Page items={numbers(3 * perScreen)} />);
-    const list = view.getByTestId('list');
-    fireEvent.scroll(view.container.querySelector('[data-page-scroll]')!);
-    standInNear(true);
-    standInNear(true);
-    expect(builtItems(list)).toHaveLength(3 * perScreen);
-    const far = WatchedObserver.made.filter((o) => o.options.rootMargin === '300% 0px' && o.targets.length > 0).at(-1)!;
-    const last = builtItems(list).at(-1)!;
-    const entry = { target: last, isIntersecting: false, boundingClientRect: { top: 9000, bottom: 9050 }, rootBounds: { top: 0, bottom: 800, height: 800 } };
-    act(() => far.callback([entry as unknown as IntersectionObserverEntry], far as unknown as IntersectionObserver));
-    expect(builtItems(list)).toHaveLength(2 * perScreen);
-    const rest = standIn(list)!;
-    expect(rest.style.height).toBe(`${perScreen * EXTENT}px`);
-    standInNear(true);
-    expect(builtItems(list)).toHaveLength(3 * perScreen);
-    expect(standIn(list)).toBeNull();
-  });
-
   it('keeps a screen of items that holds the focus', async () => {
     const list = await scrolledDown();
     builtItems(list)[1].querySelector('button')!.focus();

@@ -69,8 +69,7 @@ export function UIxLongList<T>({ items, minItemExtent, axis = 'block', rest: Res
   const watching = useRef(false);
   const from = Math.min(built.from, items.length);
   const to = Math.min(built.to, items.length);
-  const count = items.length;
-  const left = count - to;
+  const left = items.length - to;
   const belowSize = sum(built.below) + Math.max(0, left - built.below.length * perScreen) * minItemExtent;
 
   useEffect(() => {
@@ -97,7 +96,7 @@ export function UIxLongList<T>({ items, minItemExtent, axis = 'block', rest: Res
         (entries) => {
           for (const entry of entries) {
             if (!entry.isIntersecting) continue;
-            if (entry.target === restRef.current) setBuilt((b) => ({ ...b, to: Math.min(count, b.to + perScreen), below: b.below.slice(1) }));
+            if (entry.target === restRef.current) setBuilt((b) => ({ ...b, to: b.to + perScreen, below: b.below.slice(1) }));
             else if (entry.target === topRef.current) setBuilt((b) => ({ ...b, from: Math.max(0, b.from - perScreen), above: b.above.slice(0, -1) }));
           }
         },
@@ -126,7 +125,7 @@ export function UIxLongList<T>({ items, minItemExtent, axis = 'block', rest: Res
               if (holdsFocus(chunk)) continue;
               const end = restRef.current ? lead(restRef.current.getBoundingClientRect()) : trail(last.getBoundingClientRect());
               const size = end - lead(chunk[0].getBoundingClientRect());
-              setBuilt((b) => (Math.min(b.to, count) !== to ? b : { ...b, to: to - perScreen, below: [size, ...b.below] }));
+              setBuilt((b) => (b.to !== to ? b : { ...b, to: b.to - perScreen, below: [size, ...b.below] }));
             }
           }
         },
@@ -150,7 +149,7 @@ export function UIxLongList<T>({ items, minItemExtent, axis = 'block', rest: Res
       window.removeEventListener('resize', begin);
       for (const observer of observers) observer.disconnect();
     };
-  }, [axis, from, to, left, count, perScreen]);
+  }, [axis, from, to, left, perScreen]);
 
   const children: ComponentChildren[] = [];
   for (let i = from; i < to; i++) {
