@@ -3,7 +3,7 @@
 // cheap phone (CPU slowed four times). Every list page is opened as a learner opens it (home, the
 // courses page, live, the notifications, a category's course list, search) and flung through with a
 // finger, a screen at a time, and each is traced: its longest main-thread task must stay within
-// 50 ms. Then each list is scrolled to its end, at full speed, and must have shown every item it
+// 50 ms. Then each list is scrolled to its end, at full speed, and must have built every item it
 // announces to assistive technology.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -41,35 +41,30 @@ async function fling(cdp, page, scroller, sideways = false) {
 }
 
 /**
- * Scrolls `scroller` to its end a screen at a time, at full speed, and says whether the list under
- * `listSelector` showed every item it announces (`aria-setsize`) on the way, and how many it held
- * at most at once.
+ * Scrolls `scroller` to its end, at full speed, and says whether the
+ * list under `listSelector` then holds every item it announces (`aria-setsize`), each once.
  */
 async function builtWhole(page, cdp, scroller, listSelector, sideways = false) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const list = page.locator(listSelector);
-  const seen = new Set();
-  let announced = 0;
-  let most = 0;
   try {
+    // A screen at a time, as a finger goes, until the end is reached and nothing is left to build.
     for (let round = 0; round < 2000; round++) {
-      const now = await list.evaluate((el) => {
-        const items = [...el.querySelectorAll(':scope > [aria-setsize]')];
-        return { places: items.map((item) => item.getAttribute('aria-posinset')), announced: Number(items[0]?.getAttribute('aria-setsize')) };
-      });
-      for (const place of now.places) seen.add(place);
-      announced = now.announced;
-      most = Math.max(most, now.places.length);
       const done = await scroller.evaluate((el, side) => {
         const before = side ? el.scrollLeft : el.scrollTop;
         if (side) el.scrollLeft += el.clientWidth;
         else el.scrollTop += el.clientHeight;
-        return (side ? el.scrollLeft : el.scrollTop) === before;
+        const moved = (side ? el.scrollLeft : el.scrollTop) !== before;
+        return !moved && el.querySelectorAll('[data-list-rest]').length === 0;
       }, sideways);
-      if (done && seen.size >= announced) break;
+      if (done) break;
       await page.waitForTimeout(30);
     }
-    return { seen: seen.size, announced, most, whole: seen.size === announced };
+    return await page.locator(listSelector).evaluate((list) => {
+      const items = [...list.querySelectorAll(':scope > [aria-setsize]')];
+      const announced = Number(items[0]?.getAttribute('aria-setsize'));
+      const places = new Set(items.map((item) => item.getAttribute('aria-posinset')));
+      return { built: items.length, announced, whole: items.length === announced && places.size === announced };
+    });
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
@@ -132,9 +127,9 @@ try {
   await context.close();
   printPace(before, after);
   for (const [label, runs] of Object.entries(results)) if (!summarise(label, runs, { taskBudget: TASK_BUDGET_MS, frameBudget: null })) failed = true;
-  for (const { label, seen, announced, most, whole } of wholeLists) {
+  for (const { label, built, announced, whole } of wholeLists) {
     if (!whole) failed = true;
-    console.log(`  ${whole ? 'ok  ' : 'OVER'} ${label.padEnd(31)} scrolled to its end: ${seen} of the ${announced} items it announces shown on the way, at most ${most} built at once`);
+    console.log(`  ${whole ? 'ok  ' : 'OVER'} ${label.padEnd(31)} scrolled to its end: ${built} items built of the ${announced} it announces`);
   }
   console.log(`budget: every longest task ≤ ${TASK_BUDGET_MS} ms on the list pages at ${SCALE}×, and every list whole at its end — ${failed ? 'OVER BUDGET' : 'ok'}`);
 } finally {

@@ -57,7 +57,7 @@ function Page({ items, axis = 'block' as const }: { items: readonly number[]; ax
   );
 }
 
-const builtItems = (list: HTMLElement) => [...list.querySelectorAll('li[aria-posinset]')];
+const builtItems = (list: HTMLElement) => [...list.querySelectorAll('li:not([data-list-rest])')];
 const standIn = (list: HTMLElement) => list.querySelector<HTMLElement>('[data-list-rest]');
 
 describe('UIxLongList', () => {
@@ -129,64 +129,5 @@ describe('UIxLongList', () => {
     expect(standIn(list)!.style.width).toBe(`${(300 - grown) * EXTENT}px`);
     rerender(<Page items={numbers(300)} axis="inline" />);
     expect(builtItems(list)).toHaveLength(grown);
-  });
-});
-
-describe('UIxLongList far from the screen', () => {
-  const original = globalThis.IntersectionObserver;
-  const rect = Element.prototype.getBoundingClientRect;
-  beforeEach(() => {
-    WatchedObserver.made = [];
-    globalThis.IntersectionObserver = WatchedObserver as unknown as typeof IntersectionObserver;
-    // Items stand one after another, EXTENT apart, by their place in the list.
-    Element.prototype.getBoundingClientRect = function (this: Element) {
-      const place = Number(this.getAttribute('aria-posinset') ?? 0);
-      return { top: (place - 1) * EXTENT, bottom: place * EXTENT, left: 0, right: 0, width: 0, height: EXTENT } as DOMRect;
-    };
-  });
-  afterEach(() => {
-    globalThis.IntersectionObserver = original;
-    Element.prototype.getBoundingClientRect = rect;
-  });
-
-  /** Tells the observer that keeps watch on the far items that `target` lies far above the screen. */
-  function farAbove(target: Element) {
-    const far = WatchedObserver.made.filter((o) => o.options.rootMargin === '300% 0px' && o.targets.length > 0).at(-1)!;
-    const entry = { target, isIntersecting: false, boundingClientRect: { top: -5000, bottom: -4950 }, rootBounds: { top: 0, bottom: 800, height: 800 } };
-    act(() => far.callback([entry as unknown as IntersectionObserverEntry], far as unknown as IntersectionObserver));
-  }
-
-  async function scrolledDown() {
-    const view = render(<Page items={numbers(10 * perScreen)} />);
-    fireEvent.scroll(view.container.querySelector('[data-page-scroll]')!);
-    standInNear(true);
-    standInNear(true);
-    return view.getByTestId('list');
-  }
-
-  it('gives a screen of items scrolled far above back to a stand-in of their size, and builds them again as they near', async () => {
-    const list = await scrolledDown();
-    expect(builtItems(list)).toHaveLength(3 * perScreen + 1);
-    farAbove(builtItems(list)[0]);
-    const kept = builtItems(list);
-    expect(kept[0].getAttribute('aria-posinset')).toBe(String(perScreen + 1));
-    expect(kept).toHaveLength(2 * perScreen + 1);
-    const top = standIn(list)!;
-    expect(top.style.height).toBe(`${perScreen * EXTENT}px`);
-
-    // Scrolled back up: the stand-in above comes near and the items come back in its place.
-    const near = WatchedObserver.made.filter((o) => o.targets.includes(top)).at(-1)!;
-    act(() => near.callback([{ target: top, isIntersecting: true } as unknown as IntersectionObserverEntry], near as unknown as IntersectionObserver));
-    expect(builtItems(list)[0].getAttribute('aria-posinset')).toBe('1');
-    expect(builtItems(list)).toHaveLength(3 * perScreen + 1);
-    expect(list.querySelectorAll('[data-list-rest]')).toHaveLength(1);
-  });
-
-  it('keeps a screen of items that holds the focus', async () => {
-    const list = await scrolledDown();
-    builtItems(list)[1].querySelector('button')!.focus();
-    farAbove(builtItems(list)[0]);
-    expect(builtItems(list)[0].getAttribute('aria-posinset')).toBe('1');
-    expect(document.activeElement?.textContent).toBe('item 1');
   });
 });
