@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const awaitAsyncAct = { selector: "ExpressionStatement > CallExpression[callee.name='act'] > :function[async=true]", message: 'An async act must be awaited.' };
+
 export default tseslint.config(
   {
     // Built and copied files: the native shells hold a copy of the built app.
@@ -32,9 +34,24 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      'no-restricted-syntax': ['error', awaitAsyncAct],
+    },
+  },
+  {
+    // The service's SQL lives in its store modules (server/src/db/): features call their functions.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['kysely', 'kysely/*'], message: 'Kysely belongs in the store modules of server/src/db/.' }] }],
       'no-restricted-syntax': [
         'error',
-        { selector: "ExpressionStatement > CallExpression[callee.name='act'] > :function[async=true]", message: 'An async act must be awaited.' },
+        awaitAsyncAct,
+        {
+          selector: "CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]",
+          message: 'Queries are built in the store modules of server/src/db/.',
+        },
+        { selector: "CallExpression[callee.property.name='transaction'][arguments.length=0]", message: 'Open a transaction with transaction() from db/database.ts.' },
+        { selector: "MemberExpression[property.name='schema']", message: 'The schema is changed in db/migrations.ts.' },
       ],
     },
   },

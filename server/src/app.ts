@@ -12,7 +12,7 @@ import { registerAppLinks } from './app-links.js';
 import { z } from 'zod';
 import { idempotencyKeyHeader, linkPaths, okAnswer, paths, sessionTransportHeader } from '@kelano/api';
 import { openDatabase, type Database } from './db/database.js';
-import { lockKey } from './limits.js';
+import { lockKey } from './db/limitsRepo.js';
 import { migrate } from './db/migrations.js';
 import { googleClient } from './google.js';
 import { registerGoogleRoutes } from './google-routes.js';

@@ -3,10 +3,10 @@
 // the webhook) with retries and a growing wait. A message is claimed in a transaction before it is
 // sent, so two workers never send it at once, and a claim whose worker died lapses and the message
 // goes out again: nothing queued is lost on a restart.
-import { createCipheriv, createDecipheriv, createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ExpressionBuilder } from 'kysely';
-import type { Database, DB } from './db/database.js';
+import type { Database } from './db/database.js';
+import { anyDue, claimDue, giveUpExpired, markFailed, markSent, queueMessage, requeue, sweepOutbox, type ClaimedMessage } from './db/outboxRepo.js';
 import type { Message, Messenger } from './messenger.js';
 
 export interface DeliveryOptions {
@@ -70,22 +70,7 @@ export class Delivery {
    * message is useless (a code that has expired) and is given up rather than sent late.
    */
   async enqueue(db: Database, message: Message, expiresAt: number | null = null): Promise<void> {
-    const now = this.opts.clock();
-    await db
-      .insertInto('outbox')
-      .values({
-        id: randomUUID(),
-        channel: message.channel,
-        payload: this.sealer.seal(message),
-        status: 'queued',
-        next_at: now,
-        claimed_until: null,
-        expires_at: expiresAt,
-        created_at: now,
-        done_at: null,
-        last_error: null,
-      })
-      .execute();
+    await queueMessage(db, message.channel, this.sealer.seal(message), this.opts.clock(), expiresAt);
   }
 
   /** Polls for due messages every `pollMs`; `wake()` starts a round at once (after a commit). */
@@ -132,10 +117,13 @@ export class Delivery {
     let tried = 0;
     // The worker asks often: a plain read first, so an empty queue costs no write.
     const now = this.opts.clock();
-    if (!(await this.opts.db.selectFrom('outbox').select('id').where(this.isDue(now)).limit(1).executeTakeFirst())) return 0;
-    await this.giveUpExpired();
+    if (!(await anyDue(this.opts.db, now))) return 0;
+    const expired = await giveUpExpired(this.opts.db, this.opts.clock());
+    for (const row of expired) this.opts.log.error({ message: row.id, channel: row.channel, attempts: row.attempts }, 'message expired before it could be sent');
     for (;;) {
-      const claimed = await this.claim();
+      // Only one worker gets each message, even when several race for it.
+      const at = this.opts.clock();
+      const claimed = await claimDue(this.opts.db, at, at + this.claimMs, BATCH);
       if (!claimed.length) return tried;
       tried += claimed.length;
       await Promise.all(claimed.map((row) => this.send(row)));
@@ -143,68 +131,28 @@ export class Delivery {
     }
   }
 
-  private isDue(now: number) {
-    return (eb: ExpressionBuilder<DB, 'outbox'>) =>
-      eb.or([
-        eb.and([eb('status', '=', 'queued'), eb('next_at', '<=', now)]),
-        eb.and([eb('status', '=', 'sending'), eb('claimed_until', '<=', now)]),
-      ]);
-  }
-
-  private async giveUpExpired(): Promise<void> {
-    const now = this.opts.clock();
-    const expired = await this.opts.db
-      .updateTable('outbox')
-      .set({ status: 'failed', payload: null, claimed_until: null, done_at: now, last_error: 'expired before it could be sent' })
-      .where(this.isDue(now))
-      .where('expires_at', '<=', now)
-      .returning(['id', 'channel', 'attempts'])
-      .execute();
-    for (const row of expired) this.opts.log.error({ message: row.id, channel: row.channel, attempts: row.attempts }, 'message expired before it could be sent');
-  }
-
-  /**
-   * Takes up to a batch of due messages for this worker, in one statement (its own transaction).
-   * The update checks again that each row is still due, so when two workers race for one (on
-   * PostgreSQL the second waits for the first's row lock, then sees the claim), only one gets it.
-   */
-  private async claim() {
-    const now = this.opts.clock();
-    const until = now + this.claimMs;
-    const { db } = this.opts;
-    return db
-      .updateTable('outbox')
-      .set((eb) => ({ status: 'sending', claimed_until: until, attempts: eb('attempts', '+', 1) }))
-      .where('id', 'in', db.selectFrom('outbox').select('id').where(this.isDue(now)).orderBy('next_at').limit(BATCH))
-      .where(this.isDue(now))
-      .returning(['id', 'channel', 'payload', 'attempts', 'claimed_until'])
-      .execute();
-  }
-
-  private async send(row: { id: string; channel: string; payload: string | null; attempts: number; claimed_until: number | null }): Promise<void> {
+  private async send(row: ClaimedMessage): Promise<void> {
     const { db, clock, log } = this.opts;
-    // Only while this claim still holds: a lapsed claim may have passed to another worker.
-    const mine = db.updateTable('outbox').where('id', '=', row.id).where('status', '=', 'sending').where('claimed_until', '=', row.claimed_until);
     let problem: string;
     try {
       await this.opts.messenger.send(this.sealer.open(row.payload!), row.id);
-      await mine.set({ status: 'sent', payload: null, claimed_until: null, done_at: clock(), last_error: null }).execute();
+      await markSent(db, row, clock());
       return;
     } catch (err) {
       problem = err instanceof Error ? err.message : String(err);
     }
     if (row.attempts >= this.maxAttempts) {
-      await mine.set({ status: 'failed', payload: null, claimed_until: null, done_at: clock(), last_error: problem }).execute();
+      await markFailed(db, row, clock(), problem);
       log.error({ message: row.id, channel: row.channel, attempts: row.attempts, problem }, 'message not delivered, given up');
       return;
     }
     const wait = Math.min(MAX_WAIT, this.retryAfterMs * 2 ** (row.attempts - 1));
-    await mine.set({ status: 'queued', claimed_until: null, next_at: clock() + wait, last_error: problem }).execute();
+    await requeue(db, row, clock() + wait, problem);
     log.warn({ message: row.id, channel: row.channel, attempts: row.attempts, problem, retryInMs: wait }, 'message not delivered, will retry');
   }
 
   /** Drops finished messages after a week (their text is gone already). */
   async sweep(before: number): Promise<void> {
-    await this.opts.db.deleteFrom('outbox').where('status', 'in', ['sent', 'failed']).where('done_at', '<=', before).execute();
+    await sweepOutbox(this.opts.db, before);
   }
 }

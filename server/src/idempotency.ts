@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { idempotencyKeyHeader } from '@kelano/api';
 import { ServiceError } from './service-error.js';
 import type { Database } from './db/database.js';
+import { claimKey, deleteKey, dropStaleKey, idempotencyRow, storeAnswer } from './db/idempotencyRepo.js';
 import { hmac } from './security.js';
 
 export const IDEMPOTENCY_LIFETIME = 24 * 3600_000;
@@ -71,25 +72,14 @@ export async function idempotent(
   }
   const { db, clock } = opts;
   const requestHash = hmac(opts.secret, 'idempotency', `${scope}\0${JSON.stringify(req.body ?? null)}`);
-  const row = () => db.selectFrom('idempotency_keys').selectAll().where('scope', '=', scope).where('key', '=', key).executeTakeFirst();
   const started = Date.now();
 
   for (;;) {
     const now = clock();
     // Gone stale (past its day, or its request died): forget it, then claim the key afresh.
-    await db
-      .deleteFrom('idempotency_keys')
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .where((eb) => eb.or([eb('created_at', '<=', now - IDEMPOTENCY_LIFETIME), eb.and([eb('status', 'is', null), eb('created_at', '<=', now - ABANDONED_AFTER)])]))
-      .execute();
-    const claimed = await db
-      .insertInto('idempotency_keys')
-      .values({ scope, key, request_hash: requestHash, status: null, body: null, created_at: now })
-      .onConflict((oc) => oc.doNothing())
-      .executeTakeFirst();
-    if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 1) break;
-    const first = await row();
+    await dropStaleKey(db, scope, key, now - IDEMPOTENCY_LIFETIME, now - ABANDONED_AFTER);
+    if (await claimKey(db, scope, key, requestHash, now)) break;
+    const first = await idempotencyRow(db, scope, key);
     if (!first) continue;
     if (first.request_hash !== requestHash) {
       throw new ServiceError(422, 'refused', 'idempotency_mismatch', 'This idempotency key was used for another request.');
@@ -101,13 +91,7 @@ export async function idempotent(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
-  const store = (to: Database, answer: Answer) =>
-    to
-      .updateTable('idempotency_keys')
-      .set({ status: answer.status, body: JSON.stringify(answer.body) })
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .execute();
+  const store = (to: Database, answer: Answer) => storeAnswer(to, scope, key, answer.status, JSON.stringify(answer.body));
   keep = async (tx, answer) => {
     if (!lasting(answer.status)) return;
     await store(tx, answer);
@@ -117,17 +101,13 @@ export async function idempotent(
   try {
     answer = await run();
   } catch (err) {
-    await db.deleteFrom('idempotency_keys').where('scope', '=', scope).where('key', '=', key).execute();
+    await deleteKey(db, scope, key);
     throw err;
   }
   if (lasting(answer.status)) {
     if (!kept) await store(db, answer);
   } else {
-    await db.deleteFrom('idempotency_keys').where('scope', '=', scope).where('key', '=', key).execute();
+    await deleteKey(db, scope, key);
   }
   return send(answer);
-}
-
-export async function sweepIdempotency(db: Database, now: number): Promise<void> {
-  await db.deleteFrom('idempotency_keys').where('created_at', '<=', now - IDEMPOTENCY_LIFETIME).execute();
 }

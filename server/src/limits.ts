@@ -1,70 +1,8 @@
-// The service's limits, kept in the database so a restart forgets none of them: sliding windows
-// over counted events, per key or across the whole service, and fixed windows per client address.
-import { randomUUID } from 'node:crypto';
+// The service's limits, kept in the database so a restart forgets none of them (db/limitsRepo.ts):
+// sliding windows over counted events, per key or across the whole service, and fixed windows per
+// client address.
 import type { Database } from './db/database.js';
-
-export type Bucket =
-  /** A code sent, per number and the client address that asked for it. */
-  | 'sms'
-  /** A failed code check, per number. */
-  | 'code-fail'
-  /** A failed code check, per number and the client address it came from. */
-  | 'code-fail-from'
-  /** A failed code check, per client address (an IPv6 /64). */
-  | 'code-fail-address'
-  /** A failed code check, per client network (/24). */
-  | 'code-fail-network'
-  /** A code sent, per client address that asked for it. */
-  | 'sms-address'
-  /** A code sent, per client network that asked for it. */
-  | 'sms-network'
-  /** A sign-in try, per e-mail key and client address. */
-  | 'sign-in'
-  /** A sign-in try, per e-mail key from any address. */
-  | 'sign-in-account'
-  /** A reset link sent, per e-mail key. */
-  | 'reset'
-  /** A confirmation link for an address change sent, per e-mail key. */
-  | 'email-link';
-
-/**
- * Makes parallel transactions on one key take turns: the row write locks the row on PostgreSQL
- * until commit, and SQLite runs one writing transaction at a time anyway.
- */
-export async function lockKey(db: Database, key: string): Promise<void> {
-  await db
-    .insertInto('limit_locks')
-    .values({ key })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ key: (eb) => eb.ref('excluded.key') }))
-    .execute();
-}
-
-/** The key's event times since `since`, oldest first. */
-export async function eventTimes(db: Database, bucket: Bucket, key: string, since: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('limit_events')
-    .select('at')
-    .where('bucket', '=', bucket)
-    .where('key', '=', key)
-    .where('at', '>', since)
-    .orderBy('at', 'asc')
-    .execute();
-  return rows.map((r) => r.at);
-}
-
-export async function addEvent(db: Database, bucket: Bucket, key: string, at: number): Promise<string> {
-  const id = randomUUID();
-  await db.insertInto('limit_events').values({ id, bucket, key, at }).execute();
-  return id;
-}
-
-export async function removeEvents(db: Database, ids: string[]): Promise<void> {
-  if (ids.length) await db.deleteFrom('limit_events').where('id', 'in', ids).execute();
-}
-
-export async function clearEvents(db: Database, bucket: Bucket, key: string): Promise<void> {
-  await db.deleteFrom('limit_events').where('bucket', '=', bucket).where('key', '=', key).execute();
-}
+import { countInWindow } from './db/limitsRepo.js';
 
 /** For one key's times (oldest first): the milliseconds until fewer than `max` are in the window. */
 export function windowWait(times: readonly number[], max: number, windowMs: number, now: number): number {
@@ -72,32 +10,8 @@ export function windowWait(times: readonly number[], max: number, windowMs: numb
   return inWindow.length >= max ? inWindow[inWindow.length - max]! + windowMs - now : 0;
 }
 
-/**
- * Counts one call in the key's fixed window, in one statement (so parallel calls cannot both see
- * room); answers the seconds to wait when over `max`, else 0.
- */
+/** Counts one call in the key's fixed window; answers the seconds to wait when over `max`, else 0. */
 export async function hitWindow(db: Database, key: string, max: number, windowMs: number, now: number): Promise<number> {
-  const stale = now - windowMs;
-  const row = await db
-    .insertInto('address_windows')
-    .values({ key, window_start: now, count: 1 })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet((eb) => {
-        const ended = eb('address_windows.window_start', '<=', stale);
-        return {
-          count: eb.case().when(ended).then(1).else(eb('address_windows.count', '+', 1)).end(),
-          window_start: eb.case().when(ended).then(now).else(eb.ref('address_windows.window_start')).end(),
-        };
-      }),
-    )
-    .returning(['window_start', 'count'])
-    .executeTakeFirstOrThrow();
+  const row = await countInWindow(db, key, now - windowMs, now);
   return row.count > max ? Math.max(1, Math.ceil((row.window_start + windowMs - now) / 1000)) : 0;
-}
-
-/** Drops events no limit looks back to any more, ended address windows, and the lock rows. */
-export async function sweepEvents(db: Database, before: number, windowsBefore: number): Promise<void> {
-  await db.deleteFrom('limit_events').where('at', '<=', before).execute();
-  await db.deleteFrom('address_windows').where('window_start', '<=', windowsBefore).execute();
-  await db.deleteFrom('limit_locks').execute();
 }

@@ -5,7 +5,8 @@
 import type { ProgressAnswer, ProgressSyncRequest } from '@kelano/api';
 import type { Clock } from './accounts/rules.js';
 import { ServiceError } from './service-error.js';
-import type { Database } from './db/database.js';
+import { transaction, type Database } from './db/database.js';
+import { addFinishedItems, dayTotals, dayTotalsSince, finishedItems, finishedItemsOfKind, holdAccount, putDayTotal, type ItemKind } from './db/progressRepo.js';
 
 const DAY_SECONDS = 86_400;
 const HOUR_MS = 3_600_000;
@@ -47,11 +48,9 @@ export class ProgressStore {
     if (ahead.length > 0) {
       throw outOfRange('A day cannot hold more time than it has had so far.', ahead.map((d) => `days.${d.day}`));
     }
-    return this.db.transaction().execute(async (tx) => {
-      // Touching the account's row makes parallel merges of one account take turns (PostgreSQL
-      // holds the row until commit; SQLite runs one writer at a time anyway), so two devices
-      // together cannot pass the day's cap.
-      await tx.updateTable('accounts').set((eb) => ({ created_at: eb.ref('created_at') })).where('id', '=', accountId).execute();
+    return transaction(this.db, async (tx) => {
+      // Parallel merges of one account take turns, so two devices together cannot pass the day's cap.
+      await holdAccount(tx, accountId);
       await this.mergeDays(tx, accountId, req, now);
       await this.mergeItems(tx, accountId, 'lesson', req.lessons, now);
       await this.mergeItems(tx, accountId, 'example', req.examples, now);
@@ -61,12 +60,7 @@ export class ProgressStore {
 
   private async mergeDays(tx: Database, accountId: string, req: ProgressSyncRequest, now: number): Promise<void> {
     if (req.days.length === 0) return;
-    const rows = await tx
-      .selectFrom('progress_days')
-      .select(['day', 'device_id', 'seconds'])
-      .where('account_id', '=', accountId)
-      .where('day', 'in', req.days.map((d) => d.day))
-      .execute();
+    const rows = await dayTotals(tx, accountId, req.days.map((d) => d.day));
     const raised: { day: string; seconds: number }[] = [];
     const full: string[] = [];
     for (const { day, seconds } of req.days) {
@@ -78,39 +72,24 @@ export class ProgressStore {
     }
     if (full.length > 0) throw outOfRange('A day holds at most 24 hours over all devices.', full);
     for (const { day, seconds } of raised) {
-      await tx
-        .insertInto('progress_days')
-        .values({ account_id: accountId, device_id: req.device, day, seconds, updated_at: now })
-        .onConflict((oc) => oc.columns(['account_id', 'day', 'device_id']).doUpdateSet({ seconds, updated_at: now }))
-        .execute();
+      await putDayTotal(tx, accountId, req.device, day, seconds, now);
     }
   }
 
-  private async mergeItems(tx: Database, accountId: string, kind: 'lesson' | 'example', items: readonly string[], now: number): Promise<void> {
+  private async mergeItems(tx: Database, accountId: string, kind: ItemKind, items: readonly string[], now: number): Promise<void> {
     const sent = [...new Set(items)];
     if (sent.length === 0) return;
-    const held = await tx.selectFrom('progress_items').select('item').where('account_id', '=', accountId).where('kind', '=', kind).execute();
-    const known = new Set(held.map((r) => r.item));
+    const known = new Set(await finishedItemsOfKind(tx, accountId, kind));
     const fresh = sent.filter((item) => !known.has(item));
     if (fresh.length === 0) return;
     if (known.size + fresh.length > MAX_ITEMS) throw outOfRange(`An account holds at most ${MAX_ITEMS} finished ${kind}s.`, [`${kind}s`]);
-    await tx
-      .insertInto('progress_items')
-      .values(fresh.map((item) => ({ account_id: accountId, kind, item, created_at: now })))
-      .onConflict((oc) => oc.columns(['account_id', 'kind', 'item']).doNothing())
-      .execute();
+    await addFinishedItems(tx, accountId, kind, fresh, now);
   }
 
   private async answer(db: Database, accountId: string, device: string | null): Promise<ProgressAnswer> {
     // From the earliest local day that is ANSWER_DAYS back anywhere on earth.
     const since = utcDay(this.clock() - ANSWER_DAYS * 24 * HOUR_MS - 12 * HOUR_MS);
-    const rows = await db
-      .selectFrom('progress_days')
-      .select(['day', 'device_id', 'seconds'])
-      .where('account_id', '=', accountId)
-      .where('day', '>=', since)
-      .orderBy('day')
-      .execute();
+    const rows = await dayTotalsSince(db, accountId, since);
     const days = new Map<string, { day: string; seconds: number; device: number }>();
     for (const r of rows) {
       const entry = days.get(r.day) ?? { day: r.day, seconds: 0, device: 0 };
@@ -118,7 +97,7 @@ export class ProgressStore {
       if (r.device_id === device) entry.device = r.seconds;
       days.set(r.day, entry);
     }
-    const items = await db.selectFrom('progress_items').select(['kind', 'item']).where('account_id', '=', accountId).orderBy('item').execute();
+    const items = await finishedItems(db, accountId);
     return {
       days: [...days.values()],
       lessons: items.filter((r) => r.kind === 'lesson').map((r) => r.item),

@@ -26,9 +26,10 @@ import {
   unprovenPasswordAccountByEmail,
 } from '../db/accountsRepo.js';
 import { transaction, uniqueViolation, type Database } from '../db/database.js';
+import { addEvent, eventTimes, lockKey } from '../db/limitsRepo.js';
 import { deleteOpenResetsOf, deleteVerificationsOf, insertReset, insertVerification, liveResetOwner, liveVerification, takeVerification, useReset } from '../db/mailedLinksRepo.js';
 import { deleteSessionsOf } from '../db/sessionsRepo.js';
-import { addEvent, eventTimes, lockKey, windowWait } from '../limits.js';
+import { windowWait } from '../limits.js';
 import { passwordProblem } from '../passwords.js';
 import { textablePhone } from '../phones.js';
 import { hashPassword, newToken, verifyPassword } from '../security.js';

@@ -1,11 +1,13 @@
 // The account features together, over one store and one set of settings: what the routes call.
 import { deleteUnconfirmedAccounts } from '../db/accountsRepo.js';
 import { sweepGoogle } from '../db/googleRepo.js';
+import { sweepIdempotency } from '../db/idempotencyRepo.js';
+import { sweepEvents } from '../db/limitsRepo.js';
 import { sweepMailedLinks } from '../db/mailedLinksRepo.js';
 import { sweepCodes } from '../db/phoneCodesRepo.js';
 import { sweepSessions } from '../db/sessionsRepo.js';
-import { sweepIdempotency } from '../idempotency.js';
-import { hitWindow, sweepEvents } from '../limits.js';
+import { IDEMPOTENCY_LIFETIME } from '../idempotency.js';
+import { hitWindow } from '../limits.js';
 import { AccountContext, type AccountServiceOptions } from './context.js';
 import { GoogleAccounts } from './google-accounts.js';
 import { PhoneCodes } from './phone-codes.js';
@@ -46,7 +48,7 @@ export class AccountService {
   async sweep(): Promise<void> {
     const { db, delivery } = this.ctx;
     const now = this.ctx.clock();
-    await sweepIdempotency(db, now);
+    await sweepIdempotency(db, now - IDEMPOTENCY_LIFETIME);
     await delivery.sweep(now - 7 * DAY);
     await sweepCodes(db, now);
     await sweepSessions(db, now);

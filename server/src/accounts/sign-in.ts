@@ -4,8 +4,9 @@ import type { AccountAnswer, ChangePasswordRequest, SessionsAnswer, SignInEmailR
 import { emailKey } from '@kelano/api/fields';
 import { holdGeneration, passwordAccountByEmail, passwordOwner, replacePasswordHash, setPassword, type AccountRow } from '../db/accountsRepo.js';
 import { transaction, type Database } from '../db/database.js';
+import { addEvent, clearEvents, eventTimes, lockKey, removeEvents } from '../db/limitsRepo.js';
 import { deleteSessionByToken, deleteSessionOf, deleteSessionsOf, insertSession, liveSession, liveSessionsOf } from '../db/sessionsRepo.js';
-import { addEvent, clearEvents, eventTimes, lockKey, removeEvents, windowWait } from '../limits.js';
+import { windowWait } from '../limits.js';
 import { burnPasswordCheck, hashPassword, newSessionId, newToken, verifyPassword } from '../security.js';
 import { refused, tooMany } from '../service-error.js';
 import type { AccountContext } from './context.js';
