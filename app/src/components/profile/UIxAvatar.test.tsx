@@ -1,4 +1,4 @@
-import { render } from '@testing-library/preact';
+import { fireEvent, render } from '@testing-library/preact';
 import { Colors } from '@/core/theme/colors';
 import { ringArc, UIxAvatar } from './UIxAvatar';
 
@@ -41,6 +41,14 @@ test.each([
   ['an empty photo address', ''],
 ])('with %s the placeholder glyph shows instead of a picture', (_, photoUrl) => {
   const { container } = render(<UIxAvatar photoUrl={photoUrl} label="free" progress={10} color={Colors.primary} />);
+  expect(container.querySelector('[data-placeholder]')?.textContent).toBe(String.fromCodePoint(0xf406));
+  expect(container.querySelector('img')).toBeNull();
+});
+
+test('a photo that cannot be loaded (offline, not kept) shows the placeholder instead of an empty circle', () => {
+  const { container } = render(<UIxAvatar photoUrl="https://example.com/me.webp" label="free" progress={10} color={Colors.primary} />);
+  expect(container.querySelector('[data-placeholder]')).toBeNull();
+  fireEvent.error(container.querySelector('img')!);
   expect(container.querySelector('[data-placeholder]')?.textContent).toBe(String.fromCodePoint(0xf406));
   expect(container.querySelector('img')).toBeNull();
 });

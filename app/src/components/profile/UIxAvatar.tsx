@@ -4,7 +4,7 @@ import { Colors, themed } from '@/core/theme/colors';
 import css from './UIxAvatar.module.css';
 
 export interface UIxAvatarProps {
-  /** Address of the user's photo; none or empty shows the placeholder. */
+  /** Address of the user's photo; none, empty or one that cannot be loaded (offline) shows the placeholder. */
   photoUrl: string | null | undefined;
   /** The small label over the ring (the membership). */
   label: string;
@@ -49,7 +49,7 @@ export function UIxAvatar({ photoUrl, label, progress, color }: UIxAvatarProps) 
         {lit < STEPS && <path d={ringArc(lit, STEPS)} fill="none" stroke={Colors.white} stroke-width={TRACK_STROKE} stroke-linecap="round" data-selected="false" data-steps={STEPS - lit} />}
         {lit > 0 && <path d={ringArc(0, lit)} fill="none" stroke={color} stroke-width={LIT_STROKE} stroke-linecap="round" data-selected="true" data-steps={lit} />}
       </svg>
-      <div class={css.photo}>{photoUrl ? <NetworkImage src={photoUrl} width={50} height={50} radius="50%" class={css.picture} /> : emptyPhoto()}</div>
+      <div class={css.photo}>{photoUrl ? <NetworkImage src={photoUrl} width={50} height={50} radius="50%" class={css.picture} fallback={emptyPhoto()} /> : emptyPhoto()}</div>
       <span class={css.label} style={{ background: themed(color) }}>
         {label}
       </span>
