@@ -125,9 +125,10 @@ test.describe('a start without the network', () => {
     await context.setOffline(true);
     await page.goto('/');
     await page.waitForFunction(() => 'kelano' in window);
-    await expect.poll(() => stack(page)).toEqual(['/home']);
+    // A start on a busy machine may take a while; the stack says when it has decided.
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/home']);
     // The learner's own numbers and name, not the sample user's 3/10 and "Arlo Bennet".
-    await expect(learnedToday(page)).toHaveText('0/10minute');
+    await expect(learnedToday(page)).toHaveText('0/10minute', { timeout: 15_000 });
     await page.locator('[data-path="/home"] [aria-label="Tab 4 of 4"]').click();
     await expect(page.locator('[data-page="3"]').getByText(`${account.firstName} ${account.lastName}`)).toBeVisible();
     await expect(page.locator('[data-page="3"]').getByText('Arlo Bennet')).toHaveCount(0);
@@ -137,11 +138,14 @@ test.describe('a start without the network', () => {
     await playLesson(page, 'Arriving At The Airport');
     await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 60_000 }).toBeGreaterThanOrEqual(before + 3);
     await back(page);
-    const kept = await keptSeconds(page, accountId, day);
-    expect(await held()).toBeLessThan(kept);
+    expect(await held()).toBeLessThan(await keptSeconds(page, accountId, day));
 
     await context.setOffline(false);
-    await expect.poll(held, { timeout: 30_000 }).toBe(kept);
+    // The device's total reaches the service once: both agree (the device may still be writing
+    // down the last second when the video stops, so both are read until they do).
+    await expect.poll(async () => (await held()) - (await keptSeconds(page, accountId, day)), { timeout: 30_000 }).toBe(0);
+    const kept = await held();
+    expect(kept).toBeGreaterThanOrEqual(before + 3);
     // Still the learner once the service has confirmed the session, and after a reload.
     await homeTab(page);
     await expect(learnedToday(page)).toHaveText('0/10minute');
