@@ -2,7 +2,7 @@ import { InkWell } from '@/components/common/InkWell';
 import { Icon, type IconData } from '@/components/common/Icon';
 import { translate } from '@/core/i18n/translate';
 import { Colors } from '@/core/theme/colors';
-import { bold, grey, textStyle } from '@/core/theme/textStyles';
+import css from './UIxSubHeader.module.css';
 
 /** Where the action's icon sits relative to its text. */
 export const ActionIconPosition = { start: 'start', end: 'end' } as const;
@@ -26,13 +26,13 @@ const arrow: IconData = { material: 'arrow_forward_ios' };
 export function UIxSubHeader({ title, actionText, actionIcon = arrow, iconSize = 14.5, iconPosition, onTap }: UIxSubHeaderProps) {
   const icon = <Icon icon={actionIcon} size={iconSize} color={Colors.grey} />;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <h2 style={{ ...bold(textStyle(19)), margin: 0, minWidth: 0, overflowWrap: 'anywhere' }}>{title}</h2>
+    <div class={css.row}>
+      <h2 class={css.title}>{title}</h2>
       {onTap && (
-        <div style={{ paddingLeft: '4px', flexShrink: 0 }}>
-          <InkWell onTap={onTap} style={{ display: 'flex', alignItems: 'center' }}>
+        <div class={css.end}>
+          <InkWell onTap={onTap} class={css.action}>
             {iconPosition === ActionIconPosition.start && icon}
-            <span style={{ ...grey(textStyle(14)), padding: '4px' }}>{actionText ?? translate('see_all')}</span>
+            <span class={css.actionText}>{actionText ?? translate('see_all')}</span>
             {iconPosition === ActionIconPosition.end && icon}
           </InkWell>
         </div>
