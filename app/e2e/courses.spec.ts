@@ -68,7 +68,7 @@ test('courses → Grammar → details: the preview plays, lesson 3 takes over, b
   // The round play arrow of the Material set, drawn by its ligature name.
   await expect(lesson3.getByText('play_arrow')).toBeVisible();
   expect(await details.locator('[role="option"][aria-selected="true"]').count()).toBe(1);
-  const titleColour = (title: string) => details.getByRole('option', { name: title }).locator('[style*="font-weight"]').first().evaluate((el) => getComputedStyle(el).color);
+  const titleColour = (title: string) => details.getByRole('option', { name: title }).getByText(title, { exact: true }).evaluate((el) => getComputedStyle(el).color);
   expect(await titleColour('Checking In')).toBe('rgb(144, 144, 144)');
   expect(await titleColour('Getting To Your Bed')).not.toBe('rgb(144, 144, 144)');
   await page.screenshot({ path: test.info().outputPath('details-lesson-3.png') });
