@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.kelano',
   appName: 'Kelano',
-  // The shells' own build (scripts/native.mjs), which names the service's public address.
+  // The shells' own build (scripts/tools/native.mjs), which names the service's public address.
   webDir: 'dist-native',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },

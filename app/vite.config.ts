@@ -3,12 +3,12 @@ import { defaultClientConditions, defaultServerConditions, defineConfig, loadEnv
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases, workspaceSources } from './aliases';
-import { compression, iconFonts } from './scripts/build-steps';
-import { compileHints } from './scripts/compile-hints';
-import { firstScreen } from './scripts/first-screen';
-import { pageHead } from './scripts/page-head';
-import { pwa } from './scripts/pwa';
-import { startupChunks } from './scripts/startup-chunks';
+import { compression, iconFonts } from './scripts/build/build-steps';
+import { compileHints } from './scripts/build/compile-hints';
+import { firstScreen } from './scripts/build/first-screen';
+import { pageHead } from './scripts/build/page-head';
+import { pwa } from './scripts/build/pwa';
+import { startupChunks } from './scripts/build/startup-chunks';
 
 const startup = startupChunks([
   {

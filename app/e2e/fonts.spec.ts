@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test, expect, type APIRequestContext } from '@playwright/test';
 import subsetFont from 'subset-font';
-import { ICON_FONTS, fontCodePoints, missingGlyphs, usedGlyphs } from '../scripts/icon-glyphs.mjs';
+import { ICON_FONTS, fontCodePoints, missingGlyphs, usedGlyphs } from '../scripts/build/icon-glyphs.mjs';
 import { MaterialGlyphs } from '../src/core/theme/materialGlyphs';
 
 /** The icon fonts the built page declares: family and address of each face. */

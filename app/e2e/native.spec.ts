@@ -3,7 +3,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
-import { shellApiBase } from '../scripts/native.mjs';
+import { shellApiBase } from '../scripts/tools/native.mjs';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const readJson = (path: string) => JSON.parse(readFileSync(join(appDir, path), 'utf8')) as Record<string, unknown>;
@@ -74,7 +74,7 @@ test('every Capacitor package is on one major, with a single copy of the core', 
 });
 
 test('the native projects sync from the build with the configuration the app expects', () => {
-  execFileSync('node', ['scripts/native.mjs'], { cwd: appDir, stdio: 'pipe', timeout: 180_000, env: { ...process.env, KELANO_PUBLIC_URL: SERVICE, VITE_API_BASE: '' } });
+  execFileSync('node', ['scripts/tools/native.mjs'], { cwd: appDir, stdio: 'pipe', timeout: 180_000, env: { ...process.env, KELANO_PUBLIC_URL: SERVICE, VITE_API_BASE: '' } });
   for (const [config, plugins, web] of [
     ['android/app/src/main/assets/capacitor.config.json', 'android/app/src/main/assets/capacitor.plugins.json', 'android/app/src/main/assets/public/index.html'],
     ['ios/App/App/capacitor.config.json', 'ios/App/App/config.xml', 'ios/App/App/public/index.html'],

@@ -7,7 +7,7 @@ import { TextsNotLoaded } from '@/core/i18n/translate';
 import { SettingsStore } from '@/core/platform/settingsStore';
 import { LanguageController } from '@/core/i18n/LanguageController';
 import { MyApp, openHomeWhenSignedIn, startNavigation } from '@/app/MyApp';
-import { COPY, takeOverPage } from '@/app/pageStandIn';
+import { COPY, takeOverPage } from '@/core/loading/pageStandIn';
 import { register } from '@/core/registry';
 import { reloadForNewVersion } from '@/core/platform/staleBuild';
 import { StartupFailure, type StartupStep } from '@/app/StartupFailure';
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   // The navigator is reachable from the console and the end-to-end tests.
   Object.assign(window, { kelano: { nav, platform: Capacitor.getPlatform() } });
   const opened = startNavigation();
-  // The built page may show a copy of the first screen (scripts/first-screen.ts): drawn with its
+  // The built page may show a copy of the first screen (scripts/build/first-screen.ts): drawn with its
   // screens at hand, the app takes the copy's elements over as they are, so nothing is redrawn.
   await loadScreens(nav.entries.value);
   // Evaluating the screens' code is a long task on a phone: the first draw gets a task of its own.

@@ -150,7 +150,7 @@ describe('health and metrics', () => {
 });
 
 describe('the built app', () => {
-  const compress = fileURLToPath(new URL('../../app/scripts/compress-dist.mjs', import.meta.url));
+  const compress = fileURLToPath(new URL('../../app/scripts/build/compress-dist.mjs', import.meta.url));
   const inlineScript = 'window.started = Date.now();';
   let dist: string;
   beforeEach(() => {

@@ -75,7 +75,7 @@ export async function buildBarePage(screen, appDist, { main = PREACT_MAIN, dir =
   // The app's own stylesheets, fonts and pictures, at the addresses the copied markup names.
   cpSync(join(appDist, 'static'), join(out, 'static'), { recursive: true, filter: (p) => !/\.js(\.br|\.gz)?$/.test(p) });
   cpSync(join(appDist, 'assets'), join(out, 'assets'), { recursive: true });
-  spawnSync(process.execPath, [fileURLToPath(new URL('../../../app/scripts/compress-dist.mjs', import.meta.url)), out], { stdio: 'ignore' });
+  spawnSync(process.execPath, [fileURLToPath(new URL('../../../app/scripts/build/compress-dist.mjs', import.meta.url)), out], { stdio: 'ignore' });
   return out;
 }
 

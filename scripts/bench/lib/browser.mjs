@@ -1,6 +1,6 @@
 // Shared pieces of the browser benches: a built app served by the real service, and Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { chromiumPath } from '../../../app/scripts/chromium.mjs';
+import { chromiumPath } from '../../../app/scripts/tools/chromium.mjs';
 import { mkdtempSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';

@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import css from './NetworkImage.module.css';
-import { forgetShown, rememberShown, shownBefore } from './shownPictures';
+import { forgetShown, rememberShown, shownBefore } from '@/core/loading/shownPictures';
 
 type Size = number | string;
 

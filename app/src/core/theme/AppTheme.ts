@@ -2,7 +2,7 @@ import { colorVariable, Colors, HighContrastColors, type ColorName } from './col
 
 /** The one theme of the app. Light and dark mode get equal instances, so the app always looks light. */
 export class AppTheme {
-  /** The theme as CSS custom properties; the built page sets them on the document (scripts/page-head.ts). */
+  /** The theme as CSS custom properties; the built page sets them on the document (scripts/build/page-head.ts). */
   cssVariables(): Record<string, string> {
     return variables(Colors);
   }

@@ -1,7 +1,7 @@
 /**
  * The Material Icons glyphs the app draws: ligature name and code point (the filled and the Round
  * set share them). The build cuts both fonts down to exactly these glyphs and the letters that spell
- * their names (scripts/subset-icons.mjs); a name missing here fails the compiler.
+ * their names (scripts/build/subset-icons.mjs); a name missing here fails the compiler.
  */
 export const MaterialGlyphs = {
   arrow_back: 0xe5c4,

@@ -8,7 +8,7 @@ import { afterNextFrame } from '@/core/navigation/scheduling';
 import { nav, type NamedScreen, type RoutePath } from '@/core/navigation/navigator';
 import { useShownPath } from '@/core/navigation/ScreenContext';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
-import { loadFontsAhead } from '@/core/theme/fontsAhead';
+import { loadFontsAhead } from '@/core/loading/fontsAhead';
 import ProfileView from '@/screens/account/ProfileView';
 import CoursesView from '@/screens/courses/CoursesView';
 import { HomeView } from '@/screens/home/HomeView';

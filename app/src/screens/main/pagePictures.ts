@@ -1,4 +1,4 @@
-import { holdImage } from '@/components/common/shownPictures';
+import { holdImage } from '@/core/loading/shownPictures';
 import { Assets, assetUrl } from '@/core/assets/Assets';
 import { Category } from '@/models/course/Category';
 import { whenIdle } from '@/core/navigation/scheduling';

@@ -4,9 +4,9 @@
 // started after a long wait, it replaces whatever shows with the app's start-up failure notice and
 // its Try again. It needs none of the app's code: the notice is the app's own, drawn at build time
 // in each language (first-frame.tsx), and its button reloads the page. The app tells the watch
-// it has started, and clears what the watch drew, through `app/src/app/pageStandIn.ts`.
-import { STAND_IN, STARTED } from '../src/app/pageStandIn';
-import { appTexts } from '../src/core/i18n/appTexts';
+// it has started, and clears what the watch drew, through `app/src/core/loading/pageStandIn.ts`.
+import { STAND_IN, STARTED } from '../../src/core/loading/pageStandIn';
+import { appTexts } from '../../src/core/i18n/appTexts';
 
 /** The app's languages, as the page's copy of the first screen has them. */
 export type Language = 'en' | 'id';

@@ -37,7 +37,7 @@ export async function subsetIcons() {
     await rename(next, join(SUBSET_DIR, font.file));
     made.push(`${font.family}: ${wanted.length} glyphs, ${source.length} → ${subset.length} bytes`);
   }
-  await writeFile(join(SUBSET_DIR, '.gitignore'), '# Made by scripts/subset-icons.mjs\n*\n');
+  await writeFile(join(SUBSET_DIR, '.gitignore'), '# Made by scripts/build/subset-icons.mjs\n*\n');
   return made.join('\n');
 }
 

@@ -2,7 +2,7 @@
 // of files it stores at install (the whole built app and its sample pictures, so it opens offline
 // after one visit and no card is an empty box there).
 import type { VitePWAOptions } from 'vite-plugin-pwa';
-import { Colors } from '../src/core/theme/colors';
+import { Colors } from '../../src/core/theme/colors';
 
 /** The options; `bundledMedia` when the sample media is the app's own (no `VITE_MEDIA_BASE`). */
 export const pwa = ({ bundledMedia }: { bundledMedia: boolean }): Partial<VitePWAOptions> => ({
@@ -31,7 +31,7 @@ export const pwa = ({ bundledMedia }: { bundledMedia: boolean }): Partial<VitePW
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
-    // What the install sheet shows (app/scripts/make-screenshots.mjs takes them from the built app).
+    // What the install sheet shows (app/scripts/tools/make-screenshots.mjs takes them from the built app).
     screenshots: [
       { src: '/screenshots/intro.png', sizes: '780x1688', type: 'image/png', form_factor: 'narrow', label: 'Learn English at your pace' },
       { src: '/screenshots/home.png', sizes: '780x1688', type: 'image/png', form_factor: 'narrow', label: 'Lessons, courses and live classes' },

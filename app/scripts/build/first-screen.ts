@@ -12,10 +12,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import preact from '@preact/preset-vite';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { appTexts } from '../src/core/i18n/appTexts';
+import { appTexts } from '../../src/core/i18n/appTexts';
 import { PAGE_LANGUAGE } from './page-language';
 import { noticeTemplates, spinnerStyle, watchScript, type Language } from './startup-watch';
-import { COPY, PENDING_TAP, STARTED } from '../src/app/pageStandIn';
+import { COPY, PENDING_TAP, STARTED } from '../../src/core/loading/pageStandIn';
 
 /** The languages the app has texts for; any other language shows English, as in the app. */
 const LANGUAGES: readonly Language[] = ['en', 'id'];

@@ -6,7 +6,7 @@
 // steps in order; only the fetches run together.
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import { AppTheme } from '../src/core/theme/AppTheme';
+import { AppTheme } from '../../src/core/theme/AppTheme';
 import { PAGE_LANGUAGE } from './page-language';
 
 /** Font files drawn by the first screen of every route, preloaded with the page. */
@@ -80,7 +80,7 @@ export function pageHead(): Plugin {
         // The screens a cold start on each path opens, bottom first (a link opens its screen above
         // the ones it is normally reached from): a small script announces those of this address.
         // The route table itself, read through Vite as the app's code is (aliases, module globs).
-        const { module: routeTable } = await runnerImport<typeof import('../src/app/routes')>('/src/app/routes.ts', { root, configFile: false, resolve: { alias }, logLevel: 'error' });
+        const { module: routeTable } = await runnerImport<typeof import('../../src/app/routes')>('/src/app/routes.ts', { root, configFile: false, resolve: { alias }, logLevel: 'error' });
         const { initialStack, Pages } = routeTable;
         const modules = new Map(Object.entries(Pages.modules).map(([path, module]) => [path, `/src/${module}.tsx`]));
         // Each source module's chunk (a screen may share its chunk with others).
@@ -92,7 +92,7 @@ export function pageHead(): Plugin {
         const pageCss = new Set([...onPage].flatMap((f) => [...cssOf(f)]));
         // Home's first picture comes with the page there, instead of once Home is built. The bundled
         // media only: a media host of its own is left to the picture itself.
-        const { learningsJSON } = (await import('tsx/esm/api').then((tsx) => tsx.tsImport('../src/sample-data/index.ts', import.meta.url))) as typeof import('../src/sample-data');
+        const { learningsJSON } = (await import('tsx/esm/api').then((tsx) => tsx.tsImport('../../src/sample-data/index.ts', import.meta.url))) as typeof import('../../src/sample-data');
         const firstPicture = learningsJSON()[0]?.imageUrl;
         const homePicture = !mediaElsewhere && typeof firstPicture === 'string' ? firstPicture.replace(/^\//, '') : undefined;
         const files: string[] = [];

@@ -1,6 +1,6 @@
 // Leaves a brotli (.br) and a gzip (.gz) copy beside each built file that compresses well, so
 // the service can send them as they are to a client that accepts them. The last step of every
-// build (build-steps.ts); `node scripts/compress-dist.mjs <dir>` compresses a build made elsewhere.
+// build (build-steps.ts); `node scripts/build/compress-dist.mjs <dir>` compresses a build made elsewhere.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,4 +41,4 @@ export function compressDist(dist) {
   return `compress-dist: ${count} files, ${(before / 1024).toFixed(0)} KiB → ${(after / 1024).toFixed(0)} KiB as brotli`;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(compressDist(process.argv[2] ?? fileURLToPath(new URL('../dist/', import.meta.url))));
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(compressDist(process.argv[2] ?? fileURLToPath(new URL('../../dist/', import.meta.url))));

@@ -1,10 +1,10 @@
 // Writes public/assets/lottie/thinking.json, the confirm dialog's looping "thinking" animation:
 // a thought bubble whose three dots bounce in turn while its trailing circles pulse.
-//   node scripts/make-thinking-lottie.mjs
+//   node scripts/tools/make-thinking-lottie.mjs
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-const target = fileURLToPath(new URL('../public/assets/lottie/thinking.json', import.meta.url));
+const target = fileURLToPath(new URL('../../public/assets/lottie/thinking.json', import.meta.url));
 const frames = 90; // 3 s at 30 fps
 const rgb = (hex) => [1, 3, 5].map((i) => Math.round((parseInt(hex.slice(i, i + 2), 16) / 255) * 1000) / 1000).concat(1);
 const still = (k) => ({ a: 0, k });

@@ -1,5 +1,5 @@
 // Builds the KelanoIcons woff2 from the one-glyph SVGs in app/icons/kelano (a step of every build
-// and of the dev server, build-steps.ts; `node scripts/build-icons.mjs` runs it alone).
+// and of the dev server, build-steps.ts; `node scripts/build/build-icons.mjs` runs it alone).
 // Each glyph keeps the code point listed in codepoints.json; a glyph file without
 // a code point (or the reverse) stops the build, so the font never shifts silently.
 import { generateFonts, FontAssetType } from 'fantasticon';
@@ -7,7 +7,7 @@ import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat, writeFile } from '
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
-const appDir = fileURLToPath(new URL('..', import.meta.url));
+const appDir = fileURLToPath(new URL('../..', import.meta.url));
 const inputDir = join(appDir, 'icons/kelano');
 // Served as a plain public file so every build and test finds it at one stable address.
 const outputDir = join(appDir, 'public/assets/fonts');
@@ -50,7 +50,7 @@ export async function buildIcons() {
   });
   await rename(join(made, 'KelanoIcons.woff2'), join(outputDir, 'KelanoIcons.woff2'));
   await rm(made, { recursive: true, force: true });
-  await writeFile(join(outputDir, '.gitignore'), '# Made by scripts/build-icons.mjs\n*\n');
+  await writeFile(join(outputDir, '.gitignore'), '# Made by scripts/build/build-icons.mjs\n*\n');
   const { size } = await stat(join(outputDir, 'KelanoIcons.woff2'));
   return `KelanoIcons.woff2: ${glyphs.length} glyphs, ${size} bytes`;
 }

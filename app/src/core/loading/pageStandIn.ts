@@ -1,7 +1,7 @@
 /**
- * Until the app shows itself, the built page stands in for it (`scripts/startup-watch.ts`): a
+ * Until the app shows itself, the built page stands in for it (`scripts/build/startup-watch.ts`): a
  * spinner on a page with nothing to show yet, or the start-up failure notice when the app's code
- * did not arrive; on the first route, a copy of the first screen (`scripts/first-screen.ts`).
+ * did not arrive; on the first route, a copy of the first screen (`scripts/build/first-screen.ts`).
  * These are the marks the page and the app share.
  */
 /** On the page's own stand-in element. */

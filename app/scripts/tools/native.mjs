@@ -29,7 +29,7 @@ export function shellApiBase(env) {
 }
 
 function run(command, args, env) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env, cwd: fileURLToPath(new URL('..', import.meta.url)) });
+  const result = spawnSync(command, args, { stdio: 'inherit', env, cwd: fileURLToPath(new URL('../..', import.meta.url)) });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

@@ -1,5 +1,5 @@
 // Remakes the app's icons and splash screens from icons/app/mark.svg:
-//   node scripts/make-app-icons.mjs
+//   node scripts/tools/make-app-icons.mjs
 // Web icons go to public/icons/; the native projects' icon and splash files (android/, ios/) are
 // drawn again at the size each one already has. Each picture is drawn by the system Chromium
 // (CHROME_PATH or the first chromium on PATH). The results are committed; run this after the mark
@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, dirname } from 'node:path';
 
-const appDir = fileURLToPath(new URL('..', import.meta.url));
+const appDir = fileURLToPath(new URL('../..', import.meta.url));
 const primary = '#42A5F5';
 const page = '#F7F7F8';
 const mark = (await readFile(join(appDir, 'icons/app/mark.svg'), 'utf8')).replace(/^<svg[^>]*>|<\/svg>\s*$/g, '');

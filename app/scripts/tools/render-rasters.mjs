@@ -1,5 +1,5 @@
-// Remakes the app's raster pictures from their SVG sources in scripts/raster-sources:
-//   node scripts/render-rasters.mjs
+// Remakes the app's raster pictures from their SVG sources in scripts/tools/raster-sources:
+//   node scripts/tools/render-rasters.mjs
 // Each SVG is drawn at its own width and height by the system Chromium (CHROME_PATH or the
 // first chromium on PATH) and saved where the asset catalogue expects it. The rasters are
 // committed; this only needs running after a source changes.
@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
 
-const appDir = fileURLToPath(new URL('..', import.meta.url));
-const sources = join(appDir, 'scripts/raster-sources');
+const appDir = fileURLToPath(new URL('../..', import.meta.url));
+const sources = join(appDir, 'scripts/tools/raster-sources');
 const assets = join(appDir, 'public/assets');
 
 /** Source name → asset path; JPEGs get no transparency, PNGs keep it. */

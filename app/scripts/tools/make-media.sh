@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Remakes the sample pictures and videos in app/public/media from the scenes in scripts/media.
+# Remakes the sample pictures and videos in app/public/media from the scenes in scripts/tools/media.
 # The committed files are what the app uses, so a clone needs none of these tools; run this only
-# to change them:  bash app/scripts/make-media.sh   (ONLY=lesson-bed remakes just matching files)
+# to change them:  bash app/scripts/tools/make-media.sh   (ONLY=lesson-bed remakes just matching files)
 set -euo pipefail
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
@@ -17,7 +17,7 @@ if command -v ffmpeg >/dev/null 2>&1; then
   encoders="$(ffmpeg -hide_banner -encoders 2>/dev/null)"
   [[ "$encoders" == *libx264* ]] || missing+=("ffmpeg with libx264 (Debian's ffmpeg has it)")
 fi
-[ -d "$here/../../node_modules/@dicebear/open-peeps" ] || [ -d "$here/../node_modules/@dicebear/open-peeps" ] ||
+[ -d "$here/../../../node_modules/@dicebear/open-peeps" ] || [ -d "$here/../../node_modules/@dicebear/open-peeps" ] ||
   missing+=("the drawing packages (npm install at the repository root)")
 if [ ${#missing[@]} -gt 0 ]; then
   echo "make-media: missing tools:" >&2
@@ -26,4 +26,4 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 
 node "$here/media/make-media.mjs"
-du -ch "$here/../public/media"/* | tail -n 1
+du -ch "$here/../../public/media"/* | tail -n 1

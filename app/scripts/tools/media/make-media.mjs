@@ -9,7 +9,7 @@ import { openRenderer } from './render.mjs';
 import { portrait, scenes } from './scenes.mjs';
 import { makeVideo } from './video.mjs';
 
-const out = fileURLToPath(new URL('../../public/media/', import.meta.url));
+const out = fileURLToPath(new URL('../../../public/media/', import.meta.url));
 const only = process.env.ONLY;
 const wanted = (item) => !only || item.file.includes(only);
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import { chromiumPath } from './chromium.mjs';
 
-const appDir = fileURLToPath(new URL('..', import.meta.url));
+const appDir = fileURLToPath(new URL('../..', import.meta.url));
 const out = join(appDir, 'public/screenshots');
 /** Each picture: its address and the text that shows once its screen is drawn. */
 const SHOTS = [
