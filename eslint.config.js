@@ -3,12 +3,24 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const awaitAsyncAct = { selector: "ExpressionStatement > CallExpression[callee.name='act'] > :function[async=true]", message: 'An async act must be awaited.' };
+const awaitAsyncAct = {
+  selector: "ExpressionStatement > CallExpression[callee.name='act'] > :function[async=true]",
+  message: 'An async act must be awaited.',
+};
 
 export default tseslint.config(
   {
     // Built and copied files: the native shells hold a copy of the built app.
-    ignores: ['**/dist/**', '**/dist-native/**', '**/node_modules/**', 'var/**', 'app/public/**', '**/test-results/**', 'app/android/**', 'app/ios/**'],
+    ignores: [
+      '**/dist/**',
+      '**/dist-native/**',
+      '**/node_modules/**',
+      'var/**',
+      'app/public/**',
+      '**/test-results/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -22,7 +34,10 @@ export default tseslint.config(
     // Promises with type information: none left floating, none handed where nothing waits for it.
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['vitest.config.ts'] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       // A promise left alone must be one that cannot fail, marked with `void`; one that can fail
@@ -30,7 +45,12 @@ export default tseslint.config(
       // returns and throws its errors there: its promise carries nothing to wait for.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'preact', name: 'act' }, { from: 'package', package: '@testing-library/preact', name: 'act' }] },
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'preact', name: 'act' },
+            { from: 'package', package: '@testing-library/preact', name: 'act' },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
@@ -42,15 +62,26 @@ export default tseslint.config(
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/db/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['kysely', 'kysely/*'], message: 'Kysely belongs in the store modules of server/src/db/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['kysely', 'kysely/*'], message: 'Kysely belongs in the store modules of server/src/db/.' },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         awaitAsyncAct,
         {
-          selector: "CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]",
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto)$/]',
           message: 'Queries are built in the store modules of server/src/db/.',
         },
-        { selector: "CallExpression[callee.property.name='transaction'][arguments.length=0]", message: 'Open a transaction with transaction() from db/database.ts.' },
+        {
+          selector: "CallExpression[callee.property.name='transaction'][arguments.length=0]",
+          message: 'Open a transaction with transaction() from db/database.ts.',
+        },
         { selector: "MemberExpression[property.name='schema']", message: 'The schema is changed in db/migrations.ts.' },
       ],
     },

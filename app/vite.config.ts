@@ -22,7 +22,19 @@ export default defineConfig(({ mode }) => {
   // Sample media on a host of its own is not the app's to store at install.
   const bundledMedia = !loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_MEDIA_BASE?.trim();
   return {
-    plugins: [iconFonts(), preact(), pageHead(), startup.plugin, compileHints({ startup: startup.groups.map((g) => g.name), ownCode: normalizePath(fileURLToPath(new URL('./src/', import.meta.url))) }), firstScreen(), VitePWA(pwa({ bundledMedia })), compression()],
+    plugins: [
+      iconFonts(),
+      preact(),
+      pageHead(),
+      startup.plugin,
+      compileHints({
+        startup: startup.groups.map((g) => g.name),
+        ownCode: normalizePath(fileURLToPath(new URL('./src/', import.meta.url))),
+      }),
+      firstScreen(),
+      VitePWA(pwa({ bundledMedia })),
+      compression(),
+    ],
     resolve: { alias: aliases, conditions: [workspaceSources, ...defaultClientConditions] },
     ssr: { resolve: { conditions: [workspaceSources, ...defaultServerConditions] } },
     // The dev server hands the app's calls to the account service (`npm run dev` starts both).

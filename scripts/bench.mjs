@@ -8,7 +8,9 @@ await onPinnedNode();
 
 const only = process.argv[2];
 const dir = new URL('./bench/', import.meta.url);
-const scripts = readdirSync(dir).filter((f) => f.endsWith('.mjs') && (!only || f.includes(only))).sort();
+const scripts = readdirSync(dir)
+  .filter((f) => f.endsWith('.mjs') && (!only || f.includes(only)))
+  .sort();
 if (process.env.BENCH_REBUILD !== '0') {
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { stdio: 'ignore' });
   if (build.status !== 0) {
@@ -19,7 +21,10 @@ if (process.env.BENCH_REBUILD !== '0') {
 const failed = [];
 for (const script of scripts) {
   console.log(`\n== ${script}`);
-  const r = spawnSync(process.execPath, [new URL(script, dir).pathname], { stdio: 'inherit', env: { ...process.env, BENCH_REBUILD: '0' } });
+  const r = spawnSync(process.execPath, [new URL(script, dir).pathname], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_REBUILD: '0' },
+  });
   if (r.status !== 0) failed.push(script);
 }
 console.log(`\n${failed.length ? `OVER BUDGET in ${failed.join(', ')}` : 'every budget met'}`);

@@ -29,7 +29,9 @@ for (const [p, what, choose] of [
   [apiPort, 'the account service', `KELANO_DEV_API_PORT=${apiPort + 2} npm run dev`],
 ]) {
   if (!(await free(p))) {
-    console.error(`Port ${p}, for ${what}, is already in use by another program (another npm start or npm run dev?). Stop it, or choose another port: ${choose}`);
+    console.error(
+      `Port ${p}, for ${what}, is already in use by another program (another npm start or npm run dev?). Stop it, or choose another port: ${choose}`,
+    );
     process.exit(1);
   }
 }
@@ -42,7 +44,12 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 // The pages it mails links to are the dev server's, which serves the app.
 const service = spawn(process.execPath, [`${root}server/start.mjs`], {
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-  env: { ...process.env, PORT: String(apiPort), HOST: host, KELANO_PUBLIC_URL: process.env.KELANO_PUBLIC_URL || `http://localhost:${port}` },
+  env: {
+    ...process.env,
+    PORT: String(apiPort),
+    HOST: host,
+    KELANO_PUBLIC_URL: process.env.KELANO_PUBLIC_URL || `http://localhost:${port}`,
+  },
 });
 service.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => service.kill(sig));
@@ -50,6 +57,10 @@ for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => service.kill(sig)
 process.once('disconnect', () => service.kill('SIGTERM'));
 
 process.env.KELANO_DEV_API = `http://${host}:${apiPort}`;
-const dev = await createDevServer({ root: `${root}app`, configFile: `${root}app/vite.config.ts`, server: { port, strictPort: true } });
+const dev = await createDevServer({
+  root: `${root}app`,
+  configFile: `${root}app/vite.config.ts`,
+  server: { port, strictPort: true },
+});
 await dev.listen();
 dev.printUrls();

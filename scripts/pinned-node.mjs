@@ -23,7 +23,10 @@ export function nodeChoice({ running, pinned, listed, binary }) {
   if (running.replace(/^v/, '') === pinned) return { run: 'here' };
   if (binary) return { run: binary };
   if (major(running) === major(pinned)) return { run: 'here' };
-  if (listed) return { install: `Kelano runs on Node ${pinned}, which npm installs with the project: run npm install, then the command again.` };
+  if (listed)
+    return {
+      install: `Kelano runs on Node ${pinned}, which npm installs with the project: run npm install, then the command again.`,
+    };
   return {
     refuse: `Kelano needs Node ${major(pinned)} (${pinned}, as .nvmrc says) and this is Node ${running}: switch to it with your version manager (nvm install, fnm use, mise install) and run the command again.`,
   };
@@ -43,7 +46,12 @@ function installedBinary() {
 
 function choiceHere() {
   const { optionalDependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  return nodeChoice({ running: process.version, pinned: pinnedVersion, listed: platformPackage in optionalDependencies, binary: installedBinary() });
+  return nodeChoice({
+    running: process.version,
+    pinned: pinnedVersion,
+    listed: platformPackage in optionalDependencies,
+    binary: installedBinary(),
+  });
 }
 
 /**

@@ -62,7 +62,11 @@ const tapped: [name: string, reach: (page: Page) => Promise<string>][] = [
       await settledOn(page, '/home');
       await expectAccessible(page, '/live');
       const live = page.locator('[data-path="/home"] [data-page="2"]');
-      await live.getByRole('button', { name: /./ }).filter({ has: page.locator('img') }).first().click();
+      await live
+        .getByRole('button', { name: /./ })
+        .filter({ has: page.locator('img') })
+        .first()
+        .click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectAccessible(page, 'the appointment dialog');
       await page.getByRole('dialog').getByRole('button', { name: 'Appointment Now' }).click();
@@ -81,7 +85,11 @@ const tapped: [name: string, reach: (page: Page) => Promise<string>][] = [
     '/course-details',
     async (page) => {
       await openAt(page, '/courses');
-      await page.locator('[data-path="/courses"]').getByRole('button', { name: 'Travel English', exact: true }).first().click();
+      await page
+        .locator('[data-path="/courses"]')
+        .getByRole('button', { name: 'Travel English', exact: true })
+        .first()
+        .click();
       return settledOn(page, '/course-details');
     },
   ],
@@ -107,7 +115,11 @@ const tapped: [name: string, reach: (page: Page) => Promise<string>][] = [
       await openAt(page, '/home', '/home');
       await page.locator('[data-path="/home"]').getByRole('button', { name: learning }).click();
       await settledOn(page, '/learning-details');
-      await page.locator('[data-path="/learning-details"]').getByRole('navigation').getByRole('button', { name: 'Words' }).click();
+      await page
+        .locator('[data-path="/learning-details"]')
+        .getByRole('navigation')
+        .getByRole('button', { name: 'Words' })
+        .click();
       await settledOn(page, '/words');
       await expectAccessible(page, '/words');
       await page.locator('[data-path="/words"]').getByRole('button').filter({ hasText: 'miracle' }).click();
@@ -120,7 +132,11 @@ const tapped: [name: string, reach: (page: Page) => Promise<string>][] = [
       await openAt(page, '/home', '/home');
       await page.locator('[data-path="/home"]').getByRole('button', { name: learning }).click();
       await settledOn(page, '/learning-details');
-      await page.locator('[data-path="/learning-details"]').getByRole('navigation').getByRole('button', { name: 'Speak' }).click();
+      await page
+        .locator('[data-path="/learning-details"]')
+        .getByRole('navigation')
+        .getByRole('button', { name: 'Speak' })
+        .click();
       return settledOn(page, '/speak');
     },
   ],

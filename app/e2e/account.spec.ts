@@ -1,6 +1,18 @@
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { confirmAccount, freshAccount, freshMobile, lastCodeSentTo, lastLinkMailedTo, layer, openAt, registerAccount, smsSentTo, snack, stack } from './support/account';
+import {
+  confirmAccount,
+  freshAccount,
+  freshMobile,
+  lastCodeSentTo,
+  lastLinkMailedTo,
+  layer,
+  openAt,
+  registerAccount,
+  smsSentTo,
+  snack,
+  stack,
+} from './support/account';
 
 const field = (page: Page, path: string, name: string | RegExp) => layer(page, path).getByRole('textbox', { name });
 const button = (page: Page, path: string, name: string) => layer(page, path).getByRole('button', { name, exact: true });
@@ -60,7 +72,10 @@ async function enterCodeFromOutbox(page: Page, path: string, e164: string) {
 }
 
 /** Signs in by phone in a fresh browser; answers the account the service put the session on. */
-async function phoneSignIn(browser: Browser, mobile: { typed: string; e164: string }): Promise<{ context: BrowserContext; id: string; email: string | null }> {
+async function phoneSignIn(
+  browser: Browser,
+  mobile: { typed: string; e164: string },
+): Promise<{ context: BrowserContext; id: string; email: string | null }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await openAt(page, '/login-phone');
@@ -84,13 +99,21 @@ async function openProfileTab(page: Page) {
   await expect(profilePage(page)).toBeVisible();
 }
 
-test('a registered learner stays signed in across launches, sees and edits their own profile, and Sign Out ends the session', async ({ page, browser, request }) => {
+test('a registered learner stays signed in across launches, sees and edits their own profile, and Sign Out ends the session', async ({
+  page,
+  browser,
+  request,
+}) => {
   const account = freshAccount();
   const mobile = freshMobile();
   await register(page, account, mobile.typed);
   // Nothing is signed in until the address is proven: the page says where the link went.
-  await expect(layer(page, '/confirm-email').getByText(`We sent a link to ${account.email}.`, { exact: false })).toBeVisible();
-  await expect(layer(page, '/confirm-email').getByText(/^Send the link again in 0:(5\d|60)$|^Send the link again in 1:00$/)).toBeVisible();
+  await expect(
+    layer(page, '/confirm-email').getByText(`We sent a link to ${account.email}.`, { exact: false }),
+  ).toBeVisible();
+  await expect(
+    layer(page, '/confirm-email').getByText(/^Send the link again in 0:(5\d|60)$|^Send the link again in 1:00$/),
+  ).toBeVisible();
   expect(await stack(page)).toEqual(['/intro', '/login', '/login-email', '/confirm-email']);
   expect((await page.request.get('/api/account')).status()).toBe(401);
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
@@ -98,13 +121,17 @@ test('a registered learner stays signed in across launches, sees and edits their
   await page.screenshot({ path: test.info().outputPath('link-sent-en-US.png') });
   await confirmByMail(page, account);
   // The same code page as the phone sign-in, for the number just registered.
-  await expect(layer(page, '/verify-phone').getByText(/Please enter the 4 digit verification code sent to \+62 812/)).toBeVisible();
+  await expect(
+    layer(page, '/verify-phone').getByText(/Please enter the 4 digit verification code sent to \+62 812/),
+  ).toBeVisible();
   await expect(layer(page, '/verify-phone').getByText(/^Resend code in 0:(2\d|30)$/)).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
   await page.screenshot({ path: test.info().outputPath('code-page.png') });
   expect((await enterCodeFromOutbox(page, '/verify-phone', mobile.e164)).ok()).toBe(true);
   await expect.poll(() => stack(page)).toEqual(['/first-learning']);
-  await expect(layer(page, '/first-learning').getByRole('heading', { name: `Welcome, ${account.firstName} !` })).toBeVisible();
+  await expect(
+    layer(page, '/first-learning').getByRole('heading', { name: `Welcome, ${account.firstName} !` }),
+  ).toBeVisible();
 
   // Closing the app and opening it again: the same storage, cookies included.
   const state = await page.context().storageState();
@@ -162,7 +189,10 @@ test('a registered learner stays signed in across launches, sees and edits their
   await reopened.close();
 });
 
-test('a number skipped at registration stays a claim until the profile verifies it; then phone sign-in reaches the registered account', async ({ page, browser }) => {
+test('a number skipped at registration stays a claim until the profile verifies it; then phone sign-in reaches the registered account', async ({
+  page,
+  browser,
+}) => {
   test.setTimeout(150_000);
   const account = freshAccount();
   const mobile = freshMobile();
@@ -198,7 +228,9 @@ test('a number skipped at registration stays a claim until the profile verifies 
   await owner.context.close();
 });
 
-test('answers held back past the app\'s timeout still end in the account and the code, never in a false failure', async ({ page }) => {
+test("answers held back past the app's timeout still end in the account and the code, never in a false failure", async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const account = freshAccount();
   const mobile = freshMobile();
@@ -221,7 +253,9 @@ test('answers held back past the app\'s timeout still end in the account and the
   await expect(layer(page, '/verify-phone')).toBeVisible({ timeout: 40_000 });
   expect((await enterCodeFromOutbox(page, '/verify-phone', mobile.e164)).ok()).toBe(true);
   await expect.poll(() => stack(page)).toEqual(['/first-learning']);
-  const me = (await (await page.request.get('/api/account')).json()) as { account: { email: string; phoneVerified: boolean } };
+  const me = (await (await page.request.get('/api/account')).json()) as {
+    account: { email: string; phoneVerified: boolean };
+  };
   expect(me.account).toMatchObject({ email: account.email, phoneVerified: true });
   // One code went out for the one request, not one per try.
   expect(await smsSentTo(mobile.e164)).toHaveLength(1);
@@ -233,14 +267,18 @@ for (const locale of ['en-US', 'id-ID'] as const) {
     test('the profile and Edit Profile show the signed-in learner (screenshots)', async ({ page }) => {
       const account = freshAccount();
       const mobile = freshMobile();
-      const created = await page.request.post('/api/register', { data: { ...account, confirmPassword: account.password, phone: mobile.e164 } });
+      const created = await page.request.post('/api/register', {
+        data: { ...account, confirmPassword: account.password, phone: mobile.e164 },
+      });
       expect(created.status()).toBe(201);
       await confirmAccount(page.request, account);
 
       await openAt(page, '/profile');
       await expect(profilePage(page).getByText(`${account.firstName} ${account.lastName}`)).toBeVisible();
       await expect(profilePage(page).getByText(account.email)).toBeVisible();
-      await expect(profilePage(page).getByText(locale === 'en-US' ? 'Not verified' : 'Belum diverifikasi')).toBeVisible();
+      await expect(
+        profilePage(page).getByText(locale === 'en-US' ? 'Not verified' : 'Belum diverifikasi'),
+      ).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: test.info().outputPath(`profile-${locale}.png`) });
 
@@ -256,7 +294,13 @@ test('a message at the bottom never covers the button it sits above', async ({ p
   const clear = async (control: ReturnType<typeof button>) => {
     await expect(snack(page)).toBeVisible();
     // The page lifts its controls once the message has its size.
-    await expect.poll(async () => (await control.boundingBox())!.y + (await control.boundingBox())!.height <= (await snack(page).boundingBox())!.y).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (await control.boundingBox())!.y + (await control.boundingBox())!.height <=
+          (await snack(page).boundingBox())!.y,
+      )
+      .toBe(true);
   };
   await openAt(page, '/login-email');
   await field(page, '/login-email', 'Enter your email').fill('nobody@example.com');
@@ -269,7 +313,10 @@ test('a message at the bottom never covers the button it sits above', async ({ p
   await clear(layer(page, '/login').getByRole('button', { name: 'Continue as guest' }));
 });
 
-test('mailed links open app screens: the confirmation says so, the reset sets a new password that signs in', async ({ page, request }) => {
+test('mailed links open app screens: the confirmation says so, the reset sets a new password that signs in', async ({
+  page,
+  request,
+}) => {
   const account = freshAccount();
   await registerAccount(request, account);
   const confirm = await lastLinkMailedTo(account.email, '/verify-email');
@@ -317,11 +364,15 @@ test('mailed links open app screens: the confirmation says so, the reset sets a 
 
 test('Change Profile Photo uploads the picture and the profile shows the stored copy', async ({ page }) => {
   const account = freshAccount();
-  await page.request.post('/api/register', { data: { ...account, confirmPassword: account.password, phone: freshMobile().e164 } });
+  await page.request.post('/api/register', {
+    data: { ...account, confirmPassword: account.password, phone: freshMobile().e164 },
+  });
   await confirmAccount(page.request, account);
   await openAt(page, '/edit-my-profile');
   const uploaded = page.waitForResponse('**/api/account/photo');
-  await layer(page, '/edit-my-profile').locator('input[type="file"]').setInputFiles(fileURLToPath(new URL('../public/media/course-basic-grammar.jpg', import.meta.url)));
+  await layer(page, '/edit-my-profile')
+    .locator('input[type="file"]')
+    .setInputFiles(fileURLToPath(new URL('../public/media/course-basic-grammar.jpg', import.meta.url)));
   expect((await uploaded).ok()).toBe(true);
   await expect(snack(page)).toHaveText('Your photo is saved.');
   const photo = layer(page, '/edit-my-profile').locator('img[src^="/api/photos/"]');
@@ -334,7 +385,10 @@ test('Change Profile Photo uploads the picture and the profile shows the stored 
 for (const locale of ['en-US', 'id-ID'] as const) {
   test.describe(locale, () => {
     test.use({ locale });
-    test('an address not yet proven signs nothing in: the app says so, sends the link again, and the link asks for the password (screenshots)', async ({ page, request }) => {
+    test('an address not yet proven signs nothing in: the app says so, sends the link again, and the link asks for the password (screenshots)', async ({
+      page,
+      request,
+    }) => {
       const en = locale === 'en-US';
       const account = freshAccount();
       await registerAccount(request, account);
@@ -346,22 +400,32 @@ for (const locale of ['en-US', 'id-ID'] as const) {
       expect((await refused).status()).toBe(403);
       await expect.poll(() => stack(page)).toEqual(['/intro', '/login', '/login-email', '/confirm-email']);
       const confirm = layer(page, '/confirm-email');
-      await expect(confirm.getByText(en ? `${account.email} is not confirmed yet.` : `${account.email} belum dikonfirmasi.`, { exact: false })).toBeVisible();
+      await expect(
+        confirm.getByText(en ? `${account.email} is not confirmed yet.` : `${account.email} belum dikonfirmasi.`, {
+          exact: false,
+        }),
+      ).toBeVisible();
       expect((await page.request.get('/api/account')).status()).toBe(401);
       await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: test.info().outputPath(`not-confirmed-${locale}.png`) });
 
-      const sentBefore = (await lastLinkMailedTo(account.email, '/verify-email'));
+      const sentBefore = await lastLinkMailedTo(account.email, '/verify-email');
       await confirm.getByRole('button', { name: en ? 'Send the link again' : 'Kirim ulang tautan' }).click();
       await expect(snack(page)).toHaveText(en ? 'We sent the link again.' : 'Kami sudah mengirim ulang tautannya.');
-      await expect(confirm.getByText(en ? /^Send the link again in (1:00|0:5\d)$/ : /^Kirim ulang tautan dalam (1:00|0:5\d)$/)).toBeVisible();
+      await expect(
+        confirm.getByText(en ? /^Send the link again in (1:00|0:5\d)$/ : /^Kirim ulang tautan dalam (1:00|0:5\d)$/),
+      ).toBeVisible();
       await expect.poll(() => lastLinkMailedTo(account.email, '/verify-email')).not.toBe(sentBefore);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: test.info().outputPath(`link-sent-again-${locale}.png`) });
 
       await page.goto(await lastLinkMailedTo(account.email, '/verify-email'));
-      await expect(layer(page, '/verify-email').getByRole('heading', { name: en ? 'Confirm your e-mail' : 'Konfirmasi e-mail Anda' })).toBeVisible();
+      await expect(
+        layer(page, '/verify-email').getByRole('heading', {
+          name: en ? 'Confirm your e-mail' : 'Konfirmasi e-mail Anda',
+        }),
+      ).toBeVisible();
       await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: test.info().outputPath(`confirm-with-password-${locale}.png`) });

@@ -32,9 +32,14 @@ async function blankAppPage(page: Page, body: string) {
 }
 
 test('every catalogue picture and the animation load from the built app', async ({ page }, testInfo) => {
-  const figures = pictures.map((path) => `<figure><img src="${path}"><figcaption>${path.split('/').pop()}</figcaption></figure>`);
+  const figures = pictures.map(
+    (path) => `<figure><img src="${path}"><figcaption>${path.split('/').pop()}</figcaption></figure>`,
+  );
   const glyphRow = glyphs.map(([name, cp]) => `<span class="glyph" title="${name}">${String.fromCodePoint(cp)}</span>`);
-  await blankAppPage(page, `<div class="grid">${figures.join('')}</div><div class="glyphs">${glyphRow.join('')}</div><div id="lottie"></div>`);
+  await blankAppPage(
+    page,
+    `<div class="grid">${figures.join('')}</div><div class="glyphs">${glyphRow.join('')}</div><div id="lottie"></div>`,
+  );
 
   const loaded = await page.evaluate(async () => {
     const images = [...document.images];
@@ -61,9 +66,17 @@ test('every catalogue picture and the animation load from the built app', async 
   // The dialog plays it with lottie-web's light build: it must draw shapes, and they must move.
   await page.addScriptTag({ path: lottiePlayer });
   const frames = await page.evaluate((data) => {
-    const lottie = (window as unknown as { lottie: { loadAnimation(o: object): { goToAndStop(f: number, isFrame: boolean): void } } }).lottie;
+    const lottie = (
+      window as unknown as { lottie: { loadAnimation(o: object): { goToAndStop(f: number, isFrame: boolean): void } } }
+    ).lottie;
     const container = document.getElementById('lottie')!;
-    const player = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: false, animationData: data });
+    const player = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: true,
+      autoplay: false,
+      animationData: data,
+    });
     const snapshot = (frame: number) => {
       player.goToAndStop(frame, true);
       return container.innerHTML;
@@ -100,7 +113,11 @@ test('every KelanoIcons glyph draws its own picture', async ({ page }) => {
         // The font's ascent is its full height and its descent zero: the glyph fills the em box.
         ctx.fillText(String.fromCodePoint(cp), 0, size);
         const { data } = ctx.getImageData(0, 0, size, size);
-        let ink = 0, top = size, bottom = -1, left = size, right = -1;
+        let ink = 0,
+          top = size,
+          bottom = -1,
+          left = size,
+          right = -1;
         let hash = '';
         for (let y = 0; y < size; y++) {
           for (let x = 0; x < size; x++) {
@@ -108,8 +125,10 @@ test('every KelanoIcons glyph draws its own picture', async ({ page }) => {
             hash += on ? '1' : '0';
             if (!on) continue;
             ink++;
-            top = Math.min(top, y); bottom = Math.max(bottom, y);
-            left = Math.min(left, x); right = Math.max(right, x);
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y);
+            left = Math.min(left, x);
+            right = Math.max(right, x);
           }
         }
         return { ink, hash, extent: Math.max(bottom - top, right - left) + 1 };

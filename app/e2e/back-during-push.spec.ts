@@ -15,7 +15,8 @@ function offsetsAfter(page: Page, act: 'sameTask' | 'midSlide', ms: number) {
         for (const el of document.querySelectorAll<HTMLElement>('[data-path]')) {
           const style = getComputedStyle(el);
           // Only what is drawn counts: a covered screen's contents are skipped.
-          if (style.visibility !== 'hidden' && style.contentVisibility !== 'hidden') frame[el.dataset.path!] = new DOMMatrix(style.transform).m41;
+          if (style.visibility !== 'hidden' && style.contentVisibility !== 'hidden')
+            frame[el.dataset.path!] = new DOMMatrix(style.transform).m41;
         }
         frames.push(frame);
       };
@@ -28,7 +29,12 @@ function offsetsAfter(page: Page, act: 'sameTask' | 'midSlide', ms: number) {
         // the screen's chunk is in, which on a busy machine can take longer than the wait.
         const sliding = () => {
           const el = document.querySelector<HTMLElement>('[data-path="/settings"]');
-          if (!el || getComputedStyle(el).visibility === 'hidden' || getComputedStyle(el).contentVisibility === 'hidden') return false;
+          if (
+            !el ||
+            getComputedStyle(el).visibility === 'hidden' ||
+            getComputedStyle(el).contentVisibility === 'hidden'
+          )
+            return false;
           const x = new DOMMatrix(getComputedStyle(el).transform).m41;
           return x > 0 && x < window.innerWidth * 0.8;
         };

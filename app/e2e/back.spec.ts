@@ -8,7 +8,8 @@ async function open(page: Page, path: string, drawn = path.split('?')[0]) {
   await page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, drawn);
 }
 
-const push = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { kelano: { nav: { push(p: string): void } } }).kelano.nav.push(p), path);
+const push = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { kelano: { nav: { push(p: string): void } } }).kelano.nav.push(p), path);
 
 /** The ways a user asks for back: the browser's (and an installed app's gesture), and Escape. */
 const backs = {
@@ -85,7 +86,9 @@ test.describe('back on the only screen leaves the app', () => {
     });
   }
 
-  test('once the stack is back to one screen from inside the app, and back still works after the next push', async ({ page }) => {
+  test('once the stack is back to one screen from inside the app, and back still works after the next push', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     await open(page, '/home');
     await push(page, '/settings');
@@ -101,7 +104,10 @@ test.describe('back on the only screen leaves the app', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('with a snack message showing, back closes only the message; the next back leaves', async ({ page, context }) => {
+  test('with a snack message showing, back closes only the message; the next back leaves', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('about:blank');
     await open(page, '/profile');
@@ -151,7 +157,9 @@ test.describe('the questionnaire while a page moves', () => {
   const onboard = (page: Page) => layer(page, '/onboard');
 
   for (const [name, back] of Object.entries(backs)) {
-    test(`${name} right after Welcome's Next returns to the welcome page and keeps the questionnaire`, async ({ page }) => {
+    test(`${name} right after Welcome's Next returns to the welcome page and keeps the questionnaire`, async ({
+      page,
+    }) => {
       await open(page, '/onboard');
       await onboard(page).getByRole('button', { name: 'Next' }).click();
       await back(page);
@@ -159,7 +167,9 @@ test.describe('the questionnaire while a page moves', () => {
       expect(await stack(page)).toEqual(['/intro', '/onboard']);
       await expect(onboard(page).locator('[data-page]:not([inert])')).toHaveAttribute('data-page', '0');
       await expect(onboard(page).getByRole('progressbar')).toHaveCount(0);
-      await expect(onboard(page).locator('[data-page="0"]').getByRole('button', { name: 'Next' })).toBeInViewport({ ratio: 1 });
+      await expect(onboard(page).locator('[data-page="0"]').getByRole('button', { name: 'Next' })).toBeInViewport({
+        ratio: 1,
+      });
     });
   }
 
@@ -175,7 +185,7 @@ test.describe('the questionnaire while a page moves', () => {
     await expect(onboard(page).locator('[data-page]:not([inert])')).toHaveAttribute('data-page', '2');
   });
 
-  test("a purpose tapped while its page is still arriving moves on from there", async ({ page }) => {
+  test('a purpose tapped while its page is still arriving moves on from there', async ({ page }) => {
     await open(page, '/onboard');
     await onboard(page).getByRole('button', { name: 'Next' }).click();
     await onboard(page).locator('[data-page="1"]').getByText('Other', { exact: true }).click({ force: true });

@@ -14,7 +14,8 @@ test('the label of a newly selected tile widens with its tile instead of popping
       const f = () => {
         const label = tile.children[1] as HTMLElement | undefined;
         const text = label?.firstElementChild;
-        if (label && text) out.push(Math.max(0, label.getBoundingClientRect().right - text.getBoundingClientRect().left));
+        if (label && text)
+          out.push(Math.max(0, label.getBoundingClientRect().right - text.getBoundingClientRect().left));
         if (performance.now() - t0 < 400) requestAnimationFrame(f);
         else r();
       };

@@ -67,7 +67,9 @@ for (const viewport of [
   test.describe(`${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('a change runs in transform and opacity only, keeps the pill round, and leaves the bar exactly as it was', async ({ page }) => {
+    test('a change runs in transform and opacity only, keeps the pill round, and leaves the bar exactly as it was', async ({
+      page,
+    }) => {
       await openHome(page);
       const rest = await bar(page).screenshot();
       // Start the move and hold it half-way, in one go so that a busy machine cannot let it end first.
@@ -83,7 +85,11 @@ for (const viewport of [
           const effect = a.effect as KeyframeEffect;
           const props = new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)));
           for (const k of ['offset', 'computedOffset', 'easing', 'composite']) props.delete(k);
-          return { props: [...props].sort().join(), duration: effect.getTiming().duration, easing: effect.getTiming().easing };
+          return {
+            props: [...props].sort().join(),
+            duration: effect.getTiming().duration,
+            easing: effect.getTiming().easing,
+          };
         });
         const tiles = [...nav.querySelectorAll<HTMLElement>('[data-weight]')];
         const [start, middle, end] = [...tiles[1]!.querySelectorAll<HTMLElement>('[aria-hidden] > span')].map((el) => {
@@ -94,7 +100,12 @@ for (const viewport of [
         return { moves, pill: { start, middle, end, tile } };
       });
       expect(moves.length).toBeGreaterThan(4);
-      for (const m of moves) expect(m).toEqual({ props: expect.stringMatching(/^(opacity,transform|opacity|transform)$/), duration: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+      for (const m of moves)
+        expect(m).toEqual({
+          props: expect.stringMatching(/^(opacity,transform|opacity|transform)$/),
+          duration: 200,
+          easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+        });
 
       // Half-way: the growing pill spans its tile as drawn, with round ends of the full height.
       expect(pill.start!.left).toBeCloseTo(pill.tile.left, 1);
@@ -134,8 +145,13 @@ for (const viewport of [
         const look = () => {
           const tiles = [...nav.querySelectorAll<HTMLElement>('[data-weight]')];
           // The window the label shows through: the parent of the text, wherever the tile draws it.
-          const label = [...tiles[1]!.querySelectorAll('span')].filter((el) => el.textContent === 'Courses').at(-1)!.parentElement!;
-          return { lefts: tiles.map((el) => el.getBoundingClientRect().left), labelOpacity: Number(getComputedStyle(label).opacity) };
+          const label = [...tiles[1]!.querySelectorAll('span')]
+            .filter((el) => el.textContent === 'Courses')
+            .at(-1)!.parentElement!;
+          return {
+            lefts: tiles.map((el) => el.getBoundingClientRect().left),
+            labelOpacity: Number(getComputedStyle(label).opacity),
+          };
         };
         const tap = async (n: number) => {
           nav.querySelector<HTMLElement>(`[aria-label="Tab ${n} of 4"]`)!.click();

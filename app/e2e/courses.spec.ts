@@ -1,14 +1,23 @@
 import { test, expect, type Page } from '@playwright/test';
 import { back, layer, rowTitles, screenOf, shownVideo, stack, trackVideos, videoReport } from './support/courses';
 
-const allCourses = ['Travel English', 'Building Your English Brain', 'Planning Startegy', 'Planning a Meeting', 'Kids Education', 'Learn Basic Grammar'];
+const allCourses = [
+  'Travel English',
+  'Building Your English Brain',
+  'Planning Startegy',
+  'Planning a Meeting',
+  'Kids Education',
+  'Learn Basic Grammar',
+];
 
 test.beforeEach(({ page }) => trackVideos(page));
 
 /** Scrolls the details page's body, the page frame's scroll area, to `top`. */
 const scrollDetails = (page: Page, top: number) =>
   screenOf(page, '/course-details').evaluate((root, y) => {
-    const scroller = [...root.querySelectorAll<HTMLElement>('*')].find((el) => getComputedStyle(el).overflowY === 'auto')!;
+    const scroller = [...root.querySelectorAll<HTMLElement>('*')].find(
+      (el) => getComputedStyle(el).overflowY === 'auto',
+    )!;
     scroller.scrollTo(0, y);
   }, top);
 
@@ -31,7 +40,9 @@ test('the lesson list answers the keyboard as a list: arrows and End move the fo
   await expect(chosen).toBeFocused();
 });
 
-test('courses → Grammar → details: the preview plays, lesson 3 takes over, back lets every video go; then teacher and search', async ({ page }) => {
+test('courses → Grammar → details: the preview plays, lesson 3 takes over, back lets every video go; then teacher and search', async ({
+  page,
+}) => {
   // As a learner gets there: the home page, then the bar's Courses item.
   await page.goto('/home');
   await layer(page, '/home').getByRole('tab', { name: 'Tab 2 of 4' }).click();
@@ -42,7 +53,9 @@ test('courses → Grammar → details: the preview plays, lesson 3 takes over, b
   await courses.getByRole('button', { name: 'Grammar', exact: true }).click();
   const list = screenOf(page, '/course-list');
   await expect(list.getByRole('heading', { name: 'Grammar', exact: true })).toBeVisible();
-  await expect.poll(() => rowTitles(list)).toEqual(['Travel English', 'Building Your English Brain', 'Learn Basic Grammar']);
+  await expect
+    .poll(() => rowTitles(list))
+    .toEqual(['Travel English', 'Building Your English Brain', 'Learn Basic Grammar']);
   expect(await stack(page)).toEqual(['/home', '/course-list?category=grammar&title=Grammar']);
 
   await list.getByRole('button', { name: 'Travel English', exact: true }).click();
@@ -68,14 +81,25 @@ test('courses → Grammar → details: the preview plays, lesson 3 takes over, b
   // The round play arrow of the Material set, drawn by its ligature name.
   await expect(lesson3.getByText('play_arrow')).toBeVisible();
   expect(await details.locator('[role="option"][aria-selected="true"]').count()).toBe(1);
-  const titleColour = (title: string) => details.getByRole('option', { name: title }).getByText(title, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+  const titleColour = (title: string) =>
+    details
+      .getByRole('option', { name: title })
+      .getByText(title, { exact: true })
+      .evaluate((el) => getComputedStyle(el).color);
   expect(await titleColour('Checking In')).toBe('rgb(144, 144, 144)');
   expect(await titleColour('Getting To Your Bed')).not.toBe('rgb(144, 144, 144)');
   await page.screenshot({ path: test.info().outputPath('details-lesson-3.png') });
 
   await back(page);
   await expect(details).toHaveCount(0);
-  expect(await videoReport(page)).toEqual({ created: 2, attached: 0, playing: 0, releasedOnce: 2, releasedTwice: 0, holding: 0 });
+  expect(await videoReport(page)).toEqual({
+    created: 2,
+    attached: 0,
+    playing: 0,
+    releasedOnce: 2,
+    releasedTwice: 0,
+    holding: 0,
+  });
 
   // The teacher of a popular course, from its card on the courses page.
   await back(page);
@@ -94,7 +118,9 @@ test('courses → Grammar → details: the preview plays, lesson 3 takes over, b
   await page.screenshot({ path: test.info().outputPath('search.png') });
 });
 
-test('the tabs: pill colours change over 450 ms, the pages move linearly in 200 ms, and each page shows its own content', async ({ page }) => {
+test('the tabs: pill colours change over 450 ms, the pages move linearly in 200 ms, and each page shows its own content', async ({
+  page,
+}) => {
   await page.goto('/courses');
   await layer(page, '/courses').getByRole('button', { name: 'Travel English', exact: true }).first().click();
   const details = screenOf(page, '/course-details');
@@ -107,13 +133,16 @@ test('the tabs: pill colours change over 450 ms, the pages move linearly in 200 
     w.moves = [];
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, frames, options) {
-      if (this.parentElement?.parentElement?.querySelector('[role="tabpanel"]') && typeof options === 'object') w.moves.push({ duration: Number(options.duration), easing: String(options.easing) });
+      if (this.parentElement?.parentElement?.querySelector('[role="tabpanel"]') && typeof options === 'object')
+        w.moves.push({ duration: Number(options.duration), easing: String(options.easing) });
       return animate.call(this, frames, options);
     };
   });
   await comments.click();
   await expect(comments).toHaveAttribute('aria-selected', 'true');
-  expect(await page.evaluate(() => (window as unknown as { moves: unknown[] }).moves)).toEqual([{ duration: 200, easing: 'linear' }]);
+  expect(await page.evaluate(() => (window as unknown as { moves: unknown[] }).moves)).toEqual([
+    { duration: 200, easing: 'linear' },
+  ]);
   await expect(details.getByText('Contrary to popular belief', { exact: false })).toBeInViewport();
   await page.screenshot({ path: test.info().outputPath('details-comments.png') });
 
@@ -122,7 +151,9 @@ test('the tabs: pill colours change over 450 ms, the pages move linearly in 200 
   await page.screenshot({ path: test.info().outputPath('details-introduction.png') });
 });
 
-test('scrolling moves the video and facts away first; the tab bar then stays under the app bar while the lessons scroll', async ({ page }) => {
+test('scrolling moves the video and facts away first; the tab bar then stays under the app bar while the lessons scroll', async ({
+  page,
+}) => {
   await page.goto('/courses');
   await layer(page, '/courses').getByRole('button', { name: 'Travel English', exact: true }).first().click();
   const details = screenOf(page, '/course-details');
@@ -164,11 +195,15 @@ for (const [width, justify] of [
   [389, 'left'],
   [390, 'edges'],
 ] as const) {
-  test(`search at ${width} wide: the chips ${justify === 'left' ? 'start at the left edge' : 'reach from edge to edge'}`, async ({ page }) => {
+  test(`search at ${width} wide: the chips ${justify === 'left' ? 'start at the left edge' : 'reach from edge to edge'}`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 844 });
     await page.goto('/search');
     const search = screenOf(page, '/search');
-    const chips = await Promise.all(['Writing', 'Exam', 'Pronounce'].map(async (name) => (await search.getByRole('button', { name }).boundingBox())!));
+    const chips = await Promise.all(
+      ['Writing', 'Exam', 'Pronounce'].map(async (name) => (await search.getByRole('button', { name }).boundingBox())!),
+    );
     expect(chips[0].x).toBe(20);
     const lastEnd = chips[2].x + chips[2].width;
     if (justify === 'edges') {
@@ -200,7 +235,10 @@ test('in Indonesian: the courses page, a list, details and the teacher page', as
   // The controls speak the app's language too.
   await expect(details.getByRole('button', { name: /^(Putar|Jeda)$/ })).toHaveCount(1);
   await expect(details.getByRole('button', { name: /^(Bisukan|Bunyikan)$/ })).toHaveCount(1);
-  await expect(details.getByRole('slider', { name: 'Geser posisi' })).toHaveAttribute('aria-valuetext', /^\d+:\d\d dari \d+:\d\d$/);
+  await expect(details.getByRole('slider', { name: 'Geser posisi' })).toHaveAttribute(
+    'aria-valuetext',
+    /^\d+:\d\d dari \d+:\d\d$/,
+  );
   await page.screenshot({ path: test.info().outputPath('id-details.png') });
   await details.getByRole('button', { name: 'Arlo Bennet' }).click();
   await expect(screenOf(page, '/teacher-details').getByRole('heading', { name: 'Arlo Bennet' })).toBeVisible();

@@ -43,8 +43,14 @@ const sound = (page: Page) =>
   page.evaluate(() => {
     const layers = [...document.querySelectorAll('[data-presentation]:not([data-leaving])')];
     const top = layers.at(-1);
-    const playing = window.videoLog.map((v, i) => ({ ...v, i })).filter((v) => v.sourced && !v.el.paused && !v.el.ended);
-    return { playing: playing.length, onTop: playing.filter((v) => top?.contains(v.el)).map((v) => v.i), most: window.mostPlaying };
+    const playing = window.videoLog
+      .map((v, i) => ({ ...v, i }))
+      .filter((v) => v.sourced && !v.el.paused && !v.el.ended);
+    return {
+      playing: playing.length,
+      onTop: playing.filter((v) => top?.contains(v.el)).map((v) => v.i),
+      most: window.mostPlaying,
+    };
   });
 
 /** The video on the top screen: its place in the log, where it is and where it last started. */
@@ -53,10 +59,13 @@ const topVideo = (page: Page) =>
     const top = [...document.querySelectorAll('[data-presentation]:not([data-leaving])')].at(-1);
     const el = top?.querySelector('video');
     const i = window.videoLog.findIndex((v) => v.el === el);
-    return el && i >= 0 ? { i, at: el.currentTime, paused: el.paused, startedAt: window.startedAt.get(i) ?? null } : null;
+    return el && i >= 0
+      ? { i, at: el.currentTime, paused: el.paused, startedAt: window.startedAt.get(i) ?? null }
+      : null;
   });
 
-const topPath = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.at(-1)?.path.split('?')[0]);
+const topPath = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.at(-1)?.path.split('?')[0]);
 
 /** Waits until the top screen's video is in place and its clock moves. */
 async function expectTopPlaying(page: Page): Promise<void> {
@@ -102,7 +111,16 @@ const stacks: [name: string, start: (page: Page) => Promise<string>, steps: Step
     },
     [
       { tap: (s) => button(s, 'Mira Castell'), opens: '/teacher-details', video: false },
-      { tap: (s) => s.getByRole('button').filter({ has: s.page().locator('img') }).filter({ hasNotText: 'Mira Castell' }).first(), opens: '/course-details', video: true },
+      {
+        tap: (s) =>
+          s
+            .getByRole('button')
+            .filter({ has: s.page().locator('img') })
+            .filter({ hasNotText: 'Mira Castell' })
+            .first(),
+        opens: '/course-details',
+        video: true,
+      },
     ],
   ],
   [
@@ -115,7 +133,17 @@ const stacks: [name: string, start: (page: Page) => Promise<string>, steps: Step
     [
       { tap: (s) => s.getByRole('navigation').getByRole('button', { name: 'Words' }), opens: '/words', video: false },
       { tap: (s) => s.getByRole('button').filter({ hasText: 'miracle' }), opens: '/words-definition', video: false },
-      { tap: (s) => s.locator('section').nth(1).getByRole('button').filter({ has: s.page().locator('img') }).first(), opens: '/learning-details', video: true },
+      {
+        tap: (s) =>
+          s
+            .locator('section')
+            .nth(1)
+            .getByRole('button')
+            .filter({ has: s.page().locator('img') })
+            .first(),
+        opens: '/learning-details',
+        video: true,
+      },
     ],
   ],
   [
@@ -146,7 +174,10 @@ for (const [name, start, steps] of stacks) {
       expect(now.playing, `after opening ${step.opens}`).toBe(step.video ? 1 : 0);
       expect(now.onTop).toHaveLength(now.playing);
       if (covered) {
-        const paused = await page.evaluate((i) => ({ paused: window.videoLog[i].el.paused, at: window.videoLog[i].el.currentTime }), covered.i);
+        const paused = await page.evaluate(
+          (i) => ({ paused: window.videoLog[i].el.paused, at: window.videoLog[i].el.currentTime }),
+          covered.i,
+        );
         expect(paused.paused).toBe(true);
         below.push({ i: covered.i, at: paused.at });
       } else below.push(null);
@@ -178,10 +209,14 @@ const focusedOn = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
     const layer = active?.closest('[data-presentation]');
-    return layer ? (layer.getAttribute('data-path') ?? layer.getAttribute('role')) : (active?.tagName.toLowerCase() ?? 'nothing');
+    return layer
+      ? (layer.getAttribute('data-path') ?? layer.getAttribute('role'))
+      : (active?.tagName.toLowerCase() ?? 'nothing');
   });
 
-test('Tab from a reloaded settings page stays on it, and nothing below is in the accessibility tree', async ({ page }) => {
+test('Tab from a reloaded settings page stays on it, and nothing below is in the accessibility tree', async ({
+  page,
+}) => {
   await openAt(page, '/settings');
   const seen = new Set<string>();
   for (let n = 0; n < 25; n++) {
@@ -253,7 +288,9 @@ for (const [name, open, shows] of dialogs) {
   });
 }
 
-test('a screen opened from the keyboard has the focus, and back gives it to the control that opened it', async ({ page }) => {
+test('a screen opened from the keyboard has the focus, and back gives it to the control that opened it', async ({
+  page,
+}) => {
   await openAt(page, '/home');
   const card = top(page).getByRole('button', { name: learning });
   await card.focus();

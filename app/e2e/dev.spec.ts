@@ -19,8 +19,21 @@ test.beforeAll(async () => {
   // The dev server's first start prepares the app's dependencies: slow on a busy machine.
   test.setTimeout(180_000);
   varDir = mkdtempSync(join(tmpdir(), 'kelano-dev-'));
-  dev = spawn('node', ['scripts/dev.mjs'], { cwd: root, env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: varDir, NODE_ENV: 'test' }, stdio: 'ignore' });
-  await expect.poll(() => fetch(`${url}/api/health`).then((r) => r.status, () => 0), { timeout: 170_000 }).toBe(200);
+  dev = spawn('node', ['scripts/dev.mjs'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: varDir, NODE_ENV: 'test' },
+    stdio: 'ignore',
+  });
+  await expect
+    .poll(
+      () =>
+        fetch(`${url}/api/health`).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      { timeout: 170_000 },
+    )
+    .toBe(200);
 });
 
 test.afterAll(() => {
@@ -44,7 +57,12 @@ test('npm run dev serves the app from source and hands /api/ to the service it s
 });
 
 test('a second npm run dev on the same port says which port is busy and how to choose another', () => {
-  const second = spawnSync('node', ['scripts/dev.mjs'], { cwd: root, env: { ...process.env, PORT: String(port) }, encoding: 'utf8', timeout: 30_000 });
+  const second = spawnSync('node', ['scripts/dev.mjs'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port) },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
   expect(second.status).toBe(1);
   expect(second.stderr.trim()).toBe(
     `Port ${port}, for the dev server, is already in use by another program (another npm start or npm run dev?). Stop it, or choose another port: PORT=${port + 2} npm run dev`,
@@ -61,7 +79,11 @@ test('the build needs no browser: with no Chromium to be found it writes the pag
     const env: NodeJS.ProcessEnv = { ...process.env, PATH: bin };
     delete env.CHROME_PATH;
     // Into a folder of its own, beside the shells' build the native test may be making meanwhile.
-    const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], { cwd: join(root, 'app'), env, encoding: 'utf8', timeout: 180_000 });
+    const build = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
+      { cwd: join(root, 'app'), env, encoding: 'utf8', timeout: 180_000 },
+    );
     expect(build.status, build.stderr.slice(-3000)).toBe(0);
     // The same page, first screen and failure notice in both languages included, as the build the suite runs on.
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');

@@ -1,7 +1,8 @@
 import { test, expect, type Page, type Route } from '@playwright/test';
 import { chooseLanguage, layer, openAt, settled, stack } from './support/other-screens';
 
-const drawn = (page: Page, path: string) => page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, path);
+const drawn = (page: Page, path: string) =>
+  page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, path);
 const ENTRY = /\/static\/index-[\w-]+\.js$/;
 const TABLES = /\/static\/LanguageTranslations-[\w-]+\.js$/;
 
@@ -30,14 +31,18 @@ test.describe("when the app's own code does not arrive, the page says so", () =>
 
   for (const path of ['/', '/home']) {
     for (const how of ['fails', 'stalls'] as const) {
-      test(`its code ${how} on ${path}: the failure notice replaces the page, and Try again starts the app`, async ({ page }) => {
+      test(`its code ${how} on ${path}: the failure notice replaces the page, and Try again starts the app`, async ({
+        page,
+      }) => {
         // Until allowed, the code fails, or is never answered: a stall the page's own watch ends.
         let allowed = false;
         await page.route(ENTRY, (route) => (allowed ? route.continue() : how === 'fails' ? route.abort() : undefined));
         await page.goto(path, { waitUntil: 'commit' });
         if (how === 'stalls' && path === '/') await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
         await expect(notice(page)).toBeVisible({ timeout: 15_000 });
-        await expect(page.getByRole('alert')).toHaveText('A part of the app could not be loaded. Check your connection, then try again.');
+        await expect(page.getByRole('alert')).toHaveText(
+          'A part of the app could not be loaded. Check your connection, then try again.',
+        );
         // The frozen copy of the first screen is gone, not left beneath.
         await expect(page.locator('#app [data-path]')).toHaveCount(0);
         await expect(page.locator('#app').getByRole('progressbar')).toHaveCount(0);
@@ -84,10 +89,11 @@ test.describe('a screen whose code is slow', () => {
         observer.disconnect();
       }).observe(document, { subtree: true, childList: true });
     });
-  const times = (page: Page) => page.evaluate(() => {
-    const { spinnerAt, tappedAt } = window as unknown as { spinnerAt?: number; tappedAt?: number };
-    return { spinnerAt, tappedAt };
-  });
+  const times = (page: Page) =>
+    page.evaluate(() => {
+      const { spinnerAt, tappedAt } = window as unknown as { spinnerAt?: number; tappedAt?: number };
+      return { spinnerAt, tappedAt };
+    });
 
   test('on a reload shows the page colour, then a spinner from 300 ms until the screen is in', async ({ page }) => {
     await watchSpinner(page);
@@ -128,7 +134,9 @@ test.describe('a screen whose code is slow', () => {
   });
 });
 
-test('without its animation the confirm dialog still asks and answers, and the page is not reloaded', async ({ page }) => {
+test('without its animation the confirm dialog still asks and answers, and the page is not reloaded', async ({
+  page,
+}) => {
   const loads = countLoads(page);
   await page.route(/\/static\/lottie_light-[\w-]+\.js$/, (route) => route.abort());
   await openAt(page, '/profile');
@@ -153,7 +161,9 @@ test.describe('the Indonesian texts', () => {
     await page.route(TABLES, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.goto('/home');
     await expect(page.getByRole('heading', { name: 'Kelano tidak dapat dimulai' })).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveText('Teks aplikasi tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Teks aplikasi tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.',
+    );
     await page.unrouteAll();
     await page.getByRole('button', { name: 'Coba lagi' }).click();
     await drawn(page, '/home');
@@ -161,7 +171,9 @@ test.describe('the Indonesian texts', () => {
     await context.close();
   });
 
-  test('that fail when chosen are named as such; the page stays as it was, is not reloaded, and a new choice works', async ({ page }) => {
+  test('that fail when chosen are named as such; the page stays as it was, is not reloaded, and a new choice works', async ({
+    page,
+  }) => {
     const loads = countLoads(page);
     await openAt(page, '/settings');
     await settled(page, ['/home', '/settings']);
@@ -169,7 +181,9 @@ test.describe('the Indonesian texts', () => {
     const settings = layer(page, '/settings');
     await settings.getByRole('button', { expanded: false }).click();
     await settings.getByRole('option', { name: 'Indonesia' }).click();
-    await expect(page.getByRole('status')).toHaveText("The app's texts could not be loaded. Check your connection, then try again.");
+    await expect(page.getByRole('status')).toHaveText(
+      "The app's texts could not be loaded. Check your connection, then try again.",
+    );
     await expect(settings.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await expect(settings.getByRole('button', { name: /: English$/ })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('en');

@@ -21,7 +21,12 @@ const liveTab = async (page: Page) => {
 
 const appointment = async (page: Page) => {
   await liveTab(page);
-  await layerOf(page, '/home').locator('[data-page="2"]').getByRole('button', { name: /./ }).filter({ has: page.locator('img') }).first().click();
+  await layerOf(page, '/home')
+    .locator('[data-page="2"]')
+    .getByRole('button', { name: /./ })
+    .filter({ has: page.locator('img') })
+    .first()
+    .click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 };
@@ -44,7 +49,10 @@ const screens: [name: string, reach: Reach, where: (page: Page) => ReturnType<ty
     'live room',
     async (page) => {
       await appointment(page);
-      await page.getByRole('dialog').getByRole('button', { name: /^(Appointment Now|Buat Janji Sekarang)$/ }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: /^(Appointment Now|Buat Janji Sekarang)$/ })
+        .click();
       await settledOn(page, '/course-live');
     },
     (p) => layerOf(p, '/course-live'),
@@ -69,7 +77,10 @@ const screens: [name: string, reach: Reach, where: (page: Page) => ReturnType<ty
 ];
 
 // The intro was also measured cut on a phone held sideways and on the short 320 wide phones.
-const introSizes = [{ width: 844, height: 390 }, { width: 320, height: 568 }];
+const introSizes = [
+  { width: 844, height: 390 },
+  { width: 320, height: 568 },
+];
 
 for (const locale of ['en-US', 'id-ID']) {
   for (const size of [...PHONE_SIZES, ...introSizes]) {
@@ -79,7 +90,9 @@ for (const locale of ['en-US', 'id-ID']) {
         if (!PHONE_SIZES.includes(size as (typeof PHONE_SIZES)[number]) && name !== 'intro') continue;
         test(`${name}: no text is cut`, async ({ page }) => {
           await reach(page);
-          await page.screenshot({ path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-${locale}-${size.width}x${size.height}.png`) });
+          await page.screenshot({
+            path: test.info().outputPath(`${name.replace(/\W+/g, '-')}-${locale}-${size.width}x${size.height}.png`),
+          });
           expect(await cutTexts(where(page))).toEqual([]);
         });
       }

@@ -14,7 +14,8 @@ async function servedIconFonts(request: APIRequestContext): Promise<{ family: st
     for (const [, body] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
       const family = /font-family:\s*["']?([^;"']+)/.exec(body!)?.[1];
       const url = /url\(["']?([^)"']+)/.exec(body!)?.[1];
-      if (family && url && ICON_FONTS.some((f) => f.family === family)) faces.push({ family, url: new URL(url, new URL(sheet, 'http://x')).pathname });
+      if (family && url && ICON_FONTS.some((f) => f.family === family))
+        faces.push({ family, url: new URL(url, new URL(sheet, 'http://x')).pathname });
     }
   }
   return faces;
@@ -26,7 +27,10 @@ async function wantedGlyphs(): Promise<Map<string, number[]>> {
   const wanted = new Map<string, number[]>();
   for (const font of ICON_FONTS) {
     const has = await fontCodePoints(readFileSync(font.source));
-    wanted.set(font.family, [...used[font.set]].filter((cp) => has.has(cp)));
+    wanted.set(
+      font.family,
+      [...used[font.set]].filter((cp) => has.has(cp)),
+    );
   }
   return wanted;
 }
@@ -53,9 +57,16 @@ test('the subset check catches a glyph the font lost', async () => {
 
 test('the icon fonts draw the glyphs the code uses, and Mulish carries the text', async ({ page }) => {
   const wanted = await wantedGlyphs();
-  const glyphs = ICON_FONTS.flatMap((f) => wanted.get(f.family)!.map((cp) => ({ family: f.family, weight: f.family === 'Font Awesome Solid' ? 900 : 400, text: String.fromCodePoint(cp) })));
+  const glyphs = ICON_FONTS.flatMap((f) =>
+    wanted.get(f.family)!.map((cp) => ({
+      family: f.family,
+      weight: f.family === 'Font Awesome Solid' ? 900 : 400,
+      text: String.fromCodePoint(cp),
+    })),
+  );
   // Material icons are written by name: each name still forms its ligature.
-  for (const family of ['Material Icons', 'Material Icons Round']) for (const name of Object.keys(MaterialGlyphs)) glyphs.push({ family, weight: 400, text: name });
+  for (const family of ['Material Icons', 'Material Icons Round'])
+    for (const name of Object.keys(MaterialGlyphs)) glyphs.push({ family, weight: 400, text: name });
   await page.goto('/');
   await page.waitForFunction(() => performance.getEntriesByType('mark').some((m) => m.name.startsWith('drawn ')));
   const results = await page.evaluate(async (list) => {
@@ -122,6 +133,8 @@ test('the main view loads every font while idle, before any page draws with it',
   await page.goto('/home');
   await page.waitForFunction(() => performance.getEntriesByType('mark').some((m) => m.name === 'drawn /home'));
   // Home draws neither the round Material icons nor Line Awesome; they still arrive unasked.
-  await page.waitForFunction(() => [...document.fonts].every((face) => face.status === 'loaded'), undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => [...document.fonts].every((face) => face.status === 'loaded'), undefined, {
+    timeout: 10_000,
+  });
   expect(await page.evaluate(() => [...document.fonts].length)).toBeGreaterThanOrEqual(10);
 });

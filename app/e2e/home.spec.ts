@@ -5,14 +5,24 @@ interface Kelano {
   nav: { back(): void; entries: { value: { path: string }[] } };
 }
 
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
 const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
 const home = (page: Page) => layer(page, '/home');
 const tab = (page: Page, n: number) => home(page).getByRole('tab', { name: `Tab ${n} of 4` });
 /** The learning cards of the home page, by the title each carries as its name. */
-const cards = (page: Page) => home(page).locator('[data-page="0"] [role="button"][aria-label]').filter({ has: page.locator('img') });
-const weights = (page: Page) => home(page).locator('[data-weight]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.weight)));
-const shownPages = (page: Page) => home(page).locator('[data-page]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.page)));
+const cards = (page: Page) =>
+  home(page)
+    .locator('[data-page="0"] [role="button"][aria-label]')
+    .filter({ has: page.locator('img') });
+const weights = (page: Page) =>
+  home(page)
+    .locator('[data-weight]')
+    .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.weight)));
+const shownPages = (page: Page) =>
+  home(page)
+    .locator('[data-page]')
+    .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.page)));
 
 const learningTitles = [
   'In addition to business, Woman speaking on stage at business conference',
@@ -46,7 +56,9 @@ for (const viewport of [
       const bar = await home(page).getByRole('tablist').boundingBox();
       expect(bar).toMatchObject({ x: 0, width: viewport.width, height: 56 });
       expect(bar!.y + bar!.height).toBe(viewport.height);
-      const tiles = await home(page).locator('[data-weight]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+      const tiles = await home(page)
+        .locator('[data-weight]')
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
       const row = viewport.width - 20;
       expect(tiles[0]).toBeCloseTo((row * 1750) / 5200, 0);
       expect(tiles[1]).toBeCloseTo((row * 1150) / 5200, 0);
@@ -63,10 +75,16 @@ for (const viewport of [
       [8, 56],
       [34, 82],
     ]) {
-      test(`with a bottom safe-area inset of ${inset} the bar is ${height} high and reaches the bottom edge`, async ({ page, context }) => {
+      test(`with a bottom safe-area inset of ${inset} the bar is ${height} high and reaches the bottom edge`, async ({
+        page,
+        context,
+      }) => {
         const cdp = await context.newCDPSession(page);
         try {
-          await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, bottom: inset } } as never);
+          await cdp.send(
+            'Emulation.setSafeAreaInsetsOverride' as never,
+            { insets: { top: 47, bottom: inset } } as never,
+          );
         } catch {
           test.skip(true, 'this Chromium cannot emulate safe-area insets');
         }
@@ -96,7 +114,9 @@ for (const viewport of [
       await expect(cards(page)).toHaveCount(3);
     });
 
-    test('a bar tap moves the pages over 350 ms and the bar over 200 ms; the page left behind is discarded', async ({ page }) => {
+    test('a bar tap moves the pages over 350 ms and the bar over 200 ms; the page left behind is discarded', async ({
+      page,
+    }) => {
       await openHome(page);
       // Record the tiles' weights as drawn on every frame from the tap on: each tile's width on screen
       // (from where it and the next one stand) as a share of the row's 5200.
@@ -113,7 +133,10 @@ for (const viewport of [
         const step = () => {
           const lefts = tiles.map((el) => el.getBoundingClientRect().left);
           const ends = [...lefts.slice(1), rowEnd];
-          w.frames.push({ t: performance.now() - start, w: lefts.map((left, i) => Math.round(((ends[i]! - left) * 5200) / row)) });
+          w.frames.push({
+            t: performance.now() - start,
+            w: lefts.map((left, i) => Math.round(((ends[i]! - left) * 5200) / row)),
+          });
           if (performance.now() - start < 600) requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -125,7 +148,11 @@ for (const viewport of [
       const motion = await track.evaluate((el) =>
         el.getAnimations().map((a) => {
           const t = (a.effect as KeyframeEffect).getTiming();
-          return { duration: t.duration, easing: t.easing, frames: (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform) };
+          return {
+            duration: t.duration,
+            easing: t.easing,
+            frames: (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform),
+          };
         }),
       );
       expect(motion).toEqual([{ duration: 350, easing: 'ease', frames: ['translateX(0%)', 'translateX(-100%)'] }]);
@@ -186,7 +213,9 @@ for (const viewport of [
       expect(await weights(page)).toEqual([1150, 1150, 1150, 1750]);
     });
 
-    test('Live shows the live page with the premium screen slid up over it; closing it reveals Live', async ({ page }) => {
+    test('Live shows the live page with the premium screen slid up over it; closing it reveals Live', async ({
+      page,
+    }) => {
       await openHome(page);
       await tab(page, 3).click();
       await expect.poll(() => stack(page)).toEqual(['/home', '/premium']);
@@ -216,7 +245,10 @@ for (const viewport of [
       await root.evaluate((el) => {
         const w = window as unknown as { phases: string[] };
         w.phases = [];
-        new MutationObserver(() => w.phases.push((el as HTMLElement).dataset.phase ?? '')).observe(el, { attributes: true, attributeFilter: ['data-phase'] });
+        new MutationObserver(() => w.phases.push((el as HTMLElement).dataset.phase ?? '')).observe(el, {
+          attributes: true,
+          attributeFilter: ['data-phase'],
+        });
       });
       const start = (await home(page).getByText('Learned today').boundingBox())!;
       const x = start.x + 20;

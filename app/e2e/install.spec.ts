@@ -5,7 +5,8 @@ interface Manifest {
   shortcuts: { name: string; url: string; icons?: { src: string }[] }[];
 }
 
-const manifest = async (request: import('@playwright/test').APIRequestContext) => (await (await request.get('/manifest.webmanifest')).json()) as Manifest;
+const manifest = async (request: import('@playwright/test').APIRequestContext) =>
+  (await (await request.get('/manifest.webmanifest')).json()) as Manifest;
 
 /** A PNG's width and height, from its header. */
 const pngSize = (bytes: Buffer) => `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
@@ -22,12 +23,17 @@ test('the install sheet gets phone screenshots of the size and type the manifest
   }
 });
 
-test('the installed icon\'s shortcuts open Courses and Live, each on its own tab of the bar', async ({ page, request }) => {
+test("the installed icon's shortcuts open Courses and Live, each on its own tab of the bar", async ({
+  page,
+  request,
+}) => {
   const { shortcuts } = await manifest(request);
   expect(shortcuts.map((s) => s.name)).toEqual(['Courses', 'Live']);
   for (const [shortcut, tab] of shortcuts.map((s, i) => [s, i + 2] as const)) {
     for (const icon of shortcut.icons ?? []) expect((await request.get(icon.src)).status()).toBe(200);
     await page.goto(shortcut.url);
-    await expect(page.locator(`[data-path="${shortcut.url}"]`).getByRole('tab', { selected: true })).toHaveAccessibleName(`Tab ${tab} of 4`);
+    await expect(
+      page.locator(`[data-path="${shortcut.url}"]`).getByRole('tab', { selected: true }),
+    ).toHaveAccessibleName(`Tab ${tab} of 4`);
   }
 });

@@ -16,7 +16,10 @@ import { postgresBin, ThrowawayPostgres } from './support/postgres';
 
 test.skip(nginxMissing, nginxMissingMessage);
 // CI starts PostgreSQL from Debian's package (.ci/services/postgres.sh): there a missing one fails.
-test.skip(!postgresBin && !process.env.CI, 'PostgreSQL is not installed: `apt-get install postgresql` to run the two-instance test');
+test.skip(
+  !postgresBin && !process.env.CI,
+  'PostgreSQL is not installed: `apt-get install postgresql` to run the two-instance test',
+);
 // Two services and a database to start, a burst and a minute's worth of checks: well under two minutes.
 test.describe.configure({ mode: 'serial', timeout: 110_000 });
 
@@ -56,18 +59,25 @@ class Instance {
       // The IPC channel takes the launcher (and its service) down with this test, however it ends.
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     });
-    for (const stream of [this.launcher.stdout!, this.launcher.stderr!]) stream.on('data', (chunk: Buffer) => (this.log += chunk.toString()));
+    for (const stream of [this.launcher.stdout!, this.launcher.stderr!])
+      stream.on('data', (chunk: Buffer) => (this.log += chunk.toString()));
     await this.ready(1);
   }
 
   /** Waits for the service's `times`th "running" line: its first start, or a start again after a crash. */
   async ready(times: number): Promise<void> {
-    await expect.poll(() => this.log.split('Kelano is running at').length - 1, { timeout: 30_000, message: `${this.name} starts: ${this.log}` }).toBe(times);
+    await expect
+      .poll(() => this.log.split('Kelano is running at').length - 1, {
+        timeout: 30_000,
+        message: `${this.name} starts: ${this.log}`,
+      })
+      .toBe(times);
   }
 
   /** The service process the launcher runs now (below it, past a re-run of the launcher on the pinned Node). */
   servicePid(): number {
-    const children = (pid: number) => readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    const children = (pid: number) =>
+      readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
     const services: number[] = [];
     const walk = (pid: number) => {
       for (const child of children(pid)) {
@@ -91,12 +101,19 @@ class Instance {
           path,
           method: body === undefined ? 'GET' : 'POST',
           agent: false,
-          headers: { 'content-type': 'application/json', 'x-forwarded-for': from, 'x-forwarded-proto': 'https', 'x-kelano-session': 'bearer' },
+          headers: {
+            'content-type': 'application/json',
+            'x-forwarded-for': from,
+            'x-forwarded-proto': 'https',
+            'x-kelano-session': 'bearer',
+          },
         },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
         },
       );
       req.on('error', reject);
@@ -150,7 +167,13 @@ test.afterAll(() => {
 function outbox(): { channel: string; to: string; text: string }[] {
   return instances.flatMap((i) => {
     const file = join(i.varDir, 'outbox.log');
-    return existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l)) : [];
+    return existsSync(file)
+      ? readFileSync(file, 'utf8')
+          .trim()
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l))
+      : [];
   });
 }
 
@@ -158,7 +181,15 @@ function outbox(): { channel: string; to: string; text: string }[] {
 async function sentTo(to: string, pattern: RegExp): Promise<string> {
   let found: string | undefined;
   await expect
-    .poll(() => (found = outbox().filter((m) => m.to === to).map((m) => pattern.exec(m.text)?.[1]).filter(Boolean).at(-1)), { timeout: 10_000, message: `a message to ${to}` })
+    .poll(
+      () =>
+        (found = outbox()
+          .filter((m) => m.to === to)
+          .map((m) => pattern.exec(m.text)?.[1])
+          .filter(Boolean)
+          .at(-1)),
+      { timeout: 10_000, message: `a message to ${to}` },
+    )
     .toBeDefined();
   return found!;
 }
@@ -190,7 +221,14 @@ async function send(path: string, body: unknown, from: string, headers: Record<s
  */
 const cut = (seen: Seen) => seen.status === null || seen.status === 502 || seen.status === 503 || seen.status === 504;
 
-const person = (email: string, phone: string) => ({ firstName: 'Sari', lastName: 'Wijaya', email, password: PASSWORD, confirmPassword: PASSWORD, phone });
+const person = (email: string, phone: string) => ({
+  firstName: 'Sari',
+  lastName: 'Wijaya',
+  email,
+  password: PASSWORD,
+  confirmPassword: PASSWORD,
+  phone,
+});
 const mobile = (n: number) => `+62 812-7${String(n).padStart(3, '0')}-${String(4000 + n)}`;
 const e164 = (text: string) => text.replace(/[ -]/g, '');
 
@@ -214,7 +252,8 @@ test('a burst through nginx survives one service killed and the other losing its
   type Kind = 'register' | 'sign-in' | 'wrong-password' | 'flood' | 'code-ask' | 'wrong-code' | 'right-code';
   // A job is one call, or a group of calls sent at once (where a limit must hold between them).
   const jobs: { kind: Kind; run: () => Promise<Seen[]>; seen?: Seen[]; detail: string }[] = [];
-  const job = (kind: Kind, detail: string, run: () => Promise<Seen>) => jobs.push({ kind, run: async () => [await run()], detail });
+  const job = (kind: Kind, detail: string, run: () => Promise<Seen>) =>
+    jobs.push({ kind, run: async () => [await run()], detail });
   const group = (kind: Kind, detail: string, count: number, run: (i: number) => Promise<Seen>) =>
     jobs.push({ kind, run: () => Promise.all(Array.from({ length: count }, (_, i) => run(i))), detail });
   const registrations = Array.from({ length: 60 }, (_, i) => ({
@@ -223,16 +262,23 @@ test('a burst through nginx survives one service killed and the other losing its
     key: `burst-register-${i}-${randomBytes(8).toString('hex')}`,
     from: `127.0.1.${(i % 20) + 1}`,
   }));
-  const register = (r: (typeof registrations)[number]) => send('/api/register', person(r.email, r.phone), r.from, { 'idempotency-key': r.key });
+  const register = (r: (typeof registrations)[number]) =>
+    send('/api/register', person(r.email, r.phone), r.from, { 'idempotency-key': r.key });
   for (const r of registrations) job('register', r.email, () => register(r));
   for (let round = 0; round < 5; round++) {
-    for (const [i, email] of proven.entries()) job('sign-in', email, () => send('/api/sign-in/email', { email, password: PASSWORD }, `127.0.4.${i + 1}`));
+    for (const [i, email] of proven.entries())
+      job('sign-in', email, () => send('/api/sign-in/email', { email, password: PASSWORD }, `127.0.4.${i + 1}`));
   }
   // One guesser on one account from one address, all at once: its free failures, then waits.
-  group('wrong-password', proven[0]!, 12, (i) => send('/api/sign-in/email', { email: proven[0], password: `not it ${i}` }, '127.0.5.1'));
+  group('wrong-password', proven[0]!, 12, (i) =>
+    send('/api/sign-in/email', { email: proven[0], password: `not it ${i}` }, '127.0.5.1'),
+  );
   // One address past its calls a minute (unknown addresses: a hash each, and a 401).
   const flood = PER_ADDRESS_PER_MINUTE + 20;
-  for (let i = 0; i < flood; i++) job('flood', `nobody-${i}`, () => send('/api/sign-in/email', { email: `nobody-${i}@example.com`, password: 'not a password' }, '127.0.2.1'));
+  for (let i = 0; i < flood; i++)
+    job('flood', `nobody-${i}`, () =>
+      send('/api/sign-in/email', { email: `nobody-${i}@example.com`, password: 'not a password' }, '127.0.2.1'),
+    );
   // One number asked for again and again from one address: one code in 30 s.
   const asked = mobile(400);
   group('code-ask', asked, 6, () => send('/api/phone/code', { phone: asked }, '127.0.6.1'));
@@ -244,7 +290,9 @@ test('a burst through nginx survives one service killed and the other losing its
   });
   // The last three owners type their right codes.
   for (let i = owned.length - 3; i < owned.length; i++) {
-    job('right-code', owned[i]!.phone, () => send('/api/phone/verify', { phone: owned[i]!.phone, code: codes[i] }, owned[i]!.from));
+    job('right-code', owned[i]!.phone, () =>
+      send('/api/phone/verify', { phone: owned[i]!.phone, code: codes[i] }, owned[i]!.from),
+    );
   }
   // A fixed shuffle, so every run mixes the kinds alike.
   let seed = 7;
@@ -263,9 +311,13 @@ test('a burst through nginx survives one service killed and the other losing its
     if (count === Math.floor(jobs.length / 3)) process.kill(killed, 'SIGKILL');
     if (count === Math.floor((2 * jobs.length) / 3)) {
       faults.push(
-        database.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [b.applicationName]).then((r) => {
-          expect(r.rowCount, "the other service's connections are ended").toBeGreaterThan(0);
-        }),
+        database
+          .query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [
+            b.applicationName,
+          ])
+          .then((r) => {
+            expect(r.rowCount, "the other service's connections are ended").toBeGreaterThan(0);
+          }),
       );
     }
   };
@@ -283,12 +335,15 @@ test('a burst through nginx survives one service killed and the other losing its
   const burstMs = Date.now() - started;
   expect(burstMs, 'the burst stays well inside one minute of the per-address window').toBeLessThan(40_000);
   /** Every answer of a kind, with what it was about. */
-  const of = (kind: Kind) => jobs.filter((j) => j.kind === kind).flatMap((j) => j.seen!.map((seen) => ({ detail: j.detail, seen })));
+  const of = (kind: Kind) =>
+    jobs.filter((j) => j.kind === kind).flatMap((j) => j.seen!.map((seen) => ({ detail: j.detail, seen })));
   const all = jobs.flatMap((j) => j.seen!);
   // Cut-off calls there were, and nothing else went wrong: no 5xx besides them.
   const cutOff = all.filter(cut).length;
   expect(cutOff, 'some calls were cut off').toBeGreaterThan(0);
-  expect(all.map((s) => s.status).filter((s) => s !== null && s >= 500 && s !== 502 && s !== 503 && s !== 504)).toEqual([]);
+  expect(all.map((s) => s.status).filter((s) => s !== null && s >= 500 && s !== 502 && s !== 503 && s !== 504)).toEqual(
+    [],
+  );
 
   // The killed service is back, started by its launcher; the other never stopped.
   await a.ready(2);
@@ -297,16 +352,32 @@ test('a burst through nginx survives one service killed and the other losing its
   expect(b.log).not.toContain('The service stopped');
   for (const instance of instances) {
     expect((await instance.direct('/api/health')).status, `${instance.name} serves`).toBe(200);
-    const signedIn = await instance.direct('/api/sign-in/email', { email: proven[1], password: PASSWORD }, `127.0.10.${instance.name === 'a' ? 1 : 2}`);
+    const signedIn = await instance.direct(
+      '/api/sign-in/email',
+      { email: proven[1], password: PASSWORD },
+      `127.0.10.${instance.name === 'a' ? 1 : 2}`,
+    );
     expect(signedIn.status, `${instance.name} signs in`).toBe(200);
   }
 
   const events = async (bucket: string, key: string) =>
-    Number((await database.query<{ n: string }>('select count(*) as n from limit_events where bucket = $1 and key = $2', [bucket, key], DATABASE)).rows[0]!.n);
+    Number(
+      (
+        await database.query<{ n: string }>(
+          'select count(*) as n from limit_events where bucket = $1 and key = $2',
+          [bucket, key],
+          DATABASE,
+        )
+      ).rows[0]!.n,
+    );
   /** Answers of a kind: how many were let through (not 429), and how many were cut off. */
   const tally = (kind: Kind, through: (s: Seen) => boolean) => {
     const seen = of(kind).map((j) => j.seen);
-    return { through: seen.filter((s) => !cut(s) && through(s)).length, cut: seen.filter(cut).length, refused: seen.filter((s) => s.status === 429).length };
+    return {
+      through: seen.filter((s) => !cut(s) && through(s)).length,
+      cut: seen.filter(cut).length,
+      refused: seen.filter((s) => s.status === 429).length,
+    };
   };
 
   // Registrations: every 201 has its account and its confirmation link, every account its 201. A
@@ -331,7 +402,10 @@ test('a burst through nginx survives one service killed and the other losing its
       expect(Number(row!.links), `${r.email} has its link`).toBe(1);
     } else {
       // Only a request still held by the process that died may be told to try again later.
-      expect(seen, `${r.email}: no answer but 201 for a registration`).toMatchObject({ status: 409, body: { error: { reason: 'too_many_requests' } } });
+      expect(seen, `${r.email}: no answer but 201 for a registration`).toMatchObject({
+        status: 409,
+        body: { error: { reason: 'too_many_requests' } },
+      });
       expect(row, `${r.email} has no account without its 201`).toBeUndefined();
     }
   }
@@ -340,7 +414,10 @@ test('a burst through nginx survives one service killed and the other losing its
   // Sign-ins: every session answered works, on either service.
   for (const j of of('sign-in').filter((j) => !cut(j.seen))) {
     expect(j.seen.status, `${j.detail} signs in`).toBe(200);
-    const me = await proxy.call('/api/account', { from: '127.0.4.99', headers: { authorization: `Bearer ${String(j.seen.body.token)}` } });
+    const me = await proxy.call('/api/account', {
+      from: '127.0.4.99',
+      headers: { authorization: `Bearer ${String(j.seen.body.token)}` },
+    });
     expect(me.status).toBe(200);
     expect(JSON.parse(me.body.toString()).account.email).toBe(j.detail);
   }
@@ -353,7 +430,9 @@ test('a burst through nginx survives one service killed and the other losing its
   // service above, and the session each owner's proof of the address signed in.
   const signIns = tally('sign-in', (s) => s.status === 200);
   expect(Number(sessions.rows[0]!.n)).toBeGreaterThanOrEqual(signIns.through + instances.length + proven.length);
-  expect(Number(sessions.rows[0]!.n)).toBeLessThanOrEqual(signIns.through + signIns.cut + instances.length + proven.length);
+  expect(Number(sessions.rows[0]!.n)).toBeLessThanOrEqual(
+    signIns.through + signIns.cut + instances.length + proven.length,
+  );
 
   // The guesser of a password: five failures counted across both services, the rest held back.
   const guesses = tally('wrong-password', (s) => s.status === 401);
@@ -368,7 +447,11 @@ test('a burst through nginx survives one service killed and the other losing its
   expect(flooded.through + flooded.refused + flooded.cut).toBe(flood);
   expect(flooded.through).toBeLessThanOrEqual(PER_ADDRESS_PER_MINUTE);
   expect(flooded.through + flooded.cut).toBeGreaterThanOrEqual(PER_ADDRESS_PER_MINUTE);
-  const window = await database.query<{ count: number }>('select count from address_windows where key = $1', ['127.0.2.1'], DATABASE);
+  const window = await database.query<{ count: number }>(
+    'select count from address_windows where key = $1',
+    ['127.0.2.1'],
+    DATABASE,
+  );
   expect(window.rows[0]!.count).toBeGreaterThanOrEqual(flooded.through + flooded.refused);
 
   // The number asked for again and again: one code, one message, whatever the service.
@@ -391,9 +474,15 @@ test('a burst through nginx survives one service killed and the other losing its
   // The owners' right codes: each answered one signs in to its number's account.
   for (const j of of('right-code').filter((j) => !cut(j.seen))) {
     expect(j.seen.status, `${j.detail}'s own code`).toBe(200);
-    const me = await proxy.call('/api/account', { from: '127.0.8.99', headers: { authorization: `Bearer ${String(j.seen.body.token)}` } });
+    const me = await proxy.call('/api/account', {
+      from: '127.0.8.99',
+      headers: { authorization: `Bearer ${String(j.seen.body.token)}` },
+    });
     expect(JSON.parse(me.body.toString()).account).toMatchObject({ phone: j.detail, phoneVerified: true });
   }
 
-  test.info().annotations.push({ type: 'burst', description: `${all.length} calls in ${burstMs} ms, ${cutOff} cut off, ${again.length} registrations asked again` });
+  test.info().annotations.push({
+    type: 'burst',
+    description: `${all.length} calls in ${burstMs} ms, ${cutOff} cut off, ${again.length} registrations asked again`,
+  });
 });

@@ -1,5 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
-import { expectPlaying, highlightedWords, layer, openFirstLearning, settled, stack, tapBack, useLanguage, videoCount } from './support/learning';
+import {
+  expectPlaying,
+  highlightedWords,
+  layer,
+  openFirstLearning,
+  settled,
+  stack,
+  tapBack,
+  useLanguage,
+  videoCount,
+} from './support/learning';
 
 const learning1 = 'In addition to business, Woman speaking on stage at business conference';
 const learning2 = 'In daily conversiation, women talking in a family reunion';
@@ -9,12 +19,16 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('signed in as a guest: from the first learning through a learning, its words and a word\'s examples, back, and on to home', async ({ page }) => {
+test("signed in as a guest: from the first learning through a learning, its words and a word's examples, back, and on to home", async ({
+  page,
+}) => {
   const first = await openFirstLearning(page);
   await expect(first.getByRole('heading', { level: 1 })).toHaveText('Welcome, Bennet !');
   await expect(first.getByRole('button', { name: learning1 })).toContainText('Beginner');
   // The page can always be dragged, even though everything fits.
-  const scroll = await first.locator('[data-scroll]').evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+  const scroll = await first
+    .locator('[data-scroll]')
+    .evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
   expect(scroll.scrollHeight).toBeGreaterThan(scroll.clientHeight);
   // The block sits in the middle of the screen less a toolbar's height.
   const title = (await first.getByRole('heading', { level: 1 }).boundingBox())!;
@@ -67,13 +81,30 @@ test('signed in as a guest: from the first learning through a learning, its word
   await expect(definition.getByText('Learned 25%')).toBeVisible();
   await expect(definition.getByText('Medium')).toBeVisible();
   await expect(definition.getByRole('heading', { name: 'Video' })).toBeVisible();
-  const examples = definition.locator('section').nth(1).getByRole('button').filter({ has: page.locator('img') });
+  const examples = definition
+    .locator('section')
+    .nth(1)
+    .getByRole('button')
+    .filter({ has: page.locator('img') });
   await expect(examples).toHaveText([/^A miracle is an event/, /^She believed that God/]);
-  expect(await stack(page)).toEqual(['/first-learning', '/learning-details', '/words', '/words-definition?learningId=1']);
+  expect(await stack(page)).toEqual([
+    '/first-learning',
+    '/learning-details',
+    '/words',
+    '/words-definition?learningId=1',
+  ]);
   // Round flags before the two labels.
   const flags = definition.getByRole('button', { name: /^U[SK]$/ }).locator('img');
   await expect(flags).toHaveCount(2);
-  expect(await flags.evaluateAll((imgs) => imgs.map((img) => [Math.round(img.getBoundingClientRect().width), getComputedStyle(img).borderRadius, (img as HTMLImageElement).naturalWidth > 0]))).toEqual([
+  expect(
+    await flags.evaluateAll((imgs) =>
+      imgs.map((img) => [
+        Math.round(img.getBoundingClientRect().width),
+        getComputedStyle(img).borderRadius,
+        (img as HTMLImageElement).naturalWidth > 0,
+      ]),
+    ),
+  ).toEqual([
     [20, '50%', true],
     [20, '50%', true],
   ]);
@@ -118,7 +149,12 @@ test('in Indonesian the road reads in Indonesian', async ({ page }) => {
   await shot(page, 'first-learning-id');
   await first.getByRole('button', { name: 'Mulai belajar' }).click();
   const details = layer(page, '/learning-details');
-  await expect(details.getByRole('navigation').getByRole('button')).toContainText(['Kata', 'Bicara', 'Kecepatan x1.0', 'Lainnya']);
+  await expect(details.getByRole('navigation').getByRole('button')).toContainText([
+    'Kata',
+    'Bicara',
+    'Kecepatan x1.0',
+    'Lainnya',
+  ]);
   await expectPlaying(details);
   await shot(page, 'learning-details-id');
   await details.getByRole('navigation').getByRole('button').first().click();
@@ -139,8 +175,18 @@ async function speakLayout(page: Page) {
   const speak = layer(page, '/speak');
   const sentence = (await speak.locator('p').boundingBox())!;
   const controls = (await speak.getByRole('button', { name: 'Record' }).locator('..').boundingBox())!;
-  const area = await speak.locator('[data-scroll]').evaluate((el) => ({ top: el.getBoundingClientRect().top, height: el.clientHeight, scroll: el.scrollHeight - el.clientHeight }));
-  return { sentenceBottom: sentence.y + sentence.height, controlsTop: controls.y, controlsBottom: controls.y + controls.height, columnBottom: area.top + 20 + area.height, scroll: area.scroll };
+  const area = await speak.locator('[data-scroll]').evaluate((el) => ({
+    top: el.getBoundingClientRect().top,
+    height: el.clientHeight,
+    scroll: el.scrollHeight - el.clientHeight,
+  }));
+  return {
+    sentenceBottom: sentence.y + sentence.height,
+    controlsTop: controls.y,
+    controlsBottom: controls.y + controls.height,
+    columnBottom: area.top + 20 + area.height,
+    scroll: area.scroll,
+  };
 }
 
 async function openSpeak(page: Page) {
@@ -159,7 +205,9 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ]) {
-  test(`speak at ${viewport.width} × ${viewport.height}: the record controls sit in the middle of the height under the sentence`, async ({ page }) => {
+  test(`speak at ${viewport.width} × ${viewport.height}: the record controls sit in the middle of the height under the sentence`, async ({
+    page,
+  }) => {
     await page.setViewportSize(viewport);
     const speak = await openSpeak(page);
     const at = await speakLayout(page);
@@ -169,7 +217,11 @@ for (const viewport of [
     expect(Math.abs(gapAbove - gapBelow)).toBeLessThan(1.5);
     // The column fills the area, so the page scrolls by its 20 of space above and below.
     expect(at.scroll).toBe(40);
-    const buttons = await speak.getByRole('button', { name: /^(Play|Record|Listen)$/ }).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ w: r.width, h: r.height, x: r.x })));
+    const buttons = await speak
+      .getByRole('button', { name: /^(Play|Record|Listen)$/ })
+      .evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect()).map((r) => ({ w: r.width, h: r.height, x: r.x })),
+      );
     expect(buttons.map((b) => [b.w, b.h])).toEqual([
       [47, 47],
       [70, 70],
@@ -193,7 +245,9 @@ for (const viewport of [
   });
 }
 
-test('speak on a screen too short for it all: the controls follow the sentence directly and the page scrolls', async ({ page }) => {
+test('speak on a screen too short for it all: the controls follow the sentence directly and the page scrolls', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 640, height: 360 });
   await openSpeak(page);
   const at = await speakLayout(page);
@@ -215,7 +269,9 @@ test('on a 320-wide phone the two sound buttons narrow alike and stay inside the
   // In place once its slide is over.
   await expect.poll(async () => (await definition.locator('section').first().boundingBox())?.x).toBe(18);
   const card = (await definition.locator('section').first().boundingBox())!;
-  const [us, uk] = await definition.getByRole('button', { name: /^U[SK]$/ }).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  const [us, uk] = await definition
+    .getByRole('button', { name: /^U[SK]$/ })
+    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
   expect(us!.width).toBe(uk!.width);
   expect(us!.x - (card.x + 20)).toBeCloseTo(8, 0);
   expect(uk!.x - (us!.x + us!.width)).toBeCloseTo(8, 0);

@@ -1,7 +1,13 @@
 import { test, expect, type Locator } from '@playwright/test';
 import { appointment, livePage, openLivePage, recordPlayback, room, stack, stream, streamTime } from './support/live';
 
-const first = { title: 'How to ask for directions', teacher: 'Mira Castell', time: '09-09 9:00 am', stream: '/media/live-directions-stream.mp4', picture: '/media/live-directions.jpg' };
+const first = {
+  title: 'How to ask for directions',
+  teacher: 'Mira Castell',
+  time: '09-09 9:00 am',
+  stream: '/media/live-directions-stream.mp4',
+  picture: '/media/live-directions.jpg',
+};
 
 /** Where an element is, to the whole pixel, once the screen's slide has ended. */
 const box = async (locator: Locator) => {
@@ -11,9 +17,13 @@ const box = async (locator: Locator) => {
 
 test.beforeEach(({ page }) => recordPlayback(page));
 
-test('the live page lists the four classes with their times; the dialog leads into the room, and back out to the page', async ({ page }) => {
+test('the live page lists the four classes with their times; the dialog leads into the room, and back out to the page', async ({
+  page,
+}) => {
   await openLivePage(page);
-  const cards = livePage(page).getByRole('button', { name: /./ }).filter({ has: page.locator('img[width="13"]') });
+  const cards = livePage(page)
+    .getByRole('button', { name: /./ })
+    .filter({ has: page.locator('img[width="13"]') });
   await expect(cards).toHaveCount(4);
   await expect(cards.first()).toContainText('09-09  9:00 am');
   await page.screenshot({ path: test.info().outputPath('live-page.png') });
@@ -24,7 +34,9 @@ test('the live page lists the four classes with their times; the dialog leads in
   await expect(dialog.getByRole('heading')).toHaveText(new RegExp(first.title.split('').join('\\u200B?')));
   await expect(dialog.getByText(first.time, { exact: true })).toBeVisible();
   // It rises from below the screen's bottom edge.
-  expect(await page.evaluate(() => window.dialogMotions)).toEqual([{ frames: ['translateY(100vh)', 'translateY(0px)'], easing: 'ease' }]);
+  expect(await page.evaluate(() => window.dialogMotions)).toEqual([
+    { frames: ['translateY(100vh)', 'translateY(0px)'], easing: 'ease' },
+  ]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: test.info().outputPath('appointment.png') });
 
@@ -40,7 +52,14 @@ test('the live page lists the four classes with their times; the dialog leads in
   await expect.poll(() => streamTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
   const earlier = await streamTime(page);
   await expect.poll(() => streamTime(page)).not.toBe(earlier);
-  expect(await stream(page).evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop, controls: v.controls, src: new URL(v.currentSrc).pathname }))).toEqual({
+  expect(
+    await stream(page).evaluate((v: HTMLVideoElement) => ({
+      muted: v.muted,
+      loop: v.loop,
+      controls: v.controls,
+      src: new URL(v.currentSrc).pathname,
+    })),
+  ).toEqual({
     muted: false,
     loop: true,
     controls: false,
@@ -65,7 +84,9 @@ test('the live page lists the four classes with their times; the dialog leads in
   await expect(appointment(page)).toHaveCount(0);
   await expect(livePage(page).getByRole('heading', { name: 'Live Courses' })).toBeInViewport();
   // The closed room's stream is let go: no source, no sound.
-  expect(await firstStream!.evaluate((v: HTMLVideoElement) => ({ src: v.getAttribute('src'), paused: v.paused }))).toEqual({ src: null, paused: true });
+  expect(
+    await firstStream!.evaluate((v: HTMLVideoElement) => ({ src: v.getAttribute('src'), paused: v.paused })),
+  ).toEqual({ src: null, paused: true });
 
   // Again from the dialog: a new stream, from its beginning.
   await livePage(page).getByRole('button', { name: first.title }).click();
@@ -77,7 +98,9 @@ test('the live page lists the four classes with their times; the dialog leads in
   expect(await stream(page).evaluate((v, old) => v !== old, firstStream)).toBe(true);
 });
 
-test('with a stream that cannot be loaded the room keeps its picture, and the teacher and close still work', async ({ page }) => {
+test('with a stream that cannot be loaded the room keeps its picture, and the teacher and close still work', async ({
+  page,
+}) => {
   await page.route(`**${first.stream}`, (route) => route.fulfill({ status: 404, body: '' }));
   await openLivePage(page);
   // The phone's back closes the dialog, though a tap beside it does not.

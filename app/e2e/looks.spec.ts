@@ -46,7 +46,12 @@ async function pushesAndDialogs(page: Page): Promise<Played[]> {
   await settledOn(page, '/premium');
   await page.goBack();
   await settledOn(page, '/home');
-  await layerOf(page, '/home').locator('[data-page="2"]').getByRole('button', { name: /./ }).filter({ has: page.locator('img') }).first().click();
+  await layerOf(page, '/home')
+    .locator('[data-page="2"]')
+    .getByRole('button', { name: /./ })
+    .filter({ has: page.locator('img') })
+    .first()
+    .click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.getByRole('dialog').getByRole('button', { name: 'Appointment Now' }).click();
@@ -65,7 +70,12 @@ async function recordAllMotions(page: Page): Promise<void> {
       if (Array.isArray(keyframes)) {
         const frames = new KeyframeEffect(null, keyframes, options as KeyframeAnimationOptions).getKeyframes();
         const duration = typeof options === 'number' ? options : Number(options?.duration);
-        window.played.push({ on: String(this.className), transforms: frames.map((k) => String(k.transform ?? 'none')), opacities: frames.map((k) => String(k.opacity ?? '1')), duration });
+        window.played.push({
+          on: String(this.className),
+          transforms: frames.map((k) => String(k.transform ?? 'none')),
+          opacities: frames.map((k) => String(k.opacity ?? '1')),
+          duration,
+        });
       }
       return animate.call(this, keyframes, options);
     };
@@ -73,7 +83,9 @@ async function recordAllMotions(page: Page): Promise<void> {
 }
 
 test.describe('less motion', () => {
-  test('with the default motion screens slide: the premium offer and the room rise, the appointment dialog moves', async ({ page }) => {
+  test('with the default motion screens slide: the premium offer and the room rise, the appointment dialog moves', async ({
+    page,
+  }) => {
     await recordScreenMotions(page);
     const played = await pushesAndDialogs(page);
     expect(played.find((p) => p.on === '/premium')?.transforms).toEqual(['translateY(100%)', 'translateY(0px)']);
@@ -81,14 +93,17 @@ test.describe('less motion', () => {
     expect(played.filter((p) => p.on === 'dialog').some(moves)).toBe(true);
   });
 
-  test('when the phone asks for less motion nothing slides: every screen and dialog fades in place, briefly', async ({ page }) => {
+  test('when the phone asks for less motion nothing slides: every screen and dialog fades in place, briefly', async ({
+    page,
+  }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await recordScreenMotions(page);
     const played = await pushesAndDialogs(page);
     const ons = new Set(played.map((p) => p.on));
     for (const on of ['/premium', '/course-live', 'dialog']) expect(ons, on).toContain(on);
     expect(played.filter(moves)).toEqual([]);
-    for (const on of ['/premium', '/course-live']) expect(played.find((p) => p.on === on)?.opacities).toEqual(['0', '1']);
+    for (const on of ['/premium', '/course-live'])
+      expect(played.find((p) => p.on === on)?.opacities).toEqual(['0', '1']);
     expect(Math.max(...played.map((p) => p.duration))).toBeLessThanOrEqual(150);
   });
 
@@ -109,11 +124,20 @@ test.describe('less motion', () => {
 
 test.describe('less motion in rows of pages', () => {
   /** A slide: a change of place while something shows. */
-  const slides = (p: Played) => p.transforms.some((t, i) => i > 0 && t !== p.transforms[i - 1] && (p.opacities[i] !== '0' || p.opacities[i - 1] !== '0'));
-  const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const slides = (p: Played) =>
+    p.transforms.some(
+      (t, i) => i > 0 && t !== p.transforms[i - 1] && (p.opacities[i] !== '0' || p.opacities[i - 1] !== '0'),
+    );
+  const settled = (page: Page) =>
+    page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-  for (const [motion, slid] of [['no-preference', true], ['reduce', false]] as const) {
-    test(`with ${motion} motion, the questionnaire and a course's tabs ${slid ? 'slide' : 'fade, never slide'}`, async ({ page }) => {
+  for (const [motion, slid] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    test(`with ${motion} motion, the questionnaire and a course's tabs ${slid ? 'slide' : 'fade, never slide'}`, async ({
+      page,
+    }) => {
       await page.emulateMedia({ reducedMotion: motion });
       await recordAllMotions(page);
       await openAt(page, '/onboard', '/onboard');
@@ -153,7 +177,11 @@ function contrastOf(page: Page, selector: string | Locator): Promise<number> {
       return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
     };
     let back: Element | null = el;
-    while (back && (rgb(getComputedStyle(back).backgroundColor)[3] === 0 || getComputedStyle(back).backgroundColor === 'transparent')) back = back.parentElement;
+    while (
+      back &&
+      (rgb(getComputedStyle(back).backgroundColor)[3] === 0 || getComputedStyle(back).backgroundColor === 'transparent')
+    )
+      back = back.parentElement;
     const fg = lum(rgb(getComputedStyle(el).color));
     const bg = lum(rgb(back ? getComputedStyle(back).backgroundColor : 'rgb(255,255,255)'));
     return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
@@ -169,7 +197,8 @@ async function contrastFaults(page: Page): Promise<string[]> {
 // The native shells mark the document once the page has loaded.
 const askMore = {
   'the media query': async (page: Page) => page.emulateMedia({ contrast: 'more' }),
-  'a shell that marks the document': async (page: Page) => page.evaluate(() => document.documentElement.setAttribute('data-contrast', 'more')),
+  'a shell that marks the document': async (page: Page) =>
+    page.evaluate(() => document.documentElement.setAttribute('data-contrast', 'more')),
 };
 
 test.describe('more contrast', () => {
@@ -184,13 +213,15 @@ test.describe('more contrast', () => {
       await ask(page);
       expect(await contrastOf(page, '[data-path="/intro"] [role="button"] span')).toBeGreaterThanOrEqual(4.5);
       expect(await contrastOf(page, '[data-path="/intro"] [role="link"] span')).toBeGreaterThanOrEqual(4.5);
-      await page.evaluate(() => (window as unknown as { kelano: { nav: { clearAndGo(path: string): void } } }).kelano.nav.clearAndGo('/home'));
+      await page.evaluate(() =>
+        (window as unknown as { kelano: { nav: { clearAndGo(path: string): void } } }).kelano.nav.clearAndGo('/home'),
+      );
       await settledOn(page, '/home');
       expect(await contrastFaults(page)).toEqual([]);
     });
   }
 
-  test('the premium card\'s grey texts get lighter on its dark surface, not darker', async ({ page }) => {
+  test("the premium card's grey texts get lighter on its dark surface, not darker", async ({ page }) => {
     await page.emulateMedia({ contrast: 'more' });
     await openAt(page, '/profile');
     const card = layerOf(page, '/profile').locator('[data-page="3"]');
@@ -210,7 +241,9 @@ test.describe('more contrast', () => {
 
 test('pinch-zoom is left to the browser: the page allows it and no screen takes it', async ({ page }) => {
   await openAt(page, '/home', '/home');
-  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(
+    /user-scalable\s*=\s*(no|0)|maximum-scale/,
+  );
   // Every element that sets how touches are handled leaves two-finger zoom in.
   const blocking = await page.evaluate(() =>
     [...document.querySelectorAll('*')]

@@ -51,10 +51,20 @@ async function visitOnce(page: Page): Promise<void> {
 
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
-  expect(await page.evaluate(() => fetch('/api/health').then(() => 'answered', () => 'no network'))).toBe('no network');
+  expect(
+    await page.evaluate(() =>
+      fetch('/api/health').then(
+        () => 'answered',
+        () => 'no network',
+      ),
+    ),
+  ).toBe('no network');
 }
 
-test('after one visit the intro, home, a course with its video and the legal documents work with the network off', async ({ page, context }) => {
+test('after one visit the intro, home, a course with its video and the legal documents work with the network off', async ({
+  page,
+  context,
+}) => {
   await visitOnce(page);
   await goOffline(context, page);
 
@@ -135,13 +145,23 @@ test('a new version that arrives is offered with Reload, which opens the app on 
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js\?next$/);
 });
 
-test('the install stores every sample picture: a page never opened shows its cards offline', async ({ page, context }) => {
-  const samples = readdirSync(fileURLToPath(new URL('../public/media', import.meta.url))).filter((f) => f.endsWith('.jpg'));
+test('the install stores every sample picture: a page never opened shows its cards offline', async ({
+  page,
+  context,
+}) => {
+  const samples = readdirSync(fileURLToPath(new URL('../public/media', import.meta.url))).filter((f) =>
+    f.endsWith('.jpg'),
+  );
   expect(samples.length).toBeGreaterThan(20);
   await page.goto('/intro');
   await controlledByWorker(page);
   const stored = await page.evaluate(
-    async (files) => (await Promise.all(files.map(async (f) => ((await caches.match(`/media/${f}`, { ignoreSearch: true })) ? [] : [f])))).flat(),
+    async (files) =>
+      (
+        await Promise.all(
+          files.map(async (f) => ((await caches.match(`/media/${f}`, { ignoreSearch: true })) ? [] : [f])),
+        )
+      ).flat(),
     samples,
   );
   expect(stored, 'sample pictures not stored').toEqual([]);
@@ -171,8 +191,17 @@ test('pictures shown before the worker took over are kept too', async ({ page, c
   // Every sample picture the page fetched is in a store: the install's, or the one of shown media.
   const unkept = () =>
     page.evaluate(async () => {
-      const shown = performance.getEntriesByType('resource').map((e) => e.name).filter((url) => new URL(url).pathname.startsWith('/media/'));
-      return shown.length === 0 ? ['nothing shown'] : (await Promise.all(shown.map(async (url) => ((await caches.match(url, { ignoreSearch: true })) ? [] : [url])))).flat();
+      const shown = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((url) => new URL(url).pathname.startsWith('/media/'));
+      return shown.length === 0
+        ? ['nothing shown']
+        : (
+            await Promise.all(
+              shown.map(async (url) => ((await caches.match(url, { ignoreSearch: true })) ? [] : [url])),
+            )
+          ).flat();
     });
   await expect.poll(unkept).toEqual([]);
   await goOffline(context, page);
@@ -181,12 +210,22 @@ test('pictures shown before the worker took over are kept too', async ({ page, c
   await expect.poll(() => picturesShown(home)).toBe(true);
 });
 
-test('once the worker takes over, the pages\' pictures are loaded again while idle, not when a page is built', async ({ page }) => {
+test("once the worker takes over, the pages' pictures are loaded again while idle, not when a page is built", async ({
+  page,
+}) => {
   await page.goto('/home');
   await expect(layer(page, '/home').getByRole('heading', { name: 'Morning!' })).toBeVisible();
   await controlledByWorker(page);
   // A category picture of the courses page, as the page has fetched it so far.
-  const fetches = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/pencil.svg')) as PerformanceResourceTiming[]).then((list) => list.map((e) => ({ throughWorker: e.workerStart > 0 })));
+  const fetches = () =>
+    page
+      .evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('/pencil.svg')) as PerformanceResourceTiming[],
+      )
+      .then((list) => list.map((e) => ({ throughWorker: e.workerStart > 0 })));
   await expect.poll(async () => (await fetches()).some((f) => f.throughWorker), { timeout: 10_000 }).toBe(true);
   const before = (await fetches()).length;
   await layer(page, '/home').getByRole('tab', { name: 'Tab 2 of 4' }).click();

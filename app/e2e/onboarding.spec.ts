@@ -1,5 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
-import { dotWidths, expectPage, layer, litSteps, openApp, shownPage, stack, swipe, systemBack } from './support/onboarding';
+import {
+  dotWidths,
+  expectPage,
+  layer,
+  litSteps,
+  openApp,
+  shownPage,
+  stack,
+  swipe,
+  systemBack,
+} from './support/onboarding';
 
 const intro = (page: Page) => layer(page, '/intro');
 const onboard = (page: Page) => layer(page, '/onboard');
@@ -14,16 +24,20 @@ async function recordPageMoves(page: Page): Promise<void> {
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, options) {
       // The row of pages is the element that holds them.
-      if (this.querySelector(':scope > [data-page]') && typeof options === 'object') moves.push({ duration: Number(options.duration), easing: options.easing ?? 'linear' });
+      if (this.querySelector(':scope > [data-page]') && typeof options === 'object')
+        moves.push({ duration: Number(options.duration), easing: options.easing ?? 'linear' });
       return animate.call(this, keyframes, options);
     };
   });
 }
-const pageMoves = (page: Page) => page.evaluate(() => (window as unknown as { pageMoves: { duration: number; easing: string }[] }).pageMoves);
+const pageMoves = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pageMoves: { duration: number; easing: string }[] }).pageMoves);
 
 test('a swipe on the intro moves the wide dot; a swipe past the first page bounces back', async ({ page }) => {
   await openApp(page, '/');
-  const dots = intro(page).locator('[aria-hidden="true"]').filter({ has: page.locator('[data-selected]') });
+  const dots = intro(page)
+    .locator('[aria-hidden="true"]')
+    .filter({ has: page.locator('[data-selected]') });
   expect(await dotWidths(dots)).toEqual([20, 8, 8]);
   await expect(introTrack(page)).toHaveAttribute('style', /translate/);
 
@@ -36,12 +50,16 @@ test('a swipe on the intro moves the wide dot; a swipe past the first page bounc
   await swipe(page, introTrack(page), -200);
   await expect.poll(() => dotWidths(dots)).toEqual([8, 20, 8]);
   await expect(intro(page).getByText('Learn atyou pace')).toBeInViewport();
-  const colours = await dots.locator('[data-selected]').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+  const colours = await dots
+    .locator('[data-selected]')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
   expect(colours).toEqual(['rgb(189, 189, 189)', 'rgb(0, 0, 0)', 'rgb(189, 189, 189)']);
   await page.screenshot({ path: test.info().outputPath('intro-page-2.png') });
 });
 
-test('the questionnaire: welcome, purpose, topics, language, then the login choice; back one page at a time', async ({ page }) => {
+test('the questionnaire: welcome, purpose, topics, language, then the login choice; back one page at a time', async ({
+  page,
+}) => {
   const log: string[] = [];
   page.on('console', (message) => {
     if (message.text().startsWith('[onboard]')) log.push(message.text());
@@ -73,7 +91,9 @@ test('the questionnaire: welcome, purpose, topics, language, then the login choi
 
   const countries = shownPage(page).getByRole('listitem');
   expect(await countries.count()).toBeGreaterThan(200);
-  const flags = await countries.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''));
+  const flags = await countries
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''));
   expect(flags.length).toBe(await countries.count());
   expect(flags.every((src) => src.endsWith('.svg'))).toBe(true);
   const firstFlag = countries.first().locator('img');
@@ -96,7 +116,10 @@ test('the questionnaire: welcome, purpose, topics, language, then the login choi
   await onboard(page).getByRole('button', { name: 'Back' }).click();
   await expectPage(page, 2);
   expect(await litSteps(page)).toBe(2);
-  const stepColours = await onboard(page).getByRole('progressbar').locator('span').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+  const stepColours = await onboard(page)
+    .getByRole('progressbar')
+    .locator('span')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
   expect(stepColours).toEqual(['rgb(47, 128, 237)', 'rgb(47, 128, 237)', 'rgb(218, 218, 218)']);
 
   // The system back also steps back a page and leaves the screen open.
@@ -120,7 +143,8 @@ test('topics are reported in tap order, and a second tap takes one away', async 
   await shownPage(page).getByRole('button', { name: 'Next' }).click();
   await shownPage(page).getByText('Other', { exact: true }).click();
   await expectPage(page, 2);
-  for (const topic of ['Music', 'Business', 'Food', 'Business', 'Travel']) await shownPage(page).getByRole('option', { name: topic }).click();
+  for (const topic of ['Music', 'Business', 'Food', 'Business', 'Travel'])
+    await shownPage(page).getByRole('option', { name: topic }).click();
   await expect(shownPage(page).getByRole('option', { selected: true })).toHaveCount(3);
   await page.screenshot({ path: test.info().outputPath('topics.png') });
   await shownPage(page).getByRole('button', { name: 'Next' }).click();

@@ -9,7 +9,9 @@ const premium = (page: Page) => layer(page, '/premium');
 const selectedPackage = (page: Page) => premium(page).getByRole('option', { selected: true });
 
 test.describe('premium', () => {
-  test('opens from the Live tab with six months chosen; the choice moves; close leads back to Live', async ({ page }) => {
+  test('opens from the Live tab with six months chosen; the choice moves; close leads back to Live', async ({
+    page,
+  }) => {
     await openAt(page, '/home');
     await layer(page, '/home').getByRole('tab', { name: 'Tab 3 of 4' }).click();
     await settled(page, ['/home', '/premium']);
@@ -26,7 +28,10 @@ test.describe('premium', () => {
       expect(card.y - bubble.y).toBeCloseTo(15, 0);
       expect(card.x + card.width - (bubble.x + bubble.width)).toBeCloseTo(30, 0);
       // Nothing covers the bubble's top edge: the point just inside it belongs to the bubble.
-      const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-fonts]') !== null, [bubble.x + bubble.width / 2, bubble.y + 2]);
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-fonts]') !== null,
+        [bubble.x + bubble.width / 2, bubble.y + 2],
+      );
       expect(onTop).toBe(true);
     }
 
@@ -37,15 +42,23 @@ test.describe('premium', () => {
     await expect(selectedPackage(page)).toHaveText(/^12 Months/);
     // The old price is red and struck through.
     const old = premium(page).getByText('$109.97');
-    expect(await old.evaluate((el) => [getComputedStyle(el).textDecorationLine, getComputedStyle(el).color])).toEqual(['line-through', 'rgb(226, 69, 69)']);
+    expect(await old.evaluate((el) => [getComputedStyle(el).textDecorationLine, getComputedStyle(el).color])).toEqual([
+      'line-through',
+      'rgb(226, 69, 69)',
+    ]);
     await shot(page, 'premium-12-months');
 
     await premium(page).getByRole('button', { name: 'Close' }).click();
     await settled(page, ['/home']);
-    await expect(layer(page, '/home').getByRole('tab', { name: 'Tab 3 of 4' })).toHaveAttribute('aria-selected', 'true');
+    await expect(layer(page, '/home').getByRole('tab', { name: 'Tab 3 of 4' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 
-  test('opens from the profile\'s premium card; the choice moves; the trial button leads back to the profile', async ({ page }) => {
+  test("opens from the profile's premium card; the choice moves; the trial button leads back to the profile", async ({
+    page,
+  }) => {
     await openAt(page, '/profile');
     await layer(page, '/profile').getByRole('button', { name: 'Subscribe' }).click();
     await settled(page, ['/profile', '/premium']);
@@ -67,7 +80,9 @@ test.describe('premium', () => {
   });
 });
 
-test('notifications list three system notices and four messages, each date day and month at its row end', async ({ page }) => {
+test('notifications list three system notices and four messages, each date day and month at its row end', async ({
+  page,
+}) => {
   await openAt(page, '/notification');
   await settled(page, ['/home', '/notification']);
   const screen = layer(page, '/notification');
@@ -90,7 +105,9 @@ test('notifications list three system notices and four messages, each date day a
   await shot(page, 'notifications');
 });
 
-test('at 320 wide the long rows are cut to one line with an ellipsis, and every date stays in view', async ({ page }) => {
+test('at 320 wide the long rows are cut to one line with an ellipsis, and every date stays in view', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 320, height: 700 });
   await openAt(page, '/notification');
   let cut = 0;
@@ -99,7 +116,10 @@ test('at 320 wide the long rows are cut to one line with an ellipsis, and every 
     const date = await box(item.locator('time'));
     expect(date.x + date.width).toBeLessThanOrEqual(row.x + row.width + 1);
     const body = item.locator('time').locator('xpath=../following-sibling::*[1]');
-    const [overflows, ellipsis] = await body.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow]);
+    const [overflows, ellipsis] = await body.evaluate((el) => [
+      el.scrollWidth > el.clientWidth,
+      getComputedStyle(el).textOverflow,
+    ]);
     if (overflows) cut++;
     expect(ellipsis).toBe('ellipsis');
     expect((await box(body)).height).toBeLessThan(22);
@@ -109,7 +129,9 @@ test('at 320 wide the long rows are cut to one line with an ellipsis, and every 
 });
 
 test.describe('settings', () => {
-  test('Indonesia turns the app Indonesian at once, below too, bar labels staying English; the choice survives a reload', async ({ page }) => {
+  test('Indonesia turns the app Indonesian at once, below too, bar labels staying English; the choice survives a reload', async ({
+    page,
+  }) => {
     await openAt(page, '/profile');
     const profile = layer(page, '/profile');
     await profile.getByRole('button', { name: 'Settings' }).click();
@@ -161,7 +183,10 @@ test.describe('settings', () => {
 });
 
 test.describe('legal documents', () => {
-  test('the privacy policy scrolls to its closing paragraph, and a link tap stays on the page', async ({ page, context }) => {
+  test('the privacy policy scrolls to its closing paragraph, and a link tap stays on the page', async ({
+    page,
+    context,
+  }) => {
     await openAt(page, '/profile');
     await layer(page, '/profile').getByRole('button', { name: 'User Agreement' }).click();
     await settled(page, ['/profile', '/user-agreement']);
@@ -202,7 +227,9 @@ test.describe('legal documents', () => {
     await openAt(page, '/privacy-policy');
     await settled(page, ['/home', '/user-agreement', '/privacy-policy']);
     await expect(layer(page, '/privacy-policy').getByRole('heading', { level: 1 })).toHaveText('Kebijakan pribadi');
-    await expect(layer(page, '/privacy-policy').getByRole('heading', { level: 2 }).first()).toHaveText('Privacy Policy');
+    await expect(layer(page, '/privacy-policy').getByRole('heading', { level: 2 }).first()).toHaveText(
+      'Privacy Policy',
+    );
     await shot(page, 'privacy-policy-id');
     await layer(page, '/privacy-policy').getByRole('button', { name: 'Kembali' }).click();
     await settled(page, ['/home', '/user-agreement']);
@@ -210,7 +237,9 @@ test.describe('legal documents', () => {
     await layer(page, '/user-agreement').getByText('Syarat & Ketentuan').click();
     await settled(page, ['/home', '/user-agreement', '/terms-conditions']);
     await expect(layer(page, '/terms-conditions').getByRole('heading', { level: 1 })).toHaveText('Syarat & Ketentuan');
-    await expect(layer(page, '/terms-conditions').getByRole('heading', { level: 2 }).first()).toHaveText('Terms & Conditions');
+    await expect(layer(page, '/terms-conditions').getByRole('heading', { level: 2 }).first()).toHaveText(
+      'Terms & Conditions',
+    );
     await shot(page, 'terms-id');
   });
 });

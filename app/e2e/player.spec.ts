@@ -4,7 +4,13 @@ import { back, layer, screenOf, shownVideo, trackVideos, videoReport } from './s
 test.beforeEach(({ page }) => trackVideos(page));
 
 const details = (page: Page) => screenOf(page, '/course-details');
-const lessons = ['Arriving At The Airport', 'Getting To Your Bed', 'Checking In', 'Tours & Activities', 'Ordering Food & Drinks'];
+const lessons = [
+  'Arriving At The Airport',
+  'Getting To Your Bed',
+  'Checking In',
+  'Tours & Activities',
+  'Ordering Food & Drinks',
+];
 
 async function openTravelEnglish(page: Page) {
   await page.goto('/courses');
@@ -23,13 +29,18 @@ async function holdLessonVideos(page: Page) {
   return release;
 }
 
-test('five lessons tapped in quick succession and back before the last is ready: nothing plays, every video was let go once', async ({ page }) => {
+test('five lessons tapped in quick succession and back before the last is ready: nothing plays, every video was let go once', async ({
+  page,
+}) => {
   const release = await holdLessonVideos(page);
   await openTravelEnglish(page);
   await expect(shownVideo(page)).toHaveCount(1);
   for (const title of lessons) await details(page).getByRole('option', { name: title }).click();
   // The last tap is the current lesson even before its video is ready; the picture stands in.
-  await expect(details(page).getByRole('option', { name: 'Ordering Food & Drinks' })).toHaveAttribute('aria-selected', 'true');
+  await expect(details(page).getByRole('option', { name: 'Ordering Food & Drinks' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(shownVideo(page)).toHaveCount(0);
   expect(await details(page).locator('[data-player-state]').getAttribute('data-player-state')).toBe('preparing');
 
@@ -38,28 +49,45 @@ test('five lessons tapped in quick succession and back before the last is ready:
   await expect(details(page)).toHaveCount(0);
   // Let the held answers arrive: a late video must stay silent and hidden.
   await page.waitForTimeout(800);
-  expect(await videoReport(page)).toEqual({ created: 6, attached: 0, playing: 0, releasedOnce: 6, releasedTwice: 0, holding: 0 });
+  expect(await videoReport(page)).toEqual({
+    created: 6,
+    attached: 0,
+    playing: 0,
+    releasedOnce: 6,
+    releasedTwice: 0,
+    holding: 0,
+  });
 });
 
 test('a closing screen is silent from the first frame of its exit slide', async ({ page }) => {
   await openTravelEnglish(page);
-  await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+  await expect
+    .poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+    .toBe(true);
   const atBack = await page.evaluate(() => {
     const video = document.querySelector<HTMLVideoElement>('[data-path="/course-details"] video')!;
     (window as unknown as { kelano: { nav: { back(): void } } }).kelano.nav.back();
     // Same task as the back: the page has only just started to slide out.
-    return { paused: video.paused, muted: video.muted, pageStillShown: document.querySelector('[data-path="/course-details"]') !== null };
+    return {
+      paused: video.paused,
+      muted: video.muted,
+      pageStillShown: document.querySelector('[data-path="/course-details"]') !== null,
+    };
   });
   expect(atBack).toEqual({ paused: true, muted: true, pageStillShown: true });
   await expect(details(page)).toHaveCount(0);
   expect((await videoReport(page)).playing).toBe(0);
 });
 
-test('the controls: play and pause, a seek bar, mute, full screen and the speeds 0.25 to 2; hidden 3 s after the last touch', async ({ page }) => {
+test('the controls: play and pause, a seek bar, mute, full screen and the speeds 0.25 to 2; hidden 3 s after the last touch', async ({
+  page,
+}) => {
   await openTravelEnglish(page);
   const frame = details(page).locator('[data-player-state="ready"]');
   await expect(frame).toHaveCount(1);
-  const names = await frame.locator('button, [role="slider"]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  const names = await frame
+    .locator('button, [role="slider"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
   expect(names).toEqual(['Pause', 'Seek', 'Mute', 'Playback speed 1x', 'Enter full screen']);
 
   // The video is drawn at its own aspect ratio (640 × 360), with rounded corners.
@@ -96,7 +124,16 @@ test('the controls: play and pause, a seek bar, mute, full screen and the speeds
   await frame.getByRole('button', { name: 'Playback speed 1x' }).click();
   const menu = frame.getByRole('menu');
   await expect(menu).toBeVisible();
-  await expect(menu.getByRole('menuitemradio')).toHaveText(['0.25x', '0.5x', '0.75x', '1x', '1.25x', '1.5x', '1.75x', '2x']);
+  await expect(menu.getByRole('menuitemradio')).toHaveText([
+    '0.25x',
+    '0.5x',
+    '0.75x',
+    '1x',
+    '1.25x',
+    '1.5x',
+    '1.75x',
+    '2x',
+  ]);
   await page.screenshot({ path: test.info().outputPath('player-speed-menu.png') });
   await menu.getByRole('menuitemradio', { name: '1.5x' }).click();
   await expect(menu).toHaveCount(0);
@@ -105,14 +142,23 @@ test('the controls: play and pause, a seek bar, mute, full screen and the speeds
 
   // Full screen holds the video and its controls; the same button leaves it.
   await frame.getByRole('button', { name: 'Enter full screen' }).click();
-  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.contains(document.querySelector('[data-path="/course-details"] video')) ?? false)).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.fullscreenElement?.contains(document.querySelector('[data-path="/course-details"] video')) ?? false,
+      ),
+    )
+    .toBe(true);
   await frame.getByRole('button', { name: 'Exit full screen' }).click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
 });
 
 test('a video that cannot be loaded keeps the picture, says so, and plays after "Try again"', async ({ page }) => {
   let refuse = true;
-  await page.route('**/media/lesson-check-in.mp4', (route) => (refuse ? route.fulfill({ status: 404, body: '' }) : route.continue()));
+  await page.route('**/media/lesson-check-in.mp4', (route) =>
+    refuse ? route.fulfill({ status: 404, body: '' }) : route.continue(),
+  );
   await openTravelEnglish(page);
   await details(page).getByRole('option', { name: 'Checking In' }).click();
   const alert = details(page).getByRole('alert');

@@ -8,7 +8,9 @@ async function openProfile(page: Page) {
   await expect(profile(page).getByText('Arlo Bennet')).toBeVisible();
 }
 
-test('the header shows the signed-in learner: name, e-mail, ring at 80 of 100, label "free", bell with 7', async ({ page }) => {
+test('the header shows the signed-in learner: name, e-mail, ring at 80 of 100, label "free", bell with 7', async ({
+  page,
+}) => {
   await openProfile(page);
   const header = profile(page);
   await expect(header.getByText('arlobennet17@example.com')).toBeVisible();
@@ -19,9 +21,12 @@ test('the header shows the signed-in learner: name, e-mail, ring at 80 of 100, l
   await expect(header.getByRole('button', { name: 'Notification' })).toHaveText(/7/);
   // The bell, the Other rows and Sign Out draw these Line Awesome glyphs (sun and question-circle where
   // the font's light-model and help glyphs are empty).
-  const glyphs = await header
-    .locator('[role="button"] span[aria-hidden="true"]')
-    .evaluateAll((spans) => spans.map((s) => s.textContent!).filter((t) => t.length === 1 && t.codePointAt(0)! >= 0xf000).map((t) => t.codePointAt(0)!));
+  const glyphs = await header.locator('[role="button"] span[aria-hidden="true"]').evaluateAll((spans) =>
+    spans
+      .map((s) => s.textContent!)
+      .filter((t) => t.length === 1 && t.codePointAt(0)! >= 0xf000)
+      .map((t) => t.codePointAt(0)!),
+  );
   expect(glyphs).toEqual(expect.arrayContaining([0xf185, 0xf06b, 0xf505, 0xf059, 0xf013, 0xf0f3, 0xf2f5]));
   await page.screenshot({ path: test.info().outputPath('profile.png') });
 });
@@ -64,7 +69,8 @@ for (const [name, open, path] of [
 
 test('the premium strip buttons and Help and Feedback open nothing', async ({ page }) => {
   await openProfile(page);
-  for (const label of ['Courses', 'Live', 'Featured']) await profile(page).getByRole('button', { name: label, exact: true }).first().click();
+  for (const label of ['Courses', 'Live', 'Featured'])
+    await profile(page).getByRole('button', { name: label, exact: true }).first().click();
   await profile(page).getByText('Help and Feedback').click();
   await page.waitForTimeout(400);
   expect(await stack(page)).toEqual(['/profile']);

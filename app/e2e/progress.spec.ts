@@ -2,9 +2,23 @@ import { expect, test } from '@playwright/test';
 import { layer, stack } from './support/account';
 import { screenOf } from './support/courses';
 import { controlledByWorker } from './support/offline';
-import { back, homeTab, keptSeconds, learnedToday, ownId, pageDay, playLesson, provenLearner, signIn } from './support/progress';
+import {
+  back,
+  homeTab,
+  keptSeconds,
+  learnedToday,
+  ownId,
+  pageDay,
+  playLesson,
+  provenLearner,
+  signIn,
+} from './support/progress';
 
-test('a minute of playing shows on home, after a reload, and on a second device; a guest keeps the sample', async ({ browser, context, page }) => {
+test('a minute of playing shows on home, after a reload, and on a second device; a guest keeps the sample', async ({
+  browser,
+  context,
+  page,
+}) => {
   // Time spent is the video played: at 2×, 70 s of lesson take 35 s.
   test.setTimeout(240_000);
   const account = await provenLearner(context);
@@ -13,10 +27,14 @@ test('a minute of playing shows on home, after a reload, and on a second device;
   await expect(learnedToday(page)).toHaveText('0/10minute');
 
   await playLesson(page, 'Checking In');
-  await screenOf(page, '/course-details').locator('video').evaluate((v: HTMLVideoElement) => (v.playbackRate = 2));
+  await screenOf(page, '/course-details')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => (v.playbackRate = 2));
   const day = await pageDay(page);
   // 70 s of real playback, as the phone has written it down meanwhile (about 35 s at 2×).
-  await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 170_000, intervals: [2_000] }).toBeGreaterThanOrEqual(70);
+  await expect
+    .poll(() => keptSeconds(page, accountId, day), { timeout: 170_000, intervals: [2_000] })
+    .toBeGreaterThanOrEqual(70);
   await back(page);
   await homeTab(page);
   await expect(learnedToday(page)).toHaveText('1/10minute');
@@ -71,7 +89,11 @@ test('seconds played offline reach the service once, even when the app sends the
   await playLesson(page, 'Arriving At The Airport');
   const video = screenOf(page, '/course-details').locator('video');
   // The clip is in before the network goes.
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.05)).toBe(true);
+  await expect
+    .poll(() =>
+      video.evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.05),
+    )
+    .toBe(true);
   await context.setOffline(true);
   const day = await pageDay(page);
   await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 60_000 }).toBeGreaterThanOrEqual(8);
@@ -83,7 +105,10 @@ test('seconds played offline reach the service once, even when the app sends the
   await context.setOffline(false);
   await expect.poll(() => sends).toBeGreaterThan(sentWhileOffline);
   const held = async () => {
-    const answer = (await (await context.request.get('/api/progress')).json()) as { days: { day: string; seconds: number }[]; lessons: string[] };
+    const answer = (await (await context.request.get('/api/progress')).json()) as {
+      days: { day: string; seconds: number }[];
+      lessons: string[];
+    };
     return { seconds: answer.days.find((d) => d.day === day)?.seconds ?? 0, lessons: answer.lessons };
   };
   await expect.poll(held).toEqual({ seconds: kept, lessons: ['1/1'] });
@@ -99,7 +124,10 @@ test.describe('a start without the network', () => {
   // The page itself comes from the app's worker once the network is off.
   test.use({ serviceWorkers: 'allow' });
 
-  test('opens as the learner signed in here, records their playing and sends it once back online', async ({ context, page }) => {
+  test('opens as the learner signed in here, records their playing and sends it once back online', async ({
+    context,
+    page,
+  }) => {
     test.setTimeout(180_000);
     const account = await provenLearner(context);
     const accountId = await ownId(context);
@@ -108,15 +136,23 @@ test.describe('a start without the network', () => {
     await controlledByWorker(page);
     const day = await pageDay(page);
     const held = async () => {
-      const answer = (await (await context.request.get('/api/progress')).json()) as { days: { day: string; seconds: number }[] };
+      const answer = (await (await context.request.get('/api/progress')).json()) as {
+        days: { day: string; seconds: number }[];
+      };
       return answer.days.find((d) => d.day === day)?.seconds ?? 0;
     };
 
     // A little playing while online, with the clip kept whole by the worker for the offline part.
     await playLesson(page, 'Arriving At The Airport');
     const video = screenOf(page, '/course-details').locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.05)).toBe(true);
-    await expect.poll(() => page.evaluate(async () => (await (await caches.open('kelano-videos')).keys()).length)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        video.evaluate((v: HTMLVideoElement) => v.buffered.length > 0 && v.buffered.end(0) >= v.duration - 0.05),
+      )
+      .toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('kelano-videos')).keys()).length))
+      .toBeGreaterThan(0);
     await expect.poll(() => keptSeconds(page, accountId, day), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     await back(page);
     await expect.poll(held, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
@@ -143,7 +179,9 @@ test.describe('a start without the network', () => {
     await context.setOffline(false);
     // The device's total reaches the service once: both agree (the device may still be writing
     // down the last second when the video stops, so both are read until they do).
-    await expect.poll(async () => (await held()) - (await keptSeconds(page, accountId, day)), { timeout: 30_000 }).toBe(0);
+    await expect
+      .poll(async () => (await held()) - (await keptSeconds(page, accountId, day)), { timeout: 30_000 })
+      .toBe(0);
     const kept = await held();
     expect(kept).toBeGreaterThanOrEqual(before + 3);
     // Still the learner once the service has confirmed the session, and after a reload.

@@ -22,7 +22,8 @@ let log = '';
 
 const call = (path: string, options?: CallOptions) => proxy.call(path, options);
 const origin = () => proxy.origin;
-const postJson = (path: string, body: unknown, options: { from?: string; headers?: Record<string, string> } = {}) => proxy.postJson(path, body, options);
+const postJson = (path: string, body: unknown, options: { from?: string; headers?: Record<string, string> } = {}) =>
+  proxy.postJson(path, body, options);
 
 test.beforeAll(async () => {
   expect(nginx, 'nginx is installed').toBeDefined();
@@ -31,11 +32,24 @@ test.beforeAll(async () => {
   proxy = new Nginx(dir);
   await proxy.prepare();
 
-  service = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, NODE_ENV: 'production', PORT: '0', HOST: '127.0.0.1', KELANO_VAR_DIR: join(dir, 'var'), KELANO_PUBLIC_URL: origin(), KELANO_TRUST_PROXY: '1', KELANO_SCRYPT_LOG_N: '10' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  service = spawn(
+    process.execPath,
+    ['--conditions=@kelano/source', '--import', 'tsx', join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        KELANO_VAR_DIR: join(dir, 'var'),
+        KELANO_PUBLIC_URL: origin(),
+        KELANO_TRUST_PROXY: '1',
+        KELANO_SCRYPT_LOG_N: '10',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   servicePort = await new Promise<number>((resolve, reject) => {
     service.stdout!.on('data', (chunk: Buffer) => {
       log += chunk.toString();
@@ -94,7 +108,11 @@ test('built files arrive as they were compressed at build time, by Accept-Encodi
 
 test('the limits see the address nginx saw, whatever X-Forwarded-For the client sends', async () => {
   const signIn = (from: string, forwarded?: string) =>
-    postJson('/api/sign-in/email', { email: 'nobody@example.com', password: 'not the password' }, { from, headers: forwarded ? { 'x-forwarded-for': forwarded } : {} });
+    postJson(
+      '/api/sign-in/email',
+      { email: 'nobody@example.com', password: 'not the password' },
+      { from, headers: forwarded ? { 'x-forwarded-for': forwarded } : {} },
+    );
   // Five failed sign-ins of one e-mail from one address are free; the next one waits.
   const statuses: number[] = [];
   for (let i = 0; i < 6; i++) statuses.push((await signIn('127.0.0.2', `203.0.113.${i + 1}`)).status);
@@ -111,25 +129,49 @@ test('the limits see the address nginx saw, whatever X-Forwarded-For the client 
 });
 
 test('a browser sign-in through TLS gets the Secure session cookie, which then works', async () => {
-  const account = { firstName: 'Dewi', lastName: 'Lestari', email: 'dewi@example.com', password: 'kite lantern meadow', confirmPassword: 'kite lantern meadow', phone: '+62 812-3456-7001' };
+  const account = {
+    firstName: 'Dewi',
+    lastName: 'Lestari',
+    email: 'dewi@example.com',
+    password: 'kite lantern meadow',
+    confirmPassword: 'kite lantern meadow',
+    phone: '+62 812-3456-7001',
+  };
   expect((await postJson('/api/register', account, { from: '127.0.0.4' })).status).toBe(201);
   // Its address proven first, as its owner does with the mailed link and the password.
   let token: string | undefined;
   await expect
     .poll(() => {
-      const outbox = existsSync(join(dir, 'var', 'outbox.log')) ? readFileSync(join(dir, 'var', 'outbox.log'), 'utf8') : '';
-      const mail = outbox.split('\n').filter(Boolean).map((line) => JSON.parse(line) as { to: string; text: string }).find((m) => m.to === account.email);
+      const outbox = existsSync(join(dir, 'var', 'outbox.log'))
+        ? readFileSync(join(dir, 'var', 'outbox.log'), 'utf8')
+        : '';
+      const mail = outbox
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { to: string; text: string })
+        .find((m) => m.to === account.email);
       token = mail?.text.match(/\/verify-email#token=([\w-]+)/)?.[1];
       return token;
     })
     .toBeDefined();
-  expect((await postJson('/api/email/verify', { token, password: account.password }, { from: '127.0.0.4' })).status).toBe(200);
-  const signIn = await postJson('/api/sign-in/email', { email: account.email, password: account.password }, { from: '127.0.0.4' });
+  expect(
+    (await postJson('/api/email/verify', { token, password: account.password }, { from: '127.0.0.4' })).status,
+  ).toBe(200);
+  const signIn = await postJson(
+    '/api/sign-in/email',
+    { email: account.email, password: account.password },
+    { from: '127.0.0.4' },
+  );
   expect(signIn.status).toBe(200);
   const cookie = (signIn.headers['set-cookie'] ?? []).find((c) => c.startsWith('kelano_session='));
   expect(cookie).toBeDefined();
-  expect(cookie!.split(/;\s*/).map((p) => p.toLowerCase())).toEqual(expect.arrayContaining(['secure', 'httponly', 'samesite=strict', 'path=/api']));
-  const me = await call('/api/account', { from: '127.0.0.4', headers: { cookie: cookie!.split(';')[0]!, origin: origin() } });
+  expect(cookie!.split(/;\s*/).map((p) => p.toLowerCase())).toEqual(
+    expect.arrayContaining(['secure', 'httponly', 'samesite=strict', 'path=/api']),
+  );
+  const me = await call('/api/account', {
+    from: '127.0.0.4',
+    headers: { cookie: cookie!.split(';')[0]!, origin: origin() },
+  });
   expect(me.status).toBe(200);
   expect(JSON.parse(me.body.toString()).account.email).toBe(account.email);
   // The same sign-in straight to the service over plain HTTP is not told Secure: TLS is nginx's.

@@ -35,7 +35,10 @@ async function open(page: Page, path: string) {
 async function settle(page: Page) {
   await page.waitForFunction(() => {
     const { nav } = (window as unknown as { kelano: Kelano }).kelano;
-    return !nav.transitioning.value && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    return (
+      !nav.transitioning.value &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+    );
   });
 }
 
@@ -55,7 +58,8 @@ async function sampleFrames(page: Page, selectors: readonly string[]) {
         if (!el || !el.checkVisibility({ visibilityProperty: true })) continue;
         const box = el.getBoundingClientRect();
         const onScreen = box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
-        if (onScreen || window.moveSamples[selector].length > 0) window.moveSamples[selector].push({ x: box.x, y: box.y, text: el.textContent ?? '' });
+        if (onScreen || window.moveSamples[selector].length > 0)
+          window.moveSamples[selector].push({ x: box.x, y: box.y, text: el.textContent ?? '' });
       }
       requestAnimationFrame(frame);
     };
@@ -74,7 +78,8 @@ function textsInView(element: Locator): Promise<string[]> {
       if (!text || !node.parentElement?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
-      if (box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight) texts.push(text);
+      if (box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight)
+        texts.push(text);
     }
     return texts;
   });
@@ -91,7 +96,10 @@ async function expectCameInWhole(page: Page, selector: string) {
   expect(samples.length, `${selector} was never drawn on screen`).toBeGreaterThan(0);
   const [first] = samples;
   const last = samples.at(-1)!;
-  expect({ x: first.x, y: first.y }, `${selector} was first seen already at rest`).not.toEqual({ x: last.x, y: last.y });
+  expect({ x: first.x, y: first.y }, `${selector} was first seen already at rest`).not.toEqual({
+    x: last.x,
+    y: last.y,
+  });
   expect(atRest.filter((text) => !first.text.includes(text))).toEqual([]);
 }
 

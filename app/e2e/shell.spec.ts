@@ -1,7 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
 import { motions, recordMotions } from './support/motions';
 
-type Nav = { push(path: string, o?: object): void; back(): void; backSwipeDefault: boolean; entries: { value: { path: string }[] } };
+type Nav = {
+  push(path: string, o?: object): void;
+  back(): void;
+  backSwipeDefault: boolean;
+  entries: { value: { path: string }[] };
+};
 declare global {
   interface Window {
     kelano: { nav: Nav };
@@ -14,7 +19,8 @@ const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`
 /** What a screen shows: a covered screen keeps its layer, but none of its contents are drawn. */
 const contents = (page: Page, path: string) => layer(page, path).locator(':scope > *').first();
 
-const drawn = (page: Page) => page.waitForFunction(() => performance.getEntriesByType('mark').some((m) => m.name.startsWith('drawn ')));
+const drawn = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByType('mark').some((m) => m.name.startsWith('drawn ')));
 
 /** Opens the app and waits until its first screen is drawn. */
 async function open(page: Page, path = '/') {
@@ -54,7 +60,9 @@ test.describe('first start follows the phone language', () => {
 });
 
 test.describe('navigation', () => {
-  test('push slides in from the right over a page that moves left; back keeps the lower page alive', async ({ page }) => {
+  test('push slides in from the right over a page that moves left; back keeps the lower page alive', async ({
+    page,
+  }) => {
     await open(page, '/home');
     await page.evaluate(() => {
       const el = document.querySelector('[data-path="/home"]')!.firstElementChild as HTMLElement & { mark?: number };
@@ -62,7 +70,11 @@ test.describe('navigation', () => {
     });
     await page.evaluate(() => window.kelano.nav.push('/settings'));
     const incoming = await motions(page, '/settings');
-    expect(incoming[0]).toMatchObject({ frames: ['translateX(100%)', 'translateX(0px)'], duration: 230, easing: 'linear' });
+    expect(incoming[0]).toMatchObject({
+      frames: ['translateX(100%)', 'translateX(0px)'],
+      duration: 230,
+      easing: 'linear',
+    });
     expect((await motions(page, '/home'))[0].frames).toEqual(['translateX(0px)', 'translateX(-33%)']);
     await expect(contents(page, '/home')).toBeHidden();
     await expect(page).toHaveTitle('Settings | Kelano');
@@ -79,7 +91,9 @@ test.describe('navigation', () => {
     expect((await motions(page, '/settings', 2))[1].frames).toEqual(['translateX(0px)', 'translateX(100%)']);
     await expect(layer(page, '/settings')).toHaveCount(0);
     await expect(contents(page, '/home')).toBeVisible();
-    const mark = await page.evaluate(() => (document.querySelector('[data-path="/home"]')!.firstElementChild as HTMLElement & { mark?: number }).mark);
+    const mark = await page.evaluate(
+      () => (document.querySelector('[data-path="/home"]')!.firstElementChild as HTMLElement & { mark?: number }).mark,
+    );
     expect(mark).toBe(42);
   });
 
@@ -95,7 +109,9 @@ test.describe('navigation', () => {
     });
   }
 
-  test('the browser back button and Escape close the top screen; on the first screen Escape does nothing and back leaves', async ({ page }) => {
+  test('the browser back button and Escape close the top screen; on the first screen Escape does nothing and back leaves', async ({
+    page,
+  }) => {
     await page.goto('about:blank');
     await open(page, '/home');
     await page.evaluate(() => window.kelano.nav.push('/settings'));
@@ -120,7 +136,9 @@ test.describe('navigation', () => {
     await expect.poll(() => stack(page)).toEqual(['/intro']);
   });
 
-  test('where the platform has it, a swipe from the left edge closes the page; a short one snaps back', async ({ page }) => {
+  test('where the platform has it, a swipe from the left edge closes the page; a short one snaps back', async ({
+    page,
+  }) => {
     await open(page, '/home');
     await page.evaluate(() => {
       window.kelano.nav.backSwipeDefault = true;
@@ -152,11 +170,19 @@ test('a long walk keeps one drawn-screen mark per path, not one per visit', asyn
     await page.evaluate(() => window.kelano.nav.back());
     await expect(layer(page, '/settings')).toHaveCount(0);
   }
-  const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name).filter((n) => n.startsWith('drawn ')));
+  const marks = await page.evaluate(() =>
+    performance
+      .getEntriesByType('mark')
+      .map((m) => m.name)
+      .filter((n) => n.startsWith('drawn ')),
+  );
   expect(marks.sort()).toEqual(['drawn /home', 'drawn /settings']);
 });
 
-test('hashed build files may be cached for good; the page itself is always asked for again', async ({ page, request }) => {
+test('hashed build files may be cached for good; the page itself is always asked for again', async ({
+  page,
+  request,
+}) => {
   const scripts: string[] = [];
   page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
   await open(page);
@@ -205,7 +231,9 @@ test.describe('texts keep their line', () => {
         await expect.poll(async () => (await overrun(page, lines)).length).toBeGreaterThan(3);
         await expect.poll(async () => Math.max(...(await overrun(page, lines)))).toBeLessThan(0.5);
         // One line each: no fact dot is left alone on a second row.
-        const heights = await page.locator(lines).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+        const heights = await page
+          .locator(lines)
+          .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
         for (const h of heights) expect(h).toBeLessThan(40);
       });
     });

@@ -1,5 +1,17 @@
 import { test, expect, type Page } from '@playwright/test';
-import { confirmAccount, cutOffService, freshAccount, freshMobile, lastCodeSentTo, lastLinkMailedTo, layer, openAt, registerAccount, snack, stack } from './support/account';
+import {
+  confirmAccount,
+  cutOffService,
+  freshAccount,
+  freshMobile,
+  lastCodeSentTo,
+  lastLinkMailedTo,
+  layer,
+  openAt,
+  registerAccount,
+  snack,
+  stack,
+} from './support/account';
 
 const field = (page: Page, path: string, name: string | RegExp) => layer(page, path).getByRole('textbox', { name });
 const button = (page: Page, path: string, name: string) => layer(page, path).getByRole('button', { name, exact: true });
@@ -28,7 +40,9 @@ async function enterCode(page: Page, code: string) {
   return answer;
 }
 
-test('register a new account: the page about its link, the link with the password signs in, the code page for its number, then the first learning alone', async ({ page }) => {
+test('register a new account: the page about its link, the link with the password signs in, the code page for its number, then the first learning alone', async ({
+  page,
+}) => {
   const account = freshAccount();
   const mobile = freshMobile();
   await openAt(page, '/login-email');
@@ -55,7 +69,10 @@ test('register a new account: the page about its link, the link with the passwor
   await expect(snack(page)).toContainText('Your account is ready');
 });
 
-test('a wrong password shows the refusal and keeps both fields; the right one then signs in', async ({ page, request }) => {
+test('a wrong password shows the refusal and keeps both fields; the right one then signs in', async ({
+  page,
+  request,
+}) => {
   const account = freshAccount();
   await registerAccount(request, account);
   await confirmAccount(request, account);
@@ -76,10 +93,16 @@ test('the e-mail form checks its fields before asking the service', async ({ pag
   await page.route('**/api/sign-in/**', (route) => (calls++, route.continue()));
   await openAt(page, '/login-email');
   await button(page, '/login-email', 'Login').click();
-  await expect(layer(page, '/login-email').getByRole('alert')).toHaveText(['Email is required', 'Password is required']);
+  await expect(layer(page, '/login-email').getByRole('alert')).toHaveText([
+    'Email is required',
+    'Password is required',
+  ]);
   await field(page, '/login-email', 'Enter your email').fill('ana@example.com ');
   await button(page, '/login-email', 'Login').click();
-  await expect(layer(page, '/login-email').getByRole('alert')).toHaveText(['Email is not valid', 'Password is required']);
+  await expect(layer(page, '/login-email').getByRole('alert')).toHaveText([
+    'Email is not valid',
+    'Password is required',
+  ]);
   expect(calls).toBe(0);
 });
 
@@ -90,7 +113,9 @@ test('phone sign-in: the code from the outbox, typed in, signs in 300 ms after i
   await expect(button(page, '/login-phone', 'Continue')).toHaveAttribute('aria-disabled', 'true');
   expect((await askForCode(page, mobile.typed)).ok()).toBe(true);
   const number = await field(page, '/login-phone', 'Enter your phone').inputValue();
-  await expect(layer(page, '/login-phone').getByText(`Please enter the 4 digit verification code sent to ${number}`)).toBeVisible();
+  await expect(
+    layer(page, '/login-phone').getByText(`Please enter the 4 digit verification code sent to ${number}`),
+  ).toBeVisible();
   const code = await lastCodeSentTo(mobile.e164);
   // The code page takes the keyboard itself: typing needs no tap on the cells.
   await expect(codeInput(page)).toBeFocused();
@@ -121,7 +146,9 @@ test('five wrong codes: the service refuses further tries and the screen says so
   expect(await stack(page)).toEqual(['/intro', '/login', '/login-phone']);
 });
 
-test('back on the code page returns to the number; back on the number page closes the screen once', async ({ page }) => {
+test('back on the code page returns to the number; back on the number page closes the screen once', async ({
+  page,
+}) => {
   const mobile = freshMobile();
   await openAt(page, '/login-phone');
   await askForCode(page, mobile.typed);
@@ -129,7 +156,9 @@ test('back on the code page returns to the number; back on the number page close
   await codeInput(page).fill('12');
   // The system back (the browser's here) steps back a page.
   await page.goBack();
-  await expect(layer(page, '/login-phone').getByRole('heading', { name: "What's your phone number?" })).toBeInViewport();
+  await expect(
+    layer(page, '/login-phone').getByRole('heading', { name: "What's your phone number?" }),
+  ).toBeInViewport();
   expect(await stack(page)).toEqual(['/intro', '/login', '/login-phone']);
   await expect(field(page, '/login-phone', 'Enter your phone')).toHaveValue(/^\+62 812/);
   await expect(codeInput(page)).toHaveValue('12');
@@ -143,7 +172,9 @@ test('back on the code page returns to the number; back on the number page close
   await askForCode(page, freshMobile().typed);
   await expect(layer(page, '/login-phone').getByRole('heading', { name: 'Verification' })).toBeInViewport();
   await button(page, '/login-phone', 'Back').click();
-  await expect(layer(page, '/login-phone').getByRole('heading', { name: "What's your phone number?" })).toBeInViewport();
+  await expect(
+    layer(page, '/login-phone').getByRole('heading', { name: "What's your phone number?" }),
+  ).toBeInViewport();
   await button(page, '/login-phone', 'Back').click();
   await expect.poll(() => stack(page)).toEqual(['/intro', '/login']);
 });
@@ -160,7 +191,9 @@ test('with the service stopped every form keeps its values and says the service 
   await expect(snack(page)).toHaveText(unreachable);
   await expect(codeInput(page)).toHaveValue(code);
   await button(page, '/login-phone', 'Back').click();
-  await expect(layer(page, '/login-phone').getByRole('heading', { name: "What's your phone number?" })).toBeInViewport();
+  await expect(
+    layer(page, '/login-phone').getByRole('heading', { name: "What's your phone number?" }),
+  ).toBeInViewport();
   await button(page, '/login-phone', 'Get Verification Code').click();
   await expect(snack(page)).toHaveText(unreachable);
   const number = await field(page, '/login-phone', 'Enter your phone').inputValue();

@@ -1,9 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
 
 type Nav = { entries: { value: { path: string }[] } };
-const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: { nav: Nav } }).kelano.nav.entries.value.map((e) => e.path));
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kelano: { nav: Nav } }).kelano.nav.entries.value.map((e) => e.path));
 const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
-const drawn = (page: Page, path: string) => page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, path);
+const drawn = (page: Page, path: string) =>
+  page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, path);
 
 test.describe('a link or a reload never strands the user', () => {
   // Each path opens above the screens it is normally reached from; back leads down that chain.
@@ -27,7 +29,9 @@ test.describe('a link or a reload never strands the user', () => {
     });
   }
 
-  test('a reload on /course-details, which needs a course, opens the courses page it is chosen on', async ({ page }) => {
+  test('a reload on /course-details, which needs a course, opens the courses page it is chosen on', async ({
+    page,
+  }) => {
     await page.goto('/course-details');
     await page.reload();
     await drawn(page, '/courses');
@@ -80,7 +84,9 @@ test('Escape in a focused text field leaves the page open', async ({ page }) => 
 test.describe('a start-up that fails says so', () => {
   test('refused storage shows the failure page; its retry starts the app once storage is allowed', async ({ page }) => {
     await page.addInitScript(() => {
-      const own = Object.getOwnPropertyDescriptor(window, 'localStorage') ?? Object.getOwnPropertyDescriptor(Window.prototype, 'localStorage')!;
+      const own =
+        Object.getOwnPropertyDescriptor(window, 'localStorage') ??
+        Object.getOwnPropertyDescriptor(Window.prototype, 'localStorage')!;
       Object.defineProperty(window, 'localStorage', {
         configurable: true,
         get() {
@@ -120,7 +126,9 @@ test.describe('a start-up that fails says so', () => {
     page.on('request', (r) => r.isNavigationRequest() && r.frame() === page.mainFrame() && reloads++);
     // Indonesian is stored: start-up needs its texts, whose file is gone.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'id'));
-    await page.route(/\/static\/LanguageTranslations-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route(/\/static\/LanguageTranslations-[^/]+\.js$/, (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Kelano could not start' })).toBeVisible();
     await expect(page.getByRole('alert')).toContainText('could not be loaded');
@@ -131,7 +139,9 @@ test.describe('a start-up that fails says so', () => {
 test.describe('the first paint', () => {
   test('the built page announces its fonts and start-up chunks, and has an icon of its own', async ({ request }) => {
     const html = await (await request.get('/')).text();
-    expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-400-normal[^"]*\.woff2" as="font" type="font\/woff2" crossorigin/);
+    expect(html).toMatch(
+      /<link rel="preload" href="[^"]*mulish-latin-400-normal[^"]*\.woff2" as="font" type="font\/woff2" crossorigin/,
+    );
     expect(html).toMatch(/<link rel="preload" href="[^"]*mulish-latin-700-normal[^"]*\.woff2"/);
     // Asked for ahead of the app's code, which waits for nothing the faces need.
     expect(html.indexOf('mulish-latin-400-normal')).toBeLessThan(html.indexOf('<script type="module"'));
@@ -149,7 +159,9 @@ test.describe('the first paint', () => {
     expect(icon.headers()['content-type']).toContain('image/png');
   });
 
-  test('start-up asks for no phone-number data, and for the Indonesian texts with its code only where the page speaks Indonesian', async ({ browser }) => {
+  test('start-up asks for no phone-number data, and for the Indonesian texts with its code only where the page speaks Indonesian', async ({
+    browser,
+  }) => {
     for (const [locale, texts] of [
       ['en-US', false],
       ['id-ID', true],
@@ -163,20 +175,27 @@ test.describe('the first paint', () => {
       const entry = asked.findIndex((path) => /\/static\/index-[\w-]+\.js$/.test(path));
       const table = asked.findIndex((path) => /\/static\/LanguageTranslations-[\w-]+\.js$/.test(path));
       // Announced by the page, it is asked for before the app's code has run.
-      if (texts) expect(await page.locator('link[rel="modulepreload"][href*="LanguageTranslations"]').count(), locale).toBe(1);
+      if (texts)
+        expect(await page.locator('link[rel="modulepreload"][href*="LanguageTranslations"]').count(), locale).toBe(1);
       expect(table >= 0, locale).toBe(texts);
       expect(entry, locale).toBeGreaterThanOrEqual(0);
-      expect(asked.filter((path) => path.includes('metadata')), locale).toEqual([]);
+      expect(
+        asked.filter((path) => path.includes('metadata')),
+        locale,
+      ).toEqual([]);
       await context.close();
     }
   });
 
-  test("the app's own chunks compile as they stream in; a library loaded for one feature does not", async ({ request }) => {
+  test("the app's own chunks compile as they stream in; a library loaded for one feature does not", async ({
+    request,
+  }) => {
     const html = await (await request.get('/')).text();
     const code = async (path: string) => (await request.get(path)).text();
     const main = await code(/<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!);
     // Chunks are named in the code that loads them.
-    const chunk = async (name: string, loader: string) => code(`/${new RegExp(`static/${name}-[\\w-]+\\.js`).exec(loader)![0]}`);
+    const chunk = async (name: string, loader: string) =>
+      code(`/${new RegExp(`static/${name}-[\\w-]+\\.js`).exec(loader)![0]}`);
     const mainView = await chunk('MainView', main);
     const hinted = (text: string) => text.startsWith('//# allFunctionsCalledOnLoad\n');
     expect(hinted(main)).toBe(true);
@@ -185,14 +204,24 @@ test.describe('the first paint', () => {
     expect(hinted(await chunk('lottie_light', mainView))).toBe(false);
   });
 
-  test('a link into the main view announces the further fonts its pages draw; the first screen does not', async ({ page }) => {
+  test('a link into the main view announces the further fonts its pages draw; the first screen does not', async ({
+    page,
+  }) => {
     const fonts = async (path: string) => {
       await page.goto(path, { waitUntil: 'commit' });
       await page.waitForSelector('#app');
-      return page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((l) => new URL(l.href).pathname).sort());
+      return page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+          .map((l) => new URL(l.href).pathname)
+          .sort(),
+      );
     };
     const home = await fonts('/home');
-    for (const font of [/mulish-latin-300/, /mulish-latin-600/, /material-icons-[\w-]+\.woff2/, /KelanoIcons\.woff2/]) expect(home.some((f) => font.test(f)), String(font)).toBe(true);
+    for (const font of [/mulish-latin-300/, /mulish-latin-600/, /material-icons-[\w-]+\.woff2/, /KelanoIcons\.woff2/])
+      expect(
+        home.some((f) => font.test(f)),
+        String(font),
+      ).toBe(true);
     expect((await fonts('/')).filter((f) => !/mulish-latin-(400|700)/.test(f))).toEqual([]);
   });
 
@@ -201,7 +230,11 @@ test.describe('the first paint', () => {
     page.on('request', (r) => r.resourceType() === 'image' && asked.push(new URL(r.url()).pathname));
     await page.goto('/home');
     await drawn(page, '/home');
-    const announced = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => new URL(l.href).pathname));
+    const announced = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+        (l) => new URL(l.href).pathname,
+      ),
+    );
     const first = page.locator('[data-path="/home"] [data-page="0"] img[data-state]').first();
     await expect(first).toHaveAttribute('data-state', 'loaded');
     const drawnPicture = new URL((await first.getAttribute('src'))!, page.url()).pathname;
@@ -209,7 +242,10 @@ test.describe('the first paint', () => {
     expect(asked.filter((path) => path === drawnPicture)).toHaveLength(1);
   });
 
-  test('a cold start paints the page colour and Mulish from its first frame; nothing changes after', async ({ page, browser }) => {
+  test('a cold start paints the page colour and Mulish from its first frame; nothing changes after', async ({
+    page,
+    browser,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     const frames: { at: number; data: string }[] = [];
     cdp.on('Page.screencastFrame', (frame) => {
@@ -227,8 +263,15 @@ test.describe('the first paint', () => {
     const { firstPaint, texts, pictures } = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-paint')[0];
       const rects = (selector: string) =>
-        [...document.querySelectorAll(selector)].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height }));
-      return { firstPaint: performance.timeOrigin + paint.startTime, texts: rects('h1, h2, h3, p, span, button'), pictures: rects('img, svg, video, canvas') };
+        [...document.querySelectorAll(selector)]
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.height > 0)
+          .map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height }));
+      return {
+        firstPaint: performance.timeOrigin + paint.startTime,
+        texts: rects('h1, h2, h3, p, span, button'),
+        pictures: rects('img, svg, video, canvas'),
+      };
     });
     const own = frames.filter((f) => f.at >= firstPaint - 1);
     expect(own.length).toBeGreaterThan(0);
@@ -248,8 +291,10 @@ test.describe('the first paint', () => {
         const last = images.at(-1)!;
         const scale = last.w / 390;
         const page = [0xf7, 0xf7, 0xf8];
-        const near = (a: ArrayLike<number>, i: number, b: ArrayLike<number>, j: number) => Math.abs(a[i] - b[j]) + Math.abs(a[i + 1] - b[j + 1]) + Math.abs(a[i + 2] - b[j + 2]) <= 24;
-        const inside = (x: number, y: number, rs: { x: number; y: number; w: number; h: number }[]) => rs.some((r) => x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h);
+        const near = (a: ArrayLike<number>, i: number, b: ArrayLike<number>, j: number) =>
+          Math.abs(a[i] - b[j]) + Math.abs(a[i + 1] - b[j + 1]) + Math.abs(a[i + 2] - b[j + 2]) <= 24;
+        const inside = (x: number, y: number, rs: { x: number; y: number; w: number; h: number }[]) =>
+          rs.some((r) => x >= r.x && x < r.x + r.w && y >= r.y && y < r.y + r.h);
         return images.map((img) => {
           let strange = 0;
           let textChanged = 0;
@@ -280,7 +325,9 @@ test.describe('the first paint', () => {
     for (const [i, v] of verdicts.entries()) {
       expect.soft(v.strange, `frame ${i}: only the page colour or the final picture`).toBeLessThan(0.002);
       // Text once drawn is drawn as it stays: no fallback font, no move.
-      expect.soft(v.textChanged, `frame ${i}: text drawn as it stays`).toBeLessThanOrEqual(Math.max(2, v.drawnText * 0.01));
+      expect
+        .soft(v.textChanged, `frame ${i}: text drawn as it stays`)
+        .toBeLessThanOrEqual(Math.max(2, v.drawnText * 0.01));
     }
   });
 });
@@ -298,10 +345,13 @@ test.describe('the page draws the first screen before the app has loaded', () =>
     ['en', 'id-ID', 'Next'],
     ['fr', 'en-US', 'Next'],
   ] as const) {
-    test(`stored language ${JSON.stringify(stored)} on a ${locale} browser: the copy says "${shows}"`, async ({ browser }) => {
+    test(`stored language ${JSON.stringify(stored)} on a ${locale} browser: the copy says "${shows}"`, async ({
+      browser,
+    }) => {
       const context = await browser.newContext({ locale });
       const page = await context.newPage();
-      if (stored !== null) await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.language', value), stored);
+      if (stored !== null)
+        await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.language', value), stored);
       await withoutApp(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
@@ -343,7 +393,9 @@ test.describe('the page draws the first screen before the app has loaded', () =>
     ['en-US', 'Next'],
     ['id-ID', 'Lanjut'],
   ] as const) {
-    test(`${locale}: the copy is the app's first frame, and the app takes it over element by element`, async ({ browser }) => {
+    test(`${locale}: the copy is the app's first frame, and the app takes it over element by element`, async ({
+      browser,
+    }) => {
       const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       let release = () => {};
@@ -357,12 +409,18 @@ test.describe('the page draws the first screen before the app has loaded', () =>
       await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
       const copy = await appText(page);
       // Every element of the copy is marked, so a redrawn one shows up after the take-over.
-      const elements = await page.locator('#app *').evaluateAll((all) => all.map((el) => (Object.assign(el, { fromCopy: true }), el.tagName)));
+      const elements = await page
+        .locator('#app *')
+        .evaluateAll((all) => all.map((el) => (Object.assign(el, { fromCopy: true }), el.tagName)));
       // The user taps Next before the app is in, and keeps their eyes on it.
       await page.getByRole('button', { name: next }).click();
       release();
       await drawn(page, '/intro');
-      const live = await page.locator('#app *').evaluateAll((all) => all.map((el) => [el.tagName, (el as Element & { fromCopy?: boolean }).fromCopy === true] as const));
+      const live = await page
+        .locator('#app *')
+        .evaluateAll((all) =>
+          all.map((el) => [el.tagName, (el as Element & { fromCopy?: boolean }).fromCopy === true] as const),
+        );
       expect(live.slice(0, elements.length).map(([tag]) => tag)).toEqual(elements);
       expect(live.slice(0, elements.length).filter(([, kept]) => !kept)).toEqual([]);
       expect((await appText(page)).startsWith(copy)).toBe(true);

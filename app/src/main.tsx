@@ -90,7 +90,10 @@ function start(): void {
     // It does not take over the page's copy of the first screen (a tap kept there is dropped); it replaces it.
     root.querySelector(`:scope > [${COPY}]`)?.remove();
     takeOverPage(root);
-    render(<StartupFailure step={failed} onRetry={failed === 'storage' ? start : () => window.location.reload()} />, root);
+    render(
+      <StartupFailure step={failed} onRetry={failed === 'storage' ? start : () => window.location.reload()} />,
+      root,
+    );
   });
 }
 

@@ -25,7 +25,9 @@ const isMedia = (url: URL) => url.href.startsWith(media.href);
  */
 const wholeFile: WorkboxPlugin = {
   requestWillFetch: async ({ request }) =>
-    request.headers.has('range') ? new Request(request.url, { mode: request.mode, credentials: request.credentials }) : request,
+    request.headers.has('range')
+      ? new Request(request.url, { mode: request.mode, credentials: request.credentials })
+      : request,
 };
 
 const pictures = new CacheFirst({

@@ -8,7 +8,15 @@ import ts from 'typescript';
  * records never reach for screens and the navigator never reaches for the app that uses it. Files
  * directly in `src` (the start-up, the service worker) stand above all. Tests may reach up.
  */
-const floors: Record<string, number> = { models: 0, 'sample-data': 1, core: 2, components: 3, services: 3, screens: 4, app: 5 };
+const floors: Record<string, number> = {
+  models: 0,
+  'sample-data': 1,
+  core: 2,
+  components: 3,
+  services: 3,
+  screens: 4,
+  app: 5,
+};
 const top = Math.max(...Object.values(floors)) + 1;
 
 function floorOf(src: string, file: string): number {
@@ -27,7 +35,11 @@ function upwardImports(src: string): string[] {
     const file = join(src, path);
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     for (const { fileName } of importedFiles) {
-      const target = fileName.startsWith('@/') ? join(src, fileName.slice(2)) : fileName.startsWith('.') ? resolve(dirname(file), fileName) : null;
+      const target = fileName.startsWith('@/')
+        ? join(src, fileName.slice(2))
+        : fileName.startsWith('.')
+          ? resolve(dirname(file), fileName)
+          : null;
       if (target === null || relative(src, target).startsWith('..')) continue;
       if (floorOf(src, target) > floorOf(src, file)) found.push(`${path} → ${fileName}`);
     }
@@ -44,10 +56,13 @@ test('the check sees upward imports however they are written', () => {
   try {
     const files: Record<string, string> = {
       'models/Course.ts': "import type { Pages } from '../app/routes';",
-      'core/navigation/host.tsx': "import { Notice } from '@/components/Notice';\nconst later = () => import('@/screens/Home');",
-      'core/i18n/texts.ts': "import { Course } from '@/models/Course';\nimport { sets } from '@/sample-data';\nexport { shared } from '../shared';",
+      'core/navigation/host.tsx':
+        "import { Notice } from '@/components/Notice';\nconst later = () => import('@/screens/Home');",
+      'core/i18n/texts.ts':
+        "import { Course } from '@/models/Course';\nimport { sets } from '@/sample-data';\nexport { shared } from '../shared';",
       'services/client.ts': "import { sets } from '../sample-data';\nimport { start } from '@/main';",
-      'components/Notice.tsx': "import { nav } from '@/core/navigation/host';\nimport { client } from '@/services/client';",
+      'components/Notice.tsx':
+        "import { nav } from '@/core/navigation/host';\nimport { client } from '@/services/client';",
       'screens/Home.test.tsx': "import { routes } from '@/app/routes';",
       'main.tsx': "import { routes } from './app/routes';",
     };

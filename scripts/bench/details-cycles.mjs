@@ -25,7 +25,12 @@ function trackVideos() {
   let made = [];
   window.liveVideos = () => {
     made = made.filter((ref) => ref.deref());
-    return made.map((ref) => ref.deref()).filter((v) => v && (v.networkState !== HTMLMediaElement.NETWORK_EMPTY || v.readyState !== HTMLMediaElement.HAVE_NOTHING)).length;
+    return made
+      .map((ref) => ref.deref())
+      .filter(
+        (v) =>
+          v && (v.networkState !== HTMLMediaElement.NETWORK_EMPTY || v.readyState !== HTMLMediaElement.HAVE_NOTHING),
+      ).length;
   };
   window.attachedVideos = () => document.querySelectorAll('[data-path] video').length;
   const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
@@ -43,7 +48,10 @@ function trackVideos() {
 }
 
 async function cycle(page, cdp, n) {
-  const course = page.locator('[data-path="/courses"]').getByRole('button', { name: 'Travel English', exact: true }).first();
+  const course = page
+    .locator('[data-path="/courses"]')
+    .getByRole('button', { name: 'Travel English', exact: true })
+    .first();
   await course.click();
   const details = page.locator('[data-path="/course-details"]');
   // Open until the preview plays: the player is in its full state.
@@ -66,7 +74,15 @@ async function cycle(page, cdp, n) {
   const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
   await cdp.send('DOM.disable');
   const after = await page.evaluate(() => ({ attached: window.attachedVideos(), live: window.liveVideos() }));
-  return { n, heap: usedSize, nodes, listeners: jsEventListeners, detached: detachedNodes.length, openVideos: open, ...after };
+  return {
+    n,
+    heap: usedSize,
+    nodes,
+    listeners: jsEventListeners,
+    detached: detachedNodes.length,
+    openVideos: open,
+    ...after,
+  };
 }
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -75,7 +91,13 @@ ensureBuilt();
 const service = await startService();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
 });
 let failed = false;
 try {
@@ -95,7 +117,11 @@ try {
   const videos = (r) => r.attached + r.live;
   const floorAndPeak = (slack) => (of) => {
     const [a, b] = [early.map(of), late.map(of)];
-    return { shown: (show) => `peak ${show(Math.max(...a))} → ${show(Math.max(...b))} (floor ${show(Math.min(...a))} → ${show(Math.min(...b))})`, ok: Math.max(...b) <= Math.max(...a) + slack };
+    return {
+      shown: (show) =>
+        `peak ${show(Math.max(...a))} → ${show(Math.max(...b))} (floor ${show(Math.min(...a))} → ${show(Math.min(...b))})`,
+      ok: Math.max(...b) <= Math.max(...a) + slack,
+    };
   };
   const heapMedian = (of) => {
     const [a, b] = [median(early.map(of)), median(late.map(of))];
@@ -108,7 +134,9 @@ try {
     ['detached elements', (r) => r.detached, String, floorAndPeak(SLACK.detached), `≤ +${SLACK.detached}`],
     ['<video> in the page or holding media', videos, String, floorAndPeak(0), 'no more'],
   ];
-  console.log(`${CYCLES} open/close cycles of course details with V8's default tiers, measured after each close; cycles ${span(late)} against ${span(early)} (1–${SETTLE - 1} let the compiled code settle):`);
+  console.log(
+    `${CYCLES} open/close cycles of course details with V8's default tiers, measured after each close; cycles ${span(late)} against ${span(early)} (1–${SETTLE - 1} let the compiled code settle):`,
+  );
   for (const [label, of, show, judge, budget] of checks) {
     const { shown, ok } = judge(of);
     if (!ok) failed = true;

@@ -10,7 +10,18 @@
 // the compositor presented or dropped meanwhile) and what filled each frame over budget.
 import { ensureBuilt, startService, launch } from './lib/browser.mjs';
 import { CPU_SLOWDOWN } from './lib/phone.mjs';
-import { FRAME_BUDGET_MS, TASK_BUDGET_MS, measure, openSlowed, pace, printPace, summarise, tab, tap, tapOn } from './lib/trace.mjs';
+import {
+  FRAME_BUDGET_MS,
+  TASK_BUDGET_MS,
+  measure,
+  openSlowed,
+  pace,
+  printPace,
+  summarise,
+  tab,
+  tap,
+  tapOn,
+} from './lib/trace.mjs';
 
 const RUNS = 3;
 /** A first visit's longest task may be this long: the first use of a screen's code compiles it. */
@@ -27,7 +38,6 @@ async function pushAndBack(browser, page, card, path, results) {
   await page.locator(`[data-path="${path}"]`).waitFor({ state: 'detached' });
 }
 
-
 /**
  * Walks the app as a learner does, `runs` times over, measuring each move into `results`: the bar
  * switches, the appointment dialog, a learning's page and a course's page.
@@ -35,7 +45,12 @@ async function pushAndBack(browser, page, card, path, results) {
 async function walk(browser, page, runs, results) {
   const add = (label) => (results[label] ??= []);
   for (let i = 0; i < runs; i++) {
-    for (const [from, to] of [[0, 1], [1, 0], [0, 3], [3, 0]]) {
+    for (const [from, to] of [
+      [0, 1],
+      [1, 0],
+      [0, 3],
+      [3, 0],
+    ]) {
       add(`bar ${from} → ${to}`).push(await measure(browser, page, await tapOn(page, tab(page, to + 1))));
     }
     // Live also slides the premium offer up over its page; the offer is closed as a user closes it.
@@ -48,10 +63,15 @@ async function walk(browser, page, runs, results) {
     add('appointment dialog opens').push(await measure(browser, page, await tapOn(page, liveCard)));
     const dialog = page.locator('[data-presentation="dialog"]');
     await dialog.waitFor();
-    add('appointment dialog closes').push(await measure(browser, page, await tapOn(page, dialog.getByRole('button', { name: 'Close', exact: true }))));
+    add('appointment dialog closes').push(
+      await measure(browser, page, await tapOn(page, dialog.getByRole('button', { name: 'Close', exact: true }))),
+    );
     await dialog.waitFor({ state: 'detached' });
     add('bar 2 → 0').push(await measure(browser, page, await tapOn(page, tab(page, 1))));
-    const card = page.locator('[data-path="/home"] [data-page="0"] [role="button"][aria-label]').filter({ has: page.locator('img') }).nth(i % 3);
+    const card = page
+      .locator('[data-path="/home"] [data-page="0"] [role="button"][aria-label]')
+      .filter({ has: page.locator('img') })
+      .nth(i % 3);
     add('push /learning-details');
     add('back from /learning-details');
     await pushAndBack(browser, page, card, '/learning-details', results);
@@ -68,7 +88,8 @@ async function walk(browser, page, runs, results) {
   const course = page.locator('[data-bench-course]');
   add('push /course-details');
   add('back from /course-details');
-  for (let i = 0; i < runs; i++) await pushAndBack(browser, page, course.nth(i % (await course.count())), '/course-details', results);
+  for (let i = 0; i < runs; i++)
+    await pushAndBack(browser, page, course.nth(i % (await course.count())), '/course-details', results);
   await tap(page, tab(page, 1));
 }
 
@@ -81,7 +102,10 @@ async function measureVisit(browser, service, visit) {
   const after = await pace(browser, page);
   await context.close();
   printPace(before, after);
-  const budgets = visit === 'returning' ? { taskBudget: TASK_BUDGET_MS, frameBudget: FRAME_BUDGET_MS } : { taskBudget: FIRST_VISIT_TASK_BUDGET_MS, frameBudget: null };
+  const budgets =
+    visit === 'returning'
+      ? { taskBudget: TASK_BUDGET_MS, frameBudget: FRAME_BUDGET_MS }
+      : { taskBudget: FIRST_VISIT_TASK_BUDGET_MS, frameBudget: null };
   let ok = true;
   for (const [label, runs] of Object.entries(results)) if (!summarise(label, runs, budgets)) ok = false;
   return ok;
@@ -92,7 +116,9 @@ const service = await startService();
 const browser = await launch();
 let failed = false;
 try {
-  console.log(`CPU slowed ${CPU_SLOWDOWN}× (a cheap phone), 390 × 844 at 3×, a returning visit served by the service worker:`);
+  console.log(
+    `CPU slowed ${CPU_SLOWDOWN}× (a cheap phone), 390 × 844 at 3×, a returning visit served by the service worker:`,
+  );
   if (!(await measureVisit(browser, service, 'returning'))) failed = true;
   console.log(`a first visit, every screen's code fetched and compiled at its first use:`);
   if (!(await measureVisit(browser, service, 'first'))) failed = true;

@@ -26,18 +26,37 @@ const service = await startService();
 const port = await freePort();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  args: [
+    `--remote-debugging-port=${port}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ],
 });
 let failed = false;
 try {
   for (const { path, label, budget } of PAGES) {
-    const result = await lighthouse(new URL(path, service.url).href, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
+    const result = await lighthouse(new URL(path, service.url).href, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+    });
     const { categories, audits } = result.lhr;
     const scores = CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)]);
     const over = scores.filter(([c, s]) => s < budget[c]);
     if (over.length) failed = true;
-    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'].map((a) => `${a.replace(/-/g, ' ')} ${audits[a]?.displayValue ?? '-'}`);
-    console.log(`  ${over.length ? 'OVER' : 'ok  '} ${label.padEnd(13)} ${scores.map(([c, s]) => `${c} ${s}${budget[c] ? ` (budget ${budget[c]})` : ''}`).join(', ')}`);
+    const metrics = [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'cumulative-layout-shift',
+    ].map((a) => `${a.replace(/-/g, ' ')} ${audits[a]?.displayValue ?? '-'}`);
+    console.log(
+      `  ${over.length ? 'OVER' : 'ok  '} ${label.padEnd(13)} ${scores.map(([c, s]) => `${c} ${s}${budget[c] ? ` (budget ${budget[c]})` : ''}`).join(', ')}`,
+    );
     console.log(`       ${''.padEnd(13)} ${metrics.join(', ')}`);
     // What holds a score back, so a miss can be acted on.
     for (const c of CATEGORIES) {

@@ -21,7 +21,11 @@ const FLING = { distance: 2400, speed: 3000 };
 function buildScaled() {
   if (process.env.BENCH_DIST) return { dist: process.env.BENCH_DIST, remove: () => {} };
   const dist = mkdtempSync(join(tmpdir(), 'kelano-lists-'));
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { cwd: 'app', env: { ...process.env, VITE_SAMPLE_SCALE: String(SCALE) }, stdio: 'ignore' });
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+    cwd: 'app',
+    env: { ...process.env, VITE_SAMPLE_SCALE: String(SCALE) },
+    stdio: 'ignore',
+  });
   if (r.status !== 0) throw new Error('the scaled build failed');
   return { dist, remove: () => rmSync(dist, { recursive: true, force: true }) };
 }
@@ -75,13 +79,18 @@ const service = await startService({ appDir: scaled.dist });
 const browser = await launch();
 let failed = false;
 try {
-  console.log(`the sample lists ${SCALE}× as long, CPU slowed ${CPU_SLOWDOWN}× (a cheap phone), 390 × 844 at 3×, a returning visit:`);
+  console.log(
+    `the sample lists ${SCALE}× as long, CPU slowed ${CPU_SLOWDOWN}× (a cheap phone), 390 × 844 at 3×, a returning visit:`,
+  );
   const { context, page, cdp } = await openSlowed(browser, service);
   const before = await pace(browser, page);
   const results = {};
   const wholeLists = [];
   const run = async (label, act) => (results[label] = [await measure(browser, page, act)]);
-  const scrollerOf = (path, page_) => page.locator(`[data-path="${path}"]${page_ === undefined ? '' : ` [data-page="${page_}"]`} [data-page-scroll]`).first();
+  const scrollerOf = (path, page_) =>
+    page
+      .locator(`[data-path="${path}"]${page_ === undefined ? '' : ` [data-page="${page_}"]`} [data-page-scroll]`)
+      .first();
   /** Flings a page's list, then checks it is whole when scrolled to its end. */
   const flingThrough = async (label, scroller, list, sideways = false) => {
     await run(label, await fling(cdp, page, scroller, sideways));
@@ -90,33 +99,65 @@ try {
     await scroller.evaluate((el) => el.scrollTo({ top: 0, left: 0 }));
   };
 
-  await flingThrough('home, flung through', scrollerOf('/home', 0), '[data-path="/home"] [data-page="0"] [role="list"]');
+  await flingThrough(
+    'home, flung through',
+    scrollerOf('/home', 0),
+    '[data-path="/home"] [data-page="0"] [role="list"]',
+  );
   await run('bar 0 → 1, the courses page', await tapOn(page, tab(page, 2)));
   const strip = page.locator('[data-path="/home"] [data-page="1"] [role="list"]').first();
-  await flingThrough('courses, the new strip flung', strip, '[data-path="/home"] [data-page="1"] [role="list"] >> nth=0', true);
-  await flingThrough('courses, flung through', scrollerOf('/home', 1), '[data-path="/home"] [data-page="1"] [role="list"] >> nth=1');
+  await flingThrough(
+    'courses, the new strip flung',
+    strip,
+    '[data-path="/home"] [data-page="1"] [role="list"] >> nth=0',
+    true,
+  );
+  await flingThrough(
+    'courses, flung through',
+    scrollerOf('/home', 1),
+    '[data-path="/home"] [data-page="1"] [role="list"] >> nth=1',
+  );
 
   await run('bar 1 → 2, the live page', await tapOn(page, tab(page, 3)));
   const offer = page.locator('[data-path="/premium"]');
   await offer.getByRole('button', { name: 'Close', exact: true }).click();
   await offer.waitFor({ state: 'detached' });
-  await flingThrough('live, flung through', scrollerOf('/home', 2), '[data-path="/home"] [data-page="2"] [role="list"]');
+  await flingThrough(
+    'live, flung through',
+    scrollerOf('/home', 2),
+    '[data-path="/home"] [data-page="2"] [role="list"]',
+  );
 
   /** Opens `path` with the `button` of a menu page, flings its list through, and leaves by its `leave` button. */
   const pushAndFling = async (path, menuPage, button, list, leave, alsoWhole) => {
-    await run(`push ${path}`, await tapOn(page, page.locator(`[data-path="/home"] [data-page="${menuPage}"]`).getByRole('button', { name: button, exact: true })));
+    await run(
+      `push ${path}`,
+      await tapOn(
+        page,
+        page
+          .locator(`[data-path="/home"] [data-page="${menuPage}"]`)
+          .getByRole('button', { name: button, exact: true }),
+      ),
+    );
     const screen = page.locator(`[data-path="${path}"]`);
     await screen.waitFor();
     await page.waitForTimeout(600);
     await flingThrough(`${path}, flung through`, scrollerOf(path), `[data-path="${path}"] ${list}`);
-    if (alsoWhole) wholeLists.push({ label: alsoWhole.label, ...(await builtWhole(page, cdp, scrollerOf(path), `[data-path="${path}"] ${alsoWhole.list}`)) });
+    if (alsoWhole)
+      wholeLists.push({
+        label: alsoWhole.label,
+        ...(await builtWhole(page, cdp, scrollerOf(path), `[data-path="${path}"] ${alsoWhole.list}`)),
+      });
     await screen.getByRole('button', { name: leave, exact: true }).click();
     await screen.waitFor({ state: 'detached' });
   };
 
   await tap(page, tab(page, 4));
   await page.waitForTimeout(600);
-  await pushAndFling('/notification', 3, 'Notification', 'section >> nth=0 >> ul', 'Back', { label: '/notification, the messages', list: 'section >> nth=1 >> ul' });
+  await pushAndFling('/notification', 3, 'Notification', 'section >> nth=0 >> ul', 'Back', {
+    label: '/notification, the messages',
+    list: 'section >> nth=1 >> ul',
+  });
   await tap(page, tab(page, 2));
   await page.waitForTimeout(600);
   await pushAndFling('/course-list', 1, 'Writing', 'ul', 'Back');
@@ -126,12 +167,17 @@ try {
   const after = await pace(browser, page);
   await context.close();
   printPace(before, after);
-  for (const [label, runs] of Object.entries(results)) if (!summarise(label, runs, { taskBudget: TASK_BUDGET_MS, frameBudget: null })) failed = true;
+  for (const [label, runs] of Object.entries(results))
+    if (!summarise(label, runs, { taskBudget: TASK_BUDGET_MS, frameBudget: null })) failed = true;
   for (const { label, built, announced, whole } of wholeLists) {
     if (!whole) failed = true;
-    console.log(`  ${whole ? 'ok  ' : 'OVER'} ${label.padEnd(31)} scrolled to its end: ${built} items built of the ${announced} it announces`);
+    console.log(
+      `  ${whole ? 'ok  ' : 'OVER'} ${label.padEnd(31)} scrolled to its end: ${built} items built of the ${announced} it announces`,
+    );
   }
-  console.log(`budget: every longest task ≤ ${TASK_BUDGET_MS} ms on the list pages at ${SCALE}×, and every list whole at its end — ${failed ? 'OVER BUDGET' : 'ok'}`);
+  console.log(
+    `budget: every longest task ≤ ${TASK_BUDGET_MS} ms on the list pages at ${SCALE}×, and every list whole at its end — ${failed ? 'OVER BUDGET' : 'ok'}`,
+  );
 } finally {
   await browser.close();
   service.stop();

@@ -17,9 +17,15 @@ const videos = files.filter((f) => f.name.endsWith('.mp4'));
 const pictures = files.filter((f) => f.name.endsWith('.jpg'));
 const sum = (list) => list.reduce((s, f) => s + f.size, 0);
 
-console.log(`sample media: ${files.length} files, ${(total / 1024 / 1024).toFixed(2)} MB (budget ${TOTAL_BUDGET / 1024 / 1024} MB)`);
-console.log(`  ${videos.length} videos ${kb(sum(videos))}, largest ${videos[0] ? `${videos[0].name} ${kb(videos[0].size)}` : 'none'} (budget ${kb(VIDEO_BUDGET)} each)`);
-console.log(`  ${pictures.length} pictures ${kb(sum(pictures))}, largest ${pictures[0] ? `${pictures[0].name} ${kb(pictures[0].size)}` : 'none'}`);
+console.log(
+  `sample media: ${files.length} files, ${(total / 1024 / 1024).toFixed(2)} MB (budget ${TOTAL_BUDGET / 1024 / 1024} MB)`,
+);
+console.log(
+  `  ${videos.length} videos ${kb(sum(videos))}, largest ${videos[0] ? `${videos[0].name} ${kb(videos[0].size)}` : 'none'} (budget ${kb(VIDEO_BUDGET)} each)`,
+);
+console.log(
+  `  ${pictures.length} pictures ${kb(sum(pictures))}, largest ${pictures[0] ? `${pictures[0].name} ${kb(pictures[0].size)}` : 'none'}`,
+);
 
 const tooBig = videos.filter((f) => f.size > VIDEO_BUDGET);
 for (const f of tooBig) console.error(`over budget: ${f.name} is ${kb(f.size)}`);

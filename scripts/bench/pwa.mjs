@@ -37,7 +37,8 @@ try {
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifestUrl = new URL(href ?? '/manifest.webmanifest', service.url);
   const manifest = await (await fetch(manifestUrl)).json();
-  for (const field of ['name', 'short_name', 'start_url', 'scope', 'theme_color', 'background_color']) check(`manifest ${field}`, manifest[field], manifest[field]);
+  for (const field of ['name', 'short_name', 'start_url', 'scope', 'theme_color', 'background_color'])
+    check(`manifest ${field}`, manifest[field], manifest[field]);
   check('manifest display standalone', manifest.display === 'standalone', manifest.display);
   check('manifest orientation portrait', manifest.orientation === 'portrait', manifest.orientation);
   const icons = await Promise.all(
@@ -51,16 +52,35 @@ try {
     check(`icon ${size}`, icon && icon.actual === size, icon ? `${icon.src} is ${icon.actual}` : 'missing');
   }
   const maskable = icons.find((i) => (i.purpose ?? '').includes('maskable'));
-  check('maskable icon', maskable && maskable.actual === maskable.sizes, maskable ? `${maskable.src} is ${maskable.actual}` : 'missing');
-  check('apple touch icon', await page.locator('link[rel="apple-touch-icon"]').count(), await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'));
-  check('theme-color meta', await page.locator('meta[name="theme-color"]').count(), await page.locator('meta[name="theme-color"]').getAttribute('content'));
+  check(
+    'maskable icon',
+    maskable && maskable.actual === maskable.sizes,
+    maskable ? `${maskable.src} is ${maskable.actual}` : 'missing',
+  );
+  check(
+    'apple touch icon',
+    await page.locator('link[rel="apple-touch-icon"]').count(),
+    await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'),
+  );
+  check(
+    'theme-color meta',
+    await page.locator('meta[name="theme-color"]').count(),
+    await page.locator('meta[name="theme-color"]').getAttribute('content'),
+  );
 
   // The service worker: registered after the page loads, it stores the app and takes the page.
   const started = Date.now();
   const controlled = await page
     .waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', null, { timeout: 30_000 })
-    .then(() => true, () => false);
-  check('service worker controls the page', controlled, controlled ? `${Date.now() - started} ms after load` : 'not within 30 s');
+    .then(
+      () => true,
+      () => false,
+    );
+  check(
+    'service worker controls the page',
+    controlled,
+    controlled ? `${Date.now() - started} ms after load` : 'not within 30 s',
+  );
   const stored = await page.evaluate(async () => {
     let count = 0;
     for (const name of await caches.keys()) count += (await (await caches.open(name)).keys()).length;
@@ -71,15 +91,28 @@ try {
   // Chromium's own verdict, as its install prompt uses it.
   const cdp = await context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-  check('installable (Chromium)', installabilityErrors.length === 0, installabilityErrors.map((e) => e.errorId).join(', ') || 'no errors');
+  check(
+    'installable (Chromium)',
+    installabilityErrors.length === 0,
+    installabilityErrors.map((e) => e.errorId).join(', ') || 'no errors',
+  );
 
   // A start with the network off.
   await context.setOffline(true);
   for (const path of ['/', '/home']) {
     const shown = await page
       .goto(new URL(path, service.url).href)
-      .then(() => page.waitForFunction(() => window.kelano !== undefined && document.querySelector('[data-path]') !== null, null, { timeout: 10_000 }))
-      .then(() => true, () => false);
+      .then(() =>
+        page.waitForFunction(
+          () => window.kelano !== undefined && document.querySelector('[data-path]') !== null,
+          null,
+          { timeout: 10_000 },
+        ),
+      )
+      .then(
+        () => true,
+        () => false,
+      );
     check(`starts offline on ${path}`, shown);
   }
   await context.setOffline(false);
@@ -90,5 +123,7 @@ try {
 
 const failed = checks.filter((c) => !c.ok);
 for (const c of checks) console.log(`  ${c.ok ? 'ok  ' : 'FAIL'} ${c.name.padEnd(34)} ${c.detail}`);
-console.log(`installable web app — ${failed.length ? `${failed.length} check(s) failed` : `all ${checks.length} checks pass`}`);
+console.log(
+  `installable web app — ${failed.length ? `${failed.length} check(s) failed` : `all ${checks.length} checks pass`}`,
+);
 process.exit(failed.length ? 1 : 0);

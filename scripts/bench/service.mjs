@@ -37,15 +37,23 @@ let service;
 let failed = false;
 
 function start(varDir = dir, extra = { KELANO_RATE_LIMITS: 'off' }) {
-  service = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: '0', KELANO_VAR_DIR: varDir, NODE_ENV: 'test',
-      KELANO_SCRYPT_LOG_N: String(LOG_N), DATABASE_URL: '', ...extra,
+  service = spawn(
+    process.execPath,
+    ['--conditions=@kelano/source', '--import', 'tsx', join(root, 'server/src/main.ts')],
+    {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        PORT: '0',
+        KELANO_VAR_DIR: varDir,
+        NODE_ENV: 'test',
+        KELANO_SCRYPT_LOG_N: String(LOG_N),
+        DATABASE_URL: '',
+        ...extra,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     service.stdout.on('data', (chunk) => {
@@ -92,8 +100,12 @@ async function pool(items, concurrency, fn) {
 
 const hash = () =>
   new Promise((resolve, reject) =>
-    scrypt('bench password', 'bench salt 16 b', 32, { N: 2 ** LOG_N, r: 8, p: 1, maxmem: HASH_MEMORY + 2 ** 20 }, (err) =>
-      err ? reject(err) : resolve(),
+    scrypt(
+      'bench password',
+      'bench salt 16 b',
+      32,
+      { N: 2 ** LOG_N, r: 8, p: 1, maxmem: HASH_MEMORY + 2 ** 20 },
+      (err) => (err ? reject(err) : resolve()),
     ),
   );
 
@@ -125,10 +137,14 @@ function parallelHashRate() {
       });
     }`;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['-e', script], { env: { ...process.env, UV_THREADPOOL_SIZE: String(THREADS) } });
+    const child = spawn(process.execPath, ['-e', script], {
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(THREADS) },
+    });
     let out = '';
     child.stdout.on('data', (d) => (out += d));
-    child.on('exit', (code) => (code === 0 ? resolve(Number(out)) : reject(new Error(`hash measurement exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(Number(out)) : reject(new Error(`hash measurement exited with ${code}`)),
+    );
   });
 }
 
@@ -159,15 +175,19 @@ async function confirmAddresses(base, varDir, accounts) {
   const tokens = new Map();
   const since = performance.now();
   while (tokens.size < wanted.size) {
-    if (performance.now() - since > 30_000) throw new Error(`setup: only ${tokens.size} of ${wanted.size} confirmation links went out in 30 s`);
+    if (performance.now() - since > 30_000)
+      throw new Error(`setup: only ${tokens.size} of ${wanted.size} confirmation links went out in 30 s`);
     await sleep(100);
     for (const line of readFileSync(join(varDir, 'outbox.log'), 'utf8').trim().split('\n')) {
       const m = JSON.parse(line);
-      const token = m.channel === 'email' && wanted.has(m.to) ? /verify-email#token=([\w-]+)/.exec(m.text)?.[1] : undefined;
+      const token =
+        m.channel === 'email' && wanted.has(m.to) ? /verify-email#token=([\w-]+)/.exec(m.text)?.[1] : undefined;
       if (token) tokens.set(m.to, token);
     }
   }
-  const used = await pool([...tokens], 16, ([email, token]) => post(base, '/api/email/verify', { token, password: passwords.get(email) }));
+  const used = await pool([...tokens], 16, ([email, token]) =>
+    post(base, '/api/email/verify', { token, password: passwords.get(email) }),
+  );
   if (used.some((r) => r.status !== 200)) throw new Error('setup: confirming an address failed');
 }
 
@@ -175,8 +195,16 @@ async function confirmAddresses(base, varDir, accounts) {
 async function pushScenario() {
   // Loopback is the one proxy in front, so each pusher is known by its X-Forwarded-For.
   const base = await start(pushDir, { KELANO_TRUST_PROXY: '1' });
-  const user = { firstName: 'Real', lastName: 'User', email: 'real.user@bench.example', password: 'the real password', confirmPassword: 'the real password', phone: '+62 813-9999-0000' };
-  if ((await post(base, '/api/register', user, '192.0.2.200')).status !== 201) throw new Error('push setup: registration failed');
+  const user = {
+    firstName: 'Real',
+    lastName: 'User',
+    email: 'real.user@bench.example',
+    password: 'the real password',
+    confirmPassword: 'the real password',
+    phone: '+62 813-9999-0000',
+  };
+  if ((await post(base, '/api/register', user, '192.0.2.200')).status !== 201)
+    throw new Error('push setup: registration failed');
   await confirmAddresses(base, pushDir, [user]);
   const statuses = {};
   let pushing = true;
@@ -187,9 +215,12 @@ async function pushScenario() {
     const inFlight = [];
     for (let i = 0; pushing; i++) {
       inFlight.push(
-        post(base, '/api/sign-in/email', { email: `push${p}-${i}@bench.example`, password: 'a guessed password' }, from).then(
-          (r) => (statuses[r.status] = (statuses[r.status] ?? 0) + 1),
-        ),
+        post(
+          base,
+          '/api/sign-in/email',
+          { email: `push${p}-${i}@bench.example`, password: 'a guessed password' },
+          from,
+        ).then((r) => (statuses[r.status] = (statuses[r.status] ?? 0) + 1)),
       );
       await sleep(gap);
     }
@@ -199,7 +230,9 @@ async function pushScenario() {
   // The pushers fill the hash pool first; the user's sign-ins come while it is full.
   await sleep(2000);
   while (userSignIns.length < USER_SIGN_INS) {
-    userSignIns.push(await post(base, '/api/sign-in/email', { email: user.email, password: user.password }, '192.0.2.200'));
+    userSignIns.push(
+      await post(base, '/api/sign-in/email', { email: user.email, password: user.password }, '192.0.2.200'),
+    );
     await sleep(200);
   }
   pushing = false;
@@ -216,7 +249,8 @@ async function pushScenario() {
   await stop();
 }
 
-const phoneOf = (i) => `+62 812-${String(1000 + Math.floor(i / 10000)).slice(-4)}-${String(i % 10000).padStart(4, '0')}`;
+const phoneOf = (i) =>
+  `+62 812-${String(1000 + Math.floor(i / 10000)).slice(-4)}-${String(i % 10000).padStart(4, '0')}`;
 const e164Of = (i) => phoneOf(i).replace(/[ -]/g, '');
 
 try {
@@ -245,22 +279,32 @@ try {
   const codes = new Map();
   const queued = performance.now();
   while (codes.size < VERIFICATIONS) {
-    if (performance.now() - queued > 30_000) throw new Error(`setup: only ${codes.size} of ${VERIFICATIONS} codes went out in 30 s`);
+    if (performance.now() - queued > 30_000)
+      throw new Error(`setup: only ${codes.size} of ${VERIFICATIONS} codes went out in 30 s`);
     await new Promise((r) => setTimeout(r, 100));
     for (const line of readFileSync(join(dir, 'outbox.log'), 'utf8').trim().split('\n')) {
       const m = JSON.parse(line);
       if (m.channel === 'sms') codes.set(m.to, m.text.match(/\b\d{4}\b/)[0]);
     }
   }
-  console.log(`${VERIFICATIONS} queued codes all written out ${Math.round(performance.now() - queued)} ms after the last answer`);
+  console.log(
+    `${VERIFICATIONS} queued codes all written out ${Math.round(performance.now() - queued)} ms after the last answer`,
+  );
 
   const hashMs = await oneHashMs();
   const cores = Math.min(availableParallelism(), THREADS);
   const coreLimit = (cores / hashMs) * 1000;
   const before = await parallelHashRate();
   let t0 = performance.now();
-  const signIns = await Promise.all(users.map((u) => post(base, '/api/sign-in/email', { email: u.email, password: u.password })));
-  const rate = report(`${SIGN_INS} concurrent e-mail sign-ins (scrypt N=2^${LOG_N})`, signIns, performance.now() - t0, 200);
+  const signIns = await Promise.all(
+    users.map((u) => post(base, '/api/sign-in/email', { email: u.email, password: u.password })),
+  );
+  const rate = report(
+    `${SIGN_INS} concurrent e-mail sign-ins (scrypt N=2^${LOG_N})`,
+    signIns,
+    performance.now() - t0,
+    200,
+  );
   // Measured on both sides of the sign-ins, so a machine busy with other work weighs on both alike.
   const limit = (before + (await parallelHashRate())) / 2;
   const share = rate / limit;
@@ -273,7 +317,9 @@ try {
 
   t0 = performance.now();
   const verifications = await Promise.all(
-    Array.from({ length: VERIFICATIONS }, (_, i) => post(base, '/api/phone/verify', { phone: phoneOf(i), code: codes.get(e164Of(i)) })),
+    Array.from({ length: VERIFICATIONS }, (_, i) =>
+      post(base, '/api/phone/verify', { phone: phoneOf(i), code: codes.get(e164Of(i)) }),
+    ),
   );
   report(`${VERIFICATIONS} concurrent code verifications`, verifications, performance.now() - t0, 200);
 
@@ -285,7 +331,9 @@ try {
   const phones = db.prepare("select count(*) as n from accounts where phone_key like '+62812%'").get().n;
   const sessions = db.prepare('select count(*) as n from sessions').get().n;
   db.close();
-  console.log(`after the run: ${emails}/${SIGN_INS} e-mail accounts, ${phones}/${VERIFICATIONS} phone accounts, ${sessions} sessions`);
+  console.log(
+    `after the run: ${emails}/${SIGN_INS} e-mail accounts, ${phones}/${VERIFICATIONS} phone accounts, ${sessions} sessions`,
+  );
   // Each e-mail account has its proof's session and its sign-in's.
   if (emails !== SIGN_INS || phones !== VERIFICATIONS || sessions !== 2 * SIGN_INS + VERIFICATIONS) failed = true;
 

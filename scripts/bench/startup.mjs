@@ -30,7 +30,10 @@ try {
   await page.goto(service.url);
   await page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, FIRST);
   await page.evaluate(() => document.fonts.ready);
-  const screen = await captureFirstScreen(page, page.locator(`[data-path="${FIRST}"]`).getByRole('button', { name: 'Next', exact: true }));
+  const screen = await captureFirstScreen(
+    page,
+    page.locator(`[data-path="${FIRST}"]`).getByRole('button', { name: 'Next', exact: true }),
+  );
   await ctx.close();
   // The bare page takes its stylesheets, fonts and pictures from the build measured.
   bare = await serveStatic(await buildBarePage(screen, process.env.BENCH_DIST ?? 'app/dist'));
@@ -49,20 +52,33 @@ try {
   const paceAfter = await machinePace(browser);
 
   console.log(`cold start of ${FIRST}, 390 × 844 at 3×, CPU slowed 4×, medians of ${RUNS} alternating runs:`);
-  for (const [model, { name, what }] of [['phone', PHONE], ['lighthouse', LIGHTHOUSE]]) {
+  for (const [model, { name, what }] of [
+    ['phone', PHONE],
+    ['lighthouse', LIGHTHOUSE],
+  ]) {
     console.log(`  on ${name} (${what}):`);
-    for (const [who, label] of [['app', 'the app'], ['bare', 'bare Preact']]) {
+    for (const [who, label] of [
+      ['app', 'the app'],
+      ['bare', 'bare Preact'],
+    ]) {
       const runs = taps[model][who];
-      console.log(`    ${label.padEnd(12)} first paint ${ms(pick(runs, 'fcp')).padStart(9)}, tappable ${ms(pick(runs, 'tappable')).padStart(9)} (${all(runs, 'tappable')})`);
+      console.log(
+        `    ${label.padEnd(12)} first paint ${ms(pick(runs, 'fcp')).padStart(9)}, tappable ${ms(pick(runs, 'tappable')).padStart(9)} (${all(runs, 'tappable')})`,
+      );
     }
   }
   const paint = {};
-  for (const [who, label] of [['app', 'the app'], ['bare', 'bare Preact']]) {
+  for (const [who, label] of [
+    ['app', 'the app'],
+    ['bare', 'bare Preact'],
+  ]) {
     const runs = paints[who];
     const mid = runs.find((r) => r.fcp === pick(runs, 'fcp')) ?? runs[0];
     const b = mid.bytes;
     paint[who] = { fcp: pick(runs, 'fcp'), javascript: b.javascript, depth: mid.depth };
-    console.log(`  ${label}, untapped on ${PHONE.name}: first paint ${ms(pick(runs, 'fcp'))} (${all(runs, 'fcp')}), largest paint ${ms(pick(runs, 'lcp'))}`);
+    console.log(
+      `  ${label}, untapped on ${PHONE.name}: first paint ${ms(pick(runs, 'fcp'))} (${all(runs, 'fcp')}), largest paint ${ms(pick(runs, 'lcp'))}`,
+    );
     console.log(
       `    on the wire before it: JavaScript ${kB(b.javascript)}, CSS ${kB(b.css)}, fonts ${kB(b.fonts)}, pictures ${kB(b.pictures)}, data ${kB(b.data)}, page ${kB(b.document)}, other ${kB(b.other)}; ${mid.count} requests, chain depth ${mid.depth}`,
     );
@@ -72,16 +88,30 @@ try {
   const lighthouseRatio = tappable('lighthouse', 'app') / tappable('lighthouse', 'bare');
   const paintRatio = paint.app.fcp / paint.bare.fcp;
   const checks = [
-    [`tappable ${tapRatio.toFixed(2)}× the bare Preact page on ${PHONE.name}: ${ms(tappable('phone', 'app'))} against ${ms(tappable('phone', 'bare'))}`, `≤ ${BUDGET.tappableRatio}×`, tapRatio <= BUDGET.tappableRatio],
-    [`JavaScript on the wire before the first paint ${kB(paint.app.javascript)}`, `≤ ${kB(BUDGET.javascriptBytes)}`, paint.app.javascript <= BUDGET.javascriptBytes],
-    [`first paint ${paintRatio.toFixed(2)}× the bare Preact page: ${ms(paint.app.fcp)} against ${ms(paint.bare.fcp)}`, `≤ ${BUDGET.paintRatio}×`, paintRatio <= BUDGET.paintRatio],
+    [
+      `tappable ${tapRatio.toFixed(2)}× the bare Preact page on ${PHONE.name}: ${ms(tappable('phone', 'app'))} against ${ms(tappable('phone', 'bare'))}`,
+      `≤ ${BUDGET.tappableRatio}×`,
+      tapRatio <= BUDGET.tappableRatio,
+    ],
+    [
+      `JavaScript on the wire before the first paint ${kB(paint.app.javascript)}`,
+      `≤ ${kB(BUDGET.javascriptBytes)}`,
+      paint.app.javascript <= BUDGET.javascriptBytes,
+    ],
+    [
+      `first paint ${paintRatio.toFixed(2)}× the bare Preact page: ${ms(paint.app.fcp)} against ${ms(paint.bare.fcp)}`,
+      `≤ ${BUDGET.paintRatio}×`,
+      paintRatio <= BUDGET.paintRatio,
+    ],
     [`loading chain depth ${paint.app.depth}`, `≤ ${BUDGET.chainDepth}`, paint.app.depth <= BUDGET.chainDepth],
   ];
   for (const [what, budget, ok] of checks) {
     console.log(`  ${ok ? 'ok  ' : 'OVER'} ${what} (budget ${budget})`);
     if (!ok) failed = true;
   }
-  console.log(`       tappable ${lighthouseRatio.toFixed(2)}× the bare Preact page on ${LIGHTHOUSE.name}: ${ms(tappable('lighthouse', 'app'))} against ${ms(tappable('lighthouse', 'bare'))} (not gated)`);
+  console.log(
+    `       tappable ${lighthouseRatio.toFixed(2)}× the bare Preact page on ${LIGHTHOUSE.name}: ${ms(tappable('lighthouse', 'app'))} against ${ms(tappable('lighthouse', 'bare'))} (not gated)`,
+  );
   printPace(paceBefore, paceAfter);
 } finally {
   await browser.close();

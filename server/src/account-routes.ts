@@ -38,18 +38,33 @@ export function registerAccountRoutes(app: Api, accounts: AccountService, db: Da
     req.caller = await requireSession(req, reply, accounts);
   };
 
-  app.get(paths.account, { preValidation: signedIn, schema: { response: { 200: meAnswer, ...refusals } } }, async (req) => ({
-    account: await accounts.profile.account(req.caller!.accountId),
-  }));
+  app.get(
+    paths.account,
+    { preValidation: signedIn, schema: { response: { 200: meAnswer, ...refusals } } },
+    async (req) => ({
+      account: await accounts.profile.account(req.caller!.accountId),
+    }),
+  );
 
-  app.post(paths.accountProfile, { preValidation: signedIn, schema: { body: updateProfileRequest, response: { 200: meAnswer, ...refusals } } }, async (req) => ({
-    account: await accounts.profile.updateProfile(req.caller!.accountId, req.body),
-  }));
+  app.post(
+    paths.accountProfile,
+    { preValidation: signedIn, schema: { body: updateProfileRequest, response: { 200: meAnswer, ...refusals } } },
+    async (req) => ({
+      account: await accounts.profile.updateProfile(req.caller!.accountId, req.body),
+    }),
+  );
 
-  app.post(paths.accountEmail, { preValidation: signedIn, schema: { body: changeEmailRequest, response: { 200: changeEmailAnswer, ...refusals } } }, async (req) => ({
-    sent: true as const,
-    account: await accounts.registration.changeEmail(req.caller!.accountId, req.body.email, requestLang(req)),
-  }));
+  app.post(
+    paths.accountEmail,
+    {
+      preValidation: signedIn,
+      schema: { body: changeEmailRequest, response: { 200: changeEmailAnswer, ...refusals } },
+    },
+    async (req) => ({
+      sent: true as const,
+      account: await accounts.registration.changeEmail(req.caller!.accountId, req.body.email, requestLang(req)),
+    }),
+  );
 
   app.addContentTypeParser([...photoTypes], { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   app.post(
@@ -62,30 +77,52 @@ export function registerAccountRoutes(app: Api, accounts: AccountService, db: Da
     },
     async (req) => {
       const photo = Buffer.isBuffer(req.body) ? await squarePhoto(req.body) : null;
-      if (!photo) throw new ServiceError(415, 'refused', 'photo_unsupported', 'This file is not a JPEG, PNG or WebP picture.');
+      if (!photo)
+        throw new ServiceError(415, 'refused', 'photo_unsupported', 'This file is not a JPEG, PNG or WebP picture.');
       await storePhoto(db, req.caller!.accountId, photo, clock());
       return { account: await accounts.profile.account(req.caller!.accountId) };
     },
   );
 
-  app.get(`${paths.photos}/:name`, { schema: { params: z.object({ name: z.string() }), response: { 200: z.instanceof(Buffer), 404: notFoundAnswer, ...refusals } } }, async (req, reply) => {
-    const photo = await loadPhoto(db, req.params.name);
-    if (!photo) return reply.code(404).send({ error: 'not_found' });
-    // Each photo has a name of its own, so a client may keep it for good.
-    return reply.type('image/webp').header('cache-control', 'public, max-age=31536000, immutable').send(photo);
-  });
+  app.get(
+    `${paths.photos}/:name`,
+    {
+      schema: {
+        params: z.object({ name: z.string() }),
+        response: { 200: z.instanceof(Buffer), 404: notFoundAnswer, ...refusals },
+      },
+    },
+    async (req, reply) => {
+      const photo = await loadPhoto(db, req.params.name);
+      if (!photo) return reply.code(404).send({ error: 'not_found' });
+      // Each photo has a name of its own, so a client may keep it for good.
+      return reply.type('image/webp').header('cache-control', 'public, max-age=31536000, immutable').send(photo);
+    },
+  );
 
-  app.get(paths.sessions, { preValidation: signedIn, schema: { response: { 200: sessionsAnswer, ...refusals } } }, async (req) => accounts.signIn.listSessions(req.caller!));
+  app.get(
+    paths.sessions,
+    { preValidation: signedIn, schema: { response: { 200: sessionsAnswer, ...refusals } } },
+    async (req) => accounts.signIn.listSessions(req.caller!),
+  );
 
-  app.post(paths.endSession, { preValidation: signedIn, schema: { body: endSessionRequest, response: { 200: okAnswer, ...refusals } } }, async (req, reply) => {
-    const session = req.caller!;
-    await accounts.signIn.endSession(session.accountId, req.body.id);
-    if (req.body.id === session.id && session.via === 'cookie') clearSessionCookie(req, reply);
-    return { ok: true as const };
-  });
+  app.post(
+    paths.endSession,
+    { preValidation: signedIn, schema: { body: endSessionRequest, response: { 200: okAnswer, ...refusals } } },
+    async (req, reply) => {
+      const session = req.caller!;
+      await accounts.signIn.endSession(session.accountId, req.body.id);
+      if (req.body.id === session.id && session.via === 'cookie') clearSessionCookie(req, reply);
+      return { ok: true as const };
+    },
+  );
 
-  app.post(paths.changePassword, { preValidation: signedIn, schema: { body: changePasswordRequest, response: { 200: okAnswer, ...refusals } } }, async (req) => {
-    await accounts.signIn.changePassword(req.caller!, req.body, clientKey(req.ip));
-    return { ok: true as const };
-  });
+  app.post(
+    paths.changePassword,
+    { preValidation: signedIn, schema: { body: changePasswordRequest, response: { 200: okAnswer, ...refusals } } },
+    async (req) => {
+      await accounts.signIn.changePassword(req.caller!, req.body, clientKey(req.ip));
+      return { ok: true as const };
+    },
+  );
 }

@@ -113,7 +113,12 @@ function trustHops(hops: number) {
 /** A page the app's router shows: a path without a file extension, asked for as HTML. */
 function isPageNavigation(req: FastifyRequest): boolean {
   const path = req.url.split('?')[0]!;
-  return (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/') && extname(path) === '' && (req.headers.accept ?? '').includes('text/html');
+  return (
+    (req.method === 'GET' || req.method === 'HEAD') &&
+    !path.startsWith('/api/') &&
+    extname(path) === '' &&
+    (req.headers.accept ?? '').includes('text/html')
+  );
 }
 
 /** The service: the built app's files, with the single-page fallback, and the API under /api/. */
@@ -187,11 +192,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
   app.decorate('delivery', delivery);
   const deliveryPollMs = options.deliveryPollMs === undefined ? 200 : options.deliveryPollMs;
 
-  const perAddressPerMinute = !settings.rateLimits ? null : options.perAddressPerMinute === undefined ? 120 : options.perAddressPerMinute;
+  const perAddressPerMinute = !settings.rateLimits
+    ? null
+    : options.perAddressPerMinute === undefined
+      ? 120
+      : options.perAddressPerMinute;
   // Expired rows and ended limit windows go on a timer, never in the path of a request.
-  const sweeping = setInterval(() => {
-    accounts.sweep().catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
-  }, options.sweepEveryMs ?? 10 * 60_000);
+  const sweeping = setInterval(
+    () => {
+      accounts.sweep().catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
+    },
+    options.sweepEveryMs ?? 10 * 60_000,
+  );
   sweeping.unref();
   if (deliveryPollMs !== null) app.addHook('onReady', async () => delivery.start(deliveryPollMs));
   app.addHook('onClose', async () => {
@@ -253,16 +265,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
 
   if (settings.metricsToken) registerMetrics(app, settings.metricsToken);
 
-  app.get(paths.health, { schema: { response: { 200: okAnswer, 503: z.strictObject({ ok: z.literal(false) }) } } }, async (_req, reply) => {
-    try {
-      // A write, committed: a full disk or a read-only store fails here while reads still work.
-      await lockKey(db, 'health check');
-      return { ok: true as const };
-    } catch (err) {
-      app.log.error({ code: (err as { code?: string }).code, reason: (err as Error).message }, 'health check: database unreachable');
-      return reply.code(503).header('retry-after', String(UNAVAILABLE_RETRY_S)).send({ ok: false as const });
-    }
-  });
+  app.get(
+    paths.health,
+    { schema: { response: { 200: okAnswer, 503: z.strictObject({ ok: z.literal(false) }) } } },
+    async (_req, reply) => {
+      try {
+        // A write, committed: a full disk or a read-only store fails here while reads still work.
+        await lockKey(db, 'health check');
+        return { ok: true as const };
+      } catch (err) {
+        app.log.error(
+          { code: (err as { code?: string }).code, reason: (err as Error).message },
+          'health check: database unreachable',
+        );
+        return reply
+          .code(503)
+          .header('retry-after', String(UNAVAILABLE_RETRY_S))
+          .send({ ok: false as const });
+      }
+    },
+  );
 
   const google = settings.googleClientId
     ? googleClient({

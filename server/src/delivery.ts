@@ -6,7 +6,17 @@
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database } from './db/database.js';
-import { anyDue, claimDue, giveUpExpired, markFailed, markSent, queueMessage, requeue, sweepOutbox, type ClaimedMessage } from './db/outboxRepo.js';
+import {
+  anyDue,
+  claimDue,
+  giveUpExpired,
+  markFailed,
+  markSent,
+  queueMessage,
+  requeue,
+  sweepOutbox,
+  type ClaimedMessage,
+} from './db/outboxRepo.js';
 import type { Message, Messenger } from './messenger.js';
 
 export interface DeliveryOptions {
@@ -42,7 +52,9 @@ class Sealer {
     const data = Buffer.from(payload, 'base64url');
     const decipher = createDecipheriv('aes-256-gcm', this.key, data.subarray(0, 12));
     decipher.setAuthTag(data.subarray(12, 28));
-    return JSON.parse(Buffer.concat([decipher.update(data.subarray(28)), decipher.final()]).toString('utf8')) as Message;
+    return JSON.parse(
+      Buffer.concat([decipher.update(data.subarray(28)), decipher.final()]).toString('utf8'),
+    ) as Message;
   }
 }
 
@@ -119,7 +131,11 @@ export class Delivery {
     const now = this.opts.clock();
     if (!(await anyDue(this.opts.db, now))) return 0;
     const expired = await giveUpExpired(this.opts.db, this.opts.clock());
-    for (const row of expired) this.opts.log.error({ message: row.id, channel: row.channel, attempts: row.attempts }, 'message expired before it could be sent');
+    for (const row of expired)
+      this.opts.log.error(
+        { message: row.id, channel: row.channel, attempts: row.attempts },
+        'message expired before it could be sent',
+      );
     for (;;) {
       // Only one worker gets each message, even when several race for it.
       const at = this.opts.clock();
@@ -143,12 +159,18 @@ export class Delivery {
     }
     if (row.attempts >= this.maxAttempts) {
       await markFailed(db, row, clock(), problem);
-      log.error({ message: row.id, channel: row.channel, attempts: row.attempts, problem }, 'message not delivered, given up');
+      log.error(
+        { message: row.id, channel: row.channel, attempts: row.attempts, problem },
+        'message not delivered, given up',
+      );
       return;
     }
     const wait = Math.min(MAX_WAIT, this.retryAfterMs * 2 ** (row.attempts - 1));
     await requeue(db, row, clock() + wait, problem);
-    log.warn({ message: row.id, channel: row.channel, attempts: row.attempts, problem, retryInMs: wait }, 'message not delivered, will retry');
+    log.warn(
+      { message: row.id, channel: row.channel, attempts: row.attempts, problem, retryInMs: wait },
+      'message not delivered, will retry',
+    );
   }
 
   /** Drops finished messages after a week (their text is gone already). */

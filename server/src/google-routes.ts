@@ -66,32 +66,58 @@ export function registerGoogleRoutes(app: Api, opts: GoogleRoutesOptions): void 
   const back = (reply: FastifyReply, to: URL, fragment: Record<string, string>) => {
     const target = new URL(to);
     target.hash = new URLSearchParams(fragment).toString();
-    return reply.code(302).header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').redirect(target.href);
+    return reply
+      .code(302)
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .redirect(target.href);
   };
 
   const cookie = (value: string, maxAge: number) =>
     `${COOKIE}=${value}; Path=/api/auth/google; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
 
-  app.get(paths.googleStart, { schema: { querystring: z.object({ return: queryValue, challenge: queryValue }) } }, async (req, reply) => {
-    const to = allowedReturn(req.query.return);
-    if (!to) return sendPage(reply, messagePage('Sign-in not started', 'This sign-in did not come from the Kelano app. Please start it again there.'), 400);
-    // The hash of the verifier the app keeps: only that app can trade the code this sign-in ends with.
-    const challenge = req.query.challenge;
-    if (typeof challenge !== 'string' || !CHALLENGE.test(challenge)) return back(reply, to, { error: 'google_rejected' });
-    if (!opts.google) return back(reply, to, { error: 'google_not_available' });
-    const state = newToken();
-    let location: URL;
-    try {
-      location = await opts.google.authorizationUrl(state);
-    } catch (err) {
-      if (err instanceof GoogleFailure) return back(reply, to, { error: err.reason });
-      throw err;
-    }
-    await insertLogin(opts.db, { state_hash: stateHash(state), return_url: to.href, challenge, expires_at: opts.clock() + LOGIN_LIFETIME });
-    // The cookie ties the callback to the browser that started it: a callback link made by
-    // someone else (to sign a victim in to the sender's account) finds no matching cookie.
-    return reply.code(302).header('set-cookie', cookie(state, LOGIN_LIFETIME / 1000)).header('cache-control', 'no-store').redirect(location.href);
-  });
+  app.get(
+    paths.googleStart,
+    { schema: { querystring: z.object({ return: queryValue, challenge: queryValue }) } },
+    async (req, reply) => {
+      const to = allowedReturn(req.query.return);
+      if (!to)
+        return sendPage(
+          reply,
+          messagePage(
+            'Sign-in not started',
+            'This sign-in did not come from the Kelano app. Please start it again there.',
+          ),
+          400,
+        );
+      // The hash of the verifier the app keeps: only that app can trade the code this sign-in ends with.
+      const challenge = req.query.challenge;
+      if (typeof challenge !== 'string' || !CHALLENGE.test(challenge))
+        return back(reply, to, { error: 'google_rejected' });
+      if (!opts.google) return back(reply, to, { error: 'google_not_available' });
+      const state = newToken();
+      let location: URL;
+      try {
+        location = await opts.google.authorizationUrl(state);
+      } catch (err) {
+        if (err instanceof GoogleFailure) return back(reply, to, { error: err.reason });
+        throw err;
+      }
+      await insertLogin(opts.db, {
+        state_hash: stateHash(state),
+        return_url: to.href,
+        challenge,
+        expires_at: opts.clock() + LOGIN_LIFETIME,
+      });
+      // The cookie ties the callback to the browser that started it: a callback link made by
+      // someone else (to sign a victim in to the sender's account) finds no matching cookie.
+      return reply
+        .code(302)
+        .header('set-cookie', cookie(state, LOGIN_LIFETIME / 1000))
+        .header('cache-control', 'no-store')
+        .redirect(location.href);
+    },
+  );
 
   app.get(paths.googleCallback, { schema: { querystring: z.object({ state: queryValue }) } }, async (req, reply) => {
     reply.header('set-cookie', cookie('', 0));
@@ -99,17 +125,29 @@ export function registerGoogleRoutes(app: Api, opts: GoogleRoutesOptions): void 
     const started = /(?:^|;\s*)kelano_google=([\w-]+)/.exec(req.headers.cookie ?? '')?.[1] ?? '';
     // Only the browser that started the sign-in may end it: a stranger who learned the state
     // (from a log or a shoulder) must not be able to use it up.
-    const login = state && sameHash(started, state) ? await takeLogin(opts.db, stateHash(state), opts.clock()) : undefined;
+    const login =
+      state && sameHash(started, state) ? await takeLogin(opts.db, stateHash(state), opts.clock()) : undefined;
     if (!login?.challenge) {
-      return sendPage(reply, messagePage('Sign-in expired', 'This Google sign-in has expired or was started elsewhere. Please go back to the app and try again.'), 400);
+      return sendPage(
+        reply,
+        messagePage(
+          'Sign-in expired',
+          'This Google sign-in has expired or was started elsewhere. Please go back to the app and try again.',
+        ),
+        400,
+      );
     }
     const to = new URL(login.return_url);
     try {
-      const identity = await opts.google!.identity(new URL(`${callbackUrl.href}${req.url.slice(req.url.indexOf('?'))}`), state);
+      const identity = await opts.google!.identity(
+        new URL(`${callbackUrl.href}${req.url.slice(req.url.indexOf('?'))}`),
+        state,
+      );
       const accountId = await opts.accounts.google.googleAccount(identity);
       return back(reply, to, { code: await opts.accounts.google.googleHandoff(accountId, login.challenge) });
     } catch (err) {
-      const reason: Reason | null = err instanceof GoogleFailure ? err.reason : err instanceof ServiceError ? err.reason : null;
+      const reason: Reason | null =
+        err instanceof GoogleFailure ? err.reason : err instanceof ServiceError ? err.reason : null;
       if (!reason) throw err;
       return back(reply, to, { error: reason });
     }

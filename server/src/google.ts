@@ -14,7 +14,10 @@ export interface GoogleIdentity {
 
 /** Why a Google sign-in ended without an identity. */
 export class GoogleFailure extends Error {
-  constructor(readonly reason: 'google_not_available' | 'google_rejected' | 'google_cancelled', cause?: unknown) {
+  constructor(
+    readonly reason: 'google_not_available' | 'google_rejected' | 'google_cancelled',
+    cause?: unknown,
+  ) {
     super(reason, { cause });
   }
 }
@@ -37,7 +40,8 @@ export interface GoogleClientOptions {
 
 const PROVIDER_FAULTS = new Set(['OAUTH_RESPONSE_IS_NOT_CONFORM', 'OAUTH_RESPONSE_IS_NOT_JSON']);
 
-const isLoopbackHttp = (url: URL) => url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+const isLoopbackHttp = (url: URL) =>
+  url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 
 export function googleClient(opts: GoogleClientOptions): GoogleClient {
   let config: Promise<oidc.Configuration> | null = null;
@@ -87,21 +91,33 @@ export function googleClient(opts: GoogleClientOptions): GoogleClient {
         }
         // Refusals by the provider or checks that failed here (signature, audience, nonce, expiry);
         // a provider that is down, broken or slow is not the user's fault.
-        const providerFault = err instanceof oidc.ClientError && (PROVIDER_FAULTS.has(err.code ?? '') || err.cause instanceof DOMException);
+        const providerFault =
+          err instanceof oidc.ClientError && (PROVIDER_FAULTS.has(err.code ?? '') || err.cause instanceof DOMException);
         if ((err instanceof oidc.ResponseBodyError || err instanceof oidc.ClientError) && !providerFault) {
           throw new GoogleFailure('google_rejected', err);
         }
         throw new GoogleFailure('google_not_available', err);
       }
       // An address Google has not verified could belong to someone else's account here.
-      if (!claims || typeof claims.email !== 'string' || claims.email_verified !== true || typeof claims.sub !== 'string') {
+      if (
+        !claims ||
+        typeof claims.email !== 'string' ||
+        claims.email_verified !== true ||
+        typeof claims.sub !== 'string'
+      ) {
         throw new GoogleFailure('google_rejected');
       }
       // The provider's address meets the rules a typed one does: one spelling, no look-alikes.
       if (!isValidEmail(claims.email) || !isCanonicalEmail(claims.email)) throw new GoogleFailure('google_rejected');
       // A name with hidden characters is left for the user to fill in.
-      const text = (v: unknown) => (typeof v === 'string' && isValidName(v) && v.trim() ? v.trim().slice(0, 100) : null);
-      return { sub: claims.sub, email: claims.email, givenName: text(claims.given_name), familyName: text(claims.family_name) };
+      const text = (v: unknown) =>
+        typeof v === 'string' && isValidName(v) && v.trim() ? v.trim().slice(0, 100) : null;
+      return {
+        sub: claims.sub,
+        email: claims.email,
+        givenName: text(claims.given_name),
+        familyName: text(claims.family_name),
+      };
     },
   };
 }

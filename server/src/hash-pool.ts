@@ -126,7 +126,8 @@ export class HashPool {
     const key = client.getStore() ?? null;
     const line = this.lines.get(key);
     const held = line ? line.running + line.waiting.length : 0;
-    if (this.waiting >= this.maxWaiting || (key !== null && held >= PER_CLIENT_HELD)) return Promise.reject(new HashingBusy());
+    if (this.waiting >= this.maxWaiting || (key !== null && held >= PER_CLIENT_HELD))
+      return Promise.reject(new HashingBusy());
     return new Promise<Buffer>((resolve, reject) => {
       const entry = line ?? { waiting: [], running: 0, lastTurn: -1, arrived: this.arrivals++ };
       if (!line) this.lines.set(key, entry);
@@ -161,7 +162,11 @@ export class HashPool {
       const pending = this.next(this.running >= this.threads);
       if (!pending) return;
       const priority = pending.client !== null && !pending.alone ? 'lowered' : 'normal';
-      this.run(this.idle[priority].pop() ?? new Worker(workerSource(priority === 'lowered' ? BUSY_NICE : 0), { eval: true }), pending, priority);
+      this.run(
+        this.idle[priority].pop() ?? new Worker(workerSource(priority === 'lowered' ? BUSY_NICE : 0), { eval: true }),
+        pending,
+        priority,
+      );
     }
   }
 
@@ -191,7 +196,8 @@ export class HashPool {
     };
     const onMessage = (outcome: { key?: Uint8Array; error?: string }) => finish(outcome, true);
     // A thread that died (out of memory, say) is replaced by a new one for the next hash.
-    const onFailure = (err: unknown) => finish({ error: err instanceof Error ? err.message : 'password hashing thread ended' }, false);
+    const onFailure = (err: unknown) =>
+      finish({ error: err instanceof Error ? err.message : 'password hashing thread ended' }, false);
     worker.on('message', onMessage);
     worker.once('error', onFailure);
     worker.once('exit', onFailure);

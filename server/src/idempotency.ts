@@ -68,7 +68,9 @@ export async function idempotent(
   const key = req.headers[idempotencyKeyHeader];
   if (key === undefined) return send(await run());
   if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{16,128}$/.test(key)) {
-    throw new ServiceError(400, 'refused', 'invalid_request', 'The idempotency key is not valid.', { fields: { [idempotencyKeyHeader]: 'invalid_request' } });
+    throw new ServiceError(400, 'refused', 'invalid_request', 'The idempotency key is not valid.', {
+      fields: { [idempotencyKeyHeader]: 'invalid_request' },
+    });
   }
   const { db, clock } = opts;
   const requestHash = hmac(opts.secret, 'idempotency', `${scope}\0${JSON.stringify(req.body ?? null)}`);
@@ -82,16 +84,28 @@ export async function idempotent(
     const first = await idempotencyRow(db, scope, key);
     if (!first) continue;
     if (first.request_hash !== requestHash) {
-      throw new ServiceError(422, 'refused', 'idempotency_mismatch', 'This idempotency key was used for another request.');
+      throw new ServiceError(
+        422,
+        'refused',
+        'idempotency_mismatch',
+        'This idempotency key was used for another request.',
+      );
     }
     if (first.status !== null) return send({ status: first.status, body: JSON.parse(first.body!) as unknown });
     if (Date.now() - started > WAIT_FOR_FIRST) {
-      throw new ServiceError(409, 'too_many', 'too_many_requests', 'The same request is still being worked on. Please try again.', { retryAfter: 1 });
+      throw new ServiceError(
+        409,
+        'too_many',
+        'too_many_requests',
+        'The same request is still being worked on. Please try again.',
+        { retryAfter: 1 },
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
-  const store = (to: Database, answer: Answer) => storeAnswer(to, scope, key, answer.status, JSON.stringify(answer.body));
+  const store = (to: Database, answer: Answer) =>
+    storeAnswer(to, scope, key, answer.status, JSON.stringify(answer.body));
   keep = async (tx, answer) => {
     if (!lasting(answer.status)) return;
     await store(tx, answer);

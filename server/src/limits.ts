@@ -11,7 +11,13 @@ export function windowWait(times: readonly number[], max: number, windowMs: numb
 }
 
 /** Counts one call in the key's fixed window; answers the seconds to wait when over `max`, else 0. */
-export async function hitWindow(db: Database, key: string, max: number, windowMs: number, now: number): Promise<number> {
+export async function hitWindow(
+  db: Database,
+  key: string,
+  max: number,
+  windowMs: number,
+  now: number,
+): Promise<number> {
   const row = await countInWindow(db, key, now - windowMs, now);
   return row.count > max ? Math.max(1, Math.ceil((row.window_start + windowMs - now) / 1000)) : 0;
 }

@@ -44,9 +44,10 @@ const address = `http://${shownHost}:${port}/`;
 
 // KELANO_APP_DIR serves a build from another folder (a second build beside app/dist, say).
 const appDir = process.env.KELANO_APP_DIR || undefined;
-const server = await buildServer({ settings: { ...settings, publicUrl: settings.publicUrl ?? address }, serveApp: appDir }).catch((err: unknown) =>
-  failStart(err, settings.varDir),
-);
+const server = await buildServer({
+  settings: { ...settings, publicUrl: settings.publicUrl ?? address },
+  serveApp: appDir,
+}).catch((err: unknown) => failStart(err, settings.varDir));
 await server.listen({ port, host }).catch((err: unknown) => {
   const known = listenFailure(err, host, port);
   if (!known) throw err;

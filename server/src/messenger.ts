@@ -66,7 +66,10 @@ export class WebhookMessenger implements Messenger {
 }
 
 export function createMessenger(settings: Settings, now: () => number): Messenger {
-  if (settings.transport === 'webhook') return new WebhookMessenger(settings.webhookUrl!, settings.webhookToken, settings.webhookTimeoutMs);
+  if (settings.transport === 'webhook')
+    return new WebhookMessenger(settings.webhookUrl!, settings.webhookToken, settings.webhookTimeoutMs);
   // Codes show in the terminal only while the service listens on loopback: a developer's own machine.
-  return isLoopback(settings.host) ? new OutboxMessenger(settings.varDir, now) : new OutboxMessenger(settings.varDir, now, () => {});
+  return isLoopback(settings.host)
+    ? new OutboxMessenger(settings.varDir, now)
+    : new OutboxMessenger(settings.varDir, now, () => {});
 }

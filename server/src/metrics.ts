@@ -9,7 +9,12 @@ export function registerMetrics(app: Api, token: string): void {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
   const labelNames = ['method', 'route', 'status'] as const;
-  const requests = new Counter({ name: 'kelano_http_requests_total', help: 'Requests answered', labelNames, registers: [registry] });
+  const requests = new Counter({
+    name: 'kelano_http_requests_total',
+    help: 'Requests answered',
+    labelNames,
+    registers: [registry],
+  });
   const latency = new Histogram({
     name: 'kelano_http_request_duration_seconds',
     help: 'Time to answer a request',
@@ -25,8 +30,13 @@ export function registerMetrics(app: Api, token: string): void {
     latency.observe(labels, reply.elapsedTime / 1000);
   });
 
-  app.get(paths.metrics, { schema: { response: { 200: z.string(), 401: z.strictObject({ error: z.literal('not_signed_in') }) } } }, async (req, reply) => {
-    if (!sameHash(req.headers.authorization ?? '', `Bearer ${token}`)) return reply.code(401).send({ error: 'not_signed_in' as const });
-    return reply.header('content-type', registry.contentType).send(await registry.metrics());
-  });
+  app.get(
+    paths.metrics,
+    { schema: { response: { 200: z.string(), 401: z.strictObject({ error: z.literal('not_signed_in') }) } } },
+    async (req, reply) => {
+      if (!sameHash(req.headers.authorization ?? '', `Bearer ${token}`))
+        return reply.code(401).send({ error: 'not_signed_in' as const });
+      return reply.header('content-type', registry.contentType).send(await registry.metrics());
+    },
+  );
 }

@@ -66,13 +66,15 @@ const words = {
     confirmAddress: 'Confirm',
     reasons: {
       invalid_token: 'This link is no longer valid. Please ask for a new one.',
-      wrong_credentials: 'This is not the password of the account. If you did not register, use "Forgot password" in the app.',
+      wrong_credentials:
+        'This is not the password of the account. If you did not register, use "Forgot password" in the app.',
       password_too_short: 'The password must have at least 8 characters.',
       password_common: 'This password is too common. Please choose another.',
       passwords_differ: 'The passwords do not match.',
       email_taken: 'Another account already uses this e-mail address.',
       too_many_requests: 'Too many tries. Please wait a moment.',
-      sign_in_required: 'Sign in to the account that asked for this address, in the app on this device, then open the link again.',
+      sign_in_required:
+        'Sign in to the account that asked for this address, in the app on this device, then open the link again.',
     },
     failed: 'Something went wrong. Please try again.',
   },
@@ -94,13 +96,15 @@ const words = {
     confirmAddress: 'Konfirmasi',
     reasons: {
       invalid_token: 'Tautan ini sudah tidak berlaku. Silakan minta yang baru.',
-      wrong_credentials: 'Ini bukan kata sandi akun tersebut. Jika Anda tidak mendaftar, gunakan "Lupa kata sandi" di aplikasi.',
+      wrong_credentials:
+        'Ini bukan kata sandi akun tersebut. Jika Anda tidak mendaftar, gunakan "Lupa kata sandi" di aplikasi.',
       password_too_short: 'Kata sandi harus memiliki minimal 8 karakter.',
       password_common: 'Kata sandi ini terlalu umum. Silakan pilih yang lain.',
       passwords_differ: 'Kata sandi tidak cocok.',
       email_taken: 'Alamat e-mail ini sudah dipakai akun lain.',
       too_many_requests: 'Terlalu banyak percobaan. Silakan tunggu sebentar.',
-      sign_in_required: 'Masuk ke akun yang meminta alamat ini, di aplikasi pada perangkat ini, lalu buka tautannya lagi.',
+      sign_in_required:
+        'Masuk ke akun yang meminta alamat ini, di aplikasi pada perangkat ini, lalu buka tautannya lagi.',
     },
     failed: 'Terjadi kesalahan. Silakan coba lagi.',
   },

@@ -15,11 +15,15 @@ export function registerProgressRoutes(app: Api, accounts: AccountService, db: D
     req.caller = await requireSession(req, reply, accounts);
   };
 
-  app.get(paths.progress, { preValidation: signedIn, schema: { querystring: progressQuery, response: { 200: progressAnswer, ...refusals } } }, async (req) =>
-    store.read(req.caller!.accountId, req.query.device ?? null),
+  app.get(
+    paths.progress,
+    { preValidation: signedIn, schema: { querystring: progressQuery, response: { 200: progressAnswer, ...refusals } } },
+    async (req) => store.read(req.caller!.accountId, req.query.device ?? null),
   );
 
-  app.post(paths.progress, { preValidation: signedIn, schema: { body: progressSyncRequest, response: { 200: progressAnswer, ...refusals } } }, async (req) =>
-    store.merge(req.caller!.accountId, req.body),
+  app.post(
+    paths.progress,
+    { preValidation: signedIn, schema: { body: progressSyncRequest, response: { 200: progressAnswer, ...refusals } } },
+    async (req) => store.merge(req.caller!.accountId, req.body),
   );
 }

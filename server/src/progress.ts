@@ -6,7 +6,16 @@ import type { ProgressAnswer, ProgressSyncRequest } from '@kelano/api';
 import type { Clock } from './accounts/rules.js';
 import { ServiceError } from './service-error.js';
 import { transaction, type Database } from './db/database.js';
-import { addFinishedItems, dayTotals, dayTotalsSince, finishedItems, finishedItemsOfKind, holdAccount, putDayTotal, type ItemKind } from './db/progressRepo.js';
+import {
+  addFinishedItems,
+  dayTotals,
+  dayTotalsSince,
+  finishedItems,
+  finishedItemsOfKind,
+  holdAccount,
+  putDayTotal,
+  type ItemKind,
+} from './db/progressRepo.js';
 
 const DAY_SECONDS = 86_400;
 const HOUR_MS = 3_600_000;
@@ -46,7 +55,10 @@ export class ProgressStore {
     }
     const ahead = req.days.filter((d) => d.day > req.today || (d.day === req.today && d.seconds > req.elapsed));
     if (ahead.length > 0) {
-      throw outOfRange('A day cannot hold more time than it has had so far.', ahead.map((d) => `days.${d.day}`));
+      throw outOfRange(
+        'A day cannot hold more time than it has had so far.',
+        ahead.map((d) => `days.${d.day}`),
+      );
     }
     return transaction(this.db, async (tx) => {
       // Parallel merges of one account take turns, so two devices together cannot pass the day's cap.
@@ -60,12 +72,18 @@ export class ProgressStore {
 
   private async mergeDays(tx: Database, accountId: string, req: ProgressSyncRequest, now: number): Promise<void> {
     if (req.days.length === 0) return;
-    const rows = await dayTotals(tx, accountId, req.days.map((d) => d.day));
+    const rows = await dayTotals(
+      tx,
+      accountId,
+      req.days.map((d) => d.day),
+    );
     const raised: { day: string; seconds: number }[] = [];
     const full: string[] = [];
     for (const { day, seconds } of req.days) {
       const own = rows.find((r) => r.day === day && r.device_id === req.device)?.seconds ?? 0;
-      const others = rows.filter((r) => r.day === day && r.device_id !== req.device).reduce((sum, r) => sum + r.seconds, 0);
+      const others = rows
+        .filter((r) => r.day === day && r.device_id !== req.device)
+        .reduce((sum, r) => sum + r.seconds, 0);
       const next = Math.max(own, seconds);
       if (others + next > DAY_SECONDS) full.push(`days.${day}`);
       else if (next > own) raised.push({ day, seconds: next });
@@ -76,13 +94,20 @@ export class ProgressStore {
     }
   }
 
-  private async mergeItems(tx: Database, accountId: string, kind: ItemKind, items: readonly string[], now: number): Promise<void> {
+  private async mergeItems(
+    tx: Database,
+    accountId: string,
+    kind: ItemKind,
+    items: readonly string[],
+    now: number,
+  ): Promise<void> {
     const sent = [...new Set(items)];
     if (sent.length === 0) return;
     const known = new Set(await finishedItemsOfKind(tx, accountId, kind));
     const fresh = sent.filter((item) => !known.has(item));
     if (fresh.length === 0) return;
-    if (known.size + fresh.length > MAX_ITEMS) throw outOfRange(`An account holds at most ${MAX_ITEMS} finished ${kind}s.`, [`${kind}s`]);
+    if (known.size + fresh.length > MAX_ITEMS)
+      throw outOfRange(`An account holds at most ${MAX_ITEMS} finished ${kind}s.`, [`${kind}s`]);
     await addFinishedItems(tx, accountId, kind, fresh, now);
   }
 

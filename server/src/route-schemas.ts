@@ -2,7 +2,14 @@
 // fit is refused with the service's own error answer before any work starts; an answer is written
 // from its schema, so a field the schema does not name never leaves the service.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyBaseLogger, FastifyInstance, FastifySchemaCompiler, FastifySerializerCompiler, FastifyTypeProvider, RawServerDefault } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifySchemaCompiler,
+  FastifySerializerCompiler,
+  FastifyTypeProvider,
+  RawServerDefault,
+} from 'fastify';
 import fastJson, { type AnySchema } from 'fast-json-stringify';
 import { z } from 'zod';
 import { errorAnswer, type Reason } from '@kelano/api';
@@ -14,7 +21,13 @@ export interface ZodTypeProvider extends FastifyTypeProvider {
 }
 
 /** The service's Fastify instance, whose route schemas are zod schemas. */
-export type Api = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
+export type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>;
 
 /** The refusals any API call may answer with, besides its own answer. */
 export const refusals = { '4xx': errorAnswer, '5xx': errorAnswer } as const;

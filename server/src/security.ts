@@ -11,7 +11,14 @@ const NFKC_MARK = 'nfkc';
 
 let pool: HashPool | null = null;
 
-function scryptAsync(password: string, salt: Buffer, keylen: number, logN: number, r: number, p: number): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  logN: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
   // Sized once, for the cost the first hash asks (the service's own).
   pool ??= new HashPool({ threads: hashThreads(scryptMemory(logN, r)) });
   return pool.scrypt({ password, salt, keylen, N: 2 ** logN, r, p, maxmem: scryptMemory(logN, r) + 1024 * 1024 });
@@ -43,7 +50,14 @@ export async function verifyPassword(password: string, stored: string, logN: num
   const expected = Buffer.from(hash, 'base64url');
   const current = form === NFKC_MARK;
   const text = current ? normalizePassword(password) : password.normalize('NFC');
-  const key = await scryptAsync(text, Buffer.from(salt, 'base64url'), expected.length, Number(storedLogN), Number(r), Number(p));
+  const key = await scryptAsync(
+    text,
+    Buffer.from(salt, 'base64url'),
+    expected.length,
+    Number(storedLogN),
+    Number(r),
+    Number(p),
+  );
   if (!timingSafeEqual(key, expected)) return false;
   const weaker = Number(storedLogN) < logN || Number(r) !== R || Number(p) !== P;
   return weaker || !current ? 'rehash' : 'ok';

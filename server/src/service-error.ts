@@ -22,7 +22,14 @@ export const refused = (status: number, reason: Reason, message: string, fields?
 /** "in 40 seconds", "in 12 minutes", "in 3 hours", "in 2 days". */
 function inTime(ms: number): string {
   const s = Math.max(1, Math.ceil(ms / SECOND));
-  const [n, unit] = s < 120 ? [s, 'second'] : s < 2 * 3600 ? [Math.ceil(s / 60), 'minute'] : s < 2 * 86400 ? [Math.ceil(s / 3600), 'hour'] : [Math.ceil(s / 86400), 'day'];
+  const [n, unit] =
+    s < 120
+      ? [s, 'second']
+      : s < 2 * 3600
+        ? [Math.ceil(s / 60), 'minute']
+        : s < 2 * 86400
+          ? [Math.ceil(s / 3600), 'hour']
+          : [Math.ceil(s / 86400), 'day'];
   return `in ${n} ${unit}${n === 1 ? '' : 's'}`;
 }
 

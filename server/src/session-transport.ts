@@ -54,7 +54,11 @@ const notSignedIn = () => new ServiceError(401, 'refused', 'not_signed_in', 'Not
 export interface CallerSession extends LiveSession, PresentedToken {}
 
 /** The caller's live session; a dead cookie is cleared on the way out, so the browser stops sending it. */
-export async function requireSession(req: FastifyRequest, reply: FastifyReply, accounts: AccountService): Promise<CallerSession> {
+export async function requireSession(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  accounts: AccountService,
+): Promise<CallerSession> {
   const presented = presentedToken(req);
   if (presented === null || presented === 'malformed') throw notSignedIn();
   const live = await accounts.signIn.session(presented.token);
@@ -66,7 +70,11 @@ export async function requireSession(req: FastifyRequest, reply: FastifyReply, a
 }
 
 /** The caller's session when the request names one (a dead or malformed one is refused), else null. */
-export async function optionalSession(req: FastifyRequest, reply: FastifyReply, accounts: AccountService): Promise<CallerSession | null> {
+export async function optionalSession(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  accounts: AccountService,
+): Promise<CallerSession | null> {
   return presentedToken(req) === null ? null : requireSession(req, reply, accounts);
 }
 
@@ -75,7 +83,12 @@ export async function optionalSession(req: FastifyRequest, reply: FastifyReply, 
  * bearer sessions, else in the cookie only. `caller` is the session that goes on when no new
  * one was made (a number confirmed while signed in).
  */
-export function sendSession(req: FastifyRequest, reply: FastifyReply, signedIn: SignedIn, caller: CallerSession | null = null): SessionAnswer {
+export function sendSession(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  signedIn: SignedIn,
+  caller: CallerSession | null = null,
+): SessionAnswer {
   const answer: SessionAnswer = { expiresAt: new Date(signedIn.expiresAt).toISOString(), account: signedIn.account };
   const bearer = req.headers[sessionTransportHeader] === 'bearer';
   if (!signedIn.token) {

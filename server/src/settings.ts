@@ -79,20 +79,23 @@ function httpOrigin(value: string, name: string): string {
   } catch {
     throw new Error(`${name}: "${value}" is not an address`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name}: "${value}" is not an http(s) origin`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name}: "${value}" is not an http(s) origin`);
   return url.origin;
 }
 
 /** "AB:CD:…" (32 bytes in hex, as keytool prints it); anything else stops the start. */
 function certFingerprint(value: string): string {
   const upper = value.toUpperCase();
-  if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(upper)) throw new Error(`KELANO_ANDROID_CERT_SHA256: "${value}" is not a SHA-256 fingerprint (AB:CD:… 32 bytes)`);
+  if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(upper))
+    throw new Error(`KELANO_ANDROID_CERT_SHA256: "${value}" is not a SHA-256 fingerprint (AB:CD:… 32 bytes)`);
   return upper;
 }
 
 function appleTeamId(value: string | undefined): string | null {
   if (!value) return null;
-  if (!/^[A-Z0-9]{10}$/.test(value)) throw new Error(`KELANO_IOS_TEAM_ID: "${value}" is not an Apple team id (10 letters and digits)`);
+  if (!/^[A-Z0-9]{10}$/.test(value))
+    throw new Error(`KELANO_IOS_TEAM_ID: "${value}" is not an Apple team id (10 letters and digits)`);
   return value;
 }
 
@@ -166,7 +169,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   // The outbox keeps every code in a file on this machine: fine for one developer, not for a
   // service others reach.
   if (result.transport === 'outbox' && !result.outboxPublic && !isLoopback(result.host)) {
-    throw new Error(`the outbox transport runs on loopback only, not on HOST=${result.host}; set KELANO_TRANSPORT=webhook, or KELANO_OUTBOX_PUBLIC=on to allow it`);
+    throw new Error(
+      `the outbox transport runs on loopback only, not on HOST=${result.host}; set KELANO_TRANSPORT=webhook, or KELANO_OUTBOX_PUBLIC=on to allow it`,
+    );
   }
   return result;
 }
@@ -175,7 +180,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
 export function settingsWarnings(settings: Settings): string[] {
   const warnings: string[] = [];
   if (!isLoopback(settings.host) && settings.smsCountries.length === 0) {
-    warnings.push('KELANO_SMS_COUNTRIES is not set: codes go to mobile numbers of every country, some of which cost many times a local message; set it to the countries the app serves, e.g. KELANO_SMS_COUNTRIES=ID,SG');
+    warnings.push(
+      'KELANO_SMS_COUNTRIES is not set: codes go to mobile numbers of every country, some of which cost many times a local message; set it to the countries the app serves, e.g. KELANO_SMS_COUNTRIES=ID,SG',
+    );
   }
   return warnings;
 }

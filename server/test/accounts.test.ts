@@ -1,6 +1,16 @@
 import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
-import { ana, backends, native, CapturingMessenger, FakeClock, mailedToken, post, registerConfirmed, TestStore } from './helpers.js';
+import {
+  ana,
+  backends,
+  native,
+  CapturingMessenger,
+  FakeClock,
+  mailedToken,
+  post,
+  registerConfirmed,
+  TestStore,
+} from './helpers.js';
 
 const MINUTE = 60_000;
 
@@ -26,12 +36,25 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       const reg = await post(app, paths.register, ana);
       expect(reg.status).toBe(201);
       expect(reg.body.created).toBe(true);
-      expect((await post(app, paths.verifyEmail, { token: mailedToken(messenger, ana.email), password: ana.password })).status).toBe(200);
+      expect(
+        (await post(app, paths.verifyEmail, { token: mailedToken(messenger, ana.email), password: ana.password }))
+          .status,
+      ).toBe(200);
 
-      const signIn = await post(app, paths.signInEmail, { email: 'ana.putri@EXAMPLE.com', password: ana.password }, native);
+      const signIn = await post(
+        app,
+        paths.signInEmail,
+        { email: 'ana.putri@EXAMPLE.com', password: ana.password },
+        native,
+      );
       expect(signIn.status).toBe(200);
       expect(signIn.body.token).toMatch(/^[\w-]{43}$/);
-      expect(signIn.body.account).toMatchObject({ firstName: 'Ana', lastName: 'Putri', email: ana.email, phone: ana.phone });
+      expect(signIn.body.account).toMatchObject({
+        firstName: 'Ana',
+        lastName: 'Putri',
+        email: ana.email,
+        phone: ana.phone,
+      });
       expect(Date.parse(signIn.body.expiresAt) - clock.t).toBe(30 * 24 * 60 * MINUTE);
 
       // Only a hash of the session token is kept (beside the proof's session).
@@ -51,15 +74,30 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       ['phone with text after it', { phone: '+62 813-1111-2222 <b>hi</b>' }, 400, 'invalid_phone'],
       ['password of 7 characters', { password: 'seven77', confirmPassword: 'seven77' }, 400, 'password_too_short'],
       ['a common password', { password: 'iloveyou', confirmPassword: 'iloveyou' }, 400, 'password_common'],
-      ['a common password in other case and full-width', { password: 'ＳＵＮＳＨＩＮＥ', confirmPassword: 'ＳＵＮＳＨＩＮＥ' }, 400, 'password_common'],
-      ['the e-mail as password', { password: 'new@example.com', confirmPassword: 'new@example.com' }, 400, 'password_common'],
+      [
+        'a common password in other case and full-width',
+        { password: 'ＳＵＮＳＨＩＮＥ', confirmPassword: 'ＳＵＮＳＨＩＮＥ' },
+        400,
+        'password_common',
+      ],
+      [
+        'the e-mail as password',
+        { password: 'new@example.com', confirmPassword: 'new@example.com' },
+        400,
+        'password_common',
+      ],
       ['a premium-rate phone', { phone: '+1 900 555 0100' }, 400, 'phone_not_mobile'],
       ['a zero-width space in the e-mail', { email: 'ana\u200b.putri@example.com' }, 400, 'invalid_email'],
       ['confirmation differs', { confirmPassword: 'correct horsE' }, 400, 'passwords_differ'],
       ['blank first name', { firstName: '  ' }, 400, 'first_name_required'],
     ])('refuses: %s', async (_name, change, status, reason) => {
       await post(app, paths.register, ana);
-      const res = await post(app, paths.register, { ...ana, email: 'new@example.com', phone: '+62 813-1111-2222', ...change });
+      const res = await post(app, paths.register, {
+        ...ana,
+        email: 'new@example.com',
+        phone: '+62 813-1111-2222',
+        ...change,
+      });
       expect(res.status).toBe(status);
       expect(res.body.error).toMatchObject({ kind: 'refused', reason });
       expect(Object.values(res.body.error.fields)).toContain(reason);
@@ -67,7 +105,12 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     });
 
     it('accepts an empty last name and an 8-character password', async () => {
-      const res = await post(app, paths.register, { ...ana, lastName: '', password: 'tq8#mw2z', confirmPassword: 'tq8#mw2z' });
+      const res = await post(app, paths.register, {
+        ...ana,
+        lastName: '',
+        password: 'tq8#mw2z',
+        confirmPassword: 'tq8#mw2z',
+      });
       expect(res.status).toBe(201);
     });
 
@@ -82,7 +125,11 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     it('makes exactly one account from parallel registrations of one e-mail', async () => {
       const results = await Promise.all(
         Array.from({ length: 12 }, (_, i) =>
-          post(app, paths.register, { ...ana, email: i % 2 ? ana.email : ana.email.toUpperCase(), phone: `+62 813-0000-00${10 + i}` }),
+          post(app, paths.register, {
+            ...ana,
+            email: i % 2 ? ana.email : ana.email.toUpperCase(),
+            phone: `+62 813-0000-00${10 + i}`,
+          }),
         ),
       );
       expect(results.filter((r) => r.status === 201)).toHaveLength(1);
@@ -109,14 +156,17 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       ['full-width letters', '\uFF4B\uFF49\uFF4D@example.com', 'kim@example.com'],
       ['a Cyrillic a among Latin letters', '\u0430na@example.com', 'ana@example.com'],
       ['a Greek omicron in the domain', 'ana@ex\u03BFmple.com', 'ana@example.com'],
-    ])('refuses a look-alike spelling with %s as a taken address, and the real one registers after it', async (_name, lookAlike, real) => {
-      const squat = await post(app, paths.register, { ...ana, email: lookAlike });
-      expect(squat.status).toBe(409);
-      expect(squat.body.error.fields).toEqual({ email: 'email_taken' });
-      const owner = await post(app, paths.register, { ...ana, email: real });
-      expect(owner.status).toBe(201);
-      expect(messenger.sent.map((m) => m.to)).toEqual([real]);
-    });
+    ])(
+      'refuses a look-alike spelling with %s as a taken address, and the real one registers after it',
+      async (_name, lookAlike, real) => {
+        const squat = await post(app, paths.register, { ...ana, email: lookAlike });
+        expect(squat.status).toBe(409);
+        expect(squat.body.error.fields).toEqual({ email: 'email_taken' });
+        const owner = await post(app, paths.register, { ...ana, email: real });
+        expect(owner.status).toBe(201);
+        expect(messenger.sent.map((m) => m.to)).toEqual([real]);
+      },
+    );
 
     it.each([
       ['an IP literal', 'a@[127.0.0.1]'],
@@ -143,7 +193,9 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
     it('finds a decomposed é as the composed one', async () => {
       await post(app, paths.register, { ...ana, email: 'jos\u00e9@example.com' });
-      expect((await post(app, paths.register, { ...ana, email: 'jose\u0301@example.com' })).body.error.reason).toBe('email_taken');
+      expect((await post(app, paths.register, { ...ana, email: 'jose\u0301@example.com' })).body.error.reason).toBe(
+        'email_taken',
+      );
     });
 
     it('names only the e-mail when it is taken, whatever the phone', async () => {
@@ -158,7 +210,12 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     it('slows then locks guessing per e-mail and address, surviving a restart, while the owner gets in from elsewhere', async () => {
       await registerConfirmed(app, messenger);
       const from = (address: string, password: string) =>
-        app.inject({ method: 'POST', url: paths.signInEmail, payload: { email: ana.email, password }, remoteAddress: address });
+        app.inject({
+          method: 'POST',
+          url: paths.signInEmail,
+          payload: { email: ana.email, password },
+          remoteAddress: address,
+        });
       const statuses = [];
       for (let i = 0; i < 5; i++) statuses.push((await from('203.0.113.9', `guess ${i}`)).statusCode);
       expect(statuses).toEqual([401, 401, 401, 401, 401]);
@@ -185,7 +242,9 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     it('checks at most 5 of many parallel wrong passwords from one address', async () => {
       await post(app, paths.register, ana);
       const guesses = await Promise.all(
-        Array.from({ length: 30 }, (_, i) => post(app, paths.signInEmail, { email: ana.email, password: `guess ${i}` })),
+        Array.from({ length: 30 }, (_, i) =>
+          post(app, paths.signInEmail, { email: ana.email, password: `guess ${i}` }),
+        ),
       );
       expect(guesses.filter((g) => g.status === 401)).toHaveLength(5);
       expect(guesses.filter((g) => g.status === 429)).toHaveLength(25);
@@ -196,11 +255,18 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       await app.accounts.idle();
       const mail = messenger.sent.find((m) => m.channel === 'email' && m.to === ana.email)!;
       const token = mail.text.match(/\/verify-email#token=([\w-]+)/)![1]!;
-      const verified = () => app.db.selectFrom('accounts').select('email_verified').where('id', '=', reg.body.accountId).executeTakeFirstOrThrow();
+      const verified = () =>
+        app.db
+          .selectFrom('accounts')
+          .select('email_verified')
+          .where('id', '=', reg.body.accountId)
+          .executeTakeFirstOrThrow();
       expect((await verified()).email_verified).toBe(0);
       expect((await post(app, paths.verifyEmail, { token, password: ana.password })).status).toBe(200);
       expect((await verified()).email_verified).toBe(1);
-      expect((await post(app, paths.verifyEmail, { token, password: ana.password })).body.error.reason).toBe('invalid_token');
+      expect((await post(app, paths.verifyEmail, { token, password: ana.password })).body.error.reason).toBe(
+        'invalid_token',
+      );
     });
   });
 
@@ -227,18 +293,28 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     it("never lets someone else's registration of a number catch its owner's code sign-in", async () => {
       const squat = await post(app, paths.register, { ...ana, email: 'attacker@example.com' });
       await post(app, paths.sendPhoneCode, { phone: '+62 812 3456 7890' });
-      const owner = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') });
+      const owner = await post(app, paths.verifyPhoneCode, {
+        phone: ana.phone,
+        code: messenger.lastCode('+6281234567890'),
+      });
       expect(owner.status).toBe(200);
       expect(owner.body.account.id).not.toBe(squat.body.accountId);
       // The unverified claim is dropped; the owner's number now belongs to the owner's account.
-      const claims = await app.db.selectFrom('accounts').select(['id', 'phone_key', 'phone_verified']).orderBy('phone_verified').execute();
+      const claims = await app.db
+        .selectFrom('accounts')
+        .select(['id', 'phone_key', 'phone_verified'])
+        .orderBy('phone_verified')
+        .execute();
       expect(claims).toEqual([
         { id: squat.body.accountId, phone_key: null, phone_verified: 0 },
         { id: owner.body.account.id, phone_key: '+6281234567890', phone_verified: 1 },
       ]);
       clock.advance(30_000);
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
-      const again = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') });
+      const again = await post(app, paths.verifyPhoneCode, {
+        phone: ana.phone,
+        code: messenger.lastCode('+6281234567890'),
+      });
       expect(again.body.account.id).toBe(owner.body.account.id);
     });
 
@@ -246,23 +322,58 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       const reg = await registerConfirmed(app, messenger);
       const auth = { authorization: `Bearer ${reg.session.token}` };
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
-      expect((await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, { authorization: 'Bearer nonsense' })).status).toBe(401);
-      const confirmed = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, auth);
-      expect(confirmed.body.account).toMatchObject({ id: reg.accountId, email: ana.email, phone: ana.phone, phoneVerified: true });
+      expect(
+        (
+          await post(
+            app,
+            paths.verifyPhoneCode,
+            { phone: ana.phone, code: messenger.lastCode('+6281234567890') },
+            { authorization: 'Bearer nonsense' },
+          )
+        ).status,
+      ).toBe(401);
+      const confirmed = await post(
+        app,
+        paths.verifyPhoneCode,
+        { phone: ana.phone, code: messenger.lastCode('+6281234567890') },
+        auth,
+      );
+      expect(confirmed.body.account).toMatchObject({
+        id: reg.accountId,
+        email: ana.email,
+        phone: ana.phone,
+        phoneVerified: true,
+      });
 
       // The number passes to someone else, who proves it from their own account.
-      const other = await registerConfirmed(app, messenger, { ...ana, email: 'other@example.com', phone: '+62 813-0000-0001' });
+      const other = await registerConfirmed(app, messenger, {
+        ...ana,
+        email: 'other@example.com',
+        phone: '+62 813-0000-0001',
+      });
       const otherSession = other.session;
       clock.advance(30_000);
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
-      const moved = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, { authorization: `Bearer ${otherSession.token}` });
+      const moved = await post(
+        app,
+        paths.verifyPhoneCode,
+        { phone: ana.phone, code: messenger.lastCode('+6281234567890') },
+        { authorization: `Bearer ${otherSession.token}` },
+      );
       expect(moved.body.account).toMatchObject({ id: other.accountId, phone: ana.phone, phoneVerified: true });
-      const first = await app.db.selectFrom('accounts').select(['phone_key', 'phone_verified']).where('id', '=', reg.accountId).executeTakeFirstOrThrow();
+      const first = await app.db
+        .selectFrom('accounts')
+        .select(['phone_key', 'phone_verified'])
+        .where('id', '=', reg.accountId)
+        .executeTakeFirstOrThrow();
       expect(first).toEqual({ phone_key: null, phone_verified: 0 });
       // A phone sign-in with the number now reaches its new holder.
       clock.advance(30_000);
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
-      const signIn = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') });
+      const signIn = await post(app, paths.verifyPhoneCode, {
+        phone: ana.phone,
+        code: messenger.lastCode('+6281234567890'),
+      });
       expect(signIn.body.account.id).toBe(other.accountId);
     });
 
@@ -280,12 +391,19 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
     it('replaces the old code with a new one', async () => {
       const codes = ['1111', '2222'];
-      const pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => codes.shift()!, perAddressPerMinute: null });
+      const pinned = await store.server({
+        clock: clock.now,
+        messenger,
+        codeGenerator: () => codes.shift()!,
+        perAddressPerMinute: null,
+      });
       try {
         await post(pinned, paths.sendPhoneCode, { phone });
         clock.advance(30_000);
         await post(pinned, paths.sendPhoneCode, { phone });
-        expect((await post(pinned, paths.verifyPhoneCode, { phone, code: '1111' })).body.error.reason).toBe('wrong_code');
+        expect((await post(pinned, paths.verifyPhoneCode, { phone, code: '1111' })).body.error.reason).toBe(
+          'wrong_code',
+        );
         expect((await post(pinned, paths.verifyPhoneCode, { phone, code: '2222' })).status).toBe(200);
       } finally {
         await pinned.close();
@@ -308,7 +426,12 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     });
 
     it('checks at most 5 of many parallel guesses', async () => {
-      const pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => '9999', perAddressPerMinute: null });
+      const pinned = await store.server({
+        clock: clock.now,
+        messenger,
+        codeGenerator: () => '9999',
+        perAddressPerMinute: null,
+      });
       try {
         await post(pinned, paths.sendPhoneCode, { phone });
         const guesses = await Promise.all(
@@ -323,7 +446,12 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     });
 
     it('caps failed checks per number across codes: 10 a day, 50 in 30 days, even over a restart', async () => {
-      let pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => '9999', perAddressPerMinute: null });
+      let pinned = await store.server({
+        clock: clock.now,
+        messenger,
+        codeGenerator: () => '9999',
+        perAddressPerMinute: null,
+      });
       try {
         let guess = 0;
         /** One day of patient guessing: a new code every hour, tries until refused. */
@@ -335,9 +463,19 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
             for (let i = 0; i < 5; i++) {
               // Each guess from a network of its own: only the number's own budget holds them.
               const from = `10.${d}.${hour * 5 + i}.1`;
-              const r = await post(pinned, paths.verifyPhoneCode, { phone, code: String(guess++ % 9999).padStart(4, '0') }, {}, from);
+              const r = await post(
+                pinned,
+                paths.verifyPhoneCode,
+                { phone, code: String(guess++ % 9999).padStart(4, '0') },
+                {},
+                from,
+              );
               expect(r.status).not.toBe(200);
-              if (r.body.error.reason === 'wrong_code' || r.body.error.message.startsWith('Too many wrong codes. Please ask')) checked++;
+              if (
+                r.body.error.reason === 'wrong_code' ||
+                r.body.error.message.startsWith('Too many wrong codes. Please ask')
+              )
+                checked++;
               else refusal = r.body.error;
             }
             clock.advance(60 * MINUTE);
@@ -347,9 +485,16 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
         const first = await day(0);
         expect(first.checked).toBe(10);
         expect(first.refusal).toMatchObject({ kind: 'too_many', retryAfter: expect.any(Number) });
-        expect(first.refusal.message).toMatch(/Too many wrong codes for this number\. Please try again in \d+ (hours|minutes)\./);
+        expect(first.refusal.message).toMatch(
+          /Too many wrong codes for this number\. Please try again in \d+ (hours|minutes)\./,
+        );
         await pinned.close();
-        pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => '9999', perAddressPerMinute: null });
+        pinned = await store.server({
+          clock: clock.now,
+          messenger,
+          codeGenerator: () => '9999',
+          perAddressPerMinute: null,
+        });
         let month = first.checked;
         for (let d = 1; d < 30; d++) month += (await day(d)).checked;
         expect(month).toBe(50);
@@ -363,13 +508,22 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     }, 60_000);
 
     it("keeps counting a number's wrong codes when its owner gets in between", async () => {
-      const pinned = await store.server({ clock: clock.now, messenger, codeGenerator: () => '9999', perAddressPerMinute: null });
+      const pinned = await store.server({
+        clock: clock.now,
+        messenger,
+        codeGenerator: () => '9999',
+        perAddressPerMinute: null,
+      });
       try {
         let landed = 0;
         for (let round = 0; round < 6; round++) {
           if ((await post(pinned, paths.sendPhoneCode, { phone })).status !== 200) break;
           for (let i = 0; i < 4; i++) {
-            if ((await post(pinned, paths.verifyPhoneCode, { phone, code: String(1000 + i) })).body.error?.reason === 'wrong_code') landed++;
+            if (
+              (await post(pinned, paths.verifyPhoneCode, { phone, code: String(1000 + i) })).body.error?.reason ===
+              'wrong_code'
+            )
+              landed++;
           }
           await post(pinned, paths.verifyPhoneCode, { phone, code: '9999' });
           clock.advance(MINUTE);
@@ -382,7 +536,8 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
     it('budgets the codes one client address and its /24 may ask for, whatever the numbers', async () => {
       let asked = 0;
-      const ask = (from: string) => post(app, paths.sendPhoneCode, { phone: `+62 856-${String(2000_0000 + asked++)}` }, {}, from);
+      const ask = (from: string) =>
+        post(app, paths.sendPhoneCode, { phone: `+62 856-${String(2000_0000 + asked++)}` }, {}, from);
       const statuses = [];
       for (let i = 0; i < 61; i++) statuses.push((await ask('198.51.100.7')).status);
       expect(statuses).toEqual([...Array<number>(60).fill(200), 429]);
@@ -402,7 +557,12 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       ['an Indonesian fixed line', '+62 21 5555 5555', 'phone_not_mobile'],
       ['a country outside the allow-list', '+65 8123 4567', 'phone_country_not_allowed'],
     ])('sends no code to %s', async (_name, number, reason) => {
-      const listed = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null, settings: { smsCountries: ['ID', 'US'] } });
+      const listed = await store.server({
+        clock: clock.now,
+        messenger,
+        perAddressPerMinute: null,
+        settings: { smsCountries: ['ID', 'US'] },
+      });
       try {
         const res = await post(listed, paths.sendPhoneCode, { phone: number });
         expect(res.status).toBe(400);
@@ -471,7 +631,9 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
   describe('password reset', () => {
     const resets = () => messenger.sent.filter((m) => m.subject === 'Reset your Kelano password');
     const resetToken = () => {
-      const link = resets().at(-1)?.text.match(/#token=([\w-]+)/);
+      const link = resets()
+        .at(-1)
+        ?.text.match(/#token=([\w-]+)/);
       if (!link) throw new Error('no reset link sent');
       return link[1]!;
     };
@@ -482,7 +644,10 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       const unknown = await post(app, paths.forgotPassword, { email: 'nobody@example.com' });
       await app.accounts.idle();
       // The clock's second may turn between the two answers; all else must be the same.
-      const withoutDate = ({ headers: { date: _date, ...headers }, ...answer }: typeof known) => ({ ...answer, headers });
+      const withoutDate = ({ headers: { date: _date, ...headers }, ...answer }: typeof known) => ({
+        ...answer,
+        headers,
+      });
       expect(withoutDate(known)).toEqual(withoutDate(unknown));
       expect(known.body).toEqual({ accepted: true });
       expect(resets()).toHaveLength(1);
@@ -500,14 +665,30 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
 
       const short = await post(app, paths.resetPassword, { token, password: 'short', confirmPassword: 'short' });
       expect(short.body.error.reason).toBe('password_too_short');
-      const common = await post(app, paths.resetPassword, { token, password: 'qwertyuiop', confirmPassword: 'qwertyuiop' });
+      const common = await post(app, paths.resetPassword, {
+        token,
+        password: 'qwertyuiop',
+        confirmPassword: 'qwertyuiop',
+      });
       expect(common.body.error.reason).toBe('password_common');
       // A made-up link is refused before any password rule (or the costly hash) is looked at.
-      const madeUp = await post(app, paths.resetPassword, { token: 'x'.repeat(43), password: 'short', confirmPassword: 'short' });
+      const madeUp = await post(app, paths.resetPassword, {
+        token: 'x'.repeat(43),
+        password: 'short',
+        confirmPassword: 'short',
+      });
       expect(madeUp.body.error.reason).toBe('invalid_token');
-      const ok = await post(app, paths.resetPassword, { token, password: 'new password', confirmPassword: 'new password' });
+      const ok = await post(app, paths.resetPassword, {
+        token,
+        password: 'new password',
+        confirmPassword: 'new password',
+      });
       expect(ok.status).toBe(200);
-      const reused = await post(app, paths.resetPassword, { token, password: 'other password', confirmPassword: 'other password' });
+      const reused = await post(app, paths.resetPassword, {
+        token,
+        password: 'other password',
+        confirmPassword: 'other password',
+      });
       expect(reused.body.error.reason).toBe('invalid_token');
 
       expect(await app.accounts.signIn.sessionAccount(session.body.token)).toBeNull();
@@ -520,14 +701,21 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
       await post(app, paths.forgotPassword, { email: ana.email });
       await app.accounts.idle();
       clock.advance(60 * MINUTE);
-      const res = await post(app, paths.resetPassword, { token: resetToken(), password: 'new password', confirmPassword: 'new password' });
+      const res = await post(app, paths.resetPassword, {
+        token: resetToken(),
+        password: 'new password',
+        confirmPassword: 'new password',
+      });
       expect(res.body.error.reason).toBe('invalid_token');
     });
 
     it('refuses an invalid e-mail but quietly caps links per address', async () => {
-      expect((await post(app, paths.forgotPassword, { email: 'not an email' })).body.error.reason).toBe('invalid_email');
+      expect((await post(app, paths.forgotPassword, { email: 'not an email' })).body.error.reason).toBe(
+        'invalid_email',
+      );
       await post(app, paths.register, ana);
-      for (let i = 0; i < 5; i++) expect((await post(app, paths.forgotPassword, { email: ana.email })).status).toBe(200);
+      for (let i = 0; i < 5; i++)
+        expect((await post(app, paths.forgotPassword, { email: ana.email })).status).toBe(200);
       await app.accounts.idle();
       expect(resets()).toHaveLength(3);
     });
@@ -563,8 +751,13 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
   });
 
   it('makes a weaker hash again at the current cost when its owner signs in', async () => {
-    await registerConfirmed(app, messenger, { ...ana, password: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ', confirmPassword: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ' });
-    const hash = async () => (await app.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow()).password_hash!;
+    await registerConfirmed(app, messenger, {
+      ...ana,
+      password: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ',
+      confirmPassword: 'ｐａｓｓ ｗｏｒｄ ｆｕｌｌ',
+    });
+    const hash = async () =>
+      (await app.db.selectFrom('accounts').select('password_hash').executeTakeFirstOrThrow()).password_hash!;
     expect(await hash()).toMatch(/^scrypt\$12\$/);
     await app.close();
     app = await store.server({ clock: clock.now, messenger, perAddressPerMinute: null, settings: { scryptLogN: 13 } });
@@ -583,9 +776,17 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
     await app.accounts.idle();
     const counts = async () =>
       Promise.all(
-        (['sessions', 'password_resets', 'phone_codes', 'email_verifications', 'limit_events', 'address_windows', 'outbox'] as const).map(
-          async (t) => (await app.db.selectFrom(t).selectAll().execute()).length,
-        ),
+        (
+          [
+            'sessions',
+            'password_resets',
+            'phone_codes',
+            'email_verifications',
+            'limit_events',
+            'address_windows',
+            'outbox',
+          ] as const
+        ).map(async (t) => (await app.db.selectFrom(t).selectAll().execute()).length),
       );
     await app.accounts.hitAddress('203.0.113.9', 120);
     await app.accounts.sweep();
@@ -596,11 +797,14 @@ describe.each(backends)('account store on $name', ({ postgres }) => {
   });
 
   it('sweeps password accounts left unconfirmed for 7 days, freeing the address, and keeps proven ones', async () => {
-    const register = async (email: string, phone: string) => (await post(app, paths.register, { ...ana, email, phone })).body.accountId as string;
+    const register = async (email: string, phone: string) =>
+      (await post(app, paths.register, { ...ana, email, phone })).body.accountId as string;
     const squat = await register('squat@example.com', '+62 812-0000-0001');
     const confirmed = await register('confirmed@example.com', '+62 812-0000-0002');
     const withPhone = await register('phone@example.com', '+62 812-0000-0003');
-    const confirmLink = messenger.sent.find((m) => m.to === 'confirmed@example.com')!.text.match(/#token=([\w-]+)/)![1]!;
+    const confirmLink = messenger.sent
+      .find((m) => m.to === 'confirmed@example.com')!
+      .text.match(/#token=([\w-]+)/)![1]!;
     expect((await post(app, paths.verifyEmail, { token: confirmLink, password: ana.password })).status).toBe(200);
     await app.db.updateTable('accounts').set({ phone_verified: 1 }).where('id', '=', withPhone).execute();
     const ids = async () => (await app.db.selectFrom('accounts').select('id').orderBy('id').execute()).map((r) => r.id);

@@ -4,7 +4,13 @@ import { paths } from '@kelano/api';
 import type { KelanoServer } from '../src/app.js';
 import { ana, backends, mailedToken, native, post, serverForEachTest } from './helpers.js';
 
-const attacker = { ...ana, firstName: 'Mallory', password: 'mallory knows this', confirmPassword: 'mallory knows this', phone: '+62 813-6666-0000' };
+const attacker = {
+  ...ana,
+  firstName: 'Mallory',
+  password: 'mallory knows this',
+  confirmPassword: 'mallory knows this',
+  phone: '+62 813-6666-0000',
+};
 const attackerPhone = '+6281366660000';
 
 describe.each(backends)('an address proven by its owner on $name', ({ postgres }) => {
@@ -16,17 +22,29 @@ describe.each(backends)('an address proven by its owner on $name', ({ postgres }
     squat = (await post(app, paths.register, attacker)).body.accountId;
   });
 
-  const signIn = (password: string, headers: Record<string, string> = native) => post(app, paths.signInEmail, { email: ana.email, password }, headers);
-  const sessions = async () => (await app.db.selectFrom('sessions').select('account_id').where('account_id', '=', squat).execute()).length;
+  const signIn = (password: string, headers: Record<string, string> = native) =>
+    post(app, paths.signInEmail, { email: ana.email, password }, headers);
+  const sessions = async () =>
+    (await app.db.selectFrom('sessions').select('account_id').where('account_id', '=', squat).execute()).length;
   /** The attacker's number signs in to whichever account holds it proven. */
   const phoneSignIn = async () => {
     ctx.clock.advance(31_000);
     await post(app, paths.sendPhoneCode, { phone: attacker.phone }, {}, '198.51.100.66');
-    return post(app, paths.verifyPhoneCode, { phone: attacker.phone, code: ctx.messenger.lastCode(attackerPhone) }, native, '198.51.100.66');
+    return post(
+      app,
+      paths.verifyPhoneCode,
+      { phone: attacker.phone, code: ctx.messenger.lastCode(attackerPhone) },
+      native,
+      '198.51.100.66',
+    );
   };
   /** The state a squat could reach before sign-in asked for a proven address: the attacker's number proven on it, and a session. */
   const entrenched = async () => {
-    await app.db.updateTable('accounts').set({ phone_key: attackerPhone, phone_verified: 1 }).where('id', '=', squat).execute();
+    await app.db
+      .updateTable('accounts')
+      .set({ phone_key: attackerPhone, phone_verified: 1 })
+      .where('id', '=', squat)
+      .execute();
     const session = await phoneSignIn();
     expect(session.body.account.id).toBe(squat);
     return session.body.token as string;
@@ -65,10 +83,16 @@ describe.each(backends)('an address proven by its owner on $name', ({ postgres }
     await reset('owner chose this');
     expect((await signIn(attacker.password)).status).toBe(401);
     expect((await signIn('owner chose this')).status).toBe(200);
-    const account = await app.db.selectFrom('accounts').select(['phone', 'phone_key', 'email_verified']).where('id', '=', squat).executeTakeFirstOrThrow();
+    const account = await app.db
+      .selectFrom('accounts')
+      .select(['phone', 'phone_key', 'email_verified'])
+      .where('id', '=', squat)
+      .executeTakeFirstOrThrow();
     expect(account).toEqual({ phone: null, phone_key: null, email_verified: 1 });
     // The registration's link is spent with the proof.
-    expect((await post(app, paths.verifyEmail, { token, password: 'owner chose this' })).body.error.reason).toBe('invalid_token');
+    expect((await post(app, paths.verifyEmail, { token, password: 'owner chose this' })).body.error.reason).toBe(
+      'invalid_token',
+    );
   });
 
   it("ends a squat's sessions and number at the owner's reset, so the attacker's phone code no longer reaches it", async () => {
@@ -78,20 +102,41 @@ describe.each(backends)('an address proven by its owner on $name', ({ postgres }
     const again = await phoneSignIn();
     expect(again.status).toBe(200);
     expect(again.body.account.id).not.toBe(squat);
-    expect((await signIn('owner chose this')).body.account).toMatchObject({ id: squat, phone: null, phoneVerified: false });
+    expect((await signIn('owner chose this')).body.account).toMatchObject({
+      id: squat,
+      phone: null,
+      phoneVerified: false,
+    });
   });
 
   it('keeps the number and names of a proven account at a reset, and ends only its sessions', async () => {
-    const proof = await post(app, paths.verifyEmail, { token: mailedToken(ctx.messenger, ana.email), password: attacker.password }, native);
-    await app.db.updateTable('accounts').set({ phone_key: attackerPhone, phone_verified: 1 }).where('id', '=', squat).execute();
+    const proof = await post(
+      app,
+      paths.verifyEmail,
+      { token: mailedToken(ctx.messenger, ana.email), password: attacker.password },
+      native,
+    );
+    await app.db
+      .updateTable('accounts')
+      .set({ phone_key: attackerPhone, phone_verified: 1 })
+      .where('id', '=', squat)
+      .execute();
     await reset('a new password');
     expect(await app.accounts.signIn.sessionAccount(proof.body.token)).toBeNull();
-    expect((await signIn('a new password')).body.account).toMatchObject({ id: squat, firstName: 'Mallory', phone: attacker.phone, phoneVerified: true });
+    expect((await signIn('a new password')).body.account).toMatchObject({
+      id: squat,
+      firstName: 'Mallory',
+      phone: attacker.phone,
+      phoneVerified: true,
+    });
   });
 
   it('signs in whoever proves the registration with its password, ending every session opened before', async () => {
     const held = await entrenched();
-    const browser = await post(app, paths.verifyEmail, { token: mailedToken(ctx.messenger, ana.email), password: attacker.password });
+    const browser = await post(app, paths.verifyEmail, {
+      token: mailedToken(ctx.messenger, ana.email),
+      password: attacker.password,
+    });
     expect(browser.status).toBe(200);
     expect(browser.headers['cache-control']).toBe('no-store');
     expect(String(browser.headers['set-cookie'])).toMatch(/^kelano_session=[\w-]{43}; HttpOnly/);
@@ -104,7 +149,8 @@ describe.each(backends)('an address proven by its owner on $name', ({ postgres }
 
   it('counts wrong passwords on the link as failed sign-ins', async () => {
     const token = mailedToken(ctx.messenger, ana.email);
-    for (let i = 0; i < 5; i++) expect((await post(app, paths.verifyEmail, { token, password: `guess ${i}` })).status).toBe(401);
+    for (let i = 0; i < 5; i++)
+      expect((await post(app, paths.verifyEmail, { token, password: `guess ${i}` })).status).toBe(401);
     expect((await post(app, paths.verifyEmail, { token, password: attacker.password })).status).toBe(429);
     expect((await signIn(attacker.password)).status).toBe(429);
     ctx.clock.advance(2_000);
@@ -113,18 +159,36 @@ describe.each(backends)('an address proven by its owner on $name', ({ postgres }
 
   it('sends the link again with one answer for every address, quietly capped per address', async () => {
     await post(app, paths.register, { ...ana, email: 'proven@example.com', phone: '+62 813-0000-0001' });
-    await post(app, paths.verifyEmail, { token: mailedToken(ctx.messenger, 'proven@example.com'), password: ana.password });
+    await post(app, paths.verifyEmail, {
+      token: mailedToken(ctx.messenger, 'proven@example.com'),
+      password: ana.password,
+    });
     const before = ctx.messenger.sent.length;
-    const answers = await Promise.all(['nobody@example.com', 'proven@example.com', 'ANA.putri@example.com'].map((email) => post(app, paths.resendConfirmation, { email })));
+    const answers = await Promise.all(
+      ['nobody@example.com', 'proven@example.com', 'ANA.putri@example.com'].map((email) =>
+        post(app, paths.resendConfirmation, { email }),
+      ),
+    );
     expect(answers.map((a) => [a.status, a.body])).toEqual(Array(3).fill([200, { accepted: true }]));
-    expect(ctx.messenger.sent.slice(before).map((m) => [m.to, m.subject])).toEqual([[ana.email, 'Confirm your Kelano e-mail address']]);
+    expect(ctx.messenger.sent.slice(before).map((m) => [m.to, m.subject])).toEqual([
+      [ana.email, 'Confirm your Kelano e-mail address'],
+    ]);
     // The link sent again proves the address.
-    expect((await post(app, paths.verifyEmail, { token: mailedToken(ctx.messenger, ana.email), password: attacker.password })).status).toBe(200);
+    expect(
+      (
+        await post(app, paths.verifyEmail, {
+          token: mailedToken(ctx.messenger, ana.email),
+          password: attacker.password,
+        })
+      ).status,
+    ).toBe(200);
 
     await post(app, paths.register, { ...ana, email: 'slow@example.com', phone: '+62 813-0000-0002' });
     for (let i = 0; i < 5; i++) await post(app, paths.resendConfirmation, { email: 'slow@example.com' });
     expect(ctx.messenger.sent.filter((m) => m.to === 'slow@example.com')).toHaveLength(4);
-    expect((await post(app, paths.resendConfirmation, { email: 'not an address' })).body.error.reason).toBe('invalid_email');
+    expect((await post(app, paths.resendConfirmation, { email: 'not an address' })).body.error.reason).toBe(
+      'invalid_email',
+    );
   });
 
   it('still sweeps the squat a week on, however often its attacker tried to sign in', async () => {

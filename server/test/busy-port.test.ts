@@ -24,17 +24,24 @@ afterAll(async () => {
 
 describe('a busy port', () => {
   it.each([
-    ['the service', ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))]],
+    [
+      'the service',
+      ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+    ],
     ['its launcher', [fileURLToPath(new URL('../start.mjs', import.meta.url))]],
-  ])('%s says which port is busy and how to choose another, once', (_who, args) => {
-    const run = spawnSync(process.execPath, args, {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KELANO_VAR_DIR: varDir, NODE_ENV: 'test' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(run.status).toBe(EXIT_CONFIG);
-    expect(run.stderr.trim()).toBe(
-      `Kelano cannot start: port ${port} on 127.0.0.1 is already in use by another program. Stop that program, or choose another port: PORT=${port + 1} npm start`,
-    );
-  }, 30_000);
+  ])(
+    '%s says which port is busy and how to choose another, once',
+    (_who, args) => {
+      const run = spawnSync(process.execPath, args, {
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KELANO_VAR_DIR: varDir, NODE_ENV: 'test' },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(run.status).toBe(EXIT_CONFIG);
+      expect(run.stderr.trim()).toBe(
+        `Kelano cannot start: port ${port} on 127.0.0.1 is already in use by another program. Stop that program, or choose another port: PORT=${port + 1} npm start`,
+      );
+    },
+    30_000,
+  );
 });

@@ -54,7 +54,11 @@ describe.each(backends)('a sign-in overtaken by a credential change on $name', (
       'a password reset',
       async () => {
         await post(app, paths.forgotPassword, { email: ana.email });
-        const reset = await post(app, paths.resetPassword, { token: mailedToken(linkPaths.resetPassword), password: 'new password', confirmPassword: 'new password' });
+        const reset = await post(app, paths.resetPassword, {
+          token: mailedToken(linkPaths.resetPassword),
+          password: 'new password',
+          confirmPassword: 'new password',
+        });
         expect(reset.status).toBe(200);
       },
     ],
@@ -74,7 +78,16 @@ describe.each(backends)('a sign-in overtaken by a credential change on $name', (
       'the proof of a new address',
       async () => {
         await post(app, paths.accountEmail, { email: 'ana.new@example.com' }, { authorization: `Bearer ${ownToken}` });
-        expect((await post(app, paths.verifyEmail, { token: mailedToken(linkPaths.verifyEmail) }, { authorization: `Bearer ${ownToken}` })).status).toBe(200);
+        expect(
+          (
+            await post(
+              app,
+              paths.verifyEmail,
+              { token: mailedToken(linkPaths.verifyEmail) },
+              { authorization: `Bearer ${ownToken}` },
+            )
+          ).status,
+        ).toBe(200);
       },
     ],
   ];
@@ -96,7 +109,12 @@ describe.each(backends)('a sign-in overtaken by a credential change on $name', (
     const other = { ...ana, email: 'other@example.com', phone: '+62 813-0000-0001' };
     await post(app, paths.register, other);
     const held = await heldSignIn(app, other.email);
-    const proof = await post(app, paths.verifyEmail, { token: mailedToken(linkPaths.verifyEmail), password: other.password }, native);
+    const proof = await post(
+      app,
+      paths.verifyEmail,
+      { token: mailedToken(linkPaths.verifyEmail), password: other.password },
+      native,
+    );
     expect(proof.status).toBe(200);
     held.release();
     const late = await held.answer;

@@ -91,7 +91,12 @@ describe.runIf(testPostgresUrl)('a PostgreSQL that drops connections', () => {
     await admin.connect();
     let ended = 0;
     try {
-      ended = (await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [appName])).rowCount ?? 0;
+      ended =
+        (
+          await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [
+            appName,
+          ])
+        ).rowCount ?? 0;
     } finally {
       await admin.end();
     }

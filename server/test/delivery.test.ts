@@ -15,10 +15,17 @@ afterEach(() => store.dispose());
 describe('outbox transport', () => {
   it('appends one JSON line per message and prints it', async () => {
     const printed: string[] = [];
-    const outbox = new OutboxMessenger(store.dir, () => Date.parse('2030-01-01T00:00:00Z'), (l) => printed.push(l));
+    const outbox = new OutboxMessenger(
+      store.dir,
+      () => Date.parse('2030-01-01T00:00:00Z'),
+      (l) => printed.push(l),
+    );
     await outbox.send({ channel: 'sms', to: '+6285600000000', text: 'Your Kelano code is 1234.' });
     await outbox.send({ channel: 'email', to: 'a@example.com', subject: 'Reset', text: 'link' });
-    const lines = readFileSync(join(store.dir, 'outbox.log'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    const lines = readFileSync(join(store.dir, 'outbox.log'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
     expect(lines).toEqual([
       { at: '2030-01-01T00:00:00.000Z', channel: 'sms', to: '+6285600000000', text: 'Your Kelano code is 1234.' },
       { at: '2030-01-01T00:00:00.000Z', channel: 'email', to: 'a@example.com', subject: 'Reset', text: 'link' },
@@ -30,7 +37,11 @@ describe('outbox transport', () => {
     const printed = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
     try {
       const env = { KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32) };
-      await createMessenger(loadSettings(env), Date.now).send({ channel: 'sms', to: '+6285600000000', text: 'code 1111' });
+      await createMessenger(loadSettings(env), Date.now).send({
+        channel: 'sms',
+        to: '+6285600000000',
+        text: 'code 1111',
+      });
       await createMessenger(loadSettings({ ...env, HOST: '0.0.0.0', KELANO_OUTBOX_PUBLIC: 'on' }), Date.now).send({
         channel: 'sms',
         to: '+6285600000000',
@@ -64,7 +75,9 @@ describe('webhook transport', () => {
       const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
       const hook = new WebhookMessenger(url, 'gw-token');
       await hook.send({ channel: 'sms', to: '+6285600000000', text: 'code 1234' });
-      expect(received).toEqual([{ auth: 'Bearer gw-token', body: { channel: 'sms', to: '+6285600000000', text: 'code 1234' } }]);
+      expect(received).toEqual([
+        { auth: 'Bearer gw-token', body: { channel: 'sms', to: '+6285600000000', text: 'code 1234' } },
+      ]);
       status = 500;
       await expect(hook.send({ channel: 'sms', to: '+1', text: 'x' })).rejects.toThrow(/500/);
     } finally {

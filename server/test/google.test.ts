@@ -25,7 +25,12 @@ const people: Record<string, Person> = {
   'google-ana': { email: ana.email.toLowerCase(), email_verified: true, given_name: 'Ana' },
   'google-unverified': { email: 'someone@example.com', email_verified: false },
   'google-lookalike': { email: '\u212Aim@example.com', email_verified: true },
-  'google-hidden-name': { email: 'dewi@example.com', email_verified: true, given_name: 'De\u200Bwi', family_name: ' Putri ' },
+  'google-hidden-name': {
+    email: 'dewi@example.com',
+    email_verified: true,
+    given_name: 'De\u200Bwi',
+    family_name: ' Putri ',
+  },
 };
 /** Who signs in at the provider next; "deny" answers as a user who cancelled. */
 let signingIn: keyof typeof people | 'deny' = 'google-sari';
@@ -50,7 +55,10 @@ beforeAll(async () => {
     claims: { openid: ['sub'], email: ['email', 'email_verified'], profile: ['given_name', 'family_name'] },
     // Put the e-mail in the ID token itself, as Google does.
     conformIdTokenClaims: false,
-    findAccount: async (_ctx: unknown, sub: string) => ({ accountId: sub, claims: async () => ({ sub, ...people[sub] }) }),
+    findAccount: async (_ctx: unknown, sub: string) => ({
+      accountId: sub,
+      claims: async () => ({ sub, ...people[sub] }),
+    }),
     interactions: { url: (_ctx: unknown, interaction: { uid: string }) => `/interaction/${interaction.uid}` },
     features: { devInteractions: { enabled: false } },
     cookies: { keys: ['provider-cookie-key'] },
@@ -66,7 +74,10 @@ beforeAll(async () => {
     }
     const grant = new provider.Grant({ accountId: signingIn, clientId: String(details.params.client_id) });
     grant.addOIDCScope('openid email profile');
-    await provider.interactionFinished(req, res, { login: { accountId: signingIn }, consent: { grantId: await grant.save() } });
+    await provider.interactionFinished(req, res, {
+      login: { accountId: signingIn },
+      consent: { grantId: await grant.save() },
+    });
   };
   // A fault of the stand-in provider fails the sign-in under test instead of the whole run.
   providerServer.on('request', (req, res) => {
@@ -109,7 +120,10 @@ async function throughProvider(url: string): Promise<URL> {
   let next = new URL(url);
   for (let hop = 0; hop < 10; hop++) {
     if (next.origin === PUBLIC_URL) return next;
-    const res = await fetch(next, { redirect: 'manual', headers: { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') } });
+    const res = await fetch(next, {
+      redirect: 'manual',
+      headers: { cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') },
+    });
     for (const line of res.headers.getSetCookie()) {
       const [pair] = line.split(';');
       const [name, value] = pair!.split('=');
@@ -126,7 +140,8 @@ async function throughProvider(url: string): Promise<URL> {
 /** The verifier the app keeps for a sign-in, and the challenge its start sends. */
 const VERIFIER = 'v'.repeat(43);
 const CHALLENGE = createHash('sha256').update(VERIFIER).digest('base64url');
-const startUrl = (returnTo: string, challenge = CHALLENGE) => `${paths.googleStart}?return=${encodeURIComponent(returnTo)}&challenge=${challenge}`;
+const startUrl = (returnTo: string, challenge = CHALLENGE) =>
+  `${paths.googleStart}?return=${encodeURIComponent(returnTo)}&challenge=${challenge}`;
 
 /** A whole sign-in as the app starts it; answers where the browser ends up and the cookie. */
 async function googleSignIn(returnTo = APP_RETURN) {
@@ -175,14 +190,22 @@ describe('Google sign-in run by the service', () => {
     const fresh = await throughProvider(String(start.headers.location));
     const wrongState = new URL(fresh);
     wrongState.searchParams.set('state', 'x'.repeat(43));
-    const forged = await app.inject({ method: 'GET', url: wrongState.pathname + wrongState.search, headers: { cookie: `kelano_google=${'x'.repeat(43)}` } });
+    const forged = await app.inject({
+      method: 'GET',
+      url: wrongState.pathname + wrongState.search,
+      headers: { cookie: `kelano_google=${'x'.repeat(43)}` },
+    });
     expect(forged.statusCode).toBe(400);
     // The right state without the cookie of the browser that started it: a link sent to a victim.
     const noCookie = await app.inject({ method: 'GET', url: fresh.pathname + fresh.search });
     expect(noCookie.statusCode).toBe(400);
     expect(await app.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(0);
     // Nor did it use the sign-in up: the browser that started it still ends it.
-    const owner = await app.inject({ method: 'GET', url: fresh.pathname + fresh.search, headers: { cookie: String(start.headers['set-cookie']).split(';')[0]! } });
+    const owner = await app.inject({
+      method: 'GET',
+      url: fresh.pathname + fresh.search,
+      headers: { cookie: String(start.headers['set-cookie']).split(';')[0]! },
+    });
     expect(fragment(new URL(String(owner.headers.location))).code).toMatch(/^[\w-]{43}$/);
   });
 
@@ -222,7 +245,10 @@ describe('Google sign-in run by the service', () => {
     expect(fragment((await googleSignIn()).back)).toEqual({ error: 'google_rejected' });
     expect(await app.db.selectFrom('accounts').select('id').execute()).toHaveLength(0);
     signingIn = 'google-hidden-name';
-    const session = await post(app, paths.googleExchange, { code: fragment((await googleSignIn()).back).code, verifier: VERIFIER });
+    const session = await post(app, paths.googleExchange, {
+      code: fragment((await googleSignIn()).back).code,
+      verifier: VERIFIER,
+    });
     expect(session.body.account).toMatchObject({ email: 'dewi@example.com', firstName: null, lastName: 'Putri' });
   });
 
@@ -231,7 +257,9 @@ describe('Google sign-in run by the service', () => {
     signingIn = 'google-ana';
     expect(fragment((await googleSignIn()).back)).toEqual({ error: 'email_not_verified' });
     // The mailed link is of no use to the owner without the squatter's password.
-    expect((await post(app, paths.verifyEmail, { token: mailedToken(messenger, ana.email) })).body.error.reason).toBe('password_required');
+    expect((await post(app, paths.verifyEmail, { token: mailedToken(messenger, ana.email) })).body.error.reason).toBe(
+      'password_required',
+    );
     expect(fragment((await googleSignIn()).back)).toEqual({ error: 'email_not_verified' });
 
     // The owner confirms the address through a reset link: the squatter's password stops working.
@@ -239,7 +267,10 @@ describe('Google sign-in run by the service', () => {
     await app.accounts.idle();
     const token = messenger.sent.at(-1)!.text.match(/#token=([\w-]+)/)![1]!;
     await post(app, paths.resetPassword, { token, password: 'owner chose this', confirmPassword: 'owner chose this' });
-    const session = await post(app, paths.googleExchange, { code: fragment((await googleSignIn()).back).code, verifier: VERIFIER });
+    const session = await post(app, paths.googleExchange, {
+      code: fragment((await googleSignIn()).back).code,
+      verifier: VERIFIER,
+    });
     expect(session.body.account.id).toBe(squat.body.accountId);
     expect((await post(app, paths.signInEmail, { email: ana.email, password: ana.password })).status).toBe(401);
   });
@@ -259,7 +290,9 @@ describe('Google sign-in run by the service', () => {
     const limited = await store.server({ perAddressPerMinute: 2, settings: { publicUrl: PUBLIC_URL } });
     try {
       const start = () => limited.inject({ method: 'GET', url: startUrl(APP_RETURN) });
-      expect([(await start()).statusCode, (await start()).statusCode, (await start()).statusCode]).toEqual([302, 302, 429]);
+      expect([(await start()).statusCode, (await start()).statusCode, (await start()).statusCode]).toEqual([
+        302, 302, 429,
+      ]);
     } finally {
       await limited.close();
     }
@@ -268,7 +301,9 @@ describe('Google sign-in run by the service', () => {
   it('says "not available" without settings, and when the provider cannot be reached', async () => {
     expect((await app.inject({ method: 'GET', url: paths.googleConfig })).json()).toEqual({ available: true });
     const plain = await store.server({ settings: { publicUrl: PUBLIC_URL } });
-    const offline = await store.server({ settings: { publicUrl: PUBLIC_URL, googleIssuer: 'http://127.0.0.1:9', googleClientId: CLIENT_ID } });
+    const offline = await store.server({
+      settings: { publicUrl: PUBLIC_URL, googleIssuer: 'http://127.0.0.1:9', googleClientId: CLIENT_ID },
+    });
     try {
       expect((await plain.inject({ method: 'GET', url: paths.googleConfig })).json()).toEqual({ available: false });
       for (const server of [plain, offline]) {

@@ -7,7 +7,10 @@ const CODES = 10_000;
 
 /** What a code check's answer says about the guess: checked against a live code, or held back. */
 function checked(res: { body: { error?: { reason?: string; message?: string } } }): boolean {
-  return res.body.error?.reason === 'wrong_code' || res.body.error?.message?.startsWith('Too many wrong codes. Please ask') === true;
+  return (
+    res.body.error?.reason === 'wrong_code' ||
+    res.body.error?.message?.startsWith('Too many wrong codes. Please ask') === true
+  );
 }
 
 describe.each(backends)('guessing 4-digit codes on $name', ({ postgres }) => {
@@ -23,11 +26,17 @@ describe.each(backends)('guessing 4-digit codes on $name', ({ postgres }) => {
     for (let day = 0; day < 30; day++) {
       for (const from of addresses) {
         // Each address asks for codes and tries each until the service holds it back for the day.
-        for (let held = false; !held; ) {
+        for (let held = false; !held;) {
           const phone = numbers[next++ % numbers.length]!;
           if ((await post(ctx.app, paths.sendPhoneCode, { phone }, {}, from)).status !== 200) break;
           for (let t = 0; t < 5; t++) {
-            const res = await post(ctx.app, paths.verifyPhoneCode, { phone, code: String(t).padStart(4, '0') }, {}, from);
+            const res = await post(
+              ctx.app,
+              paths.verifyPhoneCode,
+              { phone, code: String(t).padStart(4, '0') },
+              {},
+              from,
+            );
             expect(res.status).not.toBe(200);
             if (!checked(res)) {
               held = true;
@@ -45,16 +54,30 @@ describe.each(backends)('guessing 4-digit codes on $name', ({ postgres }) => {
     expect(expected).toBeLessThan(1);
   }, 300_000);
 
-  it("holds an address to its wrong codes of a day when it guesses on many numbers at once", async () => {
+  it('holds an address to its wrong codes of a day when it guesses on many numbers at once', async () => {
     const from = '198.51.100.7';
     const numbers = Array.from({ length: 8 }, (_, i) => `+62 812-6000-${String(1000 + i)}`);
-    for (const [i, phone] of numbers.entries()) expect((await post(ctx.app, paths.sendPhoneCode, { phone }, {}, `192.0.2.${i + 1}`)).status).toBe(200);
+    for (const [i, phone] of numbers.entries())
+      expect((await post(ctx.app, paths.sendPhoneCode, { phone }, {}, `192.0.2.${i + 1}`)).status).toBe(200);
     // Each guess locks only its own number: the address's count must still not be read stale.
     const answers = await Promise.all(
-      Array.from({ length: 24 }, (_, i) => post(ctx.app, paths.verifyPhoneCode, { phone: numbers[i % numbers.length], code: String(i).padStart(4, '0') }, {}, from)),
+      Array.from({ length: 24 }, (_, i) =>
+        post(
+          ctx.app,
+          paths.verifyPhoneCode,
+          { phone: numbers[i % numbers.length], code: String(i).padStart(4, '0') },
+          {},
+          from,
+        ),
+      ),
     );
     expect(answers.filter(checked)).toHaveLength(10);
-    const counted = await ctx.app.db.selectFrom('limit_events').select('id').where('bucket', '=', 'code-fail-address').where('key', '=', from).execute();
+    const counted = await ctx.app.db
+      .selectFrom('limit_events')
+      .select('id')
+      .where('bucket', '=', 'code-fail-address')
+      .where('key', '=', from)
+      .execute();
     expect(counted).toHaveLength(10);
   });
 
@@ -74,7 +97,8 @@ describe.each(backends)('guessing 4-digit codes on $name', ({ postgres }) => {
     for (let step = 0; step < 120; step++) {
       for (const from of strangers) {
         await post(ctx.app, paths.sendPhoneCode, { phone }, {}, from);
-        for (let t = 0; t < 5; t++) await post(ctx.app, paths.verifyPhoneCode, { phone, code: String(1000 + t) }, {}, from);
+        for (let t = 0; t < 5; t++)
+          await post(ctx.app, paths.verifyPhoneCode, { phone, code: String(1000 + t) }, {}, from);
       }
       if (step % 30 === 29) {
         // Every 15 minutes the owner asks for a fresh code and signs in with it.

@@ -9,7 +9,15 @@ import { ana, post, TestStore } from './helpers.js';
 
 // Cheap hashes: the line is decided as hashes arrive, not by how long they take.
 const LOG_N = 10;
-const job = (logN = LOG_N): ScryptJob => ({ password: 'p', salt: randomBytes(16), keylen: 32, N: 2 ** logN, r: 8, p: 1, maxmem: 2 ** (logN + 11) });
+const job = (logN = LOG_N): ScryptJob => ({
+  password: 'p',
+  salt: randomBytes(16),
+  keylen: 32,
+  N: 2 ** logN,
+  r: 8,
+  p: 1,
+  maxmem: 2 ** (logN + 11),
+});
 
 /** This process's threads that run at a lower priority than it does (Linux keeps one per thread). */
 function loweredThreads(): number {
@@ -28,7 +36,9 @@ describe('the hashing line', () => {
   it('gives the next thread to a client with none running, ahead of a busy client', async () => {
     const pool = new HashPool({ threads: 1 });
     const done: string[] = [];
-    const busy = Array.from({ length: 6 }, (_, i) => asHashingClient('busy', () => pool.scrypt(job()).then(() => done.push(`busy${i}`))));
+    const busy = Array.from({ length: 6 }, (_, i) =>
+      asHashingClient('busy', () => pool.scrypt(job()).then(() => done.push(`busy${i}`))),
+    );
     const newcomer = asHashingClient('newcomer', () => pool.scrypt(job()).then(() => done.push('newcomer')));
     await Promise.all([...busy, newcomer]);
     // The busy client's first hash was already running; the newcomer's runs beside it or next,
@@ -40,26 +50,31 @@ describe('the hashing line', () => {
     const pool = new HashPool({ threads: 1 });
     const done: string[] = [];
     // Long hashes: the newcomer's short one would wait for the first of them on a full pool.
-    const busy = Array.from({ length: 3 }, (_, i) => asHashingClient('busy', () => pool.scrypt(job(16)).then(() => done.push(`busy${i}`))));
+    const busy = Array.from({ length: 3 }, (_, i) =>
+      asHashingClient('busy', () => pool.scrypt(job(16)).then(() => done.push(`busy${i}`))),
+    );
     const newcomer = asHashingClient('newcomer', () => pool.scrypt(job()).then(() => done.push('newcomer')));
     await Promise.all([...busy, newcomer]);
     expect(done[0]).toBe('newcomer');
   });
 
-  it.runIf(existsSync('/proc/self/task'))("runs a busy client's further hashes at a lower priority, and no one else's", async () => {
-    const before = loweredThreads();
-    // No client (limits off, a load measurement): all alike, at the normal priority.
-    const plain = new HashPool({ threads: 2 });
-    const unclaimed = Array.from({ length: 4 }, () => plain.scrypt(job(16)));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(loweredThreads()).toBe(before);
-    await Promise.all(unclaimed);
-    // A client with hashes running already: the second on runs lowered, beside its first.
-    const pool = new HashPool({ threads: 2 });
-    const busy = Array.from({ length: 4 }, () => asHashingClient('busy', () => pool.scrypt(job(16))));
-    await expect.poll(loweredThreads).toBe(before + 1);
-    await Promise.all(busy);
-  });
+  it.runIf(existsSync('/proc/self/task'))(
+    "runs a busy client's further hashes at a lower priority, and no one else's",
+    async () => {
+      const before = loweredThreads();
+      // No client (limits off, a load measurement): all alike, at the normal priority.
+      const plain = new HashPool({ threads: 2 });
+      const unclaimed = Array.from({ length: 4 }, () => plain.scrypt(job(16)));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(loweredThreads()).toBe(before);
+      await Promise.all(unclaimed);
+      // A client with hashes running already: the second on runs lowered, beside its first.
+      const pool = new HashPool({ threads: 2 });
+      const busy = Array.from({ length: 4 }, () => asHashingClient('busy', () => pool.scrypt(job(16))));
+      await expect.poll(loweredThreads).toBe(before + 1);
+      await Promise.all(busy);
+    },
+  );
 
   it('refuses at once past what one client may hold, and past the whole line', async () => {
     const pool = new HashPool({ threads: 1, maxWaiting: PER_CLIENT_HELD + 2 });
@@ -68,7 +83,10 @@ describe('the hashing line', () => {
     // b's lone hash takes the spare thread at once; c's waits, as a's all but first do.
     const others = [asHashingClient('b', () => pool.scrypt(job())), asHashingClient('c', () => pool.scrypt(job()))];
     expect(pool.queued).toBe(PER_CLIENT_HELD);
-    others.push(asHashingClient('d', () => pool.scrypt(job())), asHashingClient('e', () => pool.scrypt(job())));
+    others.push(
+      asHashingClient('d', () => pool.scrypt(job())),
+      asHashingClient('e', () => pool.scrypt(job())),
+    );
     await expect(asHashingClient('f', () => pool.scrypt(job()))).rejects.toBeInstanceOf(HashingBusy);
     await Promise.all([...held, ...others]);
     expect(pool.queued).toBe(0);
@@ -78,7 +96,9 @@ describe('the hashing line', () => {
   it('computes the same key as scrypt itself', async () => {
     const pool = new HashPool({ threads: 2 });
     const j = job();
-    expect((await pool.scrypt(j)).equals(scryptSync(j.password, j.salt, 32, { N: j.N, r: 8, p: 1, maxmem: j.maxmem }))).toBe(true);
+    expect(
+      (await pool.scrypt(j)).equals(scryptSync(j.password, j.salt, 32, { N: j.N, r: 8, p: 1, maxmem: j.maxmem })),
+    ).toBe(true);
   });
 });
 
@@ -97,9 +117,19 @@ describe('password checks', () => {
   it.each([
     ['a current hash, right password', () => hashPassword(compat, 12), compat, 'ok'],
     ['a current hash, folded spelling', () => hashPassword(compat, 12), compat.normalize('NFKC'), 'ok'],
-    ['a current hash, wrong password with compatibility characters', () => hashPassword('fine password', 12), 'ﬁne Ｐassw0rd', false],
+    [
+      'a current hash, wrong password with compatibility characters',
+      () => hashPassword('fine password', 12),
+      'ﬁne Ｐassw0rd',
+      false,
+    ],
     ['an older NFC hash, right password', async () => legacyHash(compat), compat, 'rehash'],
-    ['an older NFC hash, wrong password with compatibility characters', async () => legacyHash(compat), 'ﬁne Ｐassw0rd', false],
+    [
+      'an older NFC hash, wrong password with compatibility characters',
+      async () => legacyHash(compat),
+      'ﬁne Ｐassw0rd',
+      false,
+    ],
   ])('checks %s with one hash', async (_case, make, attempt, outcome) => {
     const stored = await make();
     const hashes = spy();
@@ -116,7 +146,12 @@ describe('the service under a burst of sign-ins', () => {
   afterEach(() => store.dispose());
 
   const signInFrom = (app: Awaited<ReturnType<TestStore['server']>>, address: string, i: number) =>
-    app.inject({ method: 'POST', url: paths.signInEmail, payload: { email: `nobody${i}@example.com`, password: 'not a password' }, remoteAddress: address });
+    app.inject({
+      method: 'POST',
+      url: paths.signInEmail,
+      payload: { email: `nobody${i}@example.com`, password: 'not a password' },
+      remoteAddress: address,
+    });
 
   it('answers 503 with Retry-After at once past one address’s share, and serves other addresses meanwhile', async () => {
     const app = await store.server({ perAddressPerMinute: null, settings: { scryptLogN: 15 } });

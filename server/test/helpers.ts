@@ -64,14 +64,24 @@ export class TestStore {
   settings(overrides: Partial<Settings> = {}): Settings {
     return loadSettings(
       {},
-      { varDir: this.dir, databaseUrl: this.databaseUrl, secret: Buffer.from('t'.repeat(32)), scryptLogN: 12, ...overrides },
+      {
+        varDir: this.dir,
+        databaseUrl: this.databaseUrl,
+        secret: Buffer.from('t'.repeat(32)),
+        scryptLogN: 12,
+        ...overrides,
+      },
     );
   }
 
-  async server(options: Omit<ServerOptions, 'settings'> & { settings?: Partial<Settings> } = {}): Promise<KelanoServer> {
+  async server(
+    options: Omit<ServerOptions, 'settings'> & { settings?: Partial<Settings> } = {},
+  ): Promise<KelanoServer> {
     const { settings, ...rest } = options;
     // No worker in the background: `post` delivers what a call queued, so tests see it at once.
-    return this.whileMigrating(() => buildServer({ serveApp: false, deliveryPollMs: null, ...rest, settings: this.settings(settings) }));
+    return this.whileMigrating(() =>
+      buildServer({ serveApp: false, deliveryPollMs: null, ...rest, settings: this.settings(settings) }),
+    );
   }
 
   /**
@@ -83,7 +93,8 @@ export class TestStore {
   }
 
   async dispose(): Promise<void> {
-    if (this.postgres) await this.locked('pg_advisory_lock', () => this.sql(`drop schema if exists ${this.schema} cascade`));
+    if (this.postgres)
+      await this.locked('pg_advisory_lock', () => this.sql(`drop schema if exists ${this.schema} cascade`));
     rmSync(this.dir, { recursive: true, force: true });
   }
 
@@ -116,8 +127,15 @@ export class TestStore {
  * `restart()` opens the service again on the same store.
  */
 export function serverForEachTest(postgres: boolean, options: Pick<ServerOptions, 'codeGenerator'> = {}) {
-  const ctx = {} as { store: TestStore; clock: FakeClock; messenger: CapturingMessenger; app: KelanoServer; restart(): Promise<void> };
-  const open = () => ctx.store.server({ clock: ctx.clock.now, messenger: ctx.messenger, perAddressPerMinute: null, ...options });
+  const ctx = {} as {
+    store: TestStore;
+    clock: FakeClock;
+    messenger: CapturingMessenger;
+    app: KelanoServer;
+    restart(): Promise<void>;
+  };
+  const open = () =>
+    ctx.store.server({ clock: ctx.clock.now, messenger: ctx.messenger, perAddressPerMinute: null, ...options });
   ctx.restart = async () => {
     await ctx.app.close();
     ctx.app = await open();
@@ -135,8 +153,20 @@ export function serverForEachTest(postgres: boolean, options: Pick<ServerOptions
   return ctx;
 }
 
-export async function post(app: KelanoServer, url: string, payload: unknown, headers: Record<string, string> = {}, remoteAddress?: string) {
-  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers, ...(remoteAddress ? { remoteAddress } : {}) });
+export async function post(
+  app: KelanoServer,
+  url: string,
+  payload: unknown,
+  headers: Record<string, string> = {},
+  remoteAddress?: string,
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers,
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
   await app.delivery.deliverDue();
   // Tests read answers of every shape, including error answers; loose typing keeps them short.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -156,9 +186,16 @@ export const ana = {
 };
 
 /** The token of the newest link of a kind (`verify-email`, `reset-password`) mailed to `to`. */
-export function mailedToken(messenger: CapturingMessenger, to: string, kind: 'verify-email' | 'reset-password' = 'verify-email'): string {
+export function mailedToken(
+  messenger: CapturingMessenger,
+  to: string,
+  kind: 'verify-email' | 'reset-password' = 'verify-email',
+): string {
   const pattern = new RegExp(`/${kind}#token=([\\w-]{43})`);
-  const token = [...messenger.sent].reverse().find((m) => m.to === to && m.channel === 'email' && pattern.test(m.text))?.text.match(pattern)?.[1];
+  const token = [...messenger.sent]
+    .reverse()
+    .find((m) => m.to === to && m.channel === 'email' && pattern.test(m.text))
+    ?.text.match(pattern)?.[1];
   if (!token) throw new Error(`no ${kind} link mailed to ${to}`);
   return token;
 }
@@ -167,10 +204,20 @@ export function mailedToken(messenger: CapturingMessenger, to: string, kind: 've
  * Registers `person` and proves the address as its owner does, with the mailed link and the
  * password: the account can then sign in. Answers the account's id and the proof's session.
  */
-export async function registerConfirmed(app: KelanoServer, messenger: CapturingMessenger, person: typeof ana = ana, headers: Record<string, string> = native) {
+export async function registerConfirmed(
+  app: KelanoServer,
+  messenger: CapturingMessenger,
+  person: typeof ana = ana,
+  headers: Record<string, string> = native,
+) {
   const reg = await post(app, paths.register, person);
   if (reg.status !== 201) throw new Error(`registration refused: ${JSON.stringify(reg.body)}`);
-  const proof = await post(app, paths.verifyEmail, { token: mailedToken(messenger, person.email), password: person.password }, headers);
+  const proof = await post(
+    app,
+    paths.verifyEmail,
+    { token: mailedToken(messenger, person.email), password: person.password },
+    headers,
+  );
   if (proof.status !== 200) throw new Error(`confirmation refused: ${JSON.stringify(proof.body)}`);
   return { accountId: reg.body.accountId as string, session: proof.body };
 }

@@ -29,7 +29,12 @@ describe('bad requests', () => {
   ])('answers %s with a 4xx error answer', async (_name, payload, contentType, status) => {
     const app = await store.server({ perAddressPerMinute: null });
     try {
-      const res = await app.inject({ method: 'POST', url: paths.signInEmail, payload, headers: { 'content-type': contentType } });
+      const res = await app.inject({
+        method: 'POST',
+        url: paths.signInEmail,
+        payload,
+        headers: { 'content-type': contentType },
+      });
       expect(res.statusCode).toBe(status);
       expect(res.json().error).toMatchObject({ kind: 'refused', reason: 'invalid_request' });
     } finally {
@@ -65,7 +70,8 @@ describe('per-address limit', () => {
     let app = await store.server({ clock: clock.now, perAddressPerMinute: 3 });
     try {
       const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await post(app, paths.signInEmail, { email: 'x@example.com', password: 'x' })).status);
+      for (let i = 0; i < 3; i++)
+        statuses.push((await post(app, paths.signInEmail, { email: 'x@example.com', password: 'x' })).status);
       await app.close();
       app = await store.server({ clock: clock.now, perAddressPerMinute: 3 });
       statuses.push((await post(app, paths.signInEmail, { email: 'x@example.com', password: 'x' })).status);
@@ -81,7 +87,12 @@ describe('per-address limit', () => {
     const app = await store.server({ perAddressPerMinute: 3 });
     try {
       const statuses = [];
-      for (const url of ['/api/sign-in/email', '/%61pi/sign-in/email', '/%61pi/sign-in/email', '/%61pi/sign-in/email']) {
+      for (const url of [
+        '/api/sign-in/email',
+        '/%61pi/sign-in/email',
+        '/%61pi/sign-in/email',
+        '/%61pi/sign-in/email',
+      ]) {
         statuses.push((await post(app, url, { email: 'x@example.com', password: 'x' })).status);
       }
       expect(statuses).toEqual([401, 401, 401, 429]);
@@ -99,9 +110,15 @@ describe('CORS', () => {
         app.inject({
           method: 'OPTIONS',
           url: paths.signInEmail,
-          headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'content-type',
+          },
         });
-      expect((await preflight('capacitor://localhost')).headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      expect((await preflight('capacitor://localhost')).headers['access-control-allow-origin']).toBe(
+        'capacitor://localhost',
+      );
       expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
     } finally {
       await app.close();
@@ -113,14 +130,27 @@ describe('request log', () => {
   it('never holds a password, code, token or hash', async () => {
     let log = '';
     const messenger = new CapturingMessenger();
-    const app = await store.server({ messenger, logStream: { write: (line) => void (log += line) }, settings: { logLevel: 'trace' } });
+    const app = await store.server({
+      messenger,
+      logStream: { write: (line) => void (log += line) },
+      settings: { logLevel: 'trace' },
+    });
     try {
       const secretPassword = 'Sup3r-secret-pass';
       // The address's proof carries the password too.
-      const session = { body: (await registerConfirmed(app, messenger, { ...ana, password: secretPassword, confirmPassword: secretPassword })).session };
+      const session = {
+        body: (
+          await registerConfirmed(app, messenger, { ...ana, password: secretPassword, confirmPassword: secretPassword })
+        ).session,
+      };
       const confirmToken = mailedToken(messenger, ana.email);
       await post(app, paths.signInEmail, { email: ana.email, password: 'Wrong-secret-pass' });
-      const changed = await post(app, paths.changePassword, { currentPassword: secretPassword, password: 'Thi3d-secret-pass', confirmPassword: 'Thi3d-secret-pass' }, { authorization: `Bearer ${session.body.token}` });
+      const changed = await post(
+        app,
+        paths.changePassword,
+        { currentPassword: secretPassword, password: 'Thi3d-secret-pass', confirmPassword: 'Thi3d-secret-pass' },
+        { authorization: `Bearer ${session.body.token}` },
+      );
       expect(changed.status).toBe(200);
       await post(app, paths.sendPhoneCode, { phone: ana.phone });
       const code = messenger.lastCode('+6281234567890');
@@ -132,18 +162,37 @@ describe('request log', () => {
       await post(app, paths.forgotPassword, { email: ana.email });
       await app.accounts.idle();
       const resetToken = messenger.sent.at(-1)!.text.match(/#token=([\w-]+)/)![1]!;
-      await post(app, paths.resetPassword, { token: resetToken, password: 'An0ther-secret', confirmPassword: 'An0ther-secret' });
+      await post(app, paths.resetPassword, {
+        token: resetToken,
+        password: 'An0ther-secret',
+        confirmPassword: 'An0ther-secret',
+      });
       await app.inject({ method: 'GET', url: `${paths.resetPassword}?token=${resetToken}` });
       await post(app, paths.signOut, {}, { authorization: `Bearer ${session.body.token}` });
       // A syntax error quotes the body in its message; that must not reach the log either.
-      await app.inject({ method: 'POST', url: paths.signInEmail, payload: `{"password":"${secretPassword}" oops}`, headers: { 'content-type': 'application/json' } });
+      await app.inject({
+        method: 'POST',
+        url: paths.signInEmail,
+        payload: `{"password":"${secretPassword}" oops}`,
+        headers: { 'content-type': 'application/json' },
+      });
 
       const hashes = [
         ...(await app.db.selectFrom('accounts').select('password_hash as h').execute()),
         ...(await app.db.selectFrom('password_resets').select('token_hash as h').execute()),
       ].map((r) => r.h!);
       expect(log).toContain('/api/sign-in/email');
-      for (const secret of [secretPassword, 'Wrong-secret-pass', 'An0ther-secret', 'Thi3d-secret-pass', session.body.token, cookieToken, confirmToken, resetToken, ...hashes]) {
+      for (const secret of [
+        secretPassword,
+        'Wrong-secret-pass',
+        'An0ther-secret',
+        'Thi3d-secret-pass',
+        session.body.token,
+        cookieToken,
+        confirmToken,
+        resetToken,
+        ...hashes,
+      ]) {
         expect(log).not.toContain(secret);
       }
       expect(log).not.toMatch(new RegExp(`(?<![\\d.])${code}(?![\\d.])`));
@@ -159,7 +208,12 @@ describe('start-up', () => {
     await expect(store.server()).rejects.toThrow();
   });
 
-  it.each(['fast', '8', '15.5', '40'])('refuses a scrypt cost of "%s" at start instead of failing at the first sign-in', (value) => {
-    expect(() => loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32), KELANO_SCRYPT_LOG_N: value })).toThrow(/KELANO_SCRYPT_LOG_N/);
-  });
+  it.each(['fast', '8', '15.5', '40'])(
+    'refuses a scrypt cost of "%s" at start instead of failing at the first sign-in',
+    (value) => {
+      expect(() =>
+        loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32), KELANO_SCRYPT_LOG_N: value }),
+      ).toThrow(/KELANO_SCRYPT_LOG_N/);
+    },
+  );
 });

@@ -19,12 +19,19 @@ describe.each(backends)('idempotency keys on $name', ({ postgres }) => {
     expect(await accounts()).toBe(1);
     expect(t.messenger.sent.filter((m) => m.to === ana.email)).toHaveLength(1);
     // A new attempt (a new key) is a new request: the address is taken now.
-    expect((await post(t.app, paths.register, ana, key('register-attempt-0002'))).body.error.reason).toBe('email_taken');
+    expect((await post(t.app, paths.register, ana, key('register-attempt-0002'))).body.error.reason).toBe(
+      'email_taken',
+    );
   });
 
   it('refuses the same key with another body, and an unusable key', async () => {
     await post(t.app, paths.register, ana, key('register-attempt-0003'));
-    const other = await post(t.app, paths.register, { ...ana, email: 'else@example.com' }, key('register-attempt-0003'));
+    const other = await post(
+      t.app,
+      paths.register,
+      { ...ana, email: 'else@example.com' },
+      key('register-attempt-0003'),
+    );
     expect(other.status).toBe(422);
     expect(other.body.error).toMatchObject({ kind: 'refused', reason: 'idempotency_mismatch' });
     for (const bad of ['short', 'x'.repeat(129), 'has spaces in it ok', 'ünïcode-key-0000001']) {
@@ -36,7 +43,9 @@ describe.each(backends)('idempotency keys on $name', ({ postgres }) => {
   });
 
   it('does the work once for parallel repeats of one key', async () => {
-    const results = await Promise.all(Array.from({ length: 6 }, () => post(t.app, paths.register, ana, key('register-attempt-0004'))));
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () => post(t.app, paths.register, ana, key('register-attempt-0004'))),
+    );
     expect(results.map((r) => r.status)).toEqual([201, 201, 201, 201, 201, 201]);
     expect(new Set(results.map((r) => r.body.accountId)).size).toBe(1);
     expect(await accounts()).toBe(1);
@@ -63,7 +72,9 @@ describe.each(backends)('idempotency keys on $name', ({ postgres }) => {
           sql`create function refuse_answer() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$`,
           sql`create trigger refuse_answer before update on idempotency_keys for each row when (new.status is not null) execute function refuse_answer()`,
         ]
-      : [sql`create trigger refuse_answer before update on idempotency_keys when new.status is not null begin select raise(abort, 'disk full'); end`];
+      : [
+          sql`create trigger refuse_answer before update on idempotency_keys when new.status is not null begin select raise(abort, 'disk full'); end`,
+        ];
     for (const statement of failAnswers) await statement.execute(t.app.db);
     const first = await post(t.app, paths.register, ana, key('register-attempt-0007'));
     expect(first.status).toBe(500);

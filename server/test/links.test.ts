@@ -19,8 +19,14 @@ describe('mailed links', () => {
       await post(app, paths.register, ana, { 'accept-language': 'id' });
       await post(app, paths.forgotPassword, { email: ana.email }, { 'accept-language': 'en-GB, id;q=0.5' });
       const [confirm, reset] = messenger.sent;
-      expect(confirm).toMatchObject({ subject: 'Konfirmasi alamat e-mail Kelano Anda', text: expect.stringMatching(/https:\/\/kelano\.example\/verify-email#token=[\w-]{43}\b/) });
-      expect(reset).toMatchObject({ subject: 'Reset your Kelano password', text: expect.stringMatching(/https:\/\/kelano\.example\/reset-password#token=[\w-]{43}\b/) });
+      expect(confirm).toMatchObject({
+        subject: 'Konfirmasi alamat e-mail Kelano Anda',
+        text: expect.stringMatching(/https:\/\/kelano\.example\/verify-email#token=[\w-]{43}\b/),
+      });
+      expect(reset).toMatchObject({
+        subject: 'Reset your Kelano password',
+        text: expect.stringMatching(/https:\/\/kelano\.example\/reset-password#token=[\w-]{43}\b/),
+      });
     } finally {
       await app.close();
     }
@@ -42,7 +48,9 @@ describe('mailed links', () => {
       expect(res.headers.vary).toMatch(/\bAccept-Language\b/);
       // The page's inline script is allowed by its hash and nothing else.
       const script = res.body.match(/<script>([\s\S]*)<\/script>/)![1]!;
-      expect(res.headers['content-security-policy']).toContain(`script-src 'sha256-${(await import('node:crypto')).createHash('sha256').update(script).digest('base64')}'`);
+      expect(res.headers['content-security-policy']).toContain(
+        `script-src 'sha256-${(await import('node:crypto')).createHash('sha256').update(script).digest('base64')}'`,
+      );
     } finally {
       await app.close();
     }
@@ -79,14 +87,20 @@ describe('app link files', () => {
   });
 
   it('declare the Android and iOS apps from the settings', async () => {
-    const app = await store.server({ settings: { androidCertSha256: [fingerprint.toUpperCase(), 'AA:'.repeat(31) + 'AA'], iosTeamId: 'ABCDE12345' } });
+    const app = await store.server({
+      settings: { androidCertSha256: [fingerprint.toUpperCase(), 'AA:'.repeat(31) + 'AA'], iosTeamId: 'ABCDE12345' },
+    });
     try {
       const android = await app.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
       expect(android.headers['content-type']).toMatch(/^application\/json/);
       expect(android.json()).toEqual([
         {
           relation: ['delegate_permission/common.handle_all_urls'],
-          target: { namespace: 'android_app', package_name: 'app.kelano', sha256_cert_fingerprints: [fingerprint.toUpperCase(), 'AA:'.repeat(31) + 'AA'] },
+          target: {
+            namespace: 'android_app',
+            package_name: 'app.kelano',
+            sha256_cert_fingerprints: [fingerprint.toUpperCase(), 'AA:'.repeat(31) + 'AA'],
+          },
         },
       ]);
       const ios = await app.inject({ method: 'GET', url: '/.well-known/apple-app-site-association' });
@@ -106,7 +120,9 @@ describe('app link files', () => {
 
   it('read the settings strictly', () => {
     const env = { KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32) };
-    expect(loadSettings({ ...env, KELANO_ANDROID_CERT_SHA256: `${fingerprint}, ${fingerprint}` }).androidCertSha256).toEqual([fingerprint.toUpperCase(), fingerprint.toUpperCase()]);
+    expect(
+      loadSettings({ ...env, KELANO_ANDROID_CERT_SHA256: `${fingerprint}, ${fingerprint}` }).androidCertSha256,
+    ).toEqual([fingerprint.toUpperCase(), fingerprint.toUpperCase()]);
     expect(() => loadSettings({ ...env, KELANO_ANDROID_CERT_SHA256: 'AB:CD' })).toThrow(/KELANO_ANDROID_CERT_SHA256/);
     expect(() => loadSettings({ ...env, KELANO_IOS_TEAM_ID: 'team' })).toThrow(/KELANO_IOS_TEAM_ID/);
   });

@@ -38,7 +38,12 @@ describe.each(backends)('outbox on $name', ({ postgres }) => {
     clock = new FakeClock();
     gateway = new Gateway();
     log = '';
-    app = await store.server({ clock: clock.now, messenger: gateway, perAddressPerMinute: null, logStream: { write: (l) => void (log += l) } });
+    app = await store.server({
+      clock: clock.now,
+      messenger: gateway,
+      perAddressPerMinute: null,
+      logStream: { write: (l) => void (log += l) },
+    });
   });
   afterEach(async () => {
     await app.close();
@@ -73,7 +78,14 @@ describe.each(backends)('outbox on $name', ({ postgres }) => {
 
   it('keeps the queued text encrypted, and marks a message that keeps failing as failed, logging it without the code', async () => {
     gateway.down = true;
-    await post(app, paths.register, { firstName: 'Ana', lastName: '', email: 'ana@example.com', password: 'correct horse', confirmPassword: 'correct horse', phone: '+62 812-3456-7890' });
+    await post(app, paths.register, {
+      firstName: 'Ana',
+      lastName: '',
+      email: 'ana@example.com',
+      password: 'correct horse',
+      confirmPassword: 'correct horse',
+      phone: '+62 812-3456-7890',
+    });
     const [queued] = await rows();
     expect(queued!.payload).not.toContain('ana@example.com');
     expect(queued!.payload).not.toContain('token');
@@ -82,7 +94,9 @@ describe.each(backends)('outbox on $name', ({ postgres }) => {
       await app.delivery.deliverDue();
     }
     expect(gateway.tries).toBe(8);
-    expect(await rows()).toMatchObject([{ status: 'failed', attempts: 8, payload: null, last_error: 'gateway answered 503' }]);
+    expect(await rows()).toMatchObject([
+      { status: 'failed', attempts: 8, payload: null, last_error: 'gateway answered 503' },
+    ]);
     const given = log.split('\n').filter((l) => l.includes('given up'));
     expect(given).toHaveLength(1);
     expect(JSON.parse(given[0]!)).toMatchObject({ level: 50, channel: 'email', attempts: 8 });
@@ -96,7 +110,9 @@ describe.each(backends)('outbox on $name', ({ postgres }) => {
     clock.advance(5 * 60_000);
     await app.delivery.deliverDue();
     expect(gateway.sent).toEqual([]);
-    expect(await rows()).toMatchObject([{ status: 'failed', payload: null, last_error: 'expired before it could be sent' }]);
+    expect(await rows()).toMatchObject([
+      { status: 'failed', payload: null, last_error: 'expired before it could be sent' },
+    ]);
     expect(log).not.toMatch(/code is \d{4}/);
   });
 
@@ -105,9 +121,19 @@ describe.each(backends)('outbox on $name', ({ postgres }) => {
     try {
       // From clients of their own, each within its allowance of codes.
       for (const [i, phone] of numbers(40).entries()) {
-        await app.inject({ method: 'POST', url: paths.sendPhoneCode, payload: { phone }, remoteAddress: `198.51.${i}.1` });
+        await app.inject({
+          method: 'POST',
+          url: paths.sendPhoneCode,
+          payload: { phone },
+          remoteAddress: `198.51.${i}.1`,
+        });
       }
-      await Promise.all([app.delivery.deliverDue(), second.delivery.deliverDue(), app.delivery.deliverDue(), second.delivery.deliverDue()]);
+      await Promise.all([
+        app.delivery.deliverDue(),
+        second.delivery.deliverDue(),
+        app.delivery.deliverDue(),
+        second.delivery.deliverDue(),
+      ]);
       const ids = gateway.sent.map((s) => s.id);
       expect(ids).toHaveLength(40);
       expect(new Set(ids).size).toBe(40);
@@ -121,7 +147,17 @@ describe.each(backends)('outbox on $name', ({ postgres }) => {
     // A database without the service's tables: every round fails.
     const gone = openDatabase({ databaseUrl: null, varDir: mkdtempSync(join(store.dir, 'empty-')) });
     const errors: string[] = [];
-    const delivery = new Delivery({ db: gone, messenger: gateway, secret: Buffer.alloc(32), clock: Date.now, log: { info: () => {}, warn: () => {}, error: (_o: unknown, msg?: string) => void errors.push(msg ?? '') } as never });
+    const delivery = new Delivery({
+      db: gone,
+      messenger: gateway,
+      secret: Buffer.alloc(32),
+      clock: Date.now,
+      log: {
+        info: () => {},
+        warn: () => {},
+        error: (_o: unknown, msg?: string) => void errors.push(msg ?? ''),
+      } as never,
+    });
     delivery.start(10);
     await new Promise((r) => setTimeout(r, 200));
     await delivery.stop();
@@ -195,7 +231,10 @@ describe('outbox across a kill -9', () => {
       // The burst comes from many clients, each within its allowance of codes.
       KELANO_TRUST_PROXY: '1',
     };
-    const child = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', main], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', main], {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     service = child;
     return new Promise<string>((resolve, reject) => {
       let out = '';
@@ -222,7 +261,11 @@ describe('outbox across a kill -9', () => {
     const phones = numbers(30);
     for (const [i, phone] of phones.entries()) {
       const headers = { 'content-type': 'application/json', 'x-forwarded-for': `198.51.${i}.1` };
-      const res = await fetch(`${base}${paths.sendPhoneCode}`, { method: 'POST', headers, body: JSON.stringify({ phone }) });
+      const res = await fetch(`${base}${paths.sendPhoneCode}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ phone }),
+      });
       expect(res.status).toBe(200);
     }
     // Killed while most messages still wait in the queue or on the gateway.
@@ -230,13 +273,20 @@ describe('outbox across a kill -9', () => {
     const exited = new Promise((r) => service!.once('exit', r));
     service!.kill('SIGKILL');
     await exited;
-    const recorded = new Set(outbox().filter((r) => r.status === 'sent').map((r) => r.id));
+    const recorded = new Set(
+      outbox()
+        .filter((r) => r.status === 'sent')
+        .map((r) => r.id),
+    );
     expect(outbox()).toHaveLength(30);
     expect(recorded.size).toBeLessThan(30);
 
     phase = 'after';
     await startService();
-    await vi.waitFor(() => expect(outbox().every((r) => r.status === 'sent')).toBe(true), { timeout: 30_000, interval: 100 });
+    await vi.waitFor(() => expect(outbox().every((r) => r.status === 'sent')).toBe(true), {
+      timeout: 30_000,
+      interval: 100,
+    });
     const caughtUp = acknowledged.length;
     // Some time later nothing more has gone out.
     await new Promise((r) => setTimeout(r, 1500));

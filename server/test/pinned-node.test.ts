@@ -14,8 +14,16 @@ describe('the Node a command runs on', () => {
     ['the pinned one, as it is', { running: 'v24.23.0', binary }, { run: 'here' }],
     ['another of its line: the pinned binary', { running: 'v24.20.1', binary }, { run: binary }],
     ['an older line: the pinned binary', { running: 'v20.20.2', binary }, { run: binary }],
-    ['its line without the package (a version manager): as it is', { running: 'v24.20.1', binary: null }, { run: 'here' }],
-    ['an older line before the install: install first', { running: 'v20.20.2', binary: null, listed: true }, { install: expect.stringMatching(/^Kelano runs on Node 24\.23\.0, .*run npm install/) }],
+    [
+      'its line without the package (a version manager): as it is',
+      { running: 'v24.20.1', binary: null },
+      { run: 'here' },
+    ],
+    [
+      'an older line before the install: install first',
+      { running: 'v20.20.2', binary: null, listed: true },
+      { install: expect.stringMatching(/^Kelano runs on Node 24\.23\.0, .*run npm install/) },
+    ],
   ])('%s', (_case, facts, expected) => {
     expect(nodeChoice({ pinned: '24.23.0', listed: true, ...facts })).toEqual(expected);
   });
@@ -39,10 +47,16 @@ describe('the Node a command runs on', () => {
   });
 });
 
-describe('the service launcher started on the machine\'s own Node', () => {
+describe("the service launcher started on the machine's own Node", () => {
   // PATH without the project's node_modules/.bin: the Node a shell would find.
-  const path = (process.env.PATH ?? '').split(delimiter).filter((dir) => !dir.includes('node_modules')).join(delimiter);
-  const systemNode = spawnSync('sh', ['-c', 'command -v node'], { env: { ...process.env, PATH: path }, encoding: 'utf8' }).stdout.trim();
+  const path = (process.env.PATH ?? '')
+    .split(delimiter)
+    .filter((dir) => !dir.includes('node_modules'))
+    .join(delimiter);
+  const systemNode = spawnSync('sh', ['-c', 'command -v node'], {
+    env: { ...process.env, PATH: path },
+    encoding: 'utf8',
+  }).stdout.trim();
   let varDir: string;
   beforeAll(() => {
     varDir = mkdtempSync(join(tmpdir(), 'kelano-node-'));
@@ -51,7 +65,14 @@ describe('the service launcher started on the machine\'s own Node', () => {
 
   it('runs the service on the pinned Node, and a kill -9 of it takes the service down', async () => {
     const launcher = spawn(systemNode, [join(root, 'server/start.mjs')], {
-      env: { ...process.env, PATH: path, PORT: '0', KELANO_VAR_DIR: varDir, NODE_ENV: 'test', KELANO_SCRYPT_LOG_N: '10' },
+      env: {
+        ...process.env,
+        PATH: path,
+        PORT: '0',
+        KELANO_VAR_DIR: varDir,
+        NODE_ENV: 'test',
+        KELANO_SCRYPT_LOG_N: '10',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -69,7 +90,14 @@ describe('the service launcher started on the machine\'s own Node', () => {
       launcher.kill('SIGKILL');
       // The service goes with it: its port stops answering.
       await expect
-        .poll(() => fetch(`http://127.0.0.1:${port}/api/health`).then(() => 'answering', () => 'gone'), { timeout: 10_000 })
+        .poll(
+          () =>
+            fetch(`http://127.0.0.1:${port}/api/health`).then(
+              () => 'answering',
+              () => 'gone',
+            ),
+          { timeout: 10_000 },
+        )
         .toBe('gone');
     } finally {
       launcher.kill('SIGKILL');

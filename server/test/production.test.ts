@@ -42,18 +42,30 @@ describe('headers', () => {
   });
 
   it('lets the app load pictures and videos from a configured media host, and only as media', async () => {
-    const settings = loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 'x'.repeat(32), KELANO_MEDIA_ORIGINS: 'https://media.example.com/kelano/' });
+    const settings = loadSettings({
+      KELANO_VAR_DIR: store.dir,
+      KELANO_SECRET: 'x'.repeat(32),
+      KELANO_MEDIA_ORIGINS: 'https://media.example.com/kelano/',
+    });
     expect(settings.mediaOrigins).toEqual(['https://media.example.com']);
     const app = await store.server({ settings: { mediaOrigins: settings.mediaOrigins } });
     try {
       const csp = (await app.inject({ method: 'GET', url: paths.health })).headers['content-security-policy'] as string;
       const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
-      for (const name of ['img-src', 'media-src', 'connect-src']) expect(directive(name)).toContain('https://media.example.com');
-      for (const name of ['script-src', 'default-src', 'style-src']) expect(directive(name)).not.toContain('media.example.com');
+      for (const name of ['img-src', 'media-src', 'connect-src'])
+        expect(directive(name)).toContain('https://media.example.com');
+      for (const name of ['script-src', 'default-src', 'style-src'])
+        expect(directive(name)).not.toContain('media.example.com');
     } finally {
       await app.close();
     }
-    expect(() => loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 'x'.repeat(32), KELANO_MEDIA_ORIGINS: "javascript:alert(1)" })).toThrow(/KELANO_MEDIA_ORIGINS/);
+    expect(() =>
+      loadSettings({
+        KELANO_VAR_DIR: store.dir,
+        KELANO_SECRET: 'x'.repeat(32),
+        KELANO_MEDIA_ORIGINS: 'javascript:alert(1)',
+      }),
+    ).toThrow(/KELANO_MEDIA_ORIGINS/);
   });
 });
 
@@ -64,7 +76,9 @@ describe('timeouts', () => {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as AddressInfo;
       const socket = connect(port, '127.0.0.1');
-      socket.write(`POST ${paths.signInEmail} HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{`);
+      socket.write(
+        `POST ${paths.signInEmail} HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n{`,
+      );
       const trickle = setInterval(() => socket.write(' '), 50);
       const started = Date.now();
       const answer = await new Promise<string>((resolve) => {
@@ -83,10 +97,13 @@ describe('timeouts', () => {
 
 describe('slow and silent connections', () => {
   it.each([
-    ['trickles its headers', (socket: Socket) => {
-      socket.write(`GET ${paths.health} HTTP/1.1\r\nhost: x\r\n`);
-      return setInterval(() => socket.write('x-slow: 1\r\n'), 50);
-    }],
+    [
+      'trickles its headers',
+      (socket: Socket) => {
+        socket.write(`GET ${paths.health} HTTP/1.1\r\nhost: x\r\n`);
+        return setInterval(() => socket.write('x-slow: 1\r\n'), 50);
+      },
+    ],
     ['says nothing', () => undefined],
   ])('ends a connection that %s soon after the limit', async (_case, behave) => {
     const app = await store.server({ requestTimeoutMs: 300 });
@@ -137,10 +154,18 @@ describe('health and metrics', () => {
     try {
       await post(app, paths.signInEmail, { email: 'x@example.com', password: 'nothing at all' });
       expect((await app.inject({ method: 'GET', url: paths.metrics })).statusCode).toBe(401);
-      const scrape = await app.inject({ method: 'GET', url: paths.metrics, headers: { authorization: `Bearer ${'m'.repeat(32)}` } });
+      const scrape = await app.inject({
+        method: 'GET',
+        url: paths.metrics,
+        headers: { authorization: `Bearer ${'m'.repeat(32)}` },
+      });
       expect(scrape.headers['content-type']).toMatch(/^text\/plain/);
-      expect(scrape.body).toMatch(/kelano_http_requests_total\{method="POST",route="\/api\/sign-in\/email",status="401"\} 1/);
-      expect(scrape.body).toMatch(/kelano_http_request_duration_seconds_bucket\{le="0.5",method="POST",route="\/api\/sign-in\/email",status="401"\} 1/);
+      expect(scrape.body).toMatch(
+        /kelano_http_requests_total\{method="POST",route="\/api\/sign-in\/email",status="401"\} 1/,
+      );
+      expect(scrape.body).toMatch(
+        /kelano_http_request_duration_seconds_bucket\{le="0.5",method="POST",route="\/api\/sign-in\/email",status="401"\} 1/,
+      );
       expect((await off.inject({ method: 'GET', url: paths.metrics })).statusCode).toBe(404);
     } finally {
       await app.close();
@@ -156,7 +181,10 @@ describe('the built app', () => {
   beforeEach(() => {
     dist = join(store.dir, 'dist');
     mkdirSync(join(dist, 'static'), { recursive: true });
-    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Kelano</title><script>${inlineScript}</script>${'<!-- padding -->'.repeat(100)}`);
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><title>Kelano</title><script>${inlineScript}</script>${'<!-- padding -->'.repeat(100)}`,
+    );
     writeFileSync(join(dist, 'static', 'app-1a2b3c.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
     writeFileSync(join(dist, 'static', 'tiny-1a2b3c.js'), 'export {};');
     writeFileSync(join(dist, 'static', 'font-1a2b3c.woff2'), Buffer.alloc(4000, 7));
@@ -173,7 +201,8 @@ describe('the built app', () => {
   it('sends the compressed copy the client accepts, keeping the long cache of hashed files', async () => {
     const app = await store.server({ serveApp: dist });
     try {
-      const get = (url: string, encoding: string) => app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      const get = (url: string, encoding: string) =>
+        app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
       const br = await get('/static/app-1a2b3c.js', 'gzip, deflate, br');
       expect(br.headers['content-encoding']).toBe('br');
       expect(br.headers.vary).toMatch(/accept-encoding/i);
@@ -191,7 +220,8 @@ describe('the built app', () => {
   it('answers page navigations with the app and every other miss with a 404', async () => {
     const app = await store.server({ serveApp: dist });
     try {
-      const get = (url: string, accept = 'text/html,application/xhtml+xml,*/*;q=0.8') => app.inject({ method: 'GET', url, headers: { accept } });
+      const get = (url: string, accept = 'text/html,application/xhtml+xml,*/*;q=0.8') =>
+        app.inject({ method: 'GET', url, headers: { accept } });
       for (const page of ['/', '/settings', '/courses/12?tab=lessons']) {
         const res = await get(page);
         expect(res.statusCode, page).toBe(200);
@@ -249,7 +279,9 @@ describe('client addresses', () => {
     ['2', 2],
     ['10.0.0.1, 10.0.1.0/24', ['10.0.0.1', '10.0.1.0/24']],
   ])('reads KELANO_TRUST_PROXY=%s', (value, trust) => {
-    expect(loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32), KELANO_TRUST_PROXY: value }).trustProxy).toEqual(trust);
+    expect(
+      loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32), KELANO_TRUST_PROXY: value }).trustProxy,
+    ).toEqual(trust);
   });
 });
 
@@ -258,7 +290,14 @@ describe('local files', () => {
     const env = { KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32) };
     expect(() => loadSettings({ ...env, HOST: '0.0.0.0' })).toThrow(/loopback/);
     expect(loadSettings({ ...env, HOST: '0.0.0.0', KELANO_OUTBOX_PUBLIC: 'on' }).host).toBe('0.0.0.0');
-    expect(loadSettings({ ...env, HOST: '0.0.0.0', KELANO_TRANSPORT: 'webhook', KELANO_WEBHOOK_URL: 'https://gw.example/sms' }).host).toBe('0.0.0.0');
+    expect(
+      loadSettings({
+        ...env,
+        HOST: '0.0.0.0',
+        KELANO_TRANSPORT: 'webhook',
+        KELANO_WEBHOOK_URL: 'https://gw.example/sms',
+      }).host,
+    ).toBe('0.0.0.0');
   });
 
   const mainScript = fileURLToPath(new URL('../src/main.ts', import.meta.url));
@@ -270,14 +309,28 @@ describe('local files', () => {
     });
 
   it.each([
-    ['a damaged store', () => writeFileSync(join(store.dir, 'kelano.sqlite'), 'not a database at all, '.repeat(400)), {}, /kelano\.sqlite is damaged or not a database/],
-    ['a setting that does not read', () => undefined, { KELANO_SCRYPT_LOG_N: '40' }, /KELANO_SCRYPT_LOG_N must be a whole number/],
-  ])('ends on %s with one line and the status the launcher does not retry', (_case, prepare, env, message) => {
-    prepare();
-    const run = start(env);
-    expect(run.status).toBe(78);
-    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
-  }, 30_000);
+    [
+      'a damaged store',
+      () => writeFileSync(join(store.dir, 'kelano.sqlite'), 'not a database at all, '.repeat(400)),
+      {},
+      /kelano\.sqlite is damaged or not a database/,
+    ],
+    [
+      'a setting that does not read',
+      () => undefined,
+      { KELANO_SCRYPT_LOG_N: '40' },
+      /KELANO_SCRYPT_LOG_N must be a whole number/,
+    ],
+  ])(
+    'ends on %s with one line and the status the launcher does not retry',
+    (_case, prepare, env, message) => {
+      prepare();
+      const run = start(env);
+      expect(run.status).toBe(78);
+      expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(message)]);
+    },
+    30_000,
+  );
 
   it('names a store it cannot write as such', async () => {
     const app = await store.server();
@@ -292,8 +345,16 @@ describe('local files', () => {
     } finally {
       readOnly.close();
     }
-    expect(startupFailure(failure, store.dir)).toEqual({ line: expect.stringMatching(/cannot write its files in .*\(SQLITE_READONLY/), retry: false });
-    expect(startupFailure(Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }), store.dir)?.retry).toBe(true);
+    expect(startupFailure(failure, store.dir)).toEqual({
+      line: expect.stringMatching(/cannot write its files in .*\(SQLITE_READONLY/),
+      retry: false,
+    });
+    expect(
+      startupFailure(
+        Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }),
+        store.dir,
+      )?.retry,
+    ).toBe(true);
     expect(startupFailure(new TypeError('x is not a function'), store.dir)).toBeNull();
   });
 
@@ -302,8 +363,16 @@ describe('local files', () => {
     ['a public host with one', { HOST: '0.0.0.0', KELANO_SMS_COUNTRIES: 'ID' }, 0],
     ['loopback without one', {}, 0],
   ])('warns about the cost of messages on %s', (_case, env, warnings) => {
-    const settings = loadSettings({ KELANO_VAR_DIR: store.dir, KELANO_SECRET: 's'.repeat(32), KELANO_TRANSPORT: 'webhook', KELANO_WEBHOOK_URL: 'https://gw.example/sms', ...env });
-    expect(settingsWarnings(settings)).toEqual(warnings ? [expect.stringMatching(/KELANO_SMS_COUNTRIES is not set/)] : []);
+    const settings = loadSettings({
+      KELANO_VAR_DIR: store.dir,
+      KELANO_SECRET: 's'.repeat(32),
+      KELANO_TRANSPORT: 'webhook',
+      KELANO_WEBHOOK_URL: 'https://gw.example/sms',
+      ...env,
+    });
+    expect(settingsWarnings(settings)).toEqual(
+      warnings ? [expect.stringMatching(/KELANO_SMS_COUNTRIES is not set/)] : [],
+    );
   });
 
   it('creates the database file with mode 0600', async () => {
@@ -338,7 +407,11 @@ describe('launcher', () => {
     const out = { text: '' };
     launcher.stdout!.on('data', (d) => (out.text += d));
     launcher.stderr!.on('data', (d) => (out.text += d));
-    return { launcher, out, started: (n: number) => until(() => (out.text.match(/running at/g) ?? []).length >= n, 15_000) };
+    return {
+      launcher,
+      out,
+      started: (n: number) => until(() => (out.text.match(/running at/g) ?? []).length >= n, 15_000),
+    };
   }
 
   it('runs the built service, whose migrations and hashing threads work from the build', async () => {
@@ -346,10 +419,16 @@ describe('launcher', () => {
     try {
       expect(await started(1)).toBe(true);
       const [service] = children(launcher.pid!);
-      expect(readFileSync(`/proc/${service}/cmdline`, 'utf8').split('\0')).toContain(fileURLToPath(new URL('../dist/main.js', import.meta.url)));
+      expect(readFileSync(`/proc/${service}/cmdline`, 'utf8').split('\0')).toContain(
+        fileURLToPath(new URL('../dist/main.js', import.meta.url)),
+      );
       const base = out.text.match(/running at (http:\/\/\S+)\//)![1];
       // A registration needs the migrated tables and a password hash from a worker thread.
-      const res = await fetch(`${base}${paths.register}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(ana) });
+      const res = await fetch(`${base}${paths.register}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(ana),
+      });
       expect(res.status).toBe(201);
       expect(await res.json()).toEqual({ created: true, accountId: expect.any(String) });
     } finally {

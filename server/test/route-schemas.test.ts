@@ -29,7 +29,12 @@ const account: AccountAnswer = {
 describe('answers are written from their schema', () => {
   it('drops fields the schema does not name, at the top and inside', async () => {
     // What a handler might hand over by mistake: a whole stored row, with its secrets.
-    const leaky = { token: 't', expiresAt: '2027-01-31T00:00:00.000Z', sessionHash: 'h', account: { ...account, password_hash: 'scrypt$…', deletedAt: null } };
+    const leaky = {
+      token: 't',
+      expiresAt: '2027-01-31T00:00:00.000Z',
+      sessionHash: 'h',
+      account: { ...account, password_hash: 'scrypt$…', deletedAt: null },
+    };
     app.get('/api/test/leaky', { schema: { response: { 200: sessionAnswer, ...refusals } } }, async () => leaky);
     const res = await app.inject({ method: 'GET', url: '/api/test/leaky' });
     expect(res.statusCode).toBe(200);
@@ -39,19 +44,33 @@ describe('answers are written from their schema', () => {
 
   it('answers with the service error, not half an answer, when a required field is missing', async () => {
     const { photoUrl: _left, ...partial } = account;
-    app.get('/api/test/partial', { schema: { response: { 200: meAnswer, ...refusals } } }, async () => ({ account: partial as AccountAnswer }));
+    app.get('/api/test/partial', { schema: { response: { 200: meAnswer, ...refusals } } }, async () => ({
+      account: partial as AccountAnswer,
+    }));
     const res = await app.inject({ method: 'GET', url: '/api/test/partial' });
     expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ error: { kind: 'not_available', reason: 'invalid_request', message: 'Something went wrong. Please try again.' } });
+    expect(res.json()).toEqual({
+      error: { kind: 'not_available', reason: 'invalid_request', message: 'Something went wrong. Please try again.' },
+    });
   });
 
   it('writes an error answer from its schema too', async () => {
     app.get('/api/test/refusal', { schema: { response: { 200: meAnswer, ...refusals } } }, async (_req, reply) =>
-      reply.code(409).send({ error: { kind: 'refused', reason: 'email_taken', message: 'Taken.', fields: { email: 'email_taken' }, stack: 'at …' } as never }),
+      reply.code(409).send({
+        error: {
+          kind: 'refused',
+          reason: 'email_taken',
+          message: 'Taken.',
+          fields: { email: 'email_taken' },
+          stack: 'at …',
+        } as never,
+      }),
     );
     const res = await app.inject({ method: 'GET', url: '/api/test/refusal' });
     expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ error: { kind: 'refused', reason: 'email_taken', message: 'Taken.', fields: { email: 'email_taken' } } });
+    expect(res.json()).toEqual({
+      error: { kind: 'refused', reason: 'email_taken', message: 'Taken.', fields: { email: 'email_taken' } },
+    });
   });
 });
 
@@ -62,7 +81,12 @@ describe('a signed-in call', () => {
     ['password change', paths.changePassword, { password: 1 }],
     ['session end', paths.endSession, {}],
   ])('without a session is told so before its %s body is judged', async (_name, url, payload) => {
-    const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: { 'content-type': 'application/json' } });
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload: payload as object,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json().error).toMatchObject({ kind: 'refused', reason: 'not_signed_in' });
   });

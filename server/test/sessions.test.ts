@@ -21,7 +21,12 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
   let app: KelanoServer;
 
   const start = (trustProxy: false | number = false) =>
-    store.server({ clock: clock.now, messenger, perAddressPerMinute: null, settings: { publicUrl: `${ownOrigin}/`, appOrigins: [appOrigin], trustProxy } });
+    store.server({
+      clock: clock.now,
+      messenger,
+      perAddressPerMinute: null,
+      settings: { publicUrl: `${ownOrigin}/`, appOrigins: [appOrigin], trustProxy },
+    });
 
   beforeEach(async () => {
     store = await new TestStore(postgres).init();
@@ -61,7 +66,13 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
         const res = await me(headers);
         expect(res.statusCode).toBe(200);
         expect(res.headers['cache-control']).toBe('no-store');
-        expect(res.json().account).toMatchObject({ email: ana.email, firstName: 'Ana', emailVerified: true, pendingEmail: null, photoUrl: null });
+        expect(res.json().account).toMatchObject({
+          email: ana.email,
+          firstName: 'Ana',
+          emailVerified: true,
+          pendingEmail: null,
+          photoUrl: null,
+        });
       }
     });
 
@@ -84,14 +95,20 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
       clock.advance(30 * 24 * 3600 * 1000);
       const lapsed = await me(withCookie(token));
       expect(lapsed.statusCode).toBe(401);
-      expect(sessionCookie(lapsed.headers)).toMatchObject({ token: '', attributes: expect.arrayContaining(['Max-Age=0']) });
+      expect(sessionCookie(lapsed.headers)).toMatchObject({
+        token: '',
+        attributes: expect.arrayContaining(['Max-Age=0']),
+      });
     });
 
     it('signs out a cookie session on the service and clears the cookie', async () => {
       const { token } = sessionCookie((await signIn()).headers);
       const out = await post(app, paths.signOut, {}, withCookie(token));
       expect(out.status).toBe(200);
-      expect(sessionCookie(out.headers)).toMatchObject({ token: '', attributes: expect.arrayContaining(['Max-Age=0', 'Path=/api']) });
+      expect(sessionCookie(out.headers)).toMatchObject({
+        token: '',
+        attributes: expect.arrayContaining(['Max-Age=0', 'Path=/api']),
+      });
       expect((await me(withCookie(token))).statusCode).toBe(401);
     });
   });
@@ -106,7 +123,12 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
       ['our host over another scheme', { origin: 'http://kelano.example' }, 403],
       ['an opaque origin', { origin: 'null' }, 403],
     ])('state-changing call from %s', async (_name, headers, status) => {
-      const res = await app.inject({ method: 'POST', url: paths.signInEmail, payload: { email: ana.email, password: ana.password }, headers });
+      const res = await app.inject({
+        method: 'POST',
+        url: paths.signInEmail,
+        payload: { email: ana.email, password: ana.password },
+        headers,
+      });
       expect(res.statusCode).toBe(status);
       if (status === 403) {
         expect(res.json().error).toMatchObject({ kind: 'refused', reason: 'origin_refused' });
@@ -123,7 +145,10 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
       expect((await post(app, paths.accountProfile, names, { authorization: `Bearer ${bearer}` })).status).toBe(200);
       expect((await me({ cookie: `kelano_session=${token}`, origin: 'https://evil.example' })).statusCode).toBe(200);
       // A foreign page cannot sign the user out either.
-      expect((await post(app, paths.signOut, {}, { cookie: `kelano_session=${token}`, origin: 'https://evil.example' })).status).toBe(403);
+      expect(
+        (await post(app, paths.signOut, {}, { cookie: `kelano_session=${token}`, origin: 'https://evil.example' }))
+          .status,
+      ).toBe(403);
       expect((await me(withCookie(token))).statusCode).toBe(200);
     });
   });
@@ -140,7 +165,12 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
     it.each([
       ['a blank first name', { firstName: '  ', lastName: 'Putri' }, 'firstName', 'first_name_required'],
       ['a zero-width space', { firstName: 'An\u200bi', lastName: 'Putri' }, 'firstName', 'invalid_request'],
-      ['a control character in the last name', { firstName: 'Ani', lastName: 'Pu\u0007tri' }, 'lastName', 'invalid_request'],
+      [
+        'a control character in the last name',
+        { firstName: 'Ani', lastName: 'Pu\u0007tri' },
+        'lastName',
+        'invalid_request',
+      ],
       ['a direction override', { firstName: 'Ani', lastName: '\u202eirtuP' }, 'lastName', 'invalid_request'],
       ['a name over 100 characters', { firstName: 'A'.repeat(101), lastName: '' }, 'firstName', 'invalid_request'],
     ])('refuses %s under its field and keeps the old names', async (_name, names, field, reason) => {
@@ -171,7 +201,8 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
       expect(JSON.stringify(sessions)).not.toContain(first);
       const other = sessions.find((s) => !s.current)!;
 
-      const eve = (await registerConfirmed(app, messenger, { ...ana, email: 'eve@example.com' })).session.token as string;
+      const eve = (await registerConfirmed(app, messenger, { ...ana, email: 'eve@example.com' })).session
+        .token as string;
       const stolen = await post(app, paths.endSession, { id: other.id }, auth(eve));
       expect(stolen.status).toBe(404);
       expect(await app.accounts.signIn.sessionAccount(second)).not.toBeNull();
@@ -185,7 +216,12 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
 
   describe('password change', () => {
     const change = (token: string, currentPassword: string, password = 'brand new phrase') =>
-      post(app, paths.changePassword, { currentPassword, password, confirmPassword: password }, { authorization: `Bearer ${token}` });
+      post(
+        app,
+        paths.changePassword,
+        { currentPassword, password, confirmPassword: password },
+        { authorization: `Bearer ${token}` },
+      );
 
     it('needs the current password, then ends every other session and keeps this one', async () => {
       const mine = (await signIn(native)).body.token as string;
@@ -193,7 +229,9 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
       const wrong = await change(mine, 'not my password');
       expect(wrong.status).toBe(401);
       expect(wrong.body.error.fields).toEqual({ currentPassword: 'wrong_credentials' });
-      expect((await change(mine, ana.password, 'qwertyuiop')).body.error.fields).toEqual({ password: 'password_common' });
+      expect((await change(mine, ana.password, 'qwertyuiop')).body.error.fields).toEqual({
+        password: 'password_common',
+      });
       expect((await change(mine, ana.password)).status).toBe(200);
       expect(await app.accounts.signIn.sessionAccount(mine)).not.toBeNull();
       expect(await app.accounts.signIn.sessionAccount(elsewhere)).toBeNull();
@@ -210,7 +248,12 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
 
     it('is refused for an account without a password', async () => {
       await post(app, paths.sendPhoneCode, { phone: '+62 856-0000-0000' });
-      const phoneSession = await post(app, paths.verifyPhoneCode, { phone: '+62 856-0000-0000', code: messenger.lastCode('+6285600000000') }, native);
+      const phoneSession = await post(
+        app,
+        paths.verifyPhoneCode,
+        { phone: '+62 856-0000-0000', code: messenger.lastCode('+6285600000000') },
+        native,
+      );
       expect((await change(phoneSession.body.token, '')).body.error.reason).toBe('wrong_credentials');
     });
   });
@@ -218,7 +261,12 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
   it('confirms a number with the cookie session and goes on with it, making no new session', async () => {
     const { token } = sessionCookie((await signIn()).headers);
     await post(app, paths.sendPhoneCode, { phone: ana.phone });
-    const confirmed = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, withCookie(token));
+    const confirmed = await post(
+      app,
+      paths.verifyPhoneCode,
+      { phone: ana.phone, code: messenger.lastCode('+6281234567890') },
+      withCookie(token),
+    );
     expect(confirmed.status).toBe(200);
     expect(confirmed.body.account).toMatchObject({ email: ana.email, phoneVerified: true });
     expect(confirmed.body.token).toBeUndefined();
@@ -227,7 +275,12 @@ describe.each(backends)('sessions on $name', ({ postgres }) => {
     // Asking for bearer does not lift the cookie's token into the answer.
     clock.advance(30_000);
     await post(app, paths.sendPhoneCode, { phone: ana.phone });
-    const lifted = await post(app, paths.verifyPhoneCode, { phone: ana.phone, code: messenger.lastCode('+6281234567890') }, { ...withCookie(token), ...native });
+    const lifted = await post(
+      app,
+      paths.verifyPhoneCode,
+      { phone: ana.phone, code: messenger.lastCode('+6281234567890') },
+      { ...withCookie(token), ...native },
+    );
     expect(lifted.status).toBe(200);
     expect(lifted.body.token).toBeUndefined();
   });

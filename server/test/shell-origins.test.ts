@@ -17,10 +17,22 @@ let varDir: string;
 beforeAll(async () => {
   expect(example).toBeDefined();
   varDir = mkdtempSync(join(tmpdir(), 'kelano-origins-'));
-  service = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KELANO_VAR_DIR: varDir, KELANO_APP_ORIGINS: example, KELANO_SCRYPT_LOG_N: '10', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  service = spawn(
+    process.execPath,
+    ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        KELANO_VAR_DIR: varDir,
+        KELANO_APP_ORIGINS: example,
+        KELANO_SCRYPT_LOG_N: '10',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   base = await new Promise<string>((resolve, reject) => {
     let out = '';
     service.stdout!.on('data', (chunk: Buffer) => {
@@ -37,32 +49,47 @@ afterAll(() => {
 });
 
 describe('the README origins for the native shells', () => {
-  it.each(['https://localhost', 'capacitor://localhost'])('a preflight from %s gets the CORS answer, and its sign-in call is let through', async (origin) => {
-    expect(example!.split(',')).toContain(origin);
-    const preflight = await fetch(base + paths.signInEmail, {
-      method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': `content-type,${sessionTransportHeader},authorization` },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    for (const header of ['content-type', sessionTransportHeader, 'authorization']) expect(preflight.headers.get('access-control-allow-headers')).toContain(header);
-    // The call itself passes the Origin check: a wrong password, not a refused origin.
-    const call = await fetch(base + paths.signInEmail, {
-      method: 'POST',
-      headers: { origin, 'content-type': 'application/json', [sessionTransportHeader]: 'bearer' },
-      body: JSON.stringify({ email: 'nobody@example.com', password: 'not the password' }),
-    });
-    expect(call.status).toBe(401);
-    expect(call.headers.get('access-control-allow-origin')).toBe(origin);
-  });
+  it.each(['https://localhost', 'capacitor://localhost'])(
+    'a preflight from %s gets the CORS answer, and its sign-in call is let through',
+    async (origin) => {
+      expect(example!.split(',')).toContain(origin);
+      const preflight = await fetch(base + paths.signInEmail, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': `content-type,${sessionTransportHeader},authorization`,
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+      for (const header of ['content-type', sessionTransportHeader, 'authorization'])
+        expect(preflight.headers.get('access-control-allow-headers')).toContain(header);
+      // The call itself passes the Origin check: a wrong password, not a refused origin.
+      const call = await fetch(base + paths.signInEmail, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'application/json', [sessionTransportHeader]: 'bearer' },
+        body: JSON.stringify({ email: 'nobody@example.com', password: 'not the password' }),
+      });
+      expect(call.status).toBe(401);
+      expect(call.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
 
   it('an origin it does not list gets no CORS answer and its call is refused', async () => {
     const origin = 'http://localhost';
-    const preflight = await fetch(base + paths.signInEmail, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } });
+    const preflight = await fetch(base + paths.signInEmail, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-    const call = await fetch(base + paths.signInEmail, { method: 'POST', headers: { origin, 'content-type': 'application/json' }, body: '{"email":"a@b.co","password":"x"}' });
+    const call = await fetch(base + paths.signInEmail, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: '{"email":"a@b.co","password":"x"}',
+    });
     expect(call.status).toBe(403);
   });
 });

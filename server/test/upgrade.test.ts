@@ -12,10 +12,32 @@ describe.each(backends)('upgrading a database made before accounts were their ow
     try {
       await store.whileMigrating(() => migrate(old, '0004_address_windows'));
       const now = Date.now();
-      await old.insertInto('accounts').values({ id: 'a1', first_name: 'Ana', last_name: null, email: 'ana@example.com', email_key: 'ana@example.com', phone: null, phone_key: null, password_hash: null, google_sub: null, created_at: now }).execute();
+      await old
+        .insertInto('accounts')
+        .values({
+          id: 'a1',
+          first_name: 'Ana',
+          last_name: null,
+          email: 'ana@example.com',
+          email_key: 'ana@example.com',
+          phone: null,
+          phone_key: null,
+          password_hash: null,
+          google_sub: null,
+          created_at: now,
+        })
+        .execute();
       for (const token of ['old-session-one', 'old-session-two']) {
         // Columns of the old table only: the row as the service then wrote it.
-        await old.insertInto('sessions').values({ token_hash: hmac(settings.secret, 'session', token), account_id: 'a1', created_at: now, expires_at: now + 86_400_000 } as never).execute();
+        await old
+          .insertInto('sessions')
+          .values({
+            token_hash: hmac(settings.secret, 'session', token),
+            account_id: 'a1',
+            created_at: now,
+            expires_at: now + 86_400_000,
+          } as never)
+          .execute();
       }
     } finally {
       await old.destroy();
@@ -25,7 +47,10 @@ describe.each(backends)('upgrading a database made before accounts were their ow
       const auth = { authorization: 'Bearer old-session-one' };
       const me = await app.inject({ method: 'GET', url: paths.account, headers: auth });
       expect(me.json().account).toMatchObject({ id: 'a1', firstName: 'Ana', pendingEmail: null, photoUrl: null });
-      const list = (await app.inject({ method: 'GET', url: paths.sessions, headers: auth })).json().sessions as { id: string; current: boolean }[];
+      const list = (await app.inject({ method: 'GET', url: paths.sessions, headers: auth })).json().sessions as {
+        id: string;
+        current: boolean;
+      }[];
       expect(list).toHaveLength(2);
       expect(new Set(list.map((s) => s.id)).size).toBe(2);
       const other = list.find((s) => !s.current)!;
@@ -59,31 +84,91 @@ describe.each(backends)('upgrading accounts stored before addresses had one spel
       for (const [i, [id, email, key, pending]] of stored.entries()) {
         await old
           .insertInto('accounts')
-          .values({ id, first_name: 'A', last_name: null, email, email_key: key, pending_email: pending ?? null, email_verified: 1, phone: null, phone_key: null, password_hash: 'x', google_sub: null, created_at: now + i })
+          .values({
+            id,
+            first_name: 'A',
+            last_name: null,
+            email,
+            email_key: key,
+            pending_email: pending ?? null,
+            email_verified: 1,
+            phone: null,
+            phone_key: null,
+            password_hash: 'x',
+            google_sub: null,
+            created_at: now + i,
+          })
           .execute();
       }
       // A session an unproven password account held from before sign-in asked for a proven address.
-      await old.insertInto('accounts').values({ id: 'unproven', first_name: 'U', last_name: null, email: 'u@example.com', email_key: 'u@example.com', phone: null, phone_key: null, password_hash: 'x', google_sub: null, created_at: now }).execute();
+      await old
+        .insertInto('accounts')
+        .values({
+          id: 'unproven',
+          first_name: 'U',
+          last_name: null,
+          email: 'u@example.com',
+          email_key: 'u@example.com',
+          phone: null,
+          phone_key: null,
+          password_hash: 'x',
+          google_sub: null,
+          created_at: now,
+        })
+        .execute();
       for (const account of ['unproven', 'plain']) {
-        await old.insertInto('sessions').values({ token_hash: `t-${account}`, id: `s-${account}`, account_id: account, created_at: now, expires_at: now + 86_400_000 }).execute();
+        await old
+          .insertInto('sessions')
+          .values({
+            token_hash: `t-${account}`,
+            id: `s-${account}`,
+            account_id: account,
+            created_at: now,
+            expires_at: now + 86_400_000,
+          })
+          .execute();
       }
       const warnings: { details: object; message: string }[] = [];
-      await store.whileMigrating(() => migrate(old, undefined, { warn: (details, message) => warnings.push({ details, message }) }));
+      await store.whileMigrating(() =>
+        migrate(old, undefined, { warn: (details, message) => warnings.push({ details, message }) }),
+      );
 
-      const rows = await old.selectFrom('accounts').select(['id', 'email', 'email_key', 'pending_email']).orderBy('created_at').orderBy('id').execute();
+      const rows = await old
+        .selectFrom('accounts')
+        .select(['id', 'email', 'email_key', 'pending_email'])
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
       expect(rows.filter((r) => r.id !== 'unproven')).toEqual([
         { id: 'kelvin', email: 'Kelvin@example.com', email_key: 'kelvin@example.com', pending_email: null },
-        { id: 'jose', email: 'jos\u00e9@example.com', email_key: 'jos\u00e9@example.com', pending_email: 'new@example.com' },
+        {
+          id: 'jose',
+          email: 'jos\u00e9@example.com',
+          email_key: 'jos\u00e9@example.com',
+          pending_email: 'new@example.com',
+        },
         { id: 'plain', email: 'Plain@example.com', email_key: 'plain@example.com', pending_email: null },
         { id: 'fiona', email: 'fiona@example.com', email_key: 'fiona@example.com', pending_email: null },
-        { id: 'fiona-ligature', email: '\uFB01ona@example.com', email_key: '\uFB01ona@example.com', pending_email: null },
+        {
+          id: 'fiona-ligature',
+          email: '\uFB01ona@example.com',
+          email_key: '\uFB01ona@example.com',
+          pending_email: null,
+        },
         { id: 'strasse', email: 'stra\u00dfe@example.com', email_key: 'strasse@example.com', pending_email: null },
         { id: 'cyrillic', email: '\u0430na@example.com', email_key: '\u0430na@example.com', pending_email: null },
       ]);
-      expect(warnings.map((w) => w.details)).toEqual([{ account: 'plain' }, { account: 'fiona-ligature', holder: 'fiona' }, { account: 'strasse' }, { account: 'cyrillic' }]);
+      expect(warnings.map((w) => w.details)).toEqual([
+        { account: 'plain' },
+        { account: 'fiona-ligature', holder: 'fiona' },
+        { account: 'strasse' },
+        { account: 'cyrillic' },
+      ]);
       // The log names accounts, never an address.
       expect(JSON.stringify(warnings)).not.toContain('@');
-      expect((await old.selectFrom('sessions').select('account_id').execute()).map((s) => s.account_id)).toEqual(['plain']);
+      expect((await old.selectFrom('sessions').select('account_id').execute()).map((s) => s.account_id)).toEqual([
+        'plain',
+      ]);
     } finally {
       await old.destroy();
       await store.dispose();

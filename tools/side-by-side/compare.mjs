@@ -10,7 +10,13 @@
 // differs. Their packages are this folder's own and never reach the app.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildBarePage, captureFirstScreen, HANDLED_SOURCE, serveStatic, TAP_HANDLED } from '../../scripts/bench/lib/bare.mjs';
+import {
+  buildBarePage,
+  captureFirstScreen,
+  HANDLED_SOURCE,
+  serveStatic,
+  TAP_HANDLED,
+} from '../../scripts/bench/lib/bare.mjs';
 import { ensureBuilt, launch, median, startService } from '../../scripts/bench/lib/browser.mjs';
 import { LIGHTHOUSE, machinePace, newPhoneContext, PHONE, tapRun } from '../../scripts/bench/lib/coldstart.mjs';
 import { printPace } from '../../scripts/bench/lib/trace.mjs';
@@ -88,7 +94,10 @@ try {
   await page.goto(service.url);
   await page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, FIRST);
   await page.evaluate(() => document.fonts.ready);
-  const screen = await captureFirstScreen(page, page.locator(`[data-path="${FIRST}"]`).getByRole('button', { name: 'Next', exact: true }));
+  const screen = await captureFirstScreen(
+    page,
+    page.locator(`[data-path="${FIRST}"]`).getByRole('button', { name: 'Next', exact: true }),
+  );
   await ctx.close();
 
   const pages = [{ label: 'the app', url: service.url }];
@@ -112,7 +121,10 @@ try {
     await tab.goto(url);
     const ok = await tab
       .waitForFunction(() => document.querySelector('#app')?.textContent?.includes('Next'), null, { timeout: 10_000 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (!ok) throw new Error(`${label} does not draw the first screen: ${errors.join('; ') || 'no error'}`);
     if (label !== 'the app') {
       await tab.touchscreen.tap(screen.tap.x, screen.tap.y);
@@ -133,7 +145,7 @@ try {
   const paceAfter = await machinePace(browser);
 
   console.log(`the first screen (${FIRST}) side by side, CPU slowed 4×, medians of ${RUNS} alternating cold starts:`);
-  console.log(`  ${''.padEnd(22)} ${'on the bench\'s phone'.padEnd(42)} on a Lighthouse-like phone`);
+  console.log(`  ${''.padEnd(22)} ${"on the bench's phone".padEnd(42)} on a Lighthouse-like phone`);
   for (const { label } of pages) {
     const { phone, lighthouse } = runs.get(label);
     const cell = (rs) => `paint ${ms(median(rs.map((r) => r.fcp)))}, tappable ${ms(median(rs.map((r) => r.tappable)))}`;

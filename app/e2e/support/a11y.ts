@@ -68,14 +68,24 @@ function byDesign(rule: string, node: Node): boolean {
   }
   if (rule !== 'nested-interactive') return false;
   const inner = node.any.flatMap((check) => check.relatedNodes ?? []);
-  return inner.length > 0 && inner.every(({ html }) => html.includes('role="switch"') || TEACHERS.some((name) => html.includes(`aria-label="${name}"`)));
+  return (
+    inner.length > 0 &&
+    inner.every(
+      ({ html }) => html.includes('role="switch"') || TEACHERS.some((name) => html.includes(`aria-label="${name}"`)),
+    )
+  );
 }
 
 /** What axe-core finds on the page, whatever its impact, one line per element. */
 export async function faults(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations.flatMap((v) =>
-    v.nodes.filter((n) => !byDesign(v.id, n)).map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`),
+    v.nodes
+      .filter((n) => !byDesign(v.id, n))
+      .map(
+        (n) =>
+          `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1, 2).join('').trim()}`,
+      ),
   );
 }
 
@@ -116,26 +126,31 @@ export async function raiseTextSize(page: Page, factor: number): Promise<void> {
  * not in a row the user can scroll sideways. (A carousel's other pages are wholly out of view.)
  */
 export function overflowing(page: Page, layer: string): Promise<string[]> {
-  return page.locator(`[data-path="${layer}"], [data-path^="${layer}?"]`).last().evaluate((root) => {
-    const out: string[] = [];
-    for (const el of root.querySelectorAll('*')) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || (box.right <= innerWidth + 1 && box.left >= -1)) continue;
-      // What of it the boxes around it let through, and whether one of them scrolls sideways.
-      let left = Math.max(box.left, 0);
-      let right = Math.min(box.right, innerWidth);
-      let scrolls = false;
-      for (let a = el.parentElement; a && a !== root.parentElement; a = a.parentElement) {
-        const overflow = getComputedStyle(a).overflowX;
-        if (overflow === 'visible') continue;
-        if (overflow === 'auto' || overflow === 'scroll') scrolls = true;
-        const clip = a.getBoundingClientRect();
-        left = Math.max(left, clip.left);
-        right = Math.min(right, clip.right);
+  return page
+    .locator(`[data-path="${layer}"], [data-path^="${layer}?"]`)
+    .last()
+    .evaluate((root) => {
+      const out: string[] = [];
+      for (const el of root.querySelectorAll('*')) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || (box.right <= innerWidth + 1 && box.left >= -1)) continue;
+        // What of it the boxes around it let through, and whether one of them scrolls sideways.
+        let left = Math.max(box.left, 0);
+        let right = Math.min(box.right, innerWidth);
+        let scrolls = false;
+        for (let a = el.parentElement; a && a !== root.parentElement; a = a.parentElement) {
+          const overflow = getComputedStyle(a).overflowX;
+          if (overflow === 'visible') continue;
+          if (overflow === 'auto' || overflow === 'scroll') scrolls = true;
+          const clip = a.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
+        }
+        if (scrolls || right - left < 1) continue;
+        out.push(
+          `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
       }
-      if (scrolls || right - left < 1) continue;
-      out.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.left)}–${Math.round(box.right)}`);
-    }
-    return out;
-  });
+      return out;
+    });
 }

@@ -7,7 +7,8 @@ interface Kelano {
 }
 
 /** The paths of the navigator's stack, bottom first. */
-export const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
+export const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
 
 /** A screen's layer by its route path. */
 export const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
@@ -35,7 +36,10 @@ export function freshAccount() {
 }
 
 /** Creates an account through the service's API, as the registration form would. */
-export async function registerAccount(request: APIRequestContext, account: ReturnType<typeof freshAccount>): Promise<void> {
+export async function registerAccount(
+  request: APIRequestContext,
+  account: ReturnType<typeof freshAccount>,
+): Promise<void> {
   const res = await request.post('/api/register', {
     data: { ...account, confirmPassword: account.password, phone: freshMobile().e164 },
   });
@@ -46,8 +50,13 @@ export async function registerAccount(request: APIRequestContext, account: Retur
  * Proves a registered account's address as its owner does, with the mailed link and the password:
  * `request` (a page's, say) is then signed in to it.
  */
-export async function confirmAccount(request: APIRequestContext, account: ReturnType<typeof freshAccount>): Promise<void> {
-  const token = new URLSearchParams((await lastLinkMailedTo(account.email, '/verify-email')).split('#')[1]).get('token');
+export async function confirmAccount(
+  request: APIRequestContext,
+  account: ReturnType<typeof freshAccount>,
+): Promise<void> {
+  const token = new URLSearchParams((await lastLinkMailedTo(account.email, '/verify-email')).split('#')[1]).get(
+    'token',
+  );
   const res = await request.post('/api/email/verify', { data: { token, password: account.password } });
   expect(res.status()).toBe(200);
 }
@@ -57,7 +66,10 @@ async function sentTo(channel: 'sms' | 'email', to: string): Promise<string[]> {
   const dir = process.env.KELANO_E2E_VAR_DIR;
   if (!dir) throw new Error('KELANO_E2E_VAR_DIR is not set: run the specs with app/playwright.config.ts');
   const lines = (await readFile(join(dir, 'outbox.log'), 'utf8').catch(() => '')).split('\n').filter(Boolean);
-  return lines.map((line) => JSON.parse(line) as { channel: string; to: string; text: string }).filter((m) => m.channel === channel && m.to === to).map((m) => m.text);
+  return lines
+    .map((line) => JSON.parse(line) as { channel: string; to: string; text: string })
+    .filter((m) => m.channel === channel && m.to === to)
+    .map((m) => m.text);
 }
 
 /** The text messages the service has sent to `e164`, oldest first. */
@@ -68,7 +80,9 @@ export async function lastLinkMailedTo(email: string, path: string): Promise<str
   let link: string | undefined;
   await expect
     .poll(async () => {
-      const found = (await sentTo('email', email)).flatMap((text) => text.match(/https?:\/\/\S+/g) ?? []).filter((url) => new URL(url).pathname === path);
+      const found = (await sentTo('email', email))
+        .flatMap((text) => text.match(/https?:\/\/\S+/g) ?? [])
+        .filter((url) => new URL(url).pathname === path);
       const url = found.at(-1);
       link = url && new URL(url).pathname + new URL(url).hash;
       return link;

@@ -66,7 +66,10 @@ export function videoReport(page: Page): Promise<VideoReport> {
       playing: log.filter((v) => !v.el.paused && !v.el.ended).length,
       releasedOnce: log.filter((v) => v.releases === 1).length,
       releasedTwice: log.filter((v) => v.releases > 1).length,
-      holding: log.filter((v) => v.el.networkState !== HTMLMediaElement.NETWORK_EMPTY || v.el.readyState !== HTMLMediaElement.HAVE_NOTHING).length,
+      holding: log.filter(
+        (v) =>
+          v.el.networkState !== HTMLMediaElement.NETWORK_EMPTY || v.el.readyState !== HTMLMediaElement.HAVE_NOTHING,
+      ).length,
     };
   });
 }
@@ -76,7 +79,8 @@ export const layer = (page: Page, path: string) => page.locator(`[data-path="${p
 /** A pushed screen's layer, whatever its query string. */
 export const screenOf = (page: Page, path: string) => page.locator(`[data-path="${path}"], [data-path^="${path}?"]`);
 
-export const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
+export const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
 export const back = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.back());
 
 /**
@@ -84,7 +88,10 @@ export const back = (page: Page) => page.evaluate(() => (window as unknown as { 
  * Rows may still be arriving when a screen has just opened: read it by polling.
  */
 export const rowTitles = (scope: ReturnType<Page['locator']>) =>
-  scope.locator('[role="button"][aria-label]').filter({ has: scope.page().locator('img') }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  scope
+    .locator('[role="button"][aria-label]')
+    .filter({ has: scope.page().locator('img') })
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 
 /** The preview or lesson video shown on the details page, once it is in place. */
 export const shownVideo = (page: Page) => screenOf(page, '/course-details').locator('video');

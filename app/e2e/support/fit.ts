@@ -22,7 +22,11 @@ export function cutTexts(root: Locator): Promise<string[]> {
     const out: string[] = [];
     const seen = new Set<Element>();
     const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-    const named = (el: Element, text = el.textContent ?? '') => `"${text.replace(/\u200b/g, '').trim().slice(0, 40)}"`;
+    const named = (el: Element, text = el.textContent ?? '') =>
+      `"${text
+        .replace(/\u200b/g, '')
+        .trim()
+        .slice(0, 40)}"`;
     /**
      * Where the boxes around `el` let it show, top and bottom: the clipping boxes inside the nearest
      * one that scrolls (scrolling brings that one's edges to the text), else those and the window.
@@ -45,7 +49,10 @@ export function cutTexts(root: Locator): Promise<string[]> {
     const checkPlace = (el: Element, name: string) => {
       const rect = el.getBoundingClientRect();
       const room = verticalRoom(el);
-      if (rect.top < room.from - 1 || rect.bottom > room.to + 1) out.push(`${name} is hidden at ${Math.round(rect.top)}–${Math.round(rect.bottom)}, room ${Math.round(room.from)}–${Math.round(room.to)}`);
+      if (rect.top < room.from - 1 || rect.bottom > room.to + 1)
+        out.push(
+          `${name} is hidden at ${Math.round(rect.top)}–${Math.round(rect.bottom)}, room ${Math.round(room.from)}–${Math.round(room.to)}`,
+        );
     };
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -61,18 +68,22 @@ export function cutTexts(root: Locator): Promise<string[]> {
       const name = named(box);
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       if (box.scrollWidth > box.clientWidth + 1) out.push(`${name} needs ${box.scrollWidth} px in ${box.clientWidth}`);
-      else if (!clamped && style.overflowY === 'hidden' && box.scrollHeight > box.clientHeight + 1) out.push(`${name} needs ${box.scrollHeight} px high in ${box.clientHeight}`);
+      else if (!clamped && style.overflowY === 'hidden' && box.scrollHeight > box.clientHeight + 1)
+        out.push(`${name} needs ${box.scrollHeight} px high in ${box.clientHeight}`);
       checkPlace(box, name);
     }
     const context = document.createElement('canvas').getContext('2d')!;
-    for (const field of top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+    for (const field of top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
       if (!shown(field) || field.value) continue;
       const hint = getComputedStyle(field, '::placeholder');
       const own = getComputedStyle(field);
       context.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
       const needs = context.measureText(field.placeholder).width;
       const room = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
-      if (needs > room + 1) out.push(`hint ${named(field, field.placeholder)} needs ${Math.ceil(needs)} px in ${Math.floor(room)}`);
+      if (needs > room + 1)
+        out.push(`hint ${named(field, field.placeholder)} needs ${Math.ceil(needs)} px in ${Math.floor(room)}`);
     }
     return out;
   });

@@ -5,7 +5,8 @@ interface Kelano {
 }
 
 /** The stack of the navigator, bottom first. */
-export const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
+export const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
 
 /** The layer of the screen opened at `path` (without its query). */
 export const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
@@ -25,7 +26,9 @@ export async function useLanguage(page: Page, language: 'en' | 'id'): Promise<vo
 export async function openFirstLearning(page: Page): Promise<Locator> {
   await page.goto('/login');
   await page.waitForFunction(() => (window as unknown as { kelano?: Kelano }).kelano !== undefined);
-  await layer(page, '/login').getByRole('button', { name: /^(Continue as guest|Lanjut sebagai guest)/ }).click();
+  await layer(page, '/login')
+    .getByRole('button', { name: /^(Continue as guest|Lanjut sebagai guest)/ })
+    .click();
   const screen = layer(page, '/first-learning');
   await expect(screen.getByRole('heading', { level: 1 })).toBeVisible();
   await expect.poll(() => stack(page)).toEqual(['/first-learning']);
@@ -39,7 +42,9 @@ export const videoTime = (screen: Locator) => screen.locator('video').evaluate((
 export async function expectPlaying(screen: Locator): Promise<void> {
   await expect(screen.locator('[data-player-state="ready"] video')).toHaveCount(1, { timeout: 15_000 });
   await expect.poll(() => videoTime(screen), { timeout: 15_000 }).toBeGreaterThan(0.2);
-  expect(await screen.locator('video').evaluate((v: HTMLVideoElement) => ({ paused: v.paused, loop: v.loop }))).toEqual({ paused: false, loop: true });
+  expect(await screen.locator('video').evaluate((v: HTMLVideoElement) => ({ paused: v.paused, loop: v.loop }))).toEqual(
+    { paused: false, loop: true },
+  );
 }
 
 /** Every video element left in the app's screens (released players take theirs away). */
@@ -47,10 +52,20 @@ export const videoCount = (page: Page) => page.locator('[data-path] video').coun
 
 /** The words of a text shown in the primary colour. */
 export const highlightedWords = (screen: Locator) =>
-  screen.locator('p span').evaluateAll((spans) => spans.filter((s) => getComputedStyle(s).color === 'rgb(66, 165, 245)').map((s) => s.textContent?.trim()));
+  screen
+    .locator('p span')
+    .evaluateAll((spans) =>
+      spans.filter((s) => getComputedStyle(s).color === 'rgb(66, 165, 245)').map((s) => s.textContent?.trim()),
+    );
 
 /** Waits until no screen is sliding in or out (the slides run on the screens' layers). */
 export const settled = (page: Page) =>
   page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || !((a.effect as KeyframeEffect | null)?.target as HTMLElement | null)?.dataset?.path),
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' ||
+          !((a.effect as KeyframeEffect | null)?.target as HTMLElement | null)?.dataset?.path,
+      ),
   );

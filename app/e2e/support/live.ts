@@ -19,7 +19,9 @@ declare global {
 
 /** The stack of the navigator, bottom first; a dialog shows as "dialog". */
 export const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path || 'dialog'));
+  page.evaluate(() =>
+    (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path || 'dialog'),
+  );
 
 export const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
 export const mainView = (page: Page) => layer(page, '/home');
@@ -47,7 +49,10 @@ export async function recordPlayback(page: Page): Promise<void> {
     Element.prototype.animate = function (this: Element, keyframes, options) {
       if ((this as HTMLElement).dataset?.transition && Array.isArray(keyframes) && typeof options === 'object') {
         const effect = new KeyframeEffect(null, keyframes, options);
-        window.dialogMotions.push({ frames: effect.getKeyframes().map((k) => k.transform as string | undefined), easing: options.easing ?? 'linear' });
+        window.dialogMotions.push({
+          frames: effect.getKeyframes().map((k) => k.transform as string | undefined),
+          easing: options.easing ?? 'linear',
+        });
       }
       return animate.call(this, keyframes, options);
     };

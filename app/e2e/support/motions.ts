@@ -33,6 +33,7 @@ export async function recordMotions(page: Page): Promise<void> {
 
 /** The animations a screen's layer has started so far, waiting until there are at least `count`. */
 export async function motions(page: Page, path: string, count = 1): Promise<Motion[]> {
-  if (count > 0) await page.waitForFunction(([p, n]) => (window.motions[p as string]?.length ?? 0) >= (n as number), [path, count]);
+  if (count > 0)
+    await page.waitForFunction(([p, n]) => (window.motions[p as string]?.length ?? 0) >= (n as number), [path, count]);
   return page.evaluate((p) => window.motions[p] ?? [], path);
 }

@@ -24,7 +24,8 @@ function findNginx(): string | undefined {
 export const nginx = findNginx();
 // CI installs nginx (.ci/run): there a missing one is a failure, not a skip.
 export const nginxMissing = !nginx && !process.env.CI;
-export const nginxMissingMessage = 'nginx is not installed: `apt-get install nginx` (CI installs it in .ci/run) to run the reverse-proxy tests';
+export const nginxMissingMessage =
+  'nginx is not installed: `apt-get install nginx` (CI installs it in .ci/run) to run the reverse-proxy tests';
 
 export async function freePort(): Promise<number> {
   const probe = createServer();
@@ -88,7 +89,27 @@ export class Nginx {
   async prepare(): Promise<void> {
     [this.tls, this.plain] = [await freePort(), await freePort()];
     // A throwaway certificate for localhost, trusted by this test alone.
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost', '-keyout', join(this.dir, 'key.pem'), '-out', join(this.dir, 'cert.pem')], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=DNS:localhost',
+        '-keyout',
+        join(this.dir, 'key.pem'),
+        '-out',
+        join(this.dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
     this.cert = readFileSync(join(this.dir, 'cert.pem'));
   }
 
@@ -108,13 +129,17 @@ export class Nginx {
       upstream = `upstream kelano { ${upstreams.map((port) => `server 127.0.0.1:${port};`).join(' ')} }\n`;
       conf = swap(conf, 'proxy_pass http://127.0.0.1:5173;', 'proxy_pass http://kelano;');
     }
-    const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `${t}_temp_path ${join(dir, t)};`).join(' ');
+    const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
+      .map((t) => `${t}_temp_path ${join(dir, t)};`)
+      .join(' ');
     writeFileSync(
       join(dir, 'nginx.conf'),
       `daemon off; master_process off; worker_processes 1; pid ${join(dir, 'nginx.pid')}; error_log ${join(dir, 'error.log')} warn;\n` +
         `events { worker_connections 256; }\nhttp { access_log off; ${temp}\n${upstream}${conf}\n}\n`,
     );
-    this.process = spawn(nginx!, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(dir, 'error.log')], { stdio: 'ignore' });
+    this.process = spawn(nginx!, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-e', join(dir, 'error.log')], {
+      stdio: 'ignore',
+    });
     const log = () => (existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : '');
     await listening(this.tls, log);
     await listening(this.plain, log);
@@ -136,7 +161,10 @@ export class Nginx {
           port: options.port ?? (secure ? this.tls : this.plain),
           path,
           method: options.method ?? 'GET',
-          headers: { host: secure ? `localhost:${this.tls}` : `localhost:${options.port ?? this.plain}`, ...options.headers },
+          headers: {
+            host: secure ? `localhost:${this.tls}` : `localhost:${options.port ?? this.plain}`,
+            ...options.headers,
+          },
           localAddress: options.from ?? '127.0.0.1',
           ca: this.cert,
           agent: false,
@@ -144,7 +172,9 @@ export class Nginx {
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
           res.on('error', reject);
         },
       );
@@ -154,7 +184,16 @@ export class Nginx {
   }
 
   /** A JSON POST from the public origin, as the web app makes it. */
-  postJson(path: string, body: unknown, options: { from?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
-    return this.call(path, { method: 'POST', body: JSON.stringify(body), from: options.from, headers: { 'content-type': 'application/json', origin: this.origin, ...options.headers } });
+  postJson(
+    path: string,
+    body: unknown,
+    options: { from?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
+    return this.call(path, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      from: options.from,
+      headers: { 'content-type': 'application/json', origin: this.origin, ...options.headers },
+    });
   }
 }

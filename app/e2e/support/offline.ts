@@ -3,7 +3,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** Waits until the app's service worker has stored the app and controls the page. */
 export async function controlledByWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 }).toBe('activated');
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state), { timeout: 20_000 })
+    .toBe('activated');
 }
 
 /** Whether every picture of `scope` in view has loaded (a missing one has no natural width). */
@@ -17,4 +19,5 @@ export const picturesShown = (scope: Locator) =>
   });
 
 /** The font faces the page tried and could not load (an icon drawn in a missing font is a box). */
-export const failedFonts = (page: Page) => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'error').map((f) => f.family));
+export const failedFonts = (page: Page) =>
+  page.evaluate(() => [...document.fonts].filter((f) => f.status === 'error').map((f) => f.family));

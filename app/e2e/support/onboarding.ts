@@ -5,7 +5,8 @@ interface Kelano {
 }
 
 /** The paths of the navigator's stack, bottom first. */
-export const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
+export const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
 
 /** The layer a screen is drawn in. */
 export const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
@@ -13,7 +14,10 @@ export const layer = (page: Page, path: string) => page.locator(`[data-path="${p
 /** Opens the app at `path` and waits until its top screen is drawn. */
 export async function openApp(page: Page, path: string): Promise<void> {
   await page.goto(path);
-  await page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, path === '/' ? '/intro' : path);
+  await page.waitForFunction(
+    (p) => performance.getEntriesByName(`drawn ${p}`).length > 0,
+    path === '/' ? '/intro' : path,
+  );
 }
 
 /** Swipes a finger across `target` horizontally by `dx` pixels (touch events, as on a phone). */
@@ -31,7 +35,8 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
 }
 
 /** The widths of a carousel's page dots, in order. */
-export const dotWidths = (dots: Locator) => dots.locator('[data-selected]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+export const dotWidths = (dots: Locator) =>
+  dots.locator('[data-selected]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
 
 /** The questionnaire page in view or on its way in: the only one that takes taps. */
 export const shownPage = (page: Page) => layer(page, '/onboard').locator('[data-page]:not([inert])');

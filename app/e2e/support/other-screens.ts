@@ -5,7 +5,8 @@ interface Kelano {
 }
 
 /** The paths of the navigator's stack, bottom first. */
-export const stack = (page: Page) => page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
+export const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { kelano: Kelano }).kelano.nav.entries.value.map((e) => e.path));
 
 /** A screen's layer by its route path. */
 export const layer = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);

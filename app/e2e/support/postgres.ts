@@ -49,14 +49,36 @@ export class ThrowawayPostgres {
       chownSync(pwfile, uid, gid);
     }
     chmodSync(dir, 0o700);
-    this.run('initdb', ['-D', join(dir, 'data'), '-U', 'postgres', '--auth=scram-sha-256', `--pwfile=${pwfile}`, '--encoding=UTF8', '--no-locale']);
+    this.run('initdb', [
+      '-D',
+      join(dir, 'data'),
+      '-U',
+      'postgres',
+      '--auth=scram-sha-256',
+      `--pwfile=${pwfile}`,
+      '--encoding=UTF8',
+      '--no-locale',
+    ]);
     rmSync(pwfile);
     this.port = await freePort();
-    this.run('pg_ctl', ['-D', join(dir, 'data'), '-l', join(dir, 'log'), '-w', '-o', `-c listen_addresses=127.0.0.1 -p ${this.port} -k ${dir} -c fsync=off`, 'start']);
+    this.run('pg_ctl', [
+      '-D',
+      join(dir, 'data'),
+      '-l',
+      join(dir, 'log'),
+      '-w',
+      '-o',
+      `-c listen_addresses=127.0.0.1 -p ${this.port} -k ${dir} -c fsync=off`,
+      'start',
+    ]);
   }
 
   /** Runs one statement as the superuser on database `name`. */
-  async query<R extends pg.QueryResultRow = pg.QueryResultRow>(text: string, values: unknown[] = [], name = 'postgres'): Promise<pg.QueryResult<R>> {
+  async query<R extends pg.QueryResultRow = pg.QueryResultRow>(
+    text: string,
+    values: unknown[] = [],
+    name = 'postgres',
+  ): Promise<pg.QueryResult<R>> {
     const client = new pg.Client({ connectionString: this.url(name) });
     await client.connect();
     try {

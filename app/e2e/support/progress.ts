@@ -11,11 +11,19 @@ export async function provenLearner(context: BrowserContext): Promise<ReturnType
 }
 
 export async function signIn(context: BrowserContext, account: { email: string; password: string }): Promise<void> {
-  expect((await context.request.post('/api/sign-in/email', { data: { email: account.email, password: account.password } })).ok()).toBe(true);
+  expect(
+    (
+      await context.request.post('/api/sign-in/email', { data: { email: account.email, password: account.password } })
+    ).ok(),
+  ).toBe(true);
 }
 
 /** The "Learned today" line of the home page (the main view's first page): "3/10minute". */
-export const learnedToday = (page: Page) => page.locator('[data-path="/home"] [data-page="0"]').getByText(/^\/\d+$/).locator('..');
+export const learnedToday = (page: Page) =>
+  page
+    .locator('[data-path="/home"] [data-page="0"]')
+    .getByText(/^\/\d+$/)
+    .locator('..');
 
 /** From the home page through Courses and Grammar to Travel English, and its lesson `title` playing. */
 export async function playLesson(page: Page, title: string): Promise<void> {
@@ -39,7 +47,8 @@ export function keptSeconds(page: Page, accountId: string, day: string): Promise
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const get = open.result.transaction('entries').objectStore('entries').get(`account:${id}`);
-          get.onsuccess = () => resolve(Math.floor((get.result as { days: Record<string, number> } | undefined)?.days[d!] ?? 0));
+          get.onsuccess = () =>
+            resolve(Math.floor((get.result as { days: Record<string, number> } | undefined)?.days[d!] ?? 0));
           get.onerror = () => reject(get.error);
         };
       }),
@@ -64,7 +73,8 @@ export async function back(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       const depth = await stack(page);
-      if (depth.length > 1) await page.evaluate(() => (window as unknown as { kelano: { nav: { back(): void } } }).kelano.nav.back());
+      if (depth.length > 1)
+        await page.evaluate(() => (window as unknown as { kelano: { nav: { back(): void } } }).kelano.nav.back());
       return depth.length;
     })
     .toBe(1);

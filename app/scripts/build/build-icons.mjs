@@ -21,7 +21,8 @@ export async function buildIcons() {
   const orphaned = Object.keys(codepoints).filter((g) => !glyphs.includes(g));
   if (missing.length || orphaned.length) {
     throw new Error(
-      `KelanoIcons: ${missing.length ? `no code point for ${missing.join(', ')}` : ''}` + `${orphaned.length ? ` no SVG for ${orphaned.join(', ')}` : ''}`,
+      `KelanoIcons: ${missing.length ? `no code point for ${missing.join(', ')}` : ''}` +
+        `${orphaned.length ? ` no SVG for ${orphaned.join(', ')}` : ''}`,
     );
   }
   for (const g of glyphs) {

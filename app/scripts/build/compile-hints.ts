@@ -36,7 +36,8 @@ export function compileHints({ startup, ownCode }: { startup: readonly string[];
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && wantsEagerCompile(chunk, startupNames, ownCode)) chunk.code = COMPILE_HINT + chunk.code;
+          if (chunk.type === 'chunk' && wantsEagerCompile(chunk, startupNames, ownCode))
+            chunk.code = COMPILE_HINT + chunk.code;
         }
       },
     },

@@ -7,7 +7,21 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Text formats and uncompressed fonts; woff2, pictures and video are compressed already.
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt', '.map', '.ttf', '.otf', '.eot', '.woff']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.css',
+  '.html',
+  '.svg',
+  '.json',
+  '.webmanifest',
+  '.txt',
+  '.map',
+  '.ttf',
+  '.otf',
+  '.eot',
+  '.woff',
+]);
 // Below this the headers cost more than the bytes saved.
 const MIN_BYTES = 1024;
 
@@ -41,4 +55,5 @@ export function compressDist(dist) {
   return `compress-dist: ${count} files, ${(before / 1024).toFixed(0)} KiB → ${(after / 1024).toFixed(0)} KiB as brotli`;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(compressDist(process.argv[2] ?? fileURLToPath(new URL('../../dist/', import.meta.url))));
+if (process.argv[1] === fileURLToPath(import.meta.url))
+  console.log(compressDist(process.argv[2] ?? fileURLToPath(new URL('../../dist/', import.meta.url))));

@@ -40,5 +40,8 @@ export async function drawFirstFrame(language: string, path: string): Promise<{ 
   await loadTranslations(locale);
   currentLocale.value = locale;
   // The notice start-up shows when a part of the app did not arrive, the page's Try again reloading.
-  return { screen: renderToString(<MyApp />), notice: renderToString(<StartupFailure step="load" onRetry={() => undefined} />) };
+  return {
+    screen: renderToString(<MyApp />),
+    notice: renderToString(<StartupFailure step="load" onRetry={() => undefined} />),
+  };
 }

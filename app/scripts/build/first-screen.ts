@@ -57,7 +57,9 @@ function chooserScript(): string {
 }
 
 /** The app's first frame and its start-up failure notice in each language, as markup of the app's root element. */
-async function draw(config: ResolvedConfig): Promise<{ screens: Record<Language, string>; notices: Record<Language, string> }> {
+async function draw(
+  config: ResolvedConfig,
+): Promise<{ screens: Record<Language, string>; notices: Record<Language, string> }> {
   // Built with the app's own settings (its mode, base, aliases and Preact), so class names and
   // addresses are those of the client build; inside node_modules, so the drawing finds the app's
   // packages; a folder of its own, as builds may run side by side (the web's and the shells').
@@ -74,15 +76,25 @@ async function draw(config: ResolvedConfig): Promise<{ screens: Record<Language,
       plugins: [preact()],
       logLevel: 'warn',
       ssr: { noExternal: true, resolve: { conditions: config.ssr.resolve?.conditions } },
-      build: { ssr: fileURLToPath(new URL('./first-frame.tsx', import.meta.url)), outDir, emptyOutDir: true, copyPublicDir: false, rollupOptions: { output: { entryFileNames: 'first-frame.mjs' } } },
+      build: {
+        ssr: fileURLToPath(new URL('./first-frame.tsx', import.meta.url)),
+        outDir,
+        emptyOutDir: true,
+        copyPublicDir: false,
+        rollupOptions: { output: { entryFileNames: 'first-frame.mjs' } },
+      },
     });
-    const { drawFirstFrame } = (await import(pathToFileURL(join(outDir, 'first-frame.mjs')).href)) as typeof import('./first-frame');
+    const { drawFirstFrame } = (await import(
+      pathToFileURL(join(outDir, 'first-frame.mjs')).href
+    )) as typeof import('./first-frame');
     const screens = {} as Record<Language, string>;
     const notices = {} as Record<Language, string>;
     for (const code of LANGUAGES) {
       const { screen, notice } = await drawFirstFrame(code, FIRST);
-      if (!screen.includes(`data-path="${FIRST}"`) || /<script/i.test(screen)) throw new Error(`the ${code} drawing is not the first screen`);
-      if (!notice.includes(escapeText(appTexts.load_failed[code])) || /<script/i.test(notice)) throw new Error(`the ${code} failure notice is not the app's`);
+      if (!screen.includes(`data-path="${FIRST}"`) || /<script/i.test(screen))
+        throw new Error(`the ${code} drawing is not the first screen`);
+      if (!notice.includes(escapeText(appTexts.load_failed[code])) || /<script/i.test(notice))
+        throw new Error(`the ${code} failure notice is not the app's`);
       screens[code] = screen;
       notices[code] = notice;
     }
@@ -112,11 +124,19 @@ export function firstScreen(): Plugin {
         const page = join(dist, 'index.html');
         const html = readFileSync(page, 'utf8');
         const { screens, notices } = await draw(config);
-        const templates = LANGUAGES.map((code) => `<template id="first-screen-${code}">${screens[code]}</template>`).join('');
+        const templates = LANGUAGES.map(
+          (code) => `<template id="first-screen-${code}">${screens[code]}</template>`,
+        ).join('');
         const picture = /<img [^>]*src="([^"]+)"/.exec(screens.en!)?.[1];
         const watch = `<script>${watchScript(PAGE_LANGUAGE, SHOWS_COPY)}</script><style>${spinnerStyle}</style>`;
-        let out = html.replace('</title>', `</title>\n    ${picture ? `<script>${headScript(picture)}</script>\n    ` : ''}${watch}`);
-        out = out.replace('<div id="app"></div>', `<div id="app"></div>${templates}${noticeTemplates(notices)}\n    <script>${chooserScript()}</script>`);
+        let out = html.replace(
+          '</title>',
+          `</title>\n    ${picture ? `<script>${headScript(picture)}</script>\n    ` : ''}${watch}`,
+        );
+        out = out.replace(
+          '<div id="app"></div>',
+          `<div id="app"></div>${templates}${noticeTemplates(notices)}\n    <script>${chooserScript()}</script>`,
+        );
         writeFileSync(page, out);
       },
     },

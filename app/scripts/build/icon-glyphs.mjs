@@ -12,11 +12,36 @@ const require = createRequire(import.meta.url);
 
 /** The icon fonts the app ships, each cut down to the glyphs of its set. */
 export const ICON_FONTS = [
-  { family: 'Material Icons', source: require.resolve('material-icons/iconfont/material-icons.woff2'), file: 'material-icons.woff2', set: 'material' },
-  { family: 'Material Icons Round', source: require.resolve('material-icons/iconfont/material-icons-round.woff2'), file: 'material-icons-round.woff2', set: 'material' },
-  { family: 'Font Awesome Regular', source: require.resolve('@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2'), file: 'fa-regular-400.woff2', set: 'byCodePoint' },
-  { family: 'Font Awesome Solid', source: require.resolve('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2'), file: 'fa-solid-900.woff2', set: 'byCodePoint' },
-  { family: 'Awesome Line Icons 1.3.0', source: require.resolve('line-awesome/dist/line-awesome/fonts/la-solid-900.woff2'), file: 'la-solid-900.woff2', set: 'byCodePoint' },
+  {
+    family: 'Material Icons',
+    source: require.resolve('material-icons/iconfont/material-icons.woff2'),
+    file: 'material-icons.woff2',
+    set: 'material',
+  },
+  {
+    family: 'Material Icons Round',
+    source: require.resolve('material-icons/iconfont/material-icons-round.woff2'),
+    file: 'material-icons-round.woff2',
+    set: 'material',
+  },
+  {
+    family: 'Font Awesome Regular',
+    source: require.resolve('@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2'),
+    file: 'fa-regular-400.woff2',
+    set: 'byCodePoint',
+  },
+  {
+    family: 'Font Awesome Solid',
+    source: require.resolve('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2'),
+    file: 'fa-solid-900.woff2',
+    set: 'byCodePoint',
+  },
+  {
+    family: 'Awesome Line Icons 1.3.0',
+    source: require.resolve('line-awesome/dist/line-awesome/fonts/la-solid-900.woff2'),
+    file: 'la-solid-900.woff2',
+    set: 'byCodePoint',
+  },
 ];
 
 /** Where the build writes the cut fonts; fonts.css loads them from here. */
@@ -41,7 +66,8 @@ export function usedGlyphs(srcDir = join(appDir, 'src')) {
   const byCodePoint = new Set();
   for (const file of sourceFiles(srcDir)) {
     if (file.endsWith('materialGlyphs.ts')) continue;
-    for (const [, hex] of readFileSync(file, 'utf8').matchAll(/(?:0x|\\u\{?)(f[0-8][0-9a-f]{2})\b/gi)) byCodePoint.add(parseInt(hex, 16));
+    for (const [, hex] of readFileSync(file, 'utf8').matchAll(/(?:0x|\\u\{?)(f[0-8][0-9a-f]{2})\b/gi))
+      byCodePoint.add(parseInt(hex, 16));
   }
   return { material, byCodePoint };
 }

@@ -14,7 +14,12 @@ const FIRST_SCREEN_FONTS = ['mulish-latin-400-normal.woff2', 'mulish-latin-700-n
 
 /** The main view's module, and the further fonts its pages draw (announced where a link opens it). */
 const MAIN_VIEW = '/src/screens/main/MainView.tsx';
-const MAIN_VIEW_FONTS = ['mulish-latin-300-normal.woff2', 'mulish-latin-600-normal.woff2', 'fonts/material-icons.woff2', '/assets/fonts/KelanoIcons.woff2'];
+const MAIN_VIEW_FONTS = [
+  'mulish-latin-300-normal.woff2',
+  'mulish-latin-600-normal.woff2',
+  'fonts/material-icons.woff2',
+  '/assets/fonts/KelanoIcons.woff2',
+];
 
 /** The address on which the main view opens on Home. Its largest paint is the first learning card's picture. */
 const HOME_PATH = '/home';
@@ -29,7 +34,10 @@ const OTHER_TEXTS = '/src/core/i18n/LanguageTranslations.ts';
  */
 function themeStyle(): string {
   const theme = new AppTheme();
-  const block = (vars: Record<string, string>) => `{${Object.entries(vars).map(([name, value]) => `${name}:${value}`).join(';')}}`;
+  const block = (vars: Record<string, string>) =>
+    `{${Object.entries(vars)
+      .map(([name, value]) => `${name}:${value}`)
+      .join(';')}}`;
   const contrast = block(theme.highContrastVariables());
   return `:root${block(theme.cssVariables())}@media (prefers-contrast:more){:root${contrast}}:root[data-contrast=more]${contrast}html{background:var(--color-page-background)}`;
 }
@@ -70,7 +78,10 @@ export function pageHead(): Plugin {
 
         // A built font's file, or a public one by its address.
         const fontFile = (font: string) =>
-          font.startsWith('/') ? font.slice(1) : Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(font)))?.fileName;
+          font.startsWith('/')
+            ? font.slice(1)
+            : Object.values(bundle).find((a) => a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith(font)))
+                ?.fileName;
         // First in the head, ahead of the scripts and the stylesheet: the copy of the first screen
         // is drawn once they are in.
         const fontLinks = FIRST_SCREEN_FONTS.map(fontFile)
@@ -80,27 +91,45 @@ export function pageHead(): Plugin {
         // The screens a cold start on each path opens, bottom first (a link opens its screen above
         // the ones it is normally reached from): a small script announces those of this address.
         // The route table itself, read through Vite as the app's code is (aliases, module globs).
-        const { module: routeTable } = await runnerImport<typeof import('../../src/app/routes')>('/src/app/routes.ts', { root, configFile: false, resolve: { alias }, logLevel: 'error' });
+        const { module: routeTable } = await runnerImport<typeof import('../../src/app/routes')>('/src/app/routes.ts', {
+          root,
+          configFile: false,
+          resolve: { alias },
+          logLevel: 'error',
+        });
         const { initialStack, Pages } = routeTable;
         const modules = new Map(Object.entries(Pages.modules).map(([path, module]) => [path, `/src/${module}.tsx`]));
         // Each source module's chunk (a screen may share its chunk with others).
-        const chunkOf = new Map(chunks.flatMap((c) => c.moduleIds.filter((id) => id.includes('/src/')).map((id) => [id.slice(id.indexOf('/src/')), c.fileName] as const)));
+        const chunkOf = new Map(
+          chunks.flatMap((c) =>
+            c.moduleIds
+              .filter((id) => id.includes('/src/'))
+              .map((id) => [id.slice(id.indexOf('/src/')), c.fileName] as const),
+          ),
+        );
         const texts = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(OTHER_TEXTS)));
         const textFiles = texts ? [...withImports(bundle, texts.fileName)].filter((f) => !onPage.has(f)) : [];
-        const cssOf = (file: string) => (bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? new Set<string>();
+        const cssOf = (file: string) =>
+          (bundle[file] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ??
+          new Set<string>();
         // The page links these itself.
         const pageCss = new Set([...onPage].flatMap((f) => [...cssOf(f)]));
         // Home's first picture comes with the page there, instead of once Home is built. The bundled
         // media only: a media host of its own is left to the picture itself.
-        const { learningsJSON } = (await import('tsx/esm/api').then((tsx) => tsx.tsImport('../../src/sample-data/index.ts', import.meta.url))) as typeof import('../../src/sample-data');
+        const { learningsJSON } = (await import('tsx/esm/api').then((tsx) =>
+          tsx.tsImport('../../src/sample-data/index.ts', import.meta.url),
+        )) as typeof import('../../src/sample-data');
         const firstPicture = learningsJSON()[0]?.imageUrl;
-        const homePicture = !mediaElsewhere && typeof firstPicture === 'string' ? firstPicture.replace(/^\//, '') : undefined;
+        const homePicture =
+          !mediaElsewhere && typeof firstPicture === 'string' ? firstPicture.replace(/^\//, '') : undefined;
         const files: string[] = [];
         const screens: Record<string, number[]> = {};
         for (const path of ['/', ...modules.keys()]) {
           const needed = new Set<string>();
           for (const screen of initialStack({ pathname: path, search: '' })) {
-            const chunk = chunkOf.get(modules.get((typeof screen === 'string' ? screen : screen.path).split('?')[0]) ?? '');
+            const chunk = chunkOf.get(
+              modules.get((typeof screen === 'string' ? screen : screen.path).split('?')[0]) ?? '',
+            );
             if (chunk) withImports(bundle, chunk, needed);
           }
           // Each chunk's own stylesheet too, which its import would otherwise ask for only once it runs.
@@ -108,7 +137,9 @@ export function pageHead(): Plugin {
           const chunksFirst = [...needed].filter((f) => !onPage.has(f));
           const fonts = needed.has(chunkOf.get(MAIN_VIEW) ?? '') ? mainViewFonts : [];
           const pictures = path === HOME_PATH && homePicture ? [homePicture] : [];
-          screens[path] = [...chunksFirst, ...new Set(css), ...fonts, ...pictures].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
+          screens[path] = [...chunksFirst, ...new Set(css), ...fonts, ...pictures].map((f) =>
+            files.includes(f) ? files.indexOf(f) : files.push(f) - 1,
+          );
         }
         const script =
           `{const f=${JSON.stringify(files)},s=${JSON.stringify(screens)};` +
@@ -119,7 +150,10 @@ export function pageHead(): Plugin {
         // Before the page's stylesheet: an inline script after one would wait for it to load. The
         // stylesheets are only fetched here; the screen links them when it loads, after the page's
         // own, so the cascade keeps its order.
-        return { html: html.replace('</title>', `</title>\n    ${fontLinks.join('\n    ')}\n    <script>${script}</script>`), tags };
+        return {
+          html: html.replace('</title>', `</title>\n    ${fontLinks.join('\n    ')}\n    <script>${script}</script>`),
+          tags,
+        };
       },
     },
   };

@@ -33,12 +33,28 @@ export const pwa = ({ bundledMedia }: { bundledMedia: boolean }): Partial<VitePW
     ],
     // What the install sheet shows (app/scripts/tools/make-screenshots.mjs takes them from the built app).
     screenshots: [
-      { src: '/screenshots/intro.png', sizes: '780x1688', type: 'image/png', form_factor: 'narrow', label: 'Learn English at your pace' },
-      { src: '/screenshots/home.png', sizes: '780x1688', type: 'image/png', form_factor: 'narrow', label: 'Lessons, courses and live classes' },
+      {
+        src: '/screenshots/intro.png',
+        sizes: '780x1688',
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: 'Learn English at your pace',
+      },
+      {
+        src: '/screenshots/home.png',
+        sizes: '780x1688',
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: 'Lessons, courses and live classes',
+      },
     ],
     // A long press on the installed icon opens these pages directly.
     shortcuts: [
-      { name: 'Courses', url: '/courses', icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+      {
+        name: 'Courses',
+        url: '/courses',
+        icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+      },
       { name: 'Live', url: '/live', icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
     ],
   },
@@ -46,7 +62,13 @@ export const pwa = ({ bundledMedia }: { bundledMedia: boolean }): Partial<VitePW
     // The page, the hashed build output (code, styles, fonts, flags, icons), the asset catalogue
     // and the sample pictures (under 1 MB). Videos, and media of a host of its own, are kept as they
     // are shown instead (see src/sw.ts).
-    globPatterns: ['index.html', 'static/**/*.{js,css,woff2,svg,png,jpg,json}', 'assets/**/*', 'icons/*.png', ...(bundledMedia ? ['media/*.jpg'] : [])],
+    globPatterns: [
+      'index.html',
+      'static/**/*.{js,css,woff2,svg,png,jpg,json}',
+      'assets/**/*',
+      'icons/*.png',
+      ...(bundledMedia ? ['media/*.jpg'] : []),
+    ],
     // Names under static/ change with their content: no revision needed.
     dontCacheBustURLsMatching: /^static\//,
   },

@@ -25,7 +25,9 @@ const noticeId = (code: Language) => `startup-failure-${code}`;
 
 /** The page's templates of the failure notice, one per language. */
 export function noticeTemplates(notices: Record<Language, string>): string {
-  return (Object.keys(notices) as Language[]).map((code) => `<template id="${noticeId(code)}">${notices[code]}</template>`).join('');
+  return (Object.keys(notices) as Language[])
+    .map((code) => `<template id="${noticeId(code)}">${notices[code]}</template>`)
+    .join('');
 }
 
 /** The spinner's look: the app's ring, fixed here because the page draws it before any stylesheet. */

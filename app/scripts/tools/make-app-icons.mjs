@@ -58,8 +58,18 @@ function chromiumPath() {
 
 const jobs = [
   // The web app's icons: "any" with round corners, "maskable" filling its square.
-  ...[192, 512].map((s) => ({ path: join(appDir, `public/icons/icon-${s}.png`), width: s, height: s, look: { shape: 'rounded' } })),
-  { path: join(appDir, 'public/icons/maskable-512.png'), width: 512, height: 512, look: { shape: 'square', markScale: 0.8 } },
+  ...[192, 512].map((s) => ({
+    path: join(appDir, `public/icons/icon-${s}.png`),
+    width: s,
+    height: s,
+    look: { shape: 'rounded' },
+  })),
+  {
+    path: join(appDir, 'public/icons/maskable-512.png'),
+    width: 512,
+    height: 512,
+    look: { shape: 'square', markScale: 0.8 },
+  },
   { path: join(appDir, 'public/icons/apple-touch-icon.png'), width: 180, height: 180, look: { shape: 'square' } },
 ];
 
@@ -92,7 +102,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const tab = await browser.newPage();
 for (const job of jobs) {
   await tab.setViewportSize({ width: job.width, height: job.height });
-  await tab.setContent(`<body style="margin:0;background:transparent">${picture(job.width, job.height, job.look)}</body>`);
+  await tab.setContent(
+    `<body style="margin:0;background:transparent">${picture(job.width, job.height, job.look)}</body>`,
+  );
   const png = await tab.locator('svg').first().screenshot({ omitBackground: true });
   await mkdir(dirname(job.path), { recursive: true });
   await writeFile(job.path, png);

@@ -23,7 +23,14 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   if (!url) throw new Error('the preview server has no address');
   await mkdir(out, { recursive: true });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US', isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   for (const shot of SHOTS) {
     const page = await context.newPage();
     await page.goto(new URL(shot.path, url).href);

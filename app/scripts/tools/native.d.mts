@@ -1,1 +1,3 @@
-export function shellApiBase(env: Record<string, string | undefined>): { base: string; error?: undefined } | { base?: undefined; error: string };
+export function shellApiBase(
+  env: Record<string, string | undefined>,
+): { base: string; error?: undefined } | { base?: undefined; error: string };

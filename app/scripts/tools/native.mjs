@@ -8,11 +8,13 @@ import { fileURLToPath } from 'node:url';
 
 /** The address the shells call, or why there is none. */
 export function shellApiBase(env) {
-  const [name, value] = env.VITE_API_BASE?.trim() ? ['VITE_API_BASE', env.VITE_API_BASE.trim()] : ['KELANO_PUBLIC_URL', env.KELANO_PUBLIC_URL?.trim() ?? ''];
+  const [name, value] = env.VITE_API_BASE?.trim()
+    ? ['VITE_API_BASE', env.VITE_API_BASE.trim()]
+    : ['KELANO_PUBLIC_URL', env.KELANO_PUBLIC_URL?.trim() ?? ''];
   if (!value) {
     return {
       error:
-        'The native shells need the account service\'s public address: set KELANO_PUBLIC_URL (or VITE_API_BASE) to it, ' +
+        "The native shells need the account service's public address: set KELANO_PUBLIC_URL (or VITE_API_BASE) to it, " +
         'e.g. KELANO_PUBLIC_URL=https://kelano.example.com npm run native -w app',
     };
   }
@@ -20,16 +22,26 @@ export function shellApiBase(env) {
   try {
     url = new URL(value);
   } catch {
-    return { error: `${name} must be the service's full address, such as https://kelano.example.com; "${value}" is not one.` };
+    return {
+      error: `${name} must be the service's full address, such as https://kelano.example.com; "${value}" is not one.`,
+    };
   }
   // The shells' pages are secure origins: the phones refuse plain-http calls from them.
-  if (url.protocol !== 'https:') return { error: `${name} must be an https:// address: the phones refuse plain-http calls from the app ("${value}").` };
-  if (url.search || url.hash) return { error: `${name} must be the service's address without a query or fragment ("${value}").` };
+  if (url.protocol !== 'https:')
+    return {
+      error: `${name} must be an https:// address: the phones refuse plain-http calls from the app ("${value}").`,
+    };
+  if (url.search || url.hash)
+    return { error: `${name} must be the service's address without a query or fragment ("${value}").` };
   return { base: url.href.replace(/\/+$/, '') };
 }
 
 function run(command, args, env) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env, cwd: fileURLToPath(new URL('../..', import.meta.url)) });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env,
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

@@ -37,9 +37,7 @@ try {
     const [, width, height] = svg.match(/<svg[^>]*\bwidth="(\d+)"[^>]*\bheight="(\d+)"/) ?? [];
     if (!width) throw new Error(`${name}.svg needs width and height attributes`);
     const page = await browser.newPage({ viewport: { width: Number(width), height: Number(height) } });
-    await page.setContent(
-      `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
-    );
+    await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
     const path = join(assets, target);
     if (target.endsWith('.png')) {
       await page.screenshot({ path, type: 'png', omitBackground: true });

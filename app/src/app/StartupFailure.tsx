@@ -8,5 +8,13 @@ const messages = { storage: 'storage_refused', load: 'load_failed', texts: 'text
 
 /** What a failed start-up shows instead of a blank page: what went wrong and a way to try again. */
 export function StartupFailure({ step, onRetry }: { step: StartupStep; onRetry: () => void }) {
-  return <NoticePage alert title={appText('start_failed')} text={appText(messages[step])} action={appText('try_again')} onAction={onRetry} />;
+  return (
+    <NoticePage
+      alert
+      title={appText('start_failed')}
+      text={appText(messages[step])}
+      action={appText('try_again')}
+      onAction={onRetry}
+    />
+  );
 }

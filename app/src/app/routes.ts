@@ -66,26 +66,51 @@ const declarations = {
   '/live': route({ name: 'Live Courses', module: MAIN_VIEW }),
   '/profile': route({ name: 'Profile', module: MAIN_VIEW }),
   '/first-learning': route({ name: 'First Learning', module: 'screens/learning/FirstLearningView' }),
-  '/learning-details': route({ name: 'Details Learning', module: 'screens/learning/LearningDetailsView', argument: takes<Learning>() }),
-  '/learning-list': route({ name: 'Learning List', module: 'screens/learning/LearningListView', parameters: ['wordId', 'learningId'] }),
-  '/words': route({ name: 'Words - Details Learning', module: 'screens/learning/WordsView', argument: takes<Learning>() }),
+  '/learning-details': route({
+    name: 'Details Learning',
+    module: 'screens/learning/LearningDetailsView',
+    argument: takes<Learning>(),
+  }),
+  '/learning-list': route({
+    name: 'Learning List',
+    module: 'screens/learning/LearningListView',
+    parameters: ['wordId', 'learningId'],
+  }),
+  '/words': route({
+    name: 'Words - Details Learning',
+    module: 'screens/learning/WordsView',
+    argument: takes<Learning>(),
+  }),
   '/words-definition': route({
     name: 'Word Definition - Details Learning',
     module: 'screens/learning/WordDefinitionView',
     argument: takes<Word>(),
     parameters: ['learningId'],
   }),
-  '/speak': route({ name: 'Speak - Details Learning', module: 'screens/learning/SpeakView', argument: takes<Learning>() }),
+  '/speak': route({
+    name: 'Speak - Details Learning',
+    module: 'screens/learning/SpeakView',
+    argument: takes<Learning>(),
+  }),
   '/course-list': route({
     name: 'Course List',
     module: 'screens/courses/CourseListView',
     argument: takes<CourseListType>(),
     parameters: ['category', 'title'],
     // The list is named by its parameters; a bare address names none.
-    fromAddress: ({ category, title }) => (category === undefined && title === undefined ? undefined : CourseListType.forCategory(category)),
+    fromAddress: ({ category, title }) =>
+      category === undefined && title === undefined ? undefined : CourseListType.forCategory(category),
   }),
-  '/course-details': route({ name: 'Course Details', module: 'screens/courses/CourseDetailsView', argument: takes<VideoCourse>() }),
-  '/teacher-details': route({ name: 'Teacher Details', module: 'screens/courses/TeacherDetailsView', argument: takes<Teacher>() }),
+  '/course-details': route({
+    name: 'Course Details',
+    module: 'screens/courses/CourseDetailsView',
+    argument: takes<VideoCourse>(),
+  }),
+  '/teacher-details': route({
+    name: 'Teacher Details',
+    module: 'screens/courses/TeacherDetailsView',
+    argument: takes<Teacher>(),
+  }),
   '/course-live': route({
     name: 'Course Live',
     module: 'screens/live/CourseLiveRoomView',
@@ -101,9 +126,17 @@ const declarations = {
   '/terms-conditions': route({ name: 'Terms & Conditions', module: 'screens/common/TermsConditionsView' }),
   '/user-agreement': route({ name: 'User Agreement', module: 'screens/common/UserAgreementView' }),
   // Beyond the design's routes: the code page of a signed-in learner's number, and the mailed links.
-  '/verify-phone': route({ name: 'Verify Phone', module: 'screens/account/VerifyPhoneView', argument: takes<PhoneCheck>() }),
+  '/verify-phone': route({
+    name: 'Verify Phone',
+    module: 'screens/account/VerifyPhoneView',
+    argument: takes<PhoneCheck>(),
+  }),
   '/verify-email': route({ name: 'Confirm E-mail', module: 'screens/account/VerifyEmailView' }),
-  '/confirm-email': route({ name: 'Check E-mail', module: 'screens/account/ConfirmEmailView', argument: takes<EmailToConfirm>() }),
+  '/confirm-email': route({
+    name: 'Check E-mail',
+    module: 'screens/account/ConfirmEmailView',
+    argument: takes<EmailToConfirm>(),
+  }),
   '/reset-password': route({ name: 'Reset Password', module: 'screens/account/ResetPasswordView' }),
 };
 
@@ -172,26 +205,34 @@ const opensNext: Readonly<Partial<Record<RoutePath, readonly RoutePath[]>>> = {
   '/profile': mainViewOpens,
 };
 
-const routes: readonly RouteEntry[] = Object.entries(declarations).map(([path, d]: [string, RouteDeclaration<unknown, string>]) => ({
-  path,
-  title: `${d.name} | ${Globals.siteLabel}`,
-  fullscreenDialog: d.fullscreenDialog ?? false,
-  load: d.module === MAIN_VIEW ? mainView(path) : screen(d.module),
-  next: opensNext[path as RoutePath],
-}));
+const routes: readonly RouteEntry[] = Object.entries(declarations).map(
+  ([path, d]: [string, RouteDeclaration<unknown, string>]) => ({
+    path,
+    title: `${d.name} | ${Globals.siteLabel}`,
+    fullscreenDialog: d.fullscreenDialog ?? false,
+    load: d.module === MAIN_VIEW ? mainView(path) : screen(d.module),
+    next: opensNext[path as RoutePath],
+  }),
+);
 
 export const Pages = {
   routes,
   /** Each route's screen module under src/, as the build reads it to announce a link's files. */
   modules: {
-    ...Object.fromEntries(Object.entries(declarations).map(([path, d]: [string, RouteDeclaration<unknown, string>]) => [path, d.module])),
+    ...Object.fromEntries(
+      Object.entries(declarations).map(([path, d]: [string, RouteDeclaration<unknown, string>]) => [path, d.module]),
+    ),
     ...pushedModules,
   } as Readonly<Record<string, string>>,
   pushedScreens,
   /** The first route of the app. */
   initial: '/intro' as const,
   /** Routes whose screen needs an argument: a link to them cannot open them by itself. */
-  needsArgument: new Set<string>(Object.entries(declarations).flatMap(([path, d]: [string, RouteDeclaration<unknown, string>]) => (d.argument ? [path] : []))),
+  needsArgument: new Set<string>(
+    Object.entries(declarations).flatMap(([path, d]: [string, RouteDeclaration<unknown, string>]) =>
+      d.argument ? [path] : [],
+    ),
+  ),
 };
 
 /**

@@ -8,7 +8,10 @@ export class MenuOptions {
 }
 
 export const Globals = {
-  languageOptions: [new MenuOptions('id', 'Indonesia', 'ID'), new MenuOptions('en', 'English', 'US')] as readonly MenuOptions[],
+  languageOptions: [
+    new MenuOptions('id', 'Indonesia', 'ID'),
+    new MenuOptions('en', 'English', 'US'),
+  ] as readonly MenuOptions[],
   /** The short product label that ends every window title. */
   siteLabel: 'Kelano',
   /** The address the share actions invite people to. */

@@ -83,7 +83,9 @@ describe('DateTime values', () => {
 
   test('fields read in the value’s own zone', () => {
     const utc = DateTime.utc(2022, 12, 31, 23, 59, 58, 7);
-    expect([utc.year, utc.month, utc.day, utc.hour, utc.minute, utc.second, utc.millisecond]).toEqual([2022, 12, 31, 23, 59, 58, 7]);
+    expect([utc.year, utc.month, utc.day, utc.hour, utc.minute, utc.second, utc.millisecond]).toEqual([
+      2022, 12, 31, 23, 59, 58, 7,
+    ]);
     const local = utc.toLocal();
     expect([local.year, local.month, local.day, local.hour]).toEqual([2022, 12, 31, 18]);
   });

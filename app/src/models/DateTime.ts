@@ -141,32 +141,55 @@ export class DateTime {
   }
 
   get year(): number {
-    return this.field((d) => d.getUTCFullYear(), (d) => d.getFullYear());
+    return this.field(
+      (d) => d.getUTCFullYear(),
+      (d) => d.getFullYear(),
+    );
   }
 
   /** 1 to 12. */
   get month(): number {
-    return this.field((d) => d.getUTCMonth(), (d) => d.getMonth()) + 1;
+    return (
+      this.field(
+        (d) => d.getUTCMonth(),
+        (d) => d.getMonth(),
+      ) + 1
+    );
   }
 
   get day(): number {
-    return this.field((d) => d.getUTCDate(), (d) => d.getDate());
+    return this.field(
+      (d) => d.getUTCDate(),
+      (d) => d.getDate(),
+    );
   }
 
   get hour(): number {
-    return this.field((d) => d.getUTCHours(), (d) => d.getHours());
+    return this.field(
+      (d) => d.getUTCHours(),
+      (d) => d.getHours(),
+    );
   }
 
   get minute(): number {
-    return this.field((d) => d.getUTCMinutes(), (d) => d.getMinutes());
+    return this.field(
+      (d) => d.getUTCMinutes(),
+      (d) => d.getMinutes(),
+    );
   }
 
   get second(): number {
-    return this.field((d) => d.getUTCSeconds(), (d) => d.getSeconds());
+    return this.field(
+      (d) => d.getUTCSeconds(),
+      (d) => d.getSeconds(),
+    );
   }
 
   get millisecond(): number {
-    return this.field((d) => d.getUTCMilliseconds(), (d) => d.getMilliseconds());
+    return this.field(
+      (d) => d.getUTCMilliseconds(),
+      (d) => d.getMilliseconds(),
+    );
   }
 
   /** Whether both denote the same instant, whatever their zones. */

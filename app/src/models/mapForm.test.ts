@@ -55,7 +55,12 @@ describe('number rules', () => {
     ['NaN', Number.NaN, 0],
     ['negative zero', -0, 0],
   ])('int-or-0: %s', (_, value, expected) => {
-    expect(Object.is(read(value, (r) => r.intOr0('v')), expected)).toBe(true);
+    expect(
+      Object.is(
+        read(value, (r) => r.intOr0('v')),
+        expected,
+      ),
+    ).toBe(true);
   });
 
   test.each<[string, unknown, number]>([
@@ -263,7 +268,12 @@ describe('hostile map forms', () => {
     ['a text', '{"v":"x"}'],
     ['a Map', new Map([['v', 'x']])],
     ['a date', new Date()],
-    ['an object of a class', new (class Thing { v = 'x'; })()],
+    [
+      'an object of a class',
+      new (class Thing {
+        v = 'x';
+      })(),
+    ],
   ])('%s is not a map form', (_, map) => {
     const error = (() => {
       try {

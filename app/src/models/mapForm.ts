@@ -8,16 +8,7 @@ import { DateTime } from './DateTime';
 import { RecordFormatError } from './RecordFormatError';
 
 /** A value in a map form. A date-time value is a `DateTime` (a `Date` is read as local time). */
-export type MapValue =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | DateTime
-  | Date
-  | readonly MapValue[]
-  | JsonMap;
+export type MapValue = string | number | boolean | null | undefined | DateTime | Date | readonly MapValue[] | JsonMap;
 
 /** A string-keyed map form. */
 export interface JsonMap {

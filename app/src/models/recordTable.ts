@@ -32,7 +32,10 @@ export interface FieldRule<T> {
 /** A record's table: every data field of `R`, by name, with its rule. */
 export type RecordTable<R> = { readonly [K in keyof RecordFields<R>]-?: FieldRule<RecordFields<R>[K]> };
 
-const asIs = <T extends MapValue>(read: (reader: MapReader, key: string) => T): FieldRule<T> => ({ read, write: (value) => value });
+const asIs = <T extends MapValue>(read: (reader: MapReader, key: string) => T): FieldRule<T> => ({
+  read,
+  write: (value) => value,
+});
 
 /** The rules of the map form (see mapForm.ts), each with the writing rule its fields use. */
 export const field = {
@@ -52,14 +55,21 @@ export const field = {
   /** Read by rule date-local, written as date-utc. */
   dateLocal: { read: (r, key) => r.dateLocal(key), write: writeDateUtc } satisfies FieldRule<DateTime>,
   /** Read by rule date-or-null-local, written as date-utc-or-null. */
-  dateOrNullLocal: { read: (r, key) => r.dateOrNullLocal(key), write: writeDateUtcOrNull } satisfies FieldRule<DateTime | null>,
+  dateOrNullLocal: {
+    read: (r, key) => r.dateOrNullLocal(key),
+    write: writeDateUtcOrNull,
+  } satisfies FieldRule<DateTime | null>,
   /** Read and written as a date-time text. */
   dateText: { read: (r, key) => r.dateText(key), write: writeDateText } satisfies FieldRule<DateTime>,
   record<T extends { toJson(): JsonMap }>(fromJson: FromJson<T>): FieldRule<T> {
     return { read: (r, key) => r.record(key, fromJson), write: (value) => value.toJson() };
   },
   recordList<T extends { toJson(): JsonMap }>(fromJson: FromJson<T>): FieldRule<readonly T[]> {
-    return { read: (r, key) => r.recordList(key, fromJson), write: writeMapList, keep: (values) => Object.freeze([...values]) };
+    return {
+      read: (r, key) => r.recordList(key, fromJson),
+      write: writeMapList,
+      keep: (values) => Object.freeze([...values]),
+    };
   },
   /** A member of an enumeration by its name, or `fallback`; written as the member's name. */
   member<T extends { readonly name: string }>(members: readonly T[], fallback: T): FieldRule<T> {

@@ -63,7 +63,13 @@ const lessonMap = {
   countVideoPlays: 10000,
   progress: 0.3,
 };
-const categoryMap = { id: 1, name: 'Writing', slug: 'writing', imagePath: 'assets/icons/svg/pencil.svg', description: 'Write well.' };
+const categoryMap = {
+  id: 1,
+  name: 'Writing',
+  slug: 'writing',
+  imagePath: 'assets/icons/svg/pencil.svg',
+  description: 'Write well.',
+};
 const commentMap = { id: 1, text: 'Contrary to popular belief…', user: userMap, createdAt: '2022-08-10T10:00:00.000' };
 const videoCourseMap = {
   id: 1,
@@ -93,7 +99,14 @@ const liveCourseMap = {
   countStudents: 83227,
   createdAt: '2022-08-10T10:00:00.000Z',
 };
-const wordMap = { id: 1, name: 'get', phonological: 'ɡet', meanings: ['v. to receive'], level: 'Beginner', progress: '25' };
+const wordMap = {
+  id: 1,
+  name: 'get',
+  phonological: 'ɡet',
+  meanings: ['v. to receive'],
+  level: 'Beginner',
+  progress: '25',
+};
 const learningMap = {
   id: 1,
   title: 'Go home',
@@ -312,16 +325,37 @@ describe('map forms written by toJson', () => {
       'VideoCourse',
       () => VideoCourse.fromJson(videoCourseMap).toJson(),
       [
-        'id', 'title', 'description', 'level', 'imageUrl', 'teacher', 'previewVideoUrl', 'previewVideoDuration',
-        'categories', 'lessons', 'comments', 'countStudents', 'countPreviewVideoPlays', 'createdAt',
+        'id',
+        'title',
+        'description',
+        'level',
+        'imageUrl',
+        'teacher',
+        'previewVideoUrl',
+        'previewVideoDuration',
+        'categories',
+        'lessons',
+        'comments',
+        'countStudents',
+        'countPreviewVideoPlays',
+        'createdAt',
       ],
     ],
     [
       'LiveCourse',
       () => LiveCourse.fromJson(liveCourseMap).toJson(),
       [
-        'id', 'title', 'description', 'level', 'imageUrl', 'teacher', 'liveStreamingURL', 'liveDuration',
-        'liveTime', 'countStudents', 'createdAt',
+        'id',
+        'title',
+        'description',
+        'level',
+        'imageUrl',
+        'teacher',
+        'liveStreamingURL',
+        'liveDuration',
+        'liveTime',
+        'countStudents',
+        'createdAt',
       ],
     ],
     ['User', () => User.fromJson(userMap).toJson(), ['uid', 'membership', 'profile', 'leveling', 'createdAt']],
@@ -330,13 +364,28 @@ describe('map forms written by toJson', () => {
       () => UserProfile.fromJson(userMap.profile).toJson(),
       ['firstname', 'lastname', 'username', 'email', 'phone', 'avatarURL', 'updatedAt'],
     ],
-    ['UserLeveling', () => UserLeveling.fromJson(userMap.leveling).toJson(), ['name', 'level', 'exp', 'progress', 'goal']],
+    [
+      'UserLeveling',
+      () => UserLeveling.fromJson(userMap.leveling).toJson(),
+      ['name', 'level', 'exp', 'progress', 'goal'],
+    ],
     [
       'Learning',
       () => Learning.fromJson(learningMap).toJson(),
       [
-        'id', 'title', 'level', 'imageUrl', 'videoUrl', 'videoDuration', 'countExercises', 'countStudents',
-        'countPlays', 'countViews', 'countLikes', 'countComments', 'sentences',
+        'id',
+        'title',
+        'level',
+        'imageUrl',
+        'videoUrl',
+        'videoDuration',
+        'countExercises',
+        'countStudents',
+        'countPlays',
+        'countViews',
+        'countLikes',
+        'countComments',
+        'sentences',
       ],
     ],
     ['Sentence', () => Sentence.fromJson(learningMap.sentences[0]).toJson(), ['text', 'word']],
@@ -369,7 +418,10 @@ describe('records are immutable', () => {
     ['LiveCourse', () => LiveCourse.fromJson(liveCourseMap)],
     ['Learning', () => Learning.fromJson(learningMap)],
     ['NotificationMessage', () => NotificationMessage.fromJson(notificationMap)],
-    ['SubscriptionPackage', () => new SubscriptionPackage({ id: 2, period: '6 months', normalPrice: '$89.97', salePrice: '$56.99' })],
+    [
+      'SubscriptionPackage',
+      () => new SubscriptionPackage({ id: 2, period: '6 months', normalPrice: '$89.97', salePrice: '$56.99' }),
+    ],
   ])('%s is frozen all the way down', (_, build) => {
     const check = (value: unknown) => {
       if (typeof value !== 'object' || value === null) return;
@@ -391,20 +443,33 @@ describe('records are immutable', () => {
 describe('hostile map forms', () => {
   test.each<[string, () => unknown, string]>([
     ['a list as the course', () => VideoCourse.fromJson([videoCourseMap] as unknown as JsonMap), 'VideoCourse'],
-    ['a list as the teacher', () => VideoCourse.fromJson({ ...videoCourseMap, teacher: [teacherMap] }), 'VideoCourse.teacher'],
+    [
+      'a list as the teacher',
+      () => VideoCourse.fromJson({ ...videoCourseMap, teacher: [teacherMap] }),
+      'VideoCourse.teacher',
+    ],
     [
       'a list as a comment’s user profile',
-      () => VideoCourse.fromJson({ ...videoCourseMap, comments: [{ ...commentMap, user: { ...userMap, profile: [] } }] }),
+      () =>
+        VideoCourse.fromJson({ ...videoCourseMap, comments: [{ ...commentMap, user: { ...userMap, profile: [] } }] }),
       'VideoCourse.comments[0].user.profile',
     ],
-    ['a map as the lesson list', () => VideoCourse.fromJson({ ...videoCourseMap, lessons: { 0: lessonMap } }), 'VideoCourse.lessons'],
+    [
+      'a map as the lesson list',
+      () => VideoCourse.fromJson({ ...videoCourseMap, lessons: { 0: lessonMap } }),
+      'VideoCourse.lessons',
+    ],
     [
       'a text as a sentence’s word',
       () => Learning.fromJson({ ...learningMap, sentences: [{ text: 'x', word: 'get' }] }),
       'Learning.sentences[0].word',
     ],
     ['null as the user', () => User.fromJson(null as unknown as JsonMap), 'User'],
-    ['a number as isRead', () => NotificationMessage.fromJson({ ...notificationMap, isRead: 0 }), 'NotificationMessage.isRead'],
+    [
+      'a number as isRead',
+      () => NotificationMessage.fromJson({ ...notificationMap, isRead: 0 }),
+      'NotificationMessage.isRead',
+    ],
   ])('%s gives the error at its place', (_, convert, path) => {
     expect(failure(convert).path).toBe(path);
   });
@@ -444,10 +509,23 @@ describe('round trips keep every field', () => {
     })
     .map(({ ms, microsecond, isUtc }) => DateTime.fromEpoch(ms, { microsecond, isUtc }));
 
-  const teacher = fc.record({ id: int, name: text, avatarURL: text, graduate: text, bio: text, email: text }).map((f) => new Teacher(f));
-  const category = fc.record({ id: int, name: text, slug: text, imagePath: text, description: optionalText }).map((f) => new Category(f));
+  const teacher = fc
+    .record({ id: int, name: text, avatarURL: text, graduate: text, bio: text, email: text })
+    .map((f) => new Teacher(f));
+  const category = fc
+    .record({ id: int, name: text, slug: text, imagePath: text, description: optionalText })
+    .map((f) => new Category(f));
   const lesson = fc
-    .record({ id: int, number: int, title: text, imageUrl: text, videoUrl: text, videoDuration: text, countVideoPlays: int, progress: real })
+    .record({
+      id: int,
+      number: int,
+      title: text,
+      imageUrl: text,
+      videoUrl: text,
+      videoDuration: text,
+      countVideoPlays: int,
+      progress: real,
+    })
     .map((f) => new Lesson(f));
   const profile = fc
     .record({
@@ -460,11 +538,24 @@ describe('round trips keep every field', () => {
       updatedAt: fc.option(dateTime, { nil: null }),
     })
     .map((f) => new UserProfile(f));
-  const leveling = fc.record({ name: optionalText, level: int, exp: int, progress: int, goal: int }).map((f) => new UserLeveling(f));
-  const user = fc.record({ uid: text, membership: text, profile, leveling, createdAt: dateTime }).map((f) => new User(f));
+  const leveling = fc
+    .record({ name: optionalText, level: int, exp: int, progress: int, goal: int })
+    .map((f) => new UserLeveling(f));
+  const user = fc
+    .record({ uid: text, membership: text, profile, leveling, createdAt: dateTime })
+    .map((f) => new User(f));
   const comment = fc.record({ id: int, text, user, createdAt: dateTime }).map((f) => new Comment(f));
   const list = <T>(arb: fc.Arbitrary<T>) => fc.array(arb, { maxLength: 3 });
-  const courseFields = { id: int, title: text, description: optionalText, level: text, imageUrl: text, teacher, countStudents: int, createdAt: dateTime };
+  const courseFields = {
+    id: int,
+    title: text,
+    description: optionalText,
+    level: text,
+    imageUrl: text,
+    teacher,
+    countStudents: int,
+    createdAt: dateTime,
+  };
   const videoCourse = fc
     .record({
       ...courseFields,
@@ -483,9 +574,25 @@ describe('round trips keep every field', () => {
     .record({ id: int, name: text, phonological: text, meanings: list(text), level: text, progress: text })
     .map((f) => new Word(f));
   const sentence = fc.record({ text, word }).map((f) => new Sentence(f));
-  const counts = { countExercises: int, countStudents: int, countPlays: int, countViews: int, countLikes: int, countComments: int };
+  const counts = {
+    countExercises: int,
+    countStudents: int,
+    countPlays: int,
+    countViews: int,
+    countLikes: int,
+    countComments: int,
+  };
   const learning = fc
-    .record({ id: int, title: text, level: text, imageUrl: text, videoUrl: text, videoDuration: text, ...counts, sentences: list(sentence) })
+    .record({
+      id: int,
+      title: text,
+      level: text,
+      imageUrl: text,
+      videoUrl: text,
+      videoDuration: text,
+      ...counts,
+      sentences: list(sentence),
+    })
     .map((f) => new Learning(f));
   const notification = fc
     .record({

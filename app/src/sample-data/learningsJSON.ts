@@ -51,8 +51,7 @@ export const learningsJSON = memoisedListSet(() => [
   },
   {
     id: 3,
-    title:
-      'A business woman wearing a black suit speaking on her mobile phone while working on her laptop .',
+    title: 'A business woman wearing a black suit speaking on her mobile phone while working on her laptop .',
     level: 'Advanced',
     imageUrl: mediaUrl('learning-phone-call.jpg'),
     videoUrl: mediaUrl('learning-phone-call.mp4'),

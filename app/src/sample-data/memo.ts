@@ -44,7 +44,8 @@ export function repeatedSet(maps: SampleMap[], scale: number): SampleMap[] {
   if (scale <= 1) return maps;
   const copies: SampleMap[] = [];
   for (let copy = 0; copy < scale; copy++) {
-    for (const map of maps) copies.push(copy === 0 || typeof map.id !== 'number' ? map : { ...map, id: map.id + copy * COPY_ID_STEP });
+    for (const map of maps)
+      copies.push(copy === 0 || typeof map.id !== 'number' ? map : { ...map, id: map.id + copy * COPY_ID_STEP });
   }
   return copies;
 }

@@ -165,7 +165,7 @@ describe('references between sets', () => {
     list(courses[0].categories).forEach((c, i) => expect(c).toBe([writing, grammar, pronounce, exam][i]));
     expect(list(courses[4].categories)[1]).toBe(pronounce);
     for (const course of courses) {
-      for (const [i, comment] of (list(course.comments ?? [])).entries()) {
+      for (const [i, comment] of list(course.comments ?? []).entries()) {
         expect(comment.user).toBe([arlo, tobin][i]);
       }
     }
@@ -210,7 +210,9 @@ describe('fixed content', () => {
     expect(descriptions[2]).toMatch(/^Team of entrepreneurs at a planning meeting\. Creative woman writing ideas/);
     expect(descriptions[3]).toMatch(/^Students in a cafeteria discussing an assignment\.\n\nYoung students/);
     expect(descriptions[4]).toMatch(/^Little blond-haired girl studying on a computer/);
-    expect(descriptions[5]).toMatch(/^Girl doing homework in a library\.\n\nYoung woman with headphones, working in a library/);
+    expect(descriptions[5]).toMatch(
+      /^Girl doing homework in a library\.\n\nYoung woman with headphones, working in a library/,
+    );
   });
 
   it('gives five courses the same two comments and course 5 no comments key', () => {
@@ -218,7 +220,9 @@ describe('fixed content', () => {
     expect(courses.map((c) => 'comments' in c)).toEqual([true, true, true, true, false, true]);
     const second = String(list(courses[0].comments)[1].text);
     expect(second).toHaveLength(202);
-    expect(second).toMatch(/^There are many variations of passages of Lorem Ipsum available, but the majority have suffered alteration in some form/);
+    expect(second).toMatch(
+      /^There are many variations of passages of Lorem Ipsum available, but the majority have suffered alteration in some form/,
+    );
   });
 
   it('keeps the word texts with their phonetic letters and middle dots', () => {
@@ -292,7 +296,11 @@ describe('the list bench scale', () => {
   });
 
   it('repeats the sets that fill long lists in order, with ids no two entries share, and leaves the others alone', () => {
-    const plain = { learnings: learningsJSON().length, notifications: notificationsJSON().length, courses: videoCoursesJSON().length };
+    const plain = {
+      learnings: learningsJSON().length,
+      notifications: notificationsJSON().length,
+      courses: videoCoursesJSON().length,
+    };
     const teachers = teachersJSON().length;
     vi.stubEnv('VITE_SAMPLE_SCALE', '3');
     resetSampleDataForTests();

@@ -71,7 +71,12 @@ describe('conversion by the records', () => {
     ]);
     expect(courses[1].teacher).toEqual(Teacher.fromJson(teachersJSON()[1]));
     expect(courses[0].comments[0].user).toEqual(User.fromJson(usersJSON()[0]));
-    expect(courses[0].lessons[0]).toMatchObject({ number: 1, countVideoPlays: 10000, progress: 0.3, videoDuration: '01:24' });
+    expect(courses[0].lessons[0]).toMatchObject({
+      number: 1,
+      countVideoPlays: 10000,
+      progress: 0.3,
+      videoDuration: '01:24',
+    });
   });
 
   it('gives the course lists of the menus the intended members', () => {

@@ -108,10 +108,7 @@ export const videoCoursesJSON = memoisedListSet(() => [
   course({
     id: 2,
     title: 'Building Your English Brain',
-    description: paragraphs(
-      'Creative woman writing ideas on sticky notes for the class project.',
-      campsiteParagraph,
-    ),
+    description: paragraphs('Creative woman writing ideas on sticky notes for the class project.', campsiteParagraph),
     media: 'course-english-brain',
     teacherId: 2,
     categoryIds: [1, 2],

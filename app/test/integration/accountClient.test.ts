@@ -34,18 +34,32 @@ const ana = {
 
 /** The codes the service's outbox holds for a number, oldest first. */
 function codesTo(e164: string): string[] {
-  const lines = readFileSync(join(dir, 'outbox.log'), 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l));
+  const lines = readFileSync(join(dir, 'outbox.log'), 'utf8')
+    .trim()
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
   return lines.filter((m) => m.to === e164).map((m) => m.text.match(/\b\d{4}\b/)![0]);
 }
 
 /** The token of the newest confirmation link the service's outbox holds for an address. */
 async function confirmationTo(email: string): Promise<string> {
   let token: string | undefined;
-  await vi.waitFor(() => {
-    const lines = readFileSync(join(dir, 'outbox.log'), 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l));
-    token = lines.filter((m) => m.to === email).at(-1)?.text.match(/\/verify-email#token=([\w-]+)/)?.[1];
-    expect(token).toBeDefined();
-  }, { timeout: 5000 });
+  await vi.waitFor(
+    () => {
+      const lines = readFileSync(join(dir, 'outbox.log'), 'utf8')
+        .trim()
+        .split('\n')
+        .filter(Boolean)
+        .map((l) => JSON.parse(l));
+      token = lines
+        .filter((m) => m.to === email)
+        .at(-1)
+        ?.text.match(/\/verify-email#token=([\w-]+)/)?.[1];
+      expect(token).toBeDefined();
+    },
+    { timeout: 5000 },
+  );
   return token!;
 }
 
@@ -177,7 +191,10 @@ describe('account client', () => {
   it('signs in by phone code and reports too many sends', async () => {
     const phone = '+62 856-0000-0000';
     const code = await codeSentBy('+6285600000000', async () =>
-      expect(await client.sendPhoneCode(phone)).toEqual({ ok: true, value: { sent: true, expiresIn: 300, resendIn: 30 } }),
+      expect(await client.sendPhoneCode(phone)).toEqual({
+        ok: true,
+        value: { sent: true, expiresIn: 300, resendIn: 30 },
+      }),
     );
     const again = await client.sendPhoneCode(phone);
     expect(again.ok || again.error).toMatchObject({ kind: 'too_many', retryAfter: 30 });
@@ -213,7 +230,11 @@ describe('account client', () => {
     const { calls, record } = recorded();
     const watched = createAccountClient({ base, fetch: record });
     const r = await watched.signInWithEmail('a'.repeat(400) + '@example.com', 'x');
-    expect(r.ok || r.error).toMatchObject({ kind: 'refused', reason: 'invalid_request', fields: { email: 'invalid_request' } });
+    expect(r.ok || r.error).toMatchObject({
+      kind: 'refused',
+      reason: 'invalid_request',
+      fields: { email: 'invalid_request' },
+    });
     expect(calls).toEqual([]);
   });
 
@@ -236,7 +257,9 @@ describe('a slow service', () => {
       keys.push((init.headers as Record<string, string>)['idempotency-key']!);
       if (keys.length > 1) return fetch(input, init);
       await fetch(input, { ...init, signal: undefined });
-      return new Promise<Response>((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
+      return new Promise<Response>((_, reject) =>
+        init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+      );
     };
     const slow = createAccountClient({ base, fetch: late, timeoutMs: 300 });
     const bea = { ...ana, email: 'bea@example.com', phone: '+62 813-1111-2222' };
@@ -254,7 +277,10 @@ describe('a sign-out that cannot reach the service', () => {
   it('clears the device at once and ends the session at the next start', async () => {
     let offline = true;
     const { calls, record } = recorded();
-    const flaky: typeof fetch = (input, init) => (offline && String(input).endsWith('/api/sign-out') ? Promise.reject(new TypeError('offline')) : record(input, init));
+    const flaky: typeof fetch = (input, init) =>
+      offline && String(input).endsWith('/api/sign-out')
+        ? Promise.reject(new TypeError('offline'))
+        : record(input, init);
     let pending = false;
     const flag = { get: () => pending, set: (on: boolean) => void (pending = on) };
     const web = createAccountClient({ base, fetch: flaky, pendingSignOut: flag });
@@ -293,9 +319,18 @@ describe('account client without a usable service', () => {
   });
 
   it.each([
-    ['nothing listening', async () => createAccountClient({ base: `http://127.0.0.1:${await freePort()}` }).signInWithEmail('a@b.co', 'x')],
-    ['no answer in time', () => createAccountClient({ base: silentBase, timeoutMs: 200 }).signInWithEmail('a@b.co', 'x')],
-    ['a proxy error page', () => createAccountClient({ base: silentBase, timeoutMs: 2000 }).sendPhoneCode('+62 856-0000-0000')],
+    [
+      'nothing listening',
+      async () => createAccountClient({ base: `http://127.0.0.1:${await freePort()}` }).signInWithEmail('a@b.co', 'x'),
+    ],
+    [
+      'no answer in time',
+      () => createAccountClient({ base: silentBase, timeoutMs: 200 }).signInWithEmail('a@b.co', 'x'),
+    ],
+    [
+      'a proxy error page',
+      () => createAccountClient({ base: silentBase, timeoutMs: 2000 }).sendPhoneCode('+62 856-0000-0000'),
+    ],
   ])('reports %s as unreachable', async (_name, run) => {
     const r = await run();
     expect(r.ok || r.error).toMatchObject({ kind: 'unreachable' });

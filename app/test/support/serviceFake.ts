@@ -25,8 +25,14 @@ export const session = {
 export const answers = {
   session: { status: 200, body: session },
   codeSent: { status: 200, body: { sent: true, expiresIn: 300, resendIn: 30 } },
-  wrongCode: { status: 401, body: { error: { kind: 'refused', reason: 'wrong_code', message: 'The code is not correct. 4 tries left.' } } },
-  tooManyCodes: { status: 429, body: { error: { kind: 'too_many', reason: 'too_many_requests', message: 'Too many wrong codes.', retryAfter: 1 } } },
+  wrongCode: {
+    status: 401,
+    body: { error: { kind: 'refused', reason: 'wrong_code', message: 'The code is not correct. 4 tries left.' } },
+  },
+  tooManyCodes: {
+    status: 429,
+    body: { error: { kind: 'too_many', reason: 'too_many_requests', message: 'Too many wrong codes.', retryAfter: 1 } },
+  },
 } satisfies Record<string, Answer>;
 
 /** Installs a fetch that answers `answerFor(path, body)`; returns the calls made. */
@@ -43,10 +49,15 @@ export function fakeService(answerFor: (path: string, body: Record<string, unkno
     calls.push({ path, body });
     const answer = answerFor(path, body);
     if (answer === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'content-type': 'application/json' } });
+    return new Response(JSON.stringify(answer.body), {
+      status: answer.status,
+      headers: { 'content-type': 'application/json' },
+    });
   });
   // Kept off the list's own fields, so a test compares the calls alone.
-  return Object.defineProperty(calls, 'headers', { value: headers, enumerable: false }) as typeof calls & { readonly headers: typeof headers };
+  return Object.defineProperty(calls, 'headers', { value: headers, enumerable: false }) as typeof calls & {
+    readonly headers: typeof headers;
+  };
 }
 
 export { paths };

@@ -8,7 +8,11 @@ export { linkPaths, paths } from './paths.js';
 
 // Caps keep a hostile body small and the database rows bounded. Text that is stored or looked up
 // may hold no NUL character, which PostgreSQL cannot keep (SQLite would).
-const text = (max: number) => z.string().max(max).refine((s) => !s.includes('\u0000'));
+const text = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((s) => !s.includes('\u0000'));
 const name = text(100);
 const email = text(320);
 const password = z.string().max(256);

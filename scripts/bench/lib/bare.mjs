@@ -9,7 +9,15 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
 
 /** The mark a page sets when its own code has handled a tap on the first screen's button. */
 export const TAP_HANDLED = 'tap handled';
@@ -34,7 +42,11 @@ export async function captureFirstScreen(page, button) {
     return {
       tap: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
       tree: tree(document.getElementById('app')).at(2),
-      head: [...document.head.querySelectorAll('style, link[rel="stylesheet"], link[rel="preload"][as="font"], meta[name="viewport"]')].map((el) => el.outerHTML),
+      head: [
+        ...document.head.querySelectorAll(
+          'style, link[rel="stylesheet"], link[rel="preload"][as="font"], meta[name="viewport"]',
+        ),
+      ].map((el) => el.outerHTML),
       lang: document.documentElement.lang,
     };
   }, target);
@@ -57,7 +69,11 @@ render(tree.map(draw), document.getElementById('app'));
  * takes its own script (`main`, reading ./tree.json) and a folder (`dir`) from which the build
  * finds the packages it imports.
  */
-export async function buildBarePage(screen, appDist, { main = PREACT_MAIN, dir = join(process.cwd(), 'var/bench-bare') } = {}) {
+export async function buildBarePage(
+  screen,
+  appDist,
+  { main = PREACT_MAIN, dir = join(process.cwd(), 'var/bench-bare') } = {},
+) {
   // By default inside the repository (var/ is not committed), so the build finds Preact in node_modules.
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -71,11 +87,24 @@ export async function buildBarePage(screen, appDist, { main = PREACT_MAIN, dir =
       `<body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`,
   );
   const out = join(dir, 'dist');
-  await build({ root: dir, configFile: false, logLevel: 'error', define: { 'process.env.NODE_ENV': '"production"' }, build: { outDir: out, emptyOutDir: true, assetsDir: 'bare', target: 'es2022' } });
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'error',
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: { outDir: out, emptyOutDir: true, assetsDir: 'bare', target: 'es2022' },
+  });
   // The app's own stylesheets, fonts and pictures, at the addresses the copied markup names.
-  cpSync(join(appDist, 'static'), join(out, 'static'), { recursive: true, filter: (p) => !/\.js(\.br|\.gz)?$/.test(p) });
+  cpSync(join(appDist, 'static'), join(out, 'static'), {
+    recursive: true,
+    filter: (p) => !/\.js(\.br|\.gz)?$/.test(p),
+  });
   cpSync(join(appDist, 'assets'), join(out, 'assets'), { recursive: true });
-  spawnSync(process.execPath, [fileURLToPath(new URL('../../../app/scripts/build/compress-dist.mjs', import.meta.url)), out], { stdio: 'ignore' });
+  spawnSync(
+    process.execPath,
+    [fileURLToPath(new URL('../../../app/scripts/build/compress-dist.mjs', import.meta.url)), out],
+    { stdio: 'ignore' },
+  );
   return out;
 }
 
@@ -86,8 +115,15 @@ export function serveStatic(root) {
     let file = join(root, path === '/' ? 'index.html' : path);
     if (!existsSync(file)) file = join(root, 'index.html');
     const accepts = req.headers['accept-encoding'] ?? '';
-    const headers = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', Vary: 'Accept-Encoding', 'Cache-Control': 'no-cache' };
-    for (const [enc, ext] of [['br', '.br'], ['gzip', '.gz']]) {
+    const headers = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      Vary: 'Accept-Encoding',
+      'Cache-Control': 'no-cache',
+    };
+    for (const [enc, ext] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ]) {
       if (accepts.includes(enc) && existsSync(file + ext)) {
         res.writeHead(200, { ...headers, 'Content-Encoding': enc });
         res.end(readFileSync(file + ext));
@@ -98,6 +134,8 @@ export function serveStatic(root) {
     res.end(readFileSync(file));
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, stop: () => server.close() }),
+    ),
   );
 }

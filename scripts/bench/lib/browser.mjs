@@ -37,7 +37,13 @@ function freePort() {
 export async function startService({ appDir = benchDist } = {}) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--conditions=@kelano/source', '--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), KELANO_VAR_DIR: mkdtempSync(join(tmpdir(), 'kelano-bench-')), NODE_ENV: 'test', ...(appDir ? { KELANO_APP_DIR: appDir } : {}) },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      KELANO_VAR_DIR: mkdtempSync(join(tmpdir(), 'kelano-bench-')),
+      NODE_ENV: 'test',
+      ...(appDir ? { KELANO_APP_DIR: appDir } : {}),
+    },
     stdio: 'ignore',
   });
   const stop = () => child.kill();
@@ -60,7 +66,13 @@ export { chromiumPath };
 export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
 }
 

@@ -16,7 +16,11 @@ import { TAP_HANDLED } from './bare.mjs';
 import { pace } from './trace.mjs';
 
 export const PHONE = { name: "the bench's phone", network: NETWORK, what: '150 ms / 1.6 Mbit/s' };
-export const LIGHTHOUSE = { name: 'a Lighthouse-like phone', network: LIGHTHOUSE_NETWORK, what: '562.5 ms per request, 1.44 Mbit/s' };
+export const LIGHTHOUSE = {
+  name: 'a Lighthouse-like phone',
+  network: LIGHTHOUSE_NETWORK,
+  what: '562.5 ms per request, 1.44 Mbit/s',
+};
 
 /** In the app's page: the mark once its navigator has a screen above the first one. */
 function markTapHandled(mark) {
@@ -47,7 +51,14 @@ export async function machinePace(browser) {
   }
 }
 
-export const newPhoneContext = (browser) => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
+export const newPhoneContext = (browser) =>
+  browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

@@ -2,14 +2,24 @@
 // machine's, the conditions Lighthouse's mobile run stands for (150 ms round trip, 1.6 Mbit/s down,
 // 750 kbit/s up). Also reads, off the wire, what a page load fetched.
 export const CPU_SLOWDOWN = 4;
-export const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+export const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 /**
  * The same network as Lighthouse's own throttled runs apply it to the browser: each request waits
  * its round trip times 3.75 (562.5 ms), at 90 % of the throughput, so that a page of a few files
  * takes about as long as on a real slow 4G network, where connections and server time add up.
  */
-export const LIGHTHOUSE_NETWORK = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
+export const LIGHTHOUSE_NETWORK = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 
 /** Slows `page` down as a mid-range phone on a mobile network (`network`); returns its DevTools session. */
 export async function asPhone(context, page, { network = NETWORK } = {}) {
@@ -44,8 +54,16 @@ export function recordWire(cdp) {
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return;
-    const by = e.initiator?.url ?? e.initiator?.stack?.callFrames?.[0]?.url ?? e.initiator?.stack?.parent?.callFrames?.[0]?.url;
-    requests.set(e.requestId, { url: e.request.url, sentAt: e.wallTime * 1000, by, type: e.type, bytes: 0, done: false });
+    const by =
+      e.initiator?.url ?? e.initiator?.stack?.callFrames?.[0]?.url ?? e.initiator?.stack?.parent?.callFrames?.[0]?.url;
+    requests.set(e.requestId, {
+      url: e.request.url,
+      sentAt: e.wallTime * 1000,
+      by,
+      type: e.type,
+      bytes: 0,
+      done: false,
+    });
   });
   cdp.on('Network.responseReceived', (e) => {
     const r = requests.get(e.requestId);
@@ -62,7 +80,11 @@ export function recordWire(cdp) {
   return {
     /** Once every request sent before `untilWall` has ended: a file still streaming has not counted its bytes yet. */
     async settled(untilWall) {
-      for (let waited = 0; waited < 30_000 && [...requests.values()].some((r) => r.sentAt <= untilWall && !r.done); waited += 20) {
+      for (
+        let waited = 0;
+        waited < 30_000 && [...requests.values()].some((r) => r.sentAt <= untilWall && !r.done);
+        waited += 20
+      ) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
     },

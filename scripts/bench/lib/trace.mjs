@@ -22,13 +22,19 @@ export function traceEvents(traceBuffer) {
 
 /** The renderers' main threads in a Chromium trace, as `pid:tid`. */
 function mainThreadsOf(events) {
-  return new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
 }
 
 /** The longest task on the renderers' main threads in a Chromium trace. */
 export function longestTask(events) {
   const mainThreads = mainThreadsOf(events);
-  const onMain = events.filter((e) => e.ph === 'X' && typeof e.dur === 'number' && mainThreads.has(`${e.pid}:${e.tid}`));
+  const onMain = events.filter(
+    (e) => e.ph === 'X' && typeof e.dur === 'number' && mainThreads.has(`${e.pid}:${e.tid}`),
+  );
   // RunTask is the scheduler's unit of work; without it the outermost timeline event stands for the task.
   const tasks = onMain.some((e) => e.name === 'RunTask') ? onMain.filter((e) => e.name === 'RunTask') : onMain;
   let top = null;
@@ -41,7 +47,10 @@ export function longestTask(events) {
     if (e.ts < top.ts || e.ts + e.dur > top.ts + top.dur) continue;
     inside.set(e.name, Math.max(inside.get(e.name) ?? 0, e.dur / 1000));
   }
-  const heaviest = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+  const heaviest = [...inside]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
   return { ms: top.dur / 1000, inside: heaviest.join(', ') || '-' };
 }
 
@@ -128,17 +137,23 @@ const LONG_GC_MS = 10;
 function overFrameCauses(events, frames) {
   const mainThreads = mainThreadsOf(events);
   const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
-  const marks = events.filter((e) => e.name === FRAME_MARK && mainThreads.has(`${e.pid}:${e.tid}`)).map((e) => e.ts).sort((a, b) => a - b);
+  const marks = events
+    .filter((e) => e.name === FRAME_MARK && mainThreads.has(`${e.pid}:${e.tid}`))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
   // One mark per callback, one frame per callback after the first.
   if (marks.length !== frames.length + 1) return [];
   const causes = [];
   frames.forEach((ms, i) => {
     if (ms <= TWO_BEATS_MS) return;
     const before = marks[Math.max(0, i - 1)];
-    const from = onMain.find((e) => e.name.endsWith('RunTask') && e.ts <= before && e.ts + e.dur >= before)?.ts ?? before;
+    const from =
+      onMain.find((e) => e.name.endsWith('RunTask') && e.ts <= before && e.ts + e.dur >= before)?.ts ?? before;
     const inside = onMain.filter((e) => e.ts >= from && e.ts < marks[i + 1]);
     const dispatched = (kinds) => inside.some((e) => e.name === 'EventDispatch' && kinds.has(e.args?.data?.type));
-    const gc = inside.filter((e) => e.name === 'MajorGC' || e.name === 'MinorGC').reduce((sum, e) => sum + e.dur / 1000, 0);
+    const gc = inside
+      .filter((e) => e.name === 'MajorGC' || e.name === 'MinorGC')
+      .reduce((sum, e) => sum + e.dur / 1000, 0);
     if (gc >= LONG_GC_MS) causes.push('with a garbage collection');
     else if (dispatched(TAP_EVENTS)) causes.push('at the tap');
     else if (dispatched(VIDEO_EVENTS)) causes.push('as a video arrives');
@@ -151,13 +166,20 @@ function overFrameCauses(events, frames) {
 export async function measure(browser, page, act) {
   await page.waitForTimeout(300);
   // Every frame recorded lies inside the trace.
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline.frame'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline.frame'],
+  });
   await recordFrames(page);
   await act();
   await page.waitForTimeout(WINDOW_MS);
   const frames = await stopFrames(page);
   const events = traceEvents(await browser.stopTracing());
-  return { task: longestTask(events), frames, causes: overFrameCauses(events, frames), displayed: displayedFrames(events) };
+  return {
+    task: longestTask(events),
+    frames,
+    causes: overFrameCauses(events, frames),
+    displayed: displayedFrames(events),
+  };
 }
 
 const touchSessions = new WeakMap();
@@ -189,7 +211,9 @@ export async function tapOn(page, locator) {
 
 /** A tap that is not measured: a finger's, as `tapOn` gives it, at once. */
 export async function tap(page, locator) {
-  await (await tapOn(page, locator))();
+  await (
+    await tapOn(page, locator)
+  )();
 }
 
 export const tab = (page, n) => page.locator('[data-path="/home"]').getByRole('tab', { name: `Tab ${n} of 4` });
@@ -204,7 +228,13 @@ export const drawnHome = () => performance.getEntriesByName('drawn /home').lengt
  * measured as it is: every screen's code still to come from the network and to be compiled.
  */
 export async function openSlowed(browser, service, { visit = 'returning' } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
   if (visit === 'returning') {
     const firstVisit = await context.newPage();
     await firstVisit.goto(new URL('/home', service.url).href);
@@ -264,7 +294,6 @@ async function benchmarkIndex(browser) {
   }
 }
 
-
 /**
  * Prints one interaction's figures, each beside its budget, and whether they are met: the longest
  * task against `taskBudget` and, when `frameBudget` is set, the longest frame against it (two beats
@@ -306,7 +335,9 @@ export async function pace(browser, page) {
 }
 
 export function printPace(before, after) {
-  console.log(`  the machine's pace: a fixed reference job took ${before.job.toFixed(1)} ms at the start and ${after.job.toFixed(1)} ms at the end (slowed ${CPU_SLOWDOWN}×)`);
+  console.log(
+    `  the machine's pace: a fixed reference job took ${before.job.toFixed(1)} ms at the start and ${after.job.toFixed(1)} ms at the end (slowed ${CPU_SLOWDOWN}×)`,
+  );
   console.log(
     `  as a phone: Lighthouse's benchmark index of the slowed page was ${before.index} at the start and ${after.index} at the end (DevTools calibrates a low-tier phone to 264, a mid-tier one to 1000)`,
   );

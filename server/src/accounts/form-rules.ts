@@ -8,7 +8,10 @@ import { messages, refused, throwFields } from '../service-error.js';
 import type { AccountContext } from './context.js';
 
 /** Trimmed names, with the first name's and any hidden character's refusal noted in `fields`. */
-export function names(req: { firstName: string; lastName: string }, fields: Record<string, Reason>): { firstName: string; lastName: string } {
+export function names(
+  req: { firstName: string; lastName: string },
+  fields: Record<string, Reason>,
+): { firstName: string; lastName: string } {
   const firstName = req.firstName.trim();
   const lastName = req.lastName.trim();
   if (!firstName) fields.firstName = 'first_name_required';

@@ -28,7 +28,11 @@ export class GoogleAccounts {
       const byEmail = await emailProofByEmail(tx, key);
       if (byEmail) {
         if (!byEmail.email_verified) {
-          throw refused(409, 'email_not_verified', 'An account with this e-mail exists. Confirm the address with the link we sent, or through "Forgot password", first.');
+          throw refused(
+            409,
+            'email_not_verified',
+            'An account with this e-mail exists. Confirm the address with the link we sent, or through "Forgot password", first.',
+          );
         }
         await linkGoogle(tx, byEmail.id, identity.sub);
         return byEmail.id;
@@ -69,7 +73,8 @@ export class GoogleAccounts {
     const now = ctx.clock();
     return transaction(ctx.db, async (tx) => {
       const accountId = await takeHandoff(tx, ctx.hash('google-handoff', code), verifierChallenge(verifier), now);
-      if (accountId === null) throw refused(400, 'invalid_token', 'This sign-in is no longer valid. Please sign in with Google again.');
+      if (accountId === null)
+        throw refused(400, 'invalid_token', 'This sign-in is no longer valid. Please sign in with Google again.');
       const account = await accountById(tx, accountId);
       if (!account) throw new Error('the account of a Google handoff is gone');
       return openSession(ctx, tx, account);

@@ -3,7 +3,14 @@
 // number, asking client, address and network.
 import { randomUUID } from 'node:crypto';
 import type { SendPhoneCodeAnswer, VerifyPhoneCodeRequest } from '@kelano/api';
-import { clearPhone, dropPhoneClaims, insertAccount, provenPhoneOwner, setProvenPhone, type AccountRow } from '../db/accountsRepo.js';
+import {
+  clearPhone,
+  dropPhoneClaims,
+  insertAccount,
+  provenPhoneOwner,
+  setProvenPhone,
+  type AccountRow,
+} from '../db/accountsRepo.js';
 import { transaction, type Database } from '../db/database.js';
 import { addEvent, eventTimes, lockKey, type Bucket } from '../db/limitsRepo.js';
 import { claimTry, deleteCodes, liveCodeRequesters, putCode } from '../db/phoneCodesRepo.js';
@@ -27,20 +34,38 @@ export class PhoneCodes {
    * ms; 0 when it may. `requester`: whether the address asked for the live code (or is asking for
    * one now), so only its own failures on the number count.
    */
-  private async codeFailureWait(db: Database, phone: string, address: string, requester: boolean, now: number): Promise<number> {
+  private async codeFailureWait(
+    db: Database,
+    phone: string,
+    address: string,
+    requester: boolean,
+    now: number,
+  ): Promise<number> {
     const since = now - 30 * DAY;
     const wait = async (bucket: Bucket, key: string, perDay: number, per30Days: number) => {
       const times = await eventTimes(db, bucket, key, since);
       return Math.max(windowWait(times, perDay, DAY, now), windowWait(times, per30Days, 30 * DAY, now));
     };
     const waits = [
-      await wait('code-fail-address', address, limits.codeFailuresPerAddressPerDay, limits.codeFailuresPerAddressPer30Days),
+      await wait(
+        'code-fail-address',
+        address,
+        limits.codeFailuresPerAddressPerDay,
+        limits.codeFailuresPerAddressPer30Days,
+      ),
       requester
         ? await wait('code-fail-from', `${phone} ${address}`, limits.codeFailuresPerDay, limits.codeFailuresPer30Days)
         : await wait('code-fail', phone, limits.codeFailuresPerDay, limits.codeFailuresPer30Days),
     ];
     if (!requester) {
-      waits.push(await wait('code-fail-network', networkKey(address), limits.codeFailuresPerNetworkPerDay, limits.codeFailuresPerNetworkPer30Days));
+      waits.push(
+        await wait(
+          'code-fail-network',
+          networkKey(address),
+          limits.codeFailuresPerNetworkPerDay,
+          limits.codeFailuresPerNetworkPer30Days,
+        ),
+      );
     }
     return Math.max(...waits);
   }
@@ -57,12 +82,21 @@ export class PhoneCodes {
    * `address`: the client key of the caller, who alone gets the per-requester allowance; `keep`
    * writes the answer (for a repeat of the call) in the transaction that queues the code.
    */
-  async sendPhoneCode(phoneText: string, lang: Lang = 'en', address = '', keep?: (tx: Database, answer: SendPhoneCodeAnswer) => Promise<void>): Promise<SendPhoneCodeAnswer> {
+  async sendPhoneCode(
+    phoneText: string,
+    lang: Lang = 'en',
+    address = '',
+    keep?: (tx: Database, answer: SendPhoneCodeAnswer) => Promise<void>,
+  ): Promise<SendPhoneCodeAnswer> {
     const phone = textable(this.ctx, phoneText);
     const code = (this.ctx.opts.codeGenerator ?? newCode)();
     const now = this.ctx.clock();
     const network = networkKey(address);
-    const answer: SendPhoneCodeAnswer = { sent: true, expiresIn: limits.codeLifetime / SECOND, resendIn: limits.codeResendGap / SECOND };
+    const answer: SendPhoneCodeAnswer = {
+      sent: true,
+      expiresIn: limits.codeLifetime / SECOND,
+      resendIn: limits.codeResendGap / SECOND,
+    };
     await transaction(this.ctx.db, async (tx) => {
       await lockKey(tx, `phone ${phone}`);
       if (this.ctx.opts.rateLimits) {
@@ -74,7 +108,10 @@ export class PhoneCodes {
         if (last !== undefined && now - last < limits.codeResendGap) {
           throw tooMany(last + limits.codeResendGap - now, 'Please wait a moment before asking for a new code.');
         }
-        const capped = Math.max(windowWait(sends, limits.codeSendsPerHour, HOUR, now), windowWait(sends, limits.codeSendsPerDay, DAY, now));
+        const capped = Math.max(
+          windowWait(sends, limits.codeSendsPerHour, HOUR, now),
+          windowWait(sends, limits.codeSendsPerDay, DAY, now),
+        );
         if (capped) throw tooMany(capped, 'Too many codes asked for this number.');
         // Per asking client and its network, so no one client can spend the messages of everyone.
         await lockKey(tx, `sms-network ${network}`);
@@ -89,12 +126,21 @@ export class PhoneCodes {
         if (busy) throw tooMany(busy, 'Too many codes asked for from here.');
       }
       // A new code replaces the client's old one; the failed checks of the number stay counted above.
-      await putCode(tx, { phoneKey: phone, codeHash: this.ctx.hash('phone-code', `${phone}:${code}`), expiresAt: now + limits.codeLifetime, requestedBy: address });
+      await putCode(tx, {
+        phoneKey: phone,
+        codeHash: this.ctx.hash('phone-code', `${phone}:${code}`),
+        expiresAt: now + limits.codeLifetime,
+        requestedBy: address,
+      });
       await addEvent(tx, 'sms', `${phone} ${address}`, now);
       await addEvent(tx, 'sms-address', address, now);
       await addEvent(tx, 'sms-network', network, now);
       // Queued with the code in one transaction: the answer comes once it is sure to go out.
-      await this.ctx.delivery.enqueue(tx, codeMessage(lang, phone, code, limits.codeLifetime / MINUTE), now + limits.codeLifetime);
+      await this.ctx.delivery.enqueue(
+        tx,
+        codeMessage(lang, phone, code, limits.codeLifetime / MINUTE),
+        now + limits.codeLifetime,
+      );
       await keep?.(tx, answer);
     });
     this.ctx.delivery.wake();
@@ -107,7 +153,11 @@ export class PhoneCodes {
    * becomes that account's, taken from any other, and the session goes on (no new one: `token` is
    * null). Either way, unverified claims of the number by other accounts end.
    */
-  async verifyPhoneCode(req: VerifyPhoneCodeRequest, session: LiveSession | null = null, address = ''): Promise<SignedIn> {
+  async verifyPhoneCode(
+    req: VerifyPhoneCodeRequest,
+    session: LiveSession | null = null,
+    address = '',
+  ): Promise<SignedIn> {
     const phone = textablePhone(req.phone, []);
     if (!phone.ok) throw refused(400, 'invalid_phone', messages.invalid_phone!, { phone: 'invalid_phone' });
     const key = phone.key;
@@ -128,7 +178,8 @@ export class PhoneCodes {
         const wait = await this.codeFailureWait(tx, key, address, own, now);
         if (wait) throw tooMany(wait, 'Too many wrong codes for this number.');
       }
-      if (target === undefined) throw refused(401, 'code_expired', 'This code is no longer valid. Please ask for a new one.');
+      if (target === undefined)
+        throw refused(401, 'code_expired', 'This code is no longer valid. Please ask for a new one.');
       // Claim a try before comparing, so parallel guesses cannot get past the limit.
       const claimed = await claimTry(tx, key, target, limits.codeTries, now);
       if (!claimed) throw refused(401, 'code_expired', 'This code is no longer valid. Please ask for a new one.');
@@ -149,7 +200,10 @@ export class PhoneCodes {
         // here, and the account that had proven it before loses it, and its phone sign-in.
         if (owner && owner.id !== session.accountId) {
           await clearPhone(tx, owner.id);
-          this.ctx.opts.log?.info({ from: owner.id, to: session.accountId }, 'a proven phone number moved to another account');
+          this.ctx.opts.log?.info(
+            { from: owner.id, to: session.accountId },
+            'a proven phone number moved to another account',
+          );
         }
         const account = await setProvenPhone(tx, session.accountId, req.phone.trim(), key);
         await dropPhoneClaims(tx, key);
@@ -177,6 +231,10 @@ export class PhoneCodes {
     });
     if ('session' in outcome) return outcome.session;
     if (outcome.wrong === 'void') throw tooMany(0, 'Too many wrong codes. Please ask for a new code.');
-    throw refused(401, 'wrong_code', `The code is not correct. ${outcome.left} ${outcome.left === 1 ? 'try' : 'tries'} left.`);
+    throw refused(
+      401,
+      'wrong_code',
+      `The code is not correct. ${outcome.left} ${outcome.left === 1 ? 'try' : 'tries'} left.`,
+    );
   }
 }

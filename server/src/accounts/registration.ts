@@ -27,7 +27,16 @@ import {
 } from '../db/accountsRepo.js';
 import { transaction, uniqueViolation, type Database } from '../db/database.js';
 import { addEvent, eventTimes, lockKey } from '../db/limitsRepo.js';
-import { deleteOpenResetsOf, deleteVerificationsOf, insertReset, insertVerification, liveResetOwner, liveVerification, takeVerification, useReset } from '../db/mailedLinksRepo.js';
+import {
+  deleteOpenResetsOf,
+  deleteVerificationsOf,
+  insertReset,
+  insertVerification,
+  liveResetOwner,
+  liveVerification,
+  takeVerification,
+  useReset,
+} from '../db/mailedLinksRepo.js';
 import { deleteSessionsOf } from '../db/sessionsRepo.js';
 import { windowWait } from '../limits.js';
 import { passwordProblem } from '../passwords.js';
@@ -45,13 +54,22 @@ const invalidLink = () => refused(400, 'invalid_token', 'This link is no longer 
 const emailTaken = () => refused(409, 'email_taken', messages.email_taken!, { email: 'email_taken' });
 
 /** The link data of a confirmation that a registration's password has to go with. */
-type RegistrationLink = { id: string; email_key: string | null; password_hash: string | null; credential_generation: number };
+type RegistrationLink = {
+  id: string;
+  email_key: string | null;
+  password_hash: string | null;
+  credential_generation: number;
+};
 
 export class Registration {
   constructor(private readonly ctx: AccountContext) {}
 
   /** `keep`: writes the answer (for a repeat of the call) in the transaction that makes the account. */
-  async register(req: RegisterRequest, lang: Lang = 'en', keep?: (tx: Database, answer: RegisterAnswer) => Promise<void>): Promise<RegisterAnswer> {
+  async register(
+    req: RegisterRequest,
+    lang: Lang = 'en',
+    keep?: (tx: Database, answer: RegisterAnswer) => Promise<void>,
+  ): Promise<RegisterAnswer> {
     const { ctx } = this;
     const fields: Record<string, Reason> = {};
     const { firstName, lastName } = names(req, fields);
@@ -99,12 +117,27 @@ export class Registration {
   }
 
   /** Queues a link that proves `email` for the account (its own address, or a new one asked for). */
-  private async queueEmailConfirmation(db: Database, accountId: string, email: string, lang: Lang, newAddress: boolean): Promise<void> {
+  private async queueEmailConfirmation(
+    db: Database,
+    accountId: string,
+    email: string,
+    lang: Lang,
+    newAddress: boolean,
+  ): Promise<void> {
     const { ctx } = this;
     const token = newToken();
     const expiresAt = ctx.clock() + limits.emailVerificationLifetime;
-    await insertVerification(db, { token_hash: ctx.hash('verify-email', token), account_id: accountId, email, expires_at: expiresAt });
-    await ctx.delivery.enqueue(db, confirmEmailMessage(lang, email, ctx.link(linkPaths.verifyEmail, token), newAddress), expiresAt);
+    await insertVerification(db, {
+      token_hash: ctx.hash('verify-email', token),
+      account_id: accountId,
+      email,
+      expires_at: expiresAt,
+    });
+    await ctx.delivery.enqueue(
+      db,
+      confirmEmailMessage(lang, email, ctx.link(linkPaths.verifyEmail, token), newAddress),
+      expiresAt,
+    );
   }
 
   /**
@@ -121,7 +154,13 @@ export class Registration {
    * (`callerAccountId`): otherwise anyone could ask for a stranger's address on an account of their
    * own, and the stranger opening the mail would hand it over with its resets still to come.
    */
-  async verifyEmail(token: string, lang: Lang = 'en', password?: string, address = '', callerAccountId: string | null = null): Promise<NewSession | null> {
+  async verifyEmail(
+    token: string,
+    lang: Lang = 'en',
+    password?: string,
+    address = '',
+    callerAccountId: string | null = null,
+  ): Promise<NewSession | null> {
     const { ctx } = this;
     const now = ctx.clock();
     const tokenHash = ctx.hash('verify-email', token);
@@ -131,7 +170,8 @@ export class Registration {
     const proves = link.proves ?? link.email;
     if (proves === null) throw invalidLink();
     const ownAddress = link.email_key !== null && emailKey(proves) === link.email_key;
-    if (ownAddress && !link.email_verified && link.password_hash !== null) return this.proveRegistration(link, tokenHash, password, address);
+    if (ownAddress && !link.email_verified && link.password_hash !== null)
+      return this.proveRegistration(link, tokenHash, password, address);
     try {
       await transaction(ctx.db, async (tx) => {
         const accountId = await takeVerification(tx, tokenHash, now);
@@ -143,12 +183,17 @@ export class Registration {
         }
         if (account.pending_email === null || emailKey(account.pending_email) !== emailKey(proves)) throw invalidLink();
         if (callerAccountId !== accountId) {
-          throw refused(403, 'sign_in_required', 'Sign in to the account that asked for this address, on this device, then open the link again.');
+          throw refused(
+            403,
+            'sign_in_required',
+            'Sign in to the account that asked for this address, on this device, then open the link again.',
+          );
         }
         // The unique index keeps the address to one account, should another have taken it meanwhile.
         await adoptEmail(tx, accountId, account.pending_email, emailKey(account.pending_email));
         await deleteVerificationsOf(tx, accountId);
-        if (account.email && account.email_verified) await ctx.delivery.enqueue(tx, emailChangedMessage(lang, account.email, account.pending_email));
+        if (account.email && account.email_verified)
+          await ctx.delivery.enqueue(tx, emailChangedMessage(lang, account.email, account.pending_email));
       });
       ctx.delivery.wake();
     } catch (err) {
@@ -159,10 +204,17 @@ export class Registration {
   }
 
   /** The registration's own link with its password: proven, every session ended, and a new one for the prover. */
-  private async proveRegistration(link: RegistrationLink, tokenHash: string, password: string | undefined, address: string): Promise<NewSession> {
+  private async proveRegistration(
+    link: RegistrationLink,
+    tokenHash: string,
+    password: string | undefined,
+    address: string,
+  ): Promise<NewSession> {
     const { ctx } = this;
     if (password === undefined || password === '') {
-      throw refused(403, 'password_required', 'Enter the password of this account to confirm its address.', { password: 'password_required' });
+      throw refused(403, 'password_required', 'Enter the password of this account to confirm its address.', {
+        password: 'password_required',
+      });
     }
     // Wrong passwords here count as failed sign-ins: the link is no way round their limits.
     const key = link.email_key!;
@@ -191,14 +243,19 @@ export class Registration {
    */
   async resendConfirmation(emailText: string, lang: Lang = 'en'): Promise<void> {
     const { ctx } = this;
-    if (!isValidEmail(emailText)) throw refused(400, 'invalid_email', messages.invalid_email!, { email: 'invalid_email' });
+    if (!isValidEmail(emailText))
+      throw refused(400, 'invalid_email', messages.invalid_email!, { email: 'invalid_email' });
     const key = emailKey(emailText.trim());
     const now = ctx.clock();
     const queued = await transaction(ctx.db, async (tx) => {
       const account = await unprovenPasswordAccountByEmail(tx, key);
       if (!account?.email) return false;
       await lockKey(tx, `email-link ${key}`);
-      if (ctx.opts.rateLimits && windowWait(await eventTimes(tx, 'email-link', key, now - HOUR), limits.emailLinksPerHour, HOUR, now)) return false;
+      if (
+        ctx.opts.rateLimits &&
+        windowWait(await eventTimes(tx, 'email-link', key, now - HOUR), limits.emailLinksPerHour, HOUR, now)
+      )
+        return false;
       await addEvent(tx, 'email-link', key, now);
       await this.queueEmailConfirmation(tx, account.id, account.email, lang, false);
       return true;
@@ -224,7 +281,12 @@ export class Registration {
       // A signed-in account could otherwise fill anyone's inbox with links.
       await lockKey(tx, `email-link ${key}`);
       if (ctx.opts.rateLimits) {
-        const wait = windowWait(await eventTimes(tx, 'email-link', key, now - HOUR), limits.emailLinksPerHour, HOUR, now);
+        const wait = windowWait(
+          await eventTimes(tx, 'email-link', key, now - HOUR),
+          limits.emailLinksPerHour,
+          HOUR,
+          now,
+        );
         if (wait) throw tooMany(wait, 'Too many links sent to this address.');
       }
       await setPendingEmail(tx, accountId, current ? null : email);
@@ -239,7 +301,8 @@ export class Registration {
   /** Answers the same for every address; a known one gets a single-use link by mail. */
   async requestPasswordReset(req: ForgotPasswordRequest, lang: Lang = 'en'): Promise<void> {
     const { ctx } = this;
-    if (!isValidEmail(req.email)) throw refused(400, 'invalid_email', messages.invalid_email!, { email: 'invalid_email' });
+    if (!isValidEmail(req.email))
+      throw refused(400, 'invalid_email', messages.invalid_email!, { email: 'invalid_email' });
     const key = emailKey(req.email);
     const now = ctx.clock();
     const account = await emailProofByEmail(ctx.db, key);
@@ -248,11 +311,20 @@ export class Registration {
     const queued = await transaction(ctx.db, async (tx) => {
       // A quiet cap per address keeps the service from flooding someone's inbox.
       await lockKey(tx, `reset ${key}`);
-      if (ctx.opts.rateLimits && windowWait(await eventTimes(tx, 'reset', key, now - HOUR), limits.resetsPerHour, HOUR, now)) return false;
+      if (
+        ctx.opts.rateLimits &&
+        windowWait(await eventTimes(tx, 'reset', key, now - HOUR), limits.resetsPerHour, HOUR, now)
+      )
+        return false;
       await addEvent(tx, 'reset', key, now);
       const token = newToken();
       const expiresAt = now + limits.resetLifetime;
-      await insertReset(tx, { token_hash: ctx.hash('reset', token), account_id: account.id, expires_at: expiresAt, used_at: null });
+      await insertReset(tx, {
+        token_hash: ctx.hash('reset', token),
+        account_id: account.id,
+        expires_at: expiresAt,
+        used_at: null,
+      });
       await ctx.delivery.enqueue(tx, resetMessage(lang, email, ctx.link(linkPaths.resetPassword, token)), expiresAt);
       return true;
     });

@@ -2,10 +2,24 @@
 // ending them, and changing the password they rest on.
 import type { AccountAnswer, ChangePasswordRequest, SessionsAnswer, SignInEmailRequest } from '@kelano/api';
 import { emailKey } from '@kelano/api/fields';
-import { holdGeneration, passwordAccountByEmail, passwordOwner, replacePasswordHash, setPassword, type AccountRow } from '../db/accountsRepo.js';
+import {
+  holdGeneration,
+  passwordAccountByEmail,
+  passwordOwner,
+  replacePasswordHash,
+  setPassword,
+  type AccountRow,
+} from '../db/accountsRepo.js';
 import { transaction, type Database } from '../db/database.js';
 import { addEvent, clearEvents, eventTimes, lockKey, removeEvents } from '../db/limitsRepo.js';
-import { deleteSessionByToken, deleteSessionOf, deleteSessionsOf, insertSession, liveSession, liveSessionsOf } from '../db/sessionsRepo.js';
+import {
+  deleteSessionByToken,
+  deleteSessionOf,
+  deleteSessionsOf,
+  insertSession,
+  liveSession,
+  liveSessionsOf,
+} from '../db/sessionsRepo.js';
 import { windowWait } from '../limits.js';
 import { burnPasswordCheck, hashPassword, newSessionId, newToken, verifyPassword } from '../security.js';
 import { refused, tooMany } from '../service-error.js';
@@ -37,7 +51,13 @@ export async function openSession(ctx: AccountContext, db: Database, account: Ac
   const token = newToken();
   const now = ctx.clock();
   const expiresAt = now + limits.sessionLifetime;
-  await insertSession(db, { token_hash: ctx.hash('session', token), id: newSessionId(), account_id: account.id, created_at: now, expires_at: expiresAt });
+  await insertSession(db, {
+    token_hash: ctx.hash('session', token),
+    id: newSessionId(),
+    account_id: account.id,
+    created_at: now,
+    expires_at: expiresAt,
+  });
   return { token, expiresAt, account: accountAnswer(account) };
 }
 
@@ -72,7 +92,12 @@ export async function countSignInTry(ctx: AccountContext, key: string, address: 
 }
 
 /** A right password: its own try no longer counts, nor the failures before it from that address. */
-export async function forgiveSignInTries(ctx: AccountContext, key: string, address: string, counted: string[]): Promise<void> {
+export async function forgiveSignInTries(
+  ctx: AccountContext,
+  key: string,
+  address: string,
+  counted: string[],
+): Promise<void> {
   if (!counted.length) return;
   await removeEvents(ctx.db, counted);
   await clearEvents(ctx.db, 'sign-in', `${key} ${address}`);
@@ -111,7 +136,11 @@ export class SignIn {
     }
     if (match === 'rehash') {
       const stale = account.password_hash!;
-      ctx.later(hashPassword(req.password, ctx.opts.scryptLogN).then((fresh) => replacePasswordHash(ctx.db, account.id, stale, fresh)));
+      ctx.later(
+        hashPassword(req.password, ctx.opts.scryptLogN).then((fresh) =>
+          replacePasswordHash(ctx.db, account.id, stale, fresh),
+        ),
+      );
     }
     return session;
   }
@@ -145,7 +174,8 @@ export class SignIn {
 
   /** Ends one of the account's own sessions; any other id is not found, whoever holds it. */
   async endSession(accountId: string, id: string): Promise<void> {
-    if (!(await deleteSessionOf(this.ctx.db, accountId, id))) throw refused(404, 'invalid_request', 'This session was not found.', { id: 'invalid_request' });
+    if (!(await deleteSessionOf(this.ctx.db, accountId, id)))
+      throw refused(404, 'invalid_request', 'This session was not found.', { id: 'invalid_request' });
   }
 
   /**
@@ -159,8 +189,13 @@ export class SignIn {
     const key = `account ${current.accountId}`;
     const counted = await countSignInTry(ctx, key, address);
     // An account without a password (phone or Google) sets one through a reset link instead.
-    const match = account.password_hash ? await verifyPassword(req.currentPassword, account.password_hash, ctx.opts.scryptLogN) : false;
-    if (!match) throw refused(401, 'wrong_credentials', 'The current password is not correct.', { currentPassword: 'wrong_credentials' });
+    const match = account.password_hash
+      ? await verifyPassword(req.currentPassword, account.password_hash, ctx.opts.scryptLogN)
+      : false;
+    if (!match)
+      throw refused(401, 'wrong_credentials', 'The current password is not correct.', {
+        currentPassword: 'wrong_credentials',
+      });
     await forgiveSignInTries(ctx, key, address, counted);
     const passwordHash = await newPasswordHash(ctx, req, account);
     await transaction(ctx.db, async (tx) => {
@@ -169,4 +204,3 @@ export class SignIn {
     });
   }
 }
-

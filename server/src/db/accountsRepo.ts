@@ -3,7 +3,17 @@ import type { ExpressionBuilder, Insertable } from 'kysely';
 import type { AccountTable, Database, DB } from './database.js';
 
 /** The columns an account's owner sees (see accountAnswer). */
-export const accountColumns = ['id', 'first_name', 'last_name', 'email', 'email_verified', 'pending_email', 'phone', 'phone_verified', 'photo_name'] as const;
+export const accountColumns = [
+  'id',
+  'first_name',
+  'last_name',
+  'email',
+  'email_verified',
+  'pending_email',
+  'phone',
+  'phone_verified',
+  'photo_name',
+] as const;
 
 export type AccountRow = {
   id: string;
@@ -29,26 +39,49 @@ export function accountById(db: Database, id: string): Promise<AccountRow | unde
 }
 
 export async function accountIdByEmail(db: Database, emailKey: string): Promise<string | null> {
-  return (await db.selectFrom('accounts').select('id').where('email_key', '=', emailKey).executeTakeFirst())?.id ?? null;
+  return (
+    (await db.selectFrom('accounts').select('id').where('email_key', '=', emailKey).executeTakeFirst())?.id ?? null
+  );
 }
 
 /** Another account than `id` that holds the address. */
 export async function otherEmailHolder(db: Database, emailKey: string, id: string): Promise<string | null> {
-  return (await db.selectFrom('accounts').select('id').where('email_key', '=', emailKey).where('id', '!=', id).executeTakeFirst())?.id ?? null;
+  return (
+    (
+      await db
+        .selectFrom('accounts')
+        .select('id')
+        .where('email_key', '=', emailKey)
+        .where('id', '!=', id)
+        .executeTakeFirst()
+    )?.id ?? null
+  );
 }
 
 export function emailState(db: Database, id: string) {
-  return db.selectFrom('accounts').select(['email', 'email_key', 'email_verified', 'pending_email']).where('id', '=', id).executeTakeFirstOrThrow();
+  return db
+    .selectFrom('accounts')
+    .select(['email', 'email_key', 'email_verified', 'pending_email'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 }
 
 /** What a password sign-in checks: the account, its hash and its credential generation. */
 export function passwordAccountByEmail(db: Database, emailKey: string) {
-  return db.selectFrom('accounts').select([...accountColumns, 'password_hash', 'credential_generation']).where('email_key', '=', emailKey).executeTakeFirst();
+  return db
+    .selectFrom('accounts')
+    .select([...accountColumns, 'password_hash', 'credential_generation'])
+    .where('email_key', '=', emailKey)
+    .executeTakeFirst();
 }
 
 /** What a new password is checked against (not the owner's address or names), and the current hash. */
 export function passwordOwner(db: Database, id: string) {
-  return db.selectFrom('accounts').select(['email', 'first_name', 'last_name', 'password_hash']).where('id', '=', id).executeTakeFirstOrThrow();
+  return db
+    .selectFrom('accounts')
+    .select(['email', 'first_name', 'last_name', 'password_hash'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 }
 
 export function unprovenPasswordAccountByEmail(db: Database, emailKey: string) {
@@ -62,7 +95,11 @@ export function unprovenPasswordAccountByEmail(db: Database, emailKey: string) {
 }
 
 export function emailProofByEmail(db: Database, emailKey: string) {
-  return db.selectFrom('accounts').select(['id', 'email', 'email_verified']).where('email_key', '=', emailKey).executeTakeFirst();
+  return db
+    .selectFrom('accounts')
+    .select(['id', 'email', 'email_verified'])
+    .where('email_key', '=', emailKey)
+    .executeTakeFirst();
 }
 
 /**
@@ -80,7 +117,11 @@ export function holdGeneration(db: Database, id: string, generation: number) {
 }
 
 export async function markEmailProven(db: Database, id: string): Promise<void> {
-  await db.updateTable('accounts').set({ email_verified: 1, credential_generation: nextGeneration }).where('id', '=', id).execute();
+  await db
+    .updateTable('accounts')
+    .set({ email_verified: 1, credential_generation: nextGeneration })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Proves the address where the credential generation still is `generation`; undefined otherwise. */
@@ -113,19 +154,35 @@ export async function setNames(db: Database, id: string, firstName: string, last
 
 /** Swaps the hash for a fresh one only while `stale` is still the account's: a reset in between wins. */
 export async function replacePasswordHash(db: Database, id: string, stale: string, fresh: string): Promise<void> {
-  await db.updateTable('accounts').set({ password_hash: fresh }).where('id', '=', id).where('password_hash', '=', stale).execute();
+  await db
+    .updateTable('accounts')
+    .set({ password_hash: fresh })
+    .where('id', '=', id)
+    .where('password_hash', '=', stale)
+    .execute();
 }
 
 export async function setPassword(db: Database, id: string, passwordHash: string): Promise<void> {
-  await db.updateTable('accounts').set({ password_hash: passwordHash, credential_generation: nextGeneration }).where('id', '=', id).execute();
+  await db
+    .updateTable('accounts')
+    .set({ password_hash: passwordHash, credential_generation: nextGeneration })
+    .where('id', '=', id)
+    .execute();
 }
 
 /**
  * A password set through a mailed link, which proves the address too. `firstProof`: the address was
  * not proven before, so every other way in that was added meanwhile goes.
  */
-export async function setPasswordByLink(db: Database, id: string, passwordHash: string, firstProof: boolean): Promise<void> {
-  const unproven = firstProof ? { phone: null, phone_key: null, phone_verified: 0, google_sub: null, pending_email: null } : {};
+export async function setPasswordByLink(
+  db: Database,
+  id: string,
+  passwordHash: string,
+  firstProof: boolean,
+): Promise<void> {
+  const unproven = firstProof
+    ? { phone: null, phone_key: null, phone_verified: 0, google_sub: null, pending_email: null }
+    : {};
   await db
     .updateTable('accounts')
     .set({ password_hash: passwordHash, email_verified: 1, credential_generation: nextGeneration, ...unproven })
@@ -134,24 +191,46 @@ export async function setPasswordByLink(db: Database, id: string, passwordHash: 
 }
 
 export async function emailProven(db: Database, id: string): Promise<boolean> {
-  return (await db.selectFrom('accounts').select('email_verified').where('id', '=', id).executeTakeFirstOrThrow()).email_verified === 1;
+  return (
+    (await db.selectFrom('accounts').select('email_verified').where('id', '=', id).executeTakeFirstOrThrow())
+      .email_verified === 1
+  );
 }
 
 export function provenPhoneOwner(db: Database, phoneKey: string): Promise<AccountRow | undefined> {
-  return db.selectFrom('accounts').select(accountColumns).where('phone_key', '=', phoneKey).where('phone_verified', '=', 1).executeTakeFirst();
+  return db
+    .selectFrom('accounts')
+    .select(accountColumns)
+    .where('phone_key', '=', phoneKey)
+    .where('phone_verified', '=', 1)
+    .executeTakeFirst();
 }
 
 /** Ends the unproven claims of a number. */
 export async function dropPhoneClaims(db: Database, phoneKey: string): Promise<void> {
-  await db.updateTable('accounts').set({ phone: null, phone_key: null }).where('phone_key', '=', phoneKey).where('phone_verified', '=', 0).execute();
+  await db
+    .updateTable('accounts')
+    .set({ phone: null, phone_key: null })
+    .where('phone_key', '=', phoneKey)
+    .where('phone_verified', '=', 0)
+    .execute();
 }
 
 export async function clearPhone(db: Database, id: string): Promise<void> {
-  await db.updateTable('accounts').set({ phone: null, phone_key: null, phone_verified: 0 }).where('id', '=', id).execute();
+  await db
+    .updateTable('accounts')
+    .set({ phone: null, phone_key: null, phone_verified: 0 })
+    .where('id', '=', id)
+    .execute();
 }
 
 export function setProvenPhone(db: Database, id: string, phone: string, phoneKey: string): Promise<AccountRow> {
-  return db.updateTable('accounts').set({ phone, phone_key: phoneKey, phone_verified: 1 }).where('id', '=', id).returning(accountColumns).executeTakeFirstOrThrow();
+  return db
+    .updateTable('accounts')
+    .set({ phone, phone_key: phoneKey, phone_verified: 1 })
+    .where('id', '=', id)
+    .returning(accountColumns)
+    .executeTakeFirstOrThrow();
 }
 
 export async function accountIdByGoogle(db: Database, sub: string): Promise<string | null> {

@@ -199,7 +199,12 @@ export function openDatabase({ databaseUrl, varDir, log }: DatabaseOptions): Dat
       getTypeParser: (oid: number, format?: 'text' | 'binary') =>
         oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text'),
     };
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10, types, connectionTimeoutMillis: CONNECT_TIMEOUT_MS });
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: 10,
+      types,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
     // An idle connection the database ends (a restart, pg_terminate_backend) leaves the pool on its
     // own and the next query opens a new one; unheard, the error would end the process. The error
     // carries the client and its password, so only its code and message are logged.
@@ -225,8 +230,22 @@ export function openDatabase({ databaseUrl, varDir, log }: DatabaseOptions): Dat
 
 // Connection-level failures of PostgreSQL (admin shutdown, crash, starting up, too many
 // connections, connection exceptions) and of the socket under it.
-const AWAY_CODES = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'SQLITE_BUSY']);
-const AWAY_MESSAGES = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection closed)/;
+const AWAY_CODES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'SQLITE_BUSY',
+]);
+const AWAY_MESSAGES =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Connection closed)/;
 
 /** Whether a failure says the database is out of reach for now (rather than a fault in a query). */
 export function databaseAway(err: unknown): boolean {

@@ -9,7 +9,12 @@ export async function insertLogin(db: Database, values: Insertable<GoogleLoginTa
 
 /** Ends a live sign-in by its state; where it returns to and its challenge, or undefined. */
 export function takeLogin(db: Database, stateHash: string, now: number) {
-  return db.deleteFrom('google_logins').where('state_hash', '=', stateHash).where('expires_at', '>', now).returning(['return_url', 'challenge']).executeTakeFirst();
+  return db
+    .deleteFrom('google_logins')
+    .where('state_hash', '=', stateHash)
+    .where('expires_at', '>', now)
+    .returning(['return_url', 'challenge'])
+    .executeTakeFirst();
 }
 
 export async function insertHandoff(db: Database, values: Insertable<GoogleHandoffTable>): Promise<void> {
@@ -17,7 +22,12 @@ export async function insertHandoff(db: Database, values: Insertable<GoogleHando
 }
 
 /** Uses a live handoff code up, only with the challenge it was made for; its account, or null. */
-export async function takeHandoff(db: Database, codeHash: string, challenge: string, now: number): Promise<string | null> {
+export async function takeHandoff(
+  db: Database,
+  codeHash: string,
+  challenge: string,
+  now: number,
+): Promise<string | null> {
   const used = await db
     .deleteFrom('google_handoffs')
     .where('code_hash', '=', codeHash)

@@ -71,7 +71,12 @@ export async function clearEvents(db: Database, bucket: Bucket, key: string): Pr
  * room); a window that started at `stale` or before starts again at `now`. Answers the window as
  * it stands after the call.
  */
-export function countInWindow(db: Database, key: string, stale: number, now: number): Promise<{ window_start: number; count: number }> {
+export function countInWindow(
+  db: Database,
+  key: string,
+  stale: number,
+  now: number,
+): Promise<{ window_start: number; count: number }> {
   return db
     .insertInto('address_windows')
     .values({ key, window_start: now, count: 1 })
@@ -79,7 +84,12 @@ export function countInWindow(db: Database, key: string, stale: number, now: num
       oc.column('key').doUpdateSet((eb) => {
         const ended = eb('address_windows.window_start', '<=', stale);
         return {
-          count: eb.case().when(ended).then(1).else(eb('address_windows.count', '+', 1)).end(),
+          count: eb
+            .case()
+            .when(ended)
+            .then(1)
+            .else(eb('address_windows.count', '+', 1))
+            .end(),
           window_start: eb.case().when(ended).then(now).else(eb.ref('address_windows.window_start')).end(),
         };
       }),

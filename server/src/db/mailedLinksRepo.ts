@@ -12,7 +12,15 @@ export function liveVerification(db: Database, tokenHash: string, now: number) {
   return db
     .selectFrom('email_verifications')
     .innerJoin('accounts', 'accounts.id', 'email_verifications.account_id')
-    .select(['accounts.id', 'accounts.email', 'accounts.email_key', 'accounts.email_verified', 'accounts.password_hash', 'accounts.credential_generation', 'email_verifications.email as proves'])
+    .select([
+      'accounts.id',
+      'accounts.email',
+      'accounts.email_key',
+      'accounts.email_verified',
+      'accounts.password_hash',
+      'accounts.credential_generation',
+      'email_verifications.email as proves',
+    ])
     .where('token_hash', '=', tokenHash)
     .where('expires_at', '>', now)
     .executeTakeFirst();
@@ -20,7 +28,12 @@ export function liveVerification(db: Database, tokenHash: string, now: number) {
 
 /** Uses a live confirmation link up; the account it was for, or null when it is gone or expired. */
 export async function takeVerification(db: Database, tokenHash: string, now: number): Promise<string | null> {
-  const used = await db.deleteFrom('email_verifications').where('token_hash', '=', tokenHash).where('expires_at', '>', now).returning('account_id').executeTakeFirst();
+  const used = await db
+    .deleteFrom('email_verifications')
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .returning('account_id')
+    .executeTakeFirst();
   return used?.account_id ?? null;
 }
 

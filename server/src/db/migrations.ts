@@ -59,8 +59,14 @@ const migrations: Record<string, Migration> = {
   '0002_verified_claims_and_limits': {
     async up(db: Kysely<unknown>) {
       // A phone number or an e-mail address counts as the account's only once its owner proved it.
-      await db.schema.alterTable('accounts').addColumn('phone_verified', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-      await db.schema.alterTable('accounts').addColumn('email_verified', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('accounts')
+        .addColumn('phone_verified', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('accounts')
+        .addColumn('email_verified', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
       await db.schema.alterTable('accounts').addColumn('google_sub', 'text').execute();
       await db.schema.createIndex('accounts_google_sub_unique').on('accounts').column('google_sub').unique().execute();
       // Phone-only accounts that have held a session were signed in by a code; Google accounts
@@ -70,7 +76,9 @@ const migrations: Record<string, Migration> = {
           and exists (select 1 from sessions s where s.account_id = accounts.id)`.execute(db);
       await sql`update accounts set email_verified = 1
         where email_key is not null and (password_hash is null
-          or exists (select 1 from password_resets r where r.account_id = accounts.id and r.used_at is not null))`.execute(db);
+          or exists (select 1 from password_resets r where r.account_id = accounts.id and r.used_at is not null))`.execute(
+        db,
+      );
       // Several unverified claims of one number may exist; only a verified one is unique.
       await db.schema.dropIndex('accounts_phone_key_unique').execute();
       await db.schema
@@ -91,11 +99,20 @@ const migrations: Record<string, Migration> = {
         .addColumn('key', 'text', (c) => c.notNull())
         .addColumn('at', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('limit_events_key_time').on('limit_events').columns(['bucket', 'key', 'at']).execute();
+      await db.schema
+        .createIndex('limit_events_key_time')
+        .on('limit_events')
+        .columns(['bucket', 'key', 'at'])
+        .execute();
       await db.schema.createIndex('limit_events_time').on('limit_events').columns(['bucket', 'at']).execute();
       // One row per limited key; writing it first makes parallel requests on that key take turns.
-      await db.schema.createTable('limit_locks').addColumn('key', 'text', (c) => c.primaryKey()).execute();
-      await sql`insert into limit_events (id, bucket, key, at) select id, 'sms', phone_key, sent_at from code_sends`.execute(db);
+      await db.schema
+        .createTable('limit_locks')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .execute();
+      await sql`insert into limit_events (id, bucket, key, at) select id, 'sms', phone_key, sent_at from code_sends`.execute(
+        db,
+      );
       await db.schema.dropTable('code_sends').execute();
 
       await db.schema
@@ -125,8 +142,10 @@ const migrations: Record<string, Migration> = {
     // Addresses now compare by NFKC and case folding; rewrite the stored keys unless two collide,
     // in which case the older account keeps its key and the newer keeps its old one.
     async up(db: Kysely<unknown>) {
-      const rows = (await sql<{ id: string; email: string; email_key: string }>`
-        select id, email, email_key from accounts where email is not null order by created_at`.execute(db)).rows;
+      const rows = (
+        await sql<{ id: string; email: string; email_key: string }>`
+        select id, email, email_key from accounts where email is not null order by created_at`.execute(db)
+      ).rows;
       const used = new Set(rows.map((r) => r.email_key));
       for (const row of rows) {
         const key = emailKey(row.email);
@@ -152,7 +171,8 @@ const migrations: Record<string, Migration> = {
       // Sessions get a public id, so their owner can list and end them without seeing any token.
       await db.schema.alterTable('sessions').addColumn('id', 'text').execute();
       const sessions = (await sql<{ token_hash: string }>`select token_hash from sessions`.execute(db)).rows;
-      for (const row of sessions) await sql`update sessions set id = ${newSessionId()} where token_hash = ${row.token_hash}`.execute(db);
+      for (const row of sessions)
+        await sql`update sessions set id = ${newSessionId()} where token_hash = ${row.token_hash}`.execute(db);
       await db.schema.createIndex('sessions_id_unique').on('sessions').column('id').unique().execute();
 
       await db.schema.alterTable('accounts').addColumn('pending_email', 'text').execute();
@@ -208,7 +228,10 @@ const migrations: Record<string, Migration> = {
     // Bumped by every reset, password change and address proof: a sign-in that read the account
     // before one of them gets no session.
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('accounts').addColumn('credential_generation', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('accounts')
+        .addColumn('credential_generation', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
     },
   },
   '0008_code_requesters': {
@@ -273,16 +296,21 @@ export interface MigrationLog {
 function canonicalAddresses(log: MigrationLog | undefined): Migration {
   return {
     async up(db: Kysely<unknown>) {
-      const rows = (await sql<{ id: string; email: string | null; email_key: string | null; pending_email: string | null }>`
+      const rows = (
+        await sql<{ id: string; email: string | null; email_key: string | null; pending_email: string | null }>`
         select id, email, email_key, pending_email from accounts
-        where email is not null or pending_email is not null order by created_at`.execute(db)).rows;
+        where email is not null or pending_email is not null order by created_at`.execute(db)
+      ).rows;
       const holders = new Map(rows.filter((r) => r.email_key !== null).map((r) => [r.email_key!, r.id]));
       for (const row of rows) {
         if (row.email !== null && !isCanonicalEmail(row.email)) {
           const spelling = row.email.normalize('NFKC');
           const holder = holders.get(emailKey(spelling));
           if (holder !== undefined && holder !== row.id) {
-            log?.warn({ account: row.id, holder }, 'a stored address looks like the address of another account: left as it is');
+            log?.warn(
+              { account: row.id, holder },
+              'a stored address looks like the address of another account: left as it is',
+            );
           } else if (!isCanonicalEmail(spelling) || emailKey(spelling) !== row.email_key) {
             log?.warn({ account: row.id }, 'a stored address has no one spelling it can safely take: left as it is');
           } else {
@@ -294,7 +322,11 @@ function canonicalAddresses(log: MigrationLog | undefined): Migration {
           const spelling = row.pending_email.normalize('NFKC');
           const free = isCanonicalEmail(spelling) && [undefined, row.id].includes(holders.get(emailKey(spelling)));
           await sql`update accounts set pending_email = ${free ? spelling : null} where id = ${row.id}`.execute(db);
-          if (!free) log?.warn({ account: row.id }, 'a requested address change has no one spelling it can safely take: dropped');
+          if (!free)
+            log?.warn(
+              { account: row.id },
+              'a requested address change has no one spelling it can safely take: dropped',
+            );
         }
       }
     },
@@ -303,7 +335,9 @@ function canonicalAddresses(log: MigrationLog | undefined): Migration {
 
 /** Brings the database to the latest migration, or to `target` (a test's older database). */
 export async function migrate(db: Database, target?: string, log?: MigrationLog): Promise<void> {
-  const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations, '0011_canonical_addresses': canonicalAddresses(log) }) };
+  const provider: MigrationProvider = {
+    getMigrations: async () => ({ ...migrations, '0011_canonical_addresses': canonicalAddresses(log) }),
+  };
   // On PostgreSQL the migration tables live in the schema the service uses: left unnamed, the
   // migrator finds them in any schema of the database and may skip making its own.
   const migrationTableSchema =

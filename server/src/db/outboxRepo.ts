@@ -21,7 +21,13 @@ function isDue(now: number) {
     ]);
 }
 
-export async function queueMessage(db: Database, channel: OutboxTable['channel'], payload: string, now: number, expiresAt: number | null): Promise<void> {
+export async function queueMessage(
+  db: Database,
+  channel: OutboxTable['channel'],
+  payload: string,
+  now: number,
+  expiresAt: number | null,
+): Promise<void> {
   await db
     .insertInto('outbox')
     .values({
@@ -48,7 +54,13 @@ export async function anyDue(db: Database, now: number): Promise<boolean> {
 export function giveUpExpired(db: Database, now: number) {
   return db
     .updateTable('outbox')
-    .set({ status: 'failed', payload: null, claimed_until: null, done_at: now, last_error: 'expired before it could be sent' })
+    .set({
+      status: 'failed',
+      payload: null,
+      claimed_until: null,
+      done_at: now,
+      last_error: 'expired before it could be sent',
+    })
     .where(isDue(now))
     .where('expires_at', '<=', now)
     .returning(['id', 'channel', 'attempts'])
@@ -71,7 +83,11 @@ export function claimDue(db: Database, now: number, until: number, batch: number
 }
 
 /** Only while the claim still holds: a lapsed claim may have passed to another worker. */
-async function updateClaimed(db: Database, claim: ClaimedMessage, changes: Partial<Pick<OutboxTable, 'status' | 'payload' | 'next_at' | 'claimed_until' | 'done_at' | 'last_error'>>): Promise<void> {
+async function updateClaimed(
+  db: Database,
+  claim: ClaimedMessage,
+  changes: Partial<Pick<OutboxTable, 'status' | 'payload' | 'next_at' | 'claimed_until' | 'done_at' | 'last_error'>>,
+): Promise<void> {
   await db
     .updateTable('outbox')
     .set(changes)
@@ -82,11 +98,23 @@ async function updateClaimed(db: Database, claim: ClaimedMessage, changes: Parti
 }
 
 export function markSent(db: Database, claim: ClaimedMessage, now: number): Promise<void> {
-  return updateClaimed(db, claim, { status: 'sent', payload: null, claimed_until: null, done_at: now, last_error: null });
+  return updateClaimed(db, claim, {
+    status: 'sent',
+    payload: null,
+    claimed_until: null,
+    done_at: now,
+    last_error: null,
+  });
 }
 
 export function markFailed(db: Database, claim: ClaimedMessage, now: number, problem: string): Promise<void> {
-  return updateClaimed(db, claim, { status: 'failed', payload: null, claimed_until: null, done_at: now, last_error: problem });
+  return updateClaimed(db, claim, {
+    status: 'failed',
+    payload: null,
+    claimed_until: null,
+    done_at: now,
+    last_error: problem,
+  });
 }
 
 /** Puts the message back in the queue, due again at `nextAt`. */

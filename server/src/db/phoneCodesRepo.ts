@@ -2,10 +2,19 @@
 import type { Database } from './database.js';
 
 /** Stores the client's new code for the number, replacing its old one with fresh tries. */
-export async function putCode(db: Database, code: { phoneKey: string; codeHash: string; expiresAt: number; requestedBy: string }): Promise<void> {
+export async function putCode(
+  db: Database,
+  code: { phoneKey: string; codeHash: string; expiresAt: number; requestedBy: string },
+): Promise<void> {
   await db
     .insertInto('phone_codes')
-    .values({ phone_key: code.phoneKey, code_hash: code.codeHash, expires_at: code.expiresAt, failed_tries: 0, requested_by: code.requestedBy })
+    .values({
+      phone_key: code.phoneKey,
+      code_hash: code.codeHash,
+      expires_at: code.expiresAt,
+      failed_tries: 0,
+      requested_by: code.requestedBy,
+    })
     .onConflict((oc) =>
       oc.columns(['phone_key', 'requested_by']).doUpdateSet({
         code_hash: (eb) => eb.ref('excluded.code_hash'),
@@ -17,7 +26,12 @@ export async function putCode(db: Database, code: { phoneKey: string; codeHash: 
 }
 
 /** Who asked for the number's codes that still have tries left and have not expired, newest first. */
-export async function liveCodeRequesters(db: Database, phoneKey: string, tries: number, now: number): Promise<string[]> {
+export async function liveCodeRequesters(
+  db: Database,
+  phoneKey: string,
+  tries: number,
+  now: number,
+): Promise<string[]> {
   const rows = await db
     .selectFrom('phone_codes')
     .select('requested_by')

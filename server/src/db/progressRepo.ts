@@ -9,12 +9,21 @@ export type ItemKind = 'lesson' | 'example';
  * holds the row until commit; SQLite runs one writer at a time anyway).
  */
 export async function holdAccount(db: Database, accountId: string): Promise<void> {
-  await db.updateTable('accounts').set((eb) => ({ created_at: eb.ref('created_at') })).where('id', '=', accountId).execute();
+  await db
+    .updateTable('accounts')
+    .set((eb) => ({ created_at: eb.ref('created_at') }))
+    .where('id', '=', accountId)
+    .execute();
 }
 
 /** Every device's totals of the account on the given days. */
 export function dayTotals(db: Database, accountId: string, days: readonly string[]) {
-  return db.selectFrom('progress_days').select(['day', 'device_id', 'seconds']).where('account_id', '=', accountId).where('day', 'in', days).execute();
+  return db
+    .selectFrom('progress_days')
+    .select(['day', 'device_id', 'seconds'])
+    .where('account_id', '=', accountId)
+    .where('day', 'in', days)
+    .execute();
 }
 
 /** Every device's totals of the account from day `since` on, oldest day first. */
@@ -28,7 +37,14 @@ export function dayTotalsSince(db: Database, accountId: string, since: string) {
     .execute();
 }
 
-export async function putDayTotal(db: Database, accountId: string, device: string, day: string, seconds: number, now: number): Promise<void> {
+export async function putDayTotal(
+  db: Database,
+  accountId: string,
+  device: string,
+  day: string,
+  seconds: number,
+  now: number,
+): Promise<void> {
   await db
     .insertInto('progress_days')
     .values({ account_id: accountId, device_id: device, day, seconds, updated_at: now })
@@ -38,16 +54,32 @@ export async function putDayTotal(db: Database, accountId: string, device: strin
 
 /** The account's finished items, by name. */
 export function finishedItems(db: Database, accountId: string) {
-  return db.selectFrom('progress_items').select(['kind', 'item']).where('account_id', '=', accountId).orderBy('item').execute();
+  return db
+    .selectFrom('progress_items')
+    .select(['kind', 'item'])
+    .where('account_id', '=', accountId)
+    .orderBy('item')
+    .execute();
 }
 
 export async function finishedItemsOfKind(db: Database, accountId: string, kind: ItemKind): Promise<string[]> {
-  const rows = await db.selectFrom('progress_items').select('item').where('account_id', '=', accountId).where('kind', '=', kind).execute();
+  const rows = await db
+    .selectFrom('progress_items')
+    .select('item')
+    .where('account_id', '=', accountId)
+    .where('kind', '=', kind)
+    .execute();
   return rows.map((r) => r.item);
 }
 
 /** Adds finished items; one the account holds already stays as it is. */
-export async function addFinishedItems(db: Database, accountId: string, kind: ItemKind, items: readonly string[], now: number): Promise<void> {
+export async function addFinishedItems(
+  db: Database,
+  accountId: string,
+  kind: ItemKind,
+  items: readonly string[],
+  now: number,
+): Promise<void> {
   await db
     .insertInto('progress_items')
     .values(items.map((item) => ({ account_id: accountId, kind, item, created_at: now })))

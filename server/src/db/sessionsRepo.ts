@@ -7,7 +7,12 @@ export async function insertSession(db: Database, values: Insertable<SessionTabl
 }
 
 export function liveSession(db: Database, tokenHash: string, now: number) {
-  return db.selectFrom('sessions').select(['id', 'account_id', 'expires_at']).where('token_hash', '=', tokenHash).where('expires_at', '>', now).executeTakeFirst();
+  return db
+    .selectFrom('sessions')
+    .select(['id', 'account_id', 'expires_at'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
 }
 
 /** The account's live sessions, newest first. */
@@ -27,7 +32,11 @@ export async function deleteSessionByToken(db: Database, tokenHash: string): Pro
 
 /** Ends the account's session `id`; whether there was one. */
 export async function deleteSessionOf(db: Database, accountId: string, id: string): Promise<boolean> {
-  const ended = await db.deleteFrom('sessions').where('id', '=', id).where('account_id', '=', accountId).executeTakeFirst();
+  const ended = await db
+    .deleteFrom('sessions')
+    .where('id', '=', id)
+    .where('account_id', '=', accountId)
+    .executeTakeFirst();
   return Number(ended.numDeletedRows) > 0;
 }
 

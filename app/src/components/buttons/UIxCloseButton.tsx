@@ -19,7 +19,14 @@ export function UIxCloseButton({ size = 28, color = Colors.onBackground }: UIxCl
       onTap={() => nav.back()}
       radius="50%"
       label={appText('close')}
-      style={{ width: `${box}px`, height: `${box}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      style={{
+        width: `${box}px`,
+        height: `${box}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
     >
       <MaterialIcon name="close" round size={size} color={color} />
     </InkWell>

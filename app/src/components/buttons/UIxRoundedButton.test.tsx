@@ -20,13 +20,41 @@ const tap = () => {};
 
 describe('UIxRoundedButton colours', () => {
   test.each<[string, Omit<UIxRoundedButtonProps, 'text'>, { fill: string; border: string; label: string }]>([
-    ['disabled: half-transparent black, white label', {}, { fill: 'rgba(0, 0, 0, 0.5)', border: 'none', label: '#FFFFFF' }],
-    ['disabled even when a colour is given', { color: '#FFFFFF', outlined: true }, { fill: 'rgba(0, 0, 0, 0.5)', border: 'none', label: '#FFFFFF' }],
-    ['default: primary fill, white label', { onTap: tap }, { fill: 'var(--color-primary)', border: 'none', label: '#FFFFFF' }],
-    ['outlined default: white, grey border, black 87 % label', { onTap: tap, outlined: true }, { fill: '#FFFFFF', border: '1px solid #9E9E9E', label: 'rgba(0, 0, 0, 0.87)' }],
-    ['outlined with a dark colour: no border, white label', { onTap: tap, outlined: true, color: '#2B2728' }, { fill: '#2B2728', border: 'none', label: '#FFFFFF' }],
-    ['filled with a light colour: no border, dark label', { onTap: tap, color: '#F7F7F8' }, { fill: '#F7F7F8', border: 'none', label: 'rgba(0, 0, 0, 0.87)' }],
-    ['textColor wins over the derived one', { onTap: tap, textColor: '#E24545' }, { fill: 'var(--color-primary)', border: 'none', label: 'var(--color-red)' }],
+    [
+      'disabled: half-transparent black, white label',
+      {},
+      { fill: 'rgba(0, 0, 0, 0.5)', border: 'none', label: '#FFFFFF' },
+    ],
+    [
+      'disabled even when a colour is given',
+      { color: '#FFFFFF', outlined: true },
+      { fill: 'rgba(0, 0, 0, 0.5)', border: 'none', label: '#FFFFFF' },
+    ],
+    [
+      'default: primary fill, white label',
+      { onTap: tap },
+      { fill: 'var(--color-primary)', border: 'none', label: '#FFFFFF' },
+    ],
+    [
+      'outlined default: white, grey border, black 87 % label',
+      { onTap: tap, outlined: true },
+      { fill: '#FFFFFF', border: '1px solid #9E9E9E', label: 'rgba(0, 0, 0, 0.87)' },
+    ],
+    [
+      'outlined with a dark colour: no border, white label',
+      { onTap: tap, outlined: true, color: '#2B2728' },
+      { fill: '#2B2728', border: 'none', label: '#FFFFFF' },
+    ],
+    [
+      'filled with a light colour: no border, dark label',
+      { onTap: tap, color: '#F7F7F8' },
+      { fill: '#F7F7F8', border: 'none', label: 'rgba(0, 0, 0, 0.87)' },
+    ],
+    [
+      'textColor wins over the derived one',
+      { onTap: tap, textColor: '#E24545' },
+      { fill: 'var(--color-primary)', border: 'none', label: 'var(--color-red)' },
+    ],
   ])('%s', (_, props, expected) => {
     const { button, label } = drawn(props);
     expect(button.style.background).toBe(css('background', expected.fill));
@@ -62,7 +90,11 @@ describe('UIxRoundedButton behaviour and box', () => {
 
   test.each([
     ['padded, full width', {}, { padding: '8px 30px', width: '100%', height: '47px' }],
-    ['padded, fixed width counts the margins outside the box', { width: 160, height: 42 }, { padding: '8px 30px', width: '220px', height: '42px' }],
+    [
+      'padded, fixed width counts the margins outside the box',
+      { width: 160, height: 42 },
+      { padding: '8px 30px', width: '220px', height: '42px' },
+    ],
     ['not padded', { padded: false, width: 150, height: 42 }, { padding: '0px', width: '150px', height: '42px' }],
   ])('%s', (_, props, expected) => {
     const { button } = drawn({ onTap: tap, ...props });

@@ -31,7 +31,12 @@ interface RoundedButtonLook {
 }
 
 /** Fill, border and label colour, from whether the button can be tapped and the colours given. */
-function look({ onTap, color, textColor, outlined }: Pick<UIxRoundedButtonProps, 'onTap' | 'color' | 'textColor' | 'outlined'>): RoundedButtonLook {
+function look({
+  onTap,
+  color,
+  textColor,
+  outlined,
+}: Pick<UIxRoundedButtonProps, 'onTap' | 'color' | 'textColor' | 'outlined'>): RoundedButtonLook {
   const fill = onTap === undefined ? Colors.disabled : (color ?? (outlined ? Colors.white : Colors.primary));
   const light = luminance(fill) >= 0.5;
   return {
@@ -42,7 +47,18 @@ function look({ onTap, color, textColor, outlined }: Pick<UIxRoundedButtonProps,
 }
 
 /** The app's pill-shaped main button. */
-export function UIxRoundedButton({ onTap, text, textStyle, leading, color, textColor, height = 47, width, outlined = false, padded = true }: UIxRoundedButtonProps) {
+export function UIxRoundedButton({
+  onTap,
+  text,
+  textStyle,
+  leading,
+  color,
+  textColor,
+  height = 47,
+  width,
+  outlined = false,
+  padded = true,
+}: UIxRoundedButtonProps) {
   const { fill, border, label } = look({ onTap, color, textColor, outlined });
   const marginX = padded ? 30 : 0;
   const labelStyle: CSSProperties = textStyle

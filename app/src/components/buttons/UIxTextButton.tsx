@@ -15,7 +15,13 @@ export interface UIxTextButtonProps {
 }
 
 /** A borderless button: a label (and an icon) with a rounded ripple. */
-export function UIxTextButton({ onTap, text, trailingIcon, textStyle, padding = { vertical: 15 } }: UIxTextButtonProps) {
+export function UIxTextButton({
+  onTap,
+  text,
+  trailingIcon,
+  textStyle,
+  padding = { vertical: 15 },
+}: UIxTextButtonProps) {
   const hasIcon = trailingIcon !== undefined && trailingIcon !== null;
   return (
     <div style={{ padding: edgeInsets(padding), width: 'fit-content', maxWidth: '100%', marginInline: 'auto' }}>

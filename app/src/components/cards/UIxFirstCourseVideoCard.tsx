@@ -19,7 +19,14 @@ export interface UIxFirstCourseVideoCardProps {
 }
 
 /** The large video card of the first lesson: picture, notched level tag, length, title, class. */
-export function UIxFirstCourseVideoCard({ imageUrl, videoDuration, title, classLabel, onTap, margin = 0 }: UIxFirstCourseVideoCardProps) {
+export function UIxFirstCourseVideoCard({
+  imageUrl,
+  videoDuration,
+  title,
+  classLabel,
+  onTap,
+  margin = 0,
+}: UIxFirstCourseVideoCardProps) {
   return (
     <div style={{ margin: edgeInsets(margin) }}>
       <InkWell onTap={onTap} radius={23} splashColor="transparent" class={css.card} label={title}>
@@ -33,9 +40,7 @@ export function UIxFirstCourseVideoCard({ imageUrl, videoDuration, title, classL
             <MaterialIcon name="play_circle" size={15} color={Colors.white} />
             <span class={css.durationLabel}>{videoDuration}</span>
           </span>
-          <div class={css.title}>
-            {title}
-          </div>
+          <div class={css.title}>{title}</div>
           <div class={css.kind}>
             <span class={css.headphones}>
               <MaterialIcon name="headphones" round size={16} color={Colors.black87} />

@@ -58,11 +58,20 @@ export function UIxLearnedCard({ learnedMinutes, targetMinutes, onTap }: UIxLear
     <div class={css.outer}>
       <InkWell onTap={onTap} radius={20} class={css.card}>
         <div class={css.tile}>
-          <img class={css.calendar} src={assetUrl(Assets.iconsSVG.calendar)} width={50} height={50} alt="" decoding="async" />
+          <img
+            class={css.calendar}
+            src={assetUrl(Assets.iconsSVG.calendar)}
+            width={50}
+            height={50}
+            alt=""
+            decoding="async"
+          />
         </div>
         <div class={css.middle}>
           {/* A long label (Indonesian) shrinks to keep its line, and takes two on the narrowest phones. */}
-          <UIxFitText class={css.label} wrap>{translate('learned_today')}</UIxFitText>
+          <UIxFitText class={css.label} wrap>
+            {translate('learned_today')}
+          </UIxFitText>
           <UIxFitText class={css.minutes}>
             <span class={css.learned}>{learnedMinutes}</span>
             <span class={css.target}>/{targetMinutes}</span>
@@ -73,10 +82,14 @@ export function UIxLearnedCard({ learnedMinutes, targetMinutes, onTap }: UIxLear
           <svg width={RING_SIZE} height={RING_SIZE} viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`} aria-hidden="true">
             {/* Track first, so the rounded ends of the learned arcs lie over it. */}
             {segments.map((d, i) =>
-              i >= selected ? <path key={i} d={d} class={css.segment} stroke={Colors.primaryContainer} data-selected="false" /> : null,
+              i >= selected ? (
+                <path key={i} d={d} class={css.segment} stroke={Colors.primaryContainer} data-selected="false" />
+              ) : null,
             )}
             {segments.map((d, i) =>
-              i < selected ? <path key={i} d={d} class={css.segment} stroke={Colors.materialBlue} data-selected="true" /> : null,
+              i < selected ? (
+                <path key={i} d={d} class={css.segment} stroke={Colors.materialBlue} data-selected="true" />
+              ) : null,
             )}
           </svg>
           <span class={css.percent}>{percent}%</span>

@@ -40,20 +40,12 @@ export function UIxLiveCourseCard({ liveCourse, onTap }: UIxLiveCourseCardProps)
               onTap={() => nav.push('/teacher-details', { argument: teacher })}
             />
           </div>
-          <div class={css.title}>
-            {liveCourse.title}
-          </div>
-          <div class={css.duration}>
-            {liveCourse.liveDuration}
-          </div>
+          <div class={css.title}>{liveCourse.title}</div>
+          <div class={css.duration}>{liveCourse.liveDuration}</div>
         </div>
         <div class={css.pills}>
-          <span class={css.time}>
-            {liveTimeLabel(liveCourse)}
-          </span>
-          <span class={css.level}>
-            {levelLabel(liveCourse.level)}
-          </span>
+          <span class={css.time}>{liveTimeLabel(liveCourse)}</span>
+          <span class={css.level}>{levelLabel(liveCourse.level)}</span>
         </div>
       </div>
     </InkWell>

@@ -26,11 +26,16 @@ test('the pointer is a downward triangle 10 wide and 7 deep with its top edge on
 });
 
 describe('UIxMessageBubble', () => {
-
   function bubble(position: ShapePosition) {
     const text = translateWith('save_percent', { percent: '50' });
     const { container } = render(
-      <UIxMessageBubble text={text} textStyle={bold(textStyle(15))} color={Colors.primary} shapePosition={position} padding={{ horizontal: 15, vertical: 10 }} />,
+      <UIxMessageBubble
+        text={text}
+        textStyle={bold(textStyle(15))}
+        color={Colors.primary}
+        shapePosition={position}
+        padding={{ horizontal: 15, vertical: 10 }}
+      />,
     );
     return { text, box: container.firstElementChild as HTMLElement };
   }

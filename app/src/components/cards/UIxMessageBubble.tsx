@@ -20,7 +20,7 @@ export function pointerOffset(textWidth: number, position: ShapePosition): numbe
 }
 
 // The default text: the app's font at 14, regular.
-const DEFAULT_FONT = "400 14px Mulish, sans-serif";
+const DEFAULT_FONT = '400 14px Mulish, sans-serif';
 let measurer: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /** The single-line width of `text` in the default text style. */
@@ -47,7 +47,11 @@ export function UIxMessageBubble({ text, textStyle: style, color, shapePosition,
   const fontsReady = useFontsReady();
   const offset = pointerOffset(defaultTextWidth(text), shapePosition);
   return (
-    <div class={css.bubble} style={{ background: themed(color), padding: edgeInsets(padding) }} data-fonts={fontsReady ? 'ready' : 'loading'}>
+    <div
+      class={css.bubble}
+      style={{ background: themed(color), padding: edgeInsets(padding) }}
+      data-fonts={fontsReady ? 'ready' : 'loading'}
+    >
       <span style={{ ...white(textStyle(14)), ...style }}>{text}</span>
       <div class={css.pointer} style={{ right: `${offset}px` }} data-offset={offset}>
         <CustomShape color={themed(color)} />
@@ -58,7 +62,9 @@ export function UIxMessageBubble({ text, textStyle: style, color, shapePosition,
 
 // Text measured before the app's font arrives is measured again once it is there.
 function useFontsReady(): boolean {
-  const [ready, setReady] = useState(() => typeof document === 'undefined' || !document.fonts || document.fonts.status === 'loaded');
+  const [ready, setReady] = useState(
+    () => typeof document === 'undefined' || !document.fonts || document.fonts.status === 'loaded',
+  );
   useEffect(() => {
     if (ready || !document.fonts) return;
     let alive = true;

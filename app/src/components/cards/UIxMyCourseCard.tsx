@@ -23,9 +23,16 @@ export function UIxMyCourseCard({ courses }: UIxMyCourseCardProps) {
         onTap={() => nav.push('/course-list', { argument: CourseListType.mine, parameters: { title } })}
       />
       <div class={css.covers}>
-        {courses.slice(0, 2).map((course) =>
-          buildMyCourses(course.imageUrl, () => nav.push('/course-details', { argument: course }), course.id, course.title),
-        )}
+        {courses
+          .slice(0, 2)
+          .map((course) =>
+            buildMyCourses(
+              course.imageUrl,
+              () => nav.push('/course-details', { argument: course }),
+              course.id,
+              course.title,
+            ),
+          )}
       </div>
     </div>
   );

@@ -27,12 +27,8 @@ export function UIxNewCourseCard({ imageUrl, title, countPlays, onTap, position 
       <InkWell onTap={onTap} radius={20} class={css.tile} label={title}>
         <NetworkImage src={imageUrl} width={205} height={300} radius={20} class={css.picture} />
         <div class={css.shade} />
-        <span class={css.badge}>
-          {translate('new')}
-        </span>
-        <span class={css.title}>
-          {overflow(title)}
-        </span>
+        <span class={css.badge}>{translate('new')}</span>
+        <span class={css.title}>{overflow(title)}</span>
         <span class={css.plays}>
           <MaterialIcon name="play_circle_outline" size={18} color={Colors.white} />
           <span class={css.playCount}>{toAbbreviatedString(countPlays)}</span>

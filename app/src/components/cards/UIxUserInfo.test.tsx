@@ -9,7 +9,9 @@ const teacher = () => Teacher.fromJson(teachersJSON()[0]!);
 describe('UIxUserInfo', () => {
   test('shows the avatar, the name in grey 15 and the second line in grey 11 by default', () => {
     const t = teacher();
-    const { container } = render(<UIxUserInfo name={t.name} subtitle={t.graduate} avatarUrl={t.avatarURL} avatarRadius={12} expanded={false} />);
+    const { container } = render(
+      <UIxUserInfo name={t.name} subtitle={t.graduate} avatarUrl={t.avatarURL} avatarRadius={12} expanded={false} />,
+    );
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe(t.avatarURL);
     expect(img.parentElement!.style.width).toBe('24px');
@@ -31,14 +33,18 @@ describe('UIxUserInfo', () => {
   });
 
   test('a picture that fails shows the person icon', () => {
-    const { container } = render(<UIxUserInfo avatarUrl="https://media.example/missing.jpg" avatarRadius={10} expanded={false} />);
+    const { container } = render(
+      <UIxUserInfo avatarUrl="https://media.example/missing.jpg" avatarRadius={10} expanded={false} />,
+    );
     fireEvent.error(container.querySelector('img')!);
     expect(container.textContent).toBe('person');
   });
 
   test('without a name only the avatar shows, also when a second line is given', () => {
     const t = teacher();
-    const { container } = render(<UIxUserInfo subtitle="never shown" avatarUrl={t.avatarURL} avatarRadius={60} expanded={false} />);
+    const { container } = render(
+      <UIxUserInfo subtitle="never shown" avatarUrl={t.avatarURL} avatarRadius={60} expanded={false} />,
+    );
     expect(container.textContent).toBe('');
     expect(container.querySelector('img')!.parentElement!.style.width).toBe('120px');
   });

@@ -26,7 +26,16 @@ export interface UIxUserInfoProps {
 const keepInside = (ev: Event) => ev.stopPropagation();
 
 /** A person's round picture with an optional name and second line. */
-export function UIxUserInfo({ name, nameStyle, subtitle, subtitleStyle, avatarUrl, avatarRadius, expanded, onTap }: UIxUserInfoProps) {
+export function UIxUserInfo({
+  name,
+  nameStyle,
+  subtitle,
+  subtitleStyle,
+  avatarUrl,
+  avatarRadius,
+  expanded,
+  onTap,
+}: UIxUserInfoProps) {
   const side = avatarRadius * 2;
   const content = (
     <>
@@ -48,7 +57,12 @@ export function UIxUserInfo({ name, nameStyle, subtitle, subtitleStyle, avatarUr
   const rowClass = `${css.row} ${expanded ? css.expanded : css.hug}`;
   if (!onTap) return <div class={rowClass}>{content}</div>;
   return (
-    <div class={expanded ? css.expanded : css.hugOuter} onClick={keepInside} onPointerDown={keepInside} onKeyDown={keepInside}>
+    <div
+      class={expanded ? css.expanded : css.hugOuter}
+      onClick={keepInside}
+      onPointerDown={keepInside}
+      onKeyDown={keepInside}
+    >
       <InkWell onTap={onTap} radius={8} class={rowClass} label={name ?? undefined}>
         {content}
       </InkWell>

@@ -20,9 +20,7 @@ export function UIxVideoCourseCard({ course, onTap }: UIxVideoCourseCardProps) {
     <InkWell onTap={onTap} radius={20} class={css.card} label={course.title}>
       <NetworkImage src={course.imageUrl} width="100%" height={200} radius="20px 20px 0 0" />
       <div class={css.body}>
-        <div class={css.title}>
-          {course.title}
-        </div>
+        <div class={css.title}>{course.title}</div>
         <div class={css.facts}>
           <div class={css.teacher}>
             <UIxUserInfo
@@ -34,13 +32,9 @@ export function UIxVideoCourseCard({ course, onTap }: UIxVideoCourseCardProps) {
             />
           </div>
           <DotCenter />
-          <span class={css.fact}>
-            {levelLabel(course.level)}
-          </span>
+          <span class={css.fact}>{levelLabel(course.level)}</span>
           <DotCenter />
-          <span class={css.fact}>
-            {countLabel(lessons, translatePlural('lesson', 'lessons', lessons))}
-          </span>
+          <span class={css.fact}>{countLabel(lessons, translatePlural('lesson', 'lessons', lessons))}</span>
         </div>
       </div>
     </InkWell>

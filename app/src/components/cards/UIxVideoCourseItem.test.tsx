@@ -6,7 +6,9 @@ import { UIxVideoCourseItem } from './UIxVideoCourseItem';
 test('a teacher picture that fails to load leaves the empty circle; a loading one shows nothing yet', () => {
   const course = VideoCourse.fromJson(videoCoursesJSON()[0]!);
   const { container } = render(<UIxVideoCourseItem course={course} />);
-  const avatar = [...container.querySelectorAll('img')].find((img) => img.getAttribute('src') === course.teacher.avatarURL);
+  const avatar = [...container.querySelectorAll('img')].find(
+    (img) => img.getAttribute('src') === course.teacher.avatarURL,
+  );
   expect(avatar).toBeTruthy();
   // The picture's round box stays while its content changes.
   const box = avatar!.parentElement as HTMLElement;

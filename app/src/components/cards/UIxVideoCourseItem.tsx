@@ -23,7 +23,13 @@ export function UIxVideoCourseItem({ course, onTap }: UIxVideoCourseItemProps) {
       <div class={css.column}>
         <div class={css.teacher}>
           {/* A picture that does not load leaves the empty circle, not a gap. */}
-          <NetworkImage src={course.teacher.avatarURL} width={20} height={20} radius="50%" fallback={<span class={css.emptyAvatar} />} />
+          <NetworkImage
+            src={course.teacher.avatarURL}
+            width={20}
+            height={20}
+            radius="50%"
+            fallback={<span class={css.emptyAvatar} />}
+          />
           <span class={css.name}>{course.teacher.name}</span>
         </div>
         <div class={css.titleBox}>

@@ -104,7 +104,9 @@ describe('UIxNewCourseCard', () => {
   test('shows the badge, the title and the plays in compact form, and reports taps', () => {
     const course = courses()[0]!;
     const onTap = vi.fn();
-    const { container } = render(<UIxNewCourseCard imageUrl={course.imageUrl} title={course.title} countPlays={357317} onTap={onTap} />);
+    const { container } = render(
+      <UIxNewCourseCard imageUrl={course.imageUrl} title={course.title} countPlays={357317} onTap={onTap} />,
+    );
     expect(shown(container)).toBe(`new${course.title}357K`);
     expect(container.querySelector('img')!.getAttribute('src')).toBe(course.imageUrl);
     fireEvent.click(screen.getByRole('button'));
@@ -131,7 +133,10 @@ describe('UIxMyCourseCard', () => {
     const { container } = render(<UIxMyCourseCard courses={list} />);
     expect(screen.getByText('My Courses')).toBeTruthy();
     fireEvent.click(screen.getByText('See all'));
-    expect(push).toHaveBeenLastCalledWith('/course-list', { argument: CourseListType.mine, parameters: { title: 'My Courses' } });
+    expect(push).toHaveBeenLastCalledWith('/course-list', {
+      argument: CourseListType.mine,
+      parameters: { title: 'My Courses' },
+    });
     const covers = container.querySelectorAll('[class*="square"]');
     fireEvent.click(covers[1]!);
     expect(push).toHaveBeenLastCalledWith('/course-details', { argument: list[1] });

@@ -19,7 +19,8 @@ function shown(el: Element): string {
 }
 
 const learnings = () => learningsJSON().map((m) => Learning.fromJson(m));
-const live = (changes: Record<string, unknown> = {}) => LiveCourse.fromJson({ ...liveCoursesJSON()[0]!, ...changes } as JsonMap);
+const live = (changes: Record<string, unknown> = {}) =>
+  LiveCourse.fromJson({ ...liveCoursesJSON()[0]!, ...changes } as JsonMap);
 
 let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -41,7 +42,9 @@ describe('UIxLiveCourseCard', () => {
     expect(shown(container)).toBe(`${course.teacher.name}${course.title}${course.liveDuration}05-07 2:30 pmBeginner`);
     expect(container.textContent).toContain('05-07  2:30 pm');
     const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(sources).toEqual(expect.arrayContaining([course.imageUrl, course.teacher.avatarURL, '/assets/icons/svg/premium.svg']));
+    expect(sources).toEqual(
+      expect.arrayContaining([course.imageUrl, course.teacher.avatarURL, '/assets/icons/svg/premium.svg']),
+    );
   });
 
   test('the card runs onTap; the teacher opens the teacher page instead', () => {
@@ -62,7 +65,9 @@ describe('UixWordVideoItem', () => {
     const sentence = learning.sentences[1]!; // "Now go home and get some rest." teaching "get"
     const { container } = render(<UixWordVideoItem wordId={sentence.word.id} learning={learning} />);
     expect(shown(container)).toBe(`${sentence.text}135K Views · 35K Likes`);
-    const highlighted = [...container.querySelectorAll('p span')].filter((s) => (s as HTMLElement).style.color === 'var(--color-primary)');
+    const highlighted = [...container.querySelectorAll('p span')].filter(
+      (s) => (s as HTMLElement).style.color === 'var(--color-primary)',
+    );
     expect(highlighted.map((s) => s.textContent)).toEqual([`${sentence.word.name} `]);
     expect(container.querySelector('img')!.getAttribute('src')).toBe(learning.imageUrl);
   });

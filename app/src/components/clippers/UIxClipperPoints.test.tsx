@@ -64,5 +64,10 @@ test('the clipped box carries its outline as a clip path', () => {
   expect((container.firstElementChild as HTMLElement).style.clipPath).toBe(
     clipPath(clipperPointsOutline(0, 0, { pointHeight: 10, numberOfPoints: 1, side: 'left' })),
   );
-  expect(clipPath([[0, 0], [10, 16.5]])).toBe('polygon(0px 0px, 10px 16.5px)');
+  expect(
+    clipPath([
+      [0, 0],
+      [10, 16.5],
+    ]),
+  ).toBe('polygon(0px 0px, 10px 16.5px)');
 });

@@ -18,7 +18,11 @@ export type Point = readonly [x: number, y: number];
  * times, each point reaching `pointHeight` into the box at the middle of its span. The outline
  * starts at the top-left corner and closes back to it; the closing point is not repeated.
  */
-export function clipperPointsOutline(width: number, height: number, { pointHeight, numberOfPoints, side }: ClipperPointsOptions): Point[] {
+export function clipperPointsOutline(
+  width: number,
+  height: number,
+  { pointHeight, numberOfPoints, side }: ClipperPointsOptions,
+): Point[] {
   // Work out the left edge, then turn it onto the asked side.
   const horizontal = side === 'top' || side === 'bottom';
   const span = horizontal ? width : height;
@@ -57,13 +61,22 @@ export interface UIxClipperPointsProps extends ClipperPointsOptions {
 }
 
 /** Clips its box to the notched outline, recomputed whenever the box changes size. */
-export function UIxClipperPoints({ pointHeight, numberOfPoints, side, children, class: className, style }: UIxClipperPointsProps) {
+export function UIxClipperPoints({
+  pointHeight,
+  numberOfPoints,
+  side,
+  children,
+  class: className,
+  style,
+}: UIxClipperPointsProps) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const apply = () => {
-      el.style.clipPath = clipPath(clipperPointsOutline(el.offsetWidth, el.offsetHeight, { pointHeight, numberOfPoints, side }));
+      el.style.clipPath = clipPath(
+        clipperPointsOutline(el.offsetWidth, el.offsetHeight, { pointHeight, numberOfPoints, side }),
+      );
     };
     apply();
     if (typeof ResizeObserver === 'undefined') return;

@@ -23,8 +23,10 @@ interface IconProps {
 
 /** Draws an `IconData` in a square of `size`. */
 export function Icon({ icon, size, color, style }: IconProps) {
-  if ('material' in icon) return <MaterialIcon name={icon.material} round={icon.round} size={size} color={color} style={style} />;
+  if ('material' in icon)
+    return <MaterialIcon name={icon.material} round={icon.round} size={size} color={color} style={style} />;
   if ('kelano' in icon) return <KelanoIcon glyph={icon.kelano} size={size} color={color} style={style} />;
-  if ('font' in icon) return <FontIcon font={icon.font} codePoint={icon.codePoint} size={size} color={color} style={style} />;
+  if ('font' in icon)
+    return <FontIcon font={icon.font} codePoint={icon.codePoint} size={size} color={color} style={style} />;
   return <SvgIcon src={icon.svg} size={size} color={color} style={style} />;
 }

@@ -27,7 +27,19 @@ interface InkWellProps {
  * A tap area with the phone's ink ripple, spreading from the finger and clipped to the area's
  * rounded shape, and the platform's tap feedback. Keyboard users get Enter and Space.
  */
-export function InkWell({ onTap, children, radius = 0, splashColor = Colors.splash, class: className, style, label, role = 'button', selected, disabled, tabbable = true }: InkWellProps) {
+export function InkWell({
+  onTap,
+  children,
+  radius = 0,
+  splashColor = Colors.splash,
+  class: className,
+  style,
+  label,
+  role = 'button',
+  selected,
+  disabled,
+  tabbable = true,
+}: InkWellProps) {
   const host = useRef<HTMLDivElement>(null);
   const active = onTap !== undefined && !disabled;
 
@@ -38,9 +50,19 @@ export function InkWell({ onTap, children, radius = 0, splashColor = Colors.spla
     const size = 2 * Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
     const dot = document.createElement('span');
     dot.className = css.ripple;
-    Object.assign(dot.style, { left: `${x - size / 2}px`, top: `${y - size / 2}px`, width: `${size}px`, height: `${size}px`, background: splashColor });
+    Object.assign(dot.style, {
+      left: `${x - size / 2}px`,
+      top: `${y - size / 2}px`,
+      width: `${size}px`,
+      height: `${size}px`,
+      background: splashColor,
+    });
     el.appendChild(dot);
-    const grow = dot.animate([{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], { duration: 300, easing: 'ease-out', fill: 'forwards' });
+    const grow = dot.animate([{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], {
+      duration: 300,
+      easing: 'ease-out',
+      fill: 'forwards',
+    });
     const release = () => {
       el.removeEventListener('pointerup', release);
       el.removeEventListener('pointercancel', release);

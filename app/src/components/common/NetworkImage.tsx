@@ -34,12 +34,27 @@ const px = (value: Size) => (typeof value === 'number' ? `${value}px` : value);
  * box (cropped, aspect kept); when it cannot be loaded the box stays empty (or shows `fallback`).
  * Caching is the browser's HTTP cache (and the service worker's, offline).
  */
-export function NetworkImage({ src, width, height, radius, fallback, eager, alt = '', class: className, style }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  width,
+  height,
+  radius,
+  fallback,
+  eager,
+  alt = '',
+  class: className,
+  style,
+}: NetworkImageProps) {
   const address = src ?? '';
   return (
     <div
       class={className ? `${css.box} ${className}` : css.box}
-      style={{ width: px(width), height: px(height), borderRadius: radius === undefined ? undefined : px(radius), ...style }}
+      style={{
+        width: px(width),
+        height: px(height),
+        borderRadius: radius === undefined ? undefined : px(radius),
+        ...style,
+      }}
     >
       {/* A new address starts over from "loading", so an old picture never lingers. */}
       <Picture key={address} src={address} width={width} height={height} eager={eager} alt={alt} fallback={fallback} />

@@ -7,7 +7,9 @@ const arrow = () => screen.queryByText('arrow_forward_ios');
 describe('UIxItemListCard', () => {
   test('with trailing and onTap: the trailing shows, no arrow, and the whole row runs onTap', () => {
     const onTap = vi.fn();
-    render(<UIxItemListCard icon={icon} iconSize={24} title="Language" trailing={<span>English</span>} onTap={onTap} />);
+    render(
+      <UIxItemListCard icon={icon} iconSize={24} title="Language" trailing={<span>English</span>} onTap={onTap} />,
+    );
     expect(screen.getByText('English')).toBeTruthy();
     expect(arrow()).toBeNull();
     fireEvent.click(screen.getByText('Language'));

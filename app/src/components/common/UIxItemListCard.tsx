@@ -22,7 +22,18 @@ export function UIxItemListCard({ icon, iconSize, title, trailing, onTap }: UIxI
       <span style={{ width: '50px', flexShrink: 0, display: 'flex', justifyContent: 'center' }}>
         <Icon icon={icon} size={iconSize} color={Colors.grey} />
       </span>
-      <span style={{ flex: '1 1 auto', minWidth: 0, padding: '0 8px', fontSize: '18px', color: themed(Colors.grey), overflowWrap: 'anywhere' }}>{title}</span>
+      <span
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          padding: '0 8px',
+          fontSize: '18px',
+          color: themed(Colors.grey),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {title}
+      </span>
       {hasTrailing
         ? trailing
         : onTap && (

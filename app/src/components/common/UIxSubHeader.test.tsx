@@ -3,7 +3,9 @@ import { ActionIconPosition, UIxSubHeader } from './UIxSubHeader';
 
 describe('UIxSubHeader', () => {
   test('without onTap only the title is shown, even with an action text and icon', () => {
-    const { container } = render(<UIxSubHeader title="My Courses" actionText="Clear History" iconPosition={ActionIconPosition.end} />);
+    const { container } = render(
+      <UIxSubHeader title="My Courses" actionText="Clear History" iconPosition={ActionIconPosition.end} />,
+    );
     expect(screen.getByRole('heading').textContent).toBe('My Courses');
     expect(container.textContent).toBe('My Courses');
     expect(screen.queryByRole('button')).toBeNull();
@@ -23,7 +25,15 @@ describe('UIxSubHeader', () => {
     [ActionIconPosition.end, 'Clear Historydelete_outline'],
     [undefined, 'Clear History'],
   ])('icon position %s', (position, text) => {
-    render(<UIxSubHeader title="History" actionText="Clear History" actionIcon={{ material: 'delete_outline' }} iconPosition={position} onTap={() => {}} />);
+    render(
+      <UIxSubHeader
+        title="History"
+        actionText="Clear History"
+        actionIcon={{ material: 'delete_outline' }}
+        iconPosition={position}
+        onTap={() => {}}
+      />,
+    );
     expect(screen.getByRole('button').textContent).toBe(text);
   });
 });

@@ -23,7 +23,14 @@ export interface UIxSubHeaderProps {
 const arrow: IconData = { material: 'arrow_forward_ios' };
 
 /** A section heading with an optional "See all" style action at the end of the row. */
-export function UIxSubHeader({ title, actionText, actionIcon = arrow, iconSize = 14.5, iconPosition, onTap }: UIxSubHeaderProps) {
+export function UIxSubHeader({
+  title,
+  actionText,
+  actionIcon = arrow,
+  iconSize = 14.5,
+  iconPosition,
+  onTap,
+}: UIxSubHeaderProps) {
   const icon = <Icon icon={actionIcon} size={iconSize} color={Colors.grey} />;
   return (
     <div class={css.row}>

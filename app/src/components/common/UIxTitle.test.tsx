@@ -7,7 +7,15 @@ describe('UIxTitle', () => {
     ['a given alpha is replaced, not multiplied', 'rgba(0, 0, 0, 0.38)', 'rgba(0, 0, 0, 0.8)'],
     ['an opaque colour keeps its channels', '#909090', 'rgba(144, 144, 144, 0.8)'],
   ])('subtitle colour: %s', (_, subtitleColor, expected) => {
-    render(<UIxTitle title="Verification" subtitle="Enter the code" spacing={27} subtitleSize={16} subtitleColor={subtitleColor} />);
+    render(
+      <UIxTitle
+        title="Verification"
+        subtitle="Enter the code"
+        spacing={27}
+        subtitleSize={16}
+        subtitleColor={subtitleColor}
+      />,
+    );
     const subtitle = screen.getByText('Enter the code');
     expect(subtitle.style.color).toBe(expected);
     expect(subtitle.style.fontSize).toBe('16px');
@@ -17,7 +25,9 @@ describe('UIxTitle', () => {
     [false, 'left', 'flex-start', '0px 15px'],
     [true, 'center', 'center', '0px 15px'],
   ])('centered %s aligns title and subtitle %s', (centered, align, items, padding) => {
-    const { container } = render(<UIxTitle title="Welcome" subtitle="Ready" spacing={5} subtitleSize={18} centered={centered} />);
+    const { container } = render(
+      <UIxTitle title="Welcome" subtitle="Ready" spacing={5} subtitleSize={18} centered={centered} />,
+    );
     const column = container.firstElementChild as HTMLElement;
     expect(column.style.alignItems).toBe(items);
     expect(column.style.padding).toBe(padding);

@@ -15,13 +15,38 @@ export interface UIxTitleProps {
 }
 
 /** The heading block of a form screen: a bold title over a softer subtitle. */
-export function UIxTitle({ title, subtitle, spacing, subtitleSize, subtitleColor = Colors.black38, centered = false, padding = { horizontal: 15 } }: UIxTitleProps) {
+export function UIxTitle({
+  title,
+  subtitle,
+  spacing,
+  subtitleSize,
+  subtitleColor = Colors.black38,
+  centered = false,
+  padding = { horizontal: 15 },
+}: UIxTitleProps) {
   const align = centered ? 'center' : 'left';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: centered ? 'center' : 'flex-start', padding: edgeInsets(padding) }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: centered ? 'center' : 'flex-start',
+        padding: edgeInsets(padding),
+      }}
+    >
       <h1 style={{ margin: 0, padding: '1px 16px', fontSize: '22px', fontWeight: 700, textAlign: align }}>{title}</h1>
       <div style={{ height: `${spacing}px`, flexShrink: 0 }} />
-      <p style={{ margin: 0, padding: '1px 16px', fontSize: `${subtitleSize}px`, color: withOpacity(subtitleColor, 0.8), textAlign: align }}>{subtitle}</p>
+      <p
+        style={{
+          margin: 0,
+          padding: '1px 16px',
+          fontSize: `${subtitleSize}px`,
+          color: withOpacity(subtitleColor, 0.8),
+          textAlign: align,
+        }}
+      >
+        {subtitle}
+      </p>
     </div>
   );
 }

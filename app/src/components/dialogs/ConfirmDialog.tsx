@@ -50,10 +50,26 @@ export function ConfirmDialog({ message, animationAsset = thinkingAnimation, onY
       <p class={css.message}>{message}</p>
       <div class={css.buttons}>
         <div>
-          <UIxRoundedButton text={translate('yes')} outlined padded={false} width={150} height={42} textStyle={{ fontSize: '16px', color: Colors.black }} onTap={onYes} />
+          <UIxRoundedButton
+            text={translate('yes')}
+            outlined
+            padded={false}
+            width={150}
+            height={42}
+            textStyle={{ fontSize: '16px', color: Colors.black }}
+            onTap={onYes}
+          />
         </div>
         <div>
-          <UIxRoundedButton text={translate('no')} color={Colors.primary} padded={false} width={150} height={42} textStyle={{ fontSize: '16px', color: Colors.pageBackground }} onTap={onNo} />
+          <UIxRoundedButton
+            text={translate('no')}
+            color={Colors.primary}
+            padded={false}
+            width={150}
+            height={42}
+            textStyle={{ fontSize: '16px', color: Colors.pageBackground }}
+            onTap={onNo}
+          />
         </div>
       </div>
     </div>

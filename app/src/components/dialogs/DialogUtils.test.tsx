@@ -96,7 +96,9 @@ describe('DialogUtils.confirm', () => {
   test('plays the thinking animation in a loop, loaded on first use', async () => {
     await open();
     await vi.waitFor(() => expect(loadAnimation).toHaveBeenCalledOnce());
-    expect(loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ path: '/assets/lottie/thinking.json', loop: true, autoplay: true }));
+    expect(loadAnimation).toHaveBeenCalledWith(
+      expect.objectContaining({ path: '/assets/lottie/thinking.json', loop: true, autoplay: true }),
+    );
   });
 
   test('a failing action is logged and the dialog still closed first', async () => {

@@ -55,5 +55,9 @@ function CountryPicker() {
 
 /** Shows the searchable country list; resolves with the picked country, or undefined when closed. */
 export function openCountryPickerDialog(): Promise<Country | undefined> {
-  return nav.showDialog<Country>(() => <CountryPicker />, { barrierDismissible: true, transition: 'fade', align: 'center' });
+  return nav.showDialog<Country>(() => <CountryPicker />, {
+    barrierDismissible: true,
+    transition: 'fade',
+    align: 'center',
+  });
 }

@@ -11,7 +11,8 @@ export class TextInputCountry {
     let text = newText;
     // A whole number pasted or filled in without the space ("+6281…"), or the space deleted
     // before digits, stays this country's number instead of getting a second prefix.
-    if (text.startsWith(bare) && text.length > bare.length && text[bare.length] !== ' ') text = prefix + text.slice(bare.length);
+    if (text.startsWith(bare) && text.length > bare.length && text[bare.length] !== ' ')
+      text = prefix + text.slice(bare.length);
     if (text.includes(prefix)) text = text.slice(prefix.length).trim();
     // Deleting the prefix's space empties the field in one step.
     if (text === bare) return '';

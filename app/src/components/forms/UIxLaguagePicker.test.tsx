@@ -13,7 +13,9 @@ test.each([
   ['fr', 'Language'],
   [null, 'Language'],
 ])('with "%s" the closed selector reads "%s"', (value, name) => {
-  const { container } = render(<UIxLaguagePicker options={Globals.languageOptions} value={value} onChanged={() => {}} />);
+  const { container } = render(
+    <UIxLaguagePicker options={Globals.languageOptions} value={value} onChanged={() => {}} />,
+  );
   expect(field().getAttribute('aria-label')).toBe(name);
   // Every entry keeps its place, so the width holds; only the chosen one is visible.
   const stack = [...container.querySelector('button')!.firstElementChild!.children];

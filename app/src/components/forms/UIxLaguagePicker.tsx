@@ -91,7 +91,14 @@ export function UIxLaguagePicker({ options, value, onChanged }: UIxLaguagePicker
       {open && (
         <>
           <div class={css.backdrop} onClick={close} />
-          <div ref={menu} class={css.menu} role="listbox" aria-label={translate('language')} onKeyDown={moveFocus} onFocusOut={leave}>
+          <div
+            ref={menu}
+            class={css.menu}
+            role="listbox"
+            aria-label={translate('language')}
+            onKeyDown={moveFocus}
+            onFocusOut={leave}
+          >
             {options.map((option) => (
               <InkWell
                 key={option.languageCode}

@@ -23,7 +23,15 @@ function field(initial = '') {
   const controller = new TextController(initial);
   const changed = vi.fn();
   const completed = vi.fn();
-  const view = render(<UIxPinCodeTextField backgroundColor="white" controller={controller} onCodeChanged={changed} onCodeCompleted={completed} cellTheme={theme} />);
+  const view = render(
+    <UIxPinCodeTextField
+      backgroundColor="white"
+      controller={controller}
+      onCodeChanged={changed}
+      onCodeCompleted={completed}
+      cellTheme={theme}
+    />,
+  );
   const input = view.container.querySelector('input')!;
   const cells = () => [...view.container.querySelectorAll('[data-state]')].map((c) => c.textContent);
   return { controller, changed, completed, input, cells };
@@ -105,7 +113,8 @@ describe('long press', () => {
     nav.entries.value = [];
     Reflect.deleteProperty(navigator, 'clipboard');
   });
-  const clipboard = (text: string) => Object.defineProperty(navigator, 'clipboard', { value: { readText: async () => text }, configurable: true });
+  const clipboard = (text: string) =>
+    Object.defineProperty(navigator, 'clipboard', { value: { readText: async () => text }, configurable: true });
   const longPress = async () => {
     fireEvent.pointerDown(screen.getByRole('button'));
     await act(async () => {
@@ -121,7 +130,9 @@ describe('long press', () => {
     const dialog = nav.top.value!;
     expect(dialog.presentation).toBe('dialog');
     const shown = render(<>{dialog.dialog!.render()}</>);
-    expect(shown.getByRole('alertdialog', { name: 'Paste Code' }).textContent).toContain('Do you want to paste this code 4821 ?');
+    expect(shown.getByRole('alertdialog', { name: 'Paste Code' }).textContent).toContain(
+      'Do you want to paste this code 4821 ?',
+    );
     await act(async () => {
       fireEvent.click(shown.getByRole('button', { name: 'Paste' }));
     });
@@ -148,7 +159,13 @@ describe('long press', () => {
 
 test('autoFocus gives the hidden input the focus while it holds, and takes it away after', () => {
   const controller = new TextController();
-  const props = { backgroundColor: 'white', controller, onCodeChanged: () => {}, onCodeCompleted: () => {}, cellTheme: theme };
+  const props = {
+    backgroundColor: 'white',
+    controller,
+    onCodeChanged: () => {},
+    onCodeCompleted: () => {},
+    cellTheme: theme,
+  };
   const view = render(<UIxPinCodeTextField {...props} />);
   const input = view.container.querySelector('input')!;
   expect(document.activeElement).not.toBe(input);

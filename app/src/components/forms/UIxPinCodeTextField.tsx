@@ -50,7 +50,16 @@ function keyboardInset(): number {
  * The code field: one cell per character over a hidden input that takes the typing (and the
  * system's one-time-code autofill). The cells follow the controller only.
  */
-export function UIxPinCodeTextField({ backgroundColor, controller, onCodeChanged, onCodeCompleted, cellTheme, digitStyle, length = 4, autoFocus = false }: UIxPinCodeTextFieldProps) {
+export function UIxPinCodeTextField({
+  backgroundColor,
+  controller,
+  onCodeChanged,
+  onCodeCompleted,
+  cellTheme,
+  digitStyle,
+  length = 4,
+  autoFocus = false,
+}: UIxPinCodeTextFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   // Cells start on the controller's text without reporting it as a change.
   const [state] = useState(() => ({ cells: signal(cellsOf(controller.value, length)), focused: signal(false) }));
@@ -160,8 +169,18 @@ export function UIxPinCodeTextField({ backgroundColor, controller, onCodeChanged
       >
         {state.cells.value.map((char, i) => {
           const kind = cellState(i, count, length, focused);
-          const border = kind === 'current' ? cellTheme.currentBorderColor : kind === 'filled' ? cellTheme.filledBorderColor : cellTheme.emptyBorderColor;
-          const fill = kind === 'current' ? cellTheme.currentFillColor : kind === 'filled' ? cellTheme.filledFillColor : cellTheme.emptyFillColor;
+          const border =
+            kind === 'current'
+              ? cellTheme.currentBorderColor
+              : kind === 'filled'
+                ? cellTheme.filledBorderColor
+                : cellTheme.emptyBorderColor;
+          const fill =
+            kind === 'current'
+              ? cellTheme.currentFillColor
+              : kind === 'filled'
+                ? cellTheme.filledFillColor
+                : cellTheme.emptyFillColor;
           return (
             <div
               key={i}
@@ -177,7 +196,11 @@ export function UIxPinCodeTextField({ backgroundColor, controller, onCodeChanged
                 borderRadius: shape === 'rectangle' ? `${cellTheme.cellCornerRadius ?? 0}px` : undefined,
               }}
             >
-              <span key={char || HINT} class={`${css.char} ${char ? '' : css.hint}`} style={char ? digitStyle : { ...digitStyle, color: undefined }}>
+              <span
+                key={char || HINT}
+                class={`${css.char} ${char ? '' : css.hint}`}
+                style={char ? digitStyle : { ...digitStyle, color: undefined }}
+              >
                 {char || HINT}
               </span>
             </div>
@@ -198,7 +221,11 @@ async function offerPaste(controller: TextController, length: number): Promise<v
   const code = pastedCode(text, length);
   // Blanks alone would offer an empty code.
   if (!code) return;
-  const paste = await nav.showDialog<boolean>(() => <PasteDialog code={code} />, { barrierDismissible: true, transition: 'fade', align: 'center' });
+  const paste = await nav.showDialog<boolean>(() => <PasteDialog code={code} />, {
+    barrierDismissible: true,
+    transition: 'fade',
+    align: 'center',
+  });
   if (paste) controller.value = code;
 }
 

@@ -27,7 +27,18 @@ export function UIxSubmitButton({ text, onTap, busy, color, textColor, leading }
         onTap={working ? ignore : onTap}
         color={color}
         textColor={textColor}
-        leading={working ? <span class={css.spinner} role="progressbar" aria-label={text} style={{ color: textColor ?? (color ? Colors.black54 : Colors.white) }} /> : leading}
+        leading={
+          working ? (
+            <span
+              class={css.spinner}
+              role="progressbar"
+              aria-label={text}
+              style={{ color: textColor ?? (color ? Colors.black54 : Colors.white) }}
+            />
+          ) : (
+            leading
+          )
+        }
       />
     </div>
   );

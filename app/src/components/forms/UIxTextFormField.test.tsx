@@ -57,7 +57,9 @@ describe('the field', () => {
 
   test('an empty phone field starts on Indonesia; a typed digit gets its prefix; a picked country swaps the code', async () => {
     // A page under the dialog, so that closing the dialog with the pick has somewhere to go.
-    nav.entries.value = [{ id: 1, path: '/register', name: '/register', covered: signal(false) } as unknown as StackEntry];
+    nav.entries.value = [
+      { id: 1, path: '/register', name: '/register', covered: signal(false) } as unknown as StackEntry,
+    ];
     const controller = new TextController();
     render(<UIxTextFormField controller={controller} keyboardType="phone" hintText="Phone" />);
     const input = screen.getByRole('textbox', { name: 'Phone' }) as HTMLInputElement;
@@ -115,7 +117,14 @@ describe('the field', () => {
 
   test('a password field hides its text, shows its icon and never takes a dialling prefix', () => {
     const controller = new TextController();
-    const { container } = render(<UIxTextFormField controller={controller} obscureText hintText="Password" prefixIcon={<i data-testid="lock" />} />);
+    const { container } = render(
+      <UIxTextFormField
+        controller={controller}
+        obscureText
+        hintText="Password"
+        prefixIcon={<i data-testid="lock" />}
+      />,
+    );
     const input = container.querySelector('input')!;
     fireEvent.input(input, { target: { value: '8' } });
     expect(input.type).toBe('password');

@@ -58,7 +58,10 @@ export function withCountry(text: string, from: Country, to: Country): string {
   return `+${to.phoneCode} ${text.slice(from.phoneCode.length + 1).trim()}`;
 }
 
-const inputKinds: Record<KeyboardType, { type: 'text' | 'tel'; inputMode: 'text' | 'email' | 'tel'; autoComplete: string }> = {
+const inputKinds: Record<
+  KeyboardType,
+  { type: 'text' | 'tel'; inputMode: 'text' | 'email' | 'tel'; autoComplete: string }
+> = {
   text: { type: 'text', inputMode: 'text', autoComplete: 'off' },
   // A text input: an email input silently strips blanks, and the form's rule must see what was typed.
   email: { type: 'text', inputMode: 'email', autoComplete: 'email' },
@@ -66,12 +69,24 @@ const inputKinds: Record<KeyboardType, { type: 'text' | 'tel'; inputMode: 'text'
 };
 
 /** The one text input of the account forms: a rounded outlined field, with a phone mode. */
-export function UIxTextFormField({ controller, hintText, validator, keyboardType = 'text', obscureText = false, prefixIcon, autoComplete, onSubmit }: UIxTextFormFieldProps) {
+export function UIxTextFormField({
+  controller,
+  hintText,
+  validator,
+  keyboardType = 'text',
+  obscureText = false,
+  prefixIcon,
+  autoComplete,
+  onSubmit,
+}: UIxTextFormFieldProps) {
   const form = useContext(FormContext);
   const phone = keyboardType === 'phone';
   // A phone field takes text at once; its country and formatting wait for the phone-number data.
   const metadata = phone ? phoneMetadataIfLoaded() : undefined;
-  const [state] = useState(() => ({ country: signal(metadata ? initialCountry(controller.value) : undefined), error: signal<string | undefined>(undefined) }));
+  const [state] = useState(() => ({
+    country: signal(metadata ? initialCountry(controller.value) : undefined),
+    error: signal<string | undefined>(undefined),
+  }));
   const input = useRef<HTMLInputElement>(null);
   const text = controller.text.value;
   const country = state.country.value;
@@ -90,7 +105,10 @@ export function UIxTextFormField({ controller, hintText, validator, keyboardType
     return form.register({
       // A phone field's form waits for the phone-number data, and sends the number formatted with
       // it; should it fail to come, the text goes as typed.
-      pending: () => (phone && !phoneMetadataIfLoaded() ? loadPhoneMetadata().then(() => (controller.value = internationalForm(controller.value))) : undefined),
+      pending: () =>
+        phone && !phoneMetadataIfLoaded()
+          ? loadPhoneMetadata().then(() => (controller.value = internationalForm(controller.value)))
+          : undefined,
       validate: () => {
         controller.refusal.value = undefined;
         state.error.value = validator?.(controller.value);
@@ -132,7 +150,12 @@ export function UIxTextFormField({ controller, hintText, validator, keyboardType
     <div class={`${css.field} ${error ? css.invalid : ''}`}>
       <div class={css.box}>
         {phone && country ? (
-          <button type="button" class={css.country} onClick={() => void pickCountry()} aria-label={`${country.name} (+${country.phoneCode})`}>
+          <button
+            type="button"
+            class={css.country}
+            onClick={() => void pickCountry()}
+            aria-label={`${country.name} (+${country.phoneCode})`}
+          >
             <img class={css.flag} src={flagUrl(country.isoCode)} alt="" width={22} height={15} />
             <span class={css.chevron}>
               <MaterialIcon name="arrow_back_ios" round size={15} color={Colors.grey} />

@@ -13,7 +13,10 @@ beforeEach(() => {
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     if (!String(input).includes('metadata')) return realFetch(input, init);
     return new Promise<Response>((resolve, reject) => {
-      gate = { release: () => void realFetch(input, init).then(resolve, reject), fail: () => reject(new TypeError('Failed to fetch')) };
+      gate = {
+        release: () => void realFetch(input, init).then(resolve, reject),
+        fail: () => reject(new TypeError('Failed to fetch')),
+      };
     });
   });
 });
@@ -28,7 +31,12 @@ function phoneForm(initial = '') {
   const sent: string[] = [];
   render(
     <FormContext.Provider value={form}>
-      <UIxTextFormField controller={controller} keyboardType="phone" hintText="Phone" validator={(t) => (t.trim() === '' ? 'Required' : undefined)} />
+      <UIxTextFormField
+        controller={controller}
+        keyboardType="phone"
+        hintText="Phone"
+        validator={(t) => (t.trim() === '' ? 'Required' : undefined)}
+      />
     </FormContext.Provider>,
   );
   const input = screen.getByRole('textbox', { name: 'Phone' }) as HTMLInputElement;

@@ -15,7 +15,8 @@ export const required =
  * Fails on a text that is not an e-mail address as typed (no trimming: a trailing blank fails).
  * The service checks addresses with this same rule, so the form never passes what it refuses.
  */
-export const emailAddress: FieldRule = (text) => (isValidEmail(text) ? undefined : translateWith('is_not_valid', { text: translate('email') }));
+export const emailAddress: FieldRule = (text) =>
+  isValidEmail(text) ? undefined : translateWith('is_not_valid', { text: translate('email') });
 
 /** The message of the first rule that fails, in the order given. */
 export function firstFailing(...rules: readonly FieldRule[]): FieldRule {

@@ -32,7 +32,16 @@ export interface UIxAppBarProps {
 }
 
 /** The one top bar of every screen: leading button, title, actions, optional bottom part. */
-export function UIxAppBar({ title, leading = 'auto', actions, bottom, backgroundColor, centerTitle = true, titleStyle, onBack }: UIxAppBarProps) {
+export function UIxAppBar({
+  title,
+  leading = 'auto',
+  actions,
+  bottom,
+  backgroundColor,
+  centerTitle = true,
+  titleStyle,
+  onBack,
+}: UIxAppBarProps) {
   const entry = useContext(ScreenContext);
   // Whether a screen is below is read once: a bar's button does not change while it is shown.
   const [implied] = useState(() => {
@@ -42,9 +51,19 @@ export function UIxAppBar({ title, leading = 'auto', actions, bottom, background
     return entry.presentation === 'fullscreen' ? 'close' : 'back';
   });
   const kind = leading === 'auto' ? implied : leading;
-  const button = kind === 'back' ? <BackButton onTap={onBack} /> : kind === 'close' ? <UIxCloseButton size={24} /> : kind === 'none' ? null : leading;
+  const button =
+    kind === 'back' ? (
+      <BackButton onTap={onBack} />
+    ) : kind === 'close' ? (
+      <UIxCloseButton size={24} />
+    ) : kind === 'none' ? null : (
+      leading
+    );
   return (
-    <div class={`${css.bar} ${centerTitle ? css.centered : ''}`} style={backgroundColor ? { background: backgroundColor } : undefined}>
+    <div
+      class={`${css.bar} ${centerTitle ? css.centered : ''}`}
+      style={backgroundColor ? { background: backgroundColor } : undefined}
+    >
       <div class={css.toolbar}>
         {button && <div class={css.leading}>{button}</div>}
         {centerTitle && !button && actions && <div class={css.balance} />}
@@ -64,7 +83,15 @@ export function UIxAppBar({ title, leading = 'auto', actions, bottom, background
 }
 
 /** An icon button of the top bar: the standard 48 × 48 round tap area, named for screen readers. */
-export function UIxAppBarAction({ label, onTap, children }: { label: string; onTap: () => void; children: ComponentChildren }) {
+export function UIxAppBarAction({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ComponentChildren;
+}) {
   return (
     <InkWell onTap={onTap} radius="50%" label={label} class={css.action}>
       {children}

@@ -1,20 +1,36 @@
 import { render, screen, fireEvent, act } from '@testing-library/preact';
 import fc from 'fast-check';
-import { BubbleBottomBarItem, FAST_OUT_SLOW_IN, UIxBottomBar, barHeight, extraBottomSpace, tilePoses, tileWeight, type TilePose } from './UIxBottomBar';
+import {
+  BubbleBottomBarItem,
+  FAST_OUT_SLOW_IN,
+  UIxBottomBar,
+  barHeight,
+  extraBottomSpace,
+  tilePoses,
+  tileWeight,
+  type TilePose,
+} from './UIxBottomBar';
 
 const items = ['Home', 'Courses', 'Live', 'Profile'].map(
   (name) => new BubbleBottomBarItem({ icon: <i>{name}-icon</i>, activeIcon: <i>{name}-active</i>, title: name }),
 );
 
-const weights = () => screen.getAllByRole('tab').map((tab) => Number(tab.closest<HTMLElement>('[data-weight]')!.dataset.weight));
+const weights = () =>
+  screen.getAllByRole('tab').map((tab) => Number(tab.closest<HTMLElement>('[data-weight]')!.dataset.weight));
 
 function bar(currentIndex: number, onTap = vi.fn()) {
   const view = render(<UIxBottomBar items={items} currentIndex={currentIndex} onTap={onTap} />);
-  return { ...view, onTap, update: (index: number) => view.rerender(<UIxBottomBar items={items} currentIndex={index} onTap={onTap} />) };
+  return {
+    ...view,
+    onTap,
+    update: (index: number) => view.rerender(<UIxBottomBar items={items} currentIndex={index} onTap={onTap} />),
+  };
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'clearTimeout'],
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -52,11 +68,18 @@ describe('tilePoses', () => {
     const [home, courses, live, profile] = tilePoses(metrics, labels, oneHot(0), 0);
     const big = (370 * 1750) / 5200;
     const small = (370 * 1150) / 5200;
-    expect([home!.x, courses!.x, live!.x, profile!.x]).toEqual([0, big, big + small, big + 2 * small].map((x) => expect.closeTo(x, 9)));
+    expect([home!.x, courses!.x, live!.x, profile!.x]).toEqual(
+      [0, big, big + small, big + 2 * small].map((x) => expect.closeTo(x, 9)),
+    );
     expect(home!.width).toBeCloseTo(big, 9);
     // Selected: icon and label spaced evenly, the label whole and opaque.
     const gap = (big - 24 - 42) / 3;
-    expect(home).toMatchObject({ icon: expect.closeTo(gap, 9), label: expect.closeTo(2 * gap + 24, 9), reveal: 42, shown: 1 });
+    expect(home).toMatchObject({
+      icon: expect.closeTo(gap, 9),
+      label: expect.closeTo(2 * gap + 24, 9),
+      reveal: 42,
+      shown: 1,
+    });
     // Not selected: the icon alone in the middle, nothing of the label.
     expect(courses).toMatchObject({ icon: expect.closeTo((small - 24) / 2, 9), reveal: 0, shown: 0 });
   });
@@ -64,26 +87,49 @@ describe('tilePoses', () => {
   test('a label too long for the selected pill is cut to the room beside the icon', () => {
     const poses = tilePoses({ ...metrics, tilePadding: 8 }, [500, 60, 30, 50], oneHot(0), 0);
     const pill = (370 * 1750) / 5200 - 8;
-    expect(poses[0]).toMatchObject({ width: expect.closeTo(pill, 9), icon: 0, label: 24, reveal: expect.closeTo(pill - 24, 9) });
+    expect(poses[0]).toMatchObject({
+      width: expect.closeTo(pill, 9),
+      icon: 0,
+      label: 24,
+      reveal: expect.closeTo(pill - 24, 9),
+    });
   });
 
   // What lets the compositor run a move from its two end poses on one curve: for any state caught
   // part-way and any new selection, every part is where straight interpolation puts it.
   test('every figure of a move is linear in its progress', () => {
-    const close = (a: TilePose, b: TilePose) => (Object.keys(a) as (keyof TilePose)[]).every((k) => Math.abs(a[k] - b[k]) < 1e-9);
+    const close = (a: TilePose, b: TilePose) =>
+      (Object.keys(a) as (keyof TilePose)[]).every((k) => Math.abs(a[k] - b[k]) < 1e-9);
     fc.assert(
-      fc.property(fc.nat(3), fc.nat(3), fc.nat(3), fc.double({ min: 0, max: 1, noNaN: true }), fc.double({ min: 0, max: 1, noNaN: true }), (a, b, c, caught, p) => {
-        // A move from a to b caught at `caught`, now going to c.
-        const from = oneHot(a).map((s, i) => s + (oneHot(b)[i]! - s) * caught);
-        const to = oneHot(c);
-        const start = tilePoses(metrics, labels, from, c);
-        const end = tilePoses(metrics, labels, to, c);
-        const now = tilePoses(metrics, labels, from.map((s, i) => s + (to[i]! - s) * p), c);
-        return now.every((pose, i) => {
-          const lerp = Object.fromEntries(Object.keys(pose).map((k) => [k, start[i]![k as keyof TilePose] + (end[i]![k as keyof TilePose] - start[i]![k as keyof TilePose]) * p]));
-          return close(pose, lerp as unknown as TilePose);
-        });
-      }),
+      fc.property(
+        fc.nat(3),
+        fc.nat(3),
+        fc.nat(3),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (a, b, c, caught, p) => {
+          // A move from a to b caught at `caught`, now going to c.
+          const from = oneHot(a).map((s, i) => s + (oneHot(b)[i]! - s) * caught);
+          const to = oneHot(c);
+          const start = tilePoses(metrics, labels, from, c);
+          const end = tilePoses(metrics, labels, to, c);
+          const now = tilePoses(
+            metrics,
+            labels,
+            from.map((s, i) => s + (to[i]! - s) * p),
+            c,
+          );
+          return now.every((pose, i) => {
+            const lerp = Object.fromEntries(
+              Object.keys(pose).map((k) => [
+                k,
+                start[i]![k as keyof TilePose] + (end[i]![k as keyof TilePose] - start[i]![k as keyof TilePose]) * p,
+              ]),
+            );
+            return close(pose, lerp as unknown as TilePose);
+          });
+        },
+      ),
     );
   });
 });
@@ -186,7 +232,8 @@ describe('UIxBottomBar', () => {
       // Transform and opacity only, all on the one curve and in the one duration.
       for (const a of moves) {
         expect(a.options).toMatchObject({ duration: 200, easing: FAST_OUT_SLOW_IN });
-        for (const frame of a.frames) expect(Object.keys(frame).every((k) => k === 'transform' || k === 'opacity' || k === 'offset')).toBe(true);
+        for (const frame of a.frames)
+          expect(Object.keys(frame).every((k) => k === 'transform' || k === 'opacity' || k === 'offset')).toBe(true);
       }
       const byTile = [0, 1, 2, 3].map((i) => moves.filter((a) => partOf(a).index === i));
       expect(byTile[1]!.map((a) => a.el)).toEqual([container.querySelectorAll('[data-weight]')[1]]);
@@ -200,11 +247,15 @@ describe('UIxBottomBar', () => {
       // (the end cap slides, the middle stretches) and fades its label in.
       expect(byTile[0]!.length).toBe(3);
       expect(byTile[3]!.length).toBe(6);
-      const opacities = (i: number) => byTile[i]!.filter((a) => 'opacity' in a.frames[0]!).map((a) => a.frames.map((f) => f.opacity));
+      const opacities = (i: number) =>
+        byTile[i]!.filter((a) => 'opacity' in a.frames[0]!).map((a) => a.frames.map((f) => f.opacity));
       expect(opacities(0)).toEqual([[1, 0]]);
       expect(opacities(3)).toEqual([[0, 1]]);
       const middle = byTile[3]!.find((a) => String(a.frames[0]!.transform).startsWith('scaleX'))!;
-      expect(middle.frames.map((f) => f.transform)).toEqual([`scaleX(${((370 * 1150) / 5200 - 48) / ((370 * 1750) / 5200 - 48)})`, 'scaleX(1)']);
+      expect(middle.frames.map((f) => f.transform)).toEqual([
+        `scaleX(${((370 * 1150) / 5200 - 48) / ((370 * 1750) / 5200 - 48)})`,
+        'scaleX(1)',
+      ]);
 
       // While it moves, the old label fades out over its tile; the new one is not yet cut with an ellipsis.
       expect(screen.getByText('Home')).toBeTruthy();
@@ -238,8 +289,15 @@ describe('UIxBottomBar', () => {
       const now = (370 * 1750) / 5200 + translation(second.find((a) => a.el === tile1.el)!.frames[0]!);
       expect(now).toBeCloseTo(seen, 9);
       // And the labels pick up their fade there: Home a quarter in, Courses three quarters.
-      const fades = second.filter((a) => 'opacity' in a.frames[0]!).map((a) => [partOf(a).index, a.frames.map((f) => f.opacity)]);
-      expect(fades).toEqual(expect.arrayContaining([[0, [0.75, 1]], [1, [0.25, 0]]]));
+      const fades = second
+        .filter((a) => 'opacity' in a.frames[0]!)
+        .map((a) => [partOf(a).index, a.frames.map((f) => f.opacity)]);
+      expect(fades).toEqual(
+        expect.arrayContaining([
+          [0, [0.75, 1]],
+          [1, [0.25, 0]],
+        ]),
+      );
       await browser.finishAll();
       expect(weights()).toEqual([1750, 1150, 1150, 1150]);
       expect(screen.queryByText('Courses')).toBeNull();
@@ -258,7 +316,12 @@ describe('UIxBottomBar', () => {
   test('tiles are announced as tabs "Tab n of 4" with the selected one marked', () => {
     bar(1);
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['Tab 1 of 4', 'Tab 2 of 4', 'Tab 3 of 4', 'Tab 4 of 4']);
+    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual([
+      'Tab 1 of 4',
+      'Tab 2 of 4',
+      'Tab 3 of 4',
+      'Tab 4 of 4',
+    ]);
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false', 'false']);
   });
 

@@ -91,7 +91,12 @@ export interface TilePose {
  * widths on one line. Every figure is linear in `shown`, so a move from one state to another is one
  * curve for every part: the browser runs it from the two end poses alone.
  */
-export function tilePoses(metrics: BarMetrics, labels: readonly number[], shown: readonly number[], selected: number): TilePose[] {
+export function tilePoses(
+  metrics: BarMetrics,
+  labels: readonly number[],
+  shown: readonly number[],
+  selected: number,
+): TilePose[] {
   const { row, tilePadding, iconSize } = metrics;
   const weightOf = (s: number) => AT_REST + (SELECTED - AT_REST) * s;
   const total = shown.reduce((sum, s) => sum + weightOf(s), 0);
@@ -105,7 +110,15 @@ export function tilePoses(metrics: BarMetrics, labels: readonly number[], shown:
     const reveal = labelWidth * s;
     const free = width - iconSize - reveal;
     const icon = i === selected ? free / 3 : free / 2;
-    const pose = { x, width, icon, label: icon + iconSize + (i === selected ? free / 3 : 0), reveal, labelWidth, shown: s };
+    const pose = {
+      x,
+      width,
+      icon,
+      label: icon + iconSize + (i === selected ? free / 3 : 0),
+      reveal,
+      labelWidth,
+      shown: s,
+    };
     x += tile;
     return pose;
   });
@@ -150,7 +163,16 @@ interface TileParts {
   pillMiddle: HTMLSpanElement | null;
   pillEnd: HTMLSpanElement | null;
 }
-const noParts = (): TileParts => ({ tile: null, icon: null, label: null, labelText: null, leavingLabel: null, leavingText: null, pillMiddle: null, pillEnd: null });
+const noParts = (): TileParts => ({
+  tile: null,
+  icon: null,
+  label: null,
+  labelText: null,
+  leavingLabel: null,
+  leavingText: null,
+  pillMiddle: null,
+  pillEnd: null,
+});
 
 /** Differences below this are no move at all (rounding of the layout). */
 const STILL = 0.01;
@@ -162,7 +184,11 @@ const translate = (dx: number) => `translateX(${dx}px)`;
  * part slides (or, for the middle of the pill, stretches) from where the old state drew it.
  */
 function startMove(move: Move, parts: readonly TileParts[]): Animation[] {
-  const timing: KeyframeAnimationOptions = { duration: TILE_ANIMATION_MS * move.share, easing: FAST_OUT_SLOW_IN, fill: 'backwards' };
+  const timing: KeyframeAnimationOptions = {
+    duration: TILE_ANIMATION_MS * move.share,
+    easing: FAST_OUT_SLOW_IN,
+    fill: 'backwards',
+  };
   const animations: Animation[] = [];
   const run = (el: Element | null, frames: Keyframe[]) => {
     if (el && typeof el.animate === 'function') animations.push(el.animate(frames, timing));
@@ -174,7 +200,9 @@ function startMove(move: Move, parts: readonly TileParts[]): Animation[] {
     // Nothing slides: the tiles that change state fade into their new look where they rest.
     parts.forEach((p, i) => {
       if (move.from[i] !== move.to[i] && p.tile && typeof p.tile.animate === 'function') {
-        animations.push(p.tile.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'linear', fill: 'backwards' }));
+        animations.push(
+          p.tile.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'linear', fill: 'backwards' }),
+        );
       }
     });
     return animations;
@@ -196,7 +224,10 @@ function startMove(move: Move, parts: readonly TileParts[]): Animation[] {
       { transform: translate(windowAt(a)), opacity: a.shown },
       { transform: translate(windowAt(b)), opacity: b.shown },
     ]);
-    run(inRow ? p.labelText : p.leavingText, [{ transform: translate(width - a.reveal) }, { transform: translate(width - b.reveal) }]);
+    run(inRow ? p.labelText : p.leavingText, [
+      { transform: translate(width - a.reveal) },
+      { transform: translate(width - b.reveal) },
+    ]);
     // The pill keeps its round ends: its end cap slides and only its straight middle stretches.
     slide(p.pillEnd, a.width, b.width);
     const middle = (pose: TilePose) => (pose.width - PILL_HEIGHT) / (b.width - PILL_HEIGHT);
@@ -245,7 +276,8 @@ function useBarSize(bar: { current: HTMLElement | null }, firstTile: () => HTMLE
     const observer = new ResizeObserver((entries) => {
       for (const entry of entries) {
         if (entry.target === nav) known.row = entry.contentRect.width;
-        else known.tilePadding = (entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width) - entry.contentRect.width;
+        else
+          known.tilePadding = (entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width) - entry.contentRect.width;
         seen |= entry.target === nav ? 1 : 2;
       }
       if (seen === 3) size.current = known;
@@ -261,7 +293,10 @@ function useBarSize(bar: { current: HTMLElement | null }, firstTile: () => HTMLE
     const tile = firstTile();
     if (!nav || !tile) return { row: 0, tilePadding: 0 };
     const px = (el: Element, side: 'Left' | 'Right') => parseFloat(getComputedStyle(el)[`padding${side}`]) || 0;
-    return { row: nav.clientWidth - px(nav, 'Left') - px(nav, 'Right'), tilePadding: px(tile, 'Left') + px(tile, 'Right') };
+    return {
+      row: nav.clientWidth - px(nav, 'Left') - px(nav, 'Right'),
+      tilePadding: px(tile, 'Left') + px(tile, 'Right'),
+    };
   };
 }
 
@@ -362,7 +397,13 @@ export function UIxBottomBar({
         const growing = changing && selected;
         const leaving = changing && !selected && moving.from[i]! > 0;
         return (
-          <div key={i} ref={(el) => void (tile.tile = el)} class={css.tile} style={{ flexGrow: weight, padding: tilePadding }} data-weight={weight}>
+          <div
+            key={i}
+            ref={(el) => void (tile.tile = el)}
+            class={css.tile}
+            style={{ flexGrow: weight, padding: tilePadding }}
+            data-weight={weight}
+          >
             {(growing || leaving) && (
               <div class={css.moving} style={{ inset: tilePadding, '--pill-fill': pillFill }} aria-hidden="true">
                 {growing && (
@@ -373,7 +414,11 @@ export function UIxBottomBar({
                   </>
                 )}
                 {leaving && (
-                  <span ref={(el) => void (tile.leavingLabel = el)} class={`${css.label} ${css.leaving}`} style={{ width: `${moving.end[i]!.labelWidth}px` }}>
+                  <span
+                    ref={(el) => void (tile.leavingLabel = el)}
+                    class={`${css.label} ${css.leaving}`}
+                    style={{ width: `${moving.end[i]!.labelWidth}px` }}
+                  >
                     <span ref={(el) => void (tile.leavingText = el)} class={css.labelText}>
                       {item.title}
                     </span>
@@ -388,20 +433,36 @@ export function UIxBottomBar({
               selected={selected}
               label={`Tab ${i + 1} of ${items.length}`}
               splashColor={inkEnabled ? Colors.splash : 'transparent'}
-              style={{ background: selected && !growing ? tint : 'transparent', justifyContent: selected ? 'space-evenly' : 'center' }}
+              style={{
+                background: selected && !growing ? tint : 'transparent',
+                justifyContent: selected ? 'space-evenly' : 'center',
+              }}
               onTap={() => onTap(i)}
             >
               <span
                 ref={(el) => void (tile.icon = el)}
                 class={css.icon}
-                style={{ fontSize: `${iconSize}px`, width: `${iconSize}px`, height: `${iconSize}px`, color: selected ? 'var(--color-primary)' : undefined }}
+                style={{
+                  fontSize: `${iconSize}px`,
+                  width: `${iconSize}px`,
+                  height: `${iconSize}px`,
+                  color: selected ? 'var(--color-primary)' : undefined,
+                }}
                 data-selected={selected || undefined}
               >
                 {selected ? item.activeIcon : item.icon}
               </span>
               {selected && (
-                <span ref={(el) => void (tile.label = el)} class={css.label} style={{ width: `${labelWidth(item.title, redraw)}px` }}>
-                  <span ref={(el) => void (tile.labelText = el)} class={css.labelText} data-settled={!moving || undefined}>
+                <span
+                  ref={(el) => void (tile.label = el)}
+                  class={css.label}
+                  style={{ width: `${labelWidth(item.title, redraw)}px` }}
+                >
+                  <span
+                    ref={(el) => void (tile.labelText = el)}
+                    class={css.labelText}
+                    data-settled={!moving || undefined}
+                  >
                     {item.title}
                   </span>
                 </span>
@@ -415,7 +476,7 @@ export function UIxBottomBar({
 }
 
 /** The label's font, as its CSS draws it. */
-const LABEL_FONT = "600 14px Mulish, sans-serif";
+const LABEL_FONT = '600 14px Mulish, sans-serif';
 const labelWidths = new Map<string, number>();
 let measuring: CanvasRenderingContext2D | null | undefined;
 
@@ -429,7 +490,10 @@ function measureLabelsAhead(titles: readonly string[]): void {
   const measure = () => {
     for (const title of titles) labelWidth(title, () => undefined);
   };
-  fonts.load(LABEL_FONT).then(() => whenIdle(measure), () => undefined);
+  fonts.load(LABEL_FONT).then(
+    () => whenIdle(measure),
+    () => undefined,
+  );
 }
 
 /**

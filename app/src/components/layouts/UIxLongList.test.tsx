@@ -27,7 +27,9 @@ class WatchedObserver {
 /** Tells every live observer that its stand-in is (or is not) within reach of the screen. */
 function standInNear(near: boolean) {
   for (const observer of WatchedObserver.made.filter((o) => o.targets.length > 0)) {
-    const entries = observer.targets.map((target) => ({ target, isIntersecting: near }) as unknown as IntersectionObserverEntry);
+    const entries = observer.targets.map(
+      (target) => ({ target, isIntersecting: near }) as unknown as IntersectionObserverEntry,
+    );
     act(() => observer.callback(entries, observer as unknown as IntersectionObserver));
   }
 }
@@ -76,7 +78,9 @@ describe('UIxLongList', () => {
     const items = builtItems(list);
     expect(perScreen).toBe(FIRST_SCREEN_PX.block / EXTENT);
     expect(items).toHaveLength(perScreen + 1);
-    expect(items.map((li) => li.getAttribute('aria-posinset'))).toEqual(numbers(perScreen + 1).map((i) => String(i + 1)));
+    expect(items.map((li) => li.getAttribute('aria-posinset'))).toEqual(
+      numbers(perScreen + 1).map((i) => String(i + 1)),
+    );
     expect(new Set(items.map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set(['500']));
     const rest = standIn(list)!;
     expect(rest.getAttribute('aria-hidden')).toBe('true');

@@ -43,7 +43,14 @@ export function itemsPerScreen(minItemExtent: number, axis: 'block' | 'inline'):
  * once built stay (focus, ripples and scroll position are kept), and every item tells its place
  * in the whole list.
  */
-export function UIxLongList<T>({ items, minItemExtent, axis = 'block', rest: RestTag = 'div', keyOf, render }: UIxLongListProps<T>) {
+export function UIxLongList<T>({
+  items,
+  minItemExtent,
+  axis = 'block',
+  rest: RestTag = 'div',
+  keyOf,
+  render,
+}: UIxLongListProps<T>) {
   const perScreen = itemsPerScreen(minItemExtent, axis);
   // One screen and one item more: the screen's last item may show only in part.
   const [built, setBuilt] = useState(perScreen + 1);
@@ -88,13 +95,20 @@ export function UIxLongList<T>({ items, minItemExtent, axis = 'block', rest: Res
   const children: ComponentChildren[] = [];
   for (let i = 0; i < shown; i++) {
     const item = items[i];
-    children.push(<Fragment key={keyOf(item, i)}>{render(item, i, { 'aria-posinset': i + 1, 'aria-setsize': items.length })}</Fragment>);
+    children.push(
+      <Fragment key={keyOf(item, i)}>
+        {render(item, i, { 'aria-posinset': i + 1, 'aria-setsize': items.length })}
+      </Fragment>,
+    );
   }
-  const size: CSSProperties = axis === 'block' ? { height: `${left * minItemExtent}px` } : { width: `${left * minItemExtent}px` };
+  const size: CSSProperties =
+    axis === 'block' ? { height: `${left * minItemExtent}px` } : { width: `${left * minItemExtent}px` };
   return (
     <>
       {children}
-      {left > 0 && <RestTag key="rest" ref={restRef as never} class={css.rest} style={size} aria-hidden="true" data-list-rest="" />}
+      {left > 0 && (
+        <RestTag key="rest" ref={restRef as never} class={css.rest} style={size} aria-hidden="true" data-list-rest="" />
+      )}
     </>
   );
 }

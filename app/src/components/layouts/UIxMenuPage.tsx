@@ -24,7 +24,16 @@ export interface UIxMenuPageProps {
 export function UIxMenuPage({ title, titleSize, actions, onRefresh, bodyClass, children }: UIxMenuPageProps) {
   return (
     <UIxScaffold
-      header={<UIxAppBar leading="none" centerTitle={false} backgroundColor={Colors.pageBackground} titleStyle={{ ...bold(textStyle(titleSize)) }} title={title} actions={actions} />}
+      header={
+        <UIxAppBar
+          leading="none"
+          centerTitle={false}
+          backgroundColor={Colors.pageBackground}
+          titleStyle={{ ...bold(textStyle(titleSize)) }}
+          title={title}
+          actions={actions}
+        />
+      }
       onRefresh={onRefresh}
       body={<div class={bodyClass}>{children}</div>}
     />

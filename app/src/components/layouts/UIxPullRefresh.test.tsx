@@ -63,7 +63,15 @@ describe('UIxPullRefresh gesture', () => {
   beforeEach(() => tapped.mockClear());
 
   /** A drag from y 100 down by `distance`, in steps, as a mouse or a finger does it. */
-  function drag(target: Element, distance: number, { release = 'up', dx = 0, pointerType = 'mouse' }: { release?: 'up' | 'cancel' | 'none'; dx?: number; pointerType?: string } = {}) {
+  function drag(
+    target: Element,
+    distance: number,
+    {
+      release = 'up',
+      dx = 0,
+      pointerType = 'mouse',
+    }: { release?: 'up' | 'cancel' | 'none'; dx?: number; pointerType?: string } = {},
+  ) {
     const base = { pointerId: 7, pointerType, button: 0, clientX: 50 };
     fireEvent.pointerDown(target, { ...base, clientY: 100 });
     for (let step = 1; step <= 10; step++) {
@@ -138,7 +146,11 @@ describe('UIxPullRefresh gesture', () => {
     const target = screen.getByText('first learning');
     fireEvent.pointerDown(target, { pointerId: 3, pointerType: 'touch', clientX: 50, clientY: 100 });
     fireEvent.pointerMove(target, { pointerId: 3, pointerType: 'touch', clientX: 50, clientY: 120 });
-    const move = new TouchEvent('touchmove', { cancelable: true, bubbles: true, touches: [{ clientX: 50, clientY: 120, identifier: 3, target } as unknown as Touch] });
+    const move = new TouchEvent('touchmove', {
+      cancelable: true,
+      bubbles: true,
+      touches: [{ clientX: 50, clientY: 120, identifier: 3, target } as unknown as Touch],
+    });
     target.dispatchEvent(move);
     expect(move.defaultPrevented).toBe(true);
     fireEvent.pointerMove(target, { pointerId: 3, pointerType: 'touch', clientX: 50, clientY: 400 });

@@ -182,7 +182,11 @@ export function UIxPullRefresh({ content, onRefresh }: UIxPullRefreshProps) {
       const g = gesture.current;
       const touch = ev.touches[0];
       if (!g || !touch || !ev.cancelable) return;
-      if (g.pulling || (touch.clientY - g.startY > 0 && Math.abs(touch.clientY - g.startY) >= Math.abs(touch.clientX - g.startX))) ev.preventDefault();
+      if (
+        g.pulling ||
+        (touch.clientY - g.startY > 0 && Math.abs(touch.clientY - g.startY) >= Math.abs(touch.clientX - g.startX))
+      )
+        ev.preventDefault();
     };
     root.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => {
@@ -211,7 +215,16 @@ export function UIxPullRefresh({ content, onRefresh }: UIxPullRefreshProps) {
     >
       <div ref={areaRef} class={css.area} aria-hidden="true">
         <svg ref={ringRef} class={css.ring} viewBox="0 0 28 28" width="28" height="28">
-          <circle ref={arcRef} cx="14" cy="14" r={RING_RADIUS} fill="none" stroke-width="2" stroke-linecap="round" stroke-dasharray={`0 ${RING_LENGTH}`} />
+          <circle
+            ref={arcRef}
+            cx="14"
+            cy="14"
+            r={RING_RADIUS}
+            fill="none"
+            stroke-width="2"
+            stroke-linecap="round"
+            stroke-dasharray={`0 ${RING_LENGTH}`}
+          />
         </svg>
       </div>
       <div ref={scrollerRef} class={css.scroller} data-scroll="" data-page-scroll="">

@@ -8,12 +8,17 @@ import { UIxScaffold } from './UIxScaffold';
 describe('UIxScaffold back handling', () => {
   const answer = { value: false as boolean | Promise<boolean> };
   const onBack = vi.fn(() => answer.value);
-  const Guarded = (() => <UIxScaffold header={<h1>Verification</h1>} body={<p>code</p>} onBack={onBack} />) as ComponentType;
+  const Guarded = (() => (
+    <UIxScaffold header={<h1>Verification</h1>} body={<p>code</p>} onBack={onBack} />
+  )) as ComponentType;
   const Plain = (() => <UIxScaffold body={<p>home</p>} />) as ComponentType;
 
   beforeEach(async () => {
     onBack.mockClear();
-    const routes: RouteEntry[] = Pages.routes.map((r) => ({ ...r, load: () => Promise.resolve(r.path === '/login-phone' ? Guarded : Plain) }));
+    const routes: RouteEntry[] = Pages.routes.map((r) => ({
+      ...r,
+      load: () => Promise.resolve(r.path === '/login-phone' ? Guarded : Plain),
+    }));
     nav.setRoutes(routes, () => Promise.resolve(Plain));
     nav.backSwipeDefault = true;
     nav.start('/home');
@@ -70,7 +75,9 @@ describe('UIxScaffold layout and focus', () => {
   });
 
   test('header, body and bottom bar in order; the body is wrapped for refresh only with onRefresh', () => {
-    const { container, rerender } = render(<UIxScaffold header={<b>top</b>} body={<p>middle</p>} bottomBar={<nav>bottom</nav>} backgroundColor="#FFFFFF" />);
+    const { container, rerender } = render(
+      <UIxScaffold header={<b>top</b>} body={<p>middle</p>} bottomBar={<nav>bottom</nav>} backgroundColor="#FFFFFF" />,
+    );
     const frame = container.firstElementChild as HTMLElement;
     expect(frame.textContent).toBe('topmiddlebottom');
     expect(frame.style.background).toBe('rgb(255, 255, 255)');

@@ -45,7 +45,8 @@ export function UIxScaffold({ header, body, bottomBar, backgroundColor, onBack, 
     const target = ev.target as Element | null;
     if (target?.closest?.(CONTROLS)) return;
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused !== document.body && (ev.currentTarget as Element).contains(focused)) focused.blur();
+    if (focused instanceof HTMLElement && focused !== document.body && (ev.currentTarget as Element).contains(focused))
+      focused.blur();
   };
 
   // The outer scaffold's parts are the screen's landmarks, so assistive technology can jump
@@ -59,7 +60,13 @@ export function UIxScaffold({ header, body, bottomBar, backgroundColor, onBack, 
       {header !== undefined && header !== null && <header class={css.header}>{header}</header>}
       <Body class={css.body}>
         <InScaffold.Provider value={true}>
-          {onRefresh ? <UIxPullRefresh content={body} onRefresh={onRefresh} /> : <div class={css.scroller} tabIndex={0} data-page-scroll="">{body}</div>}
+          {onRefresh ? (
+            <UIxPullRefresh content={body} onRefresh={onRefresh} />
+          ) : (
+            <div class={css.scroller} tabIndex={0} data-page-scroll="">
+              {body}
+            </div>
+          )}
         </InScaffold.Provider>
       </Body>
       {bottomBar !== undefined && bottomBar !== null && <Bottom class={css.bottomBar}>{bottomBar}</Bottom>}

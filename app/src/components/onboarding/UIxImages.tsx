@@ -19,7 +19,12 @@ export function UIxImages({ images, height }: UIxImagesProps) {
   return buildBody(images, height, viewport, images.length > 1 && <PageDots items={images} page={page} />);
 }
 
-function buildBody(images: readonly string[], height: number, viewport: RefObject<HTMLDivElement | null>, dots: ComponentChildren) {
+function buildBody(
+  images: readonly string[],
+  height: number,
+  viewport: RefObject<HTMLDivElement | null>,
+  dots: ComponentChildren,
+) {
   return (
     <div class={css.images}>
       <div class={css.box} style={{ height: `${height}px` }}>

@@ -30,14 +30,16 @@ function buildImagesPage(items: readonly IntroModel[], viewport: RefObject<HTMLD
     <div ref={viewport} class={css.viewport}>
       <div class={css.track}>
         {items.map((item, index) => (
-          <div key={index} class={css.page} role="group" aria-roledescription="slide" aria-label={`${index + 1} / ${items.length}`}>
+          <div
+            key={index}
+            class={css.page}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${index + 1} / ${items.length}`}
+          >
             <img class={css.picture} src={assetUrl(item.image)} alt="" draggable={false} />
-            <h2 class={css.title}>
-              {item.title}
-            </h2>
-            <p class={css.subtitle}>
-              {item.subtitle}
-            </p>
+            <h2 class={css.title}>{item.title}</h2>
+            <p class={css.subtitle}>{item.subtitle}</p>
           </div>
         ))}
       </div>

@@ -17,9 +17,15 @@ function setup() {
 }
 
 test.each([
-  [['A', 'C', 'B'], ['A', 'C', 'B']],
+  [
+    ['A', 'C', 'B'],
+    ['A', 'C', 'B'],
+  ],
   [['B', 'B'], []],
-  [['A', 'B', 'A', 'C', 'A'], ['B', 'C', 'A']],
+  [
+    ['A', 'B', 'A', 'C', 'A'],
+    ['B', 'C', 'A'],
+  ],
   [[], []],
 ])('tapping %j reports %j, in tap order', (taps, reported) => {
   const { onNext, tap, next } = setup();
@@ -27,7 +33,9 @@ test.each([
   next();
   expect(onNext).toHaveBeenCalledExactlyOnceWith(reported);
   for (const item of items) {
-    expect(screen.getByRole('option', { name: item.title }).getAttribute('aria-selected')).toBe(String(reported.includes(item.title)));
+    expect(screen.getByRole('option', { name: item.title }).getAttribute('aria-selected')).toBe(
+      String(reported.includes(item.title)),
+    );
   }
 });
 

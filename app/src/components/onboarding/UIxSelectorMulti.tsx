@@ -27,15 +27,14 @@ export function UIxSelectorMulti({ title, subtitle, items, onNext }: UIxSelector
   return (
     <div class={css.selector}>
       <div class={css.scroller}>
-        <h2 class={css.title}>
-          {title}
-        </h2>
-        <p class={css.subtitle}>
-          {subtitle}
-        </p>
+        <h2 class={css.title}>{title}</h2>
+        <p class={css.subtitle}>{subtitle}</p>
         <Grid items={items} selected={selected} />
       </div>
-      <UIxRoundedButton text={translate('next')} onTap={() => onNext(selected.value.map((index) => items[index].title))} />
+      <UIxRoundedButton
+        text={translate('next')}
+        onTap={() => onNext(selected.value.map((index) => items[index].title))}
+      />
       <div class={css.end} />
     </div>
   );
@@ -52,7 +51,14 @@ function Grid({ items, selected }: { items: readonly ItemImage[]; selected: Sign
       {items.map((item, index) => {
         const on = chosen.includes(index);
         return (
-          <InkWell key={index} onTap={() => toggle(index)} radius={10} class={on ? `${css.tile} ${css.on}` : css.tile} role="option" selected={on}>
+          <InkWell
+            key={index}
+            onTap={() => toggle(index)}
+            radius={10}
+            class={on ? `${css.tile} ${css.on}` : css.tile}
+            role="option"
+            selected={on}
+          >
             <span class={css.picture}>
               <img
                 class={isVectorPicture(item.image) ? css.vector : css.raster}

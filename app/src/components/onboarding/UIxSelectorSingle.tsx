@@ -19,14 +19,21 @@ export function UIxSelectorSingle({ title, assetPackage, items, onSelected }: UI
   const pictureOf = assetPackage ?? assetUrl;
   return (
     <div class={css.selector}>
-      <h2 class={css.title}>
-        {title}
-      </h2>
+      <h2 class={css.title}>{title}</h2>
       <div role="list">
         {items.map((item, index) => (
           <div key={index} role="listitem" class={css.card}>
             <InkWell onTap={() => onSelected(item.title)} radius={10} class={css.row}>
-              <img class={css.picture} src={pictureOf(item.image)} alt="" width={30} height={30} loading="lazy" decoding="async" draggable={false} />
+              <img
+                class={css.picture}
+                src={pictureOf(item.image)}
+                alt=""
+                width={30}
+                height={30}
+                loading="lazy"
+                decoding="async"
+                draggable={false}
+              />
               <span class={css.label}>{item.title}</span>
             </InkWell>
           </div>

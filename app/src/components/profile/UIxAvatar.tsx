@@ -26,7 +26,13 @@ const START = 2.3;
  * data in the 65 box: one stroke, in arcs of at most a quarter turn. Steps of one colour meet
  * without gaps and their round ends overlap, so a run of them draws as one arc with round ends.
  */
-export function ringArc(from: number, to: number, count: number = STEPS, size: number = SIZE, stroke: number = TRACK_STROKE): string {
+export function ringArc(
+  from: number,
+  to: number,
+  count: number = STEPS,
+  size: number = SIZE,
+  stroke: number = TRACK_STROKE,
+): string {
   const c = size / 2;
   const r = (size - stroke) / 2;
   const point = (step: number) => {
@@ -35,7 +41,8 @@ export function ringArc(from: number, to: number, count: number = STEPS, size: n
   };
   const quarter = count / 4;
   let d = `M ${point(from)}`;
-  for (let at = from; at < to; at = Math.min(at + quarter, to)) d += ` A ${r} ${r} 0 0 1 ${point(Math.min(at + quarter, to))}`;
+  for (let at = from; at < to; at = Math.min(at + quarter, to))
+    d += ` A ${r} ${r} 0 0 1 ${point(Math.min(at + quarter, to))}`;
   return d;
 }
 
@@ -44,12 +51,52 @@ export function UIxAvatar({ photoUrl, label, progress, color }: UIxAvatarProps) 
   const lit = Math.max(0, Math.min(STEPS, Math.round(progress)));
   return (
     <div class={css.avatar}>
-      <svg class={css.ring} width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} role="img" aria-label={`${lit} / ${STEPS}`}>
+      <svg
+        class={css.ring}
+        width={SIZE}
+        height={SIZE}
+        viewBox={`0 0 ${SIZE} ${SIZE}`}
+        role="img"
+        aria-label={`${lit} / ${STEPS}`}
+      >
         {/* The white track first, so the narrower highlighted steps stay visible over its round ends. */}
-        {lit < STEPS && <path d={ringArc(lit, STEPS)} fill="none" stroke={Colors.white} stroke-width={TRACK_STROKE} stroke-linecap="round" data-selected="false" data-steps={STEPS - lit} />}
-        {lit > 0 && <path d={ringArc(0, lit)} fill="none" stroke={color} stroke-width={LIT_STROKE} stroke-linecap="round" data-selected="true" data-steps={lit} />}
+        {lit < STEPS && (
+          <path
+            d={ringArc(lit, STEPS)}
+            fill="none"
+            stroke={Colors.white}
+            stroke-width={TRACK_STROKE}
+            stroke-linecap="round"
+            data-selected="false"
+            data-steps={STEPS - lit}
+          />
+        )}
+        {lit > 0 && (
+          <path
+            d={ringArc(0, lit)}
+            fill="none"
+            stroke={color}
+            stroke-width={LIT_STROKE}
+            stroke-linecap="round"
+            data-selected="true"
+            data-steps={lit}
+          />
+        )}
       </svg>
-      <div class={css.photo}>{photoUrl ? <NetworkImage src={photoUrl} width={50} height={50} radius="50%" class={css.picture} fallback={emptyPhoto()} /> : emptyPhoto()}</div>
+      <div class={css.photo}>
+        {photoUrl ? (
+          <NetworkImage
+            src={photoUrl}
+            width={50}
+            height={50}
+            radius="50%"
+            class={css.picture}
+            fallback={emptyPhoto()}
+          />
+        ) : (
+          emptyPhoto()
+        )}
+      </div>
       <span class={css.label} style={{ background: themed(color) }}>
         {label}
       </span>

@@ -22,9 +22,7 @@ export function UIxPremiumCard() {
             </span>
             <span class={css.getPremium}>{translate('get_premium')}</span>
           </div>
-          <p class={css.pitch}>
-            {translate('go_to_next_english_level')}
-          </p>
+          <p class={css.pitch}>{translate('go_to_next_english_level')}</p>
         </div>
         <InkWell onTap={openPremium} radius={30} class={css.subscribe}>
           <span class={css.subscribeLabel}>{translate('subscribe')}</span>

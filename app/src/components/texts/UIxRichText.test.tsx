@@ -43,14 +43,20 @@ describe('wordSpans', () => {
 describe('UIxRichText', () => {
   test('the sample sentence highlights exactly "scent", with single spaces and no trailing space', () => {
     const sentence = sampleSentence();
-    const { container } = render(<UIxRichText text={sentence.text} styles={{ [sentence.word.name]: highlight }} style={base} />);
+    const { container } = render(
+      <UIxRichText text={sentence.text} styles={{ [sentence.word.name]: highlight }} style={base} />,
+    );
     const text = container.firstElementChild as HTMLElement;
     expect(text.textContent).toBe("In my head the bitter scent of lemon, just won't make me die.");
     expect(text.textContent).not.toMatch(/\s$/);
     const styled = [...text.querySelectorAll('span')].filter((s) => s.style.color === 'var(--color-primary)');
     expect(styled.map((s) => s.textContent)).toEqual(['scent ']);
     // The plain words around it are drawn as one run each side.
-    expect([...text.children].map((s) => s.textContent)).toEqual(['In my head the bitter ', 'scent ', "of lemon, just won't make me die."]);
+    expect([...text.children].map((s) => s.textContent)).toEqual([
+      'In my head the bitter ',
+      'scent ',
+      "of lemon, just won't make me die.",
+    ]);
     expect(text.style.fontSize).toBe('18px');
     expect(text.style.fontWeight).toBe('700');
   });

@@ -32,7 +32,11 @@ function own<T>(map: Readonly<Record<string, T>> | undefined, word: string): T |
  * One span per word of `text`, split at every single space: each word keeps a space after it
  * except the last, and takes the style and action given for exactly that word.
  */
-export function wordSpans(text: string, styles?: Readonly<Record<string, TextStyle>>, onTaps?: Readonly<Record<string, () => void>>): WordSpan[] {
+export function wordSpans(
+  text: string,
+  styles?: Readonly<Record<string, TextStyle>>,
+  onTaps?: Readonly<Record<string, () => void>>,
+): WordSpan[] {
   const words = text.split(' ');
   return words.map((word, i) => ({
     text: i < words.length - 1 ? `${word} ` : word,
@@ -61,7 +65,12 @@ export function UIxRichText({ text, styles, onTaps = {}, style, textOverflow, ma
   const limit: CSSProperties = {};
   if (maxLines !== undefined && maxLines > 0) {
     if (textOverflow === 'ellipsis') {
-      Object.assign(limit, { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: String(maxLines), overflow: 'hidden' });
+      Object.assign(limit, {
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: String(maxLines),
+        overflow: 'hidden',
+      });
     } else {
       limit.maxHeight = `${maxLines * (style?.lineHeight ?? 1.2)}em`;
       limit.overflow = 'hidden';

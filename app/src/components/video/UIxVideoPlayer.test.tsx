@@ -34,7 +34,8 @@ function preparing(): HTMLVideoElement {
 
 beforeEach(() => {
   const create = document.createElement.bind(document);
-  vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) => create(tag, options)) as typeof document.createElement);
+  vi.spyOn(document, 'createElement').mockImplementation(((tag: string, options?: ElementCreationOptions) =>
+    create(tag, options)) as typeof document.createElement);
 });
 
 test('the picture at its height until the video is ready, then the video with controls at its own aspect ratio', async () => {
@@ -62,7 +63,7 @@ test('the picture at its height until the video is ready, then the video with co
   expect(names).toEqual(['Play', 'Seek', 'Mute', 'Playback speed 1x', 'Enter full screen']);
 });
 
-test('switching video takes the old one out at once and shows the picture, in the shown video\'s box, until the new one is ready', () => {
+test("switching video takes the old one out at once and shows the picture, in the shown video's box, until the new one is ready", () => {
   const player = createPlayer(scope, { url: '/media/a.mp4' });
   const { container } = render(<UIxVideoPlayer player={player} picture={PICTURE} pictureHeight={210} />);
   const frame = container.querySelector<HTMLElement>('[data-player-state]')!;

@@ -29,14 +29,26 @@ export function UIxVideoPlayer({ player, picture, radius = 0, fit = 'contain', p
   const prepared = player.video.value;
   const failed = player.failed.value;
   const frameClass = fit === 'cover' ? `${css.frame} ${css.cover}` : css.frame;
-  const aspect = prepared && prepared.width > 0 && prepared.height > 0 ? `${prepared.width} / ${prepared.height}` : undefined;
+  const aspect =
+    prepared && prepared.width > 0 && prepared.height > 0 ? `${prepared.width} / ${prepared.height}` : undefined;
   // Once a video has been shown, the next one (another lesson) loads in a box of the same size, so
   // the page under it does not jump twice.
   const shownAspect = useRef<string | undefined>(undefined);
   if (prepared) shownAspect.current = aspect ?? '16 / 9';
-  const pictureBox = fit !== 'contain' ? undefined : shownAspect.current ? { aspectRatio: shownAspect.current } : pictureHeight !== undefined ? { height: `${pictureHeight}px` } : undefined;
+  const pictureBox =
+    fit !== 'contain'
+      ? undefined
+      : shownAspect.current
+        ? { aspectRatio: shownAspect.current }
+        : pictureHeight !== undefined
+          ? { height: `${pictureHeight}px` }
+          : undefined;
   return (
-    <div class={frameClass} style={{ borderRadius: `${radius}px`, ...pictureBox }} data-player-state={prepared ? 'ready' : failed ? 'failed' : 'preparing'}>
+    <div
+      class={frameClass}
+      style={{ borderRadius: `${radius}px`, ...pictureBox }}
+      data-player-state={prepared ? 'ready' : failed ? 'failed' : 'preparing'}
+    >
       {prepared ? (
         <VideoScreen key={prepared.id} prepared={prepared} picture={picture} fit={fit} controls={player.controls} />
       ) : (
@@ -56,7 +68,17 @@ export function UIxVideoPlayer({ player, picture, radius = 0, fit = 'contain', p
 }
 
 /** The prepared video in its place, with its controls over it when asked for. */
-function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedVideo; picture: string; fit: 'contain' | 'cover'; controls: boolean }) {
+function VideoScreen({
+  prepared,
+  picture,
+  fit,
+  controls,
+}: {
+  prepared: PreparedVideo;
+  picture: string;
+  fit: 'contain' | 'cover';
+  controls: boolean;
+}) {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = prepared.element;
@@ -83,5 +105,9 @@ function VideoScreen({ prepared, picture, fit, controls }: { prepared: PreparedV
     };
   }, [controls]);
 
-  return <div ref={host} class={css.screen}>{controls && withControls && <VideoControls video={prepared.element} />}</div>;
+  return (
+    <div ref={host} class={css.screen}>
+      {controls && withControls && <VideoControls video={prepared.element} />}
+    </div>
+  );
 }

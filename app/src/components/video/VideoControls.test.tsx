@@ -86,7 +86,12 @@ test('play and pause, mute, and the speeds 0.25 to 2 from their menu', () => {
   // The menu opens on the chosen speed; up and down go through the speeds, round at the ends.
   fireEvent.click(speed);
   expect(document.activeElement?.textContent).toBe('1.5x');
-  for (const [key, focused] of [['ArrowDown', '1.75x'], ['ArrowDown', '2x'], ['ArrowDown', '0.25x'], ['ArrowUp', '2x']] as const) {
+  for (const [key, focused] of [
+    ['ArrowDown', '1.75x'],
+    ['ArrowDown', '2x'],
+    ['ArrowDown', '0.25x'],
+    ['ArrowUp', '2x'],
+  ] as const) {
     fireEvent.keyDown(document.activeElement!, { key });
     expect([key, document.activeElement?.textContent]).toEqual([key, focused]);
   }

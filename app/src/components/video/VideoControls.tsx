@@ -17,7 +17,8 @@ const DRIFT_SECONDS = 0.25;
 const ICONS = {
   play: 'M8 5v14l11-7z',
   pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
-  volume: 'M3 9v6h4l5 5V4L7 9H3zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02zM14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77z',
+  volume:
+    'M3 9v6h4l5 5V4L7 9H3zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02zM14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77z',
   muted:
     'M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zm2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51C20.63 14.91 21 13.5 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3L3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06c1.38-.31 2.63-.95 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4L9.91 6.09 12 8.18V4z',
   fullscreen: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
@@ -67,7 +68,11 @@ class Progress {
     this.glideFrom = at;
     this.glideRate = v.playbackRate;
     this.glides = this.layers().map((el) =>
-      el.animate([{ transform: shifted(at / length) }, { transform: shifted(1) }], { duration: ms, easing: 'linear', fill: 'forwards' }),
+      el.animate([{ transform: shifted(at / length) }, { transform: shifted(1) }], {
+        duration: ms,
+        easing: 'linear',
+        fill: 'forwards',
+      }),
     );
   }
 
@@ -107,7 +112,9 @@ export function VideoControls({ video }: VideoControlsProps) {
   const knob = useRef<HTMLDivElement>(null);
   const speedButton = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
-  const [progress] = useState(() => new Progress(video, () => [lit.current, knob.current].filter((el): el is HTMLDivElement => el !== null)));
+  const [progress] = useState(
+    () => new Progress(video, () => [lit.current, knob.current].filter((el): el is HTMLDivElement => el !== null)),
+  );
 
   const [playing, setPlaying] = useState(!video.paused);
   const [muted, setMuted] = useState(video.muted);
@@ -308,7 +315,14 @@ export function VideoControls({ video }: VideoControlsProps) {
   };
 
   return (
-    <div ref={overlay} class={css.overlay} data-hidden={shown ? undefined : ''} onPointerDown={onOverlayPointerDown} onPointerMove={onMouseMove} onFocusIn={wake}>
+    <div
+      ref={overlay}
+      class={css.overlay}
+      data-hidden={shown ? undefined : ''}
+      onPointerDown={onOverlayPointerDown}
+      onPointerMove={onMouseMove}
+      onFocusIn={wake}
+    >
       <div class={css.bar}>
         <button type="button" class={css.button} aria-label={appText(playing ? 'pause' : 'play')} onClick={togglePlay}>
           <Icon path={playing ? ICONS.pause : ICONS.play} />
@@ -348,14 +362,26 @@ export function VideoControls({ video }: VideoControlsProps) {
         >
           {rate}x
         </button>
-        <button type="button" class={css.button} aria-label={appText(fullscreen ? 'exit_fullscreen' : 'enter_fullscreen')} onClick={toggleFullscreen}>
+        <button
+          type="button"
+          class={css.button}
+          aria-label={appText(fullscreen ? 'exit_fullscreen' : 'enter_fullscreen')}
+          onClick={toggleFullscreen}
+        >
           <Icon path={fullscreen ? ICONS.exitFullscreen : ICONS.fullscreen} />
         </button>
       </div>
       {menuOpen && (
         <div ref={menu} class={css.menu} role="menu" aria-label={appText('playback_rate')} onKeyDown={onMenuKey}>
           {PLAYBACK_RATES.map((value) => (
-            <button key={value} type="button" class={css.item} role="menuitemradio" aria-checked={value === rate} onClick={() => chooseRate(value)}>
+            <button
+              key={value}
+              type="button"
+              class={css.item}
+              role="menuitemradio"
+              aria-checked={value === rate}
+              onClick={() => chooseRate(value)}
+            >
               {value === rate && <Icon path={ICONS.check} class={css.check} />}
               {value}x
             </button>

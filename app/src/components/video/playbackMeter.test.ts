@@ -108,7 +108,11 @@ describe('time spent', () => {
     ['10 s at 1×', () => video.run(10), 10],
     ['5 s at 2×: the ten seconds of video it played', () => (video.setRate(2), video.run(5)), 10],
     ['8 s at 0.5×: four seconds of video', () => (video.setRate(0.5), video.run(8)), 4],
-    ['a pause of a minute in the middle adds nothing', () => (video.run(4), video.pause(), (video.wall += 60_000), video.play(), video.run(4)), 8],
+    [
+      'a pause of a minute in the middle adds nothing',
+      () => (video.run(4), video.pause(), (video.wall += 60_000), video.play(), video.run(4)),
+      8,
+    ],
     ['a stall of 30 s adds nothing', () => (video.run(4), video.stall(30), video.run(2)), 6],
     ['a jump forward counts the playing, not the jump', () => (video.run(3), video.seek(15), video.run(3)), 6],
     ['looping on past the end counts every pass', () => video.run(50), 50],

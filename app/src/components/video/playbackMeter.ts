@@ -40,7 +40,11 @@ const SLACK_S = 0.5;
 const STOPS = ['pause', 'waiting', 'ended', 'emptied'] as const;
 
 /** Meters `video` into `progress` until the returned function is called (which counts the last moment first). */
-export function meterPlayback(video: MeteredVideo, progress: VideoProgress, now: () => number = () => performance.now()): () => void {
+export function meterPlayback(
+  video: MeteredVideo,
+  progress: VideoProgress,
+  now: () => number = () => performance.now(),
+): () => void {
   /** The wall clock (ms) and media time (s) of the last count while playing; null while not playing. */
   let anchor: { wall: number; media: number } | null = null;
   let reachedEnd = false;
@@ -88,7 +92,8 @@ export function meterPlayback(video: MeteredVideo, progress: VideoProgress, now:
   };
 
   /** A jump back to `media` from near the end of a looping video is its loop, not a seek. */
-  const looped = (media: number) => anchor !== null && video.loop && media < anchor.media && anchor.media >= video.duration - LOOP_EDGE_S;
+  const looped = (media: number) =>
+    anchor !== null && video.loop && media < anchor.media && anchor.media >= video.duration - LOOP_EDGE_S;
 
   const onPlaying = () => {
     anchor = { wall: now(), media: video.currentTime };

@@ -17,7 +17,8 @@ beforeEach(() => {
     return el;
   }) as typeof document.createElement);
   // Playing and pausing change what the element reports, as in a browser.
-  const setPaused = (el: HTMLMediaElement, paused: boolean) => Object.defineProperty(el, 'paused', { value: paused, configurable: true });
+  const setPaused = (el: HTMLMediaElement, paused: boolean) =>
+    Object.defineProperty(el, 'paused', { value: paused, configurable: true });
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     setPaused(this, false);
     return Promise.resolve();
@@ -27,7 +28,8 @@ beforeEach(() => {
   });
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
     // A load without a source is how the player lets a video go.
-    if (!this.hasAttribute('src')) releases.set(this as HTMLVideoElement, (releases.get(this as HTMLVideoElement) ?? 0) + 1);
+    if (!this.hasAttribute('src'))
+      releases.set(this as HTMLVideoElement, (releases.get(this as HTMLVideoElement) ?? 0) + 1);
   });
 });
 afterEach(() => vi.restoreAllMocks());
@@ -186,7 +188,12 @@ test("a video's time counts into its progress while it plays, not while its scre
   const progress = (url: string) =>
     url.includes('preview')
       ? null
-      : { finishAt: 'most' as const, addSeconds: (s: number) => void (counted[url] = (counted[url] ?? 0) + s), finished: () => {}, stopped: () => {} };
+      : {
+          finishAt: 'most' as const,
+          addSeconds: (s: number) => void (counted[url] = (counted[url] ?? 0) + s),
+          finished: () => {},
+          stopped: () => {},
+        };
   const scope = testScope();
   const player = createPlayer(scope, { url: '/media/preview.mp4', progress });
   const playFor = (el: HTMLVideoElement, seconds: number) => {
@@ -244,16 +251,22 @@ describe('a covered screen is silent', () => {
   });
 
   test.each([
-    ['gets ready while covered', (scope: ReturnType<typeof testScope>) => {
-      scope.covered.value = true;
-      getReady(made[0]);
-    }],
-    ['is covered on its first frame, before it is ready', (scope: ReturnType<typeof testScope>) => {
-      scope.covered.value = true;
-      scope.covered.value = false;
-      scope.covered.value = true;
-      getReady(made[0]);
-    }],
+    [
+      'gets ready while covered',
+      (scope: ReturnType<typeof testScope>) => {
+        scope.covered.value = true;
+        getReady(made[0]);
+      },
+    ],
+    [
+      'is covered on its first frame, before it is ready',
+      (scope: ReturnType<typeof testScope>) => {
+        scope.covered.value = true;
+        scope.covered.value = false;
+        scope.covered.value = true;
+        getReady(made[0]);
+      },
+    ],
   ])('a video that %s does not start until its screen is on top', (_, cover) => {
     const scope = testScope();
     createPlayer(scope, { url: '/media/a.mp4' });

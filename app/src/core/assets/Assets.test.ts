@@ -34,12 +34,15 @@ describe('Assets', () => {
     expect(thinkingAnimation).toBe('assets/lottie/thinking.json');
   });
 
-  it.each(Object.values({ ...Assets.iconsSVG, ...Assets.imagesSVG }))('%s is an SVG with a size and a viewBox', (path) => {
-    const svg = readFileSync(join(publicDir, path), 'utf8');
-    // A picture shown "at its natural size" needs width and height on its root element.
-    expect(svg).toMatch(/^<svg [^>]*width="\d+" height="\d+" viewBox="[\d. ]+"/);
-    expect(svg.length).toBeLessThan(8000);
-  });
+  it.each(Object.values({ ...Assets.iconsSVG, ...Assets.imagesSVG }))(
+    '%s is an SVG with a size and a viewBox',
+    (path) => {
+      const svg = readFileSync(join(publicDir, path), 'utf8');
+      // A picture shown "at its natural size" needs width and height on its root element.
+      expect(svg).toMatch(/^<svg [^>]*width="\d+" height="\d+" viewBox="[\d. ]+"/);
+      expect(svg.length).toBeLessThan(8000);
+    },
+  );
 });
 
 describe('assetUrl', () => {
@@ -70,7 +73,9 @@ describe('KelanoIcons', () => {
   });
 
   it('has one fill-only SVG source per glyph and no source without a code point', () => {
-    const sources = readdirSync(glyphDir).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4));
+    const sources = readdirSync(glyphDir)
+      .filter((f) => f.endsWith('.svg'))
+      .map((f) => f.slice(0, -4));
     expect(sources.sort()).toEqual(Object.keys(codepoints).sort());
     for (const name of sources) expect(readFileSync(join(glyphDir, `${name}.svg`), 'utf8')).not.toMatch(/stroke/);
   });

@@ -53,8 +53,18 @@ describe('date formats', () => {
     expect(weekdays).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
     const months = Array.from({ length: 12 }, (_, i) => toStringByFormat(DateTime.local(2022, i + 1, 1), 'MMMM'));
     expect(months).toEqual([
-      'January', 'February', 'March', 'April', 'May', 'June',
-      'July', 'August', 'September', 'October', 'November', 'December',
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
     ]);
   });
 });

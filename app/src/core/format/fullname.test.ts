@@ -3,7 +3,15 @@ import { fullname } from './fullname';
 
 describe('fullname', () => {
   const profile = (firstname: string, lastname: string | null) =>
-    new UserProfile({ firstname, lastname, username: 'u', email: 'u@example.com', phone: null, avatarURL: null, updatedAt: null });
+    new UserProfile({
+      firstname,
+      lastname,
+      username: 'u',
+      email: 'u@example.com',
+      phone: null,
+      avatarURL: null,
+      updatedAt: null,
+    });
 
   test.each([
     ['Arlo', 'Bennet', 'Arlo Bennet'],

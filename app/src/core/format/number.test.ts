@@ -28,8 +28,16 @@ describe('toAbbreviatedString', () => {
   });
 
   test('writes every number as the platform formatter does', () => {
-    const around = fc.integer({ min: 0, max: 15 }).chain((e) => fc.integer({ min: -2000, max: 2000 }).map((d) => 10 ** e + d));
-    const values = fc.oneof(fc.integer(), fc.maxSafeInteger(), around, fc.double(), fc.constantFrom(-0, NaN, Infinity, 0.5, 999.5));
+    const around = fc
+      .integer({ min: 0, max: 15 })
+      .chain((e) => fc.integer({ min: -2000, max: 2000 }).map((d) => 10 ** e + d));
+    const values = fc.oneof(
+      fc.integer(),
+      fc.maxSafeInteger(),
+      around,
+      fc.double(),
+      fc.constantFrom(-0, NaN, Infinity, 0.5, 999.5),
+    );
     fc.assert(
       fc.property(values, (n) => {
         expect(toAbbreviatedString(n)).toBe(platform.format(n));

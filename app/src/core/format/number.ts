@@ -38,6 +38,11 @@ function compactDigits(n: number, exponent: number): { text: string; magnitude: 
   const steps = Math.floor(n / step) + (n % step >= step / 2 ? 1 : 0);
   const scale = 10 ** fractionDigits;
   const whole = Math.floor(steps / scale);
-  const fraction = String(steps % scale).padStart(fractionDigits, '0').replace(/0+$/, '');
-  return { text: `${whole}${fraction ? `.${fraction}` : ''}${UNITS[exponent / 3]}`, magnitude: String(steps * step).length - 1 };
+  const fraction = String(steps % scale)
+    .padStart(fractionDigits, '0')
+    .replace(/0+$/, '');
+  return {
+    text: `${whole}${fraction ? `.${fraction}` : ''}${UNITS[exponent / 3]}`,
+    magnitude: String(steps * step).length - 1,
+  };
 }

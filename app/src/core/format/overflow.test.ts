@@ -19,7 +19,11 @@ describe('overflow', () => {
 
   test('breaks between exactly the characters the platform segmenter finds', () => {
     const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
-    const text = fc.oneof(fc.string({ unit: 'grapheme' }), fc.string({ unit: 'binary' }), fc.string({ unit: fc.constantFrom('a', 'é', '\r', '\n', '\u0301', '\u00e9', '\u02ff', '\u0300') }));
+    const text = fc.oneof(
+      fc.string({ unit: 'grapheme' }),
+      fc.string({ unit: 'binary' }),
+      fc.string({ unit: fc.constantFrom('a', 'é', '\r', '\n', '\u0301', '\u00e9', '\u02ff', '\u0300') }),
+    );
     fc.assert(
       fc.property(text, (t) => {
         const expected = `${ZW}${[...segmenter.segment(t)].map((s) => s.segment + ZW).join('')}`;

@@ -58,7 +58,9 @@ describe('translation tables', () => {
     expect(Object.keys(en_US).filter((key) => key !== key.toLowerCase())).toEqual([
       'get_Premium_take_your_english_to_next_level',
     ]);
-    expect(en_US.get_Premium_take_your_english_to_next_level).toBe('Get Premium and take your\nEnglish to the next level');
+    expect(en_US.get_Premium_take_your_english_to_next_level).toBe(
+      'Get Premium and take your\nEnglish to the next level',
+    );
     expect(id_ID.get_Premium_take_your_english_to_next_level).toBe(
       'Dapatkan Premium dan tingkatkan\n Inggris Anda ke level berikutnya',
     );

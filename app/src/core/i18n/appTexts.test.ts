@@ -14,7 +14,13 @@ test.each([
   ['en', 'US', 'resend_code_in', { time: '0:07' }, 'Resend code in 0:07'],
   ['id', 'ID', 'resend_code_in', { time: '0:07' }, 'Kirim ulang kode dalam 0:07'],
   // An address holds an "@" itself, and a value lands as typed even where it looks like a pattern.
-  ['en', 'US', 'email_link_sent', { email: 'ana@time.example' }, 'We sent a link to ana@time.example. The address changes once you open it.'],
+  [
+    'en',
+    'US',
+    'email_link_sent',
+    { email: 'ana@time.example' },
+    'We sent a link to ana@time.example. The address changes once you open it.',
+  ],
   ['en', 'US', 'time_of', { current: '$&', total: '1:00' }, '$& of 1:00'],
   // "in" is the old code of Indonesian.
   ['in', 'ID', 'time_of', { current: '0:07', total: '1:00' }, '0:07 dari 1:00'],

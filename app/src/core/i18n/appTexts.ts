@@ -25,13 +25,22 @@ export const appTexts = {
   page_missing: { en: 'This page does not exist.', id: 'Halaman ini tidak ada.' },
   go_back: { en: 'Go back', id: 'Kembali' },
   go_to_start: { en: 'Go to start', id: 'Ke awal' },
-  language_not_saved: { en: 'The language could not be saved. Please try again.', id: 'Bahasa tidak dapat disimpan. Silakan coba lagi.' },
+  language_not_saved: {
+    en: 'The language could not be saved. Please try again.',
+    id: 'Bahasa tidak dapat disimpan. Silakan coba lagi.',
+  },
   video_failed: { en: 'The video could not be loaded.', id: 'Video tidak dapat dimuat.' },
   save_for_later: { en: 'Save for later', id: 'Simpan untuk nanti' },
   filter: { en: 'Filter', id: 'Saring' },
   share: { en: 'Share', id: 'Bagikan' },
-  share_copied: { en: 'Copied the text to share. Paste it where you like.', id: 'Teks untuk dibagikan sudah disalin. Tempel di mana saja.' },
-  share_failed: { en: 'This device cannot share or copy the text.', id: 'Perangkat ini tidak dapat membagikan atau menyalin teks.' },
+  share_copied: {
+    en: 'Copied the text to share. Paste it where you like.',
+    id: 'Teks untuk dibagikan sudah disalin. Tempel di mana saja.',
+  },
+  share_failed: {
+    en: 'This device cannot share or copy the text.',
+    id: 'Perangkat ini tidak dapat membagikan atau menyalin teks.',
+  },
   play: { en: 'Play', id: 'Putar' },
   record: { en: 'Record', id: 'Rekam' },
   listen: { en: 'Listen', id: 'Dengarkan' },
@@ -103,7 +112,10 @@ export const appTexts = {
   },
   continue_to_app: { en: 'Continue', id: 'Lanjut' },
   new_password_title: { en: 'Set a new password', id: 'Buat kata sandi baru' },
-  new_password_subtitle: { en: 'Choose a new password for your account.', id: 'Pilih kata sandi baru untuk akun Anda.' },
+  new_password_subtitle: {
+    en: 'Choose a new password for your account.',
+    id: 'Pilih kata sandi baru untuk akun Anda.',
+  },
   save_password: { en: 'Save password', id: 'Simpan kata sandi' },
   password_changed: {
     en: 'Your password is changed. Please sign in with it.',
@@ -156,7 +168,10 @@ export const appTexts = {
   phone_taken: { en: 'This phone number already has an account.', id: 'Nomor telepon ini sudah memiliki akun.' },
   wrong_credentials: { en: 'The e-mail or password is wrong.', id: 'E-mail atau kata sandi salah.' },
   wrong_code: { en: 'The code is wrong.', id: 'Kode salah.' },
-  code_expired: { en: 'The code has expired. Please ask for a new one.', id: 'Kode sudah kedaluwarsa. Minta kode baru.' },
+  code_expired: {
+    en: 'The code has expired. Please ask for a new one.',
+    id: 'Kode sudah kedaluwarsa. Minta kode baru.',
+  },
   invalid_token: { en: 'This link is no longer valid.', id: 'Tautan ini sudah tidak berlaku.' },
   too_many_requests: { en: 'Too many tries. Please wait a moment.', id: 'Terlalu banyak percobaan. Tunggu sebentar.' },
   google_not_available: { en: 'Google sign-in is not available.', id: 'Masuk dengan Google tidak tersedia.' },
@@ -174,7 +189,10 @@ export const appTexts = {
     en: 'Please enter the password of this account.',
     id: 'Masukkan kata sandi akun ini.',
   },
-  delivery_failed: { en: 'The message could not be sent. Please try again.', id: 'Pesan tidak dapat dikirim. Coba lagi.' },
+  delivery_failed: {
+    en: 'The message could not be sent. Please try again.',
+    id: 'Pesan tidak dapat dikirim. Coba lagi.',
+  },
   not_signed_in: { en: 'Please sign in again.', id: 'Silakan masuk lagi.' },
   sign_in_required: {
     en: 'Sign in to the account that asked for this address, on this device, then open the link again.',

@@ -2,7 +2,14 @@
 export type TranslationTable = Readonly<Record<string, string>>;
 
 /** The order the groups are copied in; a later group would win on a repeated key. */
-export const groupOrder = ['introText', 'onboardText', 'levelText', 'singularPluralText', 'shortText', 'longText'] as const;
+export const groupOrder = [
+  'introText',
+  'onboardText',
+  'levelText',
+  'singularPluralText',
+  'shortText',
+  'longText',
+] as const;
 
 type Groups = Record<(typeof groupOrder)[number], Record<string, string>>;
 

@@ -24,6 +24,7 @@ export function takeOverPage(root: HTMLElement): () => void {
   const tapped = root.querySelector(`[${PENDING_TAP}]`);
   tapped?.removeAttribute(PENDING_TAP);
   return () => {
-    if (tapped?.isConnected) tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window }));
+    if (tapped?.isConnected)
+      tapped.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window }));
   };
 }

@@ -9,7 +9,16 @@ import { LaterParts, LaterPartsContext } from './BuiltLater';
 import { afterNextFrame, buildSoon, whenIdle } from './scheduling';
 import { ScreenContext } from './ScreenContext';
 import { connectTabOnTop, FocusKeeper, keepInputOnTop } from './topFocus';
-import { belowMotion, enterMotion, exitMotion, FADE_MS, PARALLAX, reducedMotion, TRANSITION_MS, type Motion } from './transitions';
+import {
+  belowMotion,
+  enterMotion,
+  exitMotion,
+  FADE_MS,
+  PARALLAX,
+  reducedMotion,
+  TRANSITION_MS,
+  type Motion,
+} from './transitions';
 import css from './NavigatorHost.module.css';
 
 const loaded = new WeakMap<StackEntry['load'], ComponentType>();
@@ -37,7 +46,9 @@ export const SLOW_SCREEN_MS = 300;
  * code is in is always waited for: only missing code lets it come in unbuilt.
  */
 function builtOrSlow(entry: StackEntry, built: Promise<void>): Promise<unknown> {
-  const slow = new Promise((resolve) => setTimeout(resolve, SLOW_SCREEN_MS)).then(() => (loaded.has(entry.load) ? built : undefined));
+  const slow = new Promise((resolve) => setTimeout(resolve, SLOW_SCREEN_MS)).then(() =>
+    loaded.has(entry.load) ? built : undefined,
+  );
   return Promise.race([built, slow]);
 }
 
@@ -184,7 +195,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     const newTop = next[next.length - 1];
     // Keys must not reach a screen that is leaving.
     const focused = document.activeElement;
-    if (focused instanceof HTMLElement && removed.some((id) => elements.current.get(id)?.contains(focused))) focused.blur();
+    if (focused instanceof HTMLElement && removed.some((id) => elements.current.get(id)?.contains(focused)))
+      focused.blur();
     focus.forget(removed);
     if (entering.includes(newTop)) focus.cover(next.at(-2), el(next.at(-2)));
     keepInputOnTop(next, el, false);
@@ -320,10 +332,19 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     if (top) top.style.transform = '';
     if (below) below.style.transform = '';
     const motions = close
-      ? [play(top, exitMotion('page', 'linear', from, duration)), play(below, belowMotion('linear', 'out', belowFrom, duration))]
+      ? [
+          play(top, exitMotion('page', 'linear', from, duration)),
+          play(below, belowMotion('linear', 'out', belowFrom, duration)),
+        ]
       : [
-          play(top, { keyframes: [{ transform: `translateX(${from})` }, { transform: 'translateX(0)' }], options: { duration, fill: 'both' } }),
-          play(below, { keyframes: [{ transform: `translateX(${belowFrom})` }, { transform: `translateX(${PARALLAX})` }], options: { duration, fill: 'both' } }),
+          play(top, {
+            keyframes: [{ transform: `translateX(${from})` }, { transform: 'translateX(0)' }],
+            options: { duration, fill: 'both' },
+          }),
+          play(below, {
+            keyframes: [{ transform: `translateX(${belowFrom})` }, { transform: `translateX(${PARALLAX})` }],
+            options: { duration, fill: 'both' },
+          }),
         ];
     void track(
       Promise.all(motions).then(() => {
@@ -376,7 +397,11 @@ function SnackMessage({ text, host }: { text: string; host: RefObject<HTMLDivEle
     const hostEl = host.current;
     if (!el || !hostEl) return;
     const observer = new ResizeObserver(([entry]) => {
-      if (entry) hostEl.style.setProperty('--snack-space', `${Math.ceil(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height) + 16}px`);
+      if (entry)
+        hostEl.style.setProperty(
+          '--snack-space',
+          `${Math.ceil(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height) + 16}px`,
+        );
     });
     observer.observe(el);
     return () => {
@@ -435,16 +460,25 @@ function playDialog(node: HTMLElement | undefined, way: 'in' | 'out'): Promise<v
   const content = node.lastElementChild as HTMLElement | null;
   const still = reducedMotion();
   const slide = content?.dataset.transition === 'slideUp' && !still;
-  const opts: KeyframeAnimationOptions = { duration: slide ? TRANSITION_MS : FADE_MS, easing: slide ? 'ease' : way === 'in' ? 'ease-out' : 'ease-in', fill: 'both' };
+  const opts: KeyframeAnimationOptions = {
+    duration: slide ? TRANSITION_MS : FADE_MS,
+    easing: slide ? 'ease' : way === 'in' ? 'ease-out' : 'ease-in',
+    fill: 'both',
+  };
   const fade = [{ opacity: 0 }, { opacity: 1 }];
   // A sliding dialog rises from the bottom edge of the screen, not just by its own height.
   const move = slide
     ? [{ transform: 'translateY(100vh)' }, { transform: 'translateY(0)' }]
     : still
       ? fade
-      : [{ opacity: 0, transform: 'scale(0.95)' }, { opacity: 1, transform: 'scale(1)' }];
+      : [
+          { opacity: 0, transform: 'scale(0.95)' },
+          { opacity: 1, transform: 'scale(1)' },
+        ];
   const order = (k: Keyframe[]) => (way === 'in' ? k : [...k].reverse());
-  const animations = [barrier?.animate(order(fade), opts), content?.animate(order(move), opts)].filter((a) => a !== undefined);
+  const animations = [barrier?.animate(order(fade), opts), content?.animate(order(move), opts)].filter(
+    (a) => a !== undefined,
+  );
   return Promise.all(animations.map((a) => a.finished)).then(
     () => {
       if (way === 'in') animations.forEach((a) => a.cancel());
@@ -581,7 +615,11 @@ function ScreenLoading({ asked, load }: { asked: number; load: StackEntry['load'
     const timer = setTimeout(() => setSlow(!loaded.has(load)), SLOW_SCREEN_MS - (performance.now() - asked));
     return () => clearTimeout(timer);
   }, [asked, slow, load]);
-  return <div class={css.loading}>{slow && <span class={css.loadingRing} role="progressbar" aria-label={appText('loading')} />}</div>;
+  return (
+    <div class={css.loading}>
+      {slow && <span class={css.loadingRing} role="progressbar" aria-label={appText('loading')} />}
+    </div>
+  );
 }
 
 /** A screen whose part of the app did not arrive: what happened, a new try and the way back. */

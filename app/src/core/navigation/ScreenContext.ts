@@ -8,7 +8,9 @@ export const ScreenContext = createContext<StackEntry | null>(null);
  * The argument and route parameters a screen was opened with, typed by its route. Read them once,
  * when the screen's model is made: they do not change for the screen's life.
  */
-export function useRoute<P extends RoutePath>(path: P): { argument: RouteArgument<P>; parameters: RouteParametersOf<P> } {
+export function useRoute<P extends RoutePath>(
+  path: P,
+): { argument: RouteArgument<P>; parameters: RouteParametersOf<P> } {
   const entry = useContext(ScreenContext);
   if (!entry) throw new Error(`${path}: the screen is drawn outside the navigator`);
   if (entry.name !== path) throw new Error(`${path}: the screen was opened as ${entry.name}`);

@@ -17,7 +17,13 @@ test('the screens a screen opens next are loaded once the phone is idle, one at 
   const details = vi.fn(async () => Details);
   const list = vi.fn(() => Promise.reject(new Error('offline')));
   const routes: RouteEntry[] = [
-    { path: '/home', title: 'Home', fullscreenDialog: false, load: async () => Home, next: ['/premium', '/settings', '/unknown'] },
+    {
+      path: '/home',
+      title: 'Home',
+      fullscreenDialog: false,
+      load: async () => Home,
+      next: ['/premium', '/settings', '/unknown'],
+    },
     { path: '/premium', title: 'Premium', fullscreenDialog: false, load: list },
     { path: '/settings', title: 'Settings', fullscreenDialog: false, load: details },
   ];

@@ -33,7 +33,11 @@ describe('operations and the duplicate guard', () => {
     nav.push('/course-list', popular);
     nav.push('/course-list', popular);
     nav.push('/course-list', { argument: CourseListType.recent, parameters: { category: 'new-course', title: 'New' } });
-    expect(paths(nav)).toEqual(['/home', '/course-list?category=popular-course&title=Popular', '/course-list?category=new-course&title=New']);
+    expect(paths(nav)).toEqual([
+      '/home',
+      '/course-list?category=popular-course&title=Popular',
+      '/course-list?category=new-course&title=New',
+    ]);
   });
 
   test('replace swaps the top screen and is guarded too', () => {
@@ -185,7 +189,9 @@ describe('route parameters', () => {
     const { parameters } = splitPath('/course-list?title=Mine');
     expect(parameters.category).toBeUndefined();
     const list = splitPath('/learning-list?wordId=12&learningId=abc').parameters;
-    expect([intParameter(list, 'wordId'), intParameter(list, 'learningId'), intParameter({}, 'wordId')]).toEqual([12, 0, 0]);
+    expect([intParameter(list, 'wordId'), intParameter(list, 'learningId'), intParameter({}, 'wordId')]).toEqual([
+      12, 0, 0,
+    ]);
   });
 
   test('a broken escape is kept as written instead of throwing', () => {
@@ -216,9 +222,20 @@ test('the route table has the 29 paths in order and the account links after them
   expect(Pages.routes).toHaveLength(33);
   expect(Pages.routes[0].path).toBe('/intro');
   expect(Pages.routes[28].path).toBe('/user-agreement');
-  expect(Pages.routes.slice(29).map((r) => r.path)).toEqual(['/verify-phone', '/verify-email', '/confirm-email', '/reset-password']);
-  expect(Pages.routes.find((r) => r.path === '/words-definition')?.title).toBe('Word Definition - Details Learning | Kelano');
-  expect(Pages.routes.filter((r) => r.fullscreenDialog).map((r) => r.path)).toEqual(['/course-live', '/premium', '/search']);
+  expect(Pages.routes.slice(29).map((r) => r.path)).toEqual([
+    '/verify-phone',
+    '/verify-email',
+    '/confirm-email',
+    '/reset-password',
+  ]);
+  expect(Pages.routes.find((r) => r.path === '/words-definition')?.title).toBe(
+    'Word Definition - Details Learning | Kelano',
+  );
+  expect(Pages.routes.filter((r) => r.fullscreenDialog).map((r) => r.path)).toEqual([
+    '/course-live',
+    '/premium',
+    '/search',
+  ]);
 });
 
 describe('closing', () => {
@@ -271,10 +288,26 @@ describe('a cold start on a link', () => {
     ['/home', '', ['/home']],
     ['/nowhere', '', ['/nowhere']],
     ['/course-list', '', ['/courses']],
-    ['/course-list', '?category=grammar&title=Grammar', ['/courses', { path: '/course-list?category=grammar&title=Grammar', argument: CourseListType.category }]],
-    ['/course-list', '?category=new-course&title=New%20Course', ['/courses', { path: '/course-list?category=new-course&title=New%20Course', argument: CourseListType.recent }]],
-    ['/course-list', '?category=popular-course', ['/courses', { path: '/course-list?category=popular-course', argument: CourseListType.popular }]],
-    ['/course-list', '?title=My%20Courses', ['/courses', { path: '/course-list?title=My%20Courses', argument: CourseListType.mine }]],
+    [
+      '/course-list',
+      '?category=grammar&title=Grammar',
+      ['/courses', { path: '/course-list?category=grammar&title=Grammar', argument: CourseListType.category }],
+    ],
+    [
+      '/course-list',
+      '?category=new-course&title=New%20Course',
+      ['/courses', { path: '/course-list?category=new-course&title=New%20Course', argument: CourseListType.recent }],
+    ],
+    [
+      '/course-list',
+      '?category=popular-course',
+      ['/courses', { path: '/course-list?category=popular-course', argument: CourseListType.popular }],
+    ],
+    [
+      '/course-list',
+      '?title=My%20Courses',
+      ['/courses', { path: '/course-list?title=My%20Courses', argument: CourseListType.mine }],
+    ],
   ])('%s%s opens %j', (pathname, search, stack) => {
     expect(initialStack({ pathname, search })).toEqual(stack);
   });
@@ -282,7 +315,11 @@ describe('a cold start on a link', () => {
   test('a list its address names reopens with its type, parameters and title', () => {
     const nav = fresh(...initialStack({ pathname: '/course-list', search: '?category=grammar&title=Grammar' }));
     expect(nav.entries.value.map((e) => e.name)).toEqual(['/courses', '/course-list']);
-    expect(nav.top.value).toMatchObject({ argument: CourseListType.category, parameters: { category: 'grammar', title: 'Grammar' }, title: 'Course List | Kelano' });
+    expect(nav.top.value).toMatchObject({
+      argument: CourseListType.category,
+      parameters: { category: 'grammar', title: 'Grammar' },
+      title: 'Course List | Kelano',
+    });
   });
 
   test('a pushed-screen path reopens its screen as a pushed screen', async () => {
@@ -308,5 +345,13 @@ test('route arguments and parameters are checked by the compiler', () => {
   nav.push('/learning-list', { parameters: { courseId: '1' } });
   // @ts-expect-error an unknown path is refused
   nav.push('/nowhere');
-  expect(paths(nav)).toEqual(['/home', '/learning-details', '/words', '/speak', '/settings', '/learning-list?courseId=1', '/nowhere']);
+  expect(paths(nav)).toEqual([
+    '/home',
+    '/learning-details',
+    '/words',
+    '/speak',
+    '/settings',
+    '/learning-list?courseId=1',
+    '/nowhere',
+  ]);
 });

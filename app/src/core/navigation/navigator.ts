@@ -17,14 +17,19 @@ export type RoutePath = keyof RouteTypes & string;
 /** The argument a route's screen expects; undefined for none. */
 export type RouteArgument<P extends RoutePath> = RouteTypes[P] extends { argument: infer A } ? A : undefined;
 /** The route parameters a route's screen reads, each of them optional. */
-export type RouteParametersOf<P extends RoutePath> = RouteTypes[P] extends { parameters: infer K extends string } ? Partial<Record<K, string>> : Record<never, string>;
+export type RouteParametersOf<P extends RoutePath> = RouteTypes[P] extends { parameters: infer K extends string }
+  ? Partial<Record<K, string>>
+  : Record<never, string>;
 
 /** Options of a push: the argument where the route needs one, and its parameters. */
-export type PushOptions<P extends RoutePath> = (RouteArgument<P> extends undefined ? { argument?: undefined } : { argument: RouteArgument<P> }) & {
+export type PushOptions<P extends RoutePath> = (RouteArgument<P> extends undefined
+  ? { argument?: undefined }
+  : { argument: RouteArgument<P> }) & {
   parameters?: RouteParametersOf<P>;
 };
 /** A push's options are required exactly when the route needs an argument. */
-type PushRest<P extends RoutePath> = RouteArgument<P> extends undefined ? [options?: PushOptions<P>] : [options: PushOptions<P>];
+type PushRest<P extends RoutePath> =
+  RouteArgument<P> extends undefined ? [options?: PushOptions<P>] : [options: PushOptions<P>];
 type ReplaceRest<P extends RoutePath> = RouteArgument<P> extends undefined ? [] : [argument: RouteArgument<P>];
 
 /** A screen that can be pushed as an object: its path is "/" + its name, which minifying keeps. */
@@ -132,7 +137,11 @@ export class Navigator {
   private nextId = 1;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
-  setRoutes(routes: readonly RouteEntry[], notFound: ScreenLoader, screens: Readonly<Record<string, () => Promise<NamedScreen>>> = {}): void {
+  setRoutes(
+    routes: readonly RouteEntry[],
+    notFound: ScreenLoader,
+    screens: Readonly<Record<string, () => Promise<NamedScreen>>> = {},
+  ): void {
     this.routes = new Map(routes.map((r) => [r.path, r]));
     this.screens = new Map(Object.entries(screens));
     this.notFound = notFound;
@@ -147,7 +156,11 @@ export class Navigator {
    * the screens a user normally comes from, so that back always leads somewhere.
    */
   start(...screens: [StartEntry, ...StartEntry[]]): void {
-    const entries = screens.map((s) => (typeof s === 'string' ? this.entryFor(s, {}, 'linear') : this.entryFor(s.path, { argument: s.argument }, 'linear')));
+    const entries = screens.map((s) =>
+      typeof s === 'string'
+        ? this.entryFor(s, {}, 'linear')
+        : this.entryFor(s.path, { argument: s.argument }, 'linear'),
+    );
     this.setEntries(entries);
     this.log('start', entries.map((e) => e.path).join(' > '));
   }
@@ -200,7 +213,14 @@ export class Navigator {
         curve: 'easeOutQuad',
         load: () => Promise.reject(new Error('a dialog has no screen')),
         next: [],
-        dialog: { barrierColor: 'rgba(0,0,0,0.54)', barrierDismissible: true, transition: 'fade', align: 'center', ...options, render },
+        dialog: {
+          barrierColor: 'rgba(0,0,0,0.54)',
+          barrierDismissible: true,
+          transition: 'fade',
+          align: 'center',
+          ...options,
+          render,
+        },
         settle: resolve as (value: unknown) => void,
         backLayers: [],
         shownPath: signal(''),

@@ -23,7 +23,13 @@ function track() {
   return { el, moves };
 }
 
-const motion = (over: Partial<PageRowMotion> = {}): PageRowMotion => ({ duration: 300, easing: 'ease-in', fade: 'through', hold: false, ...over });
+const motion = (over: Partial<PageRowMotion> = {}): PageRowMotion => ({
+  duration: 300,
+  easing: 'ease-in',
+  fade: 'through',
+  hold: false,
+  ...over,
+});
 
 test.each([
   ['lets go once ended', false, [true]],
@@ -62,8 +68,24 @@ describe('with less motion asked for', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   test.each([
-    ['in', 'the arriving page fades in where it rests', [['translateX(-100%)', 0], ['translateX(-100%)', 1]]],
-    ['through', 'the page shown fades out, then the next in', [['translateX(0%)', 1], ['translateX(0%)', 0], ['translateX(-100%)', 0], ['translateX(-100%)', 1]]],
+    [
+      'in',
+      'the arriving page fades in where it rests',
+      [
+        ['translateX(-100%)', 0],
+        ['translateX(-100%)', 1],
+      ],
+    ],
+    [
+      'through',
+      'the page shown fades out, then the next in',
+      [
+        ['translateX(0%)', 1],
+        ['translateX(0%)', 0],
+        ['translateX(-100%)', 0],
+        ['translateX(-100%)', 1],
+      ],
+    ],
   ] as const)('fade %s: %s', (fade, _, frames) => {
     const { el, moves } = track();
     const row = new PageRowMover(motion({ fade }));

@@ -95,7 +95,7 @@ test('release work handed over after the model went runs at once, not never', ()
   expect(stop).toHaveBeenCalledOnce();
 });
 
-test("a model sees its screen covered while a page lies above it, and in view under a dialog", async () => {
+test('a model sees its screen covered while a page lies above it, and in view under a dialog', async () => {
   let covered: ReadonlySignal<boolean> | undefined;
   function Watching() {
     useScreenModel((scope) => (covered = scope.covered));

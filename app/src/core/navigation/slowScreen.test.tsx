@@ -17,7 +17,12 @@ test('a pushed screen whose code is slow comes in with a spinner after 300 ms, t
   let arrive!: (screen: ComponentType) => void;
   const routes: RouteEntry[] = [
     { path: '/home', title: 'Home', fullscreenDialog: false, load: async () => Home },
-    { path: '/settings', title: 'Settings', fullscreenDialog: false, load: () => new Promise((resolve) => (arrive = resolve)) },
+    {
+      path: '/settings',
+      title: 'Settings',
+      fullscreenDialog: false,
+      load: () => new Promise((resolve) => (arrive = resolve)),
+    },
   ];
   const nav = new Navigator();
   nav.setRoutes(routes, async () => Home);

@@ -24,7 +24,8 @@ export function connectSystemBack(navigator: Navigator): void {
   window.addEventListener('keydown', (event) => {
     // Escape in a text field belongs to the field (it clears a search, closes an autofill list).
     // On the only screen it does nothing: a key should not take the user off the site.
-    if (event.key === 'Escape' && !event.defaultPrevented && !isTextEntry(event.target)) void navigator.systemBack(() => {});
+    if (event.key === 'Escape' && !event.defaultPrevented && !isTextEntry(event.target))
+      void navigator.systemBack(() => {});
   });
   effect(() => {
     const shown = shownScreen(navigator.entries.value);
@@ -93,5 +94,10 @@ function guardHistory(navigator: Navigator): void {
 }
 
 function isTextEntry(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && (target.isContentEditable || target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && target.type !== 'checkbox' && target.type !== 'radio'));
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable ||
+      target instanceof HTMLTextAreaElement ||
+      (target instanceof HTMLInputElement && target.type !== 'checkbox' && target.type !== 'radio'))
+  );
 }

@@ -6,7 +6,11 @@ import type { StackEntry } from './navigator';
  * screen, which a covered screen, no longer drawn by then, does for almost nothing, while a screen
  * just covered is still in its slide. The top screen is live again at once.
  */
-export function keepInputOnTop(entries: readonly StackEntry[], layer: (entry: StackEntry) => HTMLElement | undefined, settled: boolean): void {
+export function keepInputOnTop(
+  entries: readonly StackEntry[],
+  layer: (entry: StackEntry) => HTMLElement | undefined,
+  settled: boolean,
+): void {
   const top = entries.at(-1);
   for (const entry of entries) {
     const node = layer(entry);
@@ -21,7 +25,8 @@ export function keepInputOnTop(entries: readonly StackEntry[], layer: (entry: St
   }
 }
 
-const FOCUSABLE = 'a[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable]:not([contenteditable="false"]), audio[controls], video[controls]';
+const FOCUSABLE =
+  'a[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable]:not([contenteditable="false"]), audio[controls], video[controls]';
 
 /** The elements of `root` that Tab stops at, in page order. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
@@ -30,7 +35,9 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
       el.tabIndex >= 0 &&
       !(el as HTMLButtonElement).disabled &&
       !el.closest('[inert]') &&
-      (typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0),
+      (typeof el.checkVisibility === 'function'
+        ? el.checkVisibility({ visibilityProperty: true })
+        : el.getClientRects().length > 0),
   );
 }
 

@@ -61,9 +61,15 @@ function timing(presentation: Presentation, curve: Curve, way: 'in' | 'out', dur
 export function enterMotion(presentation: Presentation, curve: Curve): Motion {
   if (reducedMotion()) return fadeMotion('in');
   if (presentation === 'fullscreen') {
-    return { keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], options: timing('fullscreen', curve, 'in') };
+    return {
+      keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+      options: timing('fullscreen', curve, 'in'),
+    };
   }
-  return { keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], options: timing('page', curve, 'in') };
+  return {
+    keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+    options: timing('page', curve, 'in'),
+  };
 }
 
 /**
@@ -71,17 +77,32 @@ export function enterMotion(presentation: Presentation, curve: Curve): Motion {
  * slide-in left it (sideways for a page, upwards for a full-screen dialog).
  */
 export function exitMotion(presentation: Presentation, curve: Curve, from = '0px', duration = TRANSITION_MS): Motion {
-  if (reducedMotion()) return fadeMotion('out', presentation === 'fullscreen' ? `translateY(${from})` : `translateX(${from})`, Math.min(duration, FADE_MS));
+  if (reducedMotion())
+    return fadeMotion(
+      'out',
+      presentation === 'fullscreen' ? `translateY(${from})` : `translateX(${from})`,
+      Math.min(duration, FADE_MS),
+    );
   if (presentation === 'fullscreen') {
-    return { keyframes: [{ transform: `translateY(${from})` }, { transform: 'translateY(100%)' }], options: timing('fullscreen', curve, 'out', duration) };
+    return {
+      keyframes: [{ transform: `translateY(${from})` }, { transform: 'translateY(100%)' }],
+      options: timing('fullscreen', curve, 'out', duration),
+    };
   }
-  return { keyframes: [{ transform: `translateX(${from})` }, { transform: 'translateX(100%)' }], options: timing('page', curve, 'out', duration) };
+  return {
+    keyframes: [{ transform: `translateX(${from})` }, { transform: 'translateX(100%)' }],
+    options: timing('page', curve, 'out', duration),
+  };
 }
 
 /** The page below a page that slides in (way 'in') or out (way 'out'). */
 export function belowMotion(curve: Curve, way: 'in' | 'out', from?: string, duration = TRANSITION_MS): Motion {
   // Without the slide the page below stays where it is; it still runs as long as the fade on top.
-  if (reducedMotion()) return { keyframes: [{ transform: 'none' }, { transform: 'none' }], options: { duration: Math.min(duration, FADE_MS), fill: 'both' } };
+  if (reducedMotion())
+    return {
+      keyframes: [{ transform: 'none' }, { transform: 'none' }],
+      options: { duration: Math.min(duration, FADE_MS), fill: 'both' },
+    };
   const start = from ?? (way === 'in' ? '0px' : PARALLAX);
   const end = way === 'in' ? PARALLAX : '0px';
   return {

@@ -11,8 +11,14 @@ export interface Country {
 }
 
 // Each flag is its own small file, fetched only when a flag is drawn.
-const flagFiles = import.meta.glob<string>('../../../../node_modules/country-flag-icons/3x2/*.svg', { query: '?url', import: 'default', eager: true });
-const flagByCode = new Map(Object.entries(flagFiles).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1, -4), url]));
+const flagFiles = import.meta.glob<string>('../../../../node_modules/country-flag-icons/3x2/*.svg', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
+const flagByCode = new Map(
+  Object.entries(flagFiles).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1, -4), url]),
+);
 
 /** The flag picture of a country (3 : 2), or undefined where the flag set has none. */
 export function flagUrl(isoCode: string): string | undefined {
@@ -27,7 +33,11 @@ export function countries(): readonly Country[] {
     const metadata = phoneMetadata();
     const names = new Intl.DisplayNames(['en'], { type: 'region' });
     list = getCountries(metadata)
-      .map((isoCode) => ({ name: names.of(isoCode) ?? isoCode, isoCode, phoneCode: getCountryCallingCode(isoCode, metadata) }))
+      .map((isoCode) => ({
+        name: names.of(isoCode) ?? isoCode,
+        isoCode,
+        phoneCode: getCountryCallingCode(isoCode, metadata),
+      }))
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));
   }
   return list;

@@ -27,7 +27,8 @@ function offerUpdate(wb: Workbox): void {
 export async function startServiceWorker(mediaBase: string): Promise<void> {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   // After the page has loaded: storing the app must not slow its first screen.
-  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  if (document.readyState !== 'complete')
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   const { Workbox } = await import('workbox-window');
   const base = import.meta.env.BASE_URL;
   const wb = new Workbox(`${base}sw.js`, { scope: base });
@@ -36,7 +37,9 @@ export async function startServiceWorker(mediaBase: string): Promise<void> {
     // The first worker: keep the pictures and videos already shown, as if it had fetched them.
     if (event.isUpdate) return;
     const urlsToCache = shownMedia(performance.getEntriesByType('resource'), new URL(mediaBase, location.href).href);
-    wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache } }).catch((error: unknown) => console.warn('the pictures shown so far are not kept offline', error));
+    wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache } }).catch((error: unknown) =>
+      console.warn('the pictures shown so far are not kept offline', error),
+    );
   });
   await wb.register();
 }

@@ -49,7 +49,11 @@ interface MaterialIconProps {
 /** A Material icon by its ligature name, in the filled or the Round set. */
 export function MaterialIcon({ name, round, size, color, style }: MaterialIconProps) {
   return (
-    <span aria-hidden="true" class={`${css.glyph} ${round ? css.materialRound : css.material}`} style={sized(size, color, style)}>
+    <span
+      aria-hidden="true"
+      class={`${css.glyph} ${round ? css.materialRound : css.material}`}
+      style={sized(size, color, style)}
+    >
       {name}
     </span>
   );
@@ -65,5 +69,11 @@ interface SvgIconProps {
 
 /** A one-colour SVG icon painted in the text colour (used for the Ionicons glyphs). */
 export function SvgIcon({ src, size, color, style }: SvgIconProps) {
-  return <span aria-hidden="true" class={css.svg} style={{ ...sized(size, undefined, style), backgroundColor: color, '--icon': `url("${src}")` }} />;
+  return (
+    <span
+      aria-hidden="true"
+      class={css.svg}
+      style={{ ...sized(size, undefined, style), backgroundColor: color, '--icon': `url("${src}")` }}
+    />
+  );
 }

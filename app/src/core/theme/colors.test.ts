@@ -26,8 +26,8 @@ describe('the high-contrast tones', () => {
     ['grey on the level pill', contrast.grey, Colors.levelPill],
     ['the price red on white', contrast.red, Colors.white],
     ['white on the amber badge', Colors.white, contrast.amber],
-    ['a pale button\'s label', over(contrast.black54, Colors.primaryContainer), Colors.primaryContainer],
-    ['the premium strip\'s labels', contrast.premiumLabel, Colors.premiumStrip],
+    ["a pale button's label", over(contrast.black54, Colors.primaryContainer), Colors.primaryContainer],
+    ["the premium strip's labels", contrast.premiumLabel, Colors.premiumStrip],
   ])('%s passes 4.5:1', (_name, text, back) => {
     expect(ratio(text, back)).toBeGreaterThanOrEqual(4.5);
   });

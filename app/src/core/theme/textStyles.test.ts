@@ -29,5 +29,8 @@ test('the light and dark modes are the same look', () => {
     expect(readFileSync(join(source, path), 'utf8'), path).not.toMatch(/data-theme-mode|prefers-color-scheme/);
   }
   expect(readFileSync(join(source, 'core/theme/global.css'), 'utf8')).toMatch(/color-scheme:\s*light/);
-  expect(new AppTheme().cssVariables()).toMatchObject({ '--color-primary': '#42A5F5', '--color-page-background': '#F7F7F8' });
+  expect(new AppTheme().cssVariables()).toMatchObject({
+    '--color-primary': '#42A5F5',
+    '--color-page-background': '#F7F7F8',
+  });
 });

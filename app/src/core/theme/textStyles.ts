@@ -13,9 +13,13 @@ export function textStyle(size: number): TextStyle {
   return { fontSize: `${size}px`, fontWeight: 400, lineHeight: 1.2 };
 }
 
-const withWeight = (fontWeight: number) => (style: TextStyle): TextStyle => ({ ...style, fontWeight });
+const withWeight =
+  (fontWeight: number) =>
+  (style: TextStyle): TextStyle => ({ ...style, fontWeight });
 // Colours are drawn through the theme, so the high-contrast look reaches these styles too.
-const withColor = (color: string) => (style: TextStyle): TextStyle => ({ ...style, color: themed(color) });
+const withColor =
+  (color: string) =>
+  (style: TextStyle): TextStyle => ({ ...style, color: themed(color) });
 
 export const bold = withWeight(700);
 export const semiBold = withWeight(600);

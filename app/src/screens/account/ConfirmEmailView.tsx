@@ -74,7 +74,12 @@ export default function ConfirmEmailView() {
                 {appTextWith('resend_link_in', { time: clockTime(waiting) })}
               </p>
             ) : (
-              <UIxTextButton text={appText('resend_link')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.sending.value ? undefined : model.onResend} />
+              <UIxTextButton
+                text={appText('resend_link')}
+                padding={0}
+                textStyle={bold(primaryColor(textStyle(16)))}
+                onTap={model.sending.value ? undefined : model.onResend}
+              />
             )}
           </div>
           <div class={page.spacer} />

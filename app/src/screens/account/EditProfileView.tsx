@@ -48,7 +48,13 @@ export function createEditProfileModel(scope: ModelScope, client: AccountClient 
   // Opened by a link or a reload, the screen may come before the service has said who is signed
   // in: the account's values then replace the sample user's, unless the user has typed meanwhile.
   // (The phone field writes its number in its own form: only its digits tell a change.)
-  const typed = (): string => JSON.stringify([fields.firstName.value, fields.lastName.value, fields.email.value, fields.phone.value.replace(/\D/g, '')]);
+  const typed = (): string =>
+    JSON.stringify([
+      fields.firstName.value,
+      fields.lastName.value,
+      fields.email.value,
+      fields.phone.value.replace(/\D/g, ''),
+    ]);
   const untouched = typed();
   void client.ready().then(() => {
     const account = client.account.value;
@@ -59,7 +65,9 @@ export function createEditProfileModel(scope: ModelScope, client: AccountClient 
   const save = createAccountAction(scope);
   const upload = createAccountAction(scope);
   /** The photo shown: the account's, live, so a new upload shows at once. */
-  const photo = computed(() => (opened.value.account ? shownUser(client.account.value, client).avatarURL : opened.value.avatarURL));
+  const photo = computed(() =>
+    opened.value.account ? shownUser(client.account.value, client).avatarURL : opened.value.avatarURL,
+  );
 
   /** The changes the form asks for, one call after the other; the first refusal stops them. */
   const saveChanges = (signedIn: Account) => async (): Promise<AccountResult<{ emailSent: string | null }>> => {
@@ -119,7 +127,10 @@ export function createEditProfileModel(scope: ModelScope, client: AccountClient 
         nav.showSnack(appText('saving_needs_account'));
         return;
       }
-      void upload.run(() => client.uploadPhoto(picture), () => nav.showSnack(appText('photo_saved')));
+      void upload.run(
+        () => client.uploadPhoto(picture),
+        () => nav.showSnack(appText('photo_saved')),
+      );
     },
     onVerifyPhone: (): void => {
       const account = opened.value.account;
@@ -151,13 +162,39 @@ export default function EditProfileView() {
     <FormScreen form={model.form} centered>
       <div class={css.photo} aria-busy={model.photoBusy.value}>
         <UIxUserInfo avatarUrl={model.photo.value} avatarRadius={60} expanded={false} />
-        {model.photoBusy.value && <span class={css.photoSpinner} role="progressbar" aria-label={translate('change_photo_profile')} />}
+        {model.photoBusy.value && (
+          <span class={css.photoSpinner} role="progressbar" aria-label={translate('change_photo_profile')} />
+        )}
       </div>
-      <UIxTextButton text={translate('change_photo_profile')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={() => picker.current?.click()} />
-      <input ref={picker} class={css.picker} type="file" accept={photoTypes.join(',')} onChange={onPicked} tabIndex={-1} aria-hidden="true" />
+      <UIxTextButton
+        text={translate('change_photo_profile')}
+        padding={0}
+        textStyle={bold(primaryColor(textStyle(16)))}
+        onTap={() => picker.current?.click()}
+      />
+      <input
+        ref={picker}
+        class={css.picker}
+        type="file"
+        accept={photoTypes.join(',')}
+        onChange={onPicked}
+        tabIndex={-1}
+        aria-hidden="true"
+      />
       <div class={page.fields}>
-        <UIxTextFormField controller={f.firstName} hintText={hint('your_first_name')} autoComplete="given-name" prefixIcon={lineAwesome(0xf007)} validator={model.rules.firstName} />
-        <UIxTextFormField controller={f.lastName} hintText={hint('your_last_name')} autoComplete="family-name" prefixIcon={lineAwesome(0xf500)} />
+        <UIxTextFormField
+          controller={f.firstName}
+          hintText={hint('your_first_name')}
+          autoComplete="given-name"
+          prefixIcon={lineAwesome(0xf007)}
+          validator={model.rules.firstName}
+        />
+        <UIxTextFormField
+          controller={f.lastName}
+          hintText={hint('your_last_name')}
+          autoComplete="family-name"
+          prefixIcon={lineAwesome(0xf500)}
+        />
         <UIxTextFormField
           controller={f.email}
           hintText={hint('your_email')}
@@ -166,11 +203,15 @@ export default function EditProfileView() {
           validator={model.rules.email}
         />
         {opened.pendingEmail && (
-          <p class={css.note}>
-            {appTextWith('email_link_sent', { email: opened.pendingEmail })}
-          </p>
+          <p class={css.note}>{appTextWith('email_link_sent', { email: opened.pendingEmail })}</p>
         )}
-        <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={model.rules.phone} onSubmit={model.onEditProfile} />
+        <UIxTextFormField
+          controller={f.phone}
+          hintText={hint('your_phone')}
+          keyboardType="phone"
+          validator={model.rules.phone}
+          onSubmit={model.onEditProfile}
+        />
         {opened.phoneUnverified && (
           <p class={css.note}>
             {appText('not_verified')} ·{' '}
@@ -179,11 +220,7 @@ export default function EditProfileView() {
             </button>
           </p>
         )}
-        {!opened.account && (
-          <p class={css.note}>
-            {appText('saving_needs_account')}
-          </p>
-        )}
+        {!opened.account && <p class={css.note}>{appText('saving_needs_account')}</p>}
       </div>
       <div class={page.spacer} />
       <div class={page.buttonGap}>

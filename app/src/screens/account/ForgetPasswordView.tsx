@@ -47,22 +47,27 @@ export default function ForgetPasswordView() {
   const model = useScreenModel((scope) => createForgetPasswordModel(scope));
   return (
     <FormScreen form={model.form}>
-        <div class={css.pictures}>
-          <UIxImages images={PICTURES} height={150} />
-        </div>
-        <UIxTitle title={translate('forgot_password_title')} subtitle={translate('forgot_password_subtitle')} spacing={5} subtitleSize={18} />
-        <div class={page.fields}>
-          <UIxTextFormField
-            controller={model.email}
-            hintText={translateWith('enter', { text: translate('your_email') })}
-            keyboardType="email"
-            prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-            validator={emailRules}
-            onSubmit={model.onSubmit}
-          />
-        </div>
-        <div class={page.spacer} />
-        <UIxSubmitButton text={translate('submit')} busy={model.busy} onTap={model.onSubmit} />
+      <div class={css.pictures}>
+        <UIxImages images={PICTURES} height={150} />
+      </div>
+      <UIxTitle
+        title={translate('forgot_password_title')}
+        subtitle={translate('forgot_password_subtitle')}
+        spacing={5}
+        subtitleSize={18}
+      />
+      <div class={page.fields}>
+        <UIxTextFormField
+          controller={model.email}
+          hintText={translateWith('enter', { text: translate('your_email') })}
+          keyboardType="email"
+          prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
+          validator={emailRules}
+          onSubmit={model.onSubmit}
+        />
+      </div>
+      <div class={page.spacer} />
+      <UIxSubmitButton text={translate('submit')} busy={model.busy} onTap={model.onSubmit} />
     </FormScreen>
   );
 }

@@ -9,7 +9,15 @@ import page from './accountPage.module.css';
  * The frame of the account forms: the page with its back bar, and the form block its fields
  * validate in; `centered` lines its content up on the middle (the profile editor's photo).
  */
-export function FormScreen({ form, centered = false, children }: { form: FormState; centered?: boolean; children: ComponentChildren }) {
+export function FormScreen({
+  form,
+  centered = false,
+  children,
+}: {
+  form: FormState;
+  centered?: boolean;
+  children: ComponentChildren;
+}) {
   return (
     <UIxScaffold
       backgroundColor={Colors.background}

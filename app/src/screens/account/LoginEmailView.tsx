@@ -42,9 +42,14 @@ export function createLoginEmailModel(scope: ModelScope, client: AccountClient =
       void signIn.run(
         async (): Promise<AccountResult<Session | null>> => {
           const r = await client.signInWithEmail(typed, password.value);
-          return !r.ok && r.error.kind === 'refused' && r.error.reason === 'email_unconfirmed' ? { ok: true as const, value: null } : r;
+          return !r.ok && r.error.kind === 'refused' && r.error.reason === 'email_unconfirmed'
+            ? { ok: true as const, value: null }
+            : r;
         },
-        (session) => (session ? nav.clearAndGo('/first-learning') : nav.push('/confirm-email', { argument: { email: typed, justSent: false } })),
+        (session) =>
+          session
+            ? nav.clearAndGo('/first-learning')
+            : nav.push('/confirm-email', { argument: { email: typed, justSent: false } }),
         { fields: { email, password } },
       );
     },
@@ -56,32 +61,42 @@ export default function LoginEmailView() {
   const model = useScreenModel((scope) => createLoginEmailModel(scope));
   return (
     <FormScreen form={model.form}>
-        <UIxImages images={PICTURES} height={200} />
-        <UIxTitle title={translate('login_email_title')} subtitle={translate('login_email_subtitle')} subtitleSize={18} spacing={5} />
-        <div class={page.fields}>
-          <UIxTextFormField
-            controller={model.email}
-            hintText={translateWith('enter', { text: translate('your_email') })}
-            keyboardType="email"
-            autoComplete="username"
-            prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-            validator={emailRules}
-          />
-          <UIxTextFormField
-            controller={model.password}
-            hintText="●●●●●●●●●●"
-            obscureText
-            autoComplete="current-password"
-            prefixIcon={<FontIcon font="Awesome Line Icons 1.3.0" codePoint={0xf023} size={24} />}
-            validator={passwordRule}
-            onSubmit={model.onLogin}
-          />
-        </div>
-        <div class={page.spacer} />
-        <UIxSubmitButton text={translate('login')} busy={model.busy} onTap={model.onLogin} />
-        <UIxTextButton text={translate('forgot_password')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={() => nav.push('/forget-password')} />
-        <hr class={css.divider} />
-        {buildSignUpAction()}
+      <UIxImages images={PICTURES} height={200} />
+      <UIxTitle
+        title={translate('login_email_title')}
+        subtitle={translate('login_email_subtitle')}
+        subtitleSize={18}
+        spacing={5}
+      />
+      <div class={page.fields}>
+        <UIxTextFormField
+          controller={model.email}
+          hintText={translateWith('enter', { text: translate('your_email') })}
+          keyboardType="email"
+          autoComplete="username"
+          prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
+          validator={emailRules}
+        />
+        <UIxTextFormField
+          controller={model.password}
+          hintText="●●●●●●●●●●"
+          obscureText
+          autoComplete="current-password"
+          prefixIcon={<FontIcon font="Awesome Line Icons 1.3.0" codePoint={0xf023} size={24} />}
+          validator={passwordRule}
+          onSubmit={model.onLogin}
+        />
+      </div>
+      <div class={page.spacer} />
+      <UIxSubmitButton text={translate('login')} busy={model.busy} onTap={model.onLogin} />
+      <UIxTextButton
+        text={translate('forgot_password')}
+        padding={0}
+        textStyle={bold(primaryColor(textStyle(16)))}
+        onTap={() => nav.push('/forget-password')}
+      />
+      <hr class={css.divider} />
+      {buildSignUpAction()}
     </FormScreen>
   );
 }
@@ -91,7 +106,12 @@ function buildSignUpAction() {
     <div class={css.signUp}>
       <div class={css.signUpRow}>
         <span class={css.question}>{translate('dont_have_account')}</span>
-        <UIxTextButton text={translate('register')} padding={0} textStyle={{ fontSize: '17px' }} onTap={() => nav.push('/register')} />
+        <UIxTextButton
+          text={translate('register')}
+          padding={0}
+          textStyle={{ fontSize: '17px' }}
+          onTap={() => nav.push('/register')}
+        />
       </div>
     </div>
   );

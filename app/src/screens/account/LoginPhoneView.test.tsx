@@ -22,7 +22,8 @@ afterEach(() => {
 });
 
 /** The pages that take taps: [0] on the number page, [1] on the code page. */
-const shown = () => [...document.querySelectorAll<HTMLElement>('[data-page]:not([inert])')].map((p) => Number(p.dataset.page));
+const shown = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-page]:not([inert])')].map((p) => Number(p.dataset.page));
 const codeInput = () => document.querySelector('input[autocomplete="one-time-code"]') as HTMLInputElement;
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 
@@ -35,7 +36,9 @@ test('opens on the number page with the prefilled number in international form a
   fakeService(() => answers.codeSent);
   render(<LoginPhoneView />);
   expect(shown()).toEqual([0]);
-  expect((screen.getByRole('textbox', { name: 'Enter your phone' }) as HTMLInputElement).value).toBe('+62 856 0000 0000');
+  expect((screen.getByRole('textbox', { name: 'Enter your phone' }) as HTMLInputElement).value).toBe(
+    '+62 856 0000 0000',
+  );
   expect(screen.getByRole('button', { name: 'Indonesia (+62)' })).toBeTruthy();
   expect(codeInput().value).toBe('');
 });
@@ -68,8 +71,8 @@ test('the code page names the number sent to; Continue follows the code length; 
   expect(continueButton().getAttribute('aria-disabled')).toBe('true');
   fireEvent.input(codeInput(), { target: { value: '4821' } });
   await act(async () => {
-      await vi.advanceTimersByTimeAsync(300);
-    });
+    await vi.advanceTimersByTimeAsync(300);
+  });
   vi.useRealTimers();
   await waitFor(() => expect(nav.clearAndGo).toHaveBeenCalledExactlyOnceWith('/first-learning'));
   expect(calls.slice(1)).toEqual([{ path: paths.verifyPhoneCode, body: { phone: '+62 856 0000 0000', code: '4821' } }]);
@@ -87,14 +90,23 @@ test('a refused code stays on the code page with the code; after five wrong ones
   expect(shown()).toEqual([1]);
   verify = answers.tooManyCodes;
   fireEvent.click(continueButton());
-  await waitFor(() => expect(nav.showSnack).toHaveBeenLastCalledWith('Too many wrong codes. Please ask for a new code.'));
+  await waitFor(() =>
+    expect(nav.showSnack).toHaveBeenLastCalledWith('Too many wrong codes. Please ask for a new code.'),
+  );
   expect(nav.clearAndGo).not.toHaveBeenCalled();
 });
 
 test('back on the code page shows the number again and keeps the code; back on the number page closes the screen once', async () => {
   fakeService(() => answers.codeSent);
   // The screen on the stack above another, so its top bar has a back arrow and the system back asks it.
-  const entry = { id: 2, path: '/login-phone', name: '/login-phone', closing: signal(false), covered: signal(false), presentation: 'page' } as unknown as StackEntry;
+  const entry = {
+    id: 2,
+    path: '/login-phone',
+    name: '/login-phone',
+    closing: signal(false),
+    covered: signal(false),
+    presentation: 'page',
+  } as unknown as StackEntry;
   const below = { ...entry, id: 1, path: '/login', name: '/login', covered: signal(false) } as StackEntry;
   const entries = nav.entries.peek();
   nav.entries.value = [below, entry];
@@ -145,13 +157,26 @@ test('the code page counts down the wait the service gives, then Resend asks aga
 });
 
 test.each([
-  ['no answer in time: the code may have gone out', new DOMException('The operation timed out.', 'TimeoutError'), [1], 'We could not confirm that the code was sent. If none arrives, tap Resend code.'],
-  ['no connection: nothing went out', new TypeError('Failed to fetch'), [0], 'The service could not be reached. Please try again.'],
+  [
+    'no answer in time: the code may have gone out',
+    new DOMException('The operation timed out.', 'TimeoutError'),
+    [1],
+    'We could not confirm that the code was sent. If none arrives, tap Resend code.',
+  ],
+  [
+    'no connection: nothing went out',
+    new TypeError('Failed to fetch'),
+    [0],
+    'The service could not be reached. Please try again.',
+  ],
 ])('a code request with %s', async (_case, failure, page, message) => {
   const keys: (string | undefined)[] = [];
   const client = createAccountClient({
     base: '',
-    fetch: (_url, init) => (keys.push((init?.headers as Record<string, string>)['idempotency-key']), Promise.reject(failure)),
+    fetch: (_url, init) => (
+      keys.push((init?.headers as Record<string, string>)['idempotency-key']),
+      Promise.reject(failure)
+    ),
   });
   const Screen = () => {
     const model = useScreenModel((scope) => createLoginPhoneModel(scope, client));

@@ -95,12 +95,28 @@ function buildPhoneField(model: Model) {
   return (
     <FormContext.Provider value={model.form}>
       <div class={page.page}>
-        <UIxTitle title={translate('login_phone_title')} subtitle={translate('login_phone_subtitle')} subtitleSize={16} spacing={27} centered />
+        <UIxTitle
+          title={translate('login_phone_title')}
+          subtitle={translate('login_phone_subtitle')}
+          subtitleSize={16}
+          spacing={27}
+          centered
+        />
         <div class={`${page.fields} ${css.field}`}>
-          <UIxTextFormField controller={model.phone} hintText={translateWith('enter', { text: translate('your_phone') })} keyboardType="phone" validator={phoneRule} onSubmit={model.onGetCode} />
+          <UIxTextFormField
+            controller={model.phone}
+            hintText={translateWith('enter', { text: translate('your_phone') })}
+            keyboardType="phone"
+            validator={phoneRule}
+            onSubmit={model.onGetCode}
+          />
         </div>
         <div class={css.button}>
-          <UIxSubmitButton text={translate('get_verification_code')} busy={model.codePage.sendingBusy} onTap={model.onGetCode} />
+          <UIxSubmitButton
+            text={translate('get_verification_code')}
+            busy={model.codePage.sendingBusy}
+            onTap={model.onGetCode}
+          />
         </div>
         <div class={page.spacer} />
       </div>

@@ -11,7 +11,12 @@ import { FontIcon, MaterialIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { textStyle } from '@/core/theme/textStyles';
 import { accountClient, type AccountClient } from '@/services/account';
-import { listenForNativeGoogleReturn, startGoogleSignIn, takeWebGoogleReturn, type GoogleReturn } from '@/services/account/googleSignIn';
+import {
+  listenForNativeGoogleReturn,
+  startGoogleSignIn,
+  takeWebGoogleReturn,
+  type GoogleReturn,
+} from '@/services/account/googleSignIn';
 import { accountErrorMessage } from '@/services/account/reasonMessages';
 import { createAccountAction } from './accountAction';
 import css from './LoginView.module.css';
@@ -37,7 +42,11 @@ export function createLoginModel(scope: ModelScope, client: AccountClient = acco
   return {
     googleBusy: google.busy,
     // Success only opens the browser; the sign-in ends when it comes back.
-    onGoogle: (): void => void google.run(() => startGoogleSignIn(client), () => {}),
+    onGoogle: (): void =>
+      void google.run(
+        () => startGoogleSignIn(client),
+        () => {},
+      ),
   };
 }
 
@@ -62,9 +71,7 @@ function buildHeader() {
   return (
     <div class={css.header}>
       <img src={assetUrl(Assets.imagesSVG.logo)} alt="Kelano" />
-      <h1 class={css.title}>
-        {translate('login_title')}
-      </h1>
+      <h1 class={css.title}>{translate('login_title')}</h1>
     </div>
   );
 }

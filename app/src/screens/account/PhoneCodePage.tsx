@@ -31,7 +31,9 @@ const cellTheme: PinTheme = {
 
 /** A check refused after too many wrong codes voids the code (the wait is then a second at most). */
 function verifyMessage(error: AccountError): string {
-  return error.kind === 'too_many' && (error.retryAfter ?? 0) <= 1 ? appText('too_many_codes') : accountErrorMessage(error);
+  return error.kind === 'too_many' && (error.retryAfter ?? 0) <= 1
+    ? appText('too_many_codes')
+    : accountErrorMessage(error);
 }
 
 /** A code request that went out and got no answer in time may still have sent the code. */
@@ -75,7 +77,11 @@ export function createPhoneCodeModel(scope: ModelScope, { client, verify, onVeri
    * sent it, and also when the request got no answer in time (it may have been sent; Resend is
    * offered at once).
    */
-  const send = (number: string, shown: () => void = () => {}, fields: AccountActionOptions['fields'] = {}): Promise<void> =>
+  const send = (
+    number: string,
+    shown: () => void = () => {},
+    fields: AccountActionOptions['fields'] = {},
+  ): Promise<void> =>
     sending.run(
       () => client.sendPhoneCode(number),
       (answer) => {
@@ -110,7 +116,10 @@ export function createPhoneCodeModel(scope: ModelScope, { client, verify, onVeri
     onCodeChanged: (text: string): void => {
       enteredCode.value = text;
     },
-    onVerification: (): void => void verifying.run(() => verify(sentTo.value, code.value.slice(0, CODE_LENGTH)), onVerified, { message: verifyMessage }),
+    onVerification: (): void =>
+      void verifying.run(() => verify(sentTo.value, code.value.slice(0, CODE_LENGTH)), onVerified, {
+        message: verifyMessage,
+      }),
   };
 }
 
@@ -120,7 +129,15 @@ export type PhoneCodeModel = ReturnType<typeof createPhoneCodeModel>;
  * The code page: which number the code went to, the four cells, Continue, Resend and an optional
  * Later. While `shown` (the page in view) its code field takes the keyboard.
  */
-export function PhoneCodePage({ model, shown = true, onLater }: { model: PhoneCodeModel; shown?: boolean; onLater?: () => void }) {
+export function PhoneCodePage({
+  model,
+  shown = true,
+  onLater,
+}: {
+  model: PhoneCodeModel;
+  shown?: boolean;
+  onLater?: () => void;
+}) {
   const waiting = model.resendIn.value;
   return (
     <div class={page.page}>
@@ -156,9 +173,16 @@ export function PhoneCodePage({ model, shown = true, onLater }: { model: PhoneCo
           {appTextWith('resend_code_in', { time: clockTime(waiting) })}
         </p>
       ) : (
-        <UIxTextButton text={appText('resend_code')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.sendingBusy.value ? undefined : model.onResend} />
+        <UIxTextButton
+          text={appText('resend_code')}
+          padding={0}
+          textStyle={bold(primaryColor(textStyle(16)))}
+          onTap={model.sendingBusy.value ? undefined : model.onResend}
+        />
       )}
-      {onLater && <UIxTextButton text={appText('later')} padding={0} textStyle={bold(grey(textStyle(16)))} onTap={onLater} />}
+      {onLater && (
+        <UIxTextButton text={appText('later')} padding={0} textStyle={bold(grey(textStyle(16)))} onTap={onLater} />
+      )}
       <div class={page.spacer} />
     </div>
   );

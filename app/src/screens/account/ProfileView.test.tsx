@@ -42,7 +42,10 @@ test("a signed-in learner's own minutes today and level; a guest's sample number
       // 2 minutes 10 seconds today, and 13 things finished: the second level, 3 of 10 done.
       const lessons = Array.from({ length: 8 }, (_, i) => `1/${i}`);
       const examples = ['1', '2', '3', '4', '5'];
-      progressOwner.value = { accountId: 'ana', record: { ...emptyProgress, days: { [localDay()]: 130 }, lessons, examples } };
+      progressOwner.value = {
+        accountId: 'ana',
+        record: { ...emptyProgress, days: { [localDay()]: 130 }, lessons, examples },
+      };
     });
     expect(screen.getByRole('img', { name: '20%' })).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();

@@ -51,7 +51,9 @@ export function createProfileModel(scope: ModelScope, client: AccountClient = ac
   /** How often the page has loaded; each load lists the courses and reads the user anew. */
   const loads = signal(0);
   // Follows the account: a saved name or a new photo shows without a refresh.
-  const user = computed<ShownUser | undefined>(() => (loads.value === 0 ? undefined : shownUser(client.account.value, client)));
+  const user = computed<ShownUser | undefined>(() =>
+    loads.value === 0 ? undefined : shownUser(client.account.value, client),
+  );
   // Reading the course set into records is the costliest part of the page's first build: it runs
   // when the list is first read, in the courses card's turn, so the header of a page that moves in
   // comes sooner. Later builds share the records read then.
@@ -127,7 +129,11 @@ export function ProfileView() {
             <MyCourses courses={state.myCourses} />
           </BuiltLater>
           <BuiltLater>
-            <OtherCard lightMode={state.lightMode} onToggle={state.toggleLightMode} onInvite={() => void state.inviteFriends()} />
+            <OtherCard
+              lightMode={state.lightMode}
+              onToggle={state.toggleLightMode}
+              onInvite={() => void state.inviteFriends()}
+            />
             {buildActionButton(() => void state.signOut(), state.signingOut)}
           </BuiltLater>
         </div>
@@ -150,7 +156,13 @@ function breakableEmail(email: string) {
 }
 
 /** Avatar with level ring, name and e-mail (a number still to verify below them), and the notification bell. */
-function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUser | undefined>; onVerifyPhone: (phone: string) => void }) {
+function Header({
+  user: current,
+  onVerifyPhone,
+}: {
+  user: ReadonlySignal<ShownUser | undefined>;
+  onVerifyPhone: (phone: string) => void;
+}) {
   const user = current.value;
   const sample = user?.sample;
   // An account without a name (signed in by phone) is named by its address or number.
@@ -160,16 +172,15 @@ function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUs
     <div class={css.header}>
       {user && (
         <>
-          <UIxAvatar photoUrl={user.avatarURL} label={sample?.membership ?? ''} progress={levelProgress.value ?? sample?.leveling.progress ?? 0} color={Colors.primary} />
+          <UIxAvatar
+            photoUrl={user.avatarURL}
+            label={sample?.membership ?? ''}
+            progress={levelProgress.value ?? sample?.leveling.progress ?? 0}
+            color={Colors.primary}
+          />
           <div class={css.who}>
-            <span class={css.name}>
-              {name}
-            </span>
-            {second && (
-              <span class={css.email}>
-                {breakableEmail(second)}
-              </span>
-            )}
+            <span class={css.name}>{name}</span>
+            {second && <span class={css.email}>{breakableEmail(second)}</span>}
             {user.phoneUnverified && user.phone && (
               <span class={css.unverified}>
                 {internationalForm(user.phone)} · {appText('not_verified')} ·{' '}
@@ -183,9 +194,7 @@ function Header({ user: current, onVerifyPhone }: { user: ReadonlySignal<ShownUs
       )}
       <InkWell onTap={openNotifications} radius="50%" class={css.bell} label={translate('notification')}>
         <FontIcon font={LINE_AWESOME} codePoint={Glyph.bell} size={30} />
-        <span class={css.badge}>
-          {BELL_COUNT}
-        </span>
+        <span class={css.badge}>{BELL_COUNT}</span>
       </InkWell>
     </div>
   );
@@ -206,9 +215,7 @@ function OtherCard({ lightMode, onToggle, onInvite }: OtherCardProps) {
   const icon = (codePoint: number) => ({ font: LINE_AWESOME, codePoint });
   return (
     <div class={css.other}>
-      <h2 class={css.otherTitle}>
-        {translate('other')}
-      </h2>
+      <h2 class={css.otherTitle}>{translate('other')}</h2>
       <UIxItemListCard
         icon={icon(Glyph.lightModel)}
         iconSize={26.5}
@@ -216,8 +223,18 @@ function OtherCard({ lightMode, onToggle, onInvite }: OtherCardProps) {
         trailing={<LightSwitch on={lightMode.value} onToggle={onToggle} />}
         onTap={onToggle}
       />
-      <UIxItemListCard icon={icon(Glyph.inviteFriends)} iconSize={24} title={translate('invite_friends')} onTap={onInvite} />
-      <UIxItemListCard icon={icon(Glyph.userAgreement)} iconSize={24} title={translate('user_agreement')} onTap={openUserAgreement} />
+      <UIxItemListCard
+        icon={icon(Glyph.inviteFriends)}
+        iconSize={24}
+        title={translate('invite_friends')}
+        onTap={onInvite}
+      />
+      <UIxItemListCard
+        icon={icon(Glyph.userAgreement)}
+        iconSize={24}
+        title={translate('user_agreement')}
+        onTap={openUserAgreement}
+      />
       <UIxItemListCard icon={icon(Glyph.help)} iconSize={26.5} title={translate('help_feedback')} onTap={doNothing} />
       <UIxItemListCard icon={icon(Glyph.settings)} iconSize={24} title={translate('settings')} onTap={openSettings} />
     </div>

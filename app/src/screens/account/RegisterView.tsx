@@ -72,33 +72,62 @@ export default function RegisterView() {
   const f = model.fields;
   return (
     <FormScreen form={model.form}>
-        <UIxImages images={PICTURES} height={200} />
-        <UIxTitle title={translate('register_title')} subtitle={translate('register_subtitle')} spacing={5} subtitleSize={18} />
-        <div class={page.fields}>
-          <UIxTextFormField controller={f.firstName} hintText={hint('your_first_name')} autoComplete="given-name" prefixIcon={lineAwesome(0xf007)} validator={rules.firstName} />
-          <UIxTextFormField controller={f.lastName} hintText={hint('your_last_name')} autoComplete="family-name" prefixIcon={lineAwesome(0xf500)} />
-          <UIxTextFormField
-            controller={f.email}
-            hintText={hint('your_email')}
-            keyboardType="email"
-            prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-            validator={emailRules}
-          />
-          <UIxTextFormField controller={f.password} hintText={hint('your_password')} obscureText autoComplete="new-password" prefixIcon={lineAwesome(0xf023)} validator={rules.password} />
-          <UIxTextFormField
-            controller={f.confirmPassword}
-            hintText={hint('your_confirm_password')}
-            obscureText
-            autoComplete="new-password"
-            prefixIcon={lineAwesome(0xf023)}
-            validator={rules.confirmPassword}
-          />
-          <UIxTextFormField controller={f.phone} hintText={hint('your_phone')} keyboardType="phone" validator={rules.phone} onSubmit={model.onRegister} />
-        </div>
-        <div class={page.spacer} />
-        <div class={page.buttonGap}>
-          <UIxSubmitButton text={translate('register')} busy={model.busy} onTap={model.onRegister} />
-        </div>
+      <UIxImages images={PICTURES} height={200} />
+      <UIxTitle
+        title={translate('register_title')}
+        subtitle={translate('register_subtitle')}
+        spacing={5}
+        subtitleSize={18}
+      />
+      <div class={page.fields}>
+        <UIxTextFormField
+          controller={f.firstName}
+          hintText={hint('your_first_name')}
+          autoComplete="given-name"
+          prefixIcon={lineAwesome(0xf007)}
+          validator={rules.firstName}
+        />
+        <UIxTextFormField
+          controller={f.lastName}
+          hintText={hint('your_last_name')}
+          autoComplete="family-name"
+          prefixIcon={lineAwesome(0xf500)}
+        />
+        <UIxTextFormField
+          controller={f.email}
+          hintText={hint('your_email')}
+          keyboardType="email"
+          prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
+          validator={emailRules}
+        />
+        <UIxTextFormField
+          controller={f.password}
+          hintText={hint('your_password')}
+          obscureText
+          autoComplete="new-password"
+          prefixIcon={lineAwesome(0xf023)}
+          validator={rules.password}
+        />
+        <UIxTextFormField
+          controller={f.confirmPassword}
+          hintText={hint('your_confirm_password')}
+          obscureText
+          autoComplete="new-password"
+          prefixIcon={lineAwesome(0xf023)}
+          validator={rules.confirmPassword}
+        />
+        <UIxTextFormField
+          controller={f.phone}
+          hintText={hint('your_phone')}
+          keyboardType="phone"
+          validator={rules.phone}
+          onSubmit={model.onRegister}
+        />
+      </div>
+      <div class={page.spacer} />
+      <div class={page.buttonGap}>
+        <UIxSubmitButton text={translate('register')} busy={model.busy} onTap={model.onRegister} />
+      </div>
     </FormScreen>
   );
 }

@@ -73,9 +73,21 @@ export default function ResetPasswordView() {
   }
   return (
     <FormScreen form={model.form}>
-      <UIxTitle title={appText('new_password_title')} subtitle={appText('new_password_subtitle')} spacing={5} subtitleSize={18} />
+      <UIxTitle
+        title={appText('new_password_title')}
+        subtitle={appText('new_password_subtitle')}
+        spacing={5}
+        subtitleSize={18}
+      />
       <div class={page.fields}>
-        <UIxTextFormField controller={f.password} hintText={translateWith('enter', { text: translate('your_password') })} obscureText autoComplete="new-password" prefixIcon={lock} validator={rules.password} />
+        <UIxTextFormField
+          controller={f.password}
+          hintText={translateWith('enter', { text: translate('your_password') })}
+          obscureText
+          autoComplete="new-password"
+          prefixIcon={lock}
+          validator={rules.password}
+        />
         <UIxTextFormField
           controller={f.confirmPassword}
           hintText={translateWith('enter', { text: translate('your_confirm_password') })}

@@ -23,7 +23,8 @@ import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
 import css from './LinkLandingView.module.css';
 
-type Outcome = { state: 'working' } | { state: 'password' } | { state: 'confirmed' } | { state: 'failed'; message: () => string };
+type Outcome =
+  { state: 'working' } | { state: 'password' } | { state: 'confirmed' } | { state: 'failed'; message: () => string };
 
 const passwordRule = required('password');
 
@@ -76,9 +77,11 @@ export function createVerifyEmailModel(scope: ModelScope, client: AccountClient 
         },
         { fields: { password } },
         (error) => {
-          if (error.kind === 'refused' && error.reason === 'wrong_credentials') password.refusal.value = appText('wrong_password');
+          if (error.kind === 'refused' && error.reason === 'wrong_credentials')
+            password.refusal.value = appText('wrong_password');
           // A link used up or expired meanwhile: the form is of no use any more.
-          else if (error.kind === 'refused' && error.reason === 'invalid_token') outcome.value = { state: 'failed', message: () => accountErrorMessage(error) };
+          else if (error.kind === 'refused' && error.reason === 'invalid_token')
+            outcome.value = { state: 'failed', message: () => accountErrorMessage(error) };
         },
       );
     },
@@ -95,28 +98,41 @@ export default function VerifyEmailView() {
   if (outcome.state === 'password') {
     return (
       <FormScreen form={model.form}>
-          <UIxTitle title={appText('confirm_email_title')} subtitle={appText('confirm_with_password')} spacing={5} subtitleSize={18} />
-          <div class={page.fields}>
-            <UIxTextFormField
-              controller={model.password}
-              hintText="●●●●●●●●●●"
-              obscureText
-              autoComplete="current-password"
-              prefixIcon={lock}
-              validator={passwordRule}
-              onSubmit={model.onConfirm}
-            />
-          </div>
-          <p class={css.note}>
-            {appText('not_your_account')}
-          </p>
-          <div class={page.spacer} />
-          <UIxSubmitButton text={appText('confirm')} busy={model.busy} onTap={model.onConfirm} />
-          <UIxTextButton text={translate('forgot_password')} padding={0} textStyle={bold(primaryColor(textStyle(16)))} onTap={model.onForgotPassword} />
+        <UIxTitle
+          title={appText('confirm_email_title')}
+          subtitle={appText('confirm_with_password')}
+          spacing={5}
+          subtitleSize={18}
+        />
+        <div class={page.fields}>
+          <UIxTextFormField
+            controller={model.password}
+            hintText="●●●●●●●●●●"
+            obscureText
+            autoComplete="current-password"
+            prefixIcon={lock}
+            validator={passwordRule}
+            onSubmit={model.onConfirm}
+          />
+        </div>
+        <p class={css.note}>{appText('not_your_account')}</p>
+        <div class={page.spacer} />
+        <UIxSubmitButton text={appText('confirm')} busy={model.busy} onTap={model.onConfirm} />
+        <UIxTextButton
+          text={translate('forgot_password')}
+          padding={0}
+          textStyle={bold(primaryColor(textStyle(16)))}
+          onTap={model.onForgotPassword}
+        />
       </FormScreen>
     );
   }
-  const text = outcome.state === 'working' ? appText('confirming_email') : outcome.state === 'confirmed' ? appText('email_confirmed') : outcome.message();
+  const text =
+    outcome.state === 'working'
+      ? appText('confirming_email')
+      : outcome.state === 'confirmed'
+        ? appText('email_confirmed')
+        : outcome.message();
   return (
     <UIxScaffold
       backgroundColor={Colors.background}
@@ -125,7 +141,9 @@ export default function VerifyEmailView() {
           <p class={css.message} role={outcome.state === 'failed' ? 'alert' : 'status'}>
             {text}
           </p>
-          {outcome.state !== 'working' && <UIxRoundedButton text={appText('continue_to_app')} onTap={model.onContinue} />}
+          {outcome.state !== 'working' && (
+            <UIxRoundedButton text={appText('continue_to_app')} onTap={model.onContinue} />
+          )}
         </div>
       }
     />

@@ -40,5 +40,12 @@ export function createVerifyPhoneModel(scope: ModelScope, check: PhoneCheck, cli
 export default function VerifyPhoneView() {
   const { argument } = useRoute('/verify-phone');
   const model = useScreenModel((scope) => createVerifyPhoneModel(scope, argument));
-  return <UIxScaffold backgroundColor={Colors.background} header={<UIxAppBar onBack={model.onLater} />} onBack={() => (model.onLater(), false)} body={<PhoneCodePage model={model.codePage} onLater={model.onLater} />} />;
+  return (
+    <UIxScaffold
+      backgroundColor={Colors.background}
+      header={<UIxAppBar onBack={model.onLater} />}
+      onBack={() => (model.onLater(), false)}
+      body={<PhoneCodePage model={model.codePage} onLater={model.onLater} />}
+    />
+  );
 }

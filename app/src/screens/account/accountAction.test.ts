@@ -27,7 +27,10 @@ describe('an account call that breaks instead of answering', () => {
 
   test('a second try runs the call again', async () => {
     const action = createAccountAction(openScope());
-    const call = vi.fn().mockRejectedValueOnce(new Error('broke')).mockResolvedValueOnce({ ok: true, value: 'signed in' });
+    const call = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('broke'))
+      .mockResolvedValueOnce({ ok: true, value: 'signed in' });
     const done = vi.fn();
     await action.run(call, done);
     await action.run(call, done);

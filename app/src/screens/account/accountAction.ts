@@ -12,7 +12,10 @@ export interface AccountActionOptions {
   fields?: Readonly<Record<string, TextController>>;
 }
 
-const CALL_FAILED: AccountError = { kind: 'unreachable', message: 'The service could not be reached. Please try again.' };
+const CALL_FAILED: AccountError = {
+  kind: 'unreachable',
+  message: 'The service could not be reached. Please try again.',
+};
 
 /** One account call behind a form's button: shows progress and lets only one call run at a time. */
 export interface AccountAction {
@@ -24,7 +27,12 @@ export interface AccountAction {
    * unreachable service, is said in a snack message; every typed value stays. `failed` hears of
    * every failure. Nothing happens once the screen has closed.
    */
-  run<T>(call: () => Promise<AccountResult<T>>, done: (value: T) => void, options?: AccountActionOptions, failed?: (error: AccountError) => void): Promise<void>;
+  run<T>(
+    call: () => Promise<AccountResult<T>>,
+    done: (value: T) => void,
+    options?: AccountActionOptions,
+    failed?: (error: AccountError) => void,
+  ): Promise<void>;
 }
 
 export function createAccountAction(scope: ModelScope): AccountAction {
@@ -48,7 +56,8 @@ export function createAccountAction(scope: ModelScope): AccountAction {
         done(result.value);
         return;
       }
-      if (!showUnderFields(result.error, options.fields ?? {})) nav.showSnack((options.message ?? accountErrorMessage)(result.error));
+      if (!showUnderFields(result.error, options.fields ?? {}))
+        nav.showSnack((options.message ?? accountErrorMessage)(result.error));
       failed?.(result.error);
     },
   };

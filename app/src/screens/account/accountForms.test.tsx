@@ -42,7 +42,13 @@ describe('register', () => {
     const calls = fakeService(offline);
     render(<RegisterView />);
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
-    expect(messages()).toEqual(['First Name is required', 'Email is required', 'Password is required', 'Confirm Password is required', 'Phone is required']);
+    expect(messages()).toEqual([
+      'First Name is required',
+      'Email is required',
+      'Password is required',
+      'Confirm Password is required',
+      'Phone is required',
+    ]);
     expect(calls).toHaveLength(0);
   });
 
@@ -62,7 +68,14 @@ describe('register', () => {
     expect(calls).toEqual([
       {
         path: paths.register,
-        body: { firstName: 'Ana', lastName: '', email: 'ana@example.com', password: 'Tulip-Harbour-1', confirmPassword: 'Tulip-Harbour-2', phone: '+62 812 3456 7890' },
+        body: {
+          firstName: 'Ana',
+          lastName: '',
+          email: 'ana@example.com',
+          password: 'Tulip-Harbour-1',
+          confirmPassword: 'Tulip-Harbour-2',
+          phone: '+62 812 3456 7890',
+        },
       },
     ]);
     expect(box('Enter your first name').value).toBe('Ana');
@@ -82,14 +95,19 @@ describe('register', () => {
     type(byHint('Enter your password'), 'Tulip-Harbour-1');
     type(byHint('Enter your password again'), 'Tulip-Harbour-1');
     fireEvent.click(screen.getByRole('button', { name: 'Register' }));
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/confirm-email', { email: 'ana@example.com', justSent: true }));
+    await waitFor(() =>
+      expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/confirm-email', {
+        email: 'ana@example.com',
+        justSent: true,
+      }),
+    );
     expect(calls.map((c) => c.path)).toEqual([paths.register]);
     expect(accountClient.account.value).toBeNull();
   });
 });
 
 describe('e-mail sign-in', () => {
-  test('the keyboard\'s action key in the password field sends the form like the button', () => {
+  test("the keyboard's action key in the password field sends the form like the button", () => {
     const calls = fakeService(offline);
     render(<LoginEmailView />);
     type(box('Enter your email'), 'ana@example.com');
@@ -117,7 +135,10 @@ describe('e-mail sign-in', () => {
 });
 
 describe('an address not yet proven', () => {
-  const unconfirmed = { status: 403, body: { error: { kind: 'refused', reason: 'email_unconfirmed', message: 'Confirm first.' } } };
+  const unconfirmed = {
+    status: 403,
+    body: { error: { kind: 'refused', reason: 'email_unconfirmed', message: 'Confirm first.' } },
+  };
   const signIn = () => {
     render(<LoginEmailView />);
     type(box('Enter your email'), 'ana@example.com');
@@ -128,7 +149,11 @@ describe('an address not yet proven', () => {
   test('its right password opens the page that offers the link again, and no snack', async () => {
     fakeService(() => unconfirmed);
     signIn();
-    await waitFor(() => expect(nav.push).toHaveBeenCalledExactlyOnceWith('/confirm-email', { argument: { email: 'ana@example.com', justSent: false } }));
+    await waitFor(() =>
+      expect(nav.push).toHaveBeenCalledExactlyOnceWith('/confirm-email', {
+        argument: { email: 'ana@example.com', justSent: false },
+      }),
+    );
     expect(nav.showSnack).not.toHaveBeenCalled();
     expect(nav.clearAndGo).not.toHaveBeenCalled();
   });
@@ -184,11 +209,29 @@ describe('the confirmation link', () => {
     takeTokenFromAddress();
     render(<VerifyEmailView />);
   };
-  const refusal = (status: number, reason: string) => ({ status, body: { error: { kind: 'refused', reason, message: reason } } });
-  const registered = { ...session, account: { ...session.account, email: 'ana@example.com', emailVerified: true, phone: '+62 812 3456 7890', phoneVerified: false } };
+  const refusal = (status: number, reason: string) => ({
+    status,
+    body: { error: { kind: 'refused', reason, message: reason } },
+  });
+  const registered = {
+    ...session,
+    account: {
+      ...session.account,
+      email: 'ana@example.com',
+      emailVerified: true,
+      phone: '+62 812 3456 7890',
+      phoneVerified: false,
+    },
+  };
 
   test("of a registration asks for the account's password, says when it is wrong, and signs in to the number's code page", async () => {
-    const calls = fakeService((_path, body) => (body.password === undefined ? refusal(403, 'password_required') : body.password === 'Tulip-Harbour-1' ? { status: 200, body: registered } : refusal(401, 'wrong_credentials')));
+    const calls = fakeService((_path, body) =>
+      body.password === undefined
+        ? refusal(403, 'password_required')
+        : body.password === 'Tulip-Harbour-1'
+          ? { status: 200, body: registered }
+          : refusal(401, 'wrong_credentials'),
+    );
     open();
     await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Confirm your e-mail'));
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
@@ -198,13 +241,26 @@ describe('the confirmation link', () => {
     await waitFor(() => expect(messages()).toEqual(['The password is wrong.']));
     type(byHint('●●●●●●●●●●'), 'Tulip-Harbour-1');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/verify-phone', { phone: '+62 812 3456 7890', then: 'welcome' }));
+    await waitFor(() =>
+      expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/verify-phone', {
+        phone: '+62 812 3456 7890',
+        then: 'welcome',
+      }),
+    );
     expect(accountClient.account.value?.email).toBe('ana@example.com');
-    expect(calls.map((c) => c.body)).toEqual([{ token: 'link-token' }, { token: 'link-token', password: 'a guess' }, { token: 'link-token', password: 'Tulip-Harbour-1' }]);
+    expect(calls.map((c) => c.body)).toEqual([
+      { token: 'link-token' },
+      { token: 'link-token', password: 'a guess' },
+      { token: 'link-token', password: 'Tulip-Harbour-1' },
+    ]);
   });
 
   test('goes straight to the first learning when the number is proven already, and offers the reset to one who did not register', async () => {
-    fakeService((_path, body) => (body.password === undefined ? refusal(403, 'password_required') : { status: 200, body: { ...registered, account: { ...registered.account, phoneVerified: true } } }));
+    fakeService((_path, body) =>
+      body.password === undefined
+        ? refusal(403, 'password_required')
+        : { status: 200, body: { ...registered, account: { ...registered.account, phoneVerified: true } } },
+    );
     open();
     await waitFor(() => expect(screen.getByText(/Did not register\?/)).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Forgot Password?' }));
@@ -240,19 +296,25 @@ describe('forgotten password', () => {
 });
 
 describe('edit profile', () => {
-  const ana = { ...session.account, firstName: 'Ana', lastName: 'Putri', email: 'ana@example.com', emailVerified: true, phone: '+62 812-3456-7890' };
+  const ana = {
+    ...session.account,
+    firstName: 'Ana',
+    lastName: 'Putri',
+    email: 'ana@example.com',
+    emailVerified: true,
+    phone: '+62 812-3456-7890',
+  };
   const me = (account: object) => ({ status: 200, body: { account: { ...ana, ...account } } });
   const save = () => fireEvent.click(screen.getByRole('button', { name: 'Edit Profile' }));
 
   test('a guest sees the sample user; the form is checked, nothing is sent, and the screen says saving needs an account', () => {
     const calls = fakeService(offline);
     render(<EditProfileView />);
-    expect([box('Enter your first name'), box('Enter your last name'), box('Enter your email'), box('Enter your phone')].map((i) => i.value)).toEqual([
-      'Arlo',
-      'Bennet',
-      expect.stringContaining('@'),
-      '+62 812 3456 7890',
-    ]);
+    expect(
+      [box('Enter your first name'), box('Enter your last name'), box('Enter your email'), box('Enter your phone')].map(
+        (i) => i.value,
+      ),
+    ).toEqual(['Arlo', 'Bennet', expect.stringContaining('@'), '+62 812 3456 7890']);
     expect(screen.getByRole('button', { name: 'Indonesia (+62)' })).toBeTruthy();
     fireEvent.click(screen.getAllByRole('button', { name: 'Clear' })[0]!);
     fireEvent.click(screen.getAllByRole('button', { name: 'Clear' })[0]!);
@@ -260,7 +322,9 @@ describe('edit profile', () => {
     expect(messages()).toEqual(['First Name is required']);
     type(box('Enter your first name'), 'Arlo');
     save();
-    expect(nav.showSnack).toHaveBeenCalledWith('Saving your profile needs an account. Please sign in or register first.');
+    expect(nav.showSnack).toHaveBeenCalledWith(
+      'Saving your profile needs an account. Please sign in or register first.',
+    );
     expect(nav.back).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
   });
@@ -269,7 +333,9 @@ describe('edit profile', () => {
     accountClient.account.value = ana;
     const calls = fakeService(() => me({ firstName: 'Anita', lastName: '' }));
     render(<EditProfileView />);
-    expect([box('Enter your first name'), box('Enter your last name'), box('Enter your email')].map((i) => i.value)).toEqual(['Ana', 'Putri', 'ana@example.com']);
+    expect(
+      [box('Enter your first name'), box('Enter your last name'), box('Enter your email')].map((i) => i.value),
+    ).toEqual(['Ana', 'Putri', 'ana@example.com']);
     type(box('Enter your first name'), ' Anita ');
     fireEvent.click(screen.getAllByRole('button', { name: 'Clear' })[1]!);
     save();
@@ -287,13 +353,19 @@ describe('edit profile', () => {
     render(<EditProfileView />);
     await restored;
     await waitFor(() => expect(box('Enter your first name').value).toBe('Ana'));
-    expect([box('Enter your last name'), box('Enter your email')].map((i) => i.value)).toEqual(['Putri', 'ana@example.com']);
+    expect([box('Enter your last name'), box('Enter your email')].map((i) => i.value)).toEqual([
+      'Putri',
+      'ana@example.com',
+    ]);
     expect(screen.queryByText('Saving your profile needs an account. Please sign in or register first.')).toBeNull();
   });
 
   test('a refusal tied to a field shows under it, the screen stays, and typing clears it', async () => {
     accountClient.account.value = ana;
-    fakeService(() => ({ status: 409, body: { error: { kind: 'refused', reason: 'email_taken', message: 'taken', fields: { email: 'email_taken' } } } }));
+    fakeService(() => ({
+      status: 409,
+      body: { error: { kind: 'refused', reason: 'email_taken', message: 'taken', fields: { email: 'email_taken' } } },
+    }));
     render(<EditProfileView />);
     type(box('Enter your email'), 'taken@example.com');
     save();
@@ -307,24 +379,52 @@ describe('edit profile', () => {
   test('a new address keeps the old one until its link is used; a new number goes to the code page', async () => {
     accountClient.account.value = ana;
     vi.spyOn(nav, 'replace').mockImplementation(() => {});
-    const calls = fakeService(() => ({ status: 200, body: { sent: true, account: { ...ana, pendingEmail: 'new@example.com' } } }));
+    const calls = fakeService(() => ({
+      status: 200,
+      body: { sent: true, account: { ...ana, pendingEmail: 'new@example.com' } },
+    }));
     render(<EditProfileView />);
     type(box('Enter your email'), 'new@example.com');
     type(box('Enter your phone'), '+62 813 0000 1111');
     save();
-    await waitFor(() => expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/verify-phone', { phone: '+62 813 0000 1111', then: 'back' }));
+    await waitFor(() =>
+      expect(nav.replace).toHaveBeenCalledExactlyOnceWith('/verify-phone', {
+        phone: '+62 813 0000 1111',
+        then: 'back',
+      }),
+    );
     expect(calls).toEqual([{ path: paths.accountEmail, body: { email: 'new@example.com' } }]);
-    expect(nav.showSnack).toHaveBeenCalledWith('We sent a link to new@example.com. The address changes once you open it.');
+    expect(nav.showSnack).toHaveBeenCalledWith(
+      'We sent a link to new@example.com. The address changes once you open it.',
+    );
     expect(accountClient.account.value).toMatchObject({ email: 'ana@example.com', pendingEmail: 'new@example.com' });
   });
 
   test.each([
-    ['a picture over 5 MB', new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'big.jpg', { type: 'image/jpeg' }), 'The picture is larger than 5 MB.', 0],
-    ['a file that is no picture', new File(['%PDF-1.7'], 'paper.pdf', { type: 'application/pdf' }), 'Please choose a JPEG, PNG or WebP picture.', 0],
-    ['a picture the service cannot decode', new File(['not really'], 'fake.png', { type: 'image/png' }), 'Please choose a JPEG, PNG or WebP picture.', 1],
+    [
+      'a picture over 5 MB',
+      new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'big.jpg', { type: 'image/jpeg' }),
+      'The picture is larger than 5 MB.',
+      0,
+    ],
+    [
+      'a file that is no picture',
+      new File(['%PDF-1.7'], 'paper.pdf', { type: 'application/pdf' }),
+      'Please choose a JPEG, PNG or WebP picture.',
+      0,
+    ],
+    [
+      'a picture the service cannot decode',
+      new File(['not really'], 'fake.png', { type: 'image/png' }),
+      'Please choose a JPEG, PNG or WebP picture.',
+      1,
+    ],
   ])('%s is refused with a clear message', async (_name, file, message, sent) => {
     accountClient.account.value = ana;
-    const calls = fakeService(() => ({ status: 415, body: { error: { kind: 'refused', reason: 'photo_unsupported', message: 'no' } } }));
+    const calls = fakeService(() => ({
+      status: 415,
+      body: { error: { kind: 'refused', reason: 'photo_unsupported', message: 'no' } },
+    }));
     const { container } = render(<EditProfileView />);
     const picker = container.querySelector('input[type="file"]') as HTMLInputElement;
     expect(picker.accept).toBe('image/jpeg,image/png,image/webp');
@@ -350,7 +450,15 @@ describe('login choice', () => {
   async function startGoogle(): Promise<URL> {
     const assign = vi.fn();
     const page = location;
-    vi.stubGlobal('location', { ...location, assign, origin: location.origin, href: location.href, pathname: '/login', search: '', hash: '' });
+    vi.stubGlobal('location', {
+      ...location,
+      assign,
+      origin: location.origin,
+      href: location.href,
+      pathname: '/login',
+      search: '',
+      hash: '',
+    });
     render(<LoginView />);
     fireEvent.click(screen.getByRole('button', { name: 'Login with google' }));
     await waitFor(() => expect(assign).toHaveBeenCalledOnce());
@@ -378,8 +486,15 @@ describe('login choice', () => {
     await waitFor(() => expect(nav.clearAndGo).toHaveBeenCalledExactlyOnceWith('/first-learning'));
     const exchange = calls.find((c) => c.path === paths.googleExchange)!;
     expect(exchange.body).toEqual({ code: 'one-time-1', verifier: expect.stringMatching(/^[\w-]{43}$/) });
-    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(String(exchange.body.verifier))));
-    expect(btoa(String.fromCharCode(...digest)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')).toBe(challenge);
+    const digest = new Uint8Array(
+      await crypto.subtle.digest('SHA-256', new TextEncoder().encode(String(exchange.body.verifier))),
+    );
+    expect(
+      btoa(String.fromCharCode(...digest))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, ''),
+    ).toBe(challenge);
   });
 
   test('a code it did not start is wiped and ignored: no exchange, no sign-in', () => {

@@ -6,5 +6,12 @@ import { nav } from '@/core/navigation/navigator';
 export default function NotFoundView() {
   const below = nav.entries.value.length > 1;
   const leave = () => (below ? nav.back() : nav.clearAndGo('/intro'));
-  return <NoticePage title={appText('page_not_found')} text={appText('page_missing')} action={appText(below ? 'go_back' : 'go_to_start')} onAction={leave} />;
+  return (
+    <NoticePage
+      title={appText('page_not_found')}
+      text={appText('page_missing')}
+      action={appText(below ? 'go_back' : 'go_to_start')}
+      onAction={leave}
+    />
+  );
 }

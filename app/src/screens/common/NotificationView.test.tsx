@@ -12,7 +12,9 @@ const rows = (section: HTMLElement) =>
     .queryAllByRole('listitem')
     .map((li) => {
       const date = li.querySelector('time')!;
-      return [date.previousElementSibling!, date, date.parentElement!.nextElementSibling!].map((el) => el.textContent!.replace(ZWSP, ''));
+      return [date.previousElementSibling!, date, date.parentElement!.nextElementSibling!].map((el) =>
+        el.textContent!.replace(ZWSP, ''),
+      );
     });
 
 const notice = (fields: Partial<JsonMap> & { id: number }): JsonMap => ({
@@ -39,7 +41,12 @@ test('lists the three system notices, then the four messages, each with its day 
     ['Update', dayMonth(5), 'New version has been...'],
     ['My Collection', dayMonth(10), 'Your favorite courses are...'],
   ]);
-  expect(rows(sectionOf('Message')).map((r) => r[0])).toEqual(['Arlo Bennet', 'Mira Castell', 'Jory Pellam', 'Sasha Orlen']);
+  expect(rows(sectionOf('Message')).map((r) => r[0])).toEqual([
+    'Arlo Bennet',
+    'Mira Castell',
+    'Jory Pellam',
+    'Sasha Orlen',
+  ]);
   // Every sample message carries its sender's picture.
   expect(sectionOf('Message').querySelectorAll('img')).toHaveLength(4);
   expect(notificationsJSON()).toHaveLength(7);
@@ -53,7 +60,10 @@ test('each system kind has its colour; an unknown kind looks common; a sender wi
     notice({ id: 4, type: 'Message' }),
     notice({ id: 5, type: 'message', title: 'No Picture' }),
   ]);
-  const kinds = [...container.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => [el.dataset.kind, el.style.background]);
+  const kinds = [...container.querySelectorAll<HTMLElement>('[data-kind]')].map((el) => [
+    el.dataset.kind,
+    el.style.background,
+  ]);
   expect(kinds).toEqual([
     ['update', 'color-mix(in srgb, rgb(240, 191, 65) 30%, transparent)'],
     ['collection', 'color-mix(in srgb, rgb(41, 193, 149) 30%, transparent)'],

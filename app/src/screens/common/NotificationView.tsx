@@ -65,7 +65,12 @@ export function NotificationSections({ model }: { model: NotificationModel }) {
 function Section({ titleKey, items }: { titleKey: TranslationKey; items: readonly NotificationMessage[] }) {
   return (
     <section class={css.section}>
-      <UIxSubHeader title={translate(titleKey)} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={doNothing} />
+      <UIxSubHeader
+        title={translate(titleKey)}
+        iconSize={14.5}
+        iconPosition={ActionIconPosition.end}
+        onTap={doNothing}
+      />
       {items.length > 0 && (
         <ul class={css.items}>
           <UIxLongList
@@ -123,7 +128,11 @@ function Avatar({ url }: { url: string | null }) {
 function KindCircle({ type }: { type: NotificationType }) {
   const { color, glyph } = lookOf(type);
   return (
-    <span class={css.kind} data-kind={type.name} style={{ background: `color-mix(in srgb, ${color} 30%, transparent)` }}>
+    <span
+      class={css.kind}
+      data-kind={type.name}
+      style={{ background: `color-mix(in srgb, ${color} 30%, transparent)` }}
+    >
       <KelanoIcon glyph={glyph} size={23} color={color} />
     </span>
   );

@@ -4,7 +4,10 @@ import { nav } from '@/core/navigation/navigator';
 import { PremiumView, createPremiumModel } from './PremiumView';
 
 const cards = () => screen.getAllByRole('option');
-const selected = () => cards().filter((c) => c.getAttribute('aria-selected') === 'true').map((c) => c.textContent?.match(/^\d+ \w+/)?.[0]);
+const selected = () =>
+  cards()
+    .filter((c) => c.getAttribute('aria-selected') === 'true')
+    .map((c) => c.textContent?.match(/^\d+ \w+/)?.[0]);
 
 beforeEach(() => {
   vi.spyOn(nav, 'back').mockImplementation(() => {});
@@ -13,7 +16,9 @@ afterEach(() => vi.restoreAllMocks());
 
 test('shows the three packages with the six-month one selected, each under a "Save 50%" bubble', () => {
   render(<PremiumView />);
-  expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Get Premium and take your\nEnglish to the next level');
+  expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(
+    'Get Premium and take your\nEnglish to the next level',
+  );
   expect(screen.getByText('Choose your subscription and get started')).toBeTruthy();
   expect(cards().map((c) => c.textContent)).toEqual([
     '3 Months$59.99$29.99 charged every 3 months',

@@ -53,7 +53,16 @@ export function PremiumView() {
           </div>
           <UIxRoundedButton
             text={translate('start_free_trial')}
-            leading={<img class={css.trialIcon} src={assetUrl(Assets.iconsSVG.premium)} width={20} height={20} alt="" decoding="async" />}
+            leading={
+              <img
+                class={css.trialIcon}
+                src={assetUrl(Assets.iconsSVG.premium)}
+                width={20}
+                height={20}
+                alt=""
+                decoding="async"
+              />
+            }
             height={47}
             onTap={onStartTrial}
           />

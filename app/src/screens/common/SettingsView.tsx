@@ -58,7 +58,11 @@ export default function SettingsView() {
 function LanguagePicker() {
   return (
     <div class={settingsCss.picker}>
-      <UIxLaguagePicker options={Globals.languageOptions} value={LanguageController.to.language.value} onChanged={(code) => void onLanguageChanged(code)} />
+      <UIxLaguagePicker
+        options={Globals.languageOptions}
+        value={LanguageController.to.language.value}
+        onChanged={(code) => void onLanguageChanged(code)}
+      />
     </div>
   );
 }

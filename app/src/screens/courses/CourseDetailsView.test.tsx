@@ -60,7 +60,9 @@ test('opens on the catalogue with the picture until the preview is ready, and no
 });
 
 test('one student, 1200 comments and no description', () => {
-  const many = Array.from({ length: 1200 }, () => videoCoursesJSON()[0]!.comments as JsonMap[]).flat().slice(0, 1200);
+  const many = Array.from({ length: 1200 }, () => videoCoursesJSON()[0]!.comments as JsonMap[])
+    .flat()
+    .slice(0, 1200);
   renderRoute(CourseDetailsView, '/course-details', course(0, { countStudents: 1, comments: many, description: null }));
   expect(screen.getByText('1 Student')).toBeTruthy();
   expect(tab(/Comment/).textContent).toBe('Comment999+');
@@ -89,7 +91,10 @@ test('a lesson tap plays its video: that lesson alone carries the mark and the g
 test("a signed-in learner's finished lessons carry a check where the play icon stands; the playing lesson keeps its play icon", async () => {
   const travel = course(0);
   const [airport, bed, checkIn] = travel.lessons;
-  progressOwner.value = { accountId: 'ana', record: { ...emptyProgress, lessons: [lessonKey(travel.id, bed!.id), lessonKey(travel.id, checkIn!.id)] } };
+  progressOwner.value = {
+    accountId: 'ana',
+    record: { ...emptyProgress, lessons: [lessonKey(travel.id, bed!.id), lessonKey(travel.id, checkIn!.id)] },
+  };
   try {
     renderRoute(CourseDetailsView, '/course-details', travel);
     await act(() => {

@@ -57,7 +57,13 @@ export function createCourseDetailsModel(scope: ModelScope, course: VideoCourse)
     const lesson = course.lessons.find((l) => l.videoUrl === url);
     return lesson && url !== course.previewVideoUrl ? lessonProgress(course.id, lesson.id) : null;
   };
-  const player = createPlayer(scope, { url: course.previewVideoUrl, controls: true, loop: true, autoplay: true, progress });
+  const player = createPlayer(scope, {
+    url: course.previewVideoUrl,
+    controls: true,
+    loop: true,
+    autoplay: true,
+    progress,
+  });
   return {
     course,
     tabs,
@@ -97,7 +103,12 @@ function CourseDetailsView() {
       body={
         <div class={css.content}>
           <div class={css.video}>
-            <UIxVideoPlayer player={state.player} picture={course.imageUrl} radius={12} pictureHeight={isIOS() ? 197 : 210} />
+            <UIxVideoPlayer
+              player={state.player}
+              picture={course.imageUrl}
+              radius={12}
+              pictureHeight={isIOS() ? 197 : 210}
+            />
           </div>
           {/* Too much for one frame of a cheap phone with the player: built in a frame of its own. */}
           <BuiltLater>
@@ -115,9 +126,7 @@ function CourseInfo({ course }: { course: VideoCourse }) {
   return (
     <section class={css.info}>
       <div class={css.titleRow}>
-        <h2 class={css.title}>
-          {course.title}
-        </h2>
+        <h2 class={css.title}>{course.title}</h2>
         {/* Saving a course is not part of the app yet: the button is drawn and does nothing. */}
         <InkWell onTap={() => {}} radius="50%" class={css.action} label={appText('save_for_later')}>
           <SaveForLaterIcon />
@@ -153,7 +162,9 @@ function SaveForLaterIcon() {
 /** The tab bar, pinned under the app bar once the video and facts have scrolled away, and its pages. */
 function TabArea({ state }: { state: CourseDetailsModel }) {
   const area = useRef<HTMLDivElement>(null);
-  const [row] = useState(() => new PageRowMover({ duration: PAGE_MOVE_MS, easing: 'linear', fade: 'through', hold: false }));
+  const [row] = useState(
+    () => new PageRowMover({ duration: PAGE_MOVE_MS, easing: 'linear', fade: 'through', hold: false }),
+  );
   const track = usePageRow<HTMLDivElement>(row);
   const bar = useRef<HTMLDivElement>(null);
   /** The page at rest in the flow of the page; the others are cut to a screenful beside it. */
@@ -168,7 +179,11 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
     const box = area.current!;
     const scroller = scrollParent(box);
     if (!scroller) return;
-    const fit = () => box.style.setProperty('--page-height', `${Math.max(0, scroller.clientHeight - (bar.current?.offsetHeight ?? 0))}px`);
+    const fit = () =>
+      box.style.setProperty(
+        '--page-height',
+        `${Math.max(0, scroller.clientHeight - (bar.current?.offsetHeight ?? 0))}px`,
+      );
     const observer = new ResizeObserver(fit);
     observer.observe(scroller);
     return () => observer.disconnect();
@@ -206,18 +221,35 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
 
   const pages = [
     <p class={css.description}>{state.course.description ?? ''}</p>,
-    <LessonList courseId={state.course.id} lessons={state.course.lessons} player={state.player} onTap={state.changePlayer} />,
+    <LessonList
+      courseId={state.course.id}
+      lessons={state.course.lessons}
+      player={state.player}
+      onTap={state.changePlayer}
+    />,
     <CommentList comments={state.course.comments} />,
   ];
   return (
     <>
       <div ref={bar} class={css.tabBand}>
-        <TabBar tabs={state.tabs} selected={state.selectedTab} count={state.course.comments.length} onSelect={state.selectTab} />
+        <TabBar
+          tabs={state.tabs}
+          selected={state.selectedTab}
+          count={state.course.comments.length}
+          onSelect={state.selectTab}
+        />
       </div>
       <div ref={area} class={css.pages}>
         <div ref={track} class={css.track} style={{ transform: rowOffset(shown) }}>
           {pages.map((content, i) => (
-            <div key={i} class={css.page} data-active={String(i === shown)} role="tabpanel" aria-label={state.tabs[i]} aria-hidden={i !== target || undefined}>
+            <div
+              key={i}
+              class={css.page}
+              data-active={String(i === shown)}
+              role="tabpanel"
+              aria-label={state.tabs[i]}
+              aria-hidden={i !== target || undefined}
+            >
               {content}
             </div>
           ))}
@@ -232,7 +264,17 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
   return el.closest<HTMLElement>('[data-page-scroll]');
 }
 
-function TabBar({ tabs, selected, count, onSelect }: { tabs: readonly string[]; selected: ReadonlySignal<string>; count: number; onSelect: (index: number) => void }) {
+function TabBar({
+  tabs,
+  selected,
+  count,
+  onSelect,
+}: {
+  tabs: readonly string[];
+  selected: ReadonlySignal<string>;
+  count: number;
+  onSelect: (index: number) => void;
+}) {
   const current = selected.value.toLowerCase();
   return (
     <div class={css.tabs} role="tablist">
@@ -258,14 +300,26 @@ function TabBar({ tabs, selected, count, onSelect }: { tabs: readonly string[]; 
 function moveBetweenLessons(ev: KeyboardEvent): void {
   const options = [...(ev.currentTarget as HTMLElement).querySelectorAll<HTMLElement>(':scope > [role="option"]')];
   const at = options.indexOf(document.activeElement as HTMLElement);
-  const to = ({ ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: options.length - 1 } as Record<string, number>)[ev.key];
+  const to = ({ ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: options.length - 1 } as Record<string, number>)[
+    ev.key
+  ];
   if (at < 0 || to === undefined) return;
   // The page would scroll on these keys too.
   ev.preventDefault();
   options[Math.max(0, Math.min(options.length - 1, to))]!.focus();
 }
 
-function LessonList({ courseId, lessons, player, onTap }: { courseId: number; lessons: readonly Lesson[]; player: Player; onTap: (url: string) => void }) {
+function LessonList({
+  courseId,
+  lessons,
+  player,
+  onTap,
+}: {
+  courseId: number;
+  lessons: readonly Lesson[];
+  player: Player;
+  onTap: (url: string) => void;
+}) {
   const currentUrl = player.url.value;
   const finished = finishedLessons.value;
   // Tab enters the list at the lesson that plays (the first when none does) and leaves it after.
@@ -288,7 +342,12 @@ function LessonList({ courseId, lessons, player, onTap }: { courseId: number; le
             onTap={() => onTap(lesson.videoUrl)}
             overlay={
               (current || done) && (
-                <div class={css.playing} data-finished={done || undefined} aria-label={done ? appText('lesson_finished') : undefined} role={done ? 'img' : undefined}>
+                <div
+                  class={css.playing}
+                  data-finished={done || undefined}
+                  aria-label={done ? appText('lesson_finished') : undefined}
+                  role={done ? 'img' : undefined}
+                >
                   <MaterialIcon name={done ? 'check' : 'play_arrow'} round size={40} color={Colors.primary} />
                 </div>
               )
@@ -296,7 +355,14 @@ function LessonList({ courseId, lessons, player, onTap }: { courseId: number; le
             footer={
               <div class={css.lessonFooter}>
                 <span class={css.lessonNumber}>{`${translate('lesson')} ${lesson.number}`}</span>
-                <div class={css.progress} role="progressbar" aria-label={appText('lesson_progress')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={50}>
+                <div
+                  class={css.progress}
+                  role="progressbar"
+                  aria-label={appText('lesson_progress')}
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={50}
+                >
                   <div class={css.progressValue} />
                 </div>
               </div>

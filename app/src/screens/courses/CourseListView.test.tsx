@@ -4,7 +4,11 @@ import { CourseListType } from '@/models/course/CourseListType';
 import { renderRoute } from '@test/support/renderRoute';
 import CourseListView, { createCourseListModel } from './CourseListView';
 
-const rows = () => screen.queryAllByRole('button').filter((el) => el.querySelector('img')).map((el) => el.getAttribute('aria-label'));
+const rows = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((el) => el.querySelector('img'))
+    .map((el) => el.getAttribute('aria-label'));
 
 beforeEach(() => {
   vi.spyOn(nav, 'push').mockImplementation(() => {});
@@ -30,7 +34,12 @@ test('a refresh replaces the list, so each course still shows once', async () =>
   const state = createCourseListModel(CourseListType.mine, { title: 'My Courses' });
   state.loadData();
   await state.onRefresh();
-  expect(state.courses.value.map((c) => c.title)).toEqual(['Travel English', 'Building Your English Brain', 'Planning Startegy', 'Planning a Meeting']);
+  expect(state.courses.value.map((c) => c.title)).toEqual([
+    'Travel English',
+    'Building Your English Brain',
+    'Planning Startegy',
+    'Planning a Meeting',
+  ]);
 });
 
 test('a row opens its course; the action opens search', async () => {

@@ -27,7 +27,6 @@ export function createCourseListModel(listType: CourseListType, parameters: { ca
   return { listType, category, title, courses, loadData, onRefresh: async (): Promise<void> => loadData() };
 }
 
-
 /** One filtered list of recorded courses, as compact rows. */
 function CourseListView() {
   const { argument, parameters } = useRoute('/course-list');
@@ -38,15 +37,7 @@ function CourseListView() {
   });
   return (
     <UIxScaffold
-      header={
-        <UIxAppBar
-          title={state.title}
-          backgroundColor={Colors.pageBackground}
-          actions={
-            <UIxSearchAction />
-          }
-        />
-      }
+      header={<UIxAppBar title={state.title} backgroundColor={Colors.pageBackground} actions={<UIxSearchAction />} />}
       onRefresh={state.onRefresh}
       body={<CourseRows courses={state.courses.value} class={css.list} />}
     />

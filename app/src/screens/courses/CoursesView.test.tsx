@@ -18,8 +18,16 @@ afterEach(() => {
 test('the first picture has the four categories, the three new courses and the three popular ones', () => {
   renderRoute(CoursesView, '/courses');
   expect(screen.getByRole('heading', { name: 'Courses' })).toBeTruthy();
-  for (const name of ['Writing', 'Grammar', 'Pronounce', 'Exam']) expect(screen.getByRole('button', { name })).toBeTruthy();
-  for (const name of ['Planning a Meeting', 'Kids Education', 'Learn Basic Grammar', 'Travel English', 'Building Your English Brain', 'Planning Startegy']) {
+  for (const name of ['Writing', 'Grammar', 'Pronounce', 'Exam'])
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  for (const name of [
+    'Planning a Meeting',
+    'Kids Education',
+    'Learn Basic Grammar',
+    'Travel English',
+    'Building Your English Brain',
+    'Planning Startegy',
+  ]) {
     expect(screen.getAllByRole('button', { name })).toHaveLength(1);
   }
 });
@@ -31,11 +39,19 @@ test('a refresh replaces the lists, so each record still shows once', async () =
   await state.onRefresh();
   expect(state.categories.value.map((c) => c.slug)).toEqual(['writing', 'grammar', 'pronounce', 'exam']);
   expect(titles(state.newCourses.value)).toEqual(['Planning a Meeting', 'Kids Education', 'Learn Basic Grammar']);
-  expect(titles(state.popularCourses.value)).toEqual(['Travel English', 'Building Your English Brain', 'Planning Startegy']);
+  expect(titles(state.popularCourses.value)).toEqual([
+    'Travel English',
+    'Building Your English Brain',
+    'Planning Startegy',
+  ]);
 });
 
 test.each([
-  ['Grammar', '/course-list', { argument: CourseListType.category, parameters: { category: 'grammar', title: 'Grammar' } }],
+  [
+    'Grammar',
+    '/course-list',
+    { argument: CourseListType.category, parameters: { category: 'grammar', title: 'Grammar' } },
+  ],
   ['Search', '/search', undefined],
 ])('%s opens %s', async (name, path, options) => {
   renderRoute(CoursesView, '/courses');
@@ -53,8 +69,14 @@ test('the two "See all" actions open the recent and the popular list; a tile ope
   fireEvent.click(popular);
   fireEvent.click(screen.getByRole('button', { name: 'Kids Education' }));
   const calls = vi.mocked(nav.push).mock.calls;
-  expect(calls[0]).toEqual(['/course-list', { argument: CourseListType.recent, parameters: { category: 'new-course', title: 'New Course' } }]);
-  expect(calls[1]).toEqual(['/course-list', { argument: CourseListType.popular, parameters: { category: 'popular-course', title: 'Popular Course' } }]);
+  expect(calls[0]).toEqual([
+    '/course-list',
+    { argument: CourseListType.recent, parameters: { category: 'new-course', title: 'New Course' } },
+  ]);
+  expect(calls[1]).toEqual([
+    '/course-list',
+    { argument: CourseListType.popular, parameters: { category: 'popular-course', title: 'Popular Course' } },
+  ]);
   expect(calls[2][0]).toBe('/course-details');
   expect((calls[2][1] as { argument: { title: string } }).argument.title).toBe('Kids Education');
 });
@@ -65,5 +87,8 @@ test('in Indonesian the category opens its list with the translated title', asyn
   const label = translate('grammar');
   expect(label).not.toBe('Grammar');
   fireEvent.click(screen.getByRole('button', { name: label }));
-  expect(nav.push).toHaveBeenCalledWith('/course-list', { argument: CourseListType.category, parameters: { category: 'grammar', title: label } });
+  expect(nav.push).toHaveBeenCalledWith('/course-list', {
+    argument: CourseListType.category,
+    parameters: { category: 'grammar', title: label },
+  });
 });

@@ -51,10 +51,20 @@ const POPULAR_CARD_EXTENT = 319;
 
 const openDetails = (course: VideoCourse) => nav.push('/course-details', { argument: course });
 const openCategory = (slug: string) =>
-  nav.push('/course-list', { argument: CourseListType.category, parameters: { category: slug, title: categoryLabel(slug) } });
-const openRecent = () => nav.push('/course-list', { argument: CourseListType.recent, parameters: { category: 'new-course', title: translate('new_course') } });
+  nav.push('/course-list', {
+    argument: CourseListType.category,
+    parameters: { category: slug, title: categoryLabel(slug) },
+  });
+const openRecent = () =>
+  nav.push('/course-list', {
+    argument: CourseListType.recent,
+    parameters: { category: 'new-course', title: translate('new_course') },
+  });
 const openPopular = () =>
-  nav.push('/course-list', { argument: CourseListType.popular, parameters: { category: 'popular-course', title: translate('popular_course') } });
+  nav.push('/course-list', {
+    argument: CourseListType.popular,
+    parameters: { category: 'popular-course', title: translate('popular_course') },
+  });
 
 /** The second menu page: category buttons, the strip of new courses and the popular ones. */
 export function CoursesView() {
@@ -65,10 +75,21 @@ export function CoursesView() {
     return model;
   });
   return (
-    <UIxMenuPage title={translate('courses')} titleSize={25} actions={<UIxSearchAction />} onRefresh={state.onRefresh} bodyClass={css.body}>
+    <UIxMenuPage
+      title={translate('courses')}
+      titleSize={25}
+      actions={<UIxSearchAction />}
+      onRefresh={state.onRefresh}
+      bodyClass={css.body}
+    >
       <CategoryButtons categories={state.categories} />
       <div class={css.inset}>
-        <UIxSubHeader title={translate('new_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openRecent} />
+        <UIxSubHeader
+          title={translate('new_course')}
+          iconSize={14.5}
+          iconPosition={ActionIconPosition.end}
+          onTap={openRecent}
+        />
       </div>
       {/* Too much for one frame of a cheap phone: each list is built in a frame of its own. */}
       <BuiltLater>
@@ -91,9 +112,7 @@ function CategoryButtons({ categories }: { categories: ReadonlySignal<readonly C
             <InkWell onTap={() => openCategory(category.slug)} radius={17} class={css.tile} label={label}>
               <img src={assetUrl(category.imagePath)} width={50} height={50} alt="" draggable={false} />
             </InkWell>
-            <span class={css.categoryLabel}>
-              {label}
-            </span>
+            <span class={css.categoryLabel}>{label}</span>
           </div>
         );
       })}
@@ -126,7 +145,12 @@ function NewCourseStrip({ courses }: { courses: ReadonlySignal<readonly VideoCou
 function PopularCourses({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
   return (
     <section class={css.popular}>
-      <UIxSubHeader title={translate('popular_course')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={openPopular} />
+      <UIxSubHeader
+        title={translate('popular_course')}
+        iconSize={14.5}
+        iconPosition={ActionIconPosition.end}
+        onTap={openPopular}
+      />
       <div class={css.cards} role="list">
         <UIxLongList
           items={courses.value}

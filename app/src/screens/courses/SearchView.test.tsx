@@ -4,7 +4,11 @@ import { videoCoursesJSON } from '@/sample-data';
 import { renderRoute } from '@test/support/renderRoute';
 import SearchView from './SearchView';
 
-const rows = () => screen.queryAllByRole('button').filter((el) => el.querySelector('img')).map((el) => el.getAttribute('aria-label'));
+const rows = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((el) => el.querySelector('img'))
+    .map((el) => el.getAttribute('aria-label'));
 
 beforeEach(() => {
   vi.spyOn(nav, 'push').mockImplementation(() => {});
@@ -32,5 +36,7 @@ test('typing, the filter icon, a chip and "Clear History" change nothing; a row 
   expect(rows()).toHaveLength(6);
   expect(nav.push).not.toHaveBeenCalled();
   fireEvent.click(screen.getByRole('button', { name: 'Planning a Meeting' }));
-  expect(nav.push).toHaveBeenCalledWith('/course-details', { argument: expect.objectContaining({ title: 'Planning a Meeting' }) });
+  expect(nav.push).toHaveBeenCalledWith('/course-details', {
+    argument: expect.objectContaining({ title: 'Planning a Meeting' }),
+  });
 });

@@ -32,7 +32,14 @@ function SearchView() {
   return (
     <UIxScaffold
       backgroundColor={Colors.background}
-      header={<UIxAppBar leading={<UIxCloseButton size={28} />} centerTitle={false} titleStyle={{ padding: 0 }} title={<SearchField />} />}
+      header={
+        <UIxAppBar
+          leading={<UIxCloseButton size={28} />}
+          centerTitle={false}
+          titleStyle={{ padding: 0 }}
+          title={<SearchField />}
+        />
+      }
       body={
         <div class={css.body}>
           <UIxSubHeader
@@ -62,7 +69,13 @@ function SearchField() {
   return (
     <div class={css.field}>
       <KelanoIcon glyph={KelanoIcons.search} size={20} class={css.searchIcon} />
-      <input class={css.input} type="text" placeholder={translate('search')} aria-label={translate('search')} enterKeyHint="search" />
+      <input
+        class={css.input}
+        type="text"
+        placeholder={translate('search')}
+        aria-label={translate('search')}
+        enterKeyHint="search"
+      />
       <InkWell onTap={doNothing} radius="50%" class={css.filter} label={appText('filter')}>
         <KelanoIcon glyph={KelanoIcons.filter} size={20} color={Colors.grey} />
       </InkWell>

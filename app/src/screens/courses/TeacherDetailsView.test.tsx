@@ -5,7 +5,11 @@ import { teachersJSON } from '@/sample-data';
 import { renderRoute } from '@test/support/renderRoute';
 import TeacherDetailsView from './TeacherDetailsView';
 
-const courseRows = () => screen.queryAllByRole('button').filter((el) => el.querySelector('img') && el.getAttribute('aria-label') !== null).map((el) => el.getAttribute('aria-label'));
+const courseRows = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((el) => el.querySelector('img') && el.getAttribute('aria-label') !== null)
+    .map((el) => el.getAttribute('aria-label'));
 
 beforeEach(() => {
   vi.spyOn(nav, 'push').mockImplementation(() => {});

@@ -54,12 +54,8 @@ function TeacherDetailsView() {
         <>
           <section class={css.teacher}>
             <UIxUserInfo avatarUrl={teacher.avatarURL} avatarRadius={60} expanded={false} />
-            <h2 class={css.name}>
-              {teacher.name}
-            </h2>
-            <p class={css.bio}>
-              {teacher.bio}
-            </p>
+            <h2 class={css.name}>{teacher.name}</h2>
+            <p class={css.bio}>{teacher.bio}</p>
             <UIxRoundedButton
               leading={<KelanoIcon glyph={KelanoIcons.message} size={20} />}
               text={translate('message')}
@@ -82,7 +78,9 @@ function TeacherDetailsView() {
                 title={course.title}
                 onTap={() => nav.push('/course-details', { argument: course })}
                 footer={
-                  <span class={css.lessonCount}>{countLabel(course.lessons.length, translatePlural('lesson', 'lessons', course.lessons.length))}</span>
+                  <span class={css.lessonCount}>
+                    {countLabel(course.lessons.length, translatePlural('lesson', 'lessons', course.lessons.length))}
+                  </span>
                 }
               />
             ))}

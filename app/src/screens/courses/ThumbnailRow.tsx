@@ -23,9 +23,25 @@ export interface ThumbnailRowProps {
 }
 
 /** A tappable row of a tall picture and, beside it, a title and a bottom line: lessons and courses. */
-export function ThumbnailRow({ imageUrl, title, titleColor, overlay, footer, onTap, current, tabbable }: ThumbnailRowProps) {
+export function ThumbnailRow({
+  imageUrl,
+  title,
+  titleColor,
+  overlay,
+  footer,
+  onTap,
+  current,
+  tabbable,
+}: ThumbnailRowProps) {
   return (
-    <InkWell onTap={onTap} class={css.row} label={title} role={current === undefined ? 'button' : 'option'} selected={current} tabbable={tabbable}>
+    <InkWell
+      onTap={onTap}
+      class={css.row}
+      label={title}
+      role={current === undefined ? 'button' : 'option'}
+      selected={current}
+      tabbable={tabbable}
+    >
       <div class={css.picture}>
         <NetworkImage src={imageUrl} width={70} height={97} radius={10} />
         {overlay}

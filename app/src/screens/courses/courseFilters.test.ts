@@ -36,7 +36,17 @@ describe('the lists of the sample courses', () => {
   const at = DateTime.now();
 
   test.each([
-    ['writing', ['Travel English', 'Building Your English Brain', 'Planning Startegy', 'Planning a Meeting', 'Kids Education', 'Learn Basic Grammar']],
+    [
+      'writing',
+      [
+        'Travel English',
+        'Building Your English Brain',
+        'Planning Startegy',
+        'Planning a Meeting',
+        'Kids Education',
+        'Learn Basic Grammar',
+      ],
+    ],
     ['grammar', ['Travel English', 'Building Your English Brain', 'Learn Basic Grammar']],
     ['pronounce', ['Travel English', 'Kids Education']],
     ['exam', ['Travel English', 'Planning Startegy', 'Planning a Meeting']],
@@ -50,13 +60,31 @@ describe('the lists of the sample courses', () => {
   });
 
   test('recent, popular and mine, in sample order; the category parameter counts only for category lists', () => {
-    expect(titles(coursesOfList(courses, CourseListType.recent, 'new-course', at))).toEqual(['Planning a Meeting', 'Kids Education', 'Learn Basic Grammar']);
-    expect(titles(coursesOfList(courses, CourseListType.popular, 'grammar', at))).toEqual(['Travel English', 'Building Your English Brain', 'Planning Startegy']);
-    expect(titles(coursesOfList(courses, CourseListType.mine, undefined, at))).toEqual(['Travel English', 'Building Your English Brain', 'Planning Startegy', 'Planning a Meeting']);
+    expect(titles(coursesOfList(courses, CourseListType.recent, 'new-course', at))).toEqual([
+      'Planning a Meeting',
+      'Kids Education',
+      'Learn Basic Grammar',
+    ]);
+    expect(titles(coursesOfList(courses, CourseListType.popular, 'grammar', at))).toEqual([
+      'Travel English',
+      'Building Your English Brain',
+      'Planning Startegy',
+    ]);
+    expect(titles(coursesOfList(courses, CourseListType.mine, undefined, at))).toEqual([
+      'Travel English',
+      'Building Your English Brain',
+      'Planning Startegy',
+      'Planning a Meeting',
+    ]);
   });
 
   test('mine shows every course when there are fewer than four', () => {
-    const two = videoCoursesJSON().slice(0, 2).map((map) => VideoCourse.fromJson(map));
-    expect(titles(coursesOfList(two, CourseListType.mine, undefined, at))).toEqual(['Travel English', 'Building Your English Brain']);
+    const two = videoCoursesJSON()
+      .slice(0, 2)
+      .map((map) => VideoCourse.fromJson(map));
+    expect(titles(coursesOfList(two, CourseListType.mine, undefined, at))).toEqual([
+      'Travel English',
+      'Building Your English Brain',
+    ]);
   });
 });

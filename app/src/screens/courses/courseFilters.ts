@@ -34,7 +34,12 @@ export function isInCategory(course: Pick<VideoCourse, 'categories'>, slug: stri
 }
 
 /** The courses a list type shows, in the given order; `now` is read once by the caller. */
-export function coursesOfList(courses: readonly VideoCourse[], type: CourseListType, category: string | undefined, now: DateTime): VideoCourse[] {
+export function coursesOfList(
+  courses: readonly VideoCourse[],
+  type: CourseListType,
+  category: string | undefined,
+  now: DateTime,
+): VideoCourse[] {
   switch (type.name) {
     case 'category':
       return courses.filter((course) => isInCategory(course, category));

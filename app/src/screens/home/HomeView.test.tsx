@@ -20,7 +20,15 @@ test('the first picture holds the greeting, the progress card, the chips and the
   render(<HomeView />);
   expect(screen.getByRole('heading', { name: 'Morning!' })).toBeTruthy();
   expect(screen.getByText('Learned today')).toBeTruthy();
-  expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Recommend', 'Hot', 'Movies', 'Business', 'Grammar', 'Story Telling', 'Traveling']);
+  expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+    'Recommend',
+    'Hot',
+    'Movies',
+    'Business',
+    'Grammar',
+    'Story Telling',
+    'Traveling',
+  ]);
   expect(titles()).toHaveLength(3);
   expect(cardTitles().map((el) => el.textContent)).toEqual(titles());
 });
@@ -60,7 +68,12 @@ test('a chip tap moves the highlight; tapping the selected chip keeps it', () =>
   render(<HomeView />);
   expect(chip('Recommend').getAttribute('aria-selected')).toBe('true');
   fireEvent.click(chip('Story Telling'));
-  expect(screen.getAllByRole('option').filter((o) => o.getAttribute('aria-selected') === 'true').map((o) => o.textContent)).toEqual(['Story Telling']);
+  expect(
+    screen
+      .getAllByRole('option')
+      .filter((o) => o.getAttribute('aria-selected') === 'true')
+      .map((o) => o.textContent),
+  ).toEqual(['Story Telling']);
   fireEvent.click(chip('Story Telling'));
   expect(chip('Story Telling').getAttribute('aria-selected')).toBe('true');
   // The chips only show a choice: the list stays as it was.

@@ -58,7 +58,13 @@ export function HomeView() {
     return model;
   });
   return (
-    <UIxMenuPage title={translate('morning')} titleSize={25} actions={<UIxSearchAction />} onRefresh={state.onRefresh} bodyClass={css.list}>
+    <UIxMenuPage
+      title={translate('morning')}
+      titleSize={25}
+      actions={<UIxSearchAction />}
+      onRefresh={state.onRefresh}
+      bodyClass={css.list}
+    >
       <LearnedTodayCard />
       <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
       {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}
@@ -70,7 +76,15 @@ export function HomeView() {
 }
 
 /** The topic chips. Only this row redraws when the selection moves. */
-function ChipRow({ categories, selected, onSelect }: { categories: readonly string[]; selected: ReadonlySignal<string>; onSelect: (label: string) => void }) {
+function ChipRow({
+  categories,
+  selected,
+  onSelect,
+}: {
+  categories: readonly string[];
+  selected: ReadonlySignal<string>;
+  onSelect: (label: string) => void;
+}) {
   const current = selected.value.toLowerCase();
   return (
     <div class={css.chips} role="listbox" aria-orientation="horizontal" aria-label={appText('topics')}>

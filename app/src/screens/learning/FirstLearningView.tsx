@@ -60,7 +60,10 @@ export function FirstLearningView() {
                 onTap={doNothing}
                 margin={{ horizontal: 20, vertical: 30 }}
               />
-              <UIxRoundedButton text={translate('start_learning')} onTap={() => nav.push('/learning-details', { argument: learning })} />
+              <UIxRoundedButton
+                text={translate('start_learning')}
+                onTap={() => nav.push('/learning-details', { argument: learning })}
+              />
               <UIxRoundedButton text={translate('not_now')} color={Colors.background} outlined onTap={skipToHome} />
             </div>
           </div>

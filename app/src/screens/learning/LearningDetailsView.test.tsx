@@ -9,7 +9,10 @@ import LearningDetailsView from './LearningDetailsView';
 import { renderRoute } from '@test/support/renderRoute';
 
 const learning = (n: number) => Learning.fromJson(learningsJSON()[n]!);
-const highlighted = (root: Element) => [...root.querySelectorAll('p span')].filter((s) => (s as HTMLElement).style.color === 'var(--color-primary)').map((s) => s.textContent);
+const highlighted = (root: Element) =>
+  [...root.querySelectorAll('p span')]
+    .filter((s) => (s as HTMLElement).style.color === 'var(--color-primary)')
+    .map((s) => s.textContent);
 
 beforeEach(() => {
   vi.spyOn(nav, 'push').mockImplementation(() => {});
@@ -31,7 +34,9 @@ test('title, statistics, compact counts, the picture until the video is ready, a
   const frame = container.querySelector<HTMLElement>('[data-player-state]')!;
   expect(frame.dataset.playerState).toBe('preparing');
   expect(frame.querySelector('img')!.getAttribute('src')).toBe(learning(0).imageUrl);
-  expect(container.querySelector('p')!.textContent).toBe("In my head the bitter scent of lemon, just won't make me die.");
+  expect(container.querySelector('p')!.textContent).toBe(
+    "In my head the bitter scent of lemon, just won't make me die.",
+  );
   expect(highlighted(container)).toEqual(['scent ']);
 });
 
@@ -83,7 +88,11 @@ describe('sharing', () => {
     const sheet = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'));
     vi.stubGlobal('navigator', { ...navigator, share: sheet });
     await share();
-    await vi.waitFor(() => expect(sheet).toHaveBeenCalledWith(expect.objectContaining({ text: 'Please Subscribe Us :\nhttps://kelano.app' })));
+    await vi.waitFor(() =>
+      expect(sheet).toHaveBeenCalledWith(
+        expect.objectContaining({ text: 'Please Subscribe Us :\nhttps://kelano.app' }),
+      ),
+    );
     expect(nav.showSnack).not.toHaveBeenCalled();
   });
 
@@ -91,7 +100,9 @@ describe('sharing', () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } });
     await share();
-    await vi.waitFor(() => expect(nav.showSnack).toHaveBeenCalledWith('Copied the text to share. Paste it where you like.'));
+    await vi.waitFor(() =>
+      expect(nav.showSnack).toHaveBeenCalledWith('Copied the text to share. Paste it where you like.'),
+    );
     expect(writeText).toHaveBeenCalledWith('Please Subscribe Us :\nhttps://kelano.app');
   });
 });

@@ -42,9 +42,7 @@ export const LearningDetailsView: NamedScreen = Object.assign(
         header={buildHeader(learning)}
         body={
           <div class={css.body}>
-            <div class={css.title}>
-              {learning.title}
-            </div>
+            <div class={css.title}>{learning.title}</div>
             <Statistics learning={learning} />
             <div class={css.player}>
               <LearningVideo player={model.player} learning={learning} />
@@ -77,11 +75,21 @@ function buildHeader(learning: Learning) {
     <UIxAppBar
       actions={
         <div class={css.appBarActions}>
-          <InkWell onTap={doNothing} radius="50%" class={css.count} label={countLabel(countLikes, translatePlural('like', 'likes', countLikes))}>
+          <InkWell
+            onTap={doNothing}
+            radius="50%"
+            class={css.count}
+            label={countLabel(countLikes, translatePlural('like', 'likes', countLikes))}
+          >
             <KelanoIcon glyph={KelanoIcons.like} size={19} />
             <span class={css.countText}>{toAbbreviatedString(countLikes)}</span>
           </InkWell>
-          <InkWell onTap={doNothing} radius="50%" class={css.count} label={`${toAbbreviatedString(countComments)} ${translate('comment')}`}>
+          <InkWell
+            onTap={doNothing}
+            radius="50%"
+            class={css.count}
+            label={`${toAbbreviatedString(countComments)} ${translate('comment')}`}
+          >
             <KelanoIcon glyph={KelanoIcons.comment} size={19} />
             <span class={css.countText}>{toAbbreviatedString(countComments)}</span>
           </InkWell>

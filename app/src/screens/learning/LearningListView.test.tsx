@@ -15,9 +15,26 @@ afterEach(() => {
 });
 
 test.each([
-  ['/learning-list?wordId=1&learningId=1', ['Vanilla mango peach salse in a candle scent.', 'K9 picked up a scent. Is it my daughter ?']],
-  ['/learning-list?wordId=3', ['The healing miracles described in the Gospels.', 'A miracle is an event that seems inexplicable by natural or scientific laws.', 'She believed that God had given her the power to work miracles.']],
-  ['/learning-list?wordId=%203%20&learningId=abc', ['The healing miracles described in the Gospels.', 'A miracle is an event that seems inexplicable by natural or scientific laws.', 'She believed that God had given her the power to work miracles.']],
+  [
+    '/learning-list?wordId=1&learningId=1',
+    ['Vanilla mango peach salse in a candle scent.', 'K9 picked up a scent. Is it my daughter ?'],
+  ],
+  [
+    '/learning-list?wordId=3',
+    [
+      'The healing miracles described in the Gospels.',
+      'A miracle is an event that seems inexplicable by natural or scientific laws.',
+      'She believed that God had given her the power to work miracles.',
+    ],
+  ],
+  [
+    '/learning-list?wordId=%203%20&learningId=abc',
+    [
+      'The healing miracles described in the Gospels.',
+      'A miracle is an event that seems inexplicable by natural or scientific laws.',
+      'She believed that God had given her the power to work miracles.',
+    ],
+  ],
   // No word (absent, empty or not a number) is word 0: nothing matches.
   ['/learning-list', []],
   ['/learning-list?wordId=&learningId=', []],

@@ -36,9 +36,7 @@ export const LearningListView: NamedScreen = Object.assign(
           <UIxAppBar
             title={translate('learnings')}
             backgroundColor={Colors.pageBackground}
-            actions={
-              <UIxSearchAction onTap={doNothing} />
-            }
+            actions={<UIxSearchAction onTap={doNothing} />}
           />
         }
         body={

@@ -11,7 +11,15 @@ export const pictureHeight = (): number => (Capacitor.getPlatform() === 'ios' ? 
 
 /** A learning's video with its controls, its picture until the video is ready. */
 export function LearningVideo({ player, learning }: { player: Player; learning: Learning }) {
-  return <UIxVideoPlayer player={player} picture={learning.imageUrl} radius={12} fit="contain" pictureHeight={pictureHeight()} />;
+  return (
+    <UIxVideoPlayer
+      player={player}
+      picture={learning.imageUrl}
+      radius={12}
+      fit="contain"
+      pictureHeight={pictureHeight()}
+    />
+  );
 }
 
 /**
@@ -31,5 +39,11 @@ export const learningPlayerOptions = (learning: Learning) => ({
 export function FirstSentence({ learning }: { learning: Learning }) {
   const sentence = learning.sentences[0];
   if (!sentence) return null;
-  return <UIxRichText text={sentence.text} styles={{ [sentence.word.name]: primaryColor(bold(textStyle(18))) }} style={black(bold(textStyle(18)))} />;
+  return (
+    <UIxRichText
+      text={sentence.text}
+      styles={{ [sentence.word.name]: primaryColor(bold(textStyle(18))) }}
+      style={black(bold(textStyle(18)))}
+    />
+  );
 }

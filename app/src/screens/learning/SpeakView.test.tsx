@@ -20,7 +20,9 @@ test('the picture until the video is ready, the first sentence, then play, recor
   const learning = Learning.fromJson(learningsJSON()[2]!);
   const { container } = renderRoute(SpeakView, '/speak', learning);
   expect(screen.getByRole('heading', { name: 'Speak' })).toBeTruthy();
-  expect(container.querySelector<HTMLElement>('[data-player-state="preparing"] img')!.getAttribute('src')).toBe(learning.imageUrl);
+  expect(container.querySelector<HTMLElement>('[data-player-state="preparing"] img')!.getAttribute('src')).toBe(
+    learning.imageUrl,
+  );
   expect(container.querySelector('p')!.textContent).toBe('K9 picked up a scent. Is it my daughter ?');
   expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Play', 'Record', 'Listen']);
 });

@@ -13,7 +13,8 @@ import WordDefinitionView from './WordDefinitionView';
 const first = () => Learning.fromJson(learningsJSON()[0]!);
 const word = (name: string) => first().sentences.find((s) => s.word.name === name)!.word;
 /** The sentences of the example rows, in order. */
-const examples = () => screen.queryAllByRole('button').flatMap((b) => (b.querySelector('p') ? [b.querySelector('p')!.textContent] : []));
+const examples = () =>
+  screen.queryAllByRole('button').flatMap((b) => (b.querySelector('p') ? [b.querySelector('p')!.textContent] : []));
 
 let push: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -29,7 +30,10 @@ test('the word card: name, sound, every meaning in order, level and progress, US
   const card = container.querySelector('section')!;
   expect(within(card).getByRole('heading').textContent).toBe('scent');
   expect(within(card).getByText('sent')).toBeTruthy();
-  expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['n. odour, olfactory perception,smell, odor', 'v. scent·ed, scent·ing, scents']);
+  expect([...card.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+    'n. odour, olfactory perception,smell, odor',
+    'v. scent·ed, scent·ing, scents',
+  ]);
   expect(card.textContent).toContain('BeginnerLearned 0%');
   const sounds = within(card).getAllByRole('button');
   expect(sounds.map((b) => b.textContent!.replace(/[\uE000-\uF8FF]/g, ''))).toEqual(['US', 'UK']);
@@ -57,11 +61,35 @@ test('US and UK change nothing and open nothing', () => {
 });
 
 test.each([
-  ['?learningId=1', 'scent', ['Vanilla mango peach salse in a candle scent.', 'K9 picked up a scent. Is it my daughter ?']],
+  [
+    '?learningId=1',
+    'scent',
+    ['Vanilla mango peach salse in a candle scent.', 'K9 picked up a scent. Is it my daughter ?'],
+  ],
   // Absent or unreadable: 0, which no learning has, so the one the learner came from shows too.
-  ['', 'scent', ['In my head the bitter scent of lemon, just won\'t make me die.', 'Vanilla mango peach salse in a candle scent.', 'K9 picked up a scent. Is it my daughter ?']],
-  ['?learningId=one', 'get', ['Now go home and get some rest.', 'But how are you to get that balance?', "Let's get in out of this cold wind."]],
-  ['?learningId=2.5', 'miracle', ['The healing miracles described in the Gospels.', 'A miracle is an event that seems inexplicable by natural or scientific laws.', 'She believed that God had given her the power to work miracles.']],
+  [
+    '',
+    'scent',
+    [
+      "In my head the bitter scent of lemon, just won't make me die.",
+      'Vanilla mango peach salse in a candle scent.',
+      'K9 picked up a scent. Is it my daughter ?',
+    ],
+  ],
+  [
+    '?learningId=one',
+    'get',
+    ['Now go home and get some rest.', 'But how are you to get that balance?', "Let's get in out of this cold wind."],
+  ],
+  [
+    '?learningId=2.5',
+    'miracle',
+    [
+      'The healing miracles described in the Gospels.',
+      'A miracle is an event that seems inexplicable by natural or scientific laws.',
+      'She believed that God had given her the power to work miracles.',
+    ],
+  ],
 ])('opened with "%s", the videos of "%s" are the other learnings that use it', (query, name, sentences) => {
   renderRoute(WordDefinitionView, `/words-definition${query}`, word(name));
   expect(screen.getByRole('heading', { name: 'Video' })).toBeTruthy();

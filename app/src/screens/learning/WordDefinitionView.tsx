@@ -29,7 +29,8 @@ export function createWordDefinitionModel(word: Word, learningId: number) {
     learningId,
     relatedLearnings: related,
     /** The full list of examples, without the same learning. */
-    seeAll: (): void => nav.push('/learning-list', { parameters: { wordId: String(word.id), learningId: String(learningId) } }),
+    seeAll: (): void =>
+      nav.push('/learning-list', { parameters: { wordId: String(word.id), learningId: String(learningId) } }),
   };
 }
 
@@ -54,7 +55,12 @@ export const WordDefinitionView: NamedScreen = Object.assign(
             <WordCard word={model.word} />
             {model.relatedLearnings.length > 0 && (
               <section class={css.card}>
-                <UIxSubHeader title={translate('video')} iconSize={14.5} iconPosition={ActionIconPosition.end} onTap={model.seeAll} />
+                <UIxSubHeader
+                  title={translate('video')}
+                  iconSize={14.5}
+                  iconPosition={ActionIconPosition.end}
+                  onTap={model.seeAll}
+                />
                 <div class={css.videos}>
                   {model.relatedLearnings.map((learning) => (
                     <UixWordVideoItem key={learning.id} wordId={model.word.id} learning={learning} />
@@ -73,12 +79,8 @@ export const WordDefinitionView: NamedScreen = Object.assign(
 function WordCard({ word }: { word: Word }) {
   return (
     <section class={css.card}>
-      <h2 class={css.name}>
-        {word.name}
-      </h2>
-      <div class={css.phonological}>
-        {word.phonological}
-      </div>
+      <h2 class={css.name}>{word.name}</h2>
+      <div class={css.phonological}>{word.phonological}</div>
       <div class={css.divider} />
       {word.meanings.map((meaning, i) => (
         <p key={i} class={css.meaning}>
@@ -102,9 +104,7 @@ function SoundButton({ label, countryCode }: { label: string; countryCode: strin
   return (
     <InkWell onTap={doNothing} radius={70} class={css.sound}>
       <img class={css.flag} src={flagUrl(countryCode)} alt="" draggable={false} />
-      <span class={css.soundLabel}>
-        {label}
-      </span>
+      <span class={css.soundLabel}>{label}</span>
       <KelanoIcon glyph={KelanoIcons.sound} size={24} color={Colors.primary} />
     </InkWell>
   );

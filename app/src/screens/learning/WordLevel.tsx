@@ -12,7 +12,12 @@ import css from './WordLevel.module.css';
  */
 function learned(word: Word, watched: ReadonlySet<string> | null): string {
   if (!watched) return word.progress;
-  return String(wordLearnedPercent(relatedLearnings(word.id, 0).map((l) => l.id), watched));
+  return String(
+    wordLearnedPercent(
+      relatedLearnings(word.id, 0).map((l) => l.id),
+      watched,
+    ),
+  );
 }
 
 /** A word's level and how far the learner has got with it: "Medium · Learned 25%". */
@@ -21,7 +26,9 @@ export function WordLevel({ word }: { word: Word }) {
     <div class={css.row}>
       <span class={css.level}>{levelLabel(word.level)}</span>
       <DotCenter />
-      <span class={css.learned}>{translateWith('learned_progress', { progress: learned(word, finishedExamples.value) })}</span>
+      <span class={css.learned}>
+        {translateWith('learned_progress', { progress: learned(word, finishedExamples.value) })}
+      </span>
     </div>
   );
 }

@@ -59,5 +59,8 @@ test('a row opens the definition of its word, with the learning it came from', (
   const shown = learning(2);
   renderRoute(WordsView, '/words', shown);
   fireEvent.click(screen.getByText('miracle'));
-  expect(push).toHaveBeenCalledWith('/words-definition', { argument: shown.sentences[2]!.word, parameters: { learningId: '3' } });
+  expect(push).toHaveBeenCalledWith('/words-definition', {
+    argument: shown.sentences[2]!.word,
+    parameters: { learningId: '3' },
+  });
 });

@@ -20,7 +20,8 @@ export function createWordsModel(learning: Learning) {
   return {
     learning,
     words,
-    openWord: (word: Word): void => nav.push('/words-definition', { argument: word, parameters: { learningId: String(learning.id) } }),
+    openWord: (word: Word): void =>
+      nav.push('/words-definition', { argument: word, parameters: { learningId: String(learning.id) } }),
   };
 }
 
@@ -53,11 +54,7 @@ function WordRow({ word, onTap }: { word: Word; onTap: () => void }) {
     <InkWell onTap={onTap} class={css.row}>
       <div class={css.name}>{word.name}</div>
       {/* A word without meanings skips the line instead of leaving a gap. */}
-      {meaning !== undefined && (
-        <div class={css.meaning}>
-          {meaning}
-        </div>
-      )}
+      {meaning !== undefined && <div class={css.meaning}>{meaning}</div>}
       <div class={css.line}>
         <WordLevel word={word} />
       </div>

@@ -8,5 +8,7 @@ import { learningsJSON } from '@/sample-data';
 export function relatedLearnings(wordId: number, learningId: number): Learning[] {
   return learningsJSON()
     .map((map) => Learning.fromJson(map))
-    .filter((learning) => learning.id !== learningId && learning.sentences.some((sentence) => sentence.word.id === wordId));
+    .filter(
+      (learning) => learning.id !== learningId && learning.sentences.some((sentence) => sentence.word.id === wordId),
+    );
 }

@@ -45,9 +45,7 @@ export function AppointmentDialog({ liveCourse }: { liveCourse: LiveCourse }) {
       <div class={css.card}>
         <NetworkImage src={liveCourse.imageUrl} width="100%" height={200} radius="20px 20px 0 0" eager />
         <div class={css.content}>
-          <h2 class={css.title}>
-            {liveCourse.title}
-          </h2>
+          <h2 class={css.title}>{liveCourse.title}</h2>
           <div class={css.row}>
             <UIxUserInfo
               name={teacher.name}
@@ -66,7 +64,16 @@ export function AppointmentDialog({ liveCourse }: { liveCourse: LiveCourse }) {
           <div class={css.action}>
             <UIxRoundedButton
               text={translate('appointment_now')}
-              leading={<img class={css.premium} src={assetUrl(Assets.iconsSVG.premium)} width={20} height={20} alt="" decoding="async" />}
+              leading={
+                <img
+                  class={css.premium}
+                  src={assetUrl(Assets.iconsSVG.premium)}
+                  width={20}
+                  height={20}
+                  alt=""
+                  decoding="async"
+                />
+              }
               height={47}
               outlined={false}
               padded

@@ -9,7 +9,10 @@ import { liveCoursesJSON } from '@/sample-data';
 import CourseLiveRoomView from './CourseLiveRoomView';
 
 const Page = (() => <main>other page</main>) as ComponentType;
-const routes: RouteEntry[] = Pages.routes.map((r) => ({ ...r, load: () => Promise.resolve(r.path === '/course-live' ? CourseLiveRoomView : Page) }));
+const routes: RouteEntry[] = Pages.routes.map((r) => ({
+  ...r,
+  load: () => Promise.resolve(r.path === '/course-live' ? CourseLiveRoomView : Page),
+}));
 const course = () => LiveCourse.fromJson(liveCoursesJSON()[0]);
 const stack = () => nav.entries.value.map((e) => e.path);
 const room = () => within(document.querySelector<HTMLElement>('[data-path="/course-live"]')!);
@@ -61,7 +64,11 @@ test('the teacher, the three fixed messages with the first one lowest, and the c
   expect(r.getByRole('button', { name: 'Mira Castell' }).textContent).toContain('Harvard University');
   // The list is drawn bottom up: the first item is the lowest message.
   const items = r.getAllByRole('listitem').map((li) => li.textContent);
-  expect(items).toEqual(["Jory PellamThat's good!", 'Sasha OrlenMorning! Everyone!', 'Arlo BennetEasy-to-understand manner']);
+  expect(items).toEqual([
+    "Jory PellamThat's good!",
+    'Sasha OrlenMorning! Everyone!',
+    'Arlo BennetEasy-to-understand manner',
+  ]);
   const field = r.getByPlaceholderText('Add your comment...') as HTMLInputElement;
   const push = vi.spyOn(nav, 'push');
   fireEvent.input(field, { target: { value: 'Hello' } });
@@ -130,5 +137,9 @@ test('a stream that cannot be loaded keeps the picture; the teacher and the clos
 test('opened without a class, the room offers only its close button', async () => {
   await openRoom(null);
   expect(videos).toHaveLength(0);
-  expect(room().getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
+  expect(
+    room()
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label')),
+  ).toEqual(['Close']);
 });

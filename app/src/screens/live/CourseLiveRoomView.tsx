@@ -37,7 +37,13 @@ export const chatMessages = (): readonly ChatMessage[] => [
  * it is still preparing.
  */
 export function createLiveRoomModel(scope: ModelScope, liveCourse: LiveCourse) {
-  const controller = createPlayer(scope, { url: liveCourse.liveStreamingURL, controls: false, loop: true, autoplay: true, muted: false });
+  const controller = createPlayer(scope, {
+    url: liveCourse.liveStreamingURL,
+    controls: false,
+    loop: true,
+    autoplay: true,
+    muted: false,
+  });
   return { liveCourse, controller, messages: chatMessages(), learnerAvatarUrl: learnerAvatarUrl() };
 }
 
@@ -46,7 +52,9 @@ const doNothing = () => {};
 /** The live room of one class: its stream across the screen, the teacher, the chat. */
 function CourseLiveRoomView() {
   const { argument } = useRoute('/course-live');
-  const state = useScreenModel((scope) => (argument instanceof LiveCourse ? createLiveRoomModel(scope, argument) : null));
+  const state = useScreenModel((scope) =>
+    argument instanceof LiveCourse ? createLiveRoomModel(scope, argument) : null,
+  );
   // Opened without a class (a caller's slip): only the way out is offered.
   if (!state) {
     return (
@@ -73,7 +81,10 @@ function CourseLiveRoomView() {
             name={teacher.name}
             nameStyle={white(textStyle(17))}
             subtitle={teacher.graduate}
-            subtitleStyle={{ ...textStyle(13), color: 'color-mix(in srgb, var(--color-page-background) 90%, transparent)' }}
+            subtitleStyle={{
+              ...textStyle(13),
+              color: 'color-mix(in srgb, var(--color-page-background) 90%, transparent)',
+            }}
             avatarUrl={teacher.avatarURL}
             avatarRadius={15}
             expanded={false}
@@ -95,10 +106,14 @@ function ChatPanel({ messages, learnerAvatarUrl }: { messages: readonly ChatMess
       <ul class={css.messages}>
         {messages.map((message) => (
           <li key={message.name} class={css.message}>
-            <UIxUserInfo name={message.name} nameStyle={bold(white(textStyle(16)))} avatarUrl={message.avatarUrl} avatarRadius={15} expanded />
-            <p class={css.messageText}>
-              {message.text}
-            </p>
+            <UIxUserInfo
+              name={message.name}
+              nameStyle={bold(white(textStyle(16)))}
+              avatarUrl={message.avatarUrl}
+              avatarRadius={15}
+              expanded
+            />
+            <p class={css.messageText}>{message.text}</p>
           </li>
         ))}
       </ul>

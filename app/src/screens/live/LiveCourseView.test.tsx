@@ -10,7 +10,10 @@ import { LiveCourseView, createLiveCourseModel } from './LiveCourseView';
 
 const Page = (() => <main>other page</main>) as ComponentType;
 // The live page stands on its own route here; in the app the main view holds it.
-const routes: RouteEntry[] = Pages.routes.map((r) => ({ ...r, load: () => Promise.resolve(r.path === '/live' ? (LiveCourseView as ComponentType) : Page) }));
+const routes: RouteEntry[] = Pages.routes.map((r) => ({
+  ...r,
+  load: () => Promise.resolve(r.path === '/live' ? (LiveCourseView as ComponentType) : Page),
+}));
 
 const titles = () => liveCoursesJSON().map((m) => m.title as string);
 const stack = () => nav.entries.value.map((e) => e.path || 'dialog');
@@ -42,7 +45,8 @@ test('the page shows its header and the four classes in sample order, each with 
   const cards = titles().map((title) => screen.getByRole('button', { name: title }));
   expect(cards).toHaveLength(4);
   // In document order, the first card first.
-  for (let i = 1; i < cards.length; i++) expect(cards[i - 1].compareDocumentPosition(cards[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  for (let i = 1; i < cards.length; i++)
+    expect(cards[i - 1].compareDocumentPosition(cards[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   expect(cards[0].textContent).toContain('09-09  9:00 am');
   expect(cards[3].textContent).toContain('18-12  8:00 pm');
   expect(within(cards[0]).getByText('Beginner')).toBeTruthy();

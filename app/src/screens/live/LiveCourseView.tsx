@@ -68,9 +68,7 @@ export function LiveCourseView() {
       onRefresh={state.onRefresh}
       bodyClass={css.list}
     >
-      <p class={css.header}>
-        {translate('live_courses_desc')}
-      </p>
+      <p class={css.header}>{translate('live_courses_desc')}</p>
       {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}
       <BuiltLater>
         <LiveCourseCards liveCourses={state.liveCourses} onTap={state.onCourseTap} />
@@ -79,7 +77,13 @@ export function LiveCourseView() {
   );
 }
 
-function LiveCourseCards({ liveCourses, onTap }: { liveCourses: ReadonlySignal<readonly LiveCourse[]>; onTap: (liveCourse: LiveCourse) => void }) {
+function LiveCourseCards({
+  liveCourses,
+  onTap,
+}: {
+  liveCourses: ReadonlySignal<readonly LiveCourse[]>;
+  onTap: (liveCourse: LiveCourse) => void;
+}) {
   const list = liveCourses.value;
   if (list.length === 0) return null;
   return (

@@ -4,7 +4,8 @@ import { nav } from '@/core/navigation/navigator';
 import { MainView, pageIndexFor } from './MainView';
 
 const tab = (n: number) => screen.getByRole('tab', { name: `Tab ${n} of 4` });
-const shownPages = (container: Element) => [...container.querySelectorAll<HTMLElement>('[data-page]')].map((el) => Number(el.dataset.page));
+const shownPages = (container: Element) =>
+  [...container.querySelectorAll<HTMLElement>('[data-page]')].map((el) => Number(el.dataset.page));
 const homePage = (container: Element) => container.querySelector('[data-page="0"]');
 
 beforeEach(() => {

@@ -89,7 +89,15 @@ export function MainView({ initialRoute }: { initialRoute: string }) {
   );
 }
 
-function MainBottomBar({ items, index, onTap }: { items: readonly BubbleBottomBarItem[]; index: ReadonlySignal<number>; onTap: (index: number) => void }) {
+function MainBottomBar({
+  items,
+  index,
+  onTap,
+}: {
+  items: readonly BubbleBottomBarItem[];
+  index: ReadonlySignal<number>;
+  onTap: (index: number) => void;
+}) {
   return (
     <UIxBottomBar
       items={items}

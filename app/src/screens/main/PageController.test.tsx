@@ -25,23 +25,26 @@ test.each([
   ['a switch to the next page', 1, 'page 0page 1', ['translateX(0%)', 'translateX(-100%)']],
   ['a jump over two pages', 3, 'page 0page 1page 2page 3', ['translateX(0%)', 'translateX(-300%)']],
   ['a jump back from the last page', 0, 'page 0page 1page 2page 3', ['translateX(-300%)', 'translateX(0%)']],
-] as const)('%s moves the row once every page it shows is built, one page per frame', async (_, target, shown, shift) => {
-  const moves = recordMoves();
-  const start = target === 0 ? 3 : 0;
-  const controller = new PageController(start);
-  render(<MainPageRow controller={controller} pages={pages} />);
-  await act(() => controller.animateToPage(target));
-  const passed = Math.abs(target - start);
-  // Each page the move shows comes in a frame of its own; the row has not moved meanwhile.
-  for (let i = 0; i < passed; i++) {
-    expect(moves).toEqual([]);
+] as const)(
+  '%s moves the row once every page it shows is built, one page per frame',
+  async (_, target, shown, shift) => {
+    const moves = recordMoves();
+    const start = target === 0 ? 3 : 0;
+    const controller = new PageController(start);
+    render(<MainPageRow controller={controller} pages={pages} />);
+    await act(() => controller.animateToPage(target));
+    const passed = Math.abs(target - start);
+    // Each page the move shows comes in a frame of its own; the row has not moved meanwhile.
+    for (let i = 0; i < passed; i++) {
+      expect(moves).toEqual([]);
+      await frame();
+    }
     await frame();
-  }
-  await frame();
-  expect(moves).toHaveLength(1);
-  expect(moves[0].text).toBe(shown);
-  expect(moves[0].frames.map((f) => f.transform)).toEqual(shift);
-});
+    expect(moves).toHaveLength(1);
+    expect(moves[0].text).toBe(shown);
+    expect(moves[0].frames.map((f) => f.transform)).toEqual(shift);
+  },
+);
 
 test('a second tap before the row moves replaces the first move, and the page left out is never waited for', async () => {
   const moves = recordMoves();

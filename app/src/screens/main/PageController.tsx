@@ -126,7 +126,14 @@ interface PageSlotProps {
 const PageSlot = memo(
   function PageSlot({ Page, index, controller, later }: PageSlotProps) {
     // A page that comes in with a move may build its parts over several frames; the move waits for all.
-    const [parts] = useState(() => (later ? new LaterParts(() => controller.pageBuilding(index), () => controller.pageBuilt(index)) : null));
+    const [parts] = useState(() =>
+      later
+        ? new LaterParts(
+            () => controller.pageBuilding(index),
+            () => controller.pageBuilt(index),
+          )
+        : null,
+    );
     const [built, setBuilt] = useState(!later);
     useLayoutEffect(() => {
       if (built) return;
@@ -158,7 +165,13 @@ export function MainPageRow({ controller, pages }: { controller: PageController;
     <div class={css.pageView}>
       <div ref={track} class={css.track} style={{ transform: rowOffset(at - from) }}>
         {built.map((i) => (
-          <div key={i} class={css.page} style={{ left: `${(i - from) * 100}%` }} data-page={i} aria-hidden={i !== controller.page || undefined}>
+          <div
+            key={i}
+            class={css.page}
+            style={{ left: `${(i - from) * 100}%` }}
+            data-page={i}
+            aria-hidden={i !== controller.page || undefined}
+          >
             <PageSlot Page={pages[i]} index={i} controller={controller} later={from !== to} />
           </div>
         ))}

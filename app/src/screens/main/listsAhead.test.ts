@@ -1,7 +1,13 @@
 import { LiveCourse } from '@/models/course/LiveCourse';
 import { NotificationMessage } from '@/models/NotificationMessage';
 import { VideoCourse } from '@/models/course/VideoCourse';
-import { liveCoursesJSON, notificationsJSON, readAhead, resetSampleDataForTests, videoCoursesJSON } from '@/sample-data';
+import {
+  liveCoursesJSON,
+  notificationsJSON,
+  readAhead,
+  resetSampleDataForTests,
+  videoCoursesJSON,
+} from '@/sample-data';
 import { readListsAhead } from './listsAhead';
 
 beforeEach(() => {

@@ -2,7 +2,14 @@ import { afterNextFrame, whenIdle } from '@/core/navigation/scheduling';
 import { NotificationMessage } from '@/models/NotificationMessage';
 import { LiveCourse } from '@/models/course/LiveCourse';
 import { VideoCourse } from '@/models/course/VideoCourse';
-import { liveCoursesJSON, notificationsJSON, readAhead, videoCoursesJSON, type SampleMap, type SampleSet } from '@/sample-data';
+import {
+  liveCoursesJSON,
+  notificationsJSON,
+  readAhead,
+  videoCoursesJSON,
+  type SampleMap,
+  type SampleSet,
+} from '@/sample-data';
 
 /** One idle moment's share of the reading: well inside a frame on a cheap phone. */
 const SLICE_MS = 6;

@@ -129,7 +129,12 @@ const QuestionPages = memo(
             <UIxSelectorSingle title={translate('perpose_title')} items={state.purposes} onSelected={state.onPurpose} />
           </Page>
           <Page index={2} page={page}>
-            <UIxSelectorMulti title={translate('topic_title')} subtitle={translate('topic_subtitle')} items={state.topics} onNext={state.onTopics} />
+            <UIxSelectorMulti
+              title={translate('topic_title')}
+              subtitle={translate('topic_subtitle')}
+              items={state.topics}
+              onNext={state.onTopics}
+            />
           </Page>
           <Page index={3} page={page}>
             <LanguagePage state={state} />
@@ -143,7 +148,14 @@ const QuestionPages = memo(
 
 /** The native-language page, drawn again once the country list is in. */
 function LanguagePage({ state }: { state: OnboardModel }) {
-  return <UIxSelectorSingle title={translate('select_language_title')} items={state.languages.value} assetPackage={flagUrl} onSelected={state.onLanguage} />;
+  return (
+    <UIxSelectorSingle
+      title={translate('select_language_title')}
+      items={state.languages.value}
+      assetPackage={flagUrl}
+      onSelected={state.onLanguage}
+    />
+  );
 }
 
 /** One page of the row; only the page in view or on its way in takes taps and focus. */
@@ -159,7 +171,14 @@ function Page({ index, page, children }: { index: number; page: ReadonlySignal<n
 /** The questions done so far: as many steps lit, from the left, as the page's number. */
 function StepBar({ selected }: { selected: number }) {
   return (
-    <div class={css.stepBar} role="progressbar" aria-label={appText('questionnaire_progress')} aria-valuemin={0} aria-valuemax={STEP_COUNT} aria-valuenow={selected}>
+    <div
+      class={css.stepBar}
+      role="progressbar"
+      aria-label={appText('questionnaire_progress')}
+      aria-valuemin={0}
+      aria-valuemax={STEP_COUNT}
+      aria-valuenow={selected}
+    >
       <div class={css.steps}>
         {Array.from({ length: STEP_COUNT }, (_, i) => (
           <span key={i} class={i < selected ? `${css.step} ${css.lit}` : css.step} />

@@ -10,12 +10,8 @@ export function WelcomeScreen({ pageController }: { pageController: OnboardPageC
     <div class={css.welcome}>
       <div class={css.content}>
         <img class={css.smile} src={assetUrl(Assets.icons.smile)} alt="" />
-        <h2 class={css.title}>
-          {translate('welcome_title')}
-        </h2>
-        <p class={css.subtitle}>
-          {translate('welcome_subtitle')}
-        </p>
+        <h2 class={css.title}>{translate('welcome_title')}</h2>
+        <p class={css.subtitle}>{translate('welcome_subtitle')}</p>
         <img class={css.picture} src={assetUrl(Assets.images.welcome)} alt="" />
       </div>
       <UIxRoundedButton text={translate('next')} onTap={() => pageController.nextPage()} />

@@ -32,8 +32,12 @@ function fakeService(answers: Partial<Record<string, Answer>>) {
     const answer = answers[path];
     if (answer === undefined || answer === 'offline') throw new TypeError('Failed to fetch');
     if (answer === 'timeout') throw new DOMException('signal timed out', 'TimeoutError');
-    if (answer === 401) return json(401, { error: { kind: 'refused', reason: 'not_signed_in', message: 'Not signed in.' } });
-    if (answer === 503) return json(503, { error: { kind: 'not_available', reason: 'service_unavailable', message: 'Busy.', retryAfter: 5 } });
+    if (answer === 401)
+      return json(401, { error: { kind: 'refused', reason: 'not_signed_in', message: 'Not signed in.' } });
+    if (answer === 503)
+      return json(503, {
+        error: { kind: 'not_available', reason: 'service_unavailable', message: 'Busy.', retryAfter: 5 },
+      });
     if ('ok' in answer) return json(200, answer);
     if (path === paths.signInEmail) return json(200, { expiresAt: '2027-01-31T00:00:00Z', account: answer });
     return json(200, { account: answer });
@@ -58,7 +62,12 @@ function flag(initial = false) {
   return { get: () => on, set: (value: boolean) => void (on = value) };
 }
 
-function client(service: ReturnType<typeof fakeService>, remembered: ReturnType<typeof memory>, pendingSignOut = flag(), onSessionEnded = vi.fn()) {
+function client(
+  service: ReturnType<typeof fakeService>,
+  remembered: ReturnType<typeof memory>,
+  pendingSignOut = flag(),
+  onSessionEnded = vi.fn(),
+) {
   return createAccountClient({ base: '', fetch: service.fetch, remembered, pendingSignOut, onSessionEnded });
 }
 

@@ -108,7 +108,10 @@ export interface FlagStore {
   set(on: boolean): void;
 }
 
-const UNREACHABLE: AccountError = { kind: 'unreachable', message: 'The service could not be reached. Please try again.' };
+const UNREACHABLE: AccountError = {
+  kind: 'unreachable',
+  message: 'The service could not be reached. Please try again.',
+};
 const TIMED_OUT: AccountError = { ...UNREACHABLE, timedOut: true };
 const NOT_SIGNED_IN: AccountError = { kind: 'refused', reason: 'not_signed_in', message: 'Not signed in.', fields: {} };
 /** Uploads take longer than form posts on a slow phone network. */
@@ -177,7 +180,10 @@ export function localAccount(key: string): AccountMemory {
  * answer that never came (offline, a timeout, a busy or broken service) keeps the remembered
  * learner until the service can be asked again.
  */
-function startingAccount(answer: AccountResult<{ account: Account }>, remembered: Account | null): { account: Account | null; confirmed: boolean } {
+function startingAccount(
+  answer: AccountResult<{ account: Account }>,
+  remembered: Account | null,
+): { account: Account | null; confirmed: boolean } {
   if (answer.ok) return { account: answer.value.account, confirmed: true };
   if (endsSession(answer.error)) return { account: null, confirmed: true };
   return { account: remembered, confirmed: remembered === null };
@@ -250,7 +256,8 @@ export function createAccountClient(options: AccountClientOptions = {}) {
   const account = signal<Account | null>(null);
   /** The native shells' bearer token, read from secure storage once. */
   let token: Promise<string | null> | null = null;
-  const storedToken = (): Promise<string | null> => (token ??= tokens ? tokens.read().catch(() => null) : Promise.resolve(null));
+  const storedToken = (): Promise<string | null> =>
+    (token ??= tokens ? tokens.read().catch(() => null) : Promise.resolve(null));
   /** The start-up's question who is signed in, while and after it runs. */
   let restoring: Promise<Account | null> | null = null;
   const registerKeys = new AttemptKeys();
@@ -276,7 +283,12 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     return headers;
   }
 
-  async function once<T>(method: 'GET' | 'POST', path: string, answer: z.ZodType<T>, call: CallOptions): Promise<AccountResult<T> & { status?: number }> {
+  async function once<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    answer: z.ZodType<T>,
+    call: CallOptions,
+  ): Promise<AccountResult<T> & { status?: number }> {
     const headers: Record<string, string> = { ...(await sessionHeaders()), ...call.headers };
     if (call.body) headers['content-type'] = 'application/json';
     if (call.raw) headers['content-type'] = call.raw.type;
@@ -314,7 +326,12 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     return { ok: false, error, status: res.status };
   }
 
-  async function call<T>(method: 'GET' | 'POST', path: string, answer: z.ZodType<T>, callOptions: CallOptions = {}): Promise<AccountResult<T>> {
+  async function call<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    answer: z.ZodType<T>,
+    callOptions: CallOptions = {},
+  ): Promise<AccountResult<T>> {
     const { body } = callOptions;
     if (body) {
       // The service checks the same schema; refusing here saves a round trip.
@@ -322,7 +339,10 @@ export function createAccountClient(options: AccountClientOptions = {}) {
       if (!checked.success) {
         const fields: Record<string, Reason> = {};
         for (const issue of checked.error.issues) fields[String(issue.path[0] ?? 'body')] = 'invalid_request';
-        return { ok: false, error: { kind: 'refused', reason: 'invalid_request', message: 'Please check the form.', fields } };
+        return {
+          ok: false,
+          error: { kind: 'refused', reason: 'invalid_request', message: 'Please check the form.', fields },
+        };
       }
     }
     let result = await once(method, path, answer, callOptions);
@@ -331,7 +351,11 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     // in its real answer instead of a failure the user would act on.
     let unanswered = result.ok ? 0 : Number(result.error.kind === 'unreachable');
     let timedOut = !result.ok && result.error === TIMED_OUT;
-    for (let attempt = 1; callOptions.idempotencyKey && attempt < MAX_ATTEMPTS && unanswered <= 1 && isPending(result); attempt++) {
+    for (
+      let attempt = 1;
+      callOptions.idempotencyKey && attempt < MAX_ATTEMPTS && unanswered <= 1 && isPending(result);
+      attempt++
+    ) {
       await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
       result = await once(method, path, answer, callOptions);
       if (!result.ok && result.error.kind === 'unreachable') unanswered++;
@@ -441,13 +465,20 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     /** Idempotent: a retry of the same values after no answer is the same attempt for the service. */
     async register(input: RegisterRequest): Promise<AccountResult<RegisterAnswer>> {
       const key = registerKeys.keyFor(input);
-      const r = await call('POST', paths.register, registerAnswer, { body: { schema: registerRequest, value: input }, idempotencyKey: key });
+      const r = await call('POST', paths.register, registerAnswer, {
+        body: { schema: registerRequest, value: input },
+        idempotencyKey: key,
+      });
       registerKeys.settle(r);
       return r;
     },
 
     signInWithEmail(email: string, password: string): Promise<AccountResult<Session>> {
-      return signedIn(() => call('POST', paths.signInEmail, sessionAnswer, { body: { schema: signInEmailRequest, value: { email, password } } }));
+      return signedIn(() =>
+        call('POST', paths.signInEmail, sessionAnswer, {
+          body: { schema: signInEmailRequest, value: { email, password } },
+        }),
+      );
     },
 
     /** Whether the service offers Google sign-in. */
@@ -466,7 +497,11 @@ export function createAccountClient(options: AccountClientOptions = {}) {
 
     /** Trades the one-time code of the return address, with the sign-in's verifier, for a session. */
     signInWithGoogleCode(code: string, verifier: string): Promise<AccountResult<Session>> {
-      return signedIn(() => call('POST', paths.googleExchange, sessionAnswer, { body: { schema: googleExchangeRequest, value: { code, verifier } } }));
+      return signedIn(() =>
+        call('POST', paths.googleExchange, sessionAnswer, {
+          body: { schema: googleExchangeRequest, value: { code, verifier } },
+        }),
+      );
     },
 
     /**
@@ -475,38 +510,67 @@ export function createAccountClient(options: AccountClientOptions = {}) {
      */
     async sendPhoneCode(phone: string): Promise<AccountResult<SendPhoneCodeAnswer>> {
       const key = codeKeys.keyFor({ phone });
-      const r = await call('POST', paths.sendPhoneCode, sendPhoneCodeAnswer, { body: { schema: sendPhoneCodeRequest, value: { phone } }, idempotencyKey: key });
+      const r = await call('POST', paths.sendPhoneCode, sendPhoneCodeAnswer, {
+        body: { schema: sendPhoneCodeRequest, value: { phone } },
+        idempotencyKey: key,
+      });
       codeKeys.settle(r);
       return r;
     },
 
     /** Signs in with the code sent to the number (a guest only: signed in, see `confirmPhone`). */
     verifyPhoneCode(phone: string, code: string): Promise<AccountResult<Session>> {
-      return signedIn(() => call('POST', paths.verifyPhoneCode, sessionAnswer, { body: { schema: verifyPhoneCodeRequest, value: { phone, code } } }));
+      return signedIn(() =>
+        call('POST', paths.verifyPhoneCode, sessionAnswer, {
+          body: { schema: verifyPhoneCodeRequest, value: { phone, code } },
+        }),
+      );
     },
 
     /** Signed in: makes the number the account's own with the code sent to it (a registered number counts only then). */
     confirmPhone(phone: string, code: string): Promise<AccountResult<Session>> {
       if (!account.value) return Promise.resolve({ ok: false, error: NOT_SIGNED_IN });
-      return signedIn(() => call('POST', paths.verifyPhoneCode, sessionAnswer, { body: { schema: verifyPhoneCodeRequest, value: { phone, code } } }));
+      return signedIn(() =>
+        call('POST', paths.verifyPhoneCode, sessionAnswer, {
+          body: { schema: verifyPhoneCodeRequest, value: { phone, code } },
+        }),
+      );
     },
 
     updateProfile(firstName: string, lastName: string): Promise<AccountResult<{ account: Account }>> {
-      return changed(call('POST', paths.accountProfile, meAnswer, { body: { schema: updateProfileRequest, value: { firstName, lastName } } }));
+      return changed(
+        call('POST', paths.accountProfile, meAnswer, {
+          body: { schema: updateProfileRequest, value: { firstName, lastName } },
+        }),
+      );
     },
 
     /** Asks for a new address: it counts once the link mailed to it is used; until then `pendingEmail` names it. */
     changeEmail(email: string): Promise<AccountResult<{ sent: true; account: Account }>> {
-      return changed(call('POST', paths.accountEmail, changeEmailAnswer, { body: { schema: changeEmailRequest, value: { email } } }));
+      return changed(
+        call('POST', paths.accountEmail, changeEmailAnswer, { body: { schema: changeEmailRequest, value: { email } } }),
+      );
     },
 
     /** Uploads a picture as the profile photo; too large or of another type is refused before sending. */
     uploadPhoto(picture: Blob): Promise<AccountResult<{ account: Account }>> {
-      if (picture.size > photoMaxBytes) return Promise.resolve({ ok: false, error: { kind: 'refused', reason: 'photo_too_large', message: 'Too large.', fields: {} } });
+      if (picture.size > photoMaxBytes)
+        return Promise.resolve({
+          ok: false,
+          error: { kind: 'refused', reason: 'photo_too_large', message: 'Too large.', fields: {} },
+        });
       if (!(photoTypes as readonly string[]).includes(picture.type)) {
-        return Promise.resolve({ ok: false, error: { kind: 'refused', reason: 'photo_unsupported', message: 'Unsupported picture.', fields: {} } });
+        return Promise.resolve({
+          ok: false,
+          error: { kind: 'refused', reason: 'photo_unsupported', message: 'Unsupported picture.', fields: {} },
+        });
       }
-      return changed(call('POST', paths.accountPhoto, meAnswer, { raw: { type: picture.type, data: picture }, timeoutMs: UPLOAD_TIMEOUT_MS }));
+      return changed(
+        call('POST', paths.accountPhoto, meAnswer, {
+          raw: { type: picture.type, data: picture },
+          timeoutMs: UPLOAD_TIMEOUT_MS,
+        }),
+      );
     },
 
     /** The address of the account's photo on the service, or undefined for the placeholder. */
@@ -523,7 +587,9 @@ export function createAccountClient(options: AccountClientOptions = {}) {
       const value = password === undefined ? { token: linkToken } : { token: linkToken, password };
       // With the password the link signs in.
       if (password !== undefined) await beforeSignIn();
-      const r = await call('POST', paths.verifyEmail, verifyEmailAnswer, { body: { schema: verifyEmailRequest, value } });
+      const r = await call('POST', paths.verifyEmail, verifyEmailAnswer, {
+        body: { schema: verifyEmailRequest, value },
+      });
       if (!r.ok) return r;
       if ('account' in r.value) return keepSession({ ok: true, value: r.value });
       if (account.value) void this.restore();
@@ -532,13 +598,17 @@ export function createAccountClient(options: AccountClientOptions = {}) {
 
     /** Mails a registration's confirmation link again; accepted alike whether or not the address waits for one. */
     async resendConfirmation(email: string): Promise<AccountResult<true>> {
-      const r = await call('POST', paths.resendConfirmation, forgotPasswordAnswer, { body: { schema: resendConfirmationRequest, value: { email } } });
+      const r = await call('POST', paths.resendConfirmation, forgotPasswordAnswer, {
+        body: { schema: resendConfirmationRequest, value: { email } },
+      });
       return r.ok ? { ok: true, value: true } : r;
     },
 
     /** Sets a new password with the token of a mailed reset link; the service ends every session. */
     async resetPassword(linkToken: string, password: string, confirmPassword: string): Promise<AccountResult<true>> {
-      const r = await call('POST', paths.resetPassword, okAnswer, { body: { schema: resetPasswordRequest, value: { token: linkToken, password, confirmPassword } } });
+      const r = await call('POST', paths.resetPassword, okAnswer, {
+        body: { schema: resetPasswordRequest, value: { token: linkToken, password, confirmPassword } },
+      });
       if (!r.ok) return r;
       await forget();
       return { ok: true, value: true };
@@ -546,7 +616,9 @@ export function createAccountClient(options: AccountClientOptions = {}) {
 
     /** Accepted alike whether or not the address has an account. */
     async requestPasswordReset(email: string): Promise<AccountResult<true>> {
-      const r = await call('POST', paths.forgotPassword, forgotPasswordAnswer, { body: { schema: forgotPasswordRequest, value: { email } } });
+      const r = await call('POST', paths.forgotPassword, forgotPasswordAnswer, {
+        body: { schema: forgotPasswordRequest, value: { email } },
+      });
       return r.ok ? { ok: true, value: true } : r;
     },
 
@@ -579,18 +651,25 @@ function isPending(result: { ok: boolean; error?: AccountError; status?: number 
   return result.status === 409 && !(result.error.kind === 'refused' && settledConflicts.has(result.error.reason));
 }
 
-const settledConflicts: ReadonlySet<Reason> = new Set(['email_taken', 'phone_taken', 'email_not_verified', 'idempotency_mismatch']);
+const settledConflicts: ReadonlySet<Reason> = new Set([
+  'email_taken',
+  'phone_taken',
+  'email_not_verified',
+  'idempotency_mismatch',
+]);
 
 function toError(res: Response, json: unknown): AccountError {
   const parsed = errorAnswer.safeParse(json);
   if (parsed.success) {
     const e = parsed.data.error;
-    if (e.kind === 'too_many') return { kind: 'too_many', message: e.message, retryAfter: e.retryAfter ?? retryAfter(res) };
+    if (e.kind === 'too_many')
+      return { kind: 'too_many', message: e.message, retryAfter: e.retryAfter ?? retryAfter(res) };
     if (e.kind === 'not_available') return { kind: 'not_available', reason: e.reason, message: e.message };
     return { kind: 'refused', reason: e.reason, message: e.message, fields: e.fields ?? {} };
   }
   // An answer from something other than the service (a proxy's error page, say).
-  if (res.status === 429) return { kind: 'too_many', message: 'Too many tries. Please wait a moment.', retryAfter: retryAfter(res) };
+  if (res.status === 429)
+    return { kind: 'too_many', message: 'Too many tries. Please wait a moment.', retryAfter: retryAfter(res) };
   return UNREACHABLE;
 }
 

@@ -3,7 +3,10 @@ import type { AccountResult } from './accountClient';
 /** 16 random bytes, URL-safe: within the service's 16–128 characters of [A-Za-z0-9_-]. */
 function newKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 }
 
 /**

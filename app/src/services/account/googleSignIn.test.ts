@@ -17,7 +17,10 @@ test.each([
 
 test('opens the start address only when the service offers Google sign-in', async () => {
   const answers = [{ available: false }, { available: true }];
-  const client = createAccountClient({ base: 'https://api.test', fetch: async () => new Response(JSON.stringify(answers.shift())) });
+  const client = createAccountClient({
+    base: 'https://api.test',
+    fetch: async () => new Response(JSON.stringify(answers.shift())),
+  });
   const opened: string[] = [];
   const off = await startGoogleSignIn(client, (url) => opened.push(url));
   expect(off).toMatchObject({ ok: false, error: { kind: 'not_available', reason: 'google_not_available' } });
@@ -36,11 +39,19 @@ test('makes a fresh verifier each time, whose challenge is its SHA-256', async (
   expect(a.verifier).toMatch(/^[\w-]{43}$/);
   expect(a.verifier).not.toBe(b.verifier);
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(a.verifier)));
-  expect(a.challenge).toBe(btoa(String.fromCharCode(...digest)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''));
+  expect(a.challenge).toBe(
+    btoa(String.fromCharCode(...digest))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, ''),
+  );
 });
 
 describe('a return on the web page', () => {
-  const client = createAccountClient({ base: 'https://api.test', fetch: async () => new Response(JSON.stringify({ available: true })) });
+  const client = createAccountClient({
+    base: 'https://api.test',
+    fetch: async () => new Response(JSON.stringify({ available: true })),
+  });
   const arrive = (fragment: string) => history.replaceState(null, '', `/login#${fragment}`);
   beforeEach(() => sessionStorage.clear());
   afterEach(() => {

@@ -49,12 +49,18 @@ function takeVerifier(): string | null {
   return verifier;
 }
 
-const base64url = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const base64url = (bytes: Uint8Array): string =>
+  btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 
 /** A fresh verifier (32 random bytes) and its challenge (SHA-256), both base64url. */
 export async function newGoogleVerifier(): Promise<{ verifier: string; challenge: string }> {
   const verifier = base64url(crypto.getRandomValues(new Uint8Array(32)));
-  const challenge = base64url(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier))));
+  const challenge = base64url(
+    new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier))),
+  );
   return { verifier, challenge };
 }
 
@@ -89,10 +95,17 @@ export function readGoogleReturn(url: string): GoogleFragment | null {
  * Opens the service's start address, once the service says Google sign-in is set up. Answers
  * `not_available` (or why the service could not be asked) without opening anything.
  */
-export async function startGoogleSignIn(client: AccountClient, open: (url: string) => void = (url) => location.assign(url)): Promise<AccountResult<true>> {
+export async function startGoogleSignIn(
+  client: AccountClient,
+  open: (url: string) => void = (url) => location.assign(url),
+): Promise<AccountResult<true>> {
   const config = await client.googleConfig();
   if (!config.ok) return config;
-  if (!config.value.available) return { ok: false, error: { kind: 'not_available', reason: 'google_not_available', message: 'Google sign-in is not available.' } };
+  if (!config.value.available)
+    return {
+      ok: false,
+      error: { kind: 'not_available', reason: 'google_not_available', message: 'Google sign-in is not available.' },
+    };
   const { verifier, challenge } = await newGoogleVerifier();
   keepVerifier(verifier);
   // On the phones a navigation away from the app's own pages goes to the system browser.

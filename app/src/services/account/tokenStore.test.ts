@@ -4,7 +4,7 @@ import { secureTokenStore } from './tokenStore';
 
 beforeEach(() => localStorage.clear());
 
-describe('the shells\' session token store', () => {
+describe("the shells' session token store", () => {
   it('has no token until one is written, gives it back, and has none once cleared', async () => {
     const store = secureTokenStore();
     expect(await store.read()).toBeNull();

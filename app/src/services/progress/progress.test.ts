@@ -11,7 +11,11 @@ describe("a day's seconds", () => {
   });
 
   test('count on the local day they were played', () => {
-    const record = addSeconds(addSeconds(emptyProgress, 30, new Date(2027, 0, 1, 23, 59, 0)), 30, new Date(2027, 0, 2, 0, 5, 0));
+    const record = addSeconds(
+      addSeconds(emptyProgress, 30, new Date(2027, 0, 1, 23, 59, 0)),
+      30,
+      new Date(2027, 0, 2, 0, 5, 0),
+    );
     expect(record.days).toEqual({ '2027-01-01': 30, '2027-01-02': 30 });
     expect(elapsedToday(new Date(2027, 0, 2, 0, 5, 0))).toBe(300);
   });
@@ -28,6 +32,6 @@ test.each([
   [[1, 2, 3], ['2'], 33],
   [[1, 2], ['1', '2', '9'], 100],
   [[], ['1'], 0],
-])("a word used by learnings %j, with %j watched to the end, is learned %i%", (examples, watched, percent) => {
+])('a word used by learnings %j, with %j watched to the end, is learned %i%', (examples, watched, percent) => {
   expect(wordLearnedPercent(examples, new Set(watched))).toBe(percent);
 });

@@ -30,7 +30,14 @@ export interface ProgressRecord {
   readonly syncedExamples: readonly string[];
 }
 
-export const emptyProgress: ProgressRecord = { days: {}, lessons: [], examples: [], synced: {}, syncedLessons: [], syncedExamples: [] };
+export const emptyProgress: ProgressRecord = {
+  days: {},
+  lessons: [],
+  examples: [],
+  synced: {},
+  syncedLessons: [],
+  syncedExamples: [],
+};
 
 /** The signed-in learner whose progress is shown, with their record; null for a guest (or before it is read). */
 export const progressOwner = signal<{ readonly accountId: string; readonly record: ProgressRecord } | null>(null);
@@ -110,7 +117,11 @@ export function addSeconds(record: ProgressRecord, seconds: number, at: Date = n
   return { ...record, days: { ...record.days, [day]: Math.max(next, record.days[day] ?? 0) } };
 }
 
-function recorder(kind: 'lessons' | 'examples', key: string, finishAt: VideoProgress['finishAt']): VideoProgress | null {
+function recorder(
+  kind: 'lessons' | 'examples',
+  key: string,
+  finishAt: VideoProgress['finishAt'],
+): VideoProgress | null {
   const accountId = progressOwner.peek()?.accountId;
   if (!accountId) return null;
   return {
@@ -121,7 +132,11 @@ function recorder(kind: 'lessons' | 'examples', key: string, finishAt: VideoProg
       update(accountId, (record) => addSeconds(record, seconds, at), false);
     },
     finished: () =>
-      update(accountId, (record) => (record[kind].includes(key) ? record : { ...record, [kind]: [...record[kind], key] }), true),
+      update(
+        accountId,
+        (record) => (record[kind].includes(key) ? record : { ...record, [kind]: [...record[kind], key] }),
+        true,
+      ),
     stopped: () => update(accountId, (record) => record, true),
   };
 }
@@ -131,4 +146,5 @@ export const lessonProgress = (courseId: number, lessonId: number): VideoProgres
   recorder('lessons', lessonKey(courseId, lessonId), 'most');
 
 /** Where a learning's example video counts: finished once watched to its end. Null for a guest. */
-export const exampleProgress = (learningId: number): VideoProgress | null => recorder('examples', exampleKey(learningId), 'end');
+export const exampleProgress = (learningId: number): VideoProgress | null =>
+  recorder('examples', exampleKey(learningId), 'end');

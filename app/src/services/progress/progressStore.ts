@@ -30,7 +30,9 @@ function open(): Promise<IDBDatabase> {
 
 function newDeviceName(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(18));
-  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_');
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
 }
 
 /** A store kept in memory: the fallback, and what tests use. */
@@ -68,7 +70,8 @@ export function indexedDbProgressStore(): ProgressStore {
   return {
     read: (accountId) =>
       guarded(
-        async () => ((await withStore('readonly', (s) => s.get(`account:${accountId}`))) as ProgressRecord | undefined) ?? null,
+        async () =>
+          ((await withStore('readonly', (s) => s.get(`account:${accountId}`))) as ProgressRecord | undefined) ?? null,
         () => fallback.read(accountId),
       ),
     write: (accountId, record) =>

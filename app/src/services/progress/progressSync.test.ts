@@ -1,7 +1,15 @@
 import { signal } from '@preact/signals';
 import type { ProgressAnswer, ProgressSyncRequest } from '@kelano/api';
 import type { Account, AccountResult } from '@/services/account';
-import { exampleProgress, learnedTodayMinutes, lessonProgress, levelProgress, localDay, progressOwner, today } from './progress';
+import {
+  exampleProgress,
+  learnedTodayMinutes,
+  lessonProgress,
+  levelProgress,
+  localDay,
+  progressOwner,
+  today,
+} from './progress';
 import { memoryProgressStore } from './progressStore';
 import { startProgress, type ProgressSync } from './progressSync';
 
@@ -21,7 +29,8 @@ function fakeService() {
     down: false,
     refuse: [] as string[],
     sends: [] as ProgressSyncRequest[],
-    total: (day: string, accountId = 'ana') => [...of(accountId).days].filter(([k]) => k.endsWith(`|${day}`)).reduce((sum, [, s]) => sum + s, 0),
+    total: (day: string, accountId = 'ana') =>
+      [...of(accountId).days].filter(([k]) => k.endsWith(`|${day}`)).reduce((sum, [, s]) => sum + s, 0),
     put(accountId: string, device: string, day: string, seconds: number) {
       const { days } = of(accountId);
       days.set(`${device}|${day}`, Math.max(days.get(`${device}|${day}`) ?? 0, seconds));
@@ -43,7 +52,11 @@ function fakeService() {
       return {
         ok: true,
         value: {
-          days: dayList.map((day) => ({ day, seconds: service.total(day, accountId), device: mine.days.get(`${body.device}|${day}`) ?? 0 })),
+          days: dayList.map((day) => ({
+            day,
+            seconds: service.total(day, accountId),
+            device: mine.days.get(`${body.device}|${day}`) ?? 0,
+          })),
           lessons: [...mine.lessons].sort(),
           examples: [...mine.examples].sort(),
         },
@@ -66,7 +79,10 @@ afterEach(() => {
 
 function start(service = fakeService(), store = memoryProgressStore()) {
   const signedIn = signal<Account | null>(null);
-  sync = startProgress({ account: signedIn, syncProgress: async (body) => service.sync(signedIn.peek()!.id, body) }, store);
+  sync = startProgress(
+    { account: signedIn, syncProgress: async (body) => service.sync(signedIn.peek()!.id, body) },
+    store,
+  );
   const signIn = async (id: string | null) => {
     signedIn.value = id ? account(id) : null;
     await vi.waitFor(() => expect(progressOwner.value?.accountId ?? null).toBe(id));
@@ -91,7 +107,7 @@ test('a guest records nothing and sees the sample numbers', async () => {
   expect(levelProgress.value).toBeNull();
 });
 
-test("each learner on the device has their own progress, kept on the device across sign-outs", async () => {
+test('each learner on the device has their own progress, kept on the device across sign-outs', async () => {
   const { signIn } = start();
   await signIn('ana');
   expect(learnedTodayMinutes.value).toBe(0);

@@ -6,7 +6,15 @@
 import { effect, untracked } from '@preact/signals';
 import type { ProgressAnswer, ProgressSyncRequest } from '@kelano/api';
 import { accountClient, type AccountClient } from '@/services/account';
-import { elapsedToday, emptyProgress, localDay, onRecorded, progressOwner, today, type ProgressRecord } from './progress';
+import {
+  elapsedToday,
+  emptyProgress,
+  localDay,
+  onRecorded,
+  progressOwner,
+  today,
+  type ProgressRecord,
+} from './progress';
 import { indexedDbProgressStore, type ProgressStore } from './progressStore';
 
 /** While a video plays, its seconds are written down this often. */
@@ -34,18 +42,38 @@ export function unsentProgress(record: ProgressRecord, device: string, at: Date)
     .filter((d) => d.seconds > (record.synced[d.day]?.own ?? 0))
     .sort((a, b) => b.day.localeCompare(a.day))
     .slice(0, DAYS_PER_SEND);
-  const unsent = (all: readonly string[], held: readonly string[]) => all.filter((key) => !held.includes(key)).slice(0, ITEMS_PER_SEND);
-  return { device, today: day, elapsed, days, lessons: unsent(record.lessons, record.syncedLessons), examples: unsent(record.examples, record.syncedExamples) };
+  const unsent = (all: readonly string[], held: readonly string[]) =>
+    all.filter((key) => !held.includes(key)).slice(0, ITEMS_PER_SEND);
+  return {
+    device,
+    today: day,
+    elapsed,
+    days,
+    lessons: unsent(record.lessons, record.syncedLessons),
+    examples: unsent(record.examples, record.syncedExamples),
+  };
 }
 
 /** `record` once the service has answered `sent` with the learner's whole progress. */
-export function withAnswer(record: ProgressRecord, sent: ProgressSyncRequest, answer: ProgressAnswer, at: Date): ProgressRecord {
+export function withAnswer(
+  record: ProgressRecord,
+  sent: ProgressSyncRequest,
+  answer: ProgressAnswer,
+  at: Date,
+): ProgressRecord {
   const oldest = localDay(new Date(at.getFullYear(), at.getMonth(), at.getDate() - KEPT_DAYS));
   const synced: Record<string, { total: number; own: number }> = {};
   for (const d of answer.days) if (d.day >= oldest) synced[d.day] = { total: d.seconds, own: d.device };
   const sentDays = new Set(sent.days.map((d) => d.day));
-  const days = Object.fromEntries(Object.entries(record.days).filter(([d]) => d >= oldest || !(sentDays.has(d) || (synced[d]?.own ?? 0) >= record.days[d]!)));
-  const union = (mine: readonly string[], theirs: readonly string[]) => [...mine, ...theirs.filter((key) => !mine.includes(key))];
+  const days = Object.fromEntries(
+    Object.entries(record.days).filter(
+      ([d]) => d >= oldest || !(sentDays.has(d) || (synced[d]?.own ?? 0) >= record.days[d]!),
+    ),
+  );
+  const union = (mine: readonly string[], theirs: readonly string[]) => [
+    ...mine,
+    ...theirs.filter((key) => !mine.includes(key)),
+  ];
   return {
     days,
     synced,
@@ -61,7 +89,11 @@ export function withAnswer(record: ProgressRecord, sent: ProgressSyncRequest, an
  * this device gives up what it had counted past the service's total for them, so the rest of its
  * progress goes on. Refused sets are kept here and no longer sent.
  */
-export function withoutRefused(record: ProgressRecord, sent: ProgressSyncRequest, fields: Partial<Record<string, unknown>>): ProgressRecord {
+export function withoutRefused(
+  record: ProgressRecord,
+  sent: ProgressSyncRequest,
+  fields: Partial<Record<string, unknown>>,
+): ProgressRecord {
   const days = { ...record.days };
   for (const key of Object.keys(fields)) {
     const day = /^days\.(.+)$/.exec(key)?.[1];

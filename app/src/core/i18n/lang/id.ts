@@ -25,7 +25,8 @@ export const onboardText: Group<typeof en.onboardText> = {
   perpose_educating: 'Pendidikan anak-anak',
   perpose_other: 'Lainnya',
   topic_title: 'Silahkan pilih topik yang anda minati',
-  topic_subtitle: 'Silakan pilih 3 atau lebih topik yang diminati, saya akan merekomendasikan kursus yang cocok untuk Anda',
+  topic_subtitle:
+    'Silakan pilih 3 atau lebih topik yang diminati, saya akan merekomendasikan kursus yang cocok untuk Anda',
   topic_business: 'Bisnis',
   topic_travel: 'Perjalanan',
   topic_music: 'Musik',

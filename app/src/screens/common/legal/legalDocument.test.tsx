@@ -114,13 +114,21 @@ describe('reading a document', () => {
       },
       { kind: 'heading', text: 'Heading' },
       { kind: 'list', ordered: true, items: [[{ kind: 'text', text: 'first' }], [{ kind: 'text', text: 'second' }]] },
-      { kind: 'paragraph', content: [{ kind: 'text', text: 'loose ' }, { kind: 'italic', children: [{ kind: 'text', text: 'text' }] }] },
+      {
+        kind: 'paragraph',
+        content: [
+          { kind: 'text', text: 'loose ' },
+          { kind: 'italic', children: [{ kind: 'text', text: 'text' }] },
+        ],
+      },
     ]);
   });
 
   test('is drawn as headings, paragraphs and bulleted lists; a link has no address to open', () => {
     const { container } = render(<LegalDocumentText document={parseLegalDocument(privacyPolicy)} />);
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(headings(parseLegalDocument(privacyPolicy).blocks));
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(
+      headings(parseLegalDocument(privacyPolicy).blocks),
+    );
     expect(container.querySelectorAll('ul')).toHaveLength(2);
     expect(container.querySelectorAll('ul > li')).toHaveLength(10);
     const anchors = [...container.querySelectorAll('a')];

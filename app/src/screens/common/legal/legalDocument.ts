@@ -19,7 +19,23 @@ export interface LegalDocument {
 
 const BLOCK_TAGS = new Set(['div', 'section', 'article', 'main', 'header', 'footer', 'blockquote']);
 // Nothing of these is ever shown.
-const SKIPPED_TAGS = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'img', 'svg', 'math', 'form', 'input', 'button', 'select', 'textarea']);
+const SKIPPED_TAGS = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'iframe',
+  'object',
+  'embed',
+  'img',
+  'svg',
+  'math',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+]);
 
 /**
  * Reads an HTML document into plain blocks: a paragraph that holds only a bold run (or such a run
@@ -126,5 +142,7 @@ function asBlock(content: Inline[]): Block {
 
 /** The text of runs without their styles. */
 export function plainText(inlines: readonly Inline[]): string {
-  return inlines.map((run) => (run.kind === 'text' ? run.text : run.kind === 'break' ? '\n' : plainText(run.children))).join('');
+  return inlines
+    .map((run) => (run.kind === 'text' ? run.text : run.kind === 'break' ? '\n' : plainText(run.children)))
+    .join('');
 }
