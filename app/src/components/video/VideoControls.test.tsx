@@ -204,6 +204,13 @@ test('the system back closes the speed menu first, then leaves full screen, and 
   await act(() => nav.systemBack());
   expect(inFullscreen).toBeNull();
   expect(nav.entries.value).toHaveLength(2);
+  // A browser may leave full screen itself for the back it then hands the page: that back only
+  // ends full screen, it does not close the screen too.
+  fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
+  await vi.waitFor(() => expect(inFullscreen).toBe(frame));
+  change(null);
+  await act(() => nav.systemBack());
+  expect(nav.entries.value).toHaveLength(2);
   await act(() => nav.systemBack());
   expect(nav.entries.value.map((e) => e.path)).toEqual(['/home']);
   delete (document as { fullscreenElement?: unknown }).fullscreenElement;

@@ -9,6 +9,11 @@ import css from './VideoControls.module.css';
 export const PLAYBACK_RATES = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 /** How long the controls stay after the last touch while the video plays. */
 export const AUTOHIDE_MS = 3000;
+/**
+ * A browser leaves full screen on its own for the back or Escape that asked for it, and may tell
+ * the page before that back arrives: for this long after leaving, one back only ends full screen.
+ */
+export const BACK_WITH_EXIT_MS = 500;
 /** How far an arrow key moves the seek bar, in seconds. */
 const KEY_STEP_SECONDS = 5;
 /** How far the seek bar may drift from the video before it is set again, in seconds. */
@@ -120,6 +125,9 @@ export function VideoControls({ video }: VideoControlsProps) {
   const [muted, setMuted] = useState(video.muted);
   const [rate, setRate] = useState(video.playbackRate);
   const [fullscreen, setFullscreen] = useState(false);
+  const [leftFullscreen, setLeftFullscreen] = useState(false);
+  const fullscreenShown = useRef(false);
+  const exitAsked = useRef(false);
   const [awake, setAwake] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -180,14 +188,25 @@ export function VideoControls({ video }: VideoControlsProps) {
     sync();
     const screen = overlay.current?.parentElement;
     // Entering or leaving full screen counts as a touch: the controls show where the video now is.
+    let leftAt: ReturnType<typeof setTimeout> | undefined;
     const onFullscreen = () => {
-      setFullscreen(document.fullscreenElement != null && document.fullscreenElement === screen);
+      const now = document.fullscreenElement != null && document.fullscreenElement === screen;
+      // Left by the browser itself, not as the app asked: the back that made it may still be coming.
+      if (fullscreenShown.current && !now && !exitAsked.current) {
+        setLeftFullscreen(true);
+        clearTimeout(leftAt);
+        leftAt = setTimeout(() => setLeftFullscreen(false), BACK_WITH_EXIT_MS);
+      }
+      fullscreenShown.current = now;
+      exitAsked.current = false;
+      setFullscreen(now);
       wake();
     };
     document.addEventListener('fullscreenchange', onFullscreen);
     return () => {
       for (const [type, listener] of listeners) video.removeEventListener(type, listener);
       document.removeEventListener('fullscreenchange', onFullscreen);
+      clearTimeout(leftAt);
       progress.stop();
     };
   }, [video, progress, seconds]);
@@ -206,13 +225,15 @@ export function VideoControls({ video }: VideoControlsProps) {
 
   // The system back (Escape, the browser's or the phone's back) closes the menu first, then leaves
   // full screen, and only then the screen.
-  useBackLayer(menuOpen || fullscreen, () => {
+  useBackLayer(menuOpen || fullscreen || leftFullscreen, () => {
     if (menuOpen) {
       setMenuOpen(false);
       speedButton.current?.focus();
     } else if (document.fullscreenElement) {
+      exitAsked.current = true;
       document.exitFullscreen().catch(() => undefined);
     }
+    setLeftFullscreen(false);
   });
 
   const togglePlay = () => {
@@ -225,8 +246,10 @@ export function VideoControls({ video }: VideoControlsProps) {
   const toggleFullscreen = () => {
     const screen = overlay.current?.parentElement;
     if (!screen) return;
-    if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
-    else if (typeof screen.requestFullscreen === 'function') screen.requestFullscreen().catch(() => undefined);
+    if (document.fullscreenElement) {
+      exitAsked.current = true;
+      document.exitFullscreen().catch(() => undefined);
+    } else if (typeof screen.requestFullscreen === 'function') screen.requestFullscreen().catch(() => undefined);
     // iPhones give full screen to the video element alone.
     else (video as HTMLVideoElement & { webkitEnterFullscreen?: () => void }).webkitEnterFullscreen?.();
   };
