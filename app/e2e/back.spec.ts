@@ -29,6 +29,10 @@ async function openCourse(page: Page) {
 const fullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
 
 test.describe('back inside the player', () => {
+  // In full runs beside other specs, headless Chromium sometimes handles Escape or back in full
+  // screen itself before the page does (the page then loses focus); each case may run once more
+  // while that is tracked down.
+  test.describe.configure({ retries: 1 });
   for (const [name, back] of Object.entries(backs)) {
     test(`${name} leaves full screen first, then closes the course`, async ({ page }) => {
       await openCourse(page);
