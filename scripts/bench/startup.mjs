@@ -6,9 +6,9 @@
 //
 // How each run is made and what "tappable" means: lib/coldstart.mjs.
 import { kB } from './lib/phone.mjs';
-import { buildBarePage, captureFirstScreen, serveStatic } from './lib/bare.mjs';
+import { buildBarePage, serveStatic } from './lib/bare.mjs';
 import { ensureBuilt, launch, median, startService } from './lib/browser.mjs';
-import { LIGHTHOUSE, machinePace, newPhoneContext, paintRun, PHONE, tapRun } from './lib/coldstart.mjs';
+import { captureAppFirstScreen, LIGHTHOUSE, machinePace, paintRun, PHONE, tapRun } from './lib/coldstart.mjs';
 import { printPace } from './lib/trace.mjs';
 
 const RUNS = 5;
@@ -25,16 +25,7 @@ let bare;
 let failed = false;
 try {
   // The bare page draws exactly the screen the app draws at full speed.
-  const ctx = await newPhoneContext(browser);
-  const page = await ctx.newPage();
-  await page.goto(service.url);
-  await page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, FIRST);
-  await page.evaluate(() => document.fonts.ready);
-  const screen = await captureFirstScreen(
-    page,
-    page.locator(`[data-path="${FIRST}"]`).getByRole('button', { name: 'Next', exact: true }),
-  );
-  await ctx.close();
+  const screen = await captureAppFirstScreen(browser, service.url, FIRST);
   // The bare page takes its stylesheets, fonts and pictures from the build measured.
   bare = await serveStatic(await buildBarePage(screen, process.env.BENCH_DIST ?? 'app/dist'));
 

@@ -10,15 +10,16 @@
 // differs. Their packages are this folder's own and never reach the app.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  buildBarePage,
-  captureFirstScreen,
-  HANDLED_SOURCE,
-  serveStatic,
-  TAP_HANDLED,
-} from '../../scripts/bench/lib/bare.mjs';
+import { buildBarePage, HANDLED_SOURCE, serveStatic, TAP_HANDLED } from '../../scripts/bench/lib/bare.mjs';
 import { ensureBuilt, launch, median, startService } from '../../scripts/bench/lib/browser.mjs';
-import { LIGHTHOUSE, machinePace, newPhoneContext, PHONE, tapRun } from '../../scripts/bench/lib/coldstart.mjs';
+import {
+  captureAppFirstScreen,
+  LIGHTHOUSE,
+  machinePace,
+  newPhoneContext,
+  PHONE,
+  tapRun,
+} from '../../scripts/bench/lib/coldstart.mjs';
 import { printPace } from '../../scripts/bench/lib/trace.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -89,16 +90,7 @@ const service = await startService();
 const browser = await launch();
 const servers = [];
 try {
-  const ctx = await newPhoneContext(browser);
-  const page = await ctx.newPage();
-  await page.goto(service.url);
-  await page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, FIRST);
-  await page.evaluate(() => document.fonts.ready);
-  const screen = await captureFirstScreen(
-    page,
-    page.locator(`[data-path="${FIRST}"]`).getByRole('button', { name: 'Next', exact: true }),
-  );
-  await ctx.close();
+  const screen = await captureAppFirstScreen(browser, service.url, FIRST);
 
   const pages = [{ label: 'the app', url: service.url }];
   const bare = await serveStatic(await buildBarePage(screen, appDist));

@@ -12,7 +12,7 @@
 // later time. Taps end the browser's largest-paint record, so paint and bytes come from runs of
 // their own, without taps.
 import { asPhone, CPU_SLOWDOWN, LIGHTHOUSE_NETWORK, NETWORK, recordWire, summarise } from './phone.mjs';
-import { TAP_HANDLED } from './bare.mjs';
+import { captureFirstScreen, TAP_HANDLED } from './bare.mjs';
 import { pace } from './trace.mjs';
 
 export const PHONE = { name: "the bench's phone", network: NETWORK, what: '150 ms / 1.6 Mbit/s' };
@@ -79,6 +79,21 @@ async function untilInPage(cdp, expression) {
 }
 
 const FCP = "performance.getEntriesByName('first-contentful-paint')";
+
+/** The app's first screen at `path` as the built app at `url` draws it at full speed, with its Next button to tap. */
+export async function captureAppFirstScreen(browser, url, path) {
+  const ctx = await newPhoneContext(browser);
+  const page = await ctx.newPage();
+  await page.goto(url);
+  await page.waitForFunction((p) => performance.getEntriesByName(`drawn ${p}`).length > 0, path);
+  await page.evaluate(() => document.fonts.ready);
+  const screen = await captureFirstScreen(
+    page,
+    page.locator(`[data-path="${path}"]`).getByRole('button', { name: 'Next', exact: true }),
+  );
+  await ctx.close();
+  return screen;
+}
 
 /** One cold start without taps: the first and largest paints and what crossed the wire before. */
 export async function paintRun(browser, url) {
