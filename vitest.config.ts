@@ -37,6 +37,20 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'test/process/**'],
+        },
+      },
+      {
+        // The service started as its own process (its launcher, its start-up checks, a kill -9):
+        // slower, and run from a current build.
+        resolve,
+        ssr,
+        test: {
+          name: 'service-process',
+          root: './server',
+          environment: 'node',
+          globals: true,
+          include: ['test/process/**/*.test.ts'],
           globalSetup: ['./test/build-service.ts'],
         },
       },

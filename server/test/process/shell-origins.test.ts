@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { paths, sessionTransportHeader } from '@kelano/api';
 
-const readme = readFileSync(fileURLToPath(new URL('../../README.md', import.meta.url)), 'utf8');
+const readme = readFileSync(fileURLToPath(new URL('../../../README.md', import.meta.url)), 'utf8');
 /** The origins the README tells a deployment to set for the shells. */
 const example = /^\| `KELANO_APP_ORIGINS` \|[^\n]*for the native shells `([^`]+)`/m.exec(readme)?.[1];
 
@@ -19,7 +19,7 @@ beforeAll(async () => {
   varDir = mkdtempSync(join(tmpdir(), 'kelano-origins-'));
   service = spawn(
     process.execPath,
-    ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+    ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../../src/main.ts', import.meta.url))],
     {
       env: {
         ...process.env,

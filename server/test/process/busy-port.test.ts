@@ -6,7 +6,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EXIT_CONFIG } from '../src/startup-failure.js';
+import { EXIT_CONFIG } from '../../src/startup-failure.js';
 
 let holder: Server;
 let port: number;
@@ -26,9 +26,9 @@ describe('a busy port', () => {
   it.each([
     [
       'the service',
-      ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+      ['--conditions=@kelano/source', '--import', 'tsx', fileURLToPath(new URL('../../src/main.ts', import.meta.url))],
     ],
-    ['its launcher', [fileURLToPath(new URL('../start.mjs', import.meta.url))]],
+    ['its launcher', [fileURLToPath(new URL('../../start.mjs', import.meta.url))]],
   ])(
     '%s says which port is busy and how to choose another, once',
     (_who, args) => {
