@@ -13,7 +13,7 @@ import { startupChunks } from './scripts/build/startup-chunks';
 const startup = startupChunks([
   {
     name: 'index',
-    modules: [/\/src\/screens\/started\/IntroView\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/],
+    modules: [/\/src\/screens\/started\/IntroView\.tsx$/],
   },
   { name: 'MainView', modules: [/\/src\/screens\/main\/MainView\.tsx$/] },
 ]);

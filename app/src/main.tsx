@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platform } from '@/core/platform/platform';
 import { nav } from '@/core/navigation/navigator';
 import { loadScreens } from '@/core/navigation/NavigatorHost';
 import { deviceLanguageCode } from '@/core/platform/deviceLanguage';
@@ -22,7 +22,7 @@ function platformReady(): Promise<void> {
 
 /** The native shells keep the page at its size; on the web the user may zoom. */
 function fixZoomOnNative(): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const viewport = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
   if (viewport && !viewport.content.includes('user-scalable')) viewport.content += ', user-scalable=no';
 }
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   // The first start stores the phone's language: a refused write is a refused store.
   await step('storage', () => register(new LanguageController(store, deviceLanguageCode)).onInit());
   // The navigator is reachable from the console and the end-to-end tests.
-  Object.assign(window, { kelano: { nav, platform: Capacitor.getPlatform() } });
+  Object.assign(window, { kelano: { nav, platform: platform() } });
   const opened = startNavigation();
   // The built page may show a copy of the first screen (scripts/build/first-screen.ts): drawn with its
   // screens at hand, the app takes the copy's elements over as they are, so nothing is redrawn.

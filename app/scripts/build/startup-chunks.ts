@@ -1,8 +1,8 @@
 // Chunks cut for a phone's cold start, where every further file costs a round trip.
 //
 // The page's own chunk holds everything a start runs before the first screen: the first screen's
-// code with every small module it shares with other screens, and the web parts of the plugins
-// start-up calls; without it the first screen would arrive as a handful of kilobyte-sized files.
+// code with every small module it shares with other screens; without it the first screen would
+// arrive as a handful of kilobyte-sized files.
 // The main view's chunk holds the main view with its four pages and what they use that the page's
 // chunk does not have: nearly every screen a link opens has the main view below it, and its
 // modules would otherwise be some forty small files. A screen that uses a module of these chunks

@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { Capacitor } from '@capacitor/core';
+import { platform } from '@/core/platform/platform';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav, type StackEntry } from '@/core/navigation/navigator';
 import { listenForMailedLinks, takeTokenFromAddress } from '@/services/account/mailedLinks';
@@ -14,7 +14,7 @@ import { ThemeController } from './ThemeController';
  */
 export function startNavigation(): readonly StackEntry[] {
   nav.setRoutes(Pages.routes, notFoundScreen, Pages.pushedScreens);
-  nav.backSwipeDefault = Capacitor.getPlatform() === 'ios';
+  nav.backSwipeDefault = platform() === 'ios';
   takeTokenFromAddress();
   nav.start(...initialStack(window.location));
   connectSystemBack(nav);

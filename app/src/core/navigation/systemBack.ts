@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/platform';
 import { afterNextFrame } from './scheduling';
 import type { Navigator, StackEntry } from './navigator';
 import { splitPath } from './routeParams';
@@ -10,7 +10,7 @@ import { splitPath } from './routeParams';
  * address bar on the top screen.
  */
 export function connectSystemBack(navigator: Navigator): void {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     // The plugin only the shells use stays out of the page's start-up code.
     import('@capacitor/app')
       .then(({ App }) => {
@@ -36,7 +36,7 @@ export function connectSystemBack(navigator: Navigator): void {
     // few milliseconds on a slow phone, which the tap's own task should not carry.
     afterNextFrame(() => {
       document.title = title;
-      if (!Capacitor.isNativePlatform() && location.pathname + location.search !== path) {
+      if (!isNativePlatform() && location.pathname + location.search !== path) {
         history.replaceState(history.state, '', path);
       }
     });

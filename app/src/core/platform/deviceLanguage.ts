@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/platform';
 import { canonicalLanguage } from '@/core/i18n/translate';
 
 /**
@@ -7,7 +7,7 @@ import { canonicalLanguage } from '@/core/i18n/translate';
  * start-up code, and the native shells load it when they ask.
  */
 export async function deviceLanguageCode(): Promise<string> {
-  if (!Capacitor.isNativePlatform()) return canonicalLanguage(navigator.language.split('-')[0]!.toLowerCase());
+  if (!isNativePlatform()) return canonicalLanguage(navigator.language.split('-')[0]!.toLowerCase());
   const { Device } = await import('@capacitor/device');
   const { value } = await Device.getLanguageCode();
   return canonicalLanguage(value);

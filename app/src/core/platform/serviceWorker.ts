@@ -1,6 +1,6 @@
 // Registers the web app's service worker (src/sw.ts) and tells the app when a newer version waits.
 import { signal } from '@preact/signals';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/platform';
 import type { Workbox } from 'workbox-window';
 
 /** Set while a newer version of the app waits; calling it switches to that version. */
@@ -25,7 +25,7 @@ function offerUpdate(wb: Workbox): void {
  * `mediaBase` is where the sample pictures and videos are served from, relative to the page or absolute.
  */
 export async function startServiceWorker(mediaBase: string): Promise<void> {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
   // After the page has loaded: storing the app must not slow its first screen.
   if (document.readyState !== 'complete')
     await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));

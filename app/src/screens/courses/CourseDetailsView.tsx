@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platform } from '@/core/platform/platform';
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DotCenter } from '@/components/cards/DotCenter';
@@ -81,7 +81,7 @@ export function createCourseDetailsModel(scope: ModelScope, course: VideoCourse)
 
 type CourseDetailsModel = ReturnType<typeof createCourseDetailsModel>;
 
-const isIOS = () => Capacitor.getPlatform() === 'ios';
+const isIOS = () => platform() === 'ios';
 
 /** One recorded course: its video, facts, teacher, and the introduction, lessons and comments. */
 function CourseDetailsView() {

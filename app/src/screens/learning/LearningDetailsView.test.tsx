@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { currentLocale } from '@/core/i18n/locale';
 import { nav } from '@/core/navigation/navigator';
@@ -40,12 +39,13 @@ test('title, statistics, compact counts, the picture until the video is ready, a
   expect(highlighted(container)).toEqual(['scent ']);
 });
 
+// Each shell as it shows itself to the page: by the bridge it puts there.
 test.each([
-  ['ios', '197px'],
-  ['android', '210px'],
-  ['web', '210px'],
-])('on %s the picture before the video is %s high', (platform, height) => {
-  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+  ['ios', '197px', { webkit: { messageHandlers: { bridge: {} } } }],
+  ['android', '210px', { androidBridge: {} }],
+  ['web', '210px', {}],
+])('on %s the picture before the video is %s high', (_platform, height, bridge) => {
+  for (const [name, value] of Object.entries(bridge)) vi.stubGlobal(name, value);
   const { container } = renderRoute(LearningDetailsView, '/learning-details', learning(2));
   expect(container.querySelector<HTMLElement>('[data-player-state="preparing"]')!.style.height).toBe(height);
 });

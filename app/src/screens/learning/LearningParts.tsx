@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platform } from '@/core/platform/platform';
 import { UIxVideoPlayer } from '@/components/video/UIxVideoPlayer';
 import type { Player } from '@/components/video/usePlayer';
 import { UIxRichText } from '@/components/texts/UIxRichText';
@@ -7,7 +7,7 @@ import type { Learning } from '@/models/learning/Learning';
 import { exampleProgress } from '@/services/progress/progress';
 
 /** The height of the picture shown until the video is ready: iOS draws it a little lower. */
-export const pictureHeight = (): number => (Capacitor.getPlatform() === 'ios' ? 197 : 210);
+export const pictureHeight = (): number => (platform() === 'ios' ? 197 : 210);
 
 /** A learning's video with its controls, its picture until the video is ready. */
 export function LearningVideo({ player, learning }: { player: Player; learning: Learning }) {

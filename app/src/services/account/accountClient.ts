@@ -8,7 +8,7 @@
  * sends it with every call.
  */
 import { signal } from '@preact/signals';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/platform';
 import type { z } from 'zod';
 import {
   accountAnswer,
@@ -687,7 +687,7 @@ function appLanguage(): string {
 
 /** The app's one client, on the configured base; bearer sessions in secure storage on a phone. */
 export const accountClient: AccountClient = createAccountClient({
-  tokens: Capacitor.isNativePlatform() ? secureTokenStore() : null,
+  tokens: isNativePlatform() ? secureTokenStore() : null,
   language: appLanguage,
   onSessionEnded: () => nav.showSnack(accountErrorMessage(NOT_SIGNED_IN)),
 });

@@ -9,7 +9,7 @@
  * start (a link planted to sign the user in to someone else's account) is ignored.
  */
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/platform';
 import { reasons, type Reason } from '@kelano/api';
 import type { AccountClient, AccountResult } from './accountClient';
 
@@ -33,13 +33,13 @@ const VERIFIER_KEY = 'kelano.googleVerifier';
 let nativeVerifier: string | null = null;
 
 function keepVerifier(verifier: string): void {
-  if (Capacitor.isNativePlatform()) nativeVerifier = verifier;
+  if (isNativePlatform()) nativeVerifier = verifier;
   else sessionStorage.setItem(VERIFIER_KEY, verifier);
 }
 
 /** The verifier of the sign-in under way, once: a return is matched to its start only once. */
 function takeVerifier(): string | null {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const verifier = nativeVerifier;
     nativeVerifier = null;
     return verifier;
@@ -73,7 +73,7 @@ function claimReturn(found: GoogleFragment): GoogleReturn | null {
 
 /** Where the service sends the browser back to. */
 export function googleReturnUrl(): string {
-  return Capacitor.isNativePlatform() ? NATIVE_RETURN_URL : `${location.origin}${WEB_RETURN_PATH}`;
+  return isNativePlatform() ? NATIVE_RETURN_URL : `${location.origin}${WEB_RETURN_PATH}`;
 }
 
 /**
@@ -118,7 +118,7 @@ export async function startGoogleSignIn(
  * so the one-time code is neither reused nor kept; null when this tab started no sign-in.
  */
 export function takeWebGoogleReturn(): GoogleReturn | null {
-  if (Capacitor.isNativePlatform()) return null;
+  if (isNativePlatform()) return null;
   const found = readGoogleReturn(location.href);
   if (!found) return null;
   history.replaceState(history.state, '', location.pathname + location.search);
@@ -127,7 +127,7 @@ export function takeWebGoogleReturn(): GoogleReturn | null {
 
 /** Calls `onReturn` for each return the system browser hands the app; the result stops listening. */
 export function listenForNativeGoogleReturn(onReturn: (found: GoogleReturn) => void): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
+  if (!isNativePlatform()) return () => {};
   const handle = App.addListener('appUrlOpen', ({ url }) => {
     if (url.split(/[?#]/)[0] !== NATIVE_RETURN_URL) return;
     const fragment = readGoogleReturn(url);

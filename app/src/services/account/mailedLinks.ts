@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/platform';
 import { linkPaths } from '@kelano/api/paths';
 
 /** The app screens that mailed links open: the address confirmation and the password reset. */
@@ -19,7 +19,7 @@ function tokenOf(hash: string): string | null {
  * neither kept in the history nor sent on.
  */
 export function takeTokenFromAddress(): void {
-  if (Capacitor.isNativePlatform() || !mailedLinkPaths.some((p) => p === location.pathname)) return;
+  if (isNativePlatform() || !mailedLinkPaths.some((p) => p === location.pathname)) return;
   handedOver = tokenOf(location.hash);
   history.replaceState(history.state, '', location.pathname + location.search);
 }
@@ -36,7 +36,7 @@ export function takeLinkToken(): string | null {
  * also when the link is what launched the app.
  */
 export function listenForMailedLinks(open: (path: MailedLinkPath) => void): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   const handle = (url: string): void => {
     let parsed: URL;
     try {
