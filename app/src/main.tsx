@@ -65,9 +65,11 @@ async function main(): Promise<void> {
   // The built page may show a copy of the first screen (scripts/build/first-screen.ts): drawn with its
   // screens at hand, the app takes the copy's elements over as they are, so nothing is redrawn.
   await loadScreens(nav.entries.value);
-  // Evaluating the screens' code is a long task on a phone: the first draw gets a task of its own.
-  await new Promise((resolve) => setTimeout(resolve));
   await faces;
+  // Over the page's copy, a tap may already wait for the app: it takes over at once, before the
+  // page's other tasks (its pictures' decoding). Without the copy, evaluating the screens' code is
+  // a long task on a phone: the first draw gets a task of its own.
+  if (!root.querySelector(`:scope > [${COPY}]`)) await new Promise((resolve) => setTimeout(resolve));
   const replayTap = takeOverPage(root);
   render(<MyApp />, root);
   replayTap();
