@@ -408,6 +408,13 @@ test.describe('the page draws the first screen before the app has loaded', () =>
       await page.goto('/', { waitUntil: 'commit' });
       await expect(page.locator('#app [data-path="/intro"]')).toBeVisible();
       const copy = await appText(page);
+      const pictures = page.locator('#app [data-path="/intro"] img');
+      const sources = () => pictures.evaluateAll((all) => all.map((img) => img.getAttribute('src')));
+      // The copy asks for the picture it shows; the further slides' pictures wait for the app.
+      const [shown, ...later] = await sources();
+      expect(shown).toMatch(/\.svg$/);
+      expect(later.length).toBeGreaterThan(0);
+      expect(later).toEqual(later.map(() => null));
       // Every element of the copy is marked, so a redrawn one shows up after the take-over.
       const elements = await page
         .locator('#app *')
@@ -424,6 +431,11 @@ test.describe('the page draws the first screen before the app has loaded', () =>
       expect(live.slice(0, elements.length).map(([tag]) => tag)).toEqual(elements);
       expect(live.slice(0, elements.length).filter(([, kept]) => !kept)).toEqual([]);
       expect((await appText(page)).startsWith(copy)).toBe(true);
+      // Taken over, every slide has its picture.
+      expect((await sources()).every((src) => /\.svg$/.test(src ?? ''))).toBe(true);
+      await expect
+        .poll(() => pictures.evaluateAll((all) => all.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+        .toBe(true);
       // The app took the tap: the questionnaire opens, once.
       await drawn(page, '/onboard');
       expect(await stack(page)).toEqual(['/intro', '/onboard']);

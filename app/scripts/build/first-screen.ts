@@ -104,6 +104,24 @@ async function draw(
   }
 }
 
+/**
+ * The copy's markup with a source on its first picture alone. The pictures after it (the further
+ * slides of the first screen, out of sight until the app moves them) would otherwise be fetched
+ * beside the app's start-up code on a slow network; the app gives them their sources as it takes
+ * the copy over.
+ */
+function firstPictureOnly(markup: string): string {
+  let first = true;
+  return markup.replace(/<img [^>]*>/g, (img) => {
+    if (!/ src="/.test(img)) return img;
+    if (first) {
+      first = false;
+      return img;
+    }
+    return img.replace(/ src="[^"]*"/, '');
+  });
+}
+
 /** Text as markup escapes it. */
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -125,7 +143,7 @@ export function firstScreen(): Plugin {
         const html = readFileSync(page, 'utf8');
         const { screens, notices } = await draw(config);
         const templates = LANGUAGES.map(
-          (code) => `<template id="first-screen-${code}">${screens[code]}</template>`,
+          (code) => `<template id="first-screen-${code}">${firstPictureOnly(screens[code])}</template>`,
         ).join('');
         const picture = /<img [^>]*src="([^"]+)"/.exec(screens.en!)?.[1];
         const watch = `<script>${watchScript(PAGE_LANGUAGE, SHOWS_COPY)}</script><style>${spinnerStyle}</style>`;
