@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ModelScope } from '@/core/navigation/screenModel';
+import { TRANSITION_MS } from '@/core/navigation/transitions';
 import { createPlayer, playerCounts } from './usePlayer';
 
 // jsdom has video elements but no playback: the element's own media calls are stubbed, and the
@@ -59,8 +60,12 @@ function getReady(el: HTMLVideoElement, width = 640, height = 360) {
 
 const everyReleasedOnce = () => made.every((el) => releases.get(el) === 1);
 
-/** A released video is silent at once; its source and element go after the next frame. */
+/** A released video is silent at once; its source and element go once a screen's slide is over. */
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const afterTheMove = () => new Promise((resolve) => setTimeout(resolve, TRANSITION_MS + 20));
+// The phone is idle at once here.
+beforeEach(() => vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work)));
+afterEach(() => vi.unstubAllGlobals());
 
 test('the first video is prepared at once, shown with its size once ready, and plays by itself in a loop', async () => {
   const scope = testScope();
@@ -80,7 +85,11 @@ test('the first video is prepared at once, shown with its size once ready, and p
   scope.release();
   expect(el.pause).toHaveBeenCalled();
   expect(el.muted).toBe(true);
+  // The paused video stays in place, its decoder held, while the closing screen slides away.
   await nextFrame();
+  expect(player.ready.value).toBe(true);
+  expect(el.hasAttribute('src')).toBe(true);
+  await afterTheMove();
   expect(player.ready.value).toBe(false);
   expect(el.hasAttribute('src')).toBe(false);
   expect(everyReleasedOnce()).toBe(true);
@@ -93,7 +102,7 @@ test('open() releases the current video once and prepares the new one; the old o
   player.open('/media/lesson-1.mp4');
   expect(player.url.value).toBe('/media/lesson-1.mp4');
   expect(player.ready.value).toBe(false);
-  await nextFrame();
+  await afterTheMove();
   expect(releases.get(made[0])).toBe(1);
 
   // Five quick taps: each preparation is dropped before it is ready.
@@ -108,7 +117,7 @@ test('open() releases the current video once and prepares the new one; the old o
   getReady(made[6]);
   expect(player.video.value?.element).toBe(made[6]);
   scope.release();
-  await nextFrame();
+  await afterTheMove();
   expect(everyReleasedOnce()).toBe(true);
 });
 
@@ -124,7 +133,7 @@ test('closing the screen before the video is ready releases it, and a late ready
   player.open('/media/c.mp4');
   player.retry();
   expect(made).toHaveLength(2);
-  await nextFrame();
+  await afterTheMove();
   expect(everyReleasedOnce()).toBe(true);
 });
 
@@ -134,7 +143,7 @@ test('a video that cannot be loaded reports it and is released; retry prepares i
   made[0].dispatchEvent(new Event('error'));
   expect(player.failed.value).toBe(true);
   expect(player.ready.value).toBe(false);
-  await nextFrame();
+  await afterTheMove();
   expect(releases.get(made[0])).toBe(1);
 
   player.retry();
@@ -144,7 +153,7 @@ test('a video that cannot be loaded reports it and is released; retry prepares i
   getReady(made[1]);
   expect(player.ready.value).toBe(true);
   scope.release();
-  await nextFrame();
+  await afterTheMove();
   expect(everyReleasedOnce()).toBe(true);
 });
 

@@ -1,5 +1,5 @@
 import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
-import { afterNextFrame } from '@/core/navigation/scheduling';
+import { afterMove } from '@/core/navigation/scheduling';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { meterPlayback, type VideoProgress } from './playbackMeter';
 
@@ -120,8 +120,8 @@ class Preparation {
 
   /**
    * Stops the sound at once, then the download, and takes the element away; a second call does
-   * nothing. Freeing the decoder and taking the element out of the controls is the heavy part: it
-   * waits for the next frame, so a closing screen's exit slide is under way first.
+   * nothing. Freeing the decoder and taking the element out is the heavy part: it waits until a
+   * closing screen's exit slide is over and the phone is idle.
    */
   release(): void {
     if (this.released) return;
@@ -131,7 +131,7 @@ class Preparation {
     el.pause();
     el.muted = true;
     playerCounts.released++;
-    afterNextFrame(() => {
+    afterMove(() => {
       // Dropping the source and reloading frees the decoder and ends the download.
       el.removeAttribute('src');
       el.load();
@@ -223,8 +223,8 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
     stopCovering();
     current?.release();
     current = null;
-    // The screen is leaving: its picture in place of the video can wait for its exit slide to start.
-    afterNextFrame(() => (video.value = null));
+    // The screen is leaving: the paused video stays in place during its exit slide.
+    afterMove(() => (video.value = null));
   });
   prepare(options.url);
 

@@ -1,3 +1,5 @@
+import { TRANSITION_MS } from './transitions';
+
 /** Runs `work` in a task of its own once the next frame is drawn: a move started now is under way. */
 export function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
@@ -7,6 +9,14 @@ export function afterNextFrame(work: () => void): void {
 export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 4000 });
   else setTimeout(work, 1500);
+}
+
+/**
+ * Runs `work` when the phone is idle once a screen's move started now is over: for what a closing
+ * screen lets go of (a video's decoder), which its exit slide would otherwise pay for.
+ */
+export function afterMove(work: () => void): void {
+  setTimeout(() => whenIdle(work), TRANSITION_MS);
 }
 
 const builds: (() => void)[] = [];

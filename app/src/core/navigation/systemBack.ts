@@ -1,4 +1,4 @@
-import { effect } from '@preact/signals';
+import { effect, type ReadonlySignal } from '@preact/signals';
 import { isNativePlatform } from '@/core/platform/platform';
 import { afterNextFrame } from './scheduling';
 import type { Navigator, StackEntry } from './navigator';
@@ -32,14 +32,27 @@ export function connectSystemBack(navigator: Navigator): void {
     if (!shown) return;
     const path = shown.shownPath.value;
     const title = navigator.route(splitPath(path).name)?.title ?? shown.title;
-    // Once the frame that starts the screen's move is drawn: a new address costs the browser a
-    // few milliseconds on a slow phone, which the tap's own task should not carry.
-    afterNextFrame(() => {
-      document.title = title;
-      if (!isNativePlatform() && location.pathname + location.search !== path) {
-        history.replaceState(history.state, '', path);
-      }
-    });
+    // After the tap's frame, and once a screen's move is over: a new address costs the browser
+    // many milliseconds on a slow phone, which neither the tap's own task nor a frame of the slide
+    // should carry.
+    afterNextFrame(() =>
+      whenStill(navigator.transitioning, () => {
+        document.title = title;
+        if (!isNativePlatform() && location.pathname + location.search !== path) {
+          history.replaceState(history.state, '', path);
+        }
+      }),
+    );
+  });
+}
+
+/** Runs `work` once nothing moves: at once, or when the moves under way end. */
+function whenStill(moving: ReadonlySignal<boolean>, work: () => void): void {
+  if (!moving.peek()) return work();
+  const stop = moving.subscribe((now) => {
+    if (now) return;
+    stop();
+    work();
   });
 }
 
