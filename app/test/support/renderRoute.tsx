@@ -17,6 +17,7 @@ export function renderRoute(Screen: ComponentType, path: `${RoutePath}${string}`
     parameters,
     closing: signal(false),
     covered: signal(false),
+    arriving: signal(false),
     presentation: 'page',
     curve: 'linear',
     load: () => Promise.resolve(Screen),

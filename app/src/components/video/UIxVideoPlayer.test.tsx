@@ -14,7 +14,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const scope: ModelScope = { released: false, covered: signal(false), onRelease: () => {} };
+const scope: ModelScope = { released: false, covered: signal(false), arriving: signal(false), onRelease: () => {} };
 const PICTURE = '/media/course-travel-english.jpg';
 
 /** The video the player is preparing, made ready as a browser would once it knows size and length. */

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { ModelScope } from '@/core/navigation/screenModel';
 import { TRANSITION_MS } from '@/core/navigation/transitions';
-import { createPlayer, playerCounts } from './usePlayer';
+import { createPlayer, playerCounts, type Player } from './usePlayer';
 
 // jsdom has video elements but no playback: the element's own media calls are stubbed, and the
 // tests fire the events a browser would.
@@ -41,6 +41,7 @@ function testScope() {
   const scope = {
     released: false,
     covered: signal(false),
+    arriving: signal(false),
     onRelease: (stop: () => void) => void stops.push(stop),
     release() {
       scope.released = true;
@@ -155,6 +156,38 @@ test('a video that cannot be loaded reports it and is released; retry prepares i
   scope.release();
   await afterTheMove();
   expect(everyReleasedOnce()).toBe(true);
+});
+
+describe('a video that gets ready while its screen slides in', () => {
+  test('is shown and played only once the screen rests', () => {
+    const scope = testScope();
+    scope.arriving.value = true;
+    const player = createPlayer(scope, { url: '/media/a.mp4' });
+    getReady(made[0]);
+    expect(player.video.value).toBeNull();
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+    scope.arriving.value = false;
+    expect(player.video.value?.element).toBe(made[0]);
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledOnce();
+    // Later moves of the screen change nothing.
+    scope.arriving.value = true;
+    scope.arriving.value = false;
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ['the screen closes', (_player: Player, scope: ReturnType<typeof testScope>) => scope.release()],
+    ['another video is chosen', (player: Player) => player.open('/media/b.mp4')],
+  ])('is never shown or played when %s before the screen rests', (_, change) => {
+    const scope = testScope();
+    scope.arriving.value = true;
+    const player = createPlayer(scope, { url: '/media/a.mp4' });
+    getReady(made[0]);
+    change(player, scope);
+    scope.arriving.value = false;
+    expect(player.video.value?.element).not.toBe(made[0]);
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled();
+  });
 });
 
 test('autoplay refused with sound starts the video muted instead', async () => {

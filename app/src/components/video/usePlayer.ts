@@ -165,6 +165,21 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
     video.value = null;
   };
 
+  /** Stops waiting for the screen to rest: a newer video, or the screen closing, needs no more. */
+  let stopWaiting = () => {};
+  /** Runs `work` once the model's screen rests in place: at once, or when its move in ends. */
+  const whenArrived = (work: () => void) => {
+    stopWaiting();
+    if (!scope.arriving.peek()) return work();
+    const stop = scope.arriving.subscribe((moving) => {
+      if (moving) return;
+      stop();
+      stopWaiting = () => {};
+      work();
+    });
+    stopWaiting = stop;
+  };
+
   /** Whether the chosen video plays again once its screen is on top: it played, or was to start, when covered. */
   let playWhenUncovered = false;
 
@@ -193,11 +208,16 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
     current = prep;
     const progress = options.progress?.(address);
     if (progress) prep.whileHeld(meterPlayback(prep.element, progress));
-    prep.on('loadedmetadata', () => {
-      const el = prep.element;
-      video.value = { id: prep.id, element: el, width: el.videoWidth, height: el.videoHeight, duration: el.duration };
-      start(prep);
-    });
+    prep.on('loadedmetadata', () =>
+      // Shown and started once the screen rests: a video's first drawing and its decoder's start
+      // would cost a frame of the screen's slide.
+      whenArrived(() => {
+        if (current !== prep) return;
+        const el = prep.element;
+        video.value = { id: prep.id, element: el, width: el.videoWidth, height: el.videoHeight, duration: el.duration };
+        start(prep);
+      }),
+    );
     prep.on('error', () => {
       releaseCurrent();
       failed.value = true;
@@ -221,6 +241,7 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
 
   scope.onRelease(() => {
     stopCovering();
+    stopWaiting();
     current?.release();
     current = null;
     // The screen is leaving: the paused video stays in place during its exit slide.

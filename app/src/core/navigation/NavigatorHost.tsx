@@ -124,6 +124,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       merged.push({ entry, leaving: false });
       // A pushed screen or dialog moves only once it is built: it comes in whole, never with parts missing.
       builds.current.set(entry.id, deferred());
+      entry.arriving.value = true;
     }
     // A screen closed before it was built waits for nothing.
     for (const r of merged) if (r.leaving) built(r.entry.id);
@@ -231,7 +232,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
             focus.enter(el(newTop));
             await Promise.all(moves);
             drop(removed);
-          }),
+          })
+          .finally(() => (newTop.arriving.value = false)),
       );
       return;
     }
@@ -239,40 +241,45 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     if (oldTop && removed.includes(oldTop.id)) {
       const node = el(oldTop);
       const revealed = el(newTop);
-      revealed?.removeAttribute('data-hidden');
-      focus.reveal(newTop, revealed);
-      if (swipedOut.current.delete(oldTop.id)) {
+      if (swipedOut.current.delete(oldTop.id) || node?.hasAttribute('data-building')) {
+        // Swiped off already, or closed before it came in: it leaves without being seen.
+        revealed?.removeAttribute('data-hidden');
+        focus.reveal(newTop, revealed);
         drop(removed);
         coverHidden();
         return;
       }
-      // A screen closed before it came in leaves without being seen.
-      if (node?.hasAttribute('data-building')) {
-        drop(removed);
-        coverHidden();
-        return;
-      }
-      const moves: Promise<void>[] = [];
-      if (oldTop.presentation === 'dialog') moves.push(playDialog(node, 'out'));
-      else {
-        // Closed while still sliding in: turn round from where the pages are, in the time left.
-        const moving = isMoving(node);
-        const box = hostRef.current;
-        const at = moving ? currentShift(node!) : { x: 0, y: 0 };
-        const left = moving
-          ? oldTop.presentation === 'fullscreen'
-            ? 1 - at.y / (box?.clientHeight || 1)
-            : 1 - at.x / (box?.clientWidth || 1)
-          : 1;
-        const duration = Math.max(60, TRANSITION_MS * Math.min(1, Math.max(0, left)));
-        const from = oldTop.presentation === 'fullscreen' ? `${at.y}px` : `${at.x}px`;
-        moves.push(play(node, exitMotion(oldTop.presentation, oldTop.curve, from, duration)));
-        if (oldTop.presentation === 'page' && newTop?.presentation !== 'dialog') {
-          const belowFrom = moving && revealed && isMoving(revealed) ? `${currentShift(revealed).x}px` : undefined;
-          moves.push(play(revealed, belowMotion(oldTop.curve, 'out', belowFrom, duration)));
-        }
-      }
-      void track(Promise.all(moves).then(() => drop(removed)));
+      // The tap's frame draws only the tap: the page below is drawn again, and the slide starts, in
+      // the next one, so no frame both handles the tap and paints a whole page. A page still
+      // sliding in turns round at once, where it is; the page below it is still drawn.
+      const turning = isMoving(node);
+      const drawn = turning ? Promise.resolve() : new Promise<void>((resolve) => afterNextFrame(resolve));
+      void track(
+        drawn.then(() => {
+          revealed?.removeAttribute('data-hidden');
+          focus.reveal(newTop, revealed);
+          const moves: Promise<void>[] = [];
+          if (oldTop.presentation === 'dialog') moves.push(playDialog(node, 'out'));
+          else {
+            // Closed while still sliding in: turn round from where the pages are, in the time left.
+            const box = hostRef.current;
+            const at = turning ? currentShift(node) : { x: 0, y: 0 };
+            const left = turning
+              ? oldTop.presentation === 'fullscreen'
+                ? 1 - at.y / (box?.clientHeight || 1)
+                : 1 - at.x / (box?.clientWidth || 1)
+              : 1;
+            const duration = Math.max(60, TRANSITION_MS * Math.min(1, Math.max(0, left)));
+            const from = oldTop.presentation === 'fullscreen' ? `${at.y}px` : `${at.x}px`;
+            moves.push(play(node, exitMotion(oldTop.presentation, oldTop.curve, from, duration)));
+            if (oldTop.presentation === 'page' && newTop?.presentation !== 'dialog') {
+              const belowFrom = turning && revealed && isMoving(revealed) ? `${currentShift(revealed).x}px` : undefined;
+              moves.push(play(revealed, belowMotion(oldTop.curve, 'out', belowFrom, duration)));
+            }
+          }
+          return Promise.all(moves).then(() => drop(removed));
+        }),
+      );
       return;
     }
     drop(removed);

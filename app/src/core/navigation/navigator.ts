@@ -78,6 +78,8 @@ export interface StackEntry {
    * covered screen is silent, and sounds again where it was once it is on top.
    */
   readonly covered: ReadonlySignal<boolean>;
+  /** True while a pushed screen is built and slides in; false once it rests in place. */
+  readonly arriving: Signal<boolean>;
   readonly presentation: Presentation;
   readonly curve: Curve;
   readonly load: ScreenLoader;
@@ -209,6 +211,7 @@ export class Navigator {
         parameters: {},
         closing: signal(false),
         covered: signal(false),
+        arriving: signal(false),
         presentation: 'dialog',
         curve: 'easeOutQuad',
         load: () => Promise.reject(new Error('a dialog has no screen')),
@@ -345,6 +348,7 @@ export class Navigator {
       parameters: {},
       closing: signal(false),
       covered: signal(false),
+      arriving: signal(false),
       presentation: 'page',
       curve: 'easeOutQuad',
       load,
@@ -368,6 +372,7 @@ export class Navigator {
       parameters,
       closing: signal(false),
       covered: signal(false),
+      arriving: signal(false),
       presentation: route?.fullscreenDialog ? 'fullscreen' : 'page',
       curve,
       load: route?.load ?? this.notFound,

@@ -10,16 +10,24 @@ export interface ModelScope {
   readonly released: boolean;
   /** True while another screen covers the model's screen: what it plays pauses meanwhile. */
   readonly covered: ReadonlySignal<boolean>;
+  /**
+   * True while the model's screen is built and slides in: a video that arrives meanwhile waits
+   * until the screen rests before it is shown and played, so no frame of the slide carries it.
+   */
+  readonly arriving: ReadonlySignal<boolean>;
 }
 
-/** The cover of a model drawn outside the navigator: never covered. */
+/** The cover and arrival of a model drawn outside the navigator: never covered, never moving. */
 const inView: ReadonlySignal<boolean> = signal(false);
 
 class Scope implements ModelScope {
   released = false;
   private readonly releases: (() => void)[] = [];
 
-  constructor(readonly covered: ReadonlySignal<boolean>) {}
+  constructor(
+    readonly covered: ReadonlySignal<boolean>,
+    readonly arriving: ReadonlySignal<boolean>,
+  ) {}
 
   onRelease(release: () => void): void {
     if (this.released) release();
@@ -48,7 +56,7 @@ class Scope implements ModelScope {
 export function useScreenModel<M>(create: (scope: ModelScope) => M): M {
   const entry = useContext(ScreenContext);
   const [made] = useState(() => {
-    const scope = new Scope(entry?.covered ?? inView);
+    const scope = new Scope(entry?.covered ?? inView, entry?.arriving ?? inView);
     return { scope, model: create(scope) };
   });
   useLayoutEffect(() => {

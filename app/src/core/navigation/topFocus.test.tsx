@@ -53,6 +53,8 @@ test('a covered screen leaves the accessibility tree at once and turns inert onc
 
   act(() => nav.back());
   expect([layer('/home').hasAttribute('inert'), layer('/home').hasAttribute('aria-hidden')]).toEqual([false, false]);
+  // Focus goes back as the page below is drawn again, in the frame after the tap's.
+  await act(frame);
   expect(document.activeElement).toBe(open);
 });
 
@@ -67,6 +69,7 @@ test('a dialog takes the focus and gives it back to what opened it; the screen u
   expect(layer('/home').hasAttribute('inert')).toBe(true);
   act(() => nav.back());
   await closed;
+  await act(frame);
   expect(document.activeElement).toBe(open);
 });
 
@@ -78,5 +81,6 @@ test('when what had the focus is gone by the time its screen is on top, the scre
   await settle();
   dropButton();
   act(() => nav.back());
+  await act(frame);
   expect(document.activeElement).toBe(layer('/home'));
 });

@@ -5,7 +5,12 @@ import { emptyProgress, localDay, progressOwner } from '@/services/progress/prog
 import { createProfileModel, ProfileView } from './ProfileView';
 
 test('the courses run from the last sample course to the first, without the last; a refresh replaces them', async () => {
-  const model = createProfileModel({ released: false, covered: signal(false), onRelease: () => {} });
+  const model = createProfileModel({
+    released: false,
+    covered: signal(false),
+    arriving: signal(false),
+    onRelease: () => {},
+  });
   model.loadData();
   const ids = videoCoursesJSON().map((c) => c.id);
   const expected = [...ids].reverse().slice(1);

@@ -3,7 +3,12 @@ import type { ModelScope } from '@/core/navigation/screenModel';
 import { nav } from '@/core/navigation/navigator';
 import { createAccountAction } from './accountAction';
 
-const openScope = (): ModelScope => ({ released: false, covered: signal(false), onRelease: () => {} });
+const openScope = (): ModelScope => ({
+  released: false,
+  covered: signal(false),
+  arriving: signal(false),
+  onRelease: () => {},
+});
 
 beforeEach(() => {
   vi.spyOn(nav, 'showSnack').mockImplementation(() => {});

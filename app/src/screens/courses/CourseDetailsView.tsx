@@ -110,9 +110,11 @@ function CourseDetailsView() {
               pictureHeight={isIOS() ? 197 : 210}
             />
           </div>
-          {/* Too much for one frame of a cheap phone with the player: built in a frame of its own. */}
+          {/* Too much for one frame of a cheap phone with the player: each built in a frame of its own. */}
           <BuiltLater>
             <CourseInfo course={course} />
+          </BuiltLater>
+          <BuiltLater>
             <TabArea state={state} />
           </BuiltLater>
         </div>
