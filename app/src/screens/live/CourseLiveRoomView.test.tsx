@@ -32,9 +32,12 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
+  // The phone is idle at once here.
+  vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work));
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function openRoom(argument: LiveCourse | null = course()) {
@@ -46,6 +49,8 @@ async function openRoom(argument: LiveCourse | null = course()) {
     nav.push('/course-live', { argument: argument ?? (undefined as unknown as LiveCourse) });
   });
   await screen.findAllByRole('button', { name: 'Close' });
+  // In place: a stream that gets ready while the room slides in waits for it to rest.
+  await vi.waitFor(() => expect(nav.top.value?.arriving.value).toBe(false));
 }
 
 /** What a browser does once the stream knows its size and length. */
@@ -101,7 +106,7 @@ test('the stream plays with sound in a loop once ready, over the picture, and is
     fireEvent.click(room().getByRole('button', { name: 'Close' }));
   });
   expect(stack()).toEqual(['/live']);
-  // Silent at once; the source and element go once the exit slide is under way.
+  // Silent at once; the source and element go once the exit slide is over.
   expect(stream.muted).toBe(true);
   await vi.waitFor(() => expect(isReleased(stream)).toBe(true));
 });
