@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import noIndexKey from './app/scripts/lint/no-index-key.mjs';
 
 const awaitAsyncAct = {
   selector: "ExpressionStatement > CallExpression[callee.name='act'] > :function[async=true]",
@@ -89,10 +90,11 @@ export default tseslint.config(
   {
     // Preact's hooks follow React's rules: same order on every draw, complete dependency lists.
     files: ['app/src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, kelano: { rules: { 'no-index-key': noIndexKey } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'kelano/no-index-key': 'error',
     },
   },
 );

@@ -83,11 +83,13 @@ export function UIxLearnedCard({ learnedMinutes, targetMinutes, onTap }: UIxLear
             {/* Track first, so the rounded ends of the learned arcs lie over it. */}
             {segments.map((d, i) =>
               i >= selected ? (
+                // eslint-disable-next-line kelano/no-index-key -- the ring's segments are places on the ring
                 <path key={i} d={d} class={css.segment} stroke={Colors.primaryContainer} data-selected="false" />
               ) : null,
             )}
             {segments.map((d, i) =>
               i < selected ? (
+                // eslint-disable-next-line kelano/no-index-key -- the ring's segments are places on the ring
                 <path key={i} d={d} class={css.segment} stroke={Colors.materialBlue} data-selected="true" />
               ) : null,
             )}

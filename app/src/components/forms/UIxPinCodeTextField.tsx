@@ -183,6 +183,7 @@ export function UIxPinCodeTextField({
                 : cellTheme.emptyFillColor;
           return (
             <div
+              // eslint-disable-next-line kelano/no-index-key -- a cell is a place in the code
               key={i}
               class={`${css.cell} ${shape === 'circle' ? css.circle : shape === 'underline' ? css.underline : ''}`}
               data-state={kind}

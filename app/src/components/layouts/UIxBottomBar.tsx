@@ -398,6 +398,7 @@ export function UIxBottomBar({
         const leaving = changing && !selected && moving.from[i]! > 0;
         return (
           <div
+            // eslint-disable-next-line kelano/no-index-key -- the bar's fixed tabs
             key={i}
             ref={(el) => void (tile.tile = el)}
             class={css.tile}

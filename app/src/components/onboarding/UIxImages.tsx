@@ -40,6 +40,7 @@ function buildImagesPage(images: readonly string[], viewport: RefObject<HTMLDivE
     <div ref={viewport} class={css.viewport}>
       <div class={css.track}>
         {images.map((image, index) => (
+          // eslint-disable-next-line kelano/no-index-key -- fixed pictures of the intro
           <div key={index} class={css.page}>
             <img class={css.picture} src={assetUrl(image)} alt="" draggable={false} />
           </div>

@@ -31,6 +31,7 @@ function buildImagesPage(items: readonly IntroModel[], viewport: RefObject<HTMLD
       <div class={css.track}>
         {items.map((item, index) => (
           <div
+            // eslint-disable-next-line kelano/no-index-key -- fixed pages of the intro
             key={index}
             class={css.page}
             role="group"

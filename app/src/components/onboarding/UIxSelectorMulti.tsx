@@ -52,6 +52,7 @@ function Grid({ items, selected }: { items: readonly ItemImage[]; selected: Sign
         const on = chosen.includes(index);
         return (
           <InkWell
+            // eslint-disable-next-line kelano/no-index-key -- fixed answers, chosen by place
             key={index}
             onTap={() => toggle(index)}
             radius={10}

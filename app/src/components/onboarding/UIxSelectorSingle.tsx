@@ -22,6 +22,7 @@ export function UIxSelectorSingle({ title, assetPackage, items, onSelected }: UI
       <h2 class={css.title}>{title}</h2>
       <div role="list">
         {items.map((item, index) => (
+          // eslint-disable-next-line kelano/no-index-key -- fixed answers
           <div key={index} role="listitem" class={css.card}>
             <InkWell onTap={() => onSelected(item.title)} radius={10} class={css.row}>
               <img

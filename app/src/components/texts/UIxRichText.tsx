@@ -83,6 +83,7 @@ export function UIxRichText({ text, styles, onTaps = {}, style, textOverflow, ma
           const onTap = span.onTap;
           if (!onTap) {
             return (
+              // eslint-disable-next-line kelano/no-index-key -- the runs of one fixed text
               <span key={i} style={span.style ? { ...span.style } : undefined}>
                 {span.text}
               </span>
@@ -90,6 +91,7 @@ export function UIxRichText({ text, styles, onTaps = {}, style, textOverflow, ma
           }
           return (
             <span
+              // eslint-disable-next-line kelano/no-index-key -- the runs of one fixed text
               key={i}
               class={css.tappable}
               style={span.style ? { ...span.style } : undefined}

@@ -12,6 +12,7 @@ import { createPlayer, type Player } from '@/components/video/usePlayer';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { ConverterUtils } from '@/core/format/ConverterUtils';
 import { fullname } from '@/core/format/fullname';
+import { keyedById } from '@/core/lists/keyedById';
 import { appText } from '@/core/i18n/appTexts';
 import { translate, translatePlural } from '@/core/i18n/translate';
 import { BuiltLater } from '@/core/navigation/BuiltLater';
@@ -245,6 +246,7 @@ function TabArea({ state }: { state: CourseDetailsModel }) {
         <div ref={track} class={css.track} style={{ transform: rowOffset(shown) }}>
           {pages.map((content, i) => (
             <div
+              // eslint-disable-next-line kelano/no-index-key -- the fixed tab pages
               key={i}
               class={css.page}
               data-active={String(i === shown)}
@@ -327,6 +329,7 @@ function LessonList({
   // Tab enters the list at the lesson that plays (the first when none does) and leaves it after.
   const playing = lessons.findIndex((lesson) => isCurrentLesson(lesson, currentUrl));
   const entry = playing < 0 ? 0 : playing;
+  const keys = keyedById(lessons);
   return (
     <div class={css.list} role="listbox" aria-label={translate('catalog')} onKeyDown={moveBetweenLessons}>
       {lessons.map((lesson, i) => {
@@ -335,7 +338,7 @@ function LessonList({
         const done = !current && finished?.has(lessonKey(courseId, lesson.id)) === true;
         return (
           <ThumbnailRow
-            key={i}
+            key={keys[i]}
             imageUrl={lesson.imageUrl}
             title={lesson.title}
             titleColor={current ? themed(Colors.grey) : undefined}
@@ -377,10 +380,11 @@ function LessonList({
 }
 
 function CommentList({ comments }: { comments: readonly Comment[] }) {
+  const keys = keyedById(comments);
   return (
     <div class={css.list}>
       {comments.map((comment, i) => (
-        <article key={i} class={css.comment}>
+        <article key={keys[i]} class={css.comment}>
           <UIxUserInfo
             name={fullname(comment.user.profile)}
             nameStyle={black(textStyle(14))}

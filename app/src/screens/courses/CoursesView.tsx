@@ -7,6 +7,7 @@ import { UIxSearchAction } from '@/components/buttons/UIxSearchAction';
 import { UIxMenuPage } from '@/components/layouts/UIxMenuPage';
 import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { assetUrl } from '@/core/assets/Assets';
+import { keyedById } from '@/core/lists/keyedById';
 import { isTranslationKey, translate } from '@/core/i18n/translate';
 import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav } from '@/core/navigation/navigator';
@@ -121,13 +122,14 @@ function CategoryButtons({ categories }: { categories: ReadonlySignal<readonly C
 }
 
 function NewCourseStrip({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
+  const keys = keyedById(courses.value);
   return (
     <div class={css.strip} role="list">
       <UIxLongList
         items={courses.value}
         axis="inline"
         minItemExtent={NEW_COURSE_SLOT_EXTENT}
-        keyOf={(_, i) => i}
+        keyOf={(_, i) => keys[i]!}
         render={(course, _, position) => (
           <UIxNewCourseCard
             imageUrl={course.imageUrl}
@@ -143,6 +145,7 @@ function NewCourseStrip({ courses }: { courses: ReadonlySignal<readonly VideoCou
 }
 
 function PopularCourses({ courses }: { courses: ReadonlySignal<readonly VideoCourse[]> }) {
+  const keys = keyedById(courses.value);
   return (
     <section class={css.popular}>
       <UIxSubHeader
@@ -155,7 +158,7 @@ function PopularCourses({ courses }: { courses: ReadonlySignal<readonly VideoCou
         <UIxLongList
           items={courses.value}
           minItemExtent={POPULAR_CARD_EXTENT}
-          keyOf={(_, i) => i}
+          keyOf={(_, i) => keys[i]!}
           render={(course, _, position) => (
             <div class={css.card} role="listitem" {...position}>
               <UIxVideoCourseCard course={course} onTap={() => openDetails(course)} />

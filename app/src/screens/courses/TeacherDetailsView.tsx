@@ -6,6 +6,7 @@ import { UIxAppBar, UIxAppBarAction } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
 import { appText } from '@/core/i18n/appTexts';
+import { keyedById } from '@/core/lists/keyedById';
 import { translate, translatePlural } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
@@ -27,7 +28,7 @@ export function createTeacherDetailsModel(teacher: Teacher) {
     .map((map) => Teacher.fromJson(map))
     .find((t) => t.id === teacher.id);
   const courses: readonly VideoCourse[] = loadVideoCourses().filter((course) => course.teacher.id === teacher.id);
-  return { teacher: teacherRecord ?? teacher, courses };
+  return { teacher: teacherRecord ?? teacher, courses, courseKeys: keyedById(courses) };
 }
 
 // The message button is drawn ready to tap, but messaging is not part of the app.
@@ -37,7 +38,7 @@ const doNothing = () => {};
 function TeacherDetailsView() {
   const { argument } = useRoute('/teacher-details');
   const state = useScreenModel(() => createTeacherDetailsModel(argument));
-  const { teacher, courses } = state;
+  const { teacher, courses, courseKeys } = state;
   return (
     <UIxScaffold
       header={
@@ -73,7 +74,7 @@ function TeacherDetailsView() {
           <div class={css.list}>
             {courses.map((course, i) => (
               <ThumbnailRow
-                key={i}
+                key={courseKeys[i]}
                 imageUrl={course.imageUrl}
                 title={course.title}
                 onTap={() => nav.push('/course-details', { argument: course })}

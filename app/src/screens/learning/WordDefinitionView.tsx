@@ -83,6 +83,7 @@ function WordCard({ word }: { word: Word }) {
       <div class={css.phonological}>{word.phonological}</div>
       <div class={css.divider} />
       {word.meanings.map((meaning, i) => (
+        // eslint-disable-next-line kelano/no-index-key -- the fixed meanings of one word
         <p key={i} class={css.meaning}>
           {meaning}
         </p>

@@ -1,6 +1,7 @@
 import { InkWell } from '@/components/common/InkWell';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
+import { keyedById } from '@/core/lists/keyedById';
 import { translate } from '@/core/i18n/translate';
 import { nav, type NamedScreen } from '@/core/navigation/navigator';
 import { useRoute } from '@/core/navigation/ScreenContext';
@@ -20,6 +21,7 @@ export function createWordsModel(learning: Learning) {
   return {
     learning,
     words,
+    wordKeys: keyedById(words),
     openWord: (word: Word): void =>
       nav.push('/words-definition', { argument: word, parameters: { learningId: String(learning.id) } }),
   };
@@ -37,8 +39,7 @@ export const WordsView: NamedScreen = Object.assign(
         body={
           <div class={css.list}>
             {model.words.map((word, i) => (
-              // Rows are by position: the same word may come twice.
-              <WordRow key={i} word={word} onTap={() => model.openWord(word)} />
+              <WordRow key={model.wordKeys[i]} word={word} onTap={() => model.openWord(word)} />
             ))}
           </div>
         }

@@ -4,6 +4,7 @@ import { UIxLiveCourseCard } from '@/components/cards/UIxLiveCourseCard';
 import { UIxMenuPage } from '@/components/layouts/UIxMenuPage';
 import { UIxLongList } from '@/components/layouts/UIxLongList';
 import { KelanoIcon, KelanoIcons } from '@/core/assets/KelanoIcons';
+import { keyedById } from '@/core/lists/keyedById';
 import { translate } from '@/core/i18n/translate';
 import { BuiltLater } from '@/core/navigation/BuiltLater';
 import { nav } from '@/core/navigation/navigator';
@@ -86,13 +87,13 @@ function LiveCourseCards({
 }) {
   const list = liveCourses.value;
   if (list.length === 0) return null;
+  const keys = keyedById(list);
   return (
     <div class={css.body} role="list">
       <UIxLongList
         items={list}
         minItemExtent={LIVE_CARD_EXTENT}
-        // Every sample class has id 1, so the position keys the card.
-        keyOf={(_, index) => index}
+        keyOf={(_, index) => keys[index]!}
         render={(liveCourse, _, position) => (
           <div class={css.card} role="listitem" {...position}>
             <UIxLiveCourseCard liveCourse={liveCourse} onTap={() => onTap(liveCourse)} />

@@ -29,6 +29,7 @@ function renderBlock(block: Block, index: number) {
       return (
         <List key={index} class={css.list}>
           {block.items.map((item, i) => (
+            // eslint-disable-next-line kelano/no-index-key -- the items of a fixed document
             <li key={i}>{item.map(renderInline)}</li>
           ))}
         </List>

@@ -1,0 +1,4 @@
+import type { Rule } from 'eslint';
+
+declare const noIndexKey: Rule.RuleModule;
+export default noIndexKey;
