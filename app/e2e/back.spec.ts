@@ -29,10 +29,6 @@ async function openCourse(page: Page) {
 const fullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
 
 test.describe('back inside the player', () => {
-  // In full runs beside other specs, headless Chromium sometimes handles Escape or back in full
-  // screen itself before the page does (the page then loses focus); each case may run once more
-  // while that is tracked down.
-  test.describe.configure({ retries: 1 });
   for (const [name, back] of Object.entries(backs)) {
     test(`${name} leaves full screen first, then closes the course`, async ({ page }) => {
       await openCourse(page);
@@ -43,6 +39,31 @@ test.describe('back inside the player', () => {
       await expect.poll(() => fullscreen(page)).toBe(false);
       await expect(frame.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
       await page.waitForTimeout(300);
+      expect(await stack(page)).toEqual(['/courses', '/course-details']);
+      await back(page);
+      await expect.poll(() => stack(page)).toEqual(['/courses']);
+    });
+
+    test(`${name} right after the tap on full screen takes the full screen back, not the course`, async ({ page }) => {
+      // The page hears of full screen at the browser's next frame, after the document is in it; a
+      // back can come before, even before the browser grants it. Each change is counted as heard.
+      await page.addInitScript(() => {
+        (window as unknown as { fullscreenChanges: number }).fullscreenChanges = 0;
+        document.addEventListener('fullscreenchange', () => {
+          (window as unknown as { fullscreenChanges: number }).fullscreenChanges++;
+        });
+      });
+      await openCourse(page);
+      const frame = details(page).locator('[data-player-state="ready"]');
+      await frame.getByRole('button', { name: 'Enter full screen' }).click();
+      await back(page);
+      // In, then out again, and the page has heard both.
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { fullscreenChanges: number }).fullscreenChanges === 2 &&
+          document.fullscreenElement === null,
+      );
+      await expect(frame.getByRole('button', { name: 'Enter full screen' })).toBeVisible();
       expect(await stack(page)).toEqual(['/courses', '/course-details']);
       await back(page);
       await expect.poll(() => stack(page)).toEqual(['/courses']);

@@ -216,6 +216,80 @@ test('the system back closes the speed menu first, then leaves full screen, and 
   delete (document as { fullscreenElement?: unknown }).fullscreenElement;
 });
 
+describe('a back while full screen is on its way ends the full screen, not the screen', () => {
+  // The browser grants full screen (the document is in it from then on) and announces it with
+  // fullscreenchange only at its next frame; on a busy phone a back can come in between, or even
+  // before the grant.
+  it.each([
+    ['granted, not yet announced', true],
+    ['asked for, not yet granted', false],
+  ])('%s', async (_name, grantedFirst) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const nav = new Navigator();
+    nav.setRoutes(Pages.routes, () => Promise.resolve((() => null) as ComponentType));
+    nav.start('/home', '/settings');
+    const { el } = fakeVideo();
+    const { container } = render(
+      <ScreenContext.Provider value={nav.top.value!}>
+        <div>
+          <VideoControls video={el} />
+        </div>
+      </ScreenContext.Provider>,
+    );
+    const frame = container.firstElementChild as HTMLElement;
+    let inFullscreen: Element | null = null;
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => inFullscreen });
+    let grant = () => {};
+    frame.requestFullscreen = () =>
+      new Promise<void>((resolve) => {
+        grant = () => void ((inFullscreen = frame), resolve());
+      });
+    document.exitFullscreen = () => Promise.resolve(void (inFullscreen = null));
+    const announce = () => {
+      act(() => void document.dispatchEvent(new Event('fullscreenchange')));
+    };
+
+    fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
+    if (grantedFirst) await act(() => grant());
+    await act(() => nav.systemBack());
+    if (!grantedFirst) await act(() => grant());
+    await vi.waitFor(() => expect(inFullscreen).toBeNull());
+    expect(nav.entries.value).toHaveLength(2);
+    // The page hears of both changes at the frame after: nothing is left open for the next back.
+    announce();
+    announce();
+    expect(screen.getByRole('button', { name: 'Enter full screen' })).toBeTruthy();
+    await act(() => nav.systemBack());
+    expect(nav.entries.value.map((e) => e.path)).toEqual(['/home']);
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+  });
+});
+
+test('a back that comes in the frame the speed menu opens leaves the focus on the speed button', async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const nav = new Navigator();
+  nav.setRoutes(Pages.routes, () => Promise.resolve((() => null) as ComponentType));
+  nav.start('/home', '/settings');
+  const { el } = fakeVideo();
+  render(
+    <ScreenContext.Provider value={nav.top.value!}>
+      <div>
+        <VideoControls video={el} />
+      </div>
+    </ScreenContext.Provider>,
+  );
+  const speed = screen.getByRole('button', { name: 'Playback speed 1x' });
+  // A tap and a back as a busy browser may deliver them: the menu is drawn, no frame has run yet.
+  speed.focus();
+  speed.click();
+  await Promise.resolve();
+  expect(screen.getByRole('menu')).toBeTruthy();
+  await nav.systemBack();
+  await vi.waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  expect(document.activeElement).toBe(speed);
+  expect(nav.entries.value).toHaveLength(2);
+});
+
 test('leaving full screen wakes the controls that had gone to sleep', () => {
   vi.useFakeTimers();
   const { el } = fakeVideo();

@@ -1,5 +1,5 @@
 import { computed, useSignal } from '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useBackLayer } from '@/core/navigation/ScreenContext';
 import { appText } from '@/core/i18n/appTexts';
 import { clockTime, positionText } from './playerClock';
@@ -126,6 +126,10 @@ export function VideoControls({ video }: VideoControlsProps) {
   const [rate, setRate] = useState(video.playbackRate);
   const [fullscreen, setFullscreen] = useState(false);
   const [leftFullscreen, setLeftFullscreen] = useState(false);
+  // Asked for and not yet announced: the document may already be in full screen for a frame or
+  // more before its fullscreenchange arrives, and a back meanwhile must still find it to leave.
+  const [entering, setEntering] = useState(false);
+  const entry = useRef<Promise<void> | undefined>(undefined);
   const fullscreenShown = useRef(false);
   const exitAsked = useRef(false);
   const [awake, setAwake] = useState(true);
@@ -198,8 +202,11 @@ export function VideoControls({ video }: VideoControlsProps) {
         leftAt = setTimeout(() => setLeftFullscreen(false), BACK_WITH_EXIT_MS);
       }
       fullscreenShown.current = now;
-      exitAsked.current = false;
+      // The exit asked for is announced once the page hears it left; the entry that came before it
+      // may still be announced first.
+      if (!now) exitAsked.current = false;
       setFullscreen(now);
+      setEntering(false);
       wake();
     };
     document.addEventListener('fullscreenchange', onFullscreen);
@@ -211,8 +218,10 @@ export function VideoControls({ video }: VideoControlsProps) {
     };
   }, [video, progress, seconds]);
 
-  // An open menu closes on a touch anywhere else; it opens on the chosen speed.
-  useEffect(() => {
+  // An open menu closes on a touch anywhere else; it opens on the chosen speed. Both from the
+  // moment it is drawn: a back or a touch before the next frame (a busy phone) must find it so,
+  // and an effect still waiting would take the focus into a menu that is already closing.
+  useLayoutEffect(() => {
     if (!menuOpen) return;
     menu.current?.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
     const outside = (event: PointerEvent) => {
@@ -223,15 +232,23 @@ export function VideoControls({ video }: VideoControlsProps) {
     return () => document.removeEventListener('pointerdown', outside, true);
   }, [menuOpen]);
 
+  const leaveFullscreen = () => {
+    if (!document.fullscreenElement) return;
+    exitAsked.current = true;
+    document.exitFullscreen().catch(() => undefined);
+  };
+
   // The system back (Escape, the browser's or the phone's back) closes the menu first, then leaves
   // full screen, and only then the screen.
-  useBackLayer(menuOpen || fullscreen || leftFullscreen, () => {
+  useBackLayer(menuOpen || fullscreen || entering || leftFullscreen, () => {
     if (menuOpen) {
       setMenuOpen(false);
       speedButton.current?.focus();
     } else if (document.fullscreenElement) {
-      exitAsked.current = true;
-      document.exitFullscreen().catch(() => undefined);
+      leaveFullscreen();
+    } else if (entering) {
+      // Not granted yet: the back takes the request back once it is.
+      void entry.current?.then(leaveFullscreen);
     }
     setLeftFullscreen(false);
   });
@@ -246,10 +263,11 @@ export function VideoControls({ video }: VideoControlsProps) {
   const toggleFullscreen = () => {
     const screen = overlay.current?.parentElement;
     if (!screen) return;
-    if (document.fullscreenElement) {
-      exitAsked.current = true;
-      document.exitFullscreen().catch(() => undefined);
-    } else if (typeof screen.requestFullscreen === 'function') screen.requestFullscreen().catch(() => undefined);
+    if (document.fullscreenElement) leaveFullscreen();
+    else if (typeof screen.requestFullscreen === 'function') {
+      setEntering(true);
+      entry.current = screen.requestFullscreen().catch(() => setEntering(false));
+    }
     // iPhones give full screen to the video element alone.
     else (video as HTMLVideoElement & { webkitEnterFullscreen?: () => void }).webkitEnterFullscreen?.();
   };
