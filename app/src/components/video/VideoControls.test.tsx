@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
+import { onTestFinished } from 'vitest';
 import { Pages } from '@/app/routes';
 import { Navigator } from '@/core/navigation/navigator';
 import { ScreenContext } from '@/core/navigation/ScreenContext';
@@ -169,7 +170,8 @@ test.each([
   expect(clockTime(seconds)).toBe(text);
 });
 
-test('the system back closes the speed menu first, then leaves full screen, and only then the screen', async () => {
+/** The controls on a screen of their own above /home, where the system back reaches them. */
+function controlsOnScreen() {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const nav = new Navigator();
   nav.setRoutes(Pages.routes, () => Promise.resolve((() => null) as ComponentType));
@@ -182,15 +184,34 @@ test('the system back closes the speed menu first, then leaves full screen, and 
       </div>
     </ScreenContext.Provider>,
   );
-  // The browser's full screen, which jsdom lacks: the player's frame takes it and gives it back.
-  const frame = container.firstElementChild as HTMLElement;
-  let inFullscreen: Element | null = null;
-  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => inFullscreen });
-  const change = (to: Element | null) => {
-    act(() => void ((inFullscreen = to), document.dispatchEvent(new Event('fullscreenchange'))));
+  return { nav, frame: container.firstElementChild as HTMLElement };
+}
+
+/**
+ * The browser's full screen, which jsdom lacks: the document's full-screen element, set as the
+ * browser grants or ends it, and its fullscreenchange, which the browser fires at its next frame.
+ */
+function fakeFullscreen() {
+  let element: Element | null = null;
+  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => element });
+  onTestFinished(() => void delete (document as { fullscreenElement?: unknown }).fullscreenElement);
+  const announce = () => {
+    act(() => void document.dispatchEvent(new Event('fullscreenchange')));
   };
-  frame.requestFullscreen = () => Promise.resolve(change(frame));
-  document.exitFullscreen = () => Promise.resolve(change(null));
+  return {
+    current: () => element,
+    set: (to: Element | null) => void (element = to),
+    announce,
+    /** Granted or ended and announced at once. */
+    change: (to: Element | null) => void ((element = to), announce()),
+  };
+}
+
+test('the system back closes the speed menu first, then leaves full screen, and only then the screen', async () => {
+  const { nav, frame } = controlsOnScreen();
+  const fullscreen = fakeFullscreen();
+  frame.requestFullscreen = () => Promise.resolve(fullscreen.change(frame));
+  document.exitFullscreen = () => Promise.resolve(fullscreen.change(null));
 
   fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
   await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy());
@@ -200,20 +221,19 @@ test('the system back closes the speed menu first, then leaves full screen, and 
   await act(() => nav.systemBack());
   expect(screen.queryByRole('menu')).toBeNull();
   expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Playback speed 1x' }));
-  expect(inFullscreen).toBe(frame);
+  expect(fullscreen.current()).toBe(frame);
   await act(() => nav.systemBack());
-  expect(inFullscreen).toBeNull();
+  expect(fullscreen.current()).toBeNull();
   expect(nav.entries.value).toHaveLength(2);
   // A browser may leave full screen itself for the back it then hands the page: that back only
   // ends full screen, it does not close the screen too.
   fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
-  await vi.waitFor(() => expect(inFullscreen).toBe(frame));
-  change(null);
+  await vi.waitFor(() => expect(fullscreen.current()).toBe(frame));
+  fullscreen.change(null);
   await act(() => nav.systemBack());
   expect(nav.entries.value).toHaveLength(2);
   await act(() => nav.systemBack());
   expect(nav.entries.value.map((e) => e.path)).toEqual(['/home']);
-  delete (document as { fullscreenElement?: unknown }).fullscreenElement;
 });
 
 describe('a back while full screen is on its way ends the full screen, not the screen', () => {
@@ -224,60 +244,32 @@ describe('a back while full screen is on its way ends the full screen, not the s
     ['granted, not yet announced', true],
     ['asked for, not yet granted', false],
   ])('%s', async (_name, grantedFirst) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const nav = new Navigator();
-    nav.setRoutes(Pages.routes, () => Promise.resolve((() => null) as ComponentType));
-    nav.start('/home', '/settings');
-    const { el } = fakeVideo();
-    const { container } = render(
-      <ScreenContext.Provider value={nav.top.value!}>
-        <div>
-          <VideoControls video={el} />
-        </div>
-      </ScreenContext.Provider>,
-    );
-    const frame = container.firstElementChild as HTMLElement;
-    let inFullscreen: Element | null = null;
-    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => inFullscreen });
+    const { nav, frame } = controlsOnScreen();
+    const fullscreen = fakeFullscreen();
     let grant = () => {};
     frame.requestFullscreen = () =>
       new Promise<void>((resolve) => {
-        grant = () => void ((inFullscreen = frame), resolve());
+        grant = () => void (fullscreen.set(frame), resolve());
       });
-    document.exitFullscreen = () => Promise.resolve(void (inFullscreen = null));
-    const announce = () => {
-      act(() => void document.dispatchEvent(new Event('fullscreenchange')));
-    };
+    document.exitFullscreen = () => Promise.resolve(fullscreen.set(null));
 
     fireEvent.click(screen.getByRole('button', { name: 'Enter full screen' }));
     if (grantedFirst) await act(() => grant());
     await act(() => nav.systemBack());
     if (!grantedFirst) await act(() => grant());
-    await vi.waitFor(() => expect(inFullscreen).toBeNull());
+    await vi.waitFor(() => expect(fullscreen.current()).toBeNull());
     expect(nav.entries.value).toHaveLength(2);
     // The page hears of both changes at the frame after: nothing is left open for the next back.
-    announce();
-    announce();
+    fullscreen.announce();
+    fullscreen.announce();
     expect(screen.getByRole('button', { name: 'Enter full screen' })).toBeTruthy();
     await act(() => nav.systemBack());
     expect(nav.entries.value.map((e) => e.path)).toEqual(['/home']);
-    delete (document as { fullscreenElement?: unknown }).fullscreenElement;
   });
 });
 
 test('a back that comes in the frame the speed menu opens leaves the focus on the speed button', async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const nav = new Navigator();
-  nav.setRoutes(Pages.routes, () => Promise.resolve((() => null) as ComponentType));
-  nav.start('/home', '/settings');
-  const { el } = fakeVideo();
-  render(
-    <ScreenContext.Provider value={nav.top.value!}>
-      <div>
-        <VideoControls video={el} />
-      </div>
-    </ScreenContext.Provider>,
-  );
+  const { nav } = controlsOnScreen();
   const speed = screen.getByRole('button', { name: 'Playback speed 1x' });
   // A tap and a back as a busy browser may deliver them: the menu is drawn, no frame has run yet.
   speed.focus();
@@ -300,17 +292,12 @@ test('leaving full screen wakes the controls that had gone to sleep', () => {
   );
   const frame = container.firstElementChild as HTMLElement;
   const controls = frame.firstElementChild as HTMLElement;
-  let inFullscreen: Element | null = null;
-  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => inFullscreen });
-  const change = (to: Element | null) => {
-    act(() => void ((inFullscreen = to), document.dispatchEvent(new Event('fullscreenchange'))));
-  };
-  change(frame);
+  const fullscreen = fakeFullscreen();
+  fullscreen.change(frame);
   act(() => void vi.advanceTimersByTime(AUTOHIDE_MS));
   expect(controls.hasAttribute('data-hidden')).toBe(true);
-  change(null);
+  fullscreen.change(null);
   expect(controls.hasAttribute('data-hidden')).toBe(false);
   act(() => void vi.advanceTimersByTime(AUTOHIDE_MS));
   expect(controls.hasAttribute('data-hidden')).toBe(true);
-  delete (document as { fullscreenElement?: unknown }).fullscreenElement;
 });
