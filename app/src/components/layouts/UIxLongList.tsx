@@ -1,6 +1,7 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { Fragment } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { nextWindow, piecesOf, sameRuns, type Anchor, type Piece, type Run } from './listWindow';
 import css from './UIxLongList.module.css';
 
 /**
@@ -8,9 +9,6 @@ import css from './UIxLongList.module.css';
  * the first screen drawn at build time and the live page build the same items.
  */
 export const FIRST_SCREEN_PX = { block: 1000, inline: 500 } as const;
-
-/** How far past the screen the next items are built: one more screen, so a fling finds them drawn. */
-const AHEAD = '100%';
 
 /** Where an item stands in its list, for assistive technology when the rest is not built yet. */
 export interface ListPosition {
@@ -24,9 +22,10 @@ export interface UIxLongListProps<T> {
   minItemExtent: number;
   /** `block` for a list that scrolls with its page, `inline` for a strip that scrolls sideways itself. */
   axis?: 'block' | 'inline';
-  /** The element that keeps the place of the items not built yet: `li` inside a `ul`. */
+  /** The element that keeps the place of the items not built: `li` inside a `ul`. */
   rest?: 'li' | 'div';
   keyOf: (item: T, index: number) => string | number;
+  /** Draws one item: a single element carrying `position`. */
   render: (item: T, index: number, position: ListPosition) => ComponentChildren;
 }
 
@@ -35,13 +34,44 @@ export function itemsPerScreen(minItemExtent: number, axis: 'block' | 'inline'):
   return Math.max(1, Math.ceil(FIRST_SCREEN_PX[axis] / Math.max(1, minItemExtent)));
 }
 
+/** How many times one scroll may change the window before the view is taken as filled. */
+const SETTLE_ROUNDS = 8;
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]';
+
+/** Where the browser keeps a scrolled view still by itself when what is above it changes size. */
+const anchorsScroll = () => typeof CSS !== 'undefined' && CSS.supports?.('overflow-anchor', 'auto') === true;
+
+/** What the list keeps between draws, outside its state: measurements and the pending focus. */
+interface Kept {
+  runs: readonly Run[];
+  /** Measured extents (with the space after) by item key, and by index for the items drawn now. */
+  sizes: Map<string | number, number>;
+  slots: Float64Array;
+  slotsOf: readonly unknown[] | null;
+  /** The space between a stand-in and the item after it (a list's gap), which a stand-in leaves out. */
+  spacing: number;
+  /** Whether the user scrolled (or the screen is taller than the first build): only then the window moves. */
+  active: boolean;
+  rounds: number;
+  /** The item to hold still through the next draw, by its place in the scrolled content. */
+  anchor: (Anchor & { offset: number; guessed: boolean }) | null;
+  /** An item built for the keyboard's focus, and whether the focus came backwards (Shift+Tab). */
+  focus: { index: number; backwards: boolean } | null;
+  /** Whether the items hold anything the keyboard reaches: then the stand-ins take the focus on to them. */
+  tabbable: boolean;
+}
+
 /**
- * A long list whose cost grows with what is on screen, not with its length. The page is built
- * with the items of its first screen; the rest keeps its place with an empty stand-in, and the
- * items come, a screen at a time, once the user scrolls them within a screen of view. Nothing is
- * added before the first scroll, so a page that is moving in gains nothing while it moves. Items
- * once built stay (focus, ripples and scroll position are kept), and every item tells its place
- * in the whole list.
+ * A long list whose cost follows the screen, not its length. The page is built with the items of
+ * its first screen and a stand-in for the rest; once the user scrolls, the items within a screen
+ * of view are built and those more than two screens away give way to stand-ins of their measured
+ * size, so a few screens of items are built wherever the view goes (a jump too) and leaving the
+ * page costs little. The view stays still while that happens: the browser's scroll anchoring keeps
+ * the items in view in place, and where an item is built for the first time away from every built
+ * one (a jump), or where the browser has no anchoring, the scroll position is corrected before the
+ * frame is drawn. The focused item stays built; Tab reaching a stand-in builds the next item and
+ * moves on into it. Every item tells its place in the whole list.
  */
 export function UIxLongList<T>({
   items,
@@ -53,62 +83,222 @@ export function UIxLongList<T>({
 }: UIxLongListProps<T>) {
   const perScreen = itemsPerScreen(minItemExtent, axis);
   // One screen and one item more: the screen's last item may show only in part.
-  const [built, setBuilt] = useState(perScreen + 1);
-  const restRef = useRef<HTMLElement>(null);
-  const watching = useRef(false);
-  const shown = Math.min(built, items.length);
-  const left = items.length - shown;
+  const [runs, setRuns] = useState<readonly Run[]>(() => [{ from: 0, to: perScreen + 1 }]);
+  const marker = useRef<HTMLElement>(null);
+  const kept = useRef<Kept>(null as never);
+  kept.current ??= {
+    runs,
+    sizes: new Map(),
+    slots: new Float64Array(0),
+    slotsOf: null,
+    spacing: 0,
+    active: false,
+    rounds: 0,
+    anchor: null,
+    focus: null,
+    tabbable: false,
+  };
+  const k = kept.current;
+  k.runs = runs;
+  const count = items.length;
+  if (k.slotsOf !== items) {
+    k.slotsOf = items;
+    k.slots = Float64Array.from(items, (item, i) => k.sizes.get(keyOf(item, i)) ?? minItemExtent);
+  }
+  const block = axis === 'block';
+  const slot = (i: number) => k.slots[i];
+
+  // Latest values for the listeners, which are set up once.
+  const latest = useRef({ items, keyOf, slot, block });
+  latest.current = { items, keyOf, slot, block };
+  const listeners = useRef<{ settle: () => void } | null>(null);
 
   useEffect(() => {
-    const stand = restRef.current;
-    if (!stand || left === 0) return;
-    const root = axis === 'block' ? stand.closest<HTMLElement>('[data-page-scroll]') : stand.parentElement;
-    let observer: IntersectionObserver | null = null;
-    const watch = () => {
-      if (observer) return;
-      watching.current = true;
-      observer = new IntersectionObserver(
-        (entries) => {
-          // Re-observed after every growth, so a stand-in still in view grows the list again.
-          if (entries.some((entry) => entry.isIntersecting)) setBuilt((n) => Math.max(n, shown) + perScreen);
-        },
-        { root, rootMargin: axis === 'block' ? `${AHEAD} 0px` : `0px ${AHEAD}` },
-      );
-      observer.observe(stand);
+    const start = marker.current;
+    if (!start) return;
+    const root = block
+      ? (start.closest<HTMLElement>('[data-page-scroll]') ?? (document.scrollingElement as HTMLElement | null))
+      : start.parentElement;
+    if (!root) return;
+    const nativeAnchoring = anchorsScroll();
+    const lead = (r: DOMRect) => (block ? r.top : r.left);
+    const trail = (r: DOMRect) => (block ? r.bottom : r.right);
+    const scrolled = () => (block ? root.scrollTop : root.scrollLeft);
+    const viewOf = () => {
+      if (root === document.scrollingElement) return block ? [0, window.innerHeight] : [0, window.innerWidth];
+      const r = root.getBoundingClientRect();
+      return [lead(r), trail(r)];
     };
-    const scroller = root ?? window;
-    const start = () => watch();
-    // A screen larger than the first build fills needs the rest at once.
-    const screen = axis === 'block' ? window.innerHeight : window.innerWidth;
-    if (watching.current || screen > FIRST_SCREEN_PX[axis]) watch();
-    else {
-      scroller.addEventListener('scroll', start, { passive: true, once: true });
-      window.addEventListener('resize', start, { once: true });
-    }
-    return () => {
-      scroller.removeEventListener('scroll', start);
-      window.removeEventListener('resize', start);
-      observer?.disconnect();
-    };
-  }, [axis, left, perScreen, shown]);
 
-  const children: ComponentChildren[] = [];
-  for (let i = 0; i < shown; i++) {
-    const item = items[i];
+    /** The list's drawn elements, in order: its items and stand-ins. */
+    const elements = () => {
+      const out: HTMLElement[] = [];
+      for (let el = start.nextElementSibling; el instanceof HTMLElement; el = el.nextElementSibling) {
+        if (!el.hasAttribute('data-list-rest') && !el.hasAttribute('aria-posinset')) break;
+        out.push(el);
+      }
+      return out;
+    };
+
+    /** The list's drawn pieces, each with its element and where it stands. */
+    const drawn = () =>
+      elements().map((el) => {
+        const r = el.getBoundingClientRect();
+        const at = Number(el.getAttribute('aria-posinset'));
+        const [from, to] = at ? [at - 1, at] : [Number(el.dataset.from), Number(el.dataset.to)];
+        return { piece: { from, to, built: at > 0, start: lead(r), end: trail(r) }, el };
+      });
+
+    /** Takes the sizes of the built items as drawn, and the space a stand-in leaves before the next piece. */
+    const measure = (pieces: { piece: Piece; el: HTMLElement }[]) => {
+      const { items: list, keyOf: key } = latest.current;
+      pieces.forEach(({ piece }, i) => {
+        const next = pieces[i + 1]?.piece;
+        if (!piece.built) {
+          if (next) k.spacing = Math.max(0, next.start - piece.end);
+          return;
+        }
+        const size = (next ? next.start : piece.end) - piece.start;
+        if (size <= 0 || piece.from >= list.length) return;
+        k.sizes.set(key(list[piece.from], piece.from), size);
+        k.slots[piece.from] = size;
+      });
+    };
+
+    /** Moves the window to the view; holds the view's item still through the draw that follows. */
+    const decide = () => {
+      const pieces = drawn();
+      const [viewStart, viewEnd] = viewOf();
+      const active = document.activeElement;
+      const holder =
+        active && active !== document.body ? pieces.find((p) => p.piece.built && p.el.contains(active)) : undefined;
+      const next = nextWindow({
+        pieces: pieces.map((p) => p.piece),
+        viewStart,
+        viewEnd,
+        slot: latest.current.slot,
+        focused: holder ? holder.piece.from : -1,
+      });
+      if (!next || sameRuns(k.runs, next.runs)) {
+        k.anchor = null;
+        return;
+      }
+      const a = next.anchor;
+      const guessed = !!a && !pieces.some((p) => p.piece.built && p.piece.from === a.index);
+      k.anchor = a && { ...a, offset: a.at - viewStart + scrolled(), guessed };
+      k.runs = next.runs;
+      setRuns(next.runs);
+    };
+
+    /** After a draw: sizes, the view held still, the focus handed on, and the window moved again if the view is not filled yet. */
+    const settle = () => {
+      const pieces = drawn();
+      measure(pieces);
+      const anchor = k.anchor;
+      k.anchor = null;
+      if (anchor && (anchor.guessed || !nativeAnchoring)) {
+        const held = pieces.find((p) => p.piece.built && p.piece.from === anchor.index);
+        if (held) {
+          const [viewStart] = viewOf();
+          const delta = (anchor.trailing ? held.piece.end : held.piece.start) - viewStart + scrolled() - anchor.offset;
+          if (Math.abs(delta) >= 0.5) {
+            if (block) root.scrollTop += delta;
+            else root.scrollLeft += delta;
+          }
+        }
+      }
+      const focus = k.focus;
+      k.focus = null;
+      if (focus) {
+        const el = pieces.find((p) => p.piece.built && p.piece.from === focus.index)?.el;
+        const targets = el
+          ? [el, ...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((t) => t.matches(FOCUSABLE))
+          : [];
+        (focus.backwards ? targets[targets.length - 1] : targets[0])?.focus();
+      }
+      if (k.rounds++ < SETTLE_ROUNDS) decide();
+    };
+
+    const onScroll = () => {
+      k.active = true;
+      k.rounds = 0;
+      decide();
+    };
+    listeners.current = { settle };
+    const screen = block ? window.innerHeight : window.innerWidth;
+    let seen: IntersectionObserver | null = null;
+    if (screen > FIRST_SCREEN_PX[axis]) {
+      // A screen larger than the first build fills needs more at once, read once it is laid out.
+      seen = new IntersectionObserver(() => {
+        seen?.disconnect();
+        onScroll();
+      });
+      seen.observe(root);
+    }
+    // Read from the elements alone: no layout is read while the page may still be moving in.
+    const drawnNow = elements();
+    const items = drawnNow.filter((el) => el.hasAttribute('aria-posinset'));
+    k.tabbable ||= items.some((el) => el.matches(FOCUSABLE) || !!el.querySelector(FOCUSABLE));
+    if (k.tabbable) for (const el of drawnNow) if (!el.hasAttribute('aria-posinset')) el.tabIndex = 0;
+    root.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      seen?.disconnect();
+      root.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      listeners.current = null;
+    };
+  }, [axis, block, k]);
+
+  useLayoutEffect(() => {
+    if (k.active) listeners.current?.settle();
+  }, [runs, count, k]);
+
+  /** Tab (or Shift+Tab) reached a stand-in: the item next in that direction is built and takes the focus. */
+  const focusInto = (piece: Run, event: FocusEvent) => {
+    const from = event.relatedTarget as Node | null;
+    const here = event.currentTarget as HTMLElement;
+    const backwards = !!from && (here.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+    const index = backwards ? piece.to - 1 : piece.from;
+    k.active = true;
+    k.rounds = 0;
+    k.focus = { index, backwards };
+    const next = [...k.runs, { from: index, to: index + 1 }].sort((a, b) => a.from - b.from);
+    k.runs = next;
+    setRuns(next);
+  };
+
+  const children: ComponentChildren[] = [
+    <RestTag key="start" ref={marker as never} class={css.marker} aria-hidden="true" />,
+  ];
+  const pieces = piecesOf(runs, count);
+  pieces.forEach((piece, at) => {
+    if (piece.built) {
+      const item = items[piece.from];
+      children.push(
+        <Fragment key={keyOf(item, piece.from)}>
+          {render(item, piece.from, { 'aria-posinset': piece.from + 1, 'aria-setsize': count })}
+        </Fragment>,
+      );
+      return;
+    }
+    let size = 0;
+    for (let i = piece.from; i < piece.to; i++) size += slot(i);
+    if (at < pieces.length - 1) size -= k.spacing;
+    const extent = `${Math.max(0, size)}px`;
     children.push(
-      <Fragment key={keyOf(item, i)}>
-        {render(item, i, { 'aria-posinset': i + 1, 'aria-setsize': items.length })}
-      </Fragment>,
+      <RestTag
+        key={at === 0 ? 'before' : at === pieces.length - 1 ? 'after' : `rest-${piece.from}`}
+        class={css.rest}
+        style={block ? { height: extent } : { width: extent }}
+        aria-hidden="true"
+        tabIndex={k.tabbable ? 0 : undefined}
+        onFocus={(event) => focusInto(piece, event)}
+        data-list-rest=""
+        data-from={piece.from}
+        data-to={piece.to}
+      />,
     );
-  }
-  const size: CSSProperties =
-    axis === 'block' ? { height: `${left * minItemExtent}px` } : { width: `${left * minItemExtent}px` };
-  return (
-    <>
-      {children}
-      {left > 0 && (
-        <RestTag key="rest" ref={restRef as never} class={css.rest} style={size} aria-hidden="true" data-list-rest="" />
-      )}
-    </>
-  );
+  });
+  return <>{children}</>;
 }
