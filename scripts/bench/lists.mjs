@@ -95,7 +95,7 @@ async function scrollThrough(page, cdp, scroller, list, sideways = false) {
       if (!view.filled) blank++;
       for (const at of view.seen) seen.add(at);
       most = Math.max(most, view.built);
-      announced = view.announced;
+      announced = Math.max(announced, view.announced);
       const moved = await scroller.evaluate((el, side) => {
         const before = side ? el.scrollLeft : el.scrollTop;
         if (side) el.scrollLeft += el.clientWidth;
@@ -110,17 +110,12 @@ async function scrollThrough(page, cdp, scroller, list, sideways = false) {
   }
 }
 
-/** A finger's short drag along `scroller`, `by` pixels on (negative: back), as one gesture. */
-async function drag(cdp, scroller, by, sideways) {
+/** A short turn of the mouse wheel over `scroller`, `by` pixels on (negative: back). */
+async function nudge(page, scroller, by, sideways) {
   const box = await scroller.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height / 2),
-    ...(sideways ? { xDistance: -by } : { yDistance: -by }),
-    speed: 800,
-    gestureSourceType: 'touch',
-  });
+  if (!box) throw new Error('nothing to scroll');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(sideways ? by : 0, sideways ? 0 : by);
 }
 
 const scaled = buildScaled();
@@ -148,28 +143,37 @@ try {
     views.push({ label, ok, view, what: also?.what });
     return view;
   };
-  /** Jumps to the top and to the end of a list, measured, each followed by a short drag: the view is whole each time. */
+  /**
+   * Jumps to the top and to the end of a list (its own, where a page holds two), measured, each
+   * followed by a short scroll: the view is whole each time.
+   */
   const jumps = async (name, scroller, list, sideways) => {
+    const handle = await page.locator(list).elementHandle();
     const jumpTo = (end) => () =>
       scroller.evaluate(
-        (el, [side, toEnd]) =>
-          el.scrollTo(side ? { left: toEnd ? el.scrollWidth : 0 } : { top: toEnd ? el.scrollHeight : 0 }),
-        [sideways, end],
+        (el, [items, side, toEnd]) => {
+          const v = el.getBoundingClientRect();
+          const r = items.getBoundingClientRect();
+          const by = side ? (toEnd ? r.right - v.right : r.left - v.left) : toEnd ? r.bottom - v.bottom : r.top - v.top;
+          el.scrollTo(side ? { left: el.scrollLeft + by } : { top: el.scrollTop + by });
+        },
+        [handle, sideways, end],
       );
     await run(`${name}, jump to the top`, jumpTo(false));
     await check(`${name}, at the top`, scroller, list, sideways, {
       what: 'its first item in view',
-      test: (v) => v.at === 0 && v.seen.includes('1'),
+      test: (v) => v.seen.includes('1'),
     });
-    await drag(cdp, scroller, 400, sideways);
+    await nudge(page, scroller, 300, sideways);
     await check(`${name}, a little on`, scroller, list, sideways);
     await run(`${name}, jump to the end`, jumpTo(true));
     await check(`${name}, at the end`, scroller, list, sideways, {
       what: 'its last item in view',
       test: (v) => v.seen.includes(String(v.announced)),
     });
-    await drag(cdp, scroller, -400, sideways);
+    await nudge(page, scroller, -300, sideways);
     await check(`${name}, a little back`, scroller, list, sideways);
+    await handle.dispose();
   };
   /** Flings a list, scrolls it through to its end, then jumps about in it; it is left scrolled near its end. */
   const flingThrough = async (name, scroller, list, sideways = false) => {

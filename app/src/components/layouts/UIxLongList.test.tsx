@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREEN_PX, UIxLongList, itemsPerScreen } from './UIxLongList';
 
 const EXTENT = 50;
@@ -49,10 +49,14 @@ class Layout {
     if (!box) return new DOMRect(0, 0, 0, 0);
     return new DOMRect(0, box.top - this.scrollTop, 390, box.bottom - box.top);
   }
-  /** Scrolls to `top` as a user does: the scroller says so with a scroll event. */
-  scrollTo(top: number) {
+  /**
+   * Scrolls to `top` as a user does: the scroller says so with a scroll event; then, unless `only`,
+   * the frames after it pass (what a list does in later tasks is done).
+   */
+  scrollTo(top: number, only = false) {
     this.scroller.scrollTop = top;
     act(() => void fireEvent.scroll(this.scroller));
+    if (!only) act(() => void vi.advanceTimersByTime(200));
   }
   /** The items the user sees, and whether any stand-in shows instead of items. */
   view() {
@@ -103,11 +107,13 @@ describe('UIxLongList', () => {
   const original = HTMLElement.prototype.getBoundingClientRect;
   let layout: Layout | null = null;
   beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
       return layout ? layout.rectOf(this) : original.call(this);
     };
   });
   afterEach(() => {
+    vi.useRealTimers();
     HTMLElement.prototype.getBoundingClientRect = original;
     layout = null;
   });
@@ -170,13 +176,19 @@ describe('UIxLongList', () => {
     const count = 500;
     const { list, layout } = laidOut(count);
     if (first) layout.scrollTo(first);
-    layout.scrollTo(to());
+    // Filled in the task of the scroll itself, before any frame is drawn.
+    layout.scrollTo(to(), true);
     const { seen, gap } = layout.view();
     expect(gap).toBe(false);
     expect(seen.length).toBeGreaterThanOrEqual(VIEW / 70);
     const index = shows(count);
     if (index !== undefined) expect(seen).toContain(index);
-    expect(built(list).length).toBeLessThan(60);
+    // The items ahead come, and the old ones go, in the frames after.
+    act(() => void vi.advanceTimersByTime(200));
+    expect(layout.view().seen).toEqual(seen);
+    const now = built(list);
+    expect(now.length).toBeLessThan(60);
+    expect(now.every((i) => Math.abs(i - seen[0]) < 40)).toBe(true);
     // Scrolled on a little from there, the view is still whole.
     layout.scrollTo(layout.scrollTop + (index === 0 ? 250 : -250));
     expect(layout.view().gap).toBe(false);

@@ -1,7 +1,20 @@
 import type { ComponentChildren } from 'preact';
 import { Fragment } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { nextWindow, piecesOf, sameRuns, type Anchor, type Piece, type Run } from './listWindow';
+import { afterNextFrame } from '@/core/navigation/scheduling';
+import {
+  AHEAD_ONLY,
+  FULL,
+  VIEW_ONLY,
+  gapInView,
+  nextWindow,
+  piecesOf,
+  sameRuns,
+  type Anchor,
+  type Piece,
+  type Reach,
+  type Run,
+} from './listWindow';
 import css from './UIxLongList.module.css';
 
 /**
@@ -54,6 +67,8 @@ interface Kept {
   /** Whether the user scrolled (or the screen is taller than the first build): only then the window moves. */
   active: boolean;
   rounds: number;
+  /** Whether the steps after a jump (the items ahead, then the giving back) are on their way. */
+  following: boolean;
   /** The item to hold still through the next draw, by its place in the scrolled content. */
   anchor: (Anchor & { offset: number; guessed: boolean }) | null;
   /** An item built for the keyboard's focus, and whether the focus came backwards (Shift+Tab). */
@@ -94,6 +109,7 @@ export function UIxLongList<T>({
     spacing: 0,
     active: false,
     rounds: 0,
+    following: false,
     anchor: null,
     focus: null,
     tabbable: false,
@@ -165,20 +181,51 @@ export function UIxLongList<T>({
       });
     };
 
-    /** Moves the window to the view; holds the view's item still through the draw that follows. */
-    const decide = () => {
+    /**
+     * Moves the window to the view; holds the view's item still through the draw that follows. A
+     * view with a gap (a jump, a fling faster than the building) gets its own items at once, and
+     * the items ahead and the giving back follow in tasks of their own, a frame apart.
+     */
+    const decide = (reach?: Reach) => {
       const pieces = drawn();
       const [viewStart, viewEnd] = viewOf();
+      if (!reach) {
+        if (
+          !gapInView(
+            pieces.map((p) => p.piece),
+            viewStart,
+            viewEnd,
+          )
+        )
+          reach = FULL;
+        else {
+          reach = VIEW_ONLY;
+          if (!k.following) {
+            k.following = true;
+            afterNextFrame(() => {
+              if (!listeners.current) return;
+              decide(AHEAD_ONLY);
+              afterNextFrame(() => {
+                k.following = false;
+                if (listeners.current) decide(FULL);
+              });
+            });
+          }
+        }
+      }
       const active = document.activeElement;
       const holder =
         active && active !== document.body ? pieces.find((p) => p.piece.built && p.el.contains(active)) : undefined;
-      const next = nextWindow({
-        pieces: pieces.map((p) => p.piece),
-        viewStart,
-        viewEnd,
-        slot: latest.current.slot,
-        focused: holder ? holder.piece.from : -1,
-      });
+      const next = nextWindow(
+        {
+          pieces: pieces.map((p) => p.piece),
+          viewStart,
+          viewEnd,
+          slot: latest.current.slot,
+          focused: holder ? holder.piece.from : -1,
+        },
+        reach,
+      );
       if (!next || sameRuns(k.runs, next.runs)) {
         k.anchor = null;
         return;
@@ -216,7 +263,18 @@ export function UIxLongList<T>({
           : [];
         (focus.backwards ? targets[targets.length - 1] : targets[0])?.focus();
       }
-      if (k.rounds++ < SETTLE_ROUNDS) decide();
+      // A view still not filled (the items were not where they were guessed) is filled again at once.
+      if (k.rounds++ < SETTLE_ROUNDS) {
+        const [viewStart, viewEnd] = viewOf();
+        if (
+          gapInView(
+            pieces.map((p) => p.piece),
+            viewStart,
+            viewEnd,
+          )
+        )
+          decide(VIEW_ONLY);
+      }
     };
 
     const onScroll = () => {

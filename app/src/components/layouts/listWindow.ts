@@ -47,10 +47,38 @@ export interface Window {
   readonly anchor: Anchor | null;
 }
 
-/** Items come once they are within a screen of view, so a fling finds them drawn. */
-export const AHEAD_SCREENS = 1;
-/** Items more than two screens away go back to a stand-in, so a list holds a few screens at most. */
-export const KEPT_SCREENS = 2;
+/** How far from the view, in screens of it, items are built (`ahead`) and built ones kept (`kept`). */
+export interface Reach {
+  readonly ahead: number;
+  readonly kept: number;
+}
+
+/**
+ * The window at rest: items come once they are within a screen of view, so a fling finds them
+ * drawn, and those more than two screens away go back to a stand-in, so a list holds a few screens.
+ */
+export const FULL: Reach = { ahead: 1, kept: 2 };
+/** What a view with a gap (after a jump) needs at once: its own items; the rest follows in later tasks. */
+export const VIEW_ONLY: Reach = { ahead: 0, kept: Infinity };
+/** The next step after a jump: the items a screen ahead, nothing given back yet. */
+export const AHEAD_ONLY: Reach = { ahead: 1, kept: Infinity };
+
+/** `runs` in order, those that overlap or touch joined. */
+function merged(runs: Run[]): Run[] {
+  runs.sort((a, b) => a.from - b.from);
+  const out: Run[] = [];
+  for (const run of runs) {
+    const last = out[out.length - 1];
+    if (last && run.from <= last.to) out[out.length - 1] = { from: last.from, to: Math.max(last.to, run.to) };
+    else out.push({ ...run });
+  }
+  return out;
+}
+
+/** Whether a stand-in shows where the user looks: the view has a gap to fill at once. */
+export function gapInView(pieces: readonly Piece[], viewStart: number, viewEnd: number): boolean {
+  return pieces.some((p) => !p.built && p.end > p.start && p.end > viewStart && p.start < viewEnd);
+}
 
 /**
  * Where position `y` falls in a stand-in: the item there and where its leading edge stands, counted
@@ -86,10 +114,10 @@ export const sameRuns = (a: readonly Run[], b: readonly Run[]) =>
   a.length === b.length && a.every((run, i) => run.from === b[i].from && run.to === b[i].to);
 
 /**
- * The items to build for the view: every item within a screen of it, the built ones within two
- * screens that join them, and the focused one. Null while the list's scroller is not drawn.
+ * The items to build for the view: every item within `reach.ahead` screens of it, the built ones
+ * within `reach.kept` screens, and the focused one. Null while the list's scroller is not drawn.
  */
-export function nextWindow(layout: WindowLayout): Window | null {
+export function nextWindow(layout: WindowLayout, reach: Reach = FULL): Window | null {
   const { pieces, viewStart, viewEnd, focused } = layout;
   const screen = viewEnd - viewStart;
   if (screen <= 0 || pieces.length === 0) return null;
@@ -99,29 +127,21 @@ export function nextWindow(layout: WindowLayout): Window | null {
   // A stand-in is read from its edge nearer the view, the same way for every question of this call.
   const fromEnd = (piece: Piece) => viewMiddle - piece.start > piece.end - viewMiddle;
 
-  let from = Infinity;
-  let to = -Infinity;
-  const aheadStart = Math.max(listStart, viewStart - AHEAD_SCREENS * screen);
-  const aheadEnd = Math.min(listEnd, viewEnd + AHEAD_SCREENS * screen);
+  const wanted: Run[] = [];
+  const aheadStart = Math.max(listStart, viewStart - reach.ahead * screen);
+  const aheadEnd = Math.min(listEnd, viewEnd + reach.ahead * screen);
   if (aheadStart < aheadEnd) {
-    from = itemAt(layout, aheadStart, fromEnd).index;
+    const from = itemAt(layout, aheadStart, fromEnd).index;
     // The last position inside the zone: an item starting right at its end is not in it.
-    to = itemAt(layout, Math.max(aheadStart, aheadEnd - 0.5), fromEnd).index + 1;
+    wanted.push({ from, to: itemAt(layout, Math.max(aheadStart, aheadEnd - 0.5), fromEnd).index + 1 });
   }
-  const keptStart = viewStart - KEPT_SCREENS * screen;
-  const keptEnd = viewEnd + KEPT_SCREENS * screen;
+  const keptStart = viewStart - reach.kept * screen;
+  const keptEnd = viewEnd + reach.kept * screen;
   for (const piece of pieces) {
-    if (!piece.built || piece.end <= keptStart || piece.start >= keptEnd) continue;
-    from = Math.min(from, piece.from);
-    to = Math.max(to, piece.to);
+    const kept = piece.built && piece.end > keptStart && piece.start < keptEnd;
+    if (kept || (piece.built && piece.from === focused)) wanted.push({ from: piece.from, to: piece.to });
   }
-  const runs: Run[] = from < to ? [{ from, to }] : [];
-  if (focused >= 0 && !(focused >= from && focused < to)) {
-    const pinned = { from: focused, to: focused + 1 };
-    if (runs.length && focused < from) runs.unshift(pinned);
-    else runs.push(pinned);
-  }
-
+  const runs = merged(wanted);
   return { runs, anchor: anchorOf(layout, fromEnd) };
 }
 
