@@ -152,6 +152,11 @@ try {
     const jumpTo = (end) => () =>
       scroller.evaluate(
         (el, [items, side, toEnd]) => {
+          // A list that scrolls itself (a strip) goes to its ends; one in a page brings its own ends into view.
+          if (el === items) {
+            el.scrollTo(side ? { left: toEnd ? el.scrollWidth : 0 } : { top: toEnd ? el.scrollHeight : 0 });
+            return;
+          }
           const v = el.getBoundingClientRect();
           const r = items.getBoundingClientRect();
           const by = side ? (toEnd ? r.right - v.right : r.left - v.left) : toEnd ? r.bottom - v.bottom : r.top - v.top;
@@ -271,7 +276,31 @@ try {
       test: (v) => Math.abs(v.at - view.at) < 1,
     });
   };
-  await pushAndFling('/course-list', 1, 'Writing', [['/course-list', 'ul']], 'Back', backToTheMiddle);
+  /** Tab from the last built item, and Shift+Tab from the first, reach the items next to them. */
+  const tabOn = async (scroller, list) => {
+    await backToTheMiddle(scroller, list);
+    for (const backwards of [false, true]) {
+      const edge = await page.locator(list).evaluate((el, back) => {
+        const items = [...el.querySelectorAll(':scope > [aria-posinset]')];
+        const item = back ? items[0] : items[items.length - 1];
+        const targets = item.querySelectorAll('button, [role="button"]');
+        (back ? targets[0] : targets[targets.length - 1]).focus();
+        return Number(item.getAttribute('aria-posinset'));
+      }, backwards);
+      await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+      const reached = await page.evaluate(() =>
+        Number(document.activeElement?.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? 0),
+      );
+      const want = backwards ? edge - 1 : edge + 1;
+      views.push({
+        label: `/course-list, ${backwards ? 'Shift+Tab' : 'Tab'} past item ${edge}`,
+        ok: reached === want,
+        view: await look(page, scroller, page.locator(list), false),
+        what: `item ${reached || 'none'} focused, ${want} wanted`,
+      });
+    }
+  };
+  await pushAndFling('/course-list', 1, 'Writing', [['/course-list', 'ul']], 'Back', tabOn);
   await pushAndFling('/search', 1, 'Search', [['/search', 'ul']], 'Close');
   await run('bar 1 → 0, home', await tapOn(page, tab(page, 1)));
 

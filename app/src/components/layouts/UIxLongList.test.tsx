@@ -20,6 +20,7 @@ class Layout {
     readonly list: HTMLElement,
     public heightOf: (index: number) => number,
   ) {
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => VIEW });
     Object.defineProperty(scroller, 'scrollTop', {
       configurable: true,
       get: () => this.scrollTop,

@@ -58,10 +58,15 @@ const anchorsScroll = () => typeof CSS !== 'undefined' && CSS.supports?.('overfl
 /** What the list keeps between draws, outside its state: measurements and the pending focus. */
 interface Kept {
   runs: readonly Run[];
-  /** Measured extents (with the space after) by item key, and by index for the items drawn now. */
+  /** Measured extents (with the space after) by item key, and by index (NaN: never built) for the items drawn now. */
   sizes: Map<string | number, number>;
   slots: Float64Array;
   slotsOf: readonly unknown[] | null;
+  /** The extent taken for an item never built: the mean of those measured, fixed when the window last moved. */
+  estimate: number;
+  measured: { sum: number; count: number };
+  /** The scroll position the window last settled for, at rest (NaN: none): a scroll of less than half a screen from it needs nothing. */
+  settledAt: number;
   /** The space between a stand-in and the item after it (a list's gap), which a stand-in leaves out. */
   spacing: number;
   /** Whether the user scrolled (or the screen is taller than the first build): only then the window moves. */
@@ -106,6 +111,9 @@ export function UIxLongList<T>({
     sizes: new Map(),
     slots: new Float64Array(0),
     slotsOf: null,
+    estimate: minItemExtent,
+    measured: { sum: 0, count: 0 },
+    settledAt: NaN,
     spacing: 0,
     active: false,
     rounds: 0,
@@ -119,10 +127,10 @@ export function UIxLongList<T>({
   const count = items.length;
   if (k.slotsOf !== items) {
     k.slotsOf = items;
-    k.slots = Float64Array.from(items, (item, i) => k.sizes.get(keyOf(item, i)) ?? minItemExtent);
+    k.slots = Float64Array.from(items, (item, i) => k.sizes.get(keyOf(item, i)) ?? NaN);
   }
   const block = axis === 'block';
-  const slot = (i: number) => k.slots[i];
+  const slot = (i: number) => (Number.isNaN(k.slots[i]) ? k.estimate : k.slots[i]);
 
   // Latest values for the listeners, which are set up once.
   const latest = useRef({ items, keyOf, slot, block });
@@ -176,7 +184,11 @@ export function UIxLongList<T>({
         }
         const size = (next ? next.start : piece.end) - piece.start;
         if (size <= 0 || piece.from >= list.length) return;
-        k.sizes.set(key(list[piece.from], piece.from), size);
+        const id = key(list[piece.from], piece.from);
+        const before = k.sizes.get(id);
+        k.measured.sum += size - (before ?? 0);
+        if (before === undefined) k.measured.count++;
+        k.sizes.set(id, size);
         k.slots[piece.from] = size;
       });
     };
@@ -189,29 +201,25 @@ export function UIxLongList<T>({
     const decide = (reach?: Reach) => {
       const pieces = drawn();
       const [viewStart, viewEnd] = viewOf();
-      if (!reach) {
-        if (
-          !gapInView(
-            pieces.map((p) => p.piece),
-            viewStart,
-            viewEnd,
-          )
-        )
-          reach = FULL;
-        else {
-          reach = VIEW_ONLY;
-          if (!k.following) {
-            k.following = true;
-            afterNextFrame(() => {
-              if (!listeners.current) return;
-              decide(AHEAD_ONLY);
-              afterNextFrame(() => {
-                k.following = false;
-                if (listeners.current) decide(FULL);
-              });
-            });
-          }
-        }
+      const jumped =
+        !reach &&
+        gapInView(
+          pieces.map((p) => p.piece),
+          viewStart,
+          viewEnd,
+        );
+      reach ??= jumped ? VIEW_ONLY : FULL;
+      k.settledAt = reach === FULL ? scrolled() : NaN;
+      if (jumped && !k.following) {
+        k.following = true;
+        afterNextFrame(() => {
+          if (!listeners.current) return;
+          decide(AHEAD_ONLY);
+          afterNextFrame(() => {
+            k.following = false;
+            if (listeners.current) decide(FULL);
+          });
+        });
       }
       const active = document.activeElement;
       const holder =
@@ -234,6 +242,8 @@ export function UIxLongList<T>({
       const guessed = !!a && !pieces.some((p) => p.piece.built && p.piece.from === a.index);
       k.anchor = a && { ...a, offset: a.at - viewStart + scrolled(), guessed };
       k.runs = next.runs;
+      // Items never built are taken at the mean of those measured, fixed here so that stand-ins change only with the window.
+      if (k.measured.count > 0) k.estimate = k.measured.sum / k.measured.count;
       setRuns(next.runs);
     };
 
@@ -280,6 +290,9 @@ export function UIxLongList<T>({
     const onScroll = () => {
       k.active = true;
       k.rounds = 0;
+      // Within half a screen of where the window settled, a screen ahead is still built and nothing far yet.
+      const screen = block ? root.clientHeight : root.clientWidth;
+      if (Math.abs(scrolled() - k.settledAt) < screen / 2) return;
       decide();
     };
     listeners.current = { settle };
