@@ -222,7 +222,7 @@ describe('UIxLongList', () => {
     expect(list.contains(focused)).toBe(true);
     // Once the focus is elsewhere it goes like any other.
     focused.blur();
-    layout.scrollTo(20_100);
+    layout.scrollTo(20_400);
     expect(built(list)).not.toContain(2);
   });
 

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { Fragment } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterNextFrame } from '@/core/navigation/scheduling';
@@ -80,6 +80,10 @@ interface Kept {
   focus: { index: number; backwards: boolean } | null;
   /** Whether the items hold anything the keyboard reaches: then the stand-ins take the focus on to them. */
   tabbable: boolean;
+  /** The elements of the items drawn last, by index, while the same items are drawn the same way. */
+  drawn: Map<number, VNode>;
+  drawnWith: unknown;
+  drawnOf: readonly unknown[] | null;
 }
 
 /**
@@ -121,6 +125,9 @@ export function UIxLongList<T>({
     anchor: null,
     focus: null,
     tabbable: false,
+    drawn: new Map(),
+    drawnWith: null,
+    drawnOf: null,
   };
   const k = kept.current;
   k.runs = runs;
@@ -249,19 +256,21 @@ export function UIxLongList<T>({
 
     /** After a draw: sizes, the view held still, the focus handed on, and the window moved again if the view is not filled yet. */
     const settle = () => {
-      const pieces = drawn();
+      let pieces = drawn();
       measure(pieces);
       const anchor = k.anchor;
       k.anchor = null;
-      if (anchor && (anchor.guessed || !nativeAnchoring)) {
-        const held = pieces.find((p) => p.piece.built && p.piece.from === anchor.index);
-        if (held) {
-          const [viewStart] = viewOf();
-          const delta = (anchor.trailing ? held.piece.end : held.piece.start) - viewStart + scrolled() - anchor.offset;
-          if (Math.abs(delta) >= 0.5) {
-            if (block) root.scrollTop += delta;
-            else root.scrollLeft += delta;
-          }
+      const held =
+        anchor &&
+        (anchor.guessed || !nativeAnchoring) &&
+        pieces.find((p) => p.piece.built && p.piece.from === anchor.index);
+      if (anchor && held) {
+        const [viewStart] = viewOf();
+        const delta = (anchor.trailing ? held.piece.end : held.piece.start) - viewStart + scrolled() - anchor.offset;
+        if (Math.abs(delta) >= 0.5) {
+          if (block) root.scrollTop += delta;
+          else root.scrollLeft += delta;
+          pieces = drawn();
         }
       }
       const focus = k.focus;
@@ -274,17 +283,13 @@ export function UIxLongList<T>({
         (focus.backwards ? targets[targets.length - 1] : targets[0])?.focus();
       }
       // A view still not filled (the items were not where they were guessed) is filled again at once.
-      if (k.rounds++ < SETTLE_ROUNDS) {
-        const [viewStart, viewEnd] = viewOf();
-        if (
-          gapInView(
-            pieces.map((p) => p.piece),
-            viewStart,
-            viewEnd,
-          )
-        )
-          decide(VIEW_ONLY);
-      }
+      const [viewStart, viewEnd] = viewOf();
+      const gap = gapInView(
+        pieces.map((p) => p.piece),
+        viewStart,
+        viewEnd,
+      );
+      if (gap && k.rounds++ < SETTLE_ROUNDS) decide(VIEW_ONLY);
     };
 
     const onScroll = () => {
@@ -343,14 +348,23 @@ export function UIxLongList<T>({
     <RestTag key="start" ref={marker as never} class={css.marker} aria-hidden="true" />,
   ];
   const pieces = piecesOf(runs, count);
+  // An item drawn before is handed back as the same element, so a move of the window leaves it alone.
+  if (k.drawnWith !== render || k.drawnOf !== items) {
+    k.drawnWith = render;
+    k.drawnOf = items;
+    k.drawn.clear();
+  }
+  const again = new Map<number, VNode>();
   pieces.forEach((piece, at) => {
     if (piece.built) {
       const item = items[piece.from];
-      children.push(
+      const element = k.drawn.get(piece.from) ?? (
         <Fragment key={keyOf(item, piece.from)}>
           {render(item, piece.from, { 'aria-posinset': piece.from + 1, 'aria-setsize': count })}
-        </Fragment>,
+        </Fragment>
       );
+      again.set(piece.from, element);
+      children.push(element);
       return;
     }
     let size = 0;
@@ -371,5 +385,6 @@ export function UIxLongList<T>({
       />,
     );
   });
+  k.drawn = again;
   return <>{children}</>;
 }
