@@ -345,7 +345,8 @@ export function UIxLongList<T>({
   };
 
   const children: ComponentChildren[] = [
-    <RestTag key="start" ref={marker as never} class={css.marker} aria-hidden="true" />,
+    // Where the list's pieces begin: drawn as nothing, and allowed in a `ul`.
+    <template key="start" ref={marker as never} />,
   ];
   const pieces = piecesOf(runs, count);
   // An item drawn before is handed back as the same element, so a move of the window leaves it alone.
