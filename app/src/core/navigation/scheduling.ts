@@ -18,15 +18,33 @@ export function whenIdle(work: () => void): void {
 export function afterMove(work: () => void): void {
   setTimeout(() => whenIdle(work), TRANSITION_MS);
 }
+/**
+ * Drawing that took this long leaves the rest of its frame alone: half a beat at 60 Hz, past which a
+ * build after it would push the frame past its second beat on a slow phone.
+ */
+const HEAVY_DRAWING_MS = 8;
 
 const builds: (() => void)[] = [];
 let pumping = false;
 
-function pump(): void {
-  afterNextFrame(() => {
-    builds.shift()?.();
-    if (builds.length) pump();
-    else pumping = false;
+/**
+ * Runs the next build once a frame is drawn. A frame whose drawing (of the last build, or a move's
+ * start) took long is left to it, once: the build runs after the next frame, so a build and the
+ * drawing of the one before do not add up in one frame.
+ */
+function pump(waited = false): void {
+  requestAnimationFrame(() => {
+    // The frame's drawing comes after its animation callbacks, and the build's task after that.
+    const drawing = performance.now();
+    setTimeout(() => {
+      if (!waited && performance.now() - drawing > HEAVY_DRAWING_MS) {
+        pump(true);
+        return;
+      }
+      builds.shift()?.();
+      if (builds.length) pump();
+      else pumping = false;
+    });
   });
 }
 

@@ -34,8 +34,11 @@ function host() {
 
 const layer = (path: string) => document.querySelector<HTMLElement>(`[data-path="${path}"]`)!;
 
-async function settle() {
-  for (let n = 0; n < 4; n++) await act(frame);
+/** Waits, a frame at a time, until no screen is being built or moving: the stack is at rest. */
+async function settle(nav: Navigator) {
+  await act(frame);
+  for (let n = 0; n < 30 && nav.transitioning.value; n++) await act(frame);
+  expect(nav.transitioning.value).toBe(false);
 }
 
 test('a covered screen leaves the accessibility tree at once and turns inert once in place; the top one is live again at once', async () => {
@@ -46,7 +49,7 @@ test('a covered screen leaves the accessibility tree at once and turns inert onc
   // At once: out of the tree, and no key reaches it while the screen over it is built.
   expect(layer('/home').getAttribute('aria-hidden')).toBe('true');
   expect(document.activeElement).not.toBe(open);
-  await settle();
+  await settle(nav);
   expect(layer('/home').hasAttribute('inert')).toBe(true);
   expect(layer('/settings').hasAttribute('inert')).toBe(false);
   expect(document.activeElement).toBe(layer('/settings'));
@@ -64,7 +67,7 @@ test('a dialog takes the focus and gives it back to what opened it; the screen u
   open.focus();
   let closed!: Promise<unknown>;
   act(() => void (closed = nav.showDialog(() => <button>Yes</button>, { label: 'Sure?' })));
-  await settle();
+  await settle(nav);
   expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Sure?' }));
   expect(layer('/home').hasAttribute('inert')).toBe(true);
   act(() => nav.back());
@@ -78,7 +81,7 @@ test('when what had the focus is gone by the time its screen is on top, the scre
   const open = await screen.findByRole('button', { name: 'Open settings' });
   open.focus();
   act(() => open.click());
-  await settle();
+  await settle(nav);
   dropButton();
   act(() => nav.back());
   await act(frame);

@@ -21,6 +21,20 @@ function recordMoves() {
   return moves;
 }
 
+/** The pages' texts after each frame until the row starts to move (or twenty frames have passed). */
+async function framesUntilMoved(moves: unknown[], container: Element) {
+  const texts: string[] = [];
+  for (let i = 0; i < 20 && moves.length === 0; i++) {
+    await frame();
+    texts.push(container.textContent ?? '');
+  }
+  return texts;
+}
+
+/** How many of `parts` each text holds: one more at a time, never two in one frame. */
+const builtCounts = (texts: readonly string[], parts: readonly string[]) =>
+  texts.map((text) => parts.filter((part) => text.includes(part)).length);
+
 test.each([
   ['a switch to the next page', 1, 'page 0page 1', ['translateX(0%)', 'translateX(-100%)']],
   ['a jump over two pages', 3, 'page 0page 1page 2page 3', ['translateX(0%)', 'translateX(-300%)']],
@@ -31,15 +45,13 @@ test.each([
     const moves = recordMoves();
     const start = target === 0 ? 3 : 0;
     const controller = new PageController(start);
-    render(<MainPageRow controller={controller} pages={pages} />);
+    const { container } = render(<MainPageRow controller={controller} pages={pages} />);
     await act(() => controller.animateToPage(target));
-    const passed = Math.abs(target - start);
+    const texts = await framesUntilMoved(moves, container);
     // Each page the move shows comes in a frame of its own; the row has not moved meanwhile.
-    for (let i = 0; i < passed; i++) {
-      expect(moves).toEqual([]);
-      await frame();
-    }
-    await frame();
+    const counts = builtCounts(texts, ['page 0', 'page 1', 'page 2', 'page 3']);
+    counts.forEach((count, i) => expect(count - (counts[i - 1] ?? 1)).toBeLessThanOrEqual(1));
+    expect(counts.at(-1)).toBe(Math.abs(target - start) + 1);
     expect(moves).toHaveLength(1);
     expect(moves[0].text).toBe(shown);
     expect(moves[0].frames.map((f) => f.transform)).toEqual(shift);
@@ -80,13 +92,10 @@ describe('a page built in parts', () => {
     const controller = new PageController(0);
     const { container } = render(<MainPageRow controller={controller} pages={parted} />);
     await act(() => controller.animateToPage(1));
-    const seen: string[] = [];
-    for (let i = 0; i < 4; i++) {
-      await frame();
-      seen.push(container.querySelector('[data-page="1"]')?.textContent ?? '');
-      if (i < 3) expect(moves).toEqual([]);
-    }
-    expect(seen).toEqual(['top', 'topmiddle', 'topmiddlebottom', 'topmiddlebottom']);
+    const texts = await framesUntilMoved(moves, container);
+    const counts = builtCounts(texts, ['top', 'middle', 'bottom']);
+    counts.forEach((count, i) => expect(count - (counts[i - 1] ?? 0)).toBeLessThanOrEqual(1));
+    expect(counts.at(-1)).toBe(3);
     expect(moves).toHaveLength(1);
     expect(moves[0].text).toBe('page 0topmiddlebottom');
   });
