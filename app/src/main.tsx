@@ -6,13 +6,12 @@ import { deviceLanguageCode } from '@/core/platform/deviceLanguage';
 import { TextsNotLoaded } from '@/core/i18n/translate';
 import { SettingsStore } from '@/core/platform/settingsStore';
 import { LanguageController } from '@/core/i18n/LanguageController';
-import { MyApp, openHomeWhenSignedIn, startNavigation } from '@/app/MyApp';
+import { MyApp, openHomeWhenSignedIn, opensOnFirstScreen, startNavigation } from '@/app/MyApp';
 import { COPY, takeOverPage } from '@/core/loading/pageStandIn';
 import { register } from '@/core/registry';
 import { reloadForNewVersion } from '@/core/platform/staleBuild';
 import { StartupFailure, type StartupStep } from '@/app/StartupFailure';
 import { ThemeController } from '@/app/ThemeController';
-import { startUpdates } from '@/app/UpdatePrompt';
 import '@/core/theme/global.css';
 
 function platformReady(): Promise<void> {
@@ -50,8 +49,6 @@ function firstScreenFaces(): Promise<unknown> {
 const root = document.getElementById('app')!;
 
 async function main(): Promise<void> {
-  // Who is signed in is asked at once, beside the start-up steps: the first screen never waits for it.
-  const signedIn = import('@/services/account').then((m) => m.accountClient.restore());
   const faces = firstScreenFaces();
   await platformReady();
   fixZoomOnNative();
@@ -62,6 +59,11 @@ async function main(): Promise<void> {
   // The navigator is reachable from the console and the end-to-end tests.
   Object.assign(window, { kelano: { nav, platform: platform() } });
   const opened = startNavigation();
+  // Who is signed in is asked beside the screens' loading, which never waits for it. The first
+  // screen shows no one's data (a signed-in learner only moves on to Home): there it is asked once
+  // the app has the page, as the account code comes with the main view's chunk.
+  const askSignedIn = () => import('@/services/account').then((m) => m.accountClient.restore());
+  const signedIn = opensOnFirstScreen(opened) ? null : askSignedIn();
   // The built page may show a copy of the first screen (scripts/build/first-screen.ts): drawn with its
   // screens at hand, the app takes the copy's elements over as they are, so nothing is redrawn.
   await loadScreens(nav.entries.value);
@@ -73,13 +75,17 @@ async function main(): Promise<void> {
   const replayTap = takeOverPage(root);
   render(<MyApp />, root);
   replayTap();
-  void openHomeWhenSignedIn(opened, signedIn);
-  // The learner's progress follows whoever signs in; its code is not needed for the first picture.
-  // Without its chunk (offline on a version not yet stored) the sample numbers stay, and the next start tries again.
+  void openHomeWhenSignedIn(opened, signedIn ?? askSignedIn());
+  // The learner's progress follows whoever signs in, and the bar offering a newer version comes with
+  // the service worker once the page has loaded: neither is needed for the first picture. Without
+  // their chunks (offline on a version not yet stored) the sample numbers stay and no update is
+  // offered; the next start tries again.
   import('@/services/progress/progressSync')
     .then((m) => m.startProgress())
     .catch((error: unknown) => console.warn('progress not started', error));
-  startUpdates();
+  import('@/app/UpdatePrompt')
+    .then((m) => m.startUpdates())
+    .catch((error: unknown) => console.warn('updates not started', error));
 }
 
 function start(): void {

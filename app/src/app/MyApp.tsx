@@ -22,13 +22,17 @@ export function startNavigation(): readonly StackEntry[] {
   return nav.entries.value;
 }
 
+/** Whether start-up opened the first screen alone: it shows no one's data. */
+export const opensOnFirstScreen = (opened: readonly StackEntry[]): boolean =>
+  opened.length === 1 && opened[0]?.path === Pages.initial;
+
 /**
  * The intro and the questionnaire are for people without a session: a learner who is signed in
  * goes on to the home page once the service has said so, unless they have moved on meanwhile.
  * A link to another screen opens that screen as usual.
  */
 export async function openHomeWhenSignedIn(opened: readonly StackEntry[], signedIn: Promise<unknown>): Promise<void> {
-  if (opened.length !== 1 || opened[0]?.path !== Pages.initial) return;
+  if (!opensOnFirstScreen(opened)) return;
   const account = await signedIn.catch(() => null);
   const now = nav.entries.value;
   if (account && now.length === 1 && now[0] === opened[0]) nav.clearAndGo('/home');
