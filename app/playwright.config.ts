@@ -40,6 +40,8 @@ export default defineConfig({
     command: 'node --conditions=@kelano/source --import tsx ../server/src/main.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), KELANO_VAR_DIR: varDir, NODE_ENV: 'test' },
+    // Every spec calls from 127.0.0.1: the suite's writes would soon pass one address's 120 a minute.
+    // The limits' own tests run against services of their own with the real figures.
+    env: { PORT: String(port), KELANO_VAR_DIR: varDir, NODE_ENV: 'test', KELANO_WRITES_PER_MINUTE: '100000' },
   },
 });

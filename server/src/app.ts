@@ -35,7 +35,7 @@ export interface ServerOptions {
   /** Where the request log goes; by default stdout, and nothing under NODE_ENV=test. */
   logStream?: { write(line: string): void };
   codeGenerator?: () => string;
-  /** Requests per minute from one address (default 120; null: no cap). */
+  /** Requests per minute from one address (default the settings' `writesPerMinute`; null: no cap). */
   perAddressPerMinute?: number | null;
   /** Serve the built app too (default: when app/dist exists); a folder to serve another build. */
   serveApp?: boolean | string;
@@ -195,7 +195,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<KelanoSe
   const perAddressPerMinute = !settings.rateLimits
     ? null
     : options.perAddressPerMinute === undefined
-      ? 120
+      ? settings.writesPerMinute
       : options.perAddressPerMinute;
   // Expired rows and ended limit windows go on a timer, never in the path of a request.
   const sweeping = setInterval(

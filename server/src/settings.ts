@@ -35,6 +35,8 @@ export interface Settings {
   publicUrl: string | null;
   /** Off only for load measurements. */
   rateLimits: boolean;
+  /** Calls that change something one client address may make a minute. */
+  writesPerMinute: number;
   /**
    * Behind reverse proxies: how many hops of X-Forwarded-For to believe, or which proxy addresses
    * (CIDR allowed); false believes none. Per-address limits see the address this yields.
@@ -157,6 +159,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     mediaOrigins: list(env.KELANO_MEDIA_ORIGINS).map((value) => httpOrigin(value, 'KELANO_MEDIA_ORIGINS')),
     publicUrl: env.KELANO_PUBLIC_URL || null,
     rateLimits: env.KELANO_RATE_LIMITS !== 'off',
+    writesPerMinute: wholeNumber(env, 'KELANO_WRITES_PER_MINUTE', 120, 1, 1_000_000),
     trustProxy: trustProxy(env.KELANO_TRUST_PROXY),
     smsCountries: list(env.KELANO_SMS_COUNTRIES).map((c) => c.toUpperCase()),
     androidCertSha256: list(env.KELANO_ANDROID_CERT_SHA256).map(certFingerprint),

@@ -83,6 +83,25 @@ describe('per-address limit', () => {
     }
   });
 
+  it('takes its figure from KELANO_WRITES_PER_MINUTE, 120 when unset', async () => {
+    const own = { varDir: store.dir, secret: Buffer.from('t'.repeat(32)) };
+    expect(loadSettings({}, own).writesPerMinute).toBe(120);
+    expect(loadSettings({ KELANO_WRITES_PER_MINUTE: '600' }, own).writesPerMinute).toBe(600);
+    for (const value of ['0', '2.5', 'many'])
+      expect(() => loadSettings({ KELANO_WRITES_PER_MINUTE: value }, own)).toThrow(
+        `KELANO_WRITES_PER_MINUTE must be a whole number from 1 to 1000000, not "${value}"`,
+      );
+    const app = await store.server({ settings: { writesPerMinute: 2 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++)
+        statuses.push((await post(app, paths.signInEmail, { email: 'x@example.com', password: 'x' })).status);
+      expect(statuses).toEqual([401, 401, 429]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('counts a request however its path is spelt', async () => {
     const app = await store.server({ perAddressPerMinute: 3 });
     try {
