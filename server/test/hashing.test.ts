@@ -74,6 +74,9 @@ describe('the hashing line', () => {
       await expect.poll(loweredThreads).toBe(before + 1);
       await Promise.all(busy);
     },
+    // Eight long hashes on two threads: well under a second on an idle machine, far more on a
+    // loaded one, where the wait is for them, not for the line.
+    30_000,
   );
 
   it('refuses at once past what one client may hold, and past the whole line', async () => {
