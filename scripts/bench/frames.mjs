@@ -4,7 +4,7 @@
 // from a home card and back, and the push of a course from the courses page and back. Each is
 // traced in Chromium: the longest main-thread task and the longest frame of the page's main thread,
 // between two of its animation-frame callbacks. On a returning visit (served by the service worker)
-// every task must stay within 50 ms and every frame within 33 ms (two frames at 60 Hz); on a first
+// every task must stay within 50 ms and every frame within 33.3 ms (two frames at 60 Hz); on a first
 // visit, where each screen's code still comes from the network and is compiled, every task within
 // 80 ms. Fails when one is over. Beside them it prints what reached the screen (the display frames
 // the compositor presented or dropped meanwhile) and what filled each frame over budget.
@@ -12,8 +12,10 @@ import { ensureBuilt, startService, launch } from './lib/browser.mjs';
 import { CPU_SLOWDOWN } from './lib/phone.mjs';
 import {
   FRAME_BUDGET_MS,
+  FRAME_JITTER_MS,
   TASK_BUDGET_MS,
   measure,
+  msText,
   openSlowed,
   pace,
   printPace,
@@ -123,7 +125,7 @@ try {
   console.log(`a first visit, every screen's code fetched and compiled at its first use:`);
   if (!(await measureVisit(browser, service, 'first'))) failed = true;
   console.log(
-    `budget: on a returning visit every longest task ≤ ${TASK_BUDGET_MS} ms and every frame ≤ ${FRAME_BUDGET_MS} ms (two frames at 60 Hz); ` +
+    `budget: on a returning visit every longest task ≤ ${TASK_BUDGET_MS} ms and every frame ≤ ${msText(FRAME_BUDGET_MS)} (two frames at 60 Hz, ${FRAME_JITTER_MS} ms of timer jitter allowed); ` +
       `on a first visit every longest task ≤ ${FIRST_VISIT_TASK_BUDGET_MS} ms — ${failed ? 'OVER BUDGET' : 'ok'}`,
   );
 } finally {

@@ -6,11 +6,15 @@ import { CPU_SLOWDOWN } from './phone.mjs';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 
 export const TASK_BUDGET_MS = 50;
-export const FRAME_BUDGET_MS = 33;
 // Frames come on the display's beat: at 60 Hz a frame missed once shows as 33.3 ms between two
 // drawn frames, twice as 50 ms. The budget is two beats; a millisecond more is timer jitter, not a
 // frame missed again.
-export const TWO_BEATS_MS = (2 * 1000) / 60 + 1;
+export const FRAME_BUDGET_MS = (2 * 1000) / 60;
+export const FRAME_JITTER_MS = 1;
+/** Whether a frame of `ms` is past a frame budget of `budget`, beyond the timer's jitter. */
+const pastBudget = (ms, budget = FRAME_BUDGET_MS) => ms > budget + FRAME_JITTER_MS;
+/** A frame budget as the figures print it: "33.3 ms". */
+export const msText = (ms) => `${Number.isInteger(ms) ? ms : ms.toFixed(1)} ms`;
 const WINDOW_MS = 700;
 const FRAME_MARK = 'bench-frame';
 
@@ -145,7 +149,7 @@ function overFrameCauses(events, frames) {
   if (marks.length !== frames.length + 1) return [];
   const causes = [];
   frames.forEach((ms, i) => {
-    if (ms <= TWO_BEATS_MS) return;
+    if (!pastBudget(ms)) return;
     const before = marks[Math.max(0, i - 1)];
     const from =
       onMain.find((e) => e.name.endsWith('RunTask') && e.ts <= before && e.ts + e.dur >= before)?.ts ?? before;
@@ -303,13 +307,13 @@ export function summarise(label, runs, { taskBudget = TASK_BUDGET_MS, frameBudge
   const worst = runs.reduce((a, r) => (r.task.ms > a.task.ms ? r : a));
   const frames = runs.flatMap((r) => r.frames);
   const longestFrame = Math.max(...frames);
-  const slow = frames.filter((d) => d > TWO_BEATS_MS).length;
+  const slow = frames.filter((d) => pastBudget(d)).length;
   const taskOk = worst.task.ms <= taskBudget;
-  const frameOk = frameBudget === null || longestFrame <= TWO_BEATS_MS;
-  const frameBudgetText = frameBudget === null ? 'not gated' : `budget ${frameBudget} ms`;
+  const frameOk = frameBudget === null || !pastBudget(longestFrame, frameBudget);
+  const frameBudgetText = frameBudget === null ? 'not gated' : `budget ${msText(frameBudget)}`;
   console.log(
     `  ${taskOk && frameOk ? 'ok  ' : 'OVER'} ${label.padEnd(31)} longest task ${worst.task.ms.toFixed(1).padStart(5)} ms, budget ${taskBudget} ms (${worst.task.inside}); ` +
-      `longest frame ${longestFrame.toFixed(1).padStart(5)} ms, ${frameBudgetText}, ${slow} of ${frames.length} frames over ${FRAME_BUDGET_MS} ms; ${runs.length} run${runs.length === 1 ? '' : 's'}`,
+      `longest frame ${longestFrame.toFixed(1).padStart(5)} ms, ${frameBudgetText}, ${slow} of ${frames.length} frames over ${msText(FRAME_BUDGET_MS)}; ${runs.length} run${runs.length === 1 ? '' : 's'}`,
   );
   const shown = runs.reduce((sum, r) => sum + r.displayed.shown, 0);
   const dropped = runs.reduce((sum, r) => sum + r.displayed.dropped, 0);
