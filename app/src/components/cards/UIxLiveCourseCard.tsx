@@ -13,9 +13,17 @@ export interface UIxLiveCourseCardProps {
   onTap: () => void;
 }
 
+/** The time labels written so far: the live page, built anew on each visit, writes each once. */
+const timeLabels = new WeakMap<LiveCourse, string>();
+
 /** When a live class starts, as its card shows it: "05-07  2:30 pm" (two spaces). */
 export function liveTimeLabel(liveCourse: LiveCourse): string {
-  return toStringByFormat(liveCourse.liveTime, 'dd-MM  h:mm a').toLowerCase();
+  let label = timeLabels.get(liveCourse);
+  if (label === undefined) {
+    label = toStringByFormat(liveCourse.liveTime, 'dd-MM  h:mm a').toLowerCase();
+    timeLabels.set(liveCourse, label);
+  }
+  return label;
 }
 
 /** One live class in the live-courses list: picture with the premium badge, teacher, title, time, level. */
