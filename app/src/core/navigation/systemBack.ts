@@ -77,6 +77,14 @@ function guardHistory(navigator: Navigator): void {
   if (state === 'resting') history.replaceState({ kelano: 'base' }, '');
 
   const wanted = () => navigator.entries.value.length > 1 || navigator.snack.value !== null;
+  /** Whether a step down waits for the tap's frame and the screens' moves. */
+  let stepSoon = false;
+  const stepDown = () => {
+    stepSoon = false;
+    if (wanted() || state !== 'armed') return;
+    state = 'stepping';
+    history.back();
+  };
   const sync = () => {
     // Read first: the effect that runs this follows what it reads.
     const want = wanted();
@@ -85,9 +93,12 @@ function guardHistory(navigator: Navigator): void {
     if (want && state === 'resting') {
       history.pushState({ kelano: 'guard' }, '', address());
       state = 'armed';
-    } else if (!want && state === 'armed') {
-      state = 'stepping';
-      history.back();
+    } else if (!want && state === 'armed' && !stepSoon) {
+      // Once the screen's exit slide is over: the browser answers with a popstate, whose handling
+      // would otherwise fall in a frame of the slide. A browser back meanwhile is caught by the
+      // guard and handled as any back on the only screen.
+      stepSoon = true;
+      afterNextFrame(() => whenStill(navigator.transitioning, stepDown));
     }
   };
 
