@@ -126,3 +126,16 @@ test('a pushed screen built in parts moves once every part is built, each in a f
   await vi.waitFor(() => expect(moves.map((m) => m.path)).toEqual(['/settings', '/home']));
   expect(moves[0]).toEqual({ path: '/settings', text: 'Detailslessons', building: false });
 });
+
+test("a screen starting to leave is not drawn again in the tap's task", async () => {
+  recordMoves();
+  const { nav, arrive, Settings } = host();
+  await act(async () => arrive());
+  await act(() => nav.push('/settings'));
+  await screen.findByText('Sign out');
+  await vi.waitFor(() => expect(nav.transitioning.value).toBe(false));
+  const draws = Settings.mock.calls.length;
+  act(() => nav.back());
+  expect(document.querySelector('[data-path="/settings"]')?.hasAttribute('data-leaving')).toBe(true);
+  expect(Settings).toHaveBeenCalledTimes(draws);
+});

@@ -1,5 +1,5 @@
 import type { ComponentType, RefObject } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Navigator, ScreenLoader, StackEntry } from './navigator';
 import { reloadForNewVersion } from '@/core/platform/staleBuild';
 import { appText } from '@/core/i18n/appTexts';
@@ -565,6 +565,10 @@ const Layer = memo(
       );
     }, [Screen, entry]);
 
+    // The same element on every redraw of the layer, so the screen itself is not drawn again when
+    // the layer is (as its screen starts to leave, in the tap's task); it redraws on its own state.
+    const drawn = useMemo(() => (Screen ? <Screen /> : null), [Screen]);
+
     const common = {
       ref: register,
       class: css.layer,
@@ -595,10 +599,8 @@ const Layer = memo(
     return (
       <div {...common}>
         <ScreenContext.Provider value={entry}>
-          {Screen ? (
-            <LaterPartsContext.Provider value={parts}>
-              <Screen />
-            </LaterPartsContext.Provider>
+          {drawn ? (
+            <LaterPartsContext.Provider value={parts}>{drawn}</LaterPartsContext.Provider>
           ) : failed ? (
             <LoadFailure canGoBack={navigator.entries.value.length > 1} onBack={() => navigator.back()} />
           ) : (
