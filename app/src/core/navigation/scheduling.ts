@@ -18,6 +18,7 @@ export function whenIdle(work: () => void): void {
 export function afterMove(work: () => void): void {
   setTimeout(() => whenIdle(work), TRANSITION_MS);
 }
+
 /**
  * Drawing that took this long leaves the rest of its frame alone: half a beat at 60 Hz, past which a
  * build after it would push the frame past its second beat on a slow phone.
