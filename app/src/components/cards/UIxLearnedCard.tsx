@@ -24,8 +24,21 @@ const RING_STROKE = 3.7;
  * The outlines of `count` equal arcs that together run once round a ring, clockwise from the top,
  * as SVG path data in a box of `size` with the stroke kept inside it.
  */
-export function ringSegments(count: number, size = RING_SIZE, stroke = RING_STROKE): string[] {
+export function ringSegments(count: number, size = RING_SIZE, stroke = RING_STROKE): readonly string[] {
   if (!(count > 0)) return [];
+  const key = `${count} ${size} ${stroke}`;
+  let paths = drawnRings.get(key);
+  if (!paths) {
+    paths = drawRing(count, size, stroke);
+    drawnRings.set(key, paths);
+  }
+  return paths;
+}
+
+/** The rings drawn so far, by count, size and stroke: a card built anew draws the same one again. */
+const drawnRings = new Map<string, readonly string[]>();
+
+function drawRing(count: number, size: number, stroke: number): readonly string[] {
   const c = size / 2;
   const r = (size - stroke) / 2;
   const point = (deg: number) => {
