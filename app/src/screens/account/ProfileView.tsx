@@ -122,9 +122,11 @@ export function ProfileView() {
       body={
         <div class={css.page}>
           <Header user={state.user} onVerifyPhone={state.onVerifyPhone} />
-          <UIxPremiumCard />
-          <LearnedTodayCard />
           {/* Too much for one frame of a cheap phone with the rest: built in frames of their own. */}
+          <BuiltLater>
+            <UIxPremiumCard />
+            <LearnedTodayCard />
+          </BuiltLater>
           <BuiltLater>
             <MyCourses courses={state.myCourses} />
           </BuiltLater>

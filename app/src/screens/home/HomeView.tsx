@@ -66,8 +66,10 @@ export function HomeView() {
       bodyClass={css.list}
     >
       <LearnedTodayCard />
-      <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
-      {/* Too much for one frame of a cheap phone with the rest: built in a frame of its own. */}
+      {/* Too much for one frame of a cheap phone with the rest: built in frames of their own. */}
+      <BuiltLater>
+        <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={state.selectCategory} />
+      </BuiltLater>
       <BuiltLater>
         <LearningCards learnings={state.learningList} />
       </BuiltLater>
