@@ -192,17 +192,18 @@ for (const viewport of [
     test('a tap while the pages move carries on from where they are, without a jump', async ({ page }) => {
       await openHome(page);
       await tab(page, 2).click();
-      await page.waitForTimeout(120);
-      // Where the courses page is on screen just before and just after the second tap.
-      const [before, after, built] = await page.evaluate(async () => {
+      // Where the courses page is on screen just before and just after the second tap, given once
+      // the page is on its way in (a loaded machine may start the move late).
+      const [before, after, built] = await page.evaluate(async (width) => {
         const host = document.querySelector('[data-path="/home"]')!;
-        const x = () => host.querySelector('[data-page="1"]')!.getBoundingClientRect().x;
+        const x = () => host.querySelector('[data-page="1"]')?.getBoundingClientRect().x ?? width;
+        while (!(x() > 0 && x() < width)) await new Promise((resolve) => requestAnimationFrame(resolve));
         const first = x();
         (host.querySelector('[aria-label="Tab 4 of 4"]') as HTMLElement).click();
         await new Promise((resolve) => setTimeout(resolve, 0));
         const pages = [...host.querySelectorAll<HTMLElement>('[data-page]')].map((el) => Number(el.dataset.page));
         return [first, x(), pages] as const;
-      });
+      }, viewport.width);
       // The row was already redrawn for the new move: every page from where it is to the target.
       expect(built).toEqual([0, 1, 2, 3]);
       expect(before).toBeGreaterThan(0);
