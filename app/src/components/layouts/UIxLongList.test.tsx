@@ -227,23 +227,29 @@ describe('UIxLongList', () => {
   });
 
   it.each([
-    { case: 'Tab past the last built item builds the next and focuses it', backwards: false },
-    { case: 'Shift+Tab before the first built item builds the one before and focuses it', backwards: true },
+    { case: 'Tab from the last built item builds the next and focuses it', backwards: false },
+    { case: 'Shift+Tab from the first built item builds the one before and focuses it', backwards: true },
   ])('$case', ({ backwards }) => {
-    const { list, layout, container } = laidOut(500);
+    const { list, layout } = laidOut(500);
     layout.scrollTo(10_000);
     const items = built(list);
-    const [above, below] = standIns(list);
-    expect(above.tabIndex).toBe(0);
-    const from = backwards ? builtItems(list)[0] : builtItems(list).at(-1)!;
-    const standIn = backwards ? above : below;
-    act(() => {
-      standIn.focus();
-      fireEvent.focus(standIn, { relatedTarget: from.querySelector('button') });
-    });
+    // Stand-ins are out of the keyboard's way (and of assistive technology's).
+    expect(standIns(list).every((rest) => rest.tabIndex < 0 && rest.getAttribute('aria-hidden') === 'true')).toBe(true);
+    const from = (backwards ? builtItems(list)[0] : builtItems(list).at(-1)!).querySelector('button')!;
+    from.focus();
+    let tab!: boolean;
+    act(() => void (tab = fireEvent.keyDown(from, { key: 'Tab', shiftKey: backwards })));
+    // The browser's own move is held back: it would skip the stand-in's items.
+    expect(tab).toBe(false);
     const next = backwards ? items[0] - 1 : items.at(-1)! + 1;
     expect(document.activeElement?.textContent).toBe(`item ${next}`);
-    expect(container.contains(document.activeElement)).toBe(true);
+    expect(built(list)).toContain(next);
+    // Within the built items the browser moves the focus itself.
+    const inside = builtItems(list)[3].querySelector('button')!;
+    inside.focus();
+    act(() => void (tab = fireEvent.keyDown(inside, { key: 'Tab', shiftKey: backwards })));
+    expect(tab).toBe(true);
+    expect(document.activeElement).toBe(inside);
   });
 
   it('keeps what it built when the list is loaded again, and a sideways strip watches its own scroll', () => {

@@ -50,7 +50,12 @@ export function itemsPerScreen(minItemExtent: number, axis: 'block' | 'inline'):
 /** How many times one scroll may change the window before the view is taken as filled. */
 const SETTLE_ROUNDS = 8;
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** What the keyboard reaches in an item, in order: the item itself first where it takes the focus. */
+const focusables = (item: HTMLElement) =>
+  [item, ...item.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.matches(FOCUSABLE));
 
 /** Where the browser keeps a scrolled view still by itself when what is above it changes size. */
 const anchorsScroll = () => typeof CSS !== 'undefined' && CSS.supports?.('overflow-anchor', 'auto') === true;
@@ -78,8 +83,6 @@ interface Kept {
   anchor: (Anchor & { offset: number; guessed: boolean }) | null;
   /** An item built for the keyboard's focus, and whether the focus came backwards (Shift+Tab). */
   focus: { index: number; backwards: boolean } | null;
-  /** Whether the items hold anything the keyboard reaches: then the stand-ins take the focus on to them. */
-  tabbable: boolean;
   /** The elements of the items drawn last, by index, while the same items are drawn the same way. */
   drawn: Map<number, VNode>;
   drawnWith: unknown;
@@ -94,8 +97,8 @@ interface Kept {
  * page costs little. The view stays still while that happens: the browser's scroll anchoring keeps
  * the items in view in place, and where an item is built for the first time away from every built
  * one (a jump), or where the browser has no anchoring, the scroll position is corrected before the
- * frame is drawn. The focused item stays built; Tab reaching a stand-in builds the next item and
- * moves on into it. Every item tells its place in the whole list.
+ * frame is drawn. The focused item stays built; Tab from the last built item (Shift+Tab from the
+ * first) builds the next one and moves on into it. Every item tells its place in the whole list.
  */
 export function UIxLongList<T>({
   items,
@@ -124,7 +127,6 @@ export function UIxLongList<T>({
     following: false,
     anchor: null,
     focus: null,
-    tabbable: false,
     drawn: new Map(),
     drawnWith: null,
     drawnOf: null,
@@ -277,9 +279,7 @@ export function UIxLongList<T>({
       k.focus = null;
       if (focus) {
         const el = pieces.find((p) => p.piece.built && p.piece.from === focus.index)?.el;
-        const targets = el
-          ? [el, ...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((t) => t.matches(FOCUSABLE))
-          : [];
+        const targets = el ? focusables(el) : [];
         (focus.backwards ? targets[targets.length - 1] : targets[0])?.focus();
       }
       // A view still not filled (the items were not where they were guessed) is filled again at once.
@@ -311,15 +311,35 @@ export function UIxLongList<T>({
       });
       seen.observe(root);
     }
-    // Read from the elements alone: no layout is read while the page may still be moving in.
-    const drawnNow = elements();
-    const items = drawnNow.filter((el) => el.hasAttribute('aria-posinset'));
-    k.tabbable ||= items.some((el) => el.matches(FOCUSABLE) || !!el.querySelector(FOCUSABLE));
-    if (k.tabbable) for (const el of drawnNow) if (!el.hasAttribute('aria-posinset')) el.tabIndex = 0;
+    /**
+     * Tab from the last thing the keyboard reaches in an item that a stand-in follows (Shift+Tab:
+     * the first, in one a stand-in comes before) builds the item next in that direction and moves
+     * the focus into it, so the keyboard walks the whole list.
+     */
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+      const backwards = event.shiftKey;
+      const item = elements().find((el) => el.hasAttribute('aria-posinset') && el.contains(event.target as Node));
+      const beside = backwards ? item?.previousElementSibling : item?.nextElementSibling;
+      if (!item || !(beside instanceof HTMLElement) || !beside.hasAttribute('data-list-rest')) return;
+      const targets = focusables(item);
+      if (targets[backwards ? 0 : targets.length - 1] !== event.target) return;
+      event.preventDefault();
+      const index = Number(backwards ? beside.dataset.to : beside.dataset.from) - (backwards ? 1 : 0);
+      k.active = true;
+      k.rounds = 0;
+      k.focus = { index, backwards };
+      const next = [...k.runs, { from: index, to: index + 1 }].sort((a, b) => a.from - b.from);
+      k.runs = next;
+      setRuns(next);
+    };
+    const holder = start.parentElement;
+    holder?.addEventListener('keydown', onKey);
     root.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
       seen?.disconnect();
+      holder?.removeEventListener('keydown', onKey);
       root.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', onScroll);
       listeners.current = null;
@@ -329,20 +349,6 @@ export function UIxLongList<T>({
   useLayoutEffect(() => {
     if (k.active) listeners.current?.settle();
   }, [runs, count, k]);
-
-  /** Tab (or Shift+Tab) reached a stand-in: the item next in that direction is built and takes the focus. */
-  const focusInto = (piece: Run, event: FocusEvent) => {
-    const from = event.relatedTarget as Node | null;
-    const here = event.currentTarget as HTMLElement;
-    const backwards = !!from && (here.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
-    const index = backwards ? piece.to - 1 : piece.from;
-    k.active = true;
-    k.rounds = 0;
-    k.focus = { index, backwards };
-    const next = [...k.runs, { from: index, to: index + 1 }].sort((a, b) => a.from - b.from);
-    k.runs = next;
-    setRuns(next);
-  };
 
   const children: ComponentChildren[] = [
     // Where the list's pieces begin: drawn as nothing, and allowed in a `ul`.
@@ -378,8 +384,6 @@ export function UIxLongList<T>({
         class={css.rest}
         style={block ? { height: extent } : { width: extent }}
         aria-hidden="true"
-        tabIndex={k.tabbable ? 0 : undefined}
-        onFocus={(event) => focusInto(piece, event)}
         data-list-rest=""
         data-from={piece.from}
         data-to={piece.to}
