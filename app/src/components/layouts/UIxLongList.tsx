@@ -335,13 +335,17 @@ export function UIxLongList<T>({
     };
     const holder = start.parentElement;
     holder?.addEventListener('keydown', onKey);
+    // A list on a covered screen (not drawn) waits: it is read again when it scrolls.
+    const onResize = () => {
+      if (root.checkVisibility?.() !== false) onScroll();
+    };
     root.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
+    window.addEventListener('resize', onResize);
     return () => {
       seen?.disconnect();
       holder?.removeEventListener('keydown', onKey);
       root.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
+      window.removeEventListener('resize', onResize);
       listeners.current = null;
     };
   }, [axis, block, k]);
