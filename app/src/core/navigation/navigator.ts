@@ -71,7 +71,7 @@ export interface StackEntry {
   readonly title: string;
   readonly argument: unknown;
   readonly parameters: RouteParameters;
-  /** Set once, when the screen leaves the stack: its exit slide starts in the same frame. */
+  /** Set once, when the screen leaves the stack: its exit slide starts in the next frame. */
   readonly closing: ReadonlySignal<boolean>;
   /**
    * True while a screen or full-screen dialog lies above this one (a dialog leaves it in view): a

@@ -51,7 +51,7 @@ class Scope implements ModelScope {
 /**
  * A screen's state: made once by `create` when the screen (or menu page) is first drawn, and
  * released exactly once — when its screen starts to leave the stack, so a closing screen's timers
- * and videos stop as its exit slide begins, or when the part is taken away, whichever is first.
+ * and videos stop before its exit slide begins, or when the part is taken away, whichever is first.
  */
 export function useScreenModel<M>(create: (scope: ModelScope) => M): M {
   const entry = useContext(ScreenContext);
