@@ -1,5 +1,5 @@
 import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
-import { afterMove } from '@/core/navigation/scheduling';
+import { afterMove, whenDone } from '@/core/navigation/scheduling';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { meterPlayback, type VideoProgress } from './playbackMeter';
 
@@ -170,14 +170,7 @@ export function createPlayer(scope: ModelScope, options: PlayerOptions): Player 
   /** Runs `work` once the model's screen rests in place: at once, or when its move in ends. */
   const whenArrived = (work: () => void) => {
     stopWaiting();
-    if (!scope.arriving.peek()) return work();
-    const stop = scope.arriving.subscribe((moving) => {
-      if (moving) return;
-      stop();
-      stopWaiting = () => {};
-      work();
-    });
-    stopWaiting = stop;
+    stopWaiting = whenDone(scope.arriving, work);
   };
 
   /** Whether the chosen video plays again once its screen is on top: it played, or was to start, when covered. */

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { TRANSITION_MS } from './transitions';
 
 /** Runs `work` in a task of its own once the next frame is drawn: a move started now is under way. */
@@ -17,6 +18,23 @@ export function whenIdle(work: () => void): void {
  */
 export function afterMove(work: () => void): void {
   setTimeout(() => whenIdle(work), TRANSITION_MS);
+}
+
+/**
+ * Runs `work` once `busy` is false (something moves, a screen slides in): at once, or when it
+ * turns false. The returned function gives up the wait.
+ */
+export function whenDone(busy: ReadonlySignal<boolean>, work: () => void): () => void {
+  if (!busy.peek()) {
+    work();
+    return () => {};
+  }
+  const stop = busy.subscribe((now) => {
+    if (now) return;
+    stop();
+    work();
+  });
+  return stop;
 }
 
 /**

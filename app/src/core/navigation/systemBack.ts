@@ -1,6 +1,6 @@
-import { effect, type ReadonlySignal } from '@preact/signals';
+import { effect } from '@preact/signals';
 import { isNativePlatform } from '@/core/platform/platform';
-import { afterNextFrame } from './scheduling';
+import { afterNextFrame, whenDone } from './scheduling';
 import type { Navigator, StackEntry } from './navigator';
 import { splitPath } from './routeParams';
 
@@ -36,23 +36,13 @@ export function connectSystemBack(navigator: Navigator): void {
     // many milliseconds on a slow phone, which neither the tap's own task nor a frame of the slide
     // should carry.
     afterNextFrame(() =>
-      whenStill(navigator.transitioning, () => {
+      whenDone(navigator.transitioning, () => {
         document.title = title;
         if (!isNativePlatform() && location.pathname + location.search !== path) {
           history.replaceState(history.state, '', path);
         }
       }),
     );
-  });
-}
-
-/** Runs `work` once nothing moves: at once, or when the moves under way end. */
-function whenStill(moving: ReadonlySignal<boolean>, work: () => void): void {
-  if (!moving.peek()) return work();
-  const stop = moving.subscribe((now) => {
-    if (now) return;
-    stop();
-    work();
   });
 }
 
@@ -98,7 +88,7 @@ function guardHistory(navigator: Navigator): void {
       // would otherwise fall in a frame of the slide. A browser back meanwhile is caught by the
       // guard and handled as any back on the only screen.
       stepSoon = true;
-      afterNextFrame(() => whenStill(navigator.transitioning, stepDown));
+      afterNextFrame(() => whenDone(navigator.transitioning, stepDown));
     }
   };
 
