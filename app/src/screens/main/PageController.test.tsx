@@ -58,6 +58,21 @@ test.each([
   },
 );
 
+test('a page keeps its place in the row as the pages a move shows are added beside it', async () => {
+  recordMoves();
+  const controller = new PageController(3);
+  const { container } = render(<MainPageRow controller={controller} pages={pages} />);
+  const page = (n: number) => container.querySelector<HTMLElement>(`[data-page="${n}"]`);
+  const shown = page(3);
+  const track = shown?.parentElement;
+  expect([shown?.style.left, track?.style.transform]).toEqual(['300%', 'translateX(-300%)']);
+  await act(() => controller.animateToPage(0));
+  // The same element at the same place, the row where it was: nothing of it is drawn again.
+  expect(page(3)).toBe(shown);
+  expect([shown?.style.left, track?.style.transform]).toEqual(['300%', 'translateX(-300%)']);
+  expect([0, 1, 2].map((n) => page(n)?.style.left)).toEqual(['0%', '100%', '200%']);
+});
+
 test('a second tap before the row moves replaces the first move, and the page left out is never waited for', async () => {
   const moves = recordMoves();
   const controller = new PageController(0);

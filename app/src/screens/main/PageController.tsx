@@ -93,8 +93,7 @@ export class PageController {
   private start(pending: { fromPos: number; toPos: number }): void {
     this.pending = null;
     if (this.disposed) return;
-    const { from } = this.window.value;
-    this.row.move(pending.fromPos - from, pending.toPos - from, () => this.settle(pending.toPos));
+    this.row.move(pending.fromPos, pending.toPos, () => this.settle(pending.toPos));
   }
 
   dispose(): void {
@@ -104,8 +103,7 @@ export class PageController {
 
   /** The row's position now, in pages, read from the running move when there is one. */
   private position(): number {
-    const { from, at } = this.window.value;
-    return from + this.row.position(at - from);
+    return this.row.position(this.window.value.at);
   }
 
   private settle(page: number): void {
@@ -163,12 +161,14 @@ export function MainPageRow({ controller, pages }: { controller: PageController;
   for (let i = from; i <= to; i++) built.push(i);
   return (
     <div class={css.pageView}>
-      <div ref={track} class={css.track} style={{ transform: rowOffset(at - from) }}>
+      {/* Each page stands at its own place in the row, so a window that grows or shrinks around it
+          leaves it where it is: drawn once, not again at the tap and at the move's end. */}
+      <div ref={track} class={css.track} style={{ transform: rowOffset(at) }}>
         {built.map((i) => (
           <div
             key={i}
             class={css.page}
-            style={{ left: `${(i - from) * 100}%` }}
+            style={{ left: `${i * 100}%` }}
             data-page={i}
             aria-hidden={i !== controller.page || undefined}
           >
