@@ -204,9 +204,11 @@ describe('UIxLongList', () => {
     for (let step = 0; step < 12; step++) {
       const top = layout.view().seen[1];
       const at = layout.topOf(top)!;
-      layout.scrollTo(layout.scrollTop - 200);
-      // Whatever the items above turned out to measure, the item stands 200 lower on screen.
-      expect(layout.topOf(top)).toBeCloseTo(at + 200, 5);
+      // Steps of less than a screen, and of more (a jump that lands among built items).
+      const by = step % 3 === 2 ? 700 : 200;
+      layout.scrollTo(layout.scrollTop - by);
+      // Whatever the items above turned out to measure, the item stands that much lower on screen.
+      expect(layout.topOf(top)).toBeCloseTo(at + by, 5);
       expect(layout.view().gap).toBe(false);
     }
   });

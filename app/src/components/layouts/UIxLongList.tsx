@@ -72,6 +72,8 @@ interface Kept {
   measured: { sum: number; count: number };
   /** The scroll position the window last settled for, at rest (NaN: none): a scroll of less than half a screen from it needs nothing. */
   settledAt: number;
+  /** The scroll position the window was last looked at for. */
+  decidedAt: number;
   /** The space between a stand-in and the item after it (a list's gap), which a stand-in leaves out. */
   spacing: number;
   /** Whether the user scrolled (or the screen is taller than the first build): only then the window moves. */
@@ -121,6 +123,7 @@ export function UIxLongList<T>({
     estimate: minItemExtent,
     measured: { sum: 0, count: 0 },
     settledAt: NaN,
+    decidedAt: NaN,
     spacing: 0,
     active: false,
     rounds: 0,
@@ -210,15 +213,20 @@ export function UIxLongList<T>({
     const decide = (reach?: Reach) => {
       const pieces = drawn();
       const [viewStart, viewEnd] = viewOf();
+      // A jump: a gap in view, or the view moved more than a screen since the window last moved
+      // (another list on the page may have the gap, and this one would build screens at once).
+      const at = scrolled();
       const jumped =
         !reach &&
-        gapInView(
+        (gapInView(
           pieces.map((p) => p.piece),
           viewStart,
           viewEnd,
-        );
+        ) ||
+          Math.abs(at - k.decidedAt) > viewEnd - viewStart);
       reach ??= jumped ? VIEW_ONLY : FULL;
-      k.settledAt = reach === FULL ? scrolled() : NaN;
+      k.settledAt = reach === FULL ? at : NaN;
+      k.decidedAt = at;
       if (jumped && !k.following) {
         k.following = true;
         afterNextFrame(() => {
@@ -243,10 +251,8 @@ export function UIxLongList<T>({
         },
         reach,
       );
-      if (!next || sameRuns(k.runs, next.runs)) {
-        k.anchor = null;
-        return;
-      }
+      // Nothing to change; an anchor still waiting for its draw is kept for it.
+      if (!next || sameRuns(k.runs, next.runs)) return;
       const a = next.anchor;
       const guessed = !!a && !pieces.some((p) => p.piece.built && p.piece.from === a.index);
       k.anchor = a && { ...a, offset: a.at - viewStart + scrolled(), guessed };
@@ -272,6 +278,9 @@ export function UIxLongList<T>({
         if (Math.abs(delta) >= 0.5) {
           if (block) root.scrollTop += delta;
           else root.scrollLeft += delta;
+          // The list moved the view, not the user.
+          k.decidedAt += delta;
+          k.settledAt += delta;
           pieces = drawn();
         }
       }

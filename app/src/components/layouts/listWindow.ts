@@ -146,14 +146,17 @@ export function nextWindow(layout: WindowLayout, reach: Reach = FULL): Window | 
 }
 
 /**
- * The item to hold still: the first one in view; in a stand-in that ends the list in view (a jump
- * to the end), the list's end, so the last item lands at the bottom whatever its real size.
+ * The item to hold still: the first built one in view, which the user sees; with none, the item a
+ * stand-in in view stands for, or where that stand-in ends the list in view (a jump to the end)
+ * the list's end, so the last item lands at the bottom whatever its real size.
  */
 function anchorOf(layout: WindowLayout, fromEnd: (piece: Piece) => boolean): Anchor | null {
   const { pieces, viewStart, viewEnd } = layout;
-  const seen = pieces.find((p) => p.end > viewStart && p.start < viewEnd);
+  const inView = (p: Piece) => p.end > viewStart && p.start < viewEnd;
+  const shown = pieces.find((p) => p.built && inView(p));
+  if (shown) return { index: shown.from, at: shown.start };
+  const seen = pieces.find(inView);
   if (!seen) return null;
-  if (seen.built) return { index: seen.from, at: seen.start };
   const last = pieces[pieces.length - 1];
   if (seen === last && viewEnd >= last.end) return { index: last.to - 1, at: last.end, trailing: true };
   return inStandIn(seen, Math.max(viewStart, seen.start), layout.slot, fromEnd(seen));
