@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import preact from '@preact/preset-vite';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { appTexts } from '../../src/core/i18n/appTexts';
+import { appTexts, startupTextsId } from '../../src/core/i18n/appTexts';
 import { PAGE_LANGUAGE } from './page-language';
 import { noticeTemplates, spinnerStyle, watchScript, type Language } from './startup-watch';
 import { COPY, PENDING_TAP, STARTED } from '../../src/core/loading/pageStandIn';
@@ -93,7 +93,10 @@ async function draw(
       const { screen, notice } = await drawFirstFrame(code, FIRST);
       if (!screen.includes(`data-path="${FIRST}"`) || /<script/i.test(screen))
         throw new Error(`the ${code} drawing is not the first screen`);
-      if (!notice.includes(escapeText(appTexts.load_failed[code])) || /<script/i.test(notice))
+      if (
+        !notice.includes(escapeText({ en: appTexts, id: startupTextsId }[code].load_failed)) ||
+        /<script/i.test(notice)
+      )
         throw new Error(`the ${code} failure notice is not the app's`);
       screens[code] = screen;
       notices[code] = notice;

@@ -6,7 +6,7 @@
 // in each language (first-frame.tsx), and its button reloads the page. The app tells the watch
 // it has started, and clears what the watch drew, through `app/src/core/loading/pageStandIn.ts`.
 import { STAND_IN, STARTED } from '../../src/core/loading/pageStandIn';
-import { appTexts } from '../../src/core/i18n/appTexts';
+import { appTexts, startupTextsId } from '../../src/core/i18n/appTexts';
 
 /** The app's languages, as the page's copy of the first screen has them. */
 export type Language = 'en' | 'id';
@@ -42,7 +42,7 @@ export const spinnerStyle =
  * page draws the copy of the first screen, which then stands in instead of the spinner.
  */
 export function watchScript(language: string, showsCopy: string): string {
-  const loading = JSON.stringify({ en: appTexts.loading.en, id: appTexts.loading.id });
+  const loading = JSON.stringify({ en: appTexts.loading, id: startupTextsId.loading });
   return (
     `{const r=()=>document.getElementById('app'),started=()=>document.documentElement.hasAttribute(${JSON.stringify(STARTED)});let failed=false;` +
     // The notice, in place of the copy or the spinner; its Try again loads the page anew.

@@ -2,6 +2,7 @@
 // this module when their language is chosen (see loadTranslations).
 import type * as en from './lang/en';
 import * as id from './lang/id';
+import { appTextsId } from './appTextsId';
 import { en_US } from './englishTable';
 import { buildTable, groupOrder, type TranslationTable } from './translationTable';
 
@@ -20,4 +21,6 @@ export const LanguageTranslations = {
   allKeys,
   /** Tables by language tag (language code, "_", country code). */
   keys: Object.freeze({ en_US, id_ID }) as Readonly<Record<string, TranslationTable>>,
+  /** The app's own texts of the languages besides English, by language code. */
+  appTexts: Object.freeze({ id: appTextsId }) as Readonly<Record<string, Readonly<Record<string, string>>>>,
 };

@@ -1,12 +1,44 @@
-import { appText, appTexts, appTextWith, type AppTextKey } from './appTexts';
+import { appText, appTexts, appTextWith, startupTextsId, type AppTextKey } from './appTexts';
+import { appTextsId } from './appTextsId';
 import { currentLocale } from './locale';
 
 const placeholders = (text: string) => [...text.matchAll(/@(\w+)/g)].map((m) => m[1]).sort();
 
 test('every text has the same placeholders in both languages, under a key written as the translation keys are', () => {
+  const indonesian: Record<string, string> = { ...startupTextsId, ...appTextsId };
   for (const [key, text] of Object.entries(appTexts)) {
     expect(key, key).toMatch(/^[a-z0-9]+(_[a-z0-9]+)*$/);
-    expect(placeholders(text.id), key).toEqual(placeholders(text.en));
+    expect(indonesian[key]?.trim(), key).toBeTruthy();
+    expect(placeholders(indonesian[key]!), key).toEqual(placeholders(text));
+  }
+  // Each Indonesian text in one place only, and none without an English one.
+  expect(Object.keys(startupTextsId).filter((key) => key in appTextsId)).toEqual([]);
+  expect(Object.keys(indonesian).sort()).toEqual(Object.keys(appTexts).sort());
+});
+
+test('once Indonesian is loaded, every app text is reachable in it', async () => {
+  currentLocale.value = { languageCode: 'id', countryCode: 'ID' };
+  const indonesian: Record<string, string> = { ...startupTextsId, ...appTextsId };
+  for (const key of Object.keys(appTexts) as AppTextKey[]) expect(appText(key), key).toBe(indonesian[key]);
+});
+
+test("before the Indonesian texts load, a device speaking Indonesian gets a failed start's texts in it and English for the rest", async () => {
+  vi.resetModules();
+  const fresh = await import('./appTexts');
+  const { loadTranslations } = await import('./translate');
+  const { currentLocale: freshLocale } = await import('./locale');
+  freshLocale.value = null;
+  const language = vi.spyOn(navigator, 'language', 'get').mockReturnValue('id-ID');
+  try {
+    expect(fresh.appText('texts_failed')).toBe(
+      'Teks aplikasi tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.',
+    );
+    expect(fresh.appText('loading')).toBe('Memuat');
+    expect(fresh.appText('share')).toBe('Share');
+    await loadTranslations({ languageCode: 'id', countryCode: 'ID' });
+    expect(fresh.appText('share')).toBe('Bagikan');
+  } finally {
+    language.mockRestore();
   }
 });
 

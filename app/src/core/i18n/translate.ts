@@ -20,6 +20,8 @@ const regionReplacements: Readonly<Record<string, string>> = {
 let tables: Readonly<Record<string, TranslationTable>> = { en_US };
 let knownKeys: ReadonlySet<string> = new Set(Object.keys(en_US));
 let others: Promise<void> | undefined;
+/** The app's own texts in the other languages, by language code, once they have loaded. */
+let appTextTables: Readonly<Record<string, Readonly<Record<string, string>>>> = {};
 
 const canonicalLanguages = new Map<string, string>();
 
@@ -85,6 +87,7 @@ export function loadTranslations(locale: Locale): Promise<void> {
     ({ LanguageTranslations }) => {
       tables = LanguageTranslations.keys;
       knownKeys = LanguageTranslations.allKeys;
+      appTextTables = LanguageTranslations.appTexts;
       resolved = new WeakMap();
     },
     (error: unknown) => {
@@ -94,6 +97,12 @@ export function loadTranslations(locale: Locale): Promise<void> {
     },
   );
   return others;
+}
+
+/** An app text of `language` other than English, when its table has loaded. */
+export function loadedAppText(language: string, key: string): string | undefined {
+  const table = appTextTables[language];
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** The text of `key` in the current language, falling back to English, then to the key itself. */
