@@ -1,4 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
+import { appTexts, startupTextsId } from '../src/core/i18n/appTexts';
+import { appTextsId } from '../src/core/i18n/appTextsId';
 
 type Nav = { entries: { value: { path: string }[] } };
 const stack = (page: Page) =>
@@ -184,6 +186,22 @@ test.describe('the first paint', () => {
         locale,
       ).toEqual([]);
       await context.close();
+    }
+  });
+
+  test('the start-up chunk carries English app texts and only the Indonesian ones a failed start shows', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const code = async (path: string) => (await request.get(path)).text();
+    const main = await code(/<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!);
+    const table = await code(`/${/static\/LanguageTranslations-[\w-]+\.js/.exec(main)![0]}`);
+    // Texts without quotes or escapes: the bundle holds them as written.
+    for (const text of [appTexts.share_copied, startupTextsId.texts_failed, startupTextsId.start_failed])
+      expect(main, text).toContain(text);
+    for (const text of [appTextsId.share_copied, appTextsId.wrong_credentials]) {
+      expect(main, text).not.toContain(text);
+      expect(table, text).toContain(text);
     }
   });
 
