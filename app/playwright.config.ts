@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from './scripts/tools/chromium.mjs';
+import { chromiumPath, QUIET_ARGS } from './scripts/tools/chromium.mjs';
 
 // A port of its own for each run, so a second run (or anything else on the machine) cannot answer
 // instead. Set once in the runner; its workers inherit it.
@@ -27,13 +27,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: QUIET_ARGS,
     },
   },
   webServer: {

@@ -10,8 +10,7 @@
 // move, so the counts step between two levels, one screen apart, without growing.
 // The bench's own watches hold nothing they watch: the videos weakly, and the detached elements
 // are asked for with the DOM agent on only for the question, as it keeps every node it reports.
-import { chromium } from 'playwright-core';
-import { chromiumPath, ensureBuilt, median, startService } from './lib/browser.mjs';
+import { ensureBuilt, launch, median, startService } from './lib/browser.mjs';
 
 const CYCLES = 60;
 const SETTLE = 15;
@@ -89,16 +88,7 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 ensureBuilt();
 const service = await startService();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
-});
+const browser = await launch();
 let failed = false;
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });

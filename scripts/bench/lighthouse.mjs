@@ -4,7 +4,7 @@
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { createServer } from 'node:net';
-import { chromiumPath, ensureBuilt, startService } from './lib/browser.mjs';
+import { chromiumPath, ensureBuilt, QUIET_ARGS, startService } from './lib/browser.mjs';
 
 const PAGES = [
   { path: '/', label: 'first screen', budget: { performance: 100, accessibility: 100, 'best-practices': 0 } },
@@ -26,14 +26,7 @@ const service = await startService();
 const port = await freePort();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    `--remote-debugging-port=${port}`,
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
+  args: [`--remote-debugging-port=${port}`, ...QUIET_ARGS],
 });
 let failed = false;
 try {

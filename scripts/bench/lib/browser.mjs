@@ -1,6 +1,6 @@
 // Shared pieces of the browser benches: a built app served by the real service, and Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { chromiumPath } from '../../../app/scripts/tools/chromium.mjs';
+import { chromiumPath, QUIET_ARGS } from '../../../app/scripts/tools/chromium.mjs';
 import { mkdtempSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
@@ -61,19 +61,10 @@ export async function startService({ appDir = benchDist } = {}) {
   throw new Error('service did not start');
 }
 
-export { chromiumPath };
+export { chromiumPath, QUIET_ARGS };
 
 export function launch() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: QUIET_ARGS });
 }
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
