@@ -9,14 +9,13 @@ import { TextController } from '@/components/forms/TextController';
 import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
 import { appText, appTextWith } from '@/core/i18n/appTexts';
-import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
-import { translate, translateWith } from '@/core/i18n/translate';
+import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
-import { FontIcon } from '@/core/theme/FontIcon';
 import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
 import { accountClient, type Account, type AccountClient, type AccountResult } from '@/services/account';
 import { createAccountAction } from './accountAction';
+import { fieldHint, PersonFields } from './accountFields';
 import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
 import css from './EditProfileView.module.css';
@@ -142,9 +141,6 @@ export function createEditProfileModel(scope: ModelScope, client: AccountClient 
 /** An empty address is allowed; a typed one must be valid. */
 const optionalEmail = (text: string): string | undefined => (text === '' ? undefined : emailRules(text));
 
-const hint = (key: TranslationKey) => translateWith('enter', { text: translate(key) });
-const lineAwesome = (codePoint: number) => <FontIcon font="Awesome Line Icons 1.3.0" codePoint={codePoint} size={24} />;
-
 /** The signed-in user's photo and a form with their names, e-mail address and phone number. */
 export default function EditProfileView() {
   const model = useScreenModel((scope) => createEditProfileModel(scope));
@@ -182,32 +178,13 @@ export default function EditProfileView() {
         aria-hidden="true"
       />
       <div class={page.fields}>
-        <UIxTextFormField
-          controller={f.firstName}
-          hintText={hint('your_first_name')}
-          autoComplete="given-name"
-          prefixIcon={lineAwesome(0xf007)}
-          validator={model.rules.firstName}
-        />
-        <UIxTextFormField
-          controller={f.lastName}
-          hintText={hint('your_last_name')}
-          autoComplete="family-name"
-          prefixIcon={lineAwesome(0xf500)}
-        />
-        <UIxTextFormField
-          controller={f.email}
-          hintText={hint('your_email')}
-          keyboardType="email"
-          prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-          validator={model.rules.email}
-        />
+        <PersonFields fields={f} rules={model.rules} />
         {opened.pendingEmail && (
           <p class={css.note}>{appTextWith('email_link_sent', { email: opened.pendingEmail })}</p>
         )}
         <UIxTextFormField
           controller={f.phone}
-          hintText={hint('your_phone')}
+          hintText={fieldHint('your_phone')}
           keyboardType="phone"
           validator={model.rules.phone}
           onSubmit={model.onEditProfile}

@@ -7,11 +7,12 @@ import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
 import { UIxImages } from '@/components/onboarding/UIxImages';
 import { Assets } from '@/core/assets/Assets';
 import { appText } from '@/core/i18n/appTexts';
-import { translate, translateWith } from '@/core/i18n/translate';
+import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { accountClient, type AccountClient } from '@/services/account';
+import { fieldHint } from './accountFields';
 import { createAccountAction } from './accountAction';
 import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
@@ -59,7 +60,7 @@ export default function ForgetPasswordView() {
       <div class={page.fields}>
         <UIxTextFormField
           controller={model.email}
-          hintText={translateWith('enter', { text: translate('your_email') })}
+          hintText={fieldHint('your_email')}
           keyboardType="email"
           prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
           validator={emailRules}

@@ -7,12 +7,13 @@ import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
 import { UIxImages } from '@/components/onboarding/UIxImages';
 import { Assets } from '@/core/assets/Assets';
-import { translate, translateWith } from '@/core/i18n/translate';
+import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { bold, primaryColor, textStyle } from '@/core/theme/textStyles';
 import { accountClient, type AccountClient, type AccountResult, type Session } from '@/services/account';
+import { fieldHint } from './accountFields';
 import { createAccountAction } from './accountAction';
 import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
@@ -71,7 +72,7 @@ export default function LoginEmailView() {
       <div class={page.fields}>
         <UIxTextFormField
           controller={model.email}
-          hintText={translateWith('enter', { text: translate('your_email') })}
+          hintText={fieldHint('your_email')}
           keyboardType="email"
           autoComplete="username"
           prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}

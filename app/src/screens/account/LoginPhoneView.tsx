@@ -7,11 +7,12 @@ import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
-import { translate, translateWith } from '@/core/i18n/translate';
+import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient } from '@/services/account';
+import { fieldHint } from './accountFields';
 import page from './accountPage.module.css';
 import css from './LoginPhoneView.module.css';
 import { createPhoneCodeModel, PhoneCodePage } from './PhoneCodePage';
@@ -105,7 +106,7 @@ function buildPhoneField(model: Model) {
         <div class={`${page.fields} ${css.field}`}>
           <UIxTextFormField
             controller={model.phone}
-            hintText={translateWith('enter', { text: translate('your_phone') })}
+            hintText={fieldHint('your_phone')}
             keyboardType="phone"
             validator={phoneRule}
             onSubmit={model.onGetCode}

@@ -6,13 +6,12 @@ import { UIxSubmitButton } from '@/components/forms/UIxSubmitButton';
 import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
 import { UIxImages } from '@/components/onboarding/UIxImages';
 import { Assets } from '@/core/assets/Assets';
-import type { TranslationKey } from '@/core/i18n/LanguageTranslations';
-import { translate, translateWith } from '@/core/i18n/translate';
+import { translate } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
-import { FontIcon } from '@/core/theme/FontIcon';
 import { accountClient, type AccountClient, type RegisterRequest } from '@/services/account';
 import { createAccountAction } from './accountAction';
+import { fieldHint, lineAwesome, PersonFields } from './accountFields';
 import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
 
@@ -63,9 +62,6 @@ export function createRegisterModel(scope: ModelScope, client: AccountClient = a
   };
 }
 
-const hint = (key: TranslationKey) => translateWith('enter', { text: translate(key) });
-const lineAwesome = (codePoint: number) => <FontIcon font="Awesome Line Icons 1.3.0" codePoint={codePoint} size={24} />;
-
 /** The form for a new account. */
 export default function RegisterView() {
   const model = useScreenModel((scope) => createRegisterModel(scope));
@@ -80,29 +76,10 @@ export default function RegisterView() {
         subtitleSize={18}
       />
       <div class={page.fields}>
-        <UIxTextFormField
-          controller={f.firstName}
-          hintText={hint('your_first_name')}
-          autoComplete="given-name"
-          prefixIcon={lineAwesome(0xf007)}
-          validator={rules.firstName}
-        />
-        <UIxTextFormField
-          controller={f.lastName}
-          hintText={hint('your_last_name')}
-          autoComplete="family-name"
-          prefixIcon={lineAwesome(0xf500)}
-        />
-        <UIxTextFormField
-          controller={f.email}
-          hintText={hint('your_email')}
-          keyboardType="email"
-          prefixIcon={<FontIcon font="Font Awesome Regular" codePoint={0xf0e0} size={24} />}
-          validator={emailRules}
-        />
+        <PersonFields fields={f} rules={{ firstName: rules.firstName, email: emailRules }} />
         <UIxTextFormField
           controller={f.password}
-          hintText={hint('your_password')}
+          hintText={fieldHint('your_password')}
           obscureText
           autoComplete="new-password"
           prefixIcon={lineAwesome(0xf023)}
@@ -110,7 +87,7 @@ export default function RegisterView() {
         />
         <UIxTextFormField
           controller={f.confirmPassword}
-          hintText={hint('your_confirm_password')}
+          hintText={fieldHint('your_confirm_password')}
           obscureText
           autoComplete="new-password"
           prefixIcon={lineAwesome(0xf023)}
@@ -118,7 +95,7 @@ export default function RegisterView() {
         />
         <UIxTextFormField
           controller={f.phone}
-          hintText={hint('your_phone')}
+          hintText={fieldHint('your_phone')}
           keyboardType="phone"
           validator={rules.phone}
           onSubmit={model.onRegister}

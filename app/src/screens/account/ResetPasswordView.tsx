@@ -7,13 +7,13 @@ import { UIxTextFormField } from '@/components/forms/UIxTextFormField';
 import { UIxAppBar } from '@/components/layouts/UIxAppBar';
 import { UIxScaffold } from '@/components/layouts/UIxScaffold';
 import { appText } from '@/core/i18n/appTexts';
-import { translate, translateWith } from '@/core/i18n/translate';
 import { nav } from '@/core/navigation/navigator';
 import { useScreenModel, type ModelScope } from '@/core/navigation/screenModel';
 import { FontIcon } from '@/core/theme/FontIcon';
 import { Colors } from '@/core/theme/colors';
 import { accountClient, type AccountClient } from '@/services/account';
 import { takeLinkToken } from '@/services/account/mailedLinks';
+import { fieldHint } from './accountFields';
 import { createAccountAction } from './accountAction';
 import { FormScreen } from './FormScreen';
 import page from './accountPage.module.css';
@@ -82,7 +82,7 @@ export default function ResetPasswordView() {
       <div class={page.fields}>
         <UIxTextFormField
           controller={f.password}
-          hintText={translateWith('enter', { text: translate('your_password') })}
+          hintText={fieldHint('your_password')}
           obscureText
           autoComplete="new-password"
           prefixIcon={lock}
@@ -90,7 +90,7 @@ export default function ResetPasswordView() {
         />
         <UIxTextFormField
           controller={f.confirmPassword}
-          hintText={translateWith('enter', { text: translate('your_confirm_password') })}
+          hintText={fieldHint('your_confirm_password')}
           obscureText
           autoComplete="new-password"
           prefixIcon={lock}
